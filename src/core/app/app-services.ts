@@ -1,0 +1,65 @@
+import type { Platform } from '../../platform/types';
+import { mergeListenables, type Listenable } from '../foundation/change-notifier';
+import { AppLanguage } from '../l10n/language';
+import { LanguagePrefs, LocaleController } from '../l10n/locale-controller';
+import { SharedPrefsProfileStore } from '../profile/profile-store';
+import { SettingsController } from '../profile/settings-controller';
+import { EngineConfig } from '../engine/engine-core';
+import { EngineRegistry } from '../engine/engine-registry';
+import { DeviceTtsEngine } from '../engine/impl/device-tts-engine';
+import { DeviceSttTranscriber } from '../engine/impl/device-stt-transcriber';
+import { registerEngines } from '../engine/impl/register-engines';
+import { Announcer } from '../ui/a11y/announcer';
+import { ProtectedSecretStore, type SecretStore } from './secure-store';
+
+/** The long-lived services, built once by `boot` and handed down by `ServicesScope`. */
+export class AppServices {
+  private constructor(
+    readonly localeController: LocaleController,
+    readonly settings: SettingsController,
+    readonly registry: EngineRegistry,
+    readonly tts: DeviceTtsEngine,
+    readonly announcer: Announcer,
+    readonly secrets: SecretStore,
+  ) {}
+
+  /** Fires whenever the language or the profile changes. A new merged listenable per call. */
+  get appRebuildSignal(): Listenable {
+    return mergeListenables(this.localeController, this.settings);
+  }
+
+  static async boot(platform: Platform): Promise<AppServices> {
+    const prefs = await platform.preferences();
+
+    const languagePrefs = new LanguagePrefs(prefs);
+    const storedCode = languagePrefs.code;
+    const initial = storedCode === undefined ? undefined : AppLanguage.fromCode(storedCode);
+    const deviceCode = initial ? 'en' : await platform.device.languageCode().catch(() => 'en');
+    const localeController = new LocaleController(initial, (l) => languagePrefs.save(l.code), deviceCode);
+
+    const settings = new SettingsController(new SharedPrefsProfileStore(prefs));
+    await settings.restore();
+
+    const tts = new DeviceTtsEngine(platform.speech);
+    await tts.setRate(settings.profile.speechRate).catch(() => undefined);
+
+    const transcriber = new DeviceSttTranscriber(platform.recognizer);
+    const secrets = new ProtectedSecretStore(platform.secureStorage, prefs);
+    const registry = new EngineRegistry(new EngineConfig(settings.profile.advancedAiEnabled));
+    registerEngines(registry, { secrets, transcriber });
+
+    const announcer = new Announcer((text, interrupt) => tts.speak(text, interrupt, localeController.language));
+
+    const syncConfig = () => {
+      registry.config = new EngineConfig(settings.profile.advancedAiEnabled);
+      registry.invalidate();
+    };
+    localeController.addListener(syncConfig);
+    settings.addListener(() => {
+      syncConfig();
+      void tts.setRate(settings.profile.speechRate).catch(() => undefined);
+    });
+
+    return new AppServices(localeController, settings, registry, tts, announcer, secrets);
+  }
+}

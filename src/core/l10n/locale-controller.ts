@@ -1,0 +1,52 @@
+import type { PreferenceStore } from '../../platform/types';
+import { ChangeNotifier } from '../foundation/change-notifier';
+import { AppLanguage } from './language';
+
+export const kLanguageKey = 'app_language_v1';
+
+/** The stored language choice. Nothing is stored until the user picks a language. */
+export class LanguagePrefs {
+  constructor(readonly prefs: PreferenceStore) {}
+
+  get code(): string | undefined {
+    return this.prefs.getString(kLanguageKey) ?? undefined;
+  }
+
+  save(code: string): Promise<void> {
+    return this.prefs.setString(kLanguageKey, code);
+  }
+}
+
+// Obsolete ISO 639 codes as platforms normalise them.
+const kReplacedCodes: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+
+/** Holds the app language; listeners are told synchronously, then `onChanged` runs. */
+export class LocaleController extends ChangeNotifier {
+  private _language: AppLanguage;
+
+  constructor(
+    initial: AppLanguage | undefined,
+    readonly onChanged: (language: AppLanguage) => Promise<void> | void,
+    deviceLanguageCode = 'en',
+  ) {
+    super();
+    this._language = initial ?? LocaleController.deviceDefault(deviceLanguageCode);
+  }
+
+  /** The language matching a device locale such as "de-AT" or "en_GB"; English when none does. */
+  static deviceDefault(deviceLocale: string): AppLanguage {
+    const primary = (deviceLocale.split(/[-_]/)[0] ?? '').toLowerCase();
+    return AppLanguage.fromCode(kReplacedCodes[primary] ?? primary) ?? AppLanguage.en;
+  }
+
+  get language(): AppLanguage {
+    return this._language;
+  }
+
+  async setLanguage(language: AppLanguage): Promise<void> {
+    if (language === this._language) return;
+    this._language = language;
+    this.notifyListeners();
+    await this.onChanged(language);
+  }
+}

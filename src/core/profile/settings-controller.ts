@@ -1,0 +1,91 @@
+import { ChangeNotifier } from '../foundation/change-notifier';
+import type { ProfileStore } from './profile-store';
+import { UserProfile, type KidGender, type SensoryLevel } from './user-profile';
+
+const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+
+/** Holds the current profile, notifies on every change and saves each new profile. */
+export class SettingsController extends ChangeNotifier {
+  private _profile = new UserProfile();
+
+  constructor(readonly store: ProfileStore) {
+    super();
+  }
+
+  get profile(): UserProfile {
+    return this._profile;
+  }
+
+  async restore(): Promise<void> {
+    const stored = await this.store.load();
+    if (!stored) return;
+    this._profile = stored;
+    this.notifyListeners();
+  }
+
+  setSpeechRate(rate: number): Promise<void> {
+    return this._update(this._profile.copyWith({ speechRate: clamp(rate, 0.0, 1.0) }));
+  }
+
+  setFontScale(scale: number): Promise<void> {
+    return this._update(this._profile.copyWith({ fontScale: clamp(scale, 1.0, 2.0) }));
+  }
+
+  setHighContrast(on: boolean): Promise<void> {
+    return this._update(this._profile.copyWith({ highContrast: on }));
+  }
+
+  setAdvancedAi(on: boolean): Promise<void> {
+    return this._update(this._profile.copyWith({ advancedAiEnabled: on }));
+  }
+
+  setEmergencyContact(name: string, phone: string): Promise<void> {
+    return this._update(this._profile.copyWith({ emergencyName: name.trim(), emergencyPhone: phone.trim() }));
+  }
+
+  setModuleHidden(id: string, hidden: boolean): Promise<void> {
+    const current = this._profile.hiddenModules;
+    const next = hidden ? [...current, id] : current.filter((m) => m !== id);
+    return this._update(this._profile.copyWith({ hiddenModules: next }));
+  }
+
+  setAutoPlayRecordings(on: boolean): Promise<void> {
+    return this._update(this._profile.copyWith({ autoPlayRecordings: on }));
+  }
+
+  setSoundEffects(on: boolean): Promise<void> {
+    return this._update(this._profile.copyWith({ soundEffectsEnabled: on }));
+  }
+
+  setAnimations(on: boolean): Promise<void> {
+    return this._update(this._profile.copyWith({ animationsEnabled: on }));
+  }
+
+  setSensoryLevel(level: SensoryLevel): Promise<void> {
+    const lively = level !== 'calm';
+    return this._update(
+      this._profile.copyWith({ sensoryLevel: level, animationsEnabled: lively, soundEffectsEnabled: lively }),
+    );
+  }
+
+  completeOnboarding(): Promise<void> {
+    return this._update(this._profile.copyWith({ onboardingComplete: true }));
+  }
+
+  /** Names given as undefined keep the previous names; callers pass names already trimmed. */
+  setFamily(family: {
+    childAge: number;
+    childGender: KidGender;
+    childName?: string | undefined;
+    parentName?: string | undefined;
+  }): Promise<void> {
+    return this._update(this._profile.copyWith(family));
+  }
+
+  /** The one path of every setter: replace, notify, then save. */
+  private _update(next: UserProfile): Promise<void> {
+    this._profile = next;
+    this.notifyListeners();
+    return this.store.save(next);
+  }
+}

@@ -1,0 +1,222 @@
+export const KidGender = { boy: 'boy', girl: 'girl', neutral: 'neutral' } as const;
+export type KidGender = (typeof KidGender)[keyof typeof KidGender];
+export const kKidGenders: readonly KidGender[] = ['boy', 'girl', 'neutral'];
+
+export const SensoryLevel = { calm: 'calm', normal: 'normal', rich: 'rich' } as const;
+export type SensoryLevel = (typeof SensoryLevel)[keyof typeof SensoryLevel];
+export const kSensoryLevels: readonly SensoryLevel[] = ['calm', 'normal', 'rich'];
+
+export interface UserProfileFields {
+  speechRate: number;
+  highContrast: boolean;
+  fontScale: number;
+  sensoryLevel: SensoryLevel;
+  advancedAiEnabled: boolean;
+  onboardingComplete: boolean;
+  emergencyName: string | undefined;
+  emergencyPhone: string | undefined;
+  mutedAnnouncements: readonly number[];
+  animationsEnabled: boolean;
+  soundEffectsEnabled: boolean;
+  autoPlayRecordings: boolean;
+  hiddenModules: readonly string[];
+  parentName: string | undefined;
+  childName: string | undefined;
+  childAge: number;
+  childGender: KidGender;
+}
+
+export type UserProfileInit = Partial<UserProfileFields>;
+export type UserProfileChanges = Partial<Omit<UserProfileFields, 'mutedAnnouncements'>>;
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+
+/** Sets keep insertion order; a repeated element keeps its first place. */
+function uniqueInOrder<T>(items: readonly T[]): readonly T[] {
+  return Object.freeze([...new Set(items)]);
+}
+
+/** The persisted record of child, family and settings. Immutable; change it with `copyWith`. */
+export class UserProfile implements UserProfileFields {
+  readonly speechRate: number;
+  readonly highContrast: boolean;
+  readonly fontScale: number;
+  readonly sensoryLevel: SensoryLevel;
+  readonly advancedAiEnabled: boolean;
+  readonly onboardingComplete: boolean;
+  readonly emergencyName: string | undefined;
+  readonly emergencyPhone: string | undefined;
+  readonly mutedAnnouncements: readonly number[];
+  readonly animationsEnabled: boolean;
+  readonly soundEffectsEnabled: boolean;
+  readonly autoPlayRecordings: boolean;
+  readonly hiddenModules: readonly string[];
+  readonly parentName: string | undefined;
+  readonly childName: string | undefined;
+  readonly childAge: number;
+  readonly childGender: KidGender;
+
+  constructor(init: UserProfileInit = {}) {
+    this.speechRate = init.speechRate ?? 0.5;
+    this.highContrast = init.highContrast ?? true;
+    this.fontScale = init.fontScale ?? 1.0;
+    this.sensoryLevel = init.sensoryLevel ?? 'normal';
+    this.advancedAiEnabled = init.advancedAiEnabled ?? false;
+    this.onboardingComplete = init.onboardingComplete ?? false;
+    this.emergencyName = init.emergencyName;
+    this.emergencyPhone = init.emergencyPhone;
+    this.mutedAnnouncements = uniqueInOrder(init.mutedAnnouncements ?? []);
+    this.animationsEnabled = init.animationsEnabled ?? true;
+    this.soundEffectsEnabled = init.soundEffectsEnabled ?? true;
+    this.autoPlayRecordings = init.autoPlayRecordings ?? false;
+    this.hiddenModules = uniqueInOrder(init.hiddenModules ?? []);
+    this.parentName = init.parentName;
+    this.childName = init.childName;
+    this.childAge = init.childAge ?? 4;
+    this.childGender = init.childGender ?? 'neutral';
+    Object.freeze(this);
+  }
+
+  /** A new record; omitted or undefined arguments keep the current value. */
+  copyWith(changes: UserProfileChanges): UserProfile {
+    const defined = Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined));
+    return new UserProfile({ ...this._fields(), ...defined, mutedAnnouncements: this.mutedAnnouncements });
+  }
+
+  /** The JSON object in the stored key order; optional texts only when present. */
+  toJson(): JsonObject {
+    const json: JsonObject = {
+      speechRate: this.speechRate,
+      highContrast: this.highContrast,
+      fontScale: this.fontScale,
+      sensoryLevel: this.sensoryLevel,
+      advancedAiEnabled: this.advancedAiEnabled,
+      onboardingComplete: this.onboardingComplete,
+    };
+    if (this.emergencyName !== undefined) json.emergencyName = this.emergencyName;
+    if (this.emergencyPhone !== undefined) json.emergencyPhone = this.emergencyPhone;
+    json.mutedAnnouncements = [...this.mutedAnnouncements];
+    json.animationsEnabled = this.animationsEnabled;
+    json.soundEffectsEnabled = this.soundEffectsEnabled;
+    json.autoPlayRecordings = this.autoPlayRecordings;
+    json.hiddenModules = [...this.hiddenModules];
+    if (this.parentName !== undefined) json.parentName = this.parentName;
+    if (this.childName !== undefined) json.childName = this.childName;
+    json.childAge = this.childAge;
+    json.childGender = this.childGender;
+    return json;
+  }
+
+  /** The stored text: compact JSON, real numbers always with a fractional part ("1.0"). */
+  toJsonText(): string {
+    const json = this.toJson();
+    return (
+      '{' +
+      Object.entries(json)
+        .map(([key, value]) => {
+          const text = REAL_KEYS.has(key) ? encodeReal(value as number) : JSON.stringify(value);
+          return `${JSON.stringify(key)}:${text}`;
+        })
+        .join(',') +
+      '}'
+    );
+  }
+
+  /** Builds a record from a decoded JSON object; throws on a present value of the wrong type. */
+  static fromJson(json: Readonly<Record<string, unknown>>): UserProfile {
+    return new UserProfile({
+      speechRate: readReal(json, 'speechRate'),
+      highContrast: readBool(json, 'highContrast'),
+      fontScale: readReal(json, 'fontScale'),
+      sensoryLevel: readEnum(json, 'sensoryLevel', kSensoryLevels),
+      advancedAiEnabled: readBool(json, 'advancedAiEnabled'),
+      onboardingComplete: readBool(json, 'onboardingComplete'),
+      emergencyName: readText(json, 'emergencyName'),
+      emergencyPhone: readText(json, 'emergencyPhone'),
+      mutedAnnouncements: readList(json, 'mutedAnnouncements', (v): v is number => Number.isInteger(v)),
+      animationsEnabled: readBool(json, 'animationsEnabled'),
+      soundEffectsEnabled: readBool(json, 'soundEffectsEnabled'),
+      autoPlayRecordings: readBool(json, 'autoPlayRecordings'),
+      hiddenModules: readList(json, 'hiddenModules', (v): v is string => typeof v === 'string'),
+      parentName: readText(json, 'parentName'),
+      childName: readText(json, 'childName'),
+      childAge: readInt(json, 'childAge'),
+      childGender: readEnum(json, 'childGender', kKidGenders),
+    });
+  }
+
+  equals(other: UserProfile): boolean {
+    return this.toJsonText() === other.toJsonText();
+  }
+
+  private _fields(): UserProfileFields {
+    return { ...this };
+  }
+}
+
+const REAL_KEYS = new Set(['speechRate', 'fontScale']);
+
+/** Shortest text that reads back to the same value, always with a fractional part or exponent. */
+export function encodeReal(value: number): string {
+  if (!Number.isFinite(value)) throw new TypeError(`not a finite number: ${value}`);
+  const text = JSON.stringify(value);
+  return /[.eE]/.test(text) ? text : `${text}.0`;
+}
+
+function wrongType(key: string, expected: string): TypeError {
+  return new TypeError(`profile field "${key}" is not ${expected}`);
+}
+
+function present(json: Readonly<Record<string, unknown>>, key: string): unknown {
+  const value = json[key];
+  return value === null ? undefined : value;
+}
+
+function readReal(json: Readonly<Record<string, unknown>>, key: string): number | undefined {
+  const value = present(json, key);
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(key, 'a number');
+  return value;
+}
+
+function readInt(json: Readonly<Record<string, unknown>>, key: string): number | undefined {
+  const value = present(json, key);
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'an integer');
+  return value;
+}
+
+function readBool(json: Readonly<Record<string, unknown>>, key: string): boolean | undefined {
+  const value = present(json, key);
+  if (value === undefined) return undefined;
+  if (typeof value !== 'boolean') throw wrongType(key, 'a boolean');
+  return value;
+}
+
+function readText(json: Readonly<Record<string, unknown>>, key: string): string | undefined {
+  const value = present(json, key);
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw wrongType(key, 'a text');
+  return value;
+}
+
+function readEnum<T extends string>(
+  json: Readonly<Record<string, unknown>>,
+  key: string,
+  members: readonly T[],
+): T | undefined {
+  const value = json[key];
+  return members.find((m) => m === value);
+}
+
+function readList<T>(
+  json: Readonly<Record<string, unknown>>,
+  key: string,
+  isElement: (v: unknown) => v is T,
+): T[] | undefined {
+  const value = present(json, key);
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value) || !value.every(isElement)) throw wrongType(key, 'a list of the right type');
+  return value;
+}

@@ -1,0 +1,86 @@
+import { createContext, useContext, useEffect, useRef, type ReactElement } from 'react';
+import { useListenable } from '../../foundation/use-listenable';
+import type { Navigator } from './navigator';
+
+interface ScreenContextValue {
+  readonly navigator: Navigator;
+  /** True while this screen is on the stack. */
+  readonly isOpen: () => boolean;
+}
+
+const ScreenContext = createContext<ScreenContextValue | null>(null);
+
+function Screen({
+  navigator,
+  isOpen,
+  active,
+  children,
+}: {
+  navigator: Navigator;
+  isOpen: () => boolean;
+  active: boolean;
+  children: ReactElement;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (active && ref.current && !ref.current.contains(document.activeElement)) {
+      ref.current.focus({ preventScroll: true });
+    }
+  }, [active]);
+  return (
+    <ScreenContext.Provider value={{ navigator, isOpen }}>
+      <div ref={ref} className="screen" tabIndex={-1} hidden={!active} inert={!active}>
+        {children}
+      </div>
+    </ScreenContext.Provider>
+  );
+}
+
+/** Shows the root screen and the screens pushed above it; only the top one is visible. */
+export function ScreenStack({ navigator, root }: { navigator: Navigator; root: ReactElement }) {
+  useListenable(navigator);
+  const rootOpen = useRef(true);
+  useEffect(() => {
+    rootOpen.current = true;
+    return () => {
+      rootOpen.current = false;
+    };
+  }, []);
+  const entries = navigator.entries;
+  return (
+    <>
+      <Screen navigator={navigator} isOpen={() => rootOpen.current} active={entries.length === 0}>
+        {root}
+      </Screen>
+      {entries.map((entry, i) => (
+        <Screen key={entry.key} navigator={navigator} isOpen={() => entry.open} active={i === entries.length - 1}>
+          {entry.element}
+        </Screen>
+      ))}
+    </>
+  );
+}
+
+/** The navigator of the surrounding screen stack. */
+export function useNavigator(): Navigator {
+  const ctx = useContext(ScreenContext);
+  if (!ctx) throw new Error('useNavigator called outside a ScreenStack');
+  return ctx.navigator;
+}
+
+/**
+ * A function that tells an async step whether its screen is still open; check it after every
+ * `await` before changing what the screen shows.
+ */
+export function useScreenOpen(): () => boolean {
+  const ctx = useContext(ScreenContext);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const isOpen = ctx?.isOpen;
+  return () => mounted.current && (isOpen ? isOpen() : true);
+}

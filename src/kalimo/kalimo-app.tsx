@@ -1,0 +1,93 @@
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import type { Platform } from '../platform/types';
+import type { AppServices } from '../core/app/app-services';
+import { ServicesScope } from '../core/app/services-scope';
+import { useListenable } from '../core/foundation/use-listenable';
+import { LocalizationsContext, appLocalizationsDelegate } from '../core/l10n/app-localizations';
+import { Navigator } from '../core/ui/navigation/navigator';
+import { ScreenStack } from '../core/ui/navigation/screen-stack';
+import { textScaleFor } from '../core/ui/text-scale';
+import { KalimoScope } from './kalimo-scope';
+import { KidTheme } from './kid-theme';
+import { KidHome } from './screens/kid-home';
+import { KalimoOnboarding } from './screens/kalimo-onboarding';
+import type { ProgressStore } from './services/progress';
+import { Sfx } from './services/sfx';
+
+export interface KalimoAppProps {
+  readonly services: AppServices;
+  readonly progress: ProgressStore;
+  readonly platform: Platform;
+  /** The device's own text-size factor at body size. */
+  readonly deviceTextScale: number;
+}
+
+export const kAppTitle = 'Tandemo Kalimo';
+
+/** The root: the two scopes, then the app shell rebuilt on every language or profile change. */
+export function KalimoApp({ services, progress, platform, deviceTextScale }: KalimoAppProps) {
+  const [sfx] = useState(() => new Sfx(services.settings, platform.audio));
+  const [navigator] = useState(() => new Navigator());
+
+  useEffect(() => {
+    const detachHistory = navigator.attachHistory(window.history, window);
+    const offBack = platform.backButton.onBack(() => {
+      if (!navigator.pop()) platform.backButton.exitApp();
+    });
+    return () => {
+      detachHistory();
+      offBack();
+    };
+  }, [navigator, platform]);
+
+  return (
+    <ServicesScope services={services}>
+      <KalimoScope progress={progress} sfx={sfx}>
+        <AppShell services={services} navigator={navigator} deviceTextScale={deviceTextScale} />
+      </KalimoScope>
+    </ServicesScope>
+  );
+}
+
+function AppShell({
+  services,
+  navigator,
+  deviceTextScale,
+}: {
+  services: AppServices;
+  navigator: Navigator;
+  deviceTextScale: number;
+}) {
+  const signal = useMemo(() => services.appRebuildSignal, [services]);
+  useListenable(signal);
+
+  const profile = services.settings.profile;
+  const locale = services.localeController.language.locale;
+  KidTheme.setGender(profile.childGender);
+  const theme = KidTheme.theme();
+  const l10n = appLocalizationsDelegate.load(locale);
+  const textScale = textScaleFor(deviceTextScale, profile.fontScale);
+
+  useEffect(() => {
+    document.title = kAppTitle;
+    document.documentElement.lang = locale;
+  }, [locale]);
+
+  const style = {
+    '--text-scale': String(textScale),
+    '--kid-bg': theme.background,
+    '--kid-text': theme.text,
+    '--kid-accent': theme.accent,
+  } as CSSProperties;
+
+  return (
+    <LocalizationsContext.Provider value={l10n}>
+      <div className="app-shell" lang={locale} style={style} data-text-scale={textScale}>
+        <ScreenStack
+          navigator={navigator}
+          root={profile.onboardingComplete ? <KidHome key="home" /> : <KalimoOnboarding key="onboarding" />}
+        />
+      </div>
+    </LocalizationsContext.Provider>
+  );
+}

@@ -1,0 +1,17 @@
+import { ServicesScope } from '../../core/app/services-scope';
+import { useTr } from '../../core/l10n/app-localizations';
+
+/** The first-run introduction. */
+export function KalimoOnboarding({ fromParentArea = false }: { fromParentArea?: boolean }) {
+  const services = ServicesScope.of();
+  const tr = useTr();
+  void fromParentArea;
+  return (
+    <main className="kid-screen">
+      <h1>{tr('Willkommen bei Kalimo', 'Welcome to Kalimo')}</h1>
+      <button type="button" onClick={() => void services.settings.completeOnboarding()}>
+        {tr("Los geht's!", "Let's go!")}
+      </button>
+    </main>
+  );
+}

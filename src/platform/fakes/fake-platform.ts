@@ -1,0 +1,33 @@
+import type { Platform } from '../types';
+import { FakeAudio } from './fake-audio';
+import { FakeBackButton, FakeDeviceInfo, FakeOrientation } from './fake-device';
+import { FakeSecureStorage } from './fake-secure-storage';
+import { FakeRecognizer, FakeSpeech } from './fake-speech';
+import { MemoryFiles } from './memory-files';
+import { MemoryPreferences } from './memory-preferences';
+
+/** A whole platform of fakes, so every screen and the whole app run in a test. */
+export class FakePlatform implements Platform {
+  readonly kind = 'fake' as const;
+  readonly prefs: MemoryPreferences;
+  readonly device = new FakeDeviceInfo();
+  readonly orientation = new FakeOrientation();
+  readonly backButton = new FakeBackButton();
+  readonly speech = new FakeSpeech();
+  readonly recognizer = new FakeRecognizer();
+  readonly secureStorage = new FakeSecureStorage();
+  readonly files = new MemoryFiles();
+  readonly audio = new FakeAudio(this.files);
+
+  constructor(opts: { prefs?: Record<string, string>; language?: string; textScale?: number } = {}) {
+    this.prefs = new MemoryPreferences(opts.prefs);
+    if (opts.language) this.device.language = opts.language;
+    if (opts.textScale) this.device.scale = opts.textScale;
+  }
+
+  async preferences(): Promise<MemoryPreferences> {
+    return this.prefs;
+  }
+}
+
+new FakePlatform() satisfies Platform;

@@ -1,0 +1,105 @@
+import type { SpeechEvent, SpeechRecognizer, SpeechSynthesizer } from '../types';
+
+export interface FakeUtterance {
+  readonly text: string;
+  readonly lang: string;
+  readonly rate: number;
+  /** 'pending' until the test (or a stop) ends it. */
+  state: 'pending' | 'done' | 'cancelled' | 'failed';
+}
+
+/**
+ * A speech service that records what it was asked to say. Utterances stay pending until the test
+ * calls `finish`, `cancelAll` or `fail`, or `autoFinish` is on (then each ends on the next tick).
+ */
+export class FakeSpeech implements SpeechSynthesizer {
+  readonly utterances: FakeUtterance[] = [];
+  lang = 'en-US';
+  rate = 0.5;
+  autoFinish = true;
+  stops = 0;
+  private _listeners: Array<(e: SpeechEvent) => void> = [];
+  private readonly _pending = new Map<FakeUtterance, { resolve: () => void; reject: (e: Error) => void }>();
+
+  /** The texts spoken so far, in order. */
+  get spoken(): string[] {
+    return this.utterances.map((u) => u.text);
+  }
+
+  async setLanguage(tag: string): Promise<void> {
+    this.lang = tag;
+  }
+
+  async setRate(rate: number): Promise<void> {
+    this.rate = rate;
+  }
+
+  speak(text: string): Promise<void> {
+    const utterance: FakeUtterance = { text, lang: this.lang, rate: this.rate, state: 'pending' };
+    this.utterances.push(utterance);
+    const done = new Promise<void>((resolve, reject) => this._pending.set(utterance, { resolve, reject }));
+    this._emit('start');
+    if (this.autoFinish) void Promise.resolve().then(() => this.finish(utterance));
+    return done;
+  }
+
+  async stop(): Promise<void> {
+    this.stops += 1;
+    this.cancelAll();
+  }
+
+  onEvent(listener: (event: SpeechEvent) => void): () => void {
+    this._listeners = [...this._listeners, listener];
+    return () => {
+      this._listeners = this._listeners.filter((l) => l !== listener);
+    };
+  }
+
+  /** Ends the given (or oldest pending) utterance normally. */
+  finish(utterance = this._oldestPending()): void {
+    this._settle(utterance, 'done');
+  }
+
+  fail(utterance = this._oldestPending()): void {
+    this._settle(utterance, 'failed');
+  }
+
+  cancelAll(): void {
+    for (const u of [...this._pending.keys()]) this._settle(u, 'cancelled');
+  }
+
+  private _oldestPending(): FakeUtterance | undefined {
+    return this._pending.keys().next().value;
+  }
+
+  private _settle(utterance: FakeUtterance | undefined, state: 'done' | 'cancelled' | 'failed'): void {
+    if (!utterance) return;
+    const pending = this._pending.get(utterance);
+    if (!pending) return;
+    this._pending.delete(utterance);
+    utterance.state = state;
+    if (state === 'failed') {
+      this._emit('error');
+      pending.reject(new Error('speech failed'));
+    } else {
+      this._emit(state === 'done' ? 'done' : 'cancel');
+      pending.resolve();
+    }
+  }
+
+  private _emit(event: SpeechEvent): void {
+    for (const l of this._listeners) l(event);
+  }
+}
+
+export class FakeRecognizer implements SpeechRecognizer {
+  available = false;
+  calls = 0;
+  async initialize(): Promise<boolean> {
+    this.calls += 1;
+    return this.available;
+  }
+}
+
+new FakeSpeech() satisfies SpeechSynthesizer;
+new FakeRecognizer() satisfies SpeechRecognizer;

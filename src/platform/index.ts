@@ -1,0 +1,11 @@
+import type { Platform } from './types';
+import { isNativePlatform } from './native/is-native';
+import { createNativePlatform } from './native';
+import { createWebPlatform } from './web';
+
+export type * from './types';
+
+/** The platform of this device: Capacitor plugins on Android, browser APIs elsewhere. */
+export function createPlatform(): Platform {
+  return isNativePlatform() ? createNativePlatform() : createWebPlatform();
+}

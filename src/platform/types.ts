@@ -1,0 +1,100 @@
+// Ports: one interface per device facility. Each has a web implementation (web/), a Capacitor
+// implementation for Android (native/) and an in-memory fake for tests (fakes/).
+
+/** Key-value preference store. Opened once; reads are synchronous from an in-memory copy. */
+export interface PreferenceStore {
+  getString(key: string): string | null;
+  /** Applies in call order; resolves once the value is durable. */
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface DeviceInfo {
+  /** Primary language code of the device, e.g. "de" or "en" (may carry a region: "de-AT"). */
+  languageCode(): Promise<string>;
+  /** The device's own text-size factor at body size (1.0 = normal). */
+  textScale(): Promise<number>;
+}
+
+export interface OrientationLock {
+  /** Locks to upright portrait; resolves when the platform confirmed (a no-op where unsupported). */
+  lockPortrait(): Promise<void>;
+}
+
+export interface BackButton {
+  /** Registers the system Back handler; returns an unsubscribe. */
+  onBack(handler: () => void): () => void;
+  /** Leaves the app (Android); a no-op on the web. */
+  exitApp(): void;
+}
+
+export type SpeechEvent = 'start' | 'done' | 'cancel' | 'error';
+
+/** The device's text-to-speech service. */
+export interface SpeechSynthesizer {
+  /** BCP-47 tag such as "de-DE" / "en-US". */
+  setLanguage(tag: string): Promise<void>;
+  /** Rate on the engine's 0…1 scale, 0.5 being normal; the adapter maps it to the service's scale. */
+  setRate(rate: number): Promise<void>;
+  /** Resolves when the utterance is over (finished or cut off); rejects when the service fails it. */
+  speak(text: string): Promise<void>;
+  stop(): Promise<void>;
+  /** Service events; returns an unsubscribe. */
+  onEvent(listener: (event: SpeechEvent) => void): () => void;
+}
+
+/** The device's speech recogniser; this app only initialises it. */
+export interface SpeechRecognizer {
+  /** True when an on-device recogniser is ready; may reject. */
+  initialize(): Promise<boolean>;
+}
+
+/** Protected credential storage: values encrypted at rest. */
+export interface SecureStorage {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** One audio player. */
+export interface AudioPlayer {
+  /** Plays an app asset (path relative to the asset folder, e.g. "sfx/pop.wav"); resolves when playback started. */
+  playAsset(path: string, volume: number): Promise<void>;
+  /** Plays a file of the app's documents folder; resolves when playback started, rejects on failure. */
+  playFile(path: string, volume: number): Promise<void>;
+  stop(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export interface AudioOutput {
+  createPlayer(): AudioPlayer;
+}
+
+/** The app's private documents folder. Paths are absolute within it ("/eigene/index.json"). */
+export interface FileSystem {
+  exists(path: string): Promise<boolean>;
+  mkdir(path: string): Promise<void>;
+  list(path: string): Promise<string[]>;
+  readText(path: string): Promise<string>;
+  writeText(path: string, text: string): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  copy(from: string, to: string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  delete(path: string): Promise<void>;
+}
+
+/** Everything the app needs from the device, handed to AppServices.boot. */
+export interface Platform {
+  readonly kind: 'web' | 'native' | 'fake';
+  /** Opens the preference store; every call returns the same instance. */
+  preferences(): Promise<PreferenceStore>;
+  readonly device: DeviceInfo;
+  readonly orientation: OrientationLock;
+  readonly backButton: BackButton;
+  readonly speech: SpeechSynthesizer;
+  readonly recognizer: SpeechRecognizer;
+  readonly secureStorage: SecureStorage;
+  readonly audio: AudioOutput;
+  readonly files: FileSystem;
+}

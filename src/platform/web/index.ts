@@ -1,0 +1,24 @@
+import type { Platform, PreferenceStore } from '../types';
+import { MemoryFiles } from '../fakes/memory-files';
+import { WebAudio } from './web-audio';
+import { webBackButton, webDeviceInfo, webOrientation } from './web-device';
+import { IdbPreferences } from './idb-preferences';
+import { WebSecureStorage } from './web-secure-storage';
+import { WebSpeech, webRecognizer } from './web-speech';
+
+export function createWebPlatform(): Platform {
+  let prefs: Promise<PreferenceStore> | null = null;
+  const files = new MemoryFiles();
+  return {
+    kind: 'web',
+    preferences: () => (prefs ??= IdbPreferences.open()),
+    device: webDeviceInfo,
+    orientation: webOrientation,
+    backButton: webBackButton,
+    speech: new WebSpeech(),
+    recognizer: webRecognizer,
+    secureStorage: new WebSecureStorage(),
+    audio: new WebAudio(files),
+    files,
+  };
+}
