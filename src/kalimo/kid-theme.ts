@@ -10,7 +10,9 @@ const kPalettes: Record<KidGender, readonly number[]> = {
 export const cssColor = (argb: number): string => {
   const a = ((argb >>> 24) & 0xff) / 255;
   const rgb = argb & 0xffffff;
-  return a >= 1 ? `#${rgb.toString(16).padStart(6, '0')}` : `rgba(${(rgb >> 16) & 255},${(rgb >> 8) & 255},${rgb & 255},${a})`;
+  return a >= 1
+    ? `#${rgb.toString(16).padStart(6, '0')}`
+    : `rgba(${(rgb >> 16) & 255},${(rgb >> 8) & 255},${rgb & 255},${a})`;
 };
 
 export interface KidThemeData {
@@ -29,7 +31,11 @@ export const KidTheme = {
     this.gender = gender;
   },
   theme(): KidThemeData {
-    return { background: cssColor(this.background), text: cssColor(this.text), accent: cssColor(this.accent) };
+    return {
+      background: cssColor(this.background),
+      text: cssColor(this.text),
+      accent: cssColor(this.accent),
+    };
   },
   get tilePalette(): readonly number[] {
     return kPalettes[this.gender];

@@ -22,7 +22,12 @@ async function main(): Promise<void> {
   if (!container) throw new Error('no #root element');
   createRoot(container).render(
     <StrictMode>
-      <KalimoApp services={services} progress={progress} platform={platform} deviceTextScale={deviceTextScale} />
+      <KalimoApp
+        services={services}
+        progress={progress}
+        platform={platform}
+        deviceTextScale={deviceTextScale}
+      />
     </StrictMode>,
   );
 }

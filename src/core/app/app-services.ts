@@ -48,7 +48,9 @@ export class AppServices {
     const registry = new EngineRegistry(new EngineConfig(settings.profile.advancedAiEnabled));
     registerEngines(registry, { secrets, transcriber });
 
-    const announcer = new Announcer((text, interrupt) => tts.speak(text, interrupt, localeController.language));
+    const announcer = new Announcer((text, interrupt) =>
+      tts.speak(text, interrupt, localeController.language),
+    );
 
     const syncConfig = () => {
       registry.config = new EngineConfig(settings.profile.advancedAiEnabled);

@@ -8,9 +8,9 @@ export function KalimoOnboarding({ fromParentArea = false }: { fromParentArea?: 
   void fromParentArea;
   return (
     <main className="kid-screen">
-      <h1>{tr('Willkommen bei Kalimo', 'Welcome to Kalimo')}</h1>
+      <h1>Tandemo Kalimo</h1>
       <button type="button" onClick={() => void services.settings.completeOnboarding()}>
-        {tr("Los geht's!", "Let's go!")}
+        {tr('Weiter', 'Next')}
       </button>
     </main>
   );

@@ -8,10 +8,11 @@ export function KidHome() {
   const name = services.settings.profile.childName?.trim();
   return (
     <main className="kid-screen">
-      <h1>{kHomeTitle}</h1>
-      <p>{name ? tr(`Hallo ${name}!`, `Hello ${name}!`) : tr('Hallo!', 'Hello!')}</p>
+      <header>
+        <h1>Tandemo Kalimo</h1>
+        <button type="button">{tr('Eltern', 'Parents')}</button>
+      </header>
+      {name ? <p>{tr('Hallo ', 'Hello ') + name + '!'}</p> : null}
     </main>
   );
 }
-
-const kHomeTitle = 'Kalimo';

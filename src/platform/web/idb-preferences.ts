@@ -24,7 +24,8 @@ export class IdbPreferences implements PreferenceStore {
       cursorRequest.onsuccess = () => {
         const cursor = cursorRequest.result;
         if (!cursor) return;
-        if (typeof cursor.key === 'string' && typeof cursor.value === 'string') values.set(cursor.key, cursor.value);
+        if (typeof cursor.key === 'string' && typeof cursor.value === 'string')
+          values.set(cursor.key, cursor.value);
         cursor.continue();
       };
       tx.oncomplete = () => resolve();

@@ -15,6 +15,12 @@ export interface HistoryLike {
   back(): void;
 }
 
+/** Where popstate events come from (the window). */
+export interface PopStateTarget {
+  addEventListener(type: 'popstate', listener: () => void): void;
+  removeEventListener(type: 'popstate', listener: () => void): void;
+}
+
 const kMarker = 'kalimoScreen';
 
 /**
@@ -78,7 +84,7 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Connects the stack to a browser history; returns a detach function. */
-  attachHistory(history: HistoryLike, target: Pick<Window, 'addEventListener' | 'removeEventListener'>): () => void {
+  attachHistory(history: HistoryLike, target: PopStateTarget): () => void {
     this._detach?.();
     this._history = history;
     const onPopState = () => this._onBrowserBack();

@@ -53,7 +53,12 @@ export function ScreenStack({ navigator, root }: { navigator: Navigator; root: R
         {root}
       </Screen>
       {entries.map((entry, i) => (
-        <Screen key={entry.key} navigator={navigator} isOpen={() => entry.open} active={i === entries.length - 1}>
+        <Screen
+          key={entry.key}
+          navigator={navigator}
+          isOpen={() => entry.open}
+          active={i === entries.length - 1}
+        >
           {entry.element}
         </Screen>
       ))}

@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferences } from '../../platform/fakes/memory-preferences';
+import { SharedPrefsProfileStore, kProfileKey } from './profile-store';
+import { SettingsController } from './settings-controller';
+import { UserProfile } from './user-profile';
+
+function setup(stored?: string) {
+  const prefs = new MemoryPreferences(stored === undefined ? {} : { [kProfileKey]: stored });
+  const settings = new SettingsController(new SharedPrefsProfileStore(prefs));
+  let notifications = 0;
+  settings.addListener(() => notifications++);
+  return { prefs, settings, notified: () => notifications };
+}
+
+const storedProfile = (prefs: MemoryPreferences) =>
+  UserProfile.fromJson(JSON.parse(prefs.durable.get(kProfileKey)!) as Record<string, unknown>);
+
+describe('SharedPrefsProfileStore.load', () => {
+  it.each([
+    ['nothing stored', undefined],
+    ['not JSON', 'not json {'],
+    ['a JSON array', '[1,2]'],
+    ['a JSON text', '"hello"'],
+    ['null', 'null'],
+    ['a wrong field type', '{"highContrast":"yes"}'],
+  ])('%s: no profile', async (_case, stored) => {
+    const { prefs } = setup(stored);
+    expect(await new SharedPrefsProfileStore(prefs).load()).toBeUndefined();
+  });
+
+  it('reads a stored profile', async () => {
+    const { prefs } = setup('{"childName":"Ben","childAge":6}');
+    const p = await new SharedPrefsProfileStore(prefs).load();
+    expect(p?.childName).toBe('Ben');
+    expect(p?.childAge).toBe(6);
+  });
+});
+
+describe('SettingsController', () => {
+  it('restore() with nothing stored keeps the defaults and notifies nobody', async () => {
+    const { settings, notified } = setup();
+    await settings.restore();
+    expect(notified()).toBe(0);
+    expect(settings.profile.toJsonText()).toBe(new UserProfile().toJsonText());
+  });
+
+  it('restore() with a stored profile replaces it and notifies once', async () => {
+    const { settings, notified } = setup('{"childName":"Ben"}');
+    await settings.restore();
+    expect(settings.profile.childName).toBe('Ben');
+    expect(notified()).toBe(1);
+  });
+
+  it('an unreadable stored text stays until the first setter writes valid JSON', async () => {
+    const { prefs, settings } = setup('garbage');
+    await settings.restore();
+    expect(prefs.durable.get(kProfileKey)).toBe('garbage');
+    await settings.setAnimations(false);
+    expect(storedProfile(prefs).animationsEnabled).toBe(false);
+  });
+
+  it.each([
+    ['setSpeechRate', 1.2, 'speechRate', 1.0],
+    ['setSpeechRate', -0.1, 'speechRate', 0.0],
+    ['setSpeechRate', 0.7, 'speechRate', 0.7],
+    ['setFontScale', 0.9, 'fontScale', 1.0],
+    ['setFontScale', 2.05, 'fontScale', 2.0],
+    ['setFontScale', 1.5, 'fontScale', 1.5],
+  ] as const)('%s(%s) stores %s = %s', async (setter, arg, field, expected) => {
+    const { prefs, settings } = setup();
+    await settings[setter](arg);
+    expect(settings.profile[field]).toBe(expected);
+    expect(storedProfile(prefs)[field]).toBe(expected);
+  });
+
+  it('the new profile is visible and listeners told before the setter waits', () => {
+    const { settings, notified } = setup();
+    void settings.setHighContrast(false);
+    expect(settings.profile.highContrast).toBe(false);
+    expect(notified()).toBe(1);
+  });
+
+  it('the sensory level switches animations and effects together; single switches stay independent', async () => {
+    const { settings } = setup();
+    await settings.setSensoryLevel('calm');
+    expect([settings.profile.animationsEnabled, settings.profile.soundEffectsEnabled]).toEqual([
+      false,
+      false,
+    ]);
+    await settings.setSoundEffects(true);
+    expect(settings.profile.soundEffectsEnabled).toBe(true);
+    expect(settings.profile.sensoryLevel).toBe('calm');
+    for (const level of ['normal', 'rich'] as const) {
+      await settings.setSensoryLevel('calm');
+      await settings.setSensoryLevel(level);
+      expect([settings.profile.animationsEnabled, settings.profile.soundEffectsEnabled]).toEqual([
+        true,
+        true,
+      ]);
+    }
+  });
+
+  it('hiding a module twice keeps one entry; showing an absent one still saves', async () => {
+    const { prefs, settings } = setup();
+    await settings.setModuleHidden('talk', true);
+    await settings.setModuleHidden('talk', true);
+    expect(settings.profile.hiddenModules).toEqual(['talk']);
+    await settings.setModuleHidden('talk', false);
+    const writes = prefs.writes.length;
+    await settings.setModuleHidden('talk', false);
+    expect(settings.profile.hiddenModules).toEqual([]);
+    expect(prefs.writes.length).toBe(writes + 1);
+  });
+
+  it('trims the emergency contact and stores empty fields as empty texts', async () => {
+    const { prefs, settings } = setup();
+    await settings.setEmergencyContact('  Oma Inge ', ' 0171 2345 ');
+    expect([settings.profile.emergencyName, settings.profile.emergencyPhone]).toEqual([
+      'Oma Inge',
+      '0171 2345',
+    ]);
+    await settings.setEmergencyContact('   ', '');
+    expect(prefs.durable.get(kProfileKey)).toContain('"emergencyName":"","emergencyPhone":""');
+  });
+
+  it('setFamily keeps a name given as undefined', async () => {
+    const { settings } = setup();
+    await settings.setFamily({ childAge: 5, childGender: 'boy', childName: 'Tom', parentName: 'Anna' });
+    await settings.setFamily({ childAge: 6, childGender: 'girl', childName: undefined, parentName: 'Jo' });
+    expect(settings.profile).toMatchObject({
+      childAge: 6,
+      childGender: 'girl',
+      childName: 'Tom',
+      parentName: 'Jo',
+    });
+  });
+
+  it('two setters in a row both take effect and the last save holds both', async () => {
+    const { prefs, settings } = setup();
+    let release!: () => void;
+    prefs.writeGate = new Promise((r) => (release = r));
+    const a = settings.setSpeechRate(0.9);
+    const b = settings.setAnimations(false);
+    expect(settings.profile.speechRate).toBe(0.9);
+    expect(settings.profile.animationsEnabled).toBe(false);
+    release();
+    await Promise.all([a, b]);
+    expect(prefs.writes.length).toBe(2);
+    const last = storedProfile(prefs);
+    expect([last.speechRate, last.animationsEnabled]).toEqual([0.9, false]);
+  });
+
+  it('a failed write fails the setter but keeps the new profile in memory', async () => {
+    const { prefs, settings, notified } = setup();
+    prefs.failWrites = true;
+    await expect(settings.completeOnboarding()).rejects.toThrow('disk full');
+    expect(settings.profile.onboardingComplete).toBe(true);
+    expect(notified()).toBe(1);
+    prefs.failWrites = false;
+    await settings.setAnimations(true);
+    expect(storedProfile(prefs).onboardingComplete).toBe(true);
+  });
+});

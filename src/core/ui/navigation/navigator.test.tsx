@@ -1,0 +1,142 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect, useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { Navigator, type HistoryLike, type PopStateTarget } from './navigator';
+import { ScreenStack, useNavigator, useScreenOpen } from './screen-stack';
+
+/** A history that behaves like the browser's: back() fires popstate asynchronously. */
+class FakeHistory implements HistoryLike, PopStateTarget {
+  stack: unknown[] = [null];
+  index = 0;
+  private _listeners: Array<() => void> = [];
+  get state() {
+    return this.stack[this.index];
+  }
+  pushState(data: unknown) {
+    this.stack = [...this.stack.slice(0, this.index + 1), data];
+    this.index += 1;
+  }
+  back() {
+    if (this.index === 0) return;
+    this.index -= 1;
+    queueMicrotask(() => this._listeners.forEach((l) => l()));
+  }
+  addEventListener(_type: string, l: () => void) {
+    this._listeners.push(l);
+  }
+  removeEventListener(_type: string, l: () => void) {
+    this._listeners = this._listeners.filter((x) => x !== l);
+  }
+}
+
+const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
+
+describe('Navigator', () => {
+  it('push resolves with the popped result, or undefined on Back', async () => {
+    const nav = new Navigator();
+    const first = nav.push<number>(<p>a</p>);
+    nav.pop(42);
+    await expect(first).resolves.toBe(42);
+    const second = nav.push<number>(<p>b</p>);
+    nav.pop();
+    await expect(second).resolves.toBeUndefined();
+    expect(nav.pop()).toBe(false);
+  });
+
+  it('replace swaps the top screen and completes the replaced one', async () => {
+    const nav = new Navigator();
+    const gate = nav.push(<p>gate</p>);
+    const area = nav.replace<string>(<p>area</p>);
+    await expect(gate).resolves.toBeUndefined();
+    expect(nav.entries).toHaveLength(1);
+    nav.pop('done');
+    await expect(area).resolves.toBe('done');
+  });
+
+  it('browser Back pops one screen at a time and keeps one history entry while screens are open', async () => {
+    const nav = new Navigator();
+    const history = new FakeHistory();
+    nav.attachHistory(history, history);
+    void nav.push(<p>1</p>);
+    void nav.push(<p>2</p>);
+    expect(history.stack).toHaveLength(2);
+    history.back();
+    await flush();
+    expect(nav.entries).toHaveLength(1);
+    expect(history.index).toBe(1);
+    history.back();
+    await flush();
+    expect(nav.entries).toHaveLength(0);
+    expect(history.index).toBe(0);
+  });
+
+  it('a pop in the app removes the history entry without popping a second screen', async () => {
+    const nav = new Navigator();
+    const history = new FakeHistory();
+    nav.attachHistory(history, history);
+    void nav.push(<p>1</p>);
+    nav.pop();
+    await flush();
+    expect(history.index).toBe(0);
+    // A push right after the pop, before the browser reported it, survives.
+    void nav.push(<p>2</p>);
+    nav.pop();
+    void nav.push(<p>3</p>);
+    await flush();
+    expect(nav.entries).toHaveLength(1);
+    expect(history.index).toBe(1);
+  });
+});
+
+function Page({ name, next }: { name: string; next?: string }) {
+  const nav = useNavigator();
+  const isOpen = useScreenOpen();
+  const [result, setResult] = useState('');
+  return (
+    <div>
+      <h1>{name}</h1>
+      {next && (
+        <button
+          onClick={async () => {
+            const r = await nav.push<string>(<Page name={next} />);
+            if (isOpen()) setResult(r ?? 'none');
+          }}
+        >
+          open
+        </button>
+      )}
+      <button onClick={() => nav.pop(`from ${name}`)}>close</button>
+      <output>{result}</output>
+    </div>
+  );
+}
+
+describe('ScreenStack', () => {
+  it('shows only the top screen, keeps the lower one alive and hands back the result', async () => {
+    const nav = new Navigator();
+    render(<ScreenStack navigator={nav} root={<Page name="home" next="module" />} />);
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    expect(screen.getByRole('heading', { name: 'module' })).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'home' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'close' }));
+    expect(screen.getByRole('heading', { name: 'home' })).toBeVisible();
+    expect(screen.getByRole('status')).toHaveTextContent('from module');
+  });
+
+  it('useScreenOpen turns false once the screen is popped', async () => {
+    const nav = new Navigator();
+    const checks: Array<() => boolean> = [];
+    function Probe() {
+      const isOpen = useScreenOpen();
+      useEffect(() => void checks.push(isOpen));
+      return <p>probe</p>;
+    }
+    const check = () => checks.at(-1)?.();
+    render(<ScreenStack navigator={nav} root={<p>root</p>} />);
+    act(() => void nav.push(<Probe />));
+    expect(check()).toBe(true);
+    act(() => void nav.pop());
+    expect(check()).toBe(false);
+  });
+});

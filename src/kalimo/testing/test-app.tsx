@@ -1,0 +1,95 @@
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { FakePlatform } from '../../platform/fakes/fake-platform';
+import { AppServices } from '../../core/app/app-services';
+import { ServicesScope } from '../../core/app/services-scope';
+import { useListenable } from '../../core/foundation/use-listenable';
+import { LocalizationsContext, lookupAppLocalizations } from '../../core/l10n/app-localizations';
+import { Navigator } from '../../core/ui/navigation/navigator';
+import { ScreenStack } from '../../core/ui/navigation/screen-stack';
+import { KalimoApp } from '../kalimo-app';
+import { KalimoScope } from '../kalimo-scope';
+import { KidTheme } from '../kid-theme';
+import { ProgressStore } from '../services/progress';
+import { Sfx } from '../services/sfx';
+
+export interface TestAppOptions {
+  /** Preference values stored before start, by key. */
+  readonly prefs?: Record<string, string>;
+  /** The device locale, e.g. "de-DE" (default "en-US"). */
+  readonly language?: string;
+  readonly textScale?: number;
+  /** A fixed clock for the practice log. */
+  readonly now?: () => Date;
+}
+
+export interface TestApp {
+  readonly platform: FakePlatform;
+  readonly services: AppServices;
+  readonly progress: ProgressStore;
+}
+
+/** Boots the real services on a platform of fakes. */
+export async function bootTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const platform = new FakePlatform({
+    prefs: options.prefs,
+    language: options.language,
+    textScale: options.textScale,
+  });
+  const services = await AppServices.boot(platform);
+  const progress = new ProgressStore(await platform.preferences());
+  return { platform, services, progress };
+}
+
+/** Renders the whole app, as the program entry does. */
+export async function renderApp(options: TestAppOptions = {}): Promise<TestApp & RenderResult> {
+  const app = await bootTestApp(options);
+  const view = render(
+    <KalimoApp
+      services={app.services}
+      progress={app.progress}
+      platform={app.platform}
+      deviceTextScale={await app.platform.device.textScale()}
+    />,
+  );
+  return { ...app, ...view };
+}
+
+function ScreenHost({
+  app,
+  sfx,
+  navigator,
+  screen,
+}: {
+  app: TestApp;
+  sfx: Sfx;
+  navigator: Navigator;
+  screen: ReactElement;
+}) {
+  const { services } = app;
+  useListenable(services.appRebuildSignal);
+  KidTheme.setGender(services.settings.profile.childGender);
+  return (
+    <ServicesScope services={services}>
+      <KalimoScope progress={app.progress} sfx={sfx}>
+        <LocalizationsContext.Provider
+          value={lookupAppLocalizations(services.localeController.language.locale)}
+        >
+          <ScreenStack navigator={navigator} root={screen} />
+        </LocalizationsContext.Provider>
+      </KalimoScope>
+    </ServicesScope>
+  );
+}
+
+/** Renders one screen as the root of a screen stack, below both scopes, on fakes. */
+export async function renderScreen(
+  screen: ReactElement,
+  options: TestAppOptions = {},
+): Promise<TestApp & RenderResult & { sfx: Sfx; navigator: Navigator }> {
+  const app = await bootTestApp(options);
+  const sfx = new Sfx(app.services.settings, app.platform.audio);
+  const navigator = new Navigator();
+  const view = render(<ScreenHost app={app} sfx={sfx} navigator={navigator} screen={screen} />);
+  return { ...app, ...view, sfx, navigator };
+}
