@@ -98,3 +98,21 @@ export interface Platform {
   readonly audio: AudioOutput;
   readonly files: FileSystem;
 }
+
+// ---------------------------------------------------------------------------------------------
+// On-device text recognition
+// ---------------------------------------------------------------------------------------------
+
+/** The device's on-device text recogniser for Latin script. */
+export interface TextRecognizer {
+  /**
+   * Recognises the text on an encoded photo (JPEG bytes) and returns it as one string, lines
+   * separated by "\n"; empty when no text was found. Rejects when recognition fails.
+   */
+  recognize(image: Uint8Array): Promise<string>;
+}
+
+// Merged into `Platform` above, so this facility stays in its own section.
+export interface Platform {
+  readonly textRecognizer: TextRecognizer;
+}

@@ -3,6 +3,7 @@ import { FakeAudio } from './fake-audio';
 import { FakeBackButton, FakeDeviceInfo, FakeOrientation } from './fake-device';
 import { FakeSecureStorage } from './fake-secure-storage';
 import { FakeRecognizer, FakeSpeech } from './fake-speech';
+import { FakeTextRecognizer } from './fake-text-recognizer';
 import { MemoryFiles } from './memory-files';
 import { MemoryPreferences } from './memory-preferences';
 
@@ -16,6 +17,7 @@ export class FakePlatform implements Platform {
   readonly speech = new FakeSpeech();
   readonly recognizer = new FakeRecognizer();
   readonly secureStorage = new FakeSecureStorage();
+  readonly textRecognizer = new FakeTextRecognizer();
   readonly files = new MemoryFiles();
   readonly audio = new FakeAudio(this.files);
 

@@ -3,6 +3,7 @@ import { MemoryFiles } from '../fakes/memory-files';
 import { WebAudio } from '../web/web-audio';
 import { WebSecureStorage } from '../web/web-secure-storage';
 import { WebSpeech, webRecognizer } from '../web/web-speech';
+import { webTextRecognizer } from '../web/web-text-recognizer';
 import { nativeBackButton, nativeDeviceInfo, nativeOrientation } from './native-device';
 import { NativePreferences } from './native-preferences';
 
@@ -18,6 +19,7 @@ export function createNativePlatform(): Platform {
     speech: new WebSpeech(),
     recognizer: webRecognizer,
     secureStorage: new WebSecureStorage(),
+    textRecognizer: webTextRecognizer,
     audio: new WebAudio(files),
     files,
   };

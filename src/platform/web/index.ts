@@ -5,6 +5,7 @@ import { webBackButton, webDeviceInfo, webOrientation } from './web-device';
 import { IdbPreferences } from './idb-preferences';
 import { WebSecureStorage } from './web-secure-storage';
 import { WebSpeech, webRecognizer } from './web-speech';
+import { webTextRecognizer } from './web-text-recognizer';
 
 export function createWebPlatform(): Platform {
   let prefs: Promise<PreferenceStore> | null = null;
@@ -18,6 +19,7 @@ export function createWebPlatform(): Platform {
     speech: new WebSpeech(),
     recognizer: webRecognizer,
     secureStorage: new WebSecureStorage(),
+    textRecognizer: webTextRecognizer,
     audio: new WebAudio(files),
     files,
   };
