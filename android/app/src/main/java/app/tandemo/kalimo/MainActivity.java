@@ -1,0 +1,5 @@
+package app.tandemo.kalimo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
