@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferences } from '../fakes/memory-preferences';
+import type { PreferenceStore } from '../types';
+import { IdbPreferences } from './idb-preferences';
+
+let dbCounter = 0;
+
+describe.each([
+  ['MemoryPreferences', async () => new MemoryPreferences()],
+  ['IdbPreferences', async () => IdbPreferences.open(`prefs-test-${++dbCounter}`)],
+] as const)('%s', (_name, open: () => Promise<PreferenceStore>) => {
+  it('reads a value as soon as it is set, and after remove reads null', async () => {
+    const prefs = await open();
+    expect(prefs.getString('k')).toBeNull();
+    const write = prefs.setString('k', 'v');
+    expect(prefs.getString('k')).toBe('v');
+    await write;
+    await prefs.remove('k');
+    expect(prefs.getString('k')).toBeNull();
+  });
+
+  it('applies writes in call order', async () => {
+    const prefs = await open();
+    const writes = ['1', '2', '3'].map((v) => prefs.setString('k', v));
+    await Promise.all(writes);
+    expect(prefs.getString('k')).toBe('3');
+  });
+});
+
+describe('IdbPreferences', () => {
+  it('a reopened store reads what was durably written, in order', async () => {
+    const name = `prefs-reopen-${++dbCounter}`;
+    const first = await IdbPreferences.open(name);
+    void first.setString('a', 'one');
+    void first.setString('a', 'two');
+    void first.setString('b', 'x');
+    await first.remove('b');
+    const second = await IdbPreferences.open(name);
+    expect(second.getString('a')).toBe('two');
+    expect(second.getString('b')).toBeNull();
+  });
+
+  it('a large text survives (the practice log outgrows localStorage)', async () => {
+    const name = `prefs-large-${++dbCounter}`;
+    const big = 'x'.repeat(6 * 1024 * 1024);
+    await (await IdbPreferences.open(name)).setString('log', big);
+    expect((await IdbPreferences.open(name)).getString('log')?.length).toBe(big.length);
+  });
+});
