@@ -1,0 +1,294 @@
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppLocalizationsDe, AppLocalizationsEn } from '../../core/l10n/app-localizations';
+import { AppLanguage } from '../../core/l10n/language';
+import type { KidGender } from '../../core/profile/user-profile';
+import { emojiFileName, twemojiFileFor } from './emoji-file.mjs';
+import {
+  buildSentence,
+  categoriesFor,
+  kAnimalsBig,
+  kAnimalsSmall,
+  kFamilyBig,
+  kFamilySmall,
+  kFoodBig,
+  kFoodSmall,
+  kImportant,
+  kMasterWords,
+  kSchoolBoy,
+  kSchoolGirl,
+  kSchoolNeutral,
+  kSentenceActions,
+  kToysBoy,
+  kToysGirl,
+  kToysNeutral,
+  kVerbFormsDe,
+  kVerbFormsEn,
+  setCustomWords,
+  wordLabelFor,
+  wordsFor,
+  type WordItem,
+} from './words';
+
+const de = new AppLocalizationsDe();
+const en = new AppLocalizationsEn();
+const ids = (words: readonly WordItem[]) => words.map((w) => w.id);
+const codePoints = (text: string) => [...text].map((c) => c.codePointAt(0)!.toString(16).toUpperCase());
+
+const ownWord = (n: number): WordItem => ({
+  id: `custom_170000000000${n}`,
+  emoji: '📷',
+  de: `Tasse ${n}`,
+  en: `Tasse ${n}`,
+  image: `/docs/eigene/custom_170000000000${n}.jpg`,
+});
+
+afterEach(() => setCustomWords([]));
+
+describe('categoriesFor', () => {
+  it.each<[string, number, KidGender, string, string, readonly WordItem[]]>([
+    ['age 5, boy', 5, 'boy', '🍎', 'Spielzeug', kToysBoy],
+    ['age 4, girl', 4, 'girl', '🍎', 'Spielzeug', kToysGirl],
+    ['age 4, neutral', 4, 'neutral', '🍎', 'Spielzeug', kToysNeutral],
+    ['age 6, boy', 6, 'boy', '🍕', 'Schule & Freizeit', kSchoolBoy],
+    ['age 8, girl', 8, 'girl', '🍕', 'Schule & Freizeit', kSchoolGirl],
+    ['age 8, neutral', 8, 'neutral', '🍕', 'Schule & Freizeit', kSchoolNeutral],
+  ])(
+    '%s: five categories in order with the right variants',
+    (_, age, gender, foodEmoji, fifth, fifthWords) => {
+      const small = age <= 5;
+      const categories = categoriesFor(age, gender);
+      expect(categories.map((c) => c.label(de))).toEqual([
+        'Essen & Trinken',
+        'Meine Menschen',
+        'Wichtiges',
+        'Tiere',
+        fifth,
+      ]);
+      expect(categories.map((c) => c.emoji)).toEqual([
+        foodEmoji,
+        '👪',
+        '⭐',
+        small ? '🐶' : '🦁',
+        small ? '🧸' : '🚲',
+      ]);
+      expect(categories.map((c) => c.words)).toEqual([
+        small ? kFoodSmall : kFoodBig,
+        small ? kFamilySmall : kFamilyBig,
+        kImportant,
+        small ? kAnimalsSmall : kAnimalsBig,
+        fifthWords,
+      ]);
+      expect(wordsFor(age, gender)).toHaveLength(32);
+    },
+  );
+
+  it('names the categories in English under the English localisation', () => {
+    expect(categoriesFor(5, 'boy').map((c) => c.label(en))).toEqual([
+      'Food & drink',
+      'My people',
+      'Important',
+      'Animals',
+      'Toys',
+    ]);
+    expect(categoriesFor(6, 'boy')[4]!.label(en)).toBe('School & fun');
+  });
+
+  it.each<[number, KidGender, string[]]>([
+    [5, 'boy', ['ball', 'auto', 'bagger', 'zug', 'dino', 'teddy']],
+    [4, 'girl', ['puppe', 'einhorn', 'teddy', 'ball', 'krone', 'falter']],
+    [4, 'neutral', ['ball', 'auto', 'puppe', 'teddy', 'buch', 'kloetze']],
+    [6, 'boy', ['fussball', 'fahrrad', 'gamepad', 'rakete', 'dino', 'handy']],
+    [8, 'girl', ['pferd2', 'fahrrad', 'musik', 'buch', 'einhorn', 'handy']],
+    [8, 'neutral', ['schule', 'stift', 'buch', 'fahrrad', 'handy', 'musik']],
+  ])('age %i, %s: fifth category holds %j', (age, gender, expected) => {
+    expect(ids(categoriesFor(age, gender)[4]!.words)).toEqual(expected);
+  });
+
+  it('splits the age groups between 5 and 6', () => {
+    expect(ids(categoriesFor(5, 'neutral')[0]!.words).at(-1)).toBe('keks');
+    expect(ids(categoriesFor(6, 'neutral')[0]!.words)[0]).toBe('pizza');
+    expect(ids(categoriesFor(0, 'neutral')[1]!.words)).toContain('baby');
+    expect(ids(categoriesFor(6, 'neutral')[1]!.words)).toContain('freund');
+  });
+
+  it('returns a new list on every call', () => {
+    const first = categoriesFor(5, 'boy');
+    first.pop();
+    expect(categoriesFor(5, 'boy')).toHaveLength(5);
+  });
+
+  it('keeps the labels of the odd words', () => {
+    const word = (id: string) => kMasterWords.find((w) => w.id === id)!;
+    expect(word('falter')).toMatchObject({ de: 'Schmetterling', en: 'butterfly' });
+    expect(word('kloetze')).toMatchObject({ de: 'Klötze', en: 'blocks' });
+    expect(word('gamepad')).toMatchObject({ de: 'Spielen', en: 'gaming' });
+    expect(word('fussball')).toMatchObject({ de: 'Fußball', en: 'football' });
+  });
+});
+
+describe('own words', () => {
+  it.each([
+    [5, 'girl'],
+    [9, 'boy'],
+  ] as const)('age %i: three own words form a sixth category and end the word list', (age, gender) => {
+    const own = [ownWord(3), ownWord(2), ownWord(1)];
+    setCustomWords(own);
+    const categories = categoriesFor(age, gender);
+    expect(categories).toHaveLength(6);
+    expect(categories[5]!.emoji).toBe('📷');
+    expect([categories[5]!.label(de), categories[5]!.label(en)]).toEqual(['Meine Sachen', 'My things']);
+    expect(categories[5]!.words).toEqual(own);
+    const words = wordsFor(age, gender);
+    expect(words).toHaveLength(35);
+    expect(words.slice(-3)).toEqual(own);
+  });
+
+  it('an empty list removes the own-word category', () => {
+    setCustomWords([ownWord(1)]);
+    setCustomWords([]);
+    expect(categoriesFor(5, 'boy')).toHaveLength(5);
+  });
+
+  it('copies its input: later changes by the caller do not reach the catalogue', () => {
+    const own = [ownWord(1)];
+    setCustomWords(own);
+    own.push(ownWord(2));
+    own[0] = ownWord(9);
+    expect(ids(categoriesFor(5, 'boy')[5]!.words)).toEqual(['custom_1700000000001']);
+  });
+
+  it('a list obtained earlier keeps what it had', () => {
+    setCustomWords([ownWord(1)]);
+    const before = wordsFor(5, 'boy');
+    setCustomWords([ownWord(2), ownWord(1)]);
+    expect(before.at(-1)!.id).toBe('custom_1700000000001');
+    expect(before).toHaveLength(33);
+    expect(wordsFor(5, 'boy')).toHaveLength(34);
+  });
+});
+
+describe('wordLabelFor', () => {
+  it.each([
+    ['loewe', AppLanguage.de, 'Löwe'],
+    ['loewe', AppLanguage.en, 'lion'],
+    ['pferd2', AppLanguage.de, 'Pferd'],
+    ['freund', AppLanguage.en, 'friend'],
+    ['ich', AppLanguage.de, 'ich'],
+    ['custom_1700000000000', AppLanguage.de, 'custom_1700000000000'],
+    ['custom_1700000000000', AppLanguage.en, 'custom_1700000000000'],
+    ['s_essen', AppLanguage.de, 's_essen'],
+    ['s_essen', AppLanguage.en, 's_essen'],
+    ['', AppLanguage.en, ''],
+  ])('%j in %s gives %j', (id, language, label) => {
+    expect(wordLabelFor(id, language)).toBe(label);
+  });
+
+  it('does not look at own words', () => {
+    setCustomWords([ownWord(1)]);
+    expect(wordLabelFor('custom_1700000000001', AppLanguage.de)).toBe('custom_1700000000001');
+  });
+});
+
+describe('buildSentence', () => {
+  const who = (id: string) => kFamilySmall.find((w) => w.id === id)!;
+  const what = (id: string) => kSentenceActions.find((w) => w.id === id)!;
+
+  it.each([
+    ['ich', 's_mehr', AppLanguage.de, 'Ich will mehr!'],
+    ['mama', 's_mehr', AppLanguage.en, 'mum wants more!'],
+    ['baby', 's_schlafen', AppLanguage.de, 'Baby schläft!'],
+    ['ich', 's_spielen', AppLanguage.en, 'I play!'],
+    ['opa', 's_komm', AppLanguage.en, 'grandpa comes!'],
+    ['oma', 's_mehr', AppLanguage.de, 'Oma will mehr!'],
+    ['ich', 's_mehr', AppLanguage.en, 'I want more!'],
+    ['ich', 's_komm', AppLanguage.de, 'Ich komme!'],
+    ['papa', 's_essen', AppLanguage.de, 'Papa isst!'],
+    ['ich', 's_trinken', AppLanguage.en, 'I drink!'],
+  ])('%s + %s in %s gives %j', (whoId, whatId, language, sentence) => {
+    expect(buildSentence(who(whoId), what(whatId), language)).toBe(sentence);
+  });
+
+  it('has verb forms for exactly the actions other than "s_mehr"', () => {
+    const verbs = ids(kSentenceActions).filter((id) => id !== 's_mehr');
+    expect(Object.keys(kVerbFormsDe)).toEqual(verbs);
+    expect(Object.keys(kVerbFormsEn)).toEqual(verbs);
+  });
+});
+
+describe('kMasterWords', () => {
+  it('holds all 80 built-in words in list order, without sentence items', () => {
+    expect(kMasterWords).toHaveLength(80);
+    expect(kMasterWords.slice(0, 6)).toEqual(kFamilySmall);
+    expect(kMasterWords.slice(-6)).toEqual(kSchoolGirl);
+    expect(kMasterWords.some((w) => w.id.startsWith('s_'))).toBe(false);
+  });
+
+  it('a repeated id always carries the same emoji and labels', () => {
+    const first = new Map<string, WordItem>();
+    for (const word of kMasterWords) {
+      const seen = first.get(word.id) ?? word;
+      first.set(word.id, seen);
+      expect({ id: word.id, emoji: word.emoji, de: word.de, en: word.en }).toEqual({
+        id: seen.id,
+        emoji: seen.emoji,
+        de: seen.de,
+        en: seen.en,
+      });
+    }
+    // "pferd2" is a word of its own with the horse's picture and labels.
+    expect(first.get('pferd2')).toMatchObject({ emoji: '🐴', de: 'Pferd', en: 'horse' });
+  });
+
+  it('ids are unique within each list and built from lower-case ASCII', () => {
+    const lists = [kFoodSmall, kFoodBig, kFamilySmall, kFamilyBig, kImportant, kAnimalsSmall, kAnimalsBig];
+    for (const list of [
+      ...lists,
+      kToysBoy,
+      kToysGirl,
+      kToysNeutral,
+      kSchoolBoy,
+      kSchoolGirl,
+      kSchoolNeutral,
+    ]) {
+      expect(new Set(ids(list)).size).toBe(list.length);
+    }
+    for (const word of [...kMasterWords, ...kSentenceActions]) expect(word.id).toMatch(/^[a-z0-9_]+$/);
+  });
+
+  it('items are frozen', () => {
+    expect(Object.isFrozen(kMasterWords)).toBe(true);
+    expect(Object.isFrozen(kMasterWords[0])).toBe(true);
+  });
+});
+
+describe('emoji', () => {
+  it.each([
+    ['freund', kFamilyBig, ['1F9D1', '200D', '1F91D', '200D', '1F9D1']],
+    ['stift', kSchoolNeutral, ['270F', 'FE0F']],
+    ['s_essen', kSentenceActions, ['1F37D', 'FE0F']],
+    ['ball', kToysBoy, ['26BD']],
+    ['hilfe', kImportant, ['270B']],
+    ['puppe', kToysGirl, ['1FA86']],
+  ])('%s has the exact code points', (id, list, expected) => {
+    expect(codePoints(list.find((w) => w.id === id)!.emoji)).toEqual(expected);
+  });
+
+  it('every emoji of the catalogue has its Twemoji picture in public/emoji', () => {
+    const publicDir = join(process.cwd(), 'public', 'emoji');
+    const twemojiDir = join(process.cwd(), 'node_modules', '@twemoji', 'svg');
+    const available = readdirSync(twemojiDir).map((name) => name.replace(/\.svg$/, ''));
+    const emoji = new Set([
+      ...[...kMasterWords, ...kSentenceActions].map((w) => w.emoji),
+      ...[5, 6].flatMap((age) => categoriesFor(age, 'boy').map((c) => c.emoji)),
+      '📷',
+    ]);
+    for (const e of emoji) {
+      const shipped = join(publicDir, `${emojiFileName(e)}.svg`);
+      expect(existsSync(shipped), `${e} (${emojiFileName(e)}.svg)`).toBe(true);
+      const source = twemojiFileFor(e, available);
+      expect(readFileSync(shipped, 'utf8')).toBe(readFileSync(join(twemojiDir, `${source}.svg`), 'utf8'));
+    }
+  });
+});

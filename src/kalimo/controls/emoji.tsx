@@ -1,0 +1,54 @@
+import { useState, type CSSProperties } from 'react';
+import { emojiFileName } from '../content/emoji-file.mjs';
+
+export interface EmojiProps {
+  /** The emoji character (sequence) to show. */
+  readonly emoji: string;
+  /** Width and height in logical px. Pictures are not text: the text scale does not apply. */
+  readonly size: number;
+  /** Hidden from assistive technology, for an emoji inside a control that has its own label. */
+  readonly decorative?: boolean;
+  readonly className?: string;
+}
+
+/** The URL of an emoji's picture, shipped under public/emoji by scripts/copy-emoji.mjs. */
+export const emojiSrc = (emoji: string): string =>
+  `${import.meta.env.BASE_URL}emoji/${emojiFileName(emoji)}.svg`;
+
+/**
+ * An emoji drawn from the app's own pictures, so it looks the same on every device, including tablets
+ * whose fonts lack newer emoji. When the picture cannot be loaded the emoji character is shown instead.
+ */
+export function Emoji({ emoji, size, decorative = false, className }: EmojiProps) {
+  // Remembers which emoji failed, so a new emoji gets a fresh try at its picture.
+  const [failed, setFailed] = useState<string | null>(null);
+  const box: CSSProperties = { width: size, height: size, display: 'inline-block', flexShrink: 0 };
+
+  if (failed === emoji) {
+    return (
+      <span
+        className={className}
+        role={decorative ? undefined : 'img'}
+        aria-label={decorative ? undefined : emoji}
+        aria-hidden={decorative || undefined}
+        style={{ ...box, fontSize: size * 0.85, lineHeight: `${size}px`, textAlign: 'center' }}
+      >
+        {emoji}
+      </span>
+    );
+  }
+  return (
+    <img
+      className={className}
+      src={emojiSrc(emoji)}
+      alt={decorative ? '' : emoji}
+      aria-hidden={decorative || undefined}
+      width={size}
+      height={size}
+      draggable={false}
+      decoding="async"
+      style={{ ...box, objectFit: 'contain', pointerEvents: 'none', userSelect: 'none' }}
+      onError={() => setFailed(emoji)}
+    />
+  );
+}
