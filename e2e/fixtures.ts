@@ -4,7 +4,21 @@ import { test as base, expect, type Page } from '@playwright/test';
  * Every test fails if the page asks for anything but the local server: the app must work offline
  * and send nothing anywhere.
  */
-export const test = base.extend<{ foreignRequests: string[] }>({
+export const test = base.extend<{ foreignRequests: string[]; pageErrors: string[] }>({
+  // Uncaught errors and Content-Security-Policy violations fail the test too.
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/i.test(message.text()))
+          errors.push(message.text());
+      });
+      await use(errors);
+      expect(errors, 'page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
   foreignRequests: [
     async ({ context, baseURL }, use) => {
       const local = new URL(baseURL!).origin;
@@ -18,7 +32,8 @@ export const test = base.extend<{ foreignRequests: string[] }>({
       });
       context.on('request', (request) => {
         const url = request.url();
-        if (/^(https?|wss?):/.test(url) && new URL(url).origin !== local && !foreign.includes(url)) foreign.push(url);
+        if (/^(https?|wss?):/.test(url) && new URL(url).origin !== local && !foreign.includes(url))
+          foreign.push(url);
       });
       await use(foreign);
       expect(foreign, 'requests to origins other than the local server').toEqual([]);
@@ -30,7 +45,10 @@ export const test = base.extend<{ foreignRequests: string[] }>({
 export { expect };
 
 /** Walks through the introduction until the child home shows. */
-export async function finishOnboarding(page: Page, labels = { next: 'Weiter', go: "Los geht's!", home: 'Eltern' }) {
+export async function finishOnboarding(
+  page: Page,
+  labels = { next: 'Weiter', go: "Los geht's!", home: 'Eltern' },
+) {
   const home = page.getByRole('button', { name: labels.home });
   for (let step = 0; step < 5 && !(await home.isVisible()); step++) {
     const go = page.getByRole('button', { name: labels.go });

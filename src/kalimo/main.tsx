@@ -32,4 +32,17 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+/** Without the device's storage the app cannot keep anything; say so instead of a blank page. */
+function showStartFailure(): void {
+  const container = document.getElementById('root');
+  if (!container) return;
+  const german = (navigator.language ?? '').toLowerCase().startsWith('de');
+  const message = document.createElement('p');
+  message.className = 'start-failure';
+  message.textContent = german
+    ? 'Kalimo konnte nicht starten: Der Speicher dieses Geräts ist nicht erreichbar. Bitte die App neu öffnen.'
+    : 'Kalimo could not start: the storage of this device cannot be reached. Please open the app again.';
+  container.replaceChildren(message);
+}
+
+main().catch(showStartFailure);
