@@ -8,7 +8,8 @@ import { Navigator } from '../core/ui/navigation/navigator';
 import { ScreenStack } from '../core/ui/navigation/screen-stack';
 import { textScaleFor } from '../core/ui/text-scale';
 import { KalimoScope } from './kalimo-scope';
-import { KidTheme } from './kid-theme';
+import { KidFilesScope } from './controls/kid-tile';
+import { KidTheme, kidThemeCssVars } from './kid-theme';
 import { KidHome } from './screens/kid-home';
 import { KalimoOnboarding } from './screens/kalimo-onboarding';
 import type { ProgressStore } from './services/progress';
@@ -43,7 +44,9 @@ export function KalimoApp({ services, progress, platform, deviceTextScale }: Kal
   return (
     <ServicesScope services={services}>
       <KalimoScope progress={progress} sfx={sfx}>
-        <AppShell services={services} navigator={navigator} deviceTextScale={deviceTextScale} />
+        <KidFilesScope files={platform.files}>
+          <AppShell services={services} navigator={navigator} deviceTextScale={deviceTextScale} />
+        </KidFilesScope>
       </KalimoScope>
     </ServicesScope>
   );
@@ -75,9 +78,7 @@ function AppShell({
 
   const style = {
     '--text-scale': String(textScale),
-    '--kid-bg': theme.background,
-    '--kid-text': theme.text,
-    '--kid-accent': theme.accent,
+    ...kidThemeCssVars(theme),
   } as CSSProperties;
 
   return (

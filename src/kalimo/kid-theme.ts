@@ -1,47 +1,208 @@
+import type { CSSProperties } from 'react';
 import type { KidGender } from '../core/profile/user-profile';
+import { sp } from '../core/ui/text-scale';
 
-const kPalettes: Record<KidGender, readonly number[]> = {
-  boy: [0xff90caf9, 0xff80cbc4, 0xffa5d6a7, 0xffffe082, 0xff81d4fa, 0xffb0bec5],
-  girl: [0xfff8bbd0, 0xffce93d8, 0xffffab91, 0xffffe082, 0xff80deea, 0xffa5d6a7],
-  neutral: [0xffffab91, 0xff81d4fa, 0xffa5d6a7, 0xffffe082, 0xffce93d8, 0xff80cbc4],
+/** Tile palettes by the child's gender, six opaque ARGB colours each, in cycling order. */
+const kPalettes: Readonly<Record<KidGender, readonly number[]>> = {
+  boy: Object.freeze([0xff90caf9, 0xff80cbc4, 0xffa5d6a7, 0xffffe082, 0xff81d4fa, 0xffb0bec5]),
+  girl: Object.freeze([0xfff8bbd0, 0xffce93d8, 0xffffab91, 0xffffe082, 0xff80deea, 0xffa5d6a7]),
+  neutral: Object.freeze([0xffffab91, 0xff81d4fa, 0xffa5d6a7, 0xffffe082, 0xffce93d8, 0xff80cbc4]),
 };
 
-/** CSS colour text of an ARGB number. */
-export const cssColor = (argb: number): string => {
+const kBackground = 0xfffff6e9;
+const kText = 0xff2d2a26;
+const kAccentSeed = 0xffff8a3d;
+
+/** CSS colour text of an ARGB number: "#rrggbb" when opaque, otherwise "rgba(r,g,b,a)". */
+export function cssColor(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
-  const rgb = argb & 0xffffff;
-  return a >= 1
-    ? `#${rgb.toString(16).padStart(6, '0')}`
-    : `rgba(${(rgb >> 16) & 255},${(rgb >> 8) & 255},${rgb & 255},${a})`;
-};
-
-export interface KidThemeData {
-  readonly background: string;
-  readonly text: string;
-  readonly accent: string;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  if (a >= 1) return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+  return `rgba(${r},${g},${b},${Number(a.toFixed(3))})`;
 }
 
-/** The child look: fixed colours and the gender's tile palette. */
+/** The same colour with its alpha replaced by `opacity` (0…1). */
+export function withOpacity(argb: number, opacity: number): number {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+/** A tile colour given either as ARGB number or as CSS text. */
+export type KidColor = number | string;
+
+export const toCss = (color: KidColor): string => (typeof color === 'number' ? cssColor(color) : color);
+
+/** The seed's hue and saturation at a lightness tone 0…100, as an opaque ARGB colour. */
+export function toneOf(seed: number, tone: number): number {
+  const r = ((seed >>> 16) & 0xff) / 255;
+  const g = ((seed >>> 8) & 0xff) / 255;
+  const b = (seed & 0xff) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l0 = (max + min) / 2;
+  const d = max - min;
+  const s = d === 0 ? 0 : d / (1 - Math.abs(2 * l0 - 1));
+  let h = 0;
+  if (d !== 0) {
+    if (max === r) h = ((g - b) / d) % 6;
+    else if (max === g) h = (b - r) / d + 2;
+    else h = (r - g) / d + 4;
+  }
+  h = (h * 60 + 360) % 360;
+  const l = Math.min(100, Math.max(0, tone)) / 100;
+  const c = (1 - Math.abs(2 * l - 1)) * s;
+  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
+  const m = l - c / 2;
+  const [r1, g1, b1] =
+    h < 60
+      ? [c, x, 0]
+      : h < 120
+        ? [x, c, 0]
+        : h < 180
+          ? [0, c, x]
+          : h < 240
+            ? [0, x, c]
+            : h < 300
+              ? [x, 0, c]
+              : [c, 0, x];
+  const to8 = (v: number) => Math.round((v + m) * 255);
+  return ((0xff << 24) | (to8(r1) << 16) | (to8(g1) << 8) | to8(b1)) >>> 0;
+}
+
+export interface KidColorScheme {
+  readonly primary: string;
+  readonly onPrimary: string;
+  readonly primaryContainer: string;
+  readonly onPrimaryContainer: string;
+  readonly surface: string;
+  readonly onSurface: string;
+  readonly outline: string;
+}
+
+export interface KidButtonTheme {
+  readonly minWidth: number;
+  readonly minHeight: number;
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  readonly radius: number;
+  readonly foreground: string;
+  readonly background: string;
+  readonly border: string;
+}
+
+export interface KidThemeData {
+  readonly brightness: 'light';
+  /** Screen background (cream). */
+  readonly background: string;
+  /** Text and icons (dark brown). */
+  readonly text: string;
+  /** The accent seed (orange). */
+  readonly accent: string;
+  readonly colorScheme: KidColorScheme;
+  readonly filledButton: KidButtonTheme;
+  readonly outlinedButton: KidButtonTheme;
+}
+
+/** The child look: fixed colours, the gender's tile palette and the app theme built from them. */
 export const KidTheme = {
+  /** Set by the app root from the profile before it builds the theme; screens read it when they draw. */
   gender: 'neutral' as KidGender,
-  background: 0xfffff6e9,
-  text: 0xff2d2a26,
-  accent: 0xffff8a3d,
+  background: kBackground,
+  text: kText,
+  accent: kAccentSeed,
+
   setGender(gender: KidGender): void {
-    this.gender = gender;
+    KidTheme.gender = gender;
   },
+
+  /** The app theme, built anew on each call. */
   theme(): KidThemeData {
+    const colorScheme: KidColorScheme = {
+      primary: cssColor(toneOf(kAccentSeed, 40)),
+      onPrimary: cssColor(0xffffffff),
+      primaryContainer: cssColor(toneOf(kAccentSeed, 90)),
+      onPrimaryContainer: cssColor(toneOf(kAccentSeed, 10)),
+      surface: cssColor(kBackground),
+      onSurface: cssColor(kText),
+      outline: cssColor(withOpacity(kText, 0.5)),
+    };
     return {
-      background: cssColor(this.background),
-      text: cssColor(this.text),
-      accent: cssColor(this.accent),
+      brightness: 'light',
+      background: cssColor(kBackground),
+      text: cssColor(kText),
+      accent: cssColor(kAccentSeed),
+      colorScheme,
+      filledButton: {
+        minWidth: 64,
+        minHeight: 64,
+        fontSize: 22,
+        fontWeight: 800,
+        radius: 20,
+        foreground: colorScheme.onPrimary,
+        background: colorScheme.primary,
+        border: 'none',
+      },
+      outlinedButton: {
+        minWidth: 64,
+        minHeight: 56,
+        fontSize: 18,
+        fontWeight: 700,
+        radius: 18,
+        foreground: cssColor(kText),
+        background: 'transparent',
+        border: `1px solid ${colorScheme.outline}`,
+      },
     };
   },
+
+  /** The six-colour palette of the current gender. */
   get tilePalette(): readonly number[] {
-    return kPalettes[this.gender];
+    return kPalettes[KidTheme.gender];
   },
+
+  /** Palette colour at position i mod 6 (non-negative remainder, so tile(-1) is the last colour). */
   tile(i: number): number {
-    const palette = this.tilePalette;
-    return palette[((i % palette.length) + palette.length) % palette.length]!;
+    const palette = KidTheme.tilePalette;
+    const n = palette.length;
+    return palette[((Math.trunc(i) % n) + n) % n]!;
   },
 };
+
+/** CSS custom properties of a theme, set on the app shell. */
+export function kidThemeCssVars(theme: KidThemeData): Record<string, string> {
+  const s = theme.colorScheme;
+  return {
+    '--kid-bg': theme.background,
+    '--kid-text': theme.text,
+    '--kid-accent': theme.accent,
+    '--kid-primary': s.primary,
+    '--kid-on-primary': s.onPrimary,
+    '--kid-primary-container': s.primaryContainer,
+    '--kid-on-primary-container': s.onPrimaryContainer,
+    '--kid-surface': s.surface,
+    '--kid-on-surface': s.onSurface,
+    '--kid-outline': s.outline,
+  };
+}
+
+/** Inline style of a themed filled or outlined button; fonts scale with the app text size. */
+export function kidButtonStyle(
+  kind: 'filled' | 'outlined',
+  theme: KidThemeData = KidTheme.theme(),
+): CSSProperties {
+  const b = kind === 'filled' ? theme.filledButton : theme.outlinedButton;
+  return {
+    minWidth: b.minWidth,
+    minHeight: b.minHeight,
+    fontSize: sp(b.fontSize),
+    fontWeight: b.fontWeight,
+    borderRadius: b.radius,
+    color: b.foreground,
+    background: b.background,
+    border: b.border,
+    padding: '0 20px',
+    cursor: 'pointer',
+  };
+}

@@ -1,27 +1,311 @@
 import type { PreferenceStore } from '../../platform/types';
 
+/** One logged practice action, as read from JSON: "t" time, "m" module id, "w" word id when named. */
 export type ProgressEvent = Readonly<Record<string, unknown>>;
+
+/** A word's first practice: the word id and the time of its first event with a readable time. */
+export interface Premiere {
+  readonly word: string;
+  readonly time: Date;
+}
 
 export const kEventsKey = 'kalimo_events_v1';
 
-/** The practice log. */
+/** Module ids of the practice log. */
+export const ProgressModule = {
+  talkBoard: 'tafel',
+  pictureWords: 'woerter',
+  repeat: 'nachsprechen',
+  listen: 'hoeren',
+  listenHelped: 'hoeren_hilfe',
+  sounds: 'laute',
+  sentences: 'saetze',
+  readAloud: 'vorlesen',
+  album: 'album',
+} as const;
+export type ProgressModule = (typeof ProgressModule)[keyof typeof ProgressModule];
+
+const kWeekMicros = 604_800 * 1_000_000;
+
+// ---------------------------------------------------------------------------------------------
+// Times: local wall-clock text without a zone. Instants are handled as microseconds since the epoch,
+// so texts with six fraction digits keep their precision.
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** "2025-03-14T09:26:53.589": the local time with three digits of milliseconds, no zone. */
+export function formatLocalTime(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+const kTimePattern =
+  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * Microseconds since the epoch of an ISO 8601 date-time text, or null when it is not one. Without a
+ * zone the time is local; with "Z" or an offset it is that instant. Out-of-range fields are rejected.
+ */
+export function parseTimeMicros(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  const m = kTimePattern.exec(value);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const fraction = m[7] === undefined ? 0 : Number(m[7].padEnd(6, '0').slice(0, 6));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const zone = m[8];
+  let ms: number;
+  if (zone === undefined) {
+    const d = new Date(2000, month - 1, day, hour, minute, second);
+    d.setFullYear(year);
+    ms = d.getTime();
+  } else {
+    ms = Date.UTC(2000, month - 1, day, hour, minute, second);
+    const d = new Date(ms);
+    d.setUTCFullYear(year);
+    ms = d.getTime();
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone[0] === '-' ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const offHours = Number(digits.slice(0, 2));
+      const offMinutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+      if (offHours > 23 || offMinutes > 59) return null;
+      ms -= sign * (offHours * 60 + offMinutes) * 60_000;
+    }
+  }
+  if (!Number.isFinite(ms)) return null;
+  return ms * 1000 + fraction;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+const isEventObject = (v: unknown): v is ProgressEvent =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The stored text as an event list; null when it is damaged in any way (no partial recovery). */
+export function decodeEvents(text: string | null): ProgressEvent[] | null {
+  if (text === null) return [];
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(decoded) || !decoded.every(isEventObject)) return null;
+  return decoded;
+}
+
+/** Index of the first element of the ascending list greater than x. */
+function upperBound(sorted: readonly number[], x: number): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (sorted[mid]! <= x) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+interface Waiter {
+  readonly resolve: () => void;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+/**
+ * The practice log: every event since the first start, held in memory and stored under
+ * "kalimo_events_v1" as one compact JSON array.
+ *
+ * The log grows without bound, so the statistics read small indexes kept up to date on every
+ * append instead of walking the events: the words with their counts and first readable times, and
+ * the readable times in ascending order. `log` appends at once and defers the write; writes are
+ * issued one at a time, and everything logged while one is in flight goes into the next.
+ */
 export class ProgressStore {
-  private readonly _events: ProgressEvent[] = [];
+  private readonly _events: ProgressEvent[];
+  /** Word id → number of events, in order of first appearance. */
+  private readonly _counts = new Map<string, number>();
+  /** Word id → time of its first event with a readable time, in microseconds. */
+  private readonly _firstTimes = new Map<string, number>();
+  /** Every readable event time in microseconds, ascending. */
+  private readonly _times: number[] = [];
+  /** The JSON of all events without the enclosing brackets; built at the first write. */
+  private _body: string | null = null;
 
-  constructor(private readonly _prefs: PreferenceStore) {}
+  private _writing = false;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  /** Logs whose event has not yet been stored by a completed write. */
+  private _waiting: Waiter[] = [];
+  private _dirty = false;
+  /** Settles (never rejects) when the latest write has settled. */
+  private _settled: Promise<void> = Promise.resolve();
 
+  constructor(
+    private readonly _prefs: PreferenceStore,
+    private readonly _now: () => Date = () => new Date(),
+  ) {
+    this._events = decodeEvents(_prefs.getString(kEventsKey)) ?? [];
+    for (const event of this._events) this._index(event);
+    const times = this._times;
+    // Logged in order, the times are nearly always sorted already.
+    for (let i = 1; i < times.length; i++) {
+      if (times[i - 1]! > times[i]!) {
+        times.sort((a, b) => a - b);
+        break;
+      }
+    }
+  }
+
+  /** All events, oldest first. Read-only for everyone but the store. */
   get events(): readonly ProgressEvent[] {
     return this._events;
   }
 
-  isFirst(word: string): boolean {
-    return !this._events.some((e) => e.w === word);
-  }
-
+  /**
+   * Appends an event now; the returned promise settles once a stored text containing it is durable.
+   * A failed write keeps the events in memory; the next log writes them all, and its completion
+   * settles the earlier calls too.
+   */
   log(module: string, word?: string): Promise<void> {
-    const event: Record<string, unknown> = { t: new Date().toISOString().slice(0, 23), m: module };
+    const event: Record<string, string> = { t: formatLocalTime(this._now()), m: module };
     if (word !== undefined) event.w = word;
     this._events.push(event);
-    return this._prefs.setString(kEventsKey, JSON.stringify(this._events));
+    this._index(event, true);
+    if (this._body !== null) this._body += (this._body === '' ? '' : ',') + JSON.stringify(event);
+    this._dirty = true;
+    const done = new Promise<void>((resolve) => this._waiting.push({ resolve }));
+    this._schedule();
+    return done;
+  }
+
+  /**
+   * Writes everything logged so far now instead of on the next turn (also after a failed write) and
+   * resolves when that write has settled. For moments such as the app going to the background.
+   */
+  async flush(): Promise<void> {
+    while (this._writing) await this._settled;
+    this._cancelTimer();
+    if (!this._dirty) return;
+    this._write();
+    await this._settled;
+  }
+
+  /** True when no event carries this word id. Ask before logging the word. */
+  isFirst(word: string): boolean {
+    return !this._counts.has(word);
+  }
+
+  /** Events on today's local calendar date. */
+  get attemptsToday(): number {
+    const now = this._now();
+    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() * 1000;
+    const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() * 1000;
+    return upperBound(this._times, end - 1) - upperBound(this._times, start - 1);
+  }
+
+  /** Events strictly later than exactly 604,800 s before now. */
+  get attemptsThisWeek(): number {
+    return this._times.length - upperBound(this._times, this._weekStart());
+  }
+
+  /** Every word id, once, in the order of first appearance. */
+  get distinctWords(): Set<string> {
+    return new Set(this._counts.keys());
+  }
+
+  /** Each word's first practice with a readable time, newest first. */
+  get premieres(): Premiere[] {
+    return [...this._firstTimes]
+      .sort((a, b) => b[1] - a[1])
+      .map(([word, micros]) => ({ word, time: new Date(Math.floor(micros / 1000)) }));
+  }
+
+  /** Words whose first practice lies within the last 604,800 s. */
+  get newWordsThisWeek(): number {
+    const since = this._weekStart();
+    let n = 0;
+    for (const micros of this._firstTimes.values()) if (micros > since) n++;
+    return n;
+  }
+
+  /** Word id → number of events, in the order of first appearance. */
+  get wordCounts(): Map<string, number> {
+    return new Map(this._counts);
+  }
+
+  private _weekStart(): number {
+    return this._now().getTime() * 1000 - kWeekMicros;
+  }
+
+  private _index(event: ProgressEvent, appended = false): void {
+    const word = typeof event.w === 'string' ? event.w : undefined;
+    const micros = parseTimeMicros(event.t);
+    if (word !== undefined) this._counts.set(word, (this._counts.get(word) ?? 0) + 1);
+    if (micros === null) return;
+    if (word !== undefined && !this._firstTimes.has(word)) this._firstTimes.set(word, micros);
+    if (!appended) {
+      this._times.push(micros);
+      return;
+    }
+    // New events are nearly always the latest; a clock set back inserts in place.
+    const times = this._times;
+    if (times.length === 0 || times[times.length - 1]! <= micros) times.push(micros);
+    else times.splice(upperBound(times, micros), 0, micros);
+  }
+
+  private _schedule(): void {
+    if (this._writing || this._timer !== null) return;
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      this._write();
+    }, 0);
+  }
+
+  private _cancelTimer(): void {
+    if (this._timer === null) return;
+    clearTimeout(this._timer);
+    this._timer = null;
+  }
+
+  private _write(): void {
+    if (!this._dirty) return;
+    this._body ??= JSON.stringify(this._events).slice(1, -1);
+    const text = `[${this._body}]`;
+    const waiting = this._waiting;
+    this._waiting = [];
+    this._dirty = false;
+    this._writing = true;
+    let write: Promise<void>;
+    try {
+      write = this._prefs.setString(kEventsKey, text);
+    } catch (error) {
+      write = Promise.reject(error);
+    }
+    this._settled = write.then(
+      () => {
+        this._writing = false;
+        for (const w of waiting) w.resolve();
+        if (this._dirty) this._schedule();
+      },
+      () => {
+        // Not stored: keep the callers waiting for the next write, which carries everything.
+        this._writing = false;
+        this._waiting = [...waiting, ...this._waiting];
+        this._dirty = true;
+        if (this._waiting.length > waiting.length) this._schedule();
+      },
+    );
   }
 }

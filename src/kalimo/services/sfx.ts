@@ -1,9 +1,21 @@
 import type { AudioOutput, AudioPlayer } from '../../platform/types';
 import type { SettingsController } from '../../core/profile/settings-controller';
 
-/** Pops, chimes, fanfares and content audio over a pool of three players. */
+/** The sound effects, by name, with their volumes (0…1). */
+export const kEffects = { pop: 0.6, chime: 0.7, fanfare: 0.7 } as const;
+export type EffectName = keyof typeof kEffects;
+
+/** Content volume by sensory level: quieter when calm. */
+export const contentVolume = (level: string): number => (level === 'calm' ? 0.5 : 0.9);
+
+/**
+ * Pops, chimes, fanfares and content audio of the child screens. Three players are taken in turn,
+ * so up to three sounds overlap and the fourth cuts off the first. The profile is read at every
+ * call: the effects switch silences the effects (not content), the sensory level sets the content
+ * volume and the premiere sound. Nothing here reports an error; `playFile` answers false instead.
+ */
 export class Sfx {
-  private readonly _players: AudioPlayer[];
+  private readonly _players: readonly AudioPlayer[];
   private _next = 0;
 
   constructor(
@@ -14,52 +26,66 @@ export class Sfx {
   }
 
   pop(): Promise<void> {
-    return this._play('pop', 0.6);
+    return this._play('pop');
   }
+
   chime(): Promise<void> {
-    return this._play('chime', 0.7);
+    return this._play('chime', kEffects.chime);
   }
+
   fanfare(): Promise<void> {
-    return this._play('fanfare', 0.7);
+    return this._play('fanfare', kEffects.fanfare);
   }
+
+  /** The sound of a word practised for the first time: a fanfare when rich, else a chime. */
   premiere(): Promise<void> {
     return this._settings.profile.sensoryLevel === 'rich' ? this.fanfare() : this.chime();
   }
+
+  /** Plays an app asset such as "sounds/hund.wav", whatever the effects switch says. */
   async playContent(path: string): Promise<void> {
+    const volume = contentVolume(this._settings.profile.sensoryLevel);
     const player = this._take();
     try {
       await player.stop();
-      await player.playAsset(path, this._contentVolume());
+      await player.playAsset(path, volume);
     } catch {
-      /* silent */
+      // A missing or unplayable sound stays silent.
     }
   }
+
+  /** Plays a file of the documents folder; true when playback started, false when it failed. */
   async playFile(path: string): Promise<boolean> {
+    const volume = contentVolume(this._settings.profile.sensoryLevel);
     const player = this._take();
     try {
       await player.stop();
-      await player.playFile(path, this._contentVolume());
+      await player.playFile(path, volume);
       return true;
     } catch {
       return false;
     }
   }
-  private _contentVolume(): number {
-    return this._settings.profile.sensoryLevel === 'calm' ? 0.5 : 0.9;
+
+  private get _enabled(): boolean {
+    return this._settings.profile.soundEffectsEnabled;
   }
+
+  /** The next player in turn; taken before the first wait, so overlapping calls never share one. */
   private _take(): AudioPlayer {
-    const player = this._players[this._next % 3]!;
+    const player = this._players[this._next % this._players.length]!;
     this._next += 1;
     return player;
   }
-  private async _play(name: string, volume = 0.6): Promise<void> {
-    if (!this._settings.profile.soundEffectsEnabled) return;
+
+  private async _play(name: EffectName, volume = 0.6): Promise<void> {
+    if (!this._enabled) return;
     const player = this._take();
     try {
       await player.stop();
       await player.playAsset(`sfx/${name}.wav`, volume);
     } catch {
-      /* silent */
+      // A missing effect is silent.
     }
   }
 }

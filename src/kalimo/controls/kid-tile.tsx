@@ -1,0 +1,317 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import type { FileSystem } from '../../platform/types';
+import { sp } from '../../core/ui/text-scale';
+import { useNavigator } from '../../core/ui/navigation/screen-stack';
+import { KidTheme, cssColor, toCss, withOpacity, type KidColor } from '../kid-theme';
+import { Emoji } from './emoji';
+import './kid-tile.css';
+
+// ---------------------------------------------------------------------------------------------
+// Press motion and tap decision: pure functions.
+
+/** Length of the press animation in ms. */
+export const kPressDuration = 260;
+
+/** Point on the cubic Bézier curve through (0,0), (x1,y1), (x2,y2), (1,1) at parameter s. */
+const bezier = (s: number, p1: number, p2: number) =>
+  3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
+
+/** The ease-out cubic curve (0.0, 0.0, 0.58, 1.0): the curved value at time x (0…1). */
+export function easeOut(x: number): number {
+  if (x <= 0) return 0;
+  if (x >= 1) return 1;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 40; i++) {
+    const mid = (lo + hi) / 2;
+    if (bezier(mid, 0, 0.58) < x) lo = mid;
+    else hi = mid;
+  }
+  return bezier((lo + hi) / 2, 0, 1);
+}
+
+/** Inverse of `easeOut`: the time x at which the curve reaches t. */
+function easeOutInverse(t: number): number {
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 40; i++) {
+    const mid = (lo + hi) / 2;
+    if (bezier(mid, 0, 1) < t) lo = mid;
+    else hi = mid;
+  }
+  return bezier((lo + hi) / 2, 0, 0.58);
+}
+
+/** Scale of the three weighted segments at curved value t: 1 → 0.88 (30 %), → 1.06 (40 %), → 1 (30 %). */
+export function segmentScale(t: number): number {
+  if (t <= 0 || t >= 1) return 1;
+  if (t < 0.3) return 1 + (0.88 - 1) * (t / 0.3);
+  if (t < 0.7) return 0.88 + (1.06 - 0.88) * ((t - 0.3) / 0.4);
+  return 1.06 + (1 - 1.06) * ((t - 0.7) / 0.3);
+}
+
+/** The tile's scale at animation clock c (0…1); exactly 1 at rest. */
+export const pressScale = (c: number): number => segmentScale(easeOut(c));
+
+/** Keyframes of the press: every 10 ms plus the two turning points, linear in between. */
+export const kPressKeyframes: readonly Keyframe[] = (() => {
+  const steps = kPressDuration / 10;
+  const offsets = new Set<number>();
+  for (let i = 0; i <= steps; i++) offsets.add(i / steps);
+  offsets.add(easeOutInverse(0.3));
+  offsets.add(easeOutInverse(0.7));
+  return [...offsets]
+    .sort((a, b) => a - b)
+    .map((offset) => ({ offset, transform: `scale(${Number(pressScale(offset).toFixed(4))})` }));
+})();
+
+/** Whether a tap at `now` is accepted, given the time of the last accepted tap (null: none yet). */
+export function acceptsTap(lastTap: number | null, now: number, cooldown: number): boolean {
+  return lastTap === null || now - lastTap >= cooldown;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Photos of own words come from the app's documents folder.
+
+const KidFilesContext = createContext<FileSystem | null>(null);
+
+/** Hands the documents folder to the tiles below, for their photos. */
+export function KidFilesScope({ files, children }: { files: FileSystem; children: ReactNode }) {
+  return <KidFilesContext.Provider value={files}>{children}</KidFilesContext.Provider>;
+}
+
+type PhotoState = { readonly path: string; readonly url: string | null; readonly failed: boolean };
+
+/** A blob URL of the photo at `path`, or failed; revoked when the path changes or the tile goes. */
+function usePhoto(files: FileSystem | null, path: string | undefined) {
+  const [state, setState] = useState<PhotoState | null>(null);
+  useEffect(() => {
+    if (!path) return;
+    if (!files) {
+      setState({ path, url: null, failed: true });
+      return;
+    }
+    let live = true;
+    let url: string | null = null;
+    setState({ path, url: null, failed: false });
+    files.readBytes(path).then(
+      (bytes) => {
+        if (!live) return;
+        url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+        setState({ path, url, failed: false });
+      },
+      () => {
+        if (live) setState({ path, url: null, failed: true });
+      },
+    );
+    return () => {
+      live = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [files, path]);
+  const current = path && state?.path === path ? state : null;
+  const onError = useCallback(() => {
+    setState((s) => (s && s.path === path ? { ...s, failed: true } : s));
+  }, [path]);
+  return { url: current?.url ?? null, failed: current?.failed ?? false, onError };
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export interface KidTileProps {
+  /** The picture without a photo, and the stand-in when the photo cannot be shown. */
+  readonly emoji: string;
+  /** Path of a photo in the documents folder (own words). */
+  readonly image?: string | undefined;
+  /** Caption and accessible name. */
+  readonly label: string;
+  /** Background, as a rule `KidTheme.tile(position)`. */
+  readonly color: KidColor;
+  readonly onTap: () => void;
+  /** Whether the press animation runs (the profile's animations switch). */
+  readonly animate: boolean;
+  readonly emojiSize: number;
+  readonly labelSize: number;
+  /** Minimum ms between two accepted taps. */
+  readonly cooldown: number;
+  /** Clock in ms; injected by tests. */
+  readonly now?: () => number;
+  /** The documents folder for `image`; defaults to the one of the surrounding `KidFilesScope`. */
+  readonly files?: FileSystem;
+  /** Marks the tile as chosen: a thick border in the text colour, and aria-pressed. */
+  readonly selected?: boolean;
+  /** Extra style for the tile's outer box (size, grid placement). */
+  readonly style?: CSSProperties;
+}
+
+const kText = KidTheme.text;
+
+/** The big animated picture tile of the child screens. */
+export function KidTile({
+  emoji,
+  image,
+  label,
+  color,
+  onTap,
+  animate,
+  emojiSize,
+  labelSize,
+  cooldown,
+  now = Date.now,
+  files,
+  selected,
+  style,
+}: KidTileProps) {
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const lastTap = useRef<number | null>(null);
+  const motion = useRef<Animation | null>(null);
+  const scopeFiles = useContext(KidFilesContext);
+  const photo = usePhoto(files ?? scopeFiles, image);
+  const fit = useFitScale(buttonRef, contentRef);
+
+  useEffect(
+    () => () => {
+      motion.current?.cancel();
+      motion.current = null;
+    },
+    [],
+  );
+
+  const tap = () => {
+    const time = now();
+    if (!acceptsTap(lastTap.current, time, cooldown)) return;
+    lastTap.current = time;
+    if (animate) {
+      const el = buttonRef.current;
+      if (el && typeof el.animate === 'function') {
+        motion.current?.cancel();
+        motion.current = el.animate(kPressKeyframes as Keyframe[], {
+          duration: kPressDuration,
+          easing: 'linear',
+        });
+      }
+    }
+    onTap();
+  };
+
+  const showPhoto = Boolean(image) && !photo.failed && photo.url !== null;
+  const photoSide = 1.7 * emojiSize;
+  const picture = showPhoto ? (
+    <img
+      className="kid-tile__photo"
+      src={photo.url!}
+      alt=""
+      draggable={false}
+      onError={photo.onError}
+      style={{ width: photoSide, height: photoSide }}
+    />
+  ) : image && !photo.failed ? (
+    // The photo is still loading: keep its square so the tile does not jump.
+    <span style={{ display: 'inline-block', width: photoSide, height: photoSide }} />
+  ) : (
+    <Emoji emoji={emoji} size={emojiSize} decorative />
+  );
+
+  return (
+    <button
+      ref={buttonRef}
+      type="button"
+      className="kid-tile"
+      aria-label={label}
+      aria-pressed={selected === undefined ? undefined : selected}
+      onClick={tap}
+      style={{
+        background: toCss(color),
+        boxShadow: `0 3px 8px ${cssColor(withOpacity(kText, 0.12))}`,
+        outline: selected ? `4px solid ${cssColor(kText)}` : undefined,
+        outlineOffset: selected ? -4 : undefined,
+        ...style,
+      }}
+    >
+      <div
+        ref={contentRef}
+        className="kid-tile__content"
+        aria-hidden="true"
+        style={fit < 1 ? { transform: `scale(${fit})` } : undefined}
+      >
+        {picture}
+        <span className="kid-tile__label" style={{ fontSize: sp(labelSize), color: cssColor(kText) }}>
+          {label}
+        </span>
+      </div>
+    </button>
+  );
+}
+
+/**
+ * The factor that shrinks the content to fit the tile body (never above 1). Measured only when a
+ * size changes, not per frame; where ResizeObserver is missing the content keeps its size.
+ */
+function useFitScale(body: RefObject<HTMLElement | null>, content: RefObject<HTMLElement | null>): number {
+  const [fit, setFit] = useState(1);
+  useLayoutEffect(() => {
+    const outer = body.current;
+    const inner = content.current;
+    if (!outer || !inner || typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      const style = getComputedStyle(outer);
+      const padX = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight) || 0;
+      const padY = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom) || 0;
+      const availW = outer.clientWidth - padX;
+      const availH = outer.clientHeight - padY;
+      const needW = inner.offsetWidth;
+      const needH = inner.offsetHeight;
+      const next = needW > 0 && needH > 0 ? Math.min(1, availW / needW, availH / needH) : 1;
+      setFit(Number.isFinite(next) && next > 0 ? next : 1);
+    };
+    const observer = new ResizeObserver(measure);
+    observer.observe(outer);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, [body, content]);
+  return fit;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+/** The round back button at the top left of the practice modules; closes the current screen. */
+export function KidBackButton({ label }: { label: string }) {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className="kid-back-button"
+      aria-label={label}
+      onClick={() => navigator.pop()}
+      style={{ border: `2px solid ${cssColor(withOpacity(kText, 0.25))}`, color: cssColor(kText) }}
+    >
+      <svg
+        width={36}
+        height={36}
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        focusable="false"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2.4}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      >
+        <path d="M19.5 12H5" />
+        <path d="M11.5 5.5 5 12l6.5 6.5" />
+      </svg>
+    </button>
+  );
+}

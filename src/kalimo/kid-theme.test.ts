@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { KidTheme, cssColor, kidButtonStyle, kidThemeCssVars, withOpacity } from './kid-theme';
+
+describe('KidTheme palettes', () => {
+  afterEach(() => KidTheme.setGender('neutral'));
+
+  it.each([
+    ['boy', 0, 0xff90caf9],
+    ['boy', 7, 0xff80cbc4],
+    ['boy', 1, 0xff80cbc4],
+    ['boy', -1, 0xffb0bec5],
+    ['boy', -6, 0xff90caf9],
+    ['girl', 0, 0xfff8bbd0],
+    ['girl', 5, 0xffa5d6a7],
+    ['neutral', 0, 0xffffab91],
+    ['neutral', 4, 0xffce93d8],
+    ['boy', 3, 0xffffe082],
+    ['girl', 3, 0xffffe082],
+    ['neutral', 3, 0xffffe082],
+  ] as const)('%s: tile(%i) is %s', (gender, i, color) => {
+    KidTheme.setGender(gender);
+    expect(KidTheme.tile(i)).toBe(color);
+  });
+
+  it('starts neutral and follows setGender', () => {
+    expect(KidTheme.gender).toBe('neutral');
+    KidTheme.setGender('girl');
+    expect(KidTheme.gender).toBe('girl');
+    expect(KidTheme.tilePalette).toHaveLength(6);
+    expect(KidTheme.tilePalette[1]).toBe(0xffce93d8);
+  });
+});
+
+describe('colours', () => {
+  it.each([
+    [0xfffff6e9, '#fff6e9'],
+    [0xff2d2a26, '#2d2a26'],
+    [withOpacity(0xff2d2a26, 0.25), 'rgba(45,42,38,0.251)'],
+    [withOpacity(0xff2d2a26, 0.12), 'rgba(45,42,38,0.122)'],
+  ])('cssColor(%s) = %s', (argb, text) => {
+    expect(cssColor(argb)).toBe(text);
+  });
+});
+
+describe('theme()', () => {
+  it('carries the fixed child colours and the button shapes', () => {
+    const theme = KidTheme.theme();
+    expect(theme).toMatchObject({
+      brightness: 'light',
+      background: '#fff6e9',
+      text: '#2d2a26',
+      accent: '#ff8a3d',
+      colorScheme: { surface: '#fff6e9', onSurface: '#2d2a26' },
+      filledButton: { minWidth: 64, minHeight: 64, fontSize: 22, fontWeight: 800, radius: 20 },
+      outlinedButton: {
+        minWidth: 64,
+        minHeight: 56,
+        fontSize: 18,
+        fontWeight: 700,
+        radius: 18,
+        foreground: '#2d2a26',
+      },
+    });
+    expect(theme).not.toBe(KidTheme.theme());
+  });
+
+  it('derives an orange primary dark enough for white text', () => {
+    const primary = parseInt(KidTheme.theme().colorScheme.primary.slice(1), 16);
+    const [r, g, b] = [(primary >> 16) & 255, (primary >> 8) & 255, primary & 255];
+    expect(r).toBeGreaterThan(g);
+    expect(g).toBeGreaterThan(b);
+    expect(0.2126 * r + 0.7152 * g + 0.0722 * b).toBeLessThan(128);
+  });
+
+  it('exposes the colours as CSS custom properties and button styles scaled by the text size', () => {
+    const theme = KidTheme.theme();
+    expect(kidThemeCssVars(theme)).toMatchObject({ '--kid-bg': '#fff6e9', '--kid-text': '#2d2a26' });
+    expect(kidButtonStyle('filled', theme)).toMatchObject({
+      minHeight: 64,
+      borderRadius: 20,
+      fontSize: 'calc(22px * var(--text-scale, 1))',
+    });
+  });
+});

@@ -1,0 +1,293 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferences } from '../../platform/fakes/memory-preferences';
+import { ProgressStore, formatLocalTime, kEventsKey, parseTimeMicros, type ProgressEvent } from './progress';
+
+const kWeekMs = 604_800_000;
+
+/** A clock the test moves by hand. */
+function clockAt(date: Date) {
+  const clock = { now: date, at: (d: Date) => (clock.now = d) };
+  return clock;
+}
+
+function open(stored?: string, now = new Date(2025, 2, 14, 9, 26, 53, 589)) {
+  const prefs = new MemoryPreferences(stored === undefined ? {} : { [kEventsKey]: stored });
+  const clock = clockAt(now);
+  const store = new ProgressStore(prefs, () => clock.now);
+  return { prefs, clock, store };
+}
+
+const ev = (t: unknown, m: string, w?: unknown) => (w === undefined ? { t, m } : { t, m, w });
+const storedText = (events: object[]) => JSON.stringify(events);
+
+describe('loading', () => {
+  it('starts empty on a fresh install', () => {
+    const { store } = open();
+    expect(store.events).toEqual([]);
+    expect(store.isFirst('hund')).toBe(true);
+    expect(store.attemptsToday).toBe(0);
+    expect(store.attemptsThisWeek).toBe(0);
+    expect(store.distinctWords.size).toBe(0);
+    expect(store.premieres).toEqual([]);
+    expect(store.newWordsThisWeek).toBe(0);
+    expect(store.wordCounts.size).toBe(0);
+  });
+
+  it.each([
+    ['malformed JSON', '[{"t":"2025-03-14T09:00:00.000","m":"tafel"'],
+    ['an object', '{"t":"2025-03-14T09:00:00.000","m":"tafel"}'],
+    ['a text', '"tafel"'],
+    ['an array with a number', '[{"t":"2025-03-14T09:00:00.000","m":"tafel"},1]'],
+    ['an array with null', '[null]'],
+    ['an array with an array', '[[]]'],
+  ])('%s gives an empty log, left alone until the next log replaces it', async (_name, stored) => {
+    const { prefs, store } = open(stored);
+    expect(store.events).toEqual([]);
+    expect(prefs.durable.get(kEventsKey)).toBe(stored);
+    await store.log('tafel', 'hund');
+    expect(prefs.durable.get(kEventsKey)).toBe('[{"t":"2025-03-14T09:26:53.589","m":"tafel","w":"hund"}]');
+  });
+
+  it('keeps the loaded events as they were and rewrites them without white space', async () => {
+    const stored = '[ {"m": "tafel", "t": "2025-03-13T08:00:00.000", "w": "hund", "x": 1} ]';
+    const { prefs, store } = open(stored);
+    expect(store.events).toEqual([{ m: 'tafel', t: '2025-03-13T08:00:00.000', w: 'hund', x: 1 }]);
+    await store.log('saetze');
+    expect(prefs.durable.get(kEventsKey)).toBe(
+      '[{"m":"tafel","t":"2025-03-13T08:00:00.000","w":"hund","x":1},{"t":"2025-03-14T09:26:53.589","m":"saetze"}]',
+    );
+  });
+});
+
+describe('log', () => {
+  it('writes "t", "m", "w" in that order, compact, local time with milliseconds', async () => {
+    const { prefs, clock, store } = open();
+    await store.log('tafel', 'hund');
+    clock.at(new Date(2025, 2, 14, 18, 5, 7, 4));
+    await store.log('saetze');
+    expect(prefs.durable.get(kEventsKey)).toBe(
+      '[{"t":"2025-03-14T09:26:53.589","m":"tafel","w":"hund"},{"t":"2025-03-14T18:05:07.004","m":"saetze"}]',
+    );
+  });
+
+  it('appends at once and writes later', () => {
+    const { prefs, store } = open();
+    void store.log('tafel', 'hund');
+    expect(store.events).toHaveLength(1);
+    expect(store.isFirst('hund')).toBe(false);
+    expect(prefs.writes).toHaveLength(0);
+  });
+
+  it('an event without a word counts as an attempt but adds no word', () => {
+    const { store } = open();
+    void store.log('saetze');
+    expect(store.events[0]).toEqual({ t: '2025-03-14T09:26:53.589', m: 'saetze' });
+    expect(store.attemptsToday).toBe(1);
+    expect(store.attemptsThisWeek).toBe(1);
+    expect(store.distinctWords.size).toBe(0);
+  });
+
+  it('isFirst is true until the word was logged by any module', () => {
+    const { store } = open();
+    expect(store.isFirst('hund')).toBe(true);
+    void store.log('hoeren', 'hund');
+    expect(store.isFirst('hund')).toBe(false);
+    expect(store.isFirst('katze')).toBe(true);
+  });
+
+  it('a failed write keeps the event in memory and the next write stores everything', async () => {
+    const { prefs, store } = open();
+    prefs.failWrites = true;
+    let firstDone = false;
+    void store.log('tafel', 'hund').then(() => (firstDone = true));
+    await store.flush();
+    expect(prefs.durable.has(kEventsKey)).toBe(false);
+    expect(store.events).toHaveLength(1);
+    expect(firstDone).toBe(false);
+
+    prefs.failWrites = false;
+    await store.log('tafel', 'katze');
+    expect(JSON.parse(prefs.durable.get(kEventsKey)!)).toEqual(store.events);
+    expect(store.events).toHaveLength(2);
+    expect(firstDone).toBe(true);
+  });
+
+  it('keeps one write in flight and folds the logs made meanwhile into one next write', async () => {
+    const { prefs, store } = open();
+    let release!: () => void;
+    prefs.writeGate = new Promise((resolve) => (release = resolve));
+    const done: string[] = [];
+    const first = store.log('tafel', 'a').then(() => done.push('a'));
+    await new Promise((r) => setTimeout(r, 5));
+    prefs.writeGate = null;
+    const later = ['b', 'c', 'd'].map((w) => store.log('tafel', w).then(() => done.push(w)));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(done).toEqual([]);
+    release();
+    await Promise.all([first, ...later]);
+    expect(prefs.writes.map(([, text]) => JSON.parse(text!).map((e: ProgressEvent) => e.w))).toEqual([
+      ['a'],
+      ['a', 'b', 'c', 'd'],
+    ]);
+    expect(done).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('each stored text is the full list, also across several writes after a load', async () => {
+    const { prefs, clock, store } = open(storedText([ev('2025-03-10T10:00:00.000', 'tafel', 'hund')]));
+    for (let i = 0; i < 5; i++) {
+      clock.at(new Date(clock.now.getTime() + 1000));
+      if (i % 2 === 0) await store.log('woerter', `w${i}`);
+      else void store.log('laute');
+    }
+    await store.flush();
+    expect(prefs.durable.get(kEventsKey)).toBe(JSON.stringify(store.events));
+    expect(store.events).toHaveLength(6);
+  });
+});
+
+describe('times', () => {
+  it('formats local time with three digits of milliseconds and no zone', () => {
+    expect(formatLocalTime(new Date(2025, 0, 2, 3, 4, 5, 6))).toBe('2025-01-02T03:04:05.006');
+  });
+
+  const local = (...a: [number, number, number, number?, number?, number?, number?]) =>
+    new Date(a[0], a[1], a[2], a[3] ?? 0, a[4] ?? 0, a[5] ?? 0, a[6] ?? 0).getTime() * 1000;
+
+  it.each([
+    ['2025-03-14T09:26:53.589', local(2025, 2, 14, 9, 26, 53, 589)],
+    ['2025-03-14T09:26:53.589793', local(2025, 2, 14, 9, 26, 53, 589) + 793],
+    ['2025-03-14T09:26:53', local(2025, 2, 14, 9, 26, 53)],
+    ['2025-03-14 09:26', local(2025, 2, 14, 9, 26)],
+    ['2025-03-14', local(2025, 2, 14)],
+    ['2024-02-29T00:00:00.000', local(2024, 1, 29)],
+    ['2025-03-14T09:26:53.589Z', Date.UTC(2025, 2, 14, 9, 26, 53, 589) * 1000],
+    ['2025-03-14T09:26:53+01:00', Date.UTC(2025, 2, 14, 8, 26, 53) * 1000],
+  ])('reads %s', (text, micros) => {
+    expect(parseTimeMicros(text)).toBe(micros);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['a number', 20250314],
+    ['missing', undefined],
+    ['words', 'yesterday'],
+    ['month 13', '2025-13-01T00:00:00.000'],
+    ['30 February', '2025-02-30T00:00:00.000'],
+    ['29 February of a common year', '2025-02-29T00:00:00.000'],
+    ['hour 24', '2025-03-14T24:00:00.000'],
+    ['trailing text', '2025-03-14T09:26:53.589x'],
+  ])('rejects %s', (_name, value) => {
+    expect(parseTimeMicros(value)).toBeNull();
+  });
+});
+
+describe('statistics', () => {
+  it('an event yesterday at 23:59 is not today after midnight, but in the week until 604,800 s passed', () => {
+    const { clock, store } = open(undefined, new Date(2025, 2, 14, 23, 59, 0, 0));
+    void store.log('tafel', 'hund');
+    const logged = clock.now.getTime();
+    clock.at(new Date(2025, 2, 15, 0, 1));
+    expect(store.attemptsToday).toBe(0);
+    expect(store.attemptsThisWeek).toBe(1);
+    clock.at(new Date(logged + kWeekMs - 1));
+    expect(store.attemptsThisWeek).toBe(1);
+    expect(store.newWordsThisWeek).toBe(1);
+    clock.at(new Date(logged + kWeekMs));
+    expect(store.attemptsThisWeek).toBe(0);
+    expect(store.newWordsThisWeek).toBe(0);
+  });
+
+  it('keeps the microseconds of six-digit times at the week boundary', () => {
+    const { store } = open(
+      storedText([ev('2025-03-14T09:00:00.000500', 'tafel', 'hund'), ev('2025-03-14T09:00:00.000', 'tafel')]),
+      new Date(new Date(2025, 2, 14, 9).getTime() + kWeekMs),
+    );
+    expect(store.attemptsThisWeek).toBe(1);
+  });
+
+  it('a word first practised ten days ago is not new this week and keeps its first time', () => {
+    const now = new Date(2025, 2, 14, 12);
+    const tenDaysAgo = new Date(now.getTime() - 10 * 86_400_000);
+    const { store } = open(storedText([ev(formatLocalTime(tenDaysAgo), 'tafel', 'hund')]), now);
+    void store.log('tafel', 'hund');
+    void store.log('tafel', 'katze');
+    expect(store.newWordsThisWeek).toBe(1);
+    expect(store.premieres).toEqual([
+      { word: 'katze', time: now },
+      { word: 'hund', time: tenDaysAgo },
+    ]);
+  });
+
+  it('counts words in the order of their first appearance', () => {
+    const { store } = open();
+    for (const w of ['hund', 'hund', 'katze', 'hund']) void store.log('tafel', w);
+    expect([...store.wordCounts]).toEqual([
+      ['hund', 3],
+      ['katze', 1],
+    ]);
+    expect([...store.distinctWords]).toEqual(['hund', 'katze']);
+  });
+
+  it('leaves events with unreadable times out of the time-based figures only', () => {
+    const now = new Date(2025, 2, 14, 12);
+    const { store } = open(
+      storedText([
+        ev('kaputt', 'tafel', 'hund'),
+        { m: 'tafel', w: 'katze' },
+        ev('2025-03-14T08:00:00.000', 'woerter', 'hund'),
+        ev(1234, 'laute'),
+      ]),
+      now,
+    );
+    expect(store.attemptsToday).toBe(1);
+    expect(store.attemptsThisWeek).toBe(1);
+    expect(store.isFirst('katze')).toBe(false);
+    expect([...store.distinctWords]).toEqual(['hund', 'katze']);
+    expect(store.wordCounts.get('hund')).toBe(2);
+    expect(store.premieres).toEqual([{ word: 'hund', time: new Date(2025, 2, 14, 8) }]);
+  });
+
+  it('give the same figures as walking the whole log', () => {
+    // A shuffled log: times out of order, unreadable times, events without or with odd words.
+    let seed = 7;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const now = new Date(2025, 2, 14, 12, 0, 0);
+    const events: object[] = [];
+    for (let i = 0; i < 400; i++) {
+      const t = new Date(now.getTime() - Math.floor(random() * 20 * 86_400_000) + 3_600_000);
+      const time = random() < 0.05 ? 'nope' : formatLocalTime(t);
+      const r = random();
+      const w = r < 0.2 ? undefined : r < 0.25 ? 42 : `w${Math.floor(random() * 30)}`;
+      events.push(w === undefined ? { t: time, m: 'tafel' } : { t: time, m: 'tafel', w });
+    }
+    const { store } = open(storedText(events), now);
+    for (let i = 0; i < 20; i++) void store.log('woerter', `w${30 + (i % 4)}`);
+
+    const all = store.events;
+    const nowUs = now.getTime() * 1000;
+    const timeOf = (e: ProgressEvent) => parseTimeMicros(e.t);
+    const textWord = (e: ProgressEvent) => (typeof e.w === 'string' ? e.w : undefined);
+    const sameDay = (us: number) => new Date(us / 1000).toDateString() === now.toDateString();
+    const weekStart = nowUs - kWeekMs * 1000;
+    const first = new Map<string, number>();
+    for (const e of all) {
+      const w = textWord(e);
+      const t = timeOf(e);
+      if (w !== undefined && t !== null && !first.has(w)) first.set(w, t);
+    }
+    const counts = new Map<string, number>();
+    for (const e of all) {
+      const w = textWord(e);
+      if (w !== undefined) counts.set(w, (counts.get(w) ?? 0) + 1);
+    }
+
+    expect(store.attemptsToday).toBe(all.filter((e) => timeOf(e) !== null && sameDay(timeOf(e)!)).length);
+    expect(store.attemptsThisWeek).toBe(all.filter((e) => (timeOf(e) ?? -Infinity) > weekStart).length);
+    expect(store.newWordsThisWeek).toBe([...first.values()].filter((t) => t > weekStart).length);
+    expect([...store.wordCounts]).toEqual([...counts]);
+    expect(new Set(store.premieres.map((p) => p.word))).toEqual(new Set(first.keys()));
+    const times = store.premieres.map((p) => p.time.getTime());
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    for (const w of ['w1', 'w31', 'w99']) expect(store.isFirst(w)).toBe(!all.some((e) => e.w === w));
+  });
+});
