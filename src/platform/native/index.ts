@@ -1,15 +1,15 @@
 import type { Platform, PreferenceStore } from '../types';
-import { MemoryFiles } from '../fakes/memory-files';
-import { WebAudio } from '../web/web-audio';
 import { WebSecureStorage } from '../web/web-secure-storage';
 import { WebSpeech, webRecognizer } from '../web/web-speech';
 import { webTextRecognizer } from '../web/web-text-recognizer';
+import { NativeAudio } from './native-audio';
 import { nativeBackButton, nativeDeviceInfo, nativeOrientation } from './native-device';
+import { NativeFiles } from './native-files';
 import { NativePreferences } from './native-preferences';
 
 export function createNativePlatform(): Platform {
   let prefs: Promise<PreferenceStore> | null = null;
-  const files = new MemoryFiles();
+  const files = new NativeFiles();
   return {
     kind: 'native',
     preferences: () => (prefs ??= NativePreferences.open()),
@@ -20,7 +20,7 @@ export function createNativePlatform(): Platform {
     recognizer: webRecognizer,
     secureStorage: new WebSecureStorage(),
     textRecognizer: webTextRecognizer,
-    audio: new WebAudio(files),
+    audio: new NativeAudio(files),
     files,
   };
 }

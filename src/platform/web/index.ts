@@ -1,6 +1,6 @@
 import type { Platform, PreferenceStore } from '../types';
-import { MemoryFiles } from '../fakes/memory-files';
 import { WebAudio } from './web-audio';
+import { WebFiles } from './web-files';
 import { webBackButton, webDeviceInfo, webOrientation } from './web-device';
 import { IdbPreferences } from './idb-preferences';
 import { WebSecureStorage } from './web-secure-storage';
@@ -9,7 +9,7 @@ import { webTextRecognizer } from './web-text-recognizer';
 
 export function createWebPlatform(): Platform {
   let prefs: Promise<PreferenceStore> | null = null;
-  const files = new MemoryFiles();
+  const files = new WebFiles();
   return {
     kind: 'web',
     preferences: () => (prefs ??= IdbPreferences.open()),

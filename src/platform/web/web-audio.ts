@@ -1,56 +1,125 @@
 import type { AudioOutput, AudioPlayer, FileSystem } from '../types';
 
-const assetUrl = (path: string) => `${import.meta.env.BASE_URL}assets/${path}`;
+/** URL of an app asset such as "sfx/pop.wav"; assets ship in the app under "assets/". */
+export const assetUrl = (path: string): string => `${import.meta.env.BASE_URL}assets/${path}`;
 
-class WebAudioPlayer implements AudioPlayer {
-  private readonly _el = new Audio();
-  private _blobUrl: string | null = null;
+/** What a player plays: a URL, and how to let go of it once the player moves on. */
+export interface AudioSource {
+  readonly url: string;
+  readonly release?: () => void;
+}
 
-  constructor(private readonly _files: FileSystem) {
+/** Turns a documents-folder path into something an audio element can play. */
+export type FileSourceResolver = (path: string) => Promise<AudioSource>;
+
+/** The parts of an HTMLAudioElement a player uses. */
+export type AudioElementLike = Pick<
+  HTMLAudioElement,
+  'src' | 'volume' | 'loop' | 'preload' | 'currentTime' | 'play' | 'pause' | 'load' | 'removeAttribute'
+>;
+
+/** MIME type of audio bytes by their signature, so a blob plays whatever its file name says. */
+export function sniffAudioType(bytes: Uint8Array): string {
+  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WAVE') return 'audio/wav';
+  if (ascii(4, 8) === 'ftyp') return 'audio/mp4';
+  if (ascii(0, 4) === 'OggS') return 'audio/ogg';
+  if (bytes[0] === 0x1a && bytes[1] === 0x45 && bytes[2] === 0xdf && bytes[3] === 0xa3) return 'audio/webm';
+  if (ascii(0, 3) === 'ID3' || (bytes[0] === 0xff && ((bytes[1] ?? 0) & 0xe0) === 0xe0)) return 'audio/mpeg';
+  return 'application/octet-stream';
+}
+
+/** Files of the web build: read through the file port and played from a blob URL. */
+export const blobFileSource =
+  (files: FileSystem): FileSourceResolver =>
+  async (path) => {
+    const bytes = await files.readBytes(path);
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: sniffAudioType(bytes) }));
+    return { url, release: () => URL.revokeObjectURL(url) };
+  };
+
+/**
+ * One player over one audio element. It stops at the end of a sound and keeps its source until the
+ * next play; a file's source is released on the next play and on dispose. A play overtaken by a
+ * newer one on the same player before it started fails.
+ */
+export class HtmlAudioPlayer implements AudioPlayer {
+  private readonly _el: AudioElementLike;
+  private _source: AudioSource | null = null;
+  private _generation = 0;
+  private _disposed = false;
+
+  constructor(
+    private readonly _resolveFile: FileSourceResolver,
+    createElement: () => AudioElementLike = () => new Audio(),
+  ) {
+    this._el = createElement();
     this._el.loop = false;
     this._el.preload = 'auto';
   }
 
   async playAsset(path: string, volume: number): Promise<void> {
-    await this._play(assetUrl(path), volume);
+    await this._play(this._claim(), { url: assetUrl(path) }, volume);
   }
 
   async playFile(path: string, volume: number): Promise<void> {
-    const bytes = await this._files.readBytes(path);
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
-    this._releaseBlob();
-    this._blobUrl = url;
-    await this._play(url, volume);
+    const generation = this._claim();
+    const source = await this._resolveFile(path);
+    await this._play(generation, source, volume);
   }
 
   async stop(): Promise<void> {
     this._el.pause();
-    this._el.currentTime = 0;
+    try {
+      this._el.currentTime = 0;
+    } catch {
+      // Nothing loaded yet.
+    }
   }
 
   async dispose(): Promise<void> {
+    this._disposed = true;
+    this._generation += 1;
     this._el.pause();
     this._el.removeAttribute('src');
     this._el.load();
-    this._releaseBlob();
+    this._setSource(null);
   }
 
-  private async _play(url: string, volume: number): Promise<void> {
+  private _claim(): number {
+    if (this._disposed) throw new Error('audio player disposed');
+    return ++this._generation;
+  }
+
+  private async _play(generation: number, source: AudioSource, volume: number): Promise<void> {
+    if (generation !== this._generation) {
+      source.release?.();
+      throw new Error('overtaken by a newer sound');
+    }
+    this._setSource(source);
     this._el.pause();
-    this._el.src = url;
+    this._el.src = source.url;
     this._el.volume = Math.min(1, Math.max(0, volume));
     await this._el.play();
   }
 
-  private _releaseBlob() {
-    if (this._blobUrl) URL.revokeObjectURL(this._blobUrl);
-    this._blobUrl = null;
+  private _setSource(source: AudioSource | null): void {
+    if (this._source !== source) this._source?.release?.();
+    this._source = source;
   }
 }
 
+/** Audio of the web build: assets from the app, files from the documents folder as blobs. */
 export class WebAudio implements AudioOutput {
-  constructor(private readonly _files: FileSystem) {}
+  constructor(
+    private readonly _files: FileSystem,
+    private readonly _createElement?: () => AudioElementLike,
+  ) {}
+
   createPlayer(): AudioPlayer {
-    return new WebAudioPlayer(this._files);
+    return new HtmlAudioPlayer(blobFileSource(this._files), this._createElement);
   }
 }
+
+WebAudio.prototype.createPlayer satisfies AudioOutput['createPlayer'];
+HtmlAudioPlayer.prototype satisfies AudioPlayer;

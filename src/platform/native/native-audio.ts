@@ -1,0 +1,28 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { AudioOutput, AudioPlayer, FileSystem } from '../types';
+import { HtmlAudioPlayer, type AudioElementLike, type FileSourceResolver } from '../web/web-audio';
+import { dataPath } from './native-files';
+
+/** A file of the app's data folder as a URL the WebView can load directly (no copy into memory). */
+export const nativeFileSource =
+  (files: FileSystem): FileSourceResolver =>
+  async (path) => {
+    if (!(await files.exists(path))) throw new Error(`no such file: ${path}`);
+    const { uri } = await Filesystem.getUri({ path: dataPath(path), directory: Directory.Data });
+    return { url: Capacitor.convertFileSrc(uri) };
+  };
+
+/** Audio on Android: HTML audio inside the WebView; assets come with the app's web files. */
+export class NativeAudio implements AudioOutput {
+  constructor(
+    private readonly _files: FileSystem,
+    private readonly _createElement?: () => AudioElementLike,
+  ) {}
+
+  createPlayer(): AudioPlayer {
+    return new HtmlAudioPlayer(nativeFileSource(this._files), this._createElement);
+  }
+}
+
+NativeAudio.prototype.createPlayer satisfies AudioOutput['createPlayer'];

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryFiles } from '../fakes/memory-files';
+import { WebAudio, sniffAudioType, type AudioElementLike } from './web-audio';
+
+/** An audio element that records what it was told; `failNext` makes the next play fail. */
+class FakeElement implements AudioElementLike {
+  src = '';
+  volume = 1;
+  loop = true;
+  preload: '' | 'none' | 'metadata' | 'auto' = '';
+  currentTime = 12;
+  paused = true;
+  loads = 0;
+  failNext = false;
+  async play(): Promise<void> {
+    if (this.failNext) {
+      this.failNext = false;
+      throw new DOMException('no source', 'NotSupportedError');
+    }
+    this.paused = false;
+  }
+  pause(): void {
+    this.paused = true;
+  }
+  load(): void {
+    this.loads += 1;
+  }
+  removeAttribute(name: string): void {
+    if (name === 'src') this.src = '';
+  }
+}
+
+async function setup() {
+  const files = new MemoryFiles();
+  await files.mkdir('/eigene');
+  await files.writeBytes('/eigene/custom_1.m4a', new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70]));
+  const elements: FakeElement[] = [];
+  const audio = new WebAudio(files, () => {
+    const el = new FakeElement();
+    elements.push(el);
+    return el;
+  });
+  const revoked: string[] = [];
+  const realRevoke = URL.revokeObjectURL;
+  URL.revokeObjectURL = (url: string) => {
+    revoked.push(url);
+    realRevoke(url);
+  };
+  const player = audio.createPlayer();
+  return { files, player, el: elements[0]!, revoked, restore: () => (URL.revokeObjectURL = realRevoke) };
+}
+
+describe('WebAudio player', () => {
+  it('plays an asset from the app folder at the given volume, once and not in a loop', async () => {
+    const { player, el, restore } = await setup();
+    await player.playAsset('sfx/pop.wav', 0.6);
+    expect(el).toMatchObject({ src: '/assets/sfx/pop.wav', volume: 0.6, loop: false, paused: false });
+    await player.stop();
+    expect(el).toMatchObject({ paused: true, currentTime: 0 });
+    restore();
+  });
+
+  it('plays a file from a blob URL and releases it on the next play and on dispose', async () => {
+    const { player, el, revoked, restore } = await setup();
+    await player.playFile('/eigene/custom_1.m4a', 0.9);
+    const first = el.src;
+    expect(first).toMatch(/^blob:/);
+    await player.playFile('/eigene/custom_1.m4a', 0.9);
+    expect(revoked).toEqual([first]);
+    const second = el.src;
+    await player.playAsset('sfx/pop.wav', 0.6);
+    expect(revoked).toEqual([first, second]);
+    await player.playFile('/eigene/custom_1.m4a', 0.5);
+    const third = el.src;
+    await player.dispose();
+    expect(revoked).toEqual([first, second, third]);
+    expect(el.src).toBe('');
+    await expect(player.playAsset('sfx/pop.wav', 0.6)).rejects.toThrow();
+    restore();
+  });
+
+  it('fails for a missing file and when the element cannot play', async () => {
+    const { player, el, restore } = await setup();
+    await expect(player.playFile('/eigene/fehlt.m4a', 0.9)).rejects.toThrow();
+    el.failNext = true;
+    await expect(player.playAsset('sounds/zebra.wav', 0.9)).rejects.toThrow();
+    restore();
+  });
+
+  it('a file play overtaken by a newer play on the same player gives way and releases its blob', async () => {
+    const { player, el, revoked, restore } = await setup();
+    const slow = player.playFile('/eigene/custom_1.m4a', 0.9);
+    const fast = player.playAsset('sfx/pop.wav', 0.6);
+    await expect(slow).rejects.toThrow();
+    await fast;
+    expect(el.src).toBe('/assets/sfx/pop.wav');
+    expect(revoked).toHaveLength(1);
+    restore();
+  });
+});
+
+describe('sniffAudioType', () => {
+  const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
+  it.each([
+    [[...ascii('RIFF'), 0, 0, 0, 0, ...ascii('WAVE')], 'audio/wav'],
+    [[0, 0, 0, 24, ...ascii('ftypM4A ')], 'audio/mp4'],
+    [ascii('OggS'), 'audio/ogg'],
+    [[0x1a, 0x45, 0xdf, 0xa3], 'audio/webm'],
+    [ascii('ID3\u0004'), 'audio/mpeg'],
+    [[1, 2, 3], 'application/octet-stream'],
+    [[], 'application/octet-stream'],
+  ])('%j → %s', (bytes, type) => {
+    expect(sniffAudioType(new Uint8Array(bytes))).toBe(type);
+  });
+});

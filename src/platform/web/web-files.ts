@@ -1,0 +1,173 @@
+import type { FileSystem } from '../types';
+import { openDatabase, requestResult } from './idb';
+
+const STORE = 'files';
+
+/** A stored entry: a folder, or a file with its bytes. */
+type Entry = { readonly dir: true } | { readonly bytes: Uint8Array };
+
+const norm = (path: string): string => '/' + path.split('/').filter(Boolean).join('/');
+const parentOf = (path: string): string => norm(path).split('/').slice(0, -1).join('/') || '/';
+/** Keys strictly inside folder `dir`. */
+const insideRange = (dir: string): IDBKeyRange =>
+  dir === '/' ? IDBKeyRange.bound('/', '/\uffff', true) : IDBKeyRange.bound(dir + '/', dir + '/\uffff');
+
+/** Stored data is untrusted: anything that is not a folder entry or bytes counts as unreadable file. */
+const isDir = (value: unknown): boolean =>
+  typeof value === 'object' && value !== null && (value as { dir?: unknown }).dir === true;
+const bytesOf = (value: unknown): Uint8Array | null => {
+  const bytes =
+    typeof value === 'object' && value !== null ? (value as { bytes?: unknown }).bytes : undefined;
+  return Object.prototype.toString.call(bytes) === '[object Uint8Array]' ? (bytes as Uint8Array) : null;
+};
+
+/**
+ * The documents folder of the web build, kept in IndexedDB: one record per path, folders as
+ * markers. Every operation runs in one transaction, so a write, copy or rename is all or nothing,
+ * and `rename` replaces its target in one step.
+ */
+export class WebFiles implements FileSystem {
+  private _db: Promise<IDBDatabase> | null = null;
+
+  constructor(private readonly _dbName = 'kalimo-files') {}
+
+  async exists(path: string): Promise<boolean> {
+    const p = norm(path);
+    if (p === '/') return true;
+    return this._run('readonly', async (store) => (await requestResult(store.get(p))) !== undefined);
+  }
+
+  async mkdir(path: string): Promise<void> {
+    const chain: string[] = [];
+    for (let p = norm(path); p !== '/'; p = parentOf(p)) chain.unshift(p);
+    await this._run('readwrite', async (store) => {
+      for (const p of chain) {
+        const existing: unknown = await requestResult(store.get(p));
+        if (existing === undefined) await requestResult(store.put({ dir: true } satisfies Entry, p));
+        else if (!isDir(existing)) throw new Error(`not a folder: ${p}`);
+      }
+    });
+  }
+
+  async list(path: string): Promise<string[]> {
+    const dir = norm(path);
+    return this._run('readonly', async (store) => {
+      if (dir !== '/' && !isDir(await requestResult(store.get(dir))))
+        throw new Error(`no such folder: ${path}`);
+      const keys = await requestResult(store.getAllKeys(insideRange(dir)));
+      const prefix = dir === '/' ? '/' : dir + '/';
+      const names = new Set<string>();
+      for (const key of keys) {
+        if (typeof key === 'string') names.add(key.slice(prefix.length).split('/')[0]!);
+      }
+      return [...names].filter(Boolean).sort();
+    });
+  }
+
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await this.writeBytes(path, new TextEncoder().encode(text));
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const p = norm(path);
+    return this._run('readonly', async (store) => readFile(store, p, path));
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const p = norm(path);
+    const copy = bytes.slice();
+    await this._run('readwrite', async (store) => {
+      await checkWritable(store, p);
+      await requestResult(store.put({ bytes: copy } satisfies Entry, p));
+    });
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const src = norm(from);
+    const dst = norm(to);
+    await this._run('readwrite', async (store) => {
+      const bytes = await readFile(store, src, from);
+      await checkWritable(store, dst);
+      await requestResult(store.put({ bytes } satisfies Entry, dst));
+    });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const src = norm(from);
+    const dst = norm(to);
+    await this._run('readwrite', async (store) => {
+      const bytes = await readFile(store, src, from);
+      if (src === dst) return;
+      await checkWritable(store, dst);
+      await requestResult(store.put({ bytes } satisfies Entry, dst));
+      await requestResult(store.delete(src));
+    });
+  }
+
+  async delete(path: string): Promise<void> {
+    const p = norm(path);
+    if (p === '/') throw new Error('the documents folder itself cannot be deleted');
+    await this._run('readwrite', async (store) => {
+      await requestResult(store.delete(p));
+      await requestResult(store.delete(insideRange(p)));
+    });
+  }
+
+  private _open(): Promise<IDBDatabase> {
+    const opening = (this._db ??= openDatabase(this._dbName, [STORE]));
+    // A failed open is tried again on the next call.
+    opening.catch(() => {
+      if (this._db === opening) this._db = null;
+    });
+    return opening;
+  }
+
+  /**
+   * Runs `body` inside one transaction and resolves with its result once the transaction has
+   * committed. `body` may only wait for requests of this transaction. A throw aborts everything.
+   */
+  private async _run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => Promise<T>): Promise<T> {
+    const db = await this._open();
+    const tx = db.transaction(STORE, mode);
+    const committed = new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onabort = () => reject(tx.error ?? new Error('file operation aborted'));
+      tx.onerror = (event) => event.preventDefault();
+    });
+    let result: T;
+    try {
+      result = await body(tx.objectStore(STORE));
+    } catch (error) {
+      committed.catch(() => undefined);
+      try {
+        tx.abort();
+      } catch {
+        // Already finished.
+      }
+      throw error;
+    }
+    await committed;
+    return result;
+  }
+}
+
+async function readFile(store: IDBObjectStore, p: string, shown: string): Promise<Uint8Array> {
+  const value: unknown = await requestResult(store.get(p));
+  const bytes = bytesOf(value);
+  if (!bytes)
+    throw new Error(value === undefined ? `no such file: ${shown}` : `not a readable file: ${shown}`);
+  return bytes.slice();
+}
+
+async function checkWritable(store: IDBObjectStore, p: string): Promise<void> {
+  if (p === '/' || isDir(await requestResult(store.get(p)))) throw new Error(`is a folder: ${p}`);
+  const parent = parentOf(p);
+  if (parent !== '/' && !isDir(await requestResult(store.get(parent))))
+    throw new Error(`no such folder: ${parent}`);
+}
+
+new WebFiles() satisfies FileSystem;
