@@ -37,7 +37,7 @@ export async function bootTestApp(options: TestAppOptions = {}): Promise<TestApp
     textScale: options.textScale,
   });
   const services = await AppServices.boot(platform);
-  const progress = new ProgressStore(await platform.preferences());
+  const progress = new ProgressStore(await platform.preferences(), options.now);
   return { platform, services, progress };
 }
 
