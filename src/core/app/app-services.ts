@@ -46,7 +46,7 @@ export class AppServices {
     const transcriber = new DeviceSttTranscriber(platform.recognizer);
     const secrets = new ProtectedSecretStore(platform.secureStorage, prefs);
     const registry = new EngineRegistry(new EngineConfig(settings.profile.advancedAiEnabled));
-    registerEngines(registry, { secrets, transcriber });
+    registerEngines(registry, { secrets, transcriber, textRecognizer: platform.textRecognizer });
 
     const announcer = new Announcer((text, interrupt) =>
       tts.speak(text, interrupt, localeController.language),

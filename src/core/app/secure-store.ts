@@ -1,12 +1,21 @@
 import type { PreferenceStore, SecureStorage } from '../../platform/types';
 
-/** Small secret texts by name, in the device's protected credential storage. */
+/** Small secret texts, addressed by a name. */
 export interface SecretStore {
+  /** The stored text, or undefined when there is none. */
   read(name: string): Promise<string | undefined>;
+  /** Stores the text, replacing an earlier one. */
   write(name: string, value: string): Promise<void>;
 }
 
-/** Keeps secrets under "secret_<name>"; takes over plain values left in the preference store. */
+/** The storage name of a secret, in the protected storage and in older preference stores alike. */
+export const secretStorageName = (name: string): string => `secret_${name}`;
+
+/**
+ * Keeps every secret in the device's protected credential storage. Earlier installations kept
+ * the value in plain form in the preference store under the same storage name; `read` moves such
+ * a value into the protected storage and removes the plain copy.
+ */
 export class ProtectedSecretStore implements SecretStore {
   constructor(
     private readonly _storage: SecureStorage,
@@ -14,7 +23,7 @@ export class ProtectedSecretStore implements SecretStore {
   ) {}
 
   async read(name: string): Promise<string | undefined> {
-    const key = `secret_${name}`;
+    const key = secretStorageName(name);
     const stored = await this._storage.get(key);
     if (stored !== null) return stored;
     const legacy = this._prefs.getString(key);
@@ -25,7 +34,7 @@ export class ProtectedSecretStore implements SecretStore {
   }
 
   async write(name: string, value: string): Promise<void> {
-    const key = `secret_${name}`;
+    const key = secretStorageName(name);
     await this._storage.set(key, value);
     if (this._prefs.getString(key) !== null) await this._prefs.remove(key);
   }

@@ -1,15 +1,21 @@
-import type { Capability, Engine, EngineConfig } from './engine-core';
+import { EngineMode, StateError, type Capability, type Engine, type EngineConfig } from './engine-core';
 
-/** Capability engines with ordered fallbacks; the choice is kept until `invalidate`. */
+export { StateError };
+
+/**
+ * Capability engines with ordered fallbacks. `resolve` hands out the first candidate that may be
+ * used under the current config and says it is available; the choice is kept until `invalidate`.
+ */
 export class EngineRegistry {
   private readonly _candidates = new Map<Capability<Engine>, readonly Engine[]>();
   private readonly _resolved = new Map<Capability<Engine>, Engine>();
 
+  /** Replaced whole by its owner whenever the profile or the language changes. */
   constructor(public config: EngineConfig) {}
 
-  /** Sets the candidate list of one capability and forgets its chosen engine. */
+  /** Sets the candidate list of one capability (replacing an earlier one) and forgets its choice. */
   register<T extends Engine>(cap: Capability<T>, candidates: readonly T[]): void {
-    this._candidates.set(cap, [...candidates]);
+    this._candidates.set(cap, Object.freeze([...candidates]));
     this._resolved.delete(cap);
   }
 
@@ -21,8 +27,8 @@ export class EngineRegistry {
       throw new StateError(`Keine Engine für ${cap.name} registriert.`);
     }
     for (const engine of candidates) {
-      // The config is read per candidate: a config replaced while waiting applies to the rest.
-      if (engine.mode === 'cloud' && !this.config.advancedAi) continue;
+      // Read per candidate: a config replaced while an earlier candidate was asked applies to the rest.
+      if (engine.mode === EngineMode.cloud && !this.config.advancedAi) continue;
       if (await engine.isAvailable()) {
         this._resolved.set(cap, engine);
         return engine as T;
@@ -31,11 +37,8 @@ export class EngineRegistry {
     throw new StateError(`Kein verfügbarer Kandidat für ${cap.name} — Fallback fehlt in der Liste.`);
   }
 
+  /** Forgets every chosen engine; the candidate lists stay. */
   invalidate(): void {
     this._resolved.clear();
   }
-}
-
-export class StateError extends Error {
-  override readonly name = 'StateError';
 }

@@ -26,6 +26,11 @@ export class FakeSpeech implements SpeechSynthesizer {
     return this.utterances.map((u) => u.text);
   }
 
+  /** The utterances not yet finished, cancelled or failed, oldest first. */
+  get pending(): FakeUtterance[] {
+    return [...this._pending.keys()];
+  }
+
   async setLanguage(tag: string): Promise<void> {
     this.lang = tag;
   }
@@ -92,11 +97,14 @@ export class FakeSpeech implements SpeechSynthesizer {
   }
 }
 
+/** A speech recogniser probe; `available` answers it, `error` makes it reject instead. */
 export class FakeRecognizer implements SpeechRecognizer {
   available = false;
+  error: Error | null = null;
   calls = 0;
   async initialize(): Promise<boolean> {
     this.calls += 1;
+    if (this.error) throw this.error;
     return this.available;
   }
 }

@@ -1,11 +1,15 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { SpeechRecognition } from '@capacitor-community/speech-recognition';
+import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import type { Platform, PreferenceStore } from '../types';
-import { WebSecureStorage } from '../web/web-secure-storage';
-import { WebSpeech, webRecognizer } from '../web/web-speech';
 import { webTextRecognizer } from '../web/web-text-recognizer';
 import { NativeAudio } from './native-audio';
 import { nativeBackButton, nativeDeviceInfo, nativeOrientation } from './native-device';
 import { NativeFiles } from './native-files';
 import { NativePreferences } from './native-preferences';
+import { NativeRecognizer } from './native-recognizer';
+import { NativeSecureStorage } from './native-secure-storage';
+import { NativeSpeech } from './native-speech';
 
 export function createNativePlatform(): Platform {
   let prefs: Promise<PreferenceStore> | null = null;
@@ -16,9 +20,9 @@ export function createNativePlatform(): Platform {
     device: nativeDeviceInfo,
     orientation: nativeOrientation,
     backButton: nativeBackButton,
-    speech: new WebSpeech(),
-    recognizer: webRecognizer,
-    secureStorage: new WebSecureStorage(),
+    speech: new NativeSpeech(TextToSpeech),
+    recognizer: new NativeRecognizer(SpeechRecognition),
+    secureStorage: new NativeSecureStorage(SecureStorage),
     textRecognizer: webTextRecognizer,
     audio: new NativeAudio(files),
     files,

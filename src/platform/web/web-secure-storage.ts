@@ -1,15 +1,141 @@
 import type { SecureStorage } from '../types';
+import { openDatabase, transact } from './idb';
 
-// Placeholder until the encrypted store lands: keeps values for this run only.
+const kKeys = 'keys';
+const kValues = 'values';
+const kMasterKeyId = 'master-aes-gcm';
+const kIvBytes = 12;
+
+/** What is stored per value: the AES-GCM ciphertext and its IV, nothing else. */
+interface SealedValue {
+  readonly iv: Uint8Array;
+  readonly data: Uint8Array;
+}
+
+const isSealed = (value: unknown): value is SealedValue =>
+  typeof value === 'object' &&
+  value !== null &&
+  ArrayBuffer.isView((value as SealedValue).iv) &&
+  ArrayBuffer.isView((value as SealedValue).data) &&
+  (value as SealedValue).iv.byteLength === kIvBytes;
+
+const isAesKey = (value: unknown): value is CryptoKey =>
+  Object.prototype.toString.call(value) === '[object CryptoKey]' &&
+  (value as CryptoKey).algorithm.name === 'AES-GCM';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+/** WebCrypto exists only in secure contexts (https, localhost, the app's own WebView). */
+function subtle(): SubtleCrypto {
+  const api = globalThis.crypto?.subtle;
+  if (!api) throw new Error('WebCrypto is not available here');
+  return api;
+}
+
+/**
+ * Protected storage for the browser. Browsers have no key store of their own, so every value is
+ * sealed with AES-GCM under one WebCrypto key that is created non-extractable: its bytes can be
+ * used by this origin but never read, not even by this code. The key object and the sealed values
+ * live in IndexedDB (CryptoKey objects are structured-cloneable); nothing goes to localStorage.
+ * Each value's storage name is bound in as additional data, so a sealed value moved to another
+ * name no longer opens. A value that does not open (damaged, or its key is gone) reads as absent.
+ * Calls run one after another in call order.
+ */
 export class WebSecureStorage implements SecureStorage {
-  private readonly _values = new Map<string, string>();
-  async get(key: string): Promise<string | null> {
-    return this._values.get(key) ?? null;
+  private _db: Promise<IDBDatabase> | null = null;
+  private _key: Promise<CryptoKey> | null = null;
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly _dbName = 'kalimo-secrets') {}
+
+  get(key: string): Promise<string | null> {
+    return this._serial(async () => {
+      const sealed = await this._request<unknown>(kValues, 'readonly', (store) => store.get(key));
+      if (!isSealed(sealed)) return null;
+      const cryptoKey = await this._masterKey();
+      try {
+        const plain = await subtle().decrypt(
+          { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: utf8(key) },
+          cryptoKey,
+          sealed.data as BufferSource,
+        );
+        return new TextDecoder().decode(plain);
+      } catch {
+        return null;
+      }
+    });
   }
-  async set(key: string, value: string): Promise<void> {
-    this._values.set(key, value);
+
+  set(key: string, value: string): Promise<void> {
+    return this._serial(async () => {
+      const cryptoKey = await this._masterKey();
+      const iv = crypto.getRandomValues(new Uint8Array(kIvBytes));
+      const data = new Uint8Array(
+        await subtle().encrypt({ name: 'AES-GCM', iv, additionalData: utf8(key) }, cryptoKey, utf8(value)),
+      );
+      const sealed: SealedValue = { iv, data };
+      await this._request(kValues, 'readwrite', (store) => store.put(sealed, key));
+    });
   }
-  async remove(key: string): Promise<void> {
-    this._values.delete(key);
+
+  remove(key: string): Promise<void> {
+    return this._serial(async () => {
+      await this._request(kValues, 'readwrite', (store) => store.delete(key));
+    });
+  }
+
+  private _serial<T>(run: () => Promise<T>): Promise<T> {
+    const result = this._tail.then(run, run);
+    this._tail = result.catch(() => undefined);
+    return result;
+  }
+
+  private _open(): Promise<IDBDatabase> {
+    this._db ??= openDatabase(this._dbName, [kKeys, kValues]).catch((error: unknown) => {
+      this._db = null;
+      throw error;
+    });
+    return this._db;
+  }
+
+  /** The one sealing key: loaded from IndexedDB, or created and stored on first use. */
+  private _masterKey(): Promise<CryptoKey> {
+    this._key ??= this._loadOrCreateKey().catch((error: unknown) => {
+      this._key = null;
+      throw error;
+    });
+    return this._key;
+  }
+
+  private async _loadOrCreateKey(): Promise<CryptoKey> {
+    const stored = await this._request<unknown>(kKeys, 'readonly', (store) => store.get(kMasterKeyId));
+    if (isAesKey(stored)) return stored;
+    const fresh = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    // Another tab may have stored a key meanwhile: look again and put ours only if there is none,
+    // in one transaction, so every tab ends up with the same key.
+    const db = await this._open();
+    return new Promise<CryptoKey>((resolve, reject) => {
+      const tx = db.transaction(kKeys, 'readwrite');
+      const store = tx.objectStore(kKeys);
+      let chosen = fresh;
+      const lookup = store.get(kMasterKeyId);
+      lookup.onsuccess = () => {
+        if (isAesKey(lookup.result)) chosen = lookup.result;
+        else store.put(fresh, kMasterKeyId);
+      };
+      tx.oncomplete = () => resolve(chosen);
+      tx.onerror = () => reject(tx.error ?? new Error('the sealing key could not be stored'));
+      tx.onabort = () => reject(tx.error ?? new Error('the sealing key could not be stored'));
+    });
+  }
+
+  private async _request<T>(
+    storeName: string,
+    mode: IDBTransactionMode,
+    body: (store: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T | undefined> {
+    return transact(await this._open(), storeName, mode, body);
   }
 }
+
+new WebSecureStorage() satisfies SecureStorage;

@@ -1,58 +1,190 @@
 import type { SpeechEvent, SpeechRecognizer, SpeechSynthesizer } from '../types';
+import { realSchedule, toNormalPaceRate, utteranceBudgetMs, type Schedule } from './web-speech-scale';
 
-/** Text-to-speech over the browser's speechSynthesis. */
+// The parts of the browser's speechSynthesis this adapter uses, so a test can stand in for them.
+
+export interface VoiceLike {
+  readonly lang: string;
+  readonly name: string;
+  readonly localService: boolean;
+  readonly default: boolean;
+}
+
+export interface UtteranceLike {
+  lang: string;
+  rate: number;
+  voice: VoiceLike | null;
+  onstart: (() => void) | null;
+  onend: (() => void) | null;
+  onerror: ((event: { readonly error: string }) => void) | null;
+}
+
+export interface SynthLike {
+  speak(utterance: UtteranceLike): void;
+  cancel(): void;
+  getVoices(): readonly VoiceLike[];
+  readonly paused?: boolean;
+  resume?(): void;
+  addEventListener?(type: 'voiceschanged', listener: () => void): void;
+}
+
+export interface WebSpeechOptions {
+  /** Absent where the browser has no speech synthesis. */
+  synth?: SynthLike | undefined;
+  createUtterance?: (text: string) => UtteranceLike;
+  schedule?: Schedule;
+}
+
+const norm = (tag: string) => tag.replace(/_/g, '-').toLowerCase();
+
+/**
+ * The voice for a language tag: a voice of exactly that tag, else one of the same language
+ * ("de-AT" for "de-DE"). Only voices that run on the device are chosen (a network voice would
+ * send the text away); among them the browser's default first. Null leaves the choice to the
+ * browser, which then goes by the utterance's language.
+ */
+export function pickVoice(voices: readonly VoiceLike[], tag: string): VoiceLike | null {
+  const want = norm(tag);
+  const primary = want.split('-')[0];
+  const local = voices.filter((v) => v.localService);
+  const exact = local.filter((v) => norm(v.lang) === want);
+  const sameLanguage = exact.length > 0 ? exact : local.filter((v) => norm(v.lang).split('-')[0] === primary);
+  return sameLanguage.find((v) => v.default) ?? sameLanguage[0] ?? null;
+}
+
+interface Pending {
+  readonly budgetMs: number;
+  settle(outcome: 'done' | 'cancel' | 'error', reason?: string): void;
+}
+
+/**
+ * Text-to-speech over the browser's speechSynthesis. Each `speak` settles exactly once: on the
+ * end or error event, on `stop`, or, should the browser never report the end (a known Chrome
+ * fault, and headless browsers without voices), after a budget proportional to the text.
+ */
 export class WebSpeech implements SpeechSynthesizer {
   private _lang = 'en-US';
   private _rate = 0.5;
   private _listeners: Array<(e: SpeechEvent) => void> = [];
+  /** Utterances handed over and not yet settled, oldest first. Holding them also keeps Chrome from
+   *  collecting an utterance before its events fire. */
+  private readonly _pending = new Map<UtteranceLike, Pending>();
+  /** Voice per language tag; cleared when the browser's voice list changes. */
+  private readonly _voices = new Map<string, VoiceLike | null>();
+  private readonly _synth: SynthLike | undefined;
+  private readonly _createUtterance: ((text: string) => UtteranceLike) | undefined;
+  private readonly _schedule: Schedule;
+
+  constructor(options: WebSpeechOptions = {}) {
+    this._synth = 'synth' in options ? options.synth : browserSynth();
+    this._createUtterance = options.createUtterance ?? browserUtterance();
+    this._schedule = options.schedule ?? realSchedule;
+    // Voices often arrive after the page has loaded.
+    this._synth?.addEventListener?.('voiceschanged', () => this._voices.clear());
+  }
 
   async setLanguage(tag: string): Promise<void> {
     this._lang = tag;
   }
+
   async setRate(rate: number): Promise<void> {
     this._rate = rate;
   }
+
   speak(text: string): Promise<void> {
-    const synth = globalThis.speechSynthesis;
-    if (!synth) return Promise.reject(new Error('speech synthesis unavailable'));
-    return new Promise((resolve, reject) => {
-      const u = new SpeechSynthesisUtterance(text);
-      u.lang = this._lang;
-      u.rate = this._rate * 2;
-      u.onstart = () => this._emit('start');
-      u.onend = () => {
-        this._emit('done');
-        resolve();
+    const synth = this._synth;
+    const createUtterance = this._createUtterance;
+    if (!synth || !createUtterance) {
+      this._emit('error');
+      return Promise.reject(new Error('speech synthesis unavailable'));
+    }
+    return new Promise<void>((resolve, reject) => {
+      const utterance = createUtterance(text);
+      const pace = toNormalPaceRate(this._rate);
+      utterance.lang = this._lang;
+      utterance.rate = pace;
+      utterance.voice = this._voiceFor(this._lang);
+
+      const budgetMs = utteranceBudgetMs(text, pace);
+      // Until it starts, an utterance may wait for everything queued before it.
+      const queuedMs = [...this._pending.values()].reduce((sum, p) => sum + p.budgetMs, 0);
+      let cancelTimer = this._schedule(() => timeout(), queuedMs + budgetMs);
+
+      const settle = (outcome: 'done' | 'cancel' | 'error', reason?: string) => {
+        if (!this._pending.delete(utterance)) return;
+        cancelTimer();
+        utterance.onstart = utterance.onend = utterance.onerror = null;
+        this._emit(outcome);
+        if (outcome === 'error') reject(new Error(reason ?? 'speech failed'));
+        else resolve();
       };
-      u.onerror = (e) => {
-        if (e.error === 'interrupted' || e.error === 'canceled') {
-          this._emit('cancel');
-          resolve();
-        } else {
-          this._emit('error');
-          reject(new Error(e.error));
-        }
+      const timeout = () => {
+        settle('done');
+        // A browser that lost the end event may think it is still speaking and hold back
+        // everything after it; with nothing else of ours waiting, clear that state.
+        if (this._pending.size === 0) synth.cancel();
       };
-      synth.speak(u);
+
+      this._pending.set(utterance, { budgetMs, settle });
+      utterance.onstart = () => {
+        cancelTimer();
+        cancelTimer = this._schedule(() => timeout(), budgetMs);
+        this._emit('start');
+      };
+      utterance.onend = () => settle('done');
+      utterance.onerror = (event) =>
+        settle(event.error === 'interrupted' || event.error === 'canceled' ? 'cancel' : 'error', event.error);
+
+      try {
+        if (synth.paused) synth.resume?.();
+        synth.speak(utterance);
+      } catch (error) {
+        settle('error', error instanceof Error ? error.message : String(error));
+      }
     });
   }
+
   async stop(): Promise<void> {
-    globalThis.speechSynthesis?.cancel();
+    // Settle first: some browsers send no event for utterances that were still queued.
+    for (const pending of [...this._pending.values()]) pending.settle('cancel');
+    this._synth?.cancel();
   }
+
   onEvent(listener: (event: SpeechEvent) => void): () => void {
     this._listeners = [...this._listeners, listener];
     return () => {
       this._listeners = this._listeners.filter((l) => l !== listener);
     };
   }
-  private _emit(e: SpeechEvent) {
-    for (const l of this._listeners) l(e);
+
+  private _voiceFor(tag: string): VoiceLike | null {
+    if (this._voices.has(tag)) return this._voices.get(tag) ?? null;
+    const voices = this._synth?.getVoices() ?? [];
+    const voice = pickVoice(voices, tag);
+    // An empty list usually means the voices have not loaded yet: ask again next time.
+    if (voices.length > 0) this._voices.set(tag, voice);
+    return voice;
+  }
+
+  private _emit(event: SpeechEvent): void {
+    for (const l of this._listeners) l(event);
   }
 }
 
-/** Browsers offer no on-device recogniser. */
+function browserSynth(): SynthLike | undefined {
+  return typeof speechSynthesis === 'undefined' ? undefined : (speechSynthesis as unknown as SynthLike);
+}
+
+function browserUtterance(): ((text: string) => UtteranceLike) | undefined {
+  if (typeof SpeechSynthesisUtterance === 'undefined') return undefined;
+  return (text) => new SpeechSynthesisUtterance(text) as unknown as UtteranceLike;
+}
+
+/** Browsers offer no on-device speech recogniser. */
 export const webRecognizer = {
   async initialize(): Promise<boolean> {
     return false;
   },
 } satisfies SpeechRecognizer;
+
+new WebSpeech({ synth: undefined }) satisfies SpeechSynthesizer;

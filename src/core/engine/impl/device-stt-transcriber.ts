@@ -1,18 +1,22 @@
 import type { SpeechRecognizer } from '../../../platform/types';
-import { EngineMode } from '../engine-core';
 import type { LiveTranscriber } from '../audio';
+import { EngineMode } from '../engine-core';
 
-/** The device's on-device speech recogniser; only its availability is used. */
+/** The device's on-device speech recogniser; this app only asks whether it is there. */
 export class DeviceSttTranscriber implements LiveTranscriber {
   readonly mode = EngineMode.onDevice;
   private _initialised = false;
 
   constructor(private readonly _recognizer: SpeechRecognizer) {}
 
+  /**
+   * Initialises the recogniser until that succeeds once. A refusal or a failed initialisation
+   * counts as unavailable and is tried again on the next call.
+   */
   async isAvailable(): Promise<boolean> {
     if (!this._initialised) {
       try {
-        this._initialised = await this._recognizer.initialize();
+        this._initialised = (await this._recognizer.initialize()) === true;
       } catch {
         this._initialised = false;
       }

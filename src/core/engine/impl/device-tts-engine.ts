@@ -7,10 +7,25 @@ const kSpeechTags: ReadonlyMap<AppLanguage, string> = new Map([
   [AppLanguage.de, 'de-DE'],
 ]);
 
-/** The one speech engine, on the device's text-to-speech service. */
+/** The service language for an app language; English for any language not in the table. */
+export function speechTagFor(language: AppLanguage): string {
+  return kSpeechTags.get(language) ?? 'en-US';
+}
+
+/**
+ * The one speech engine, on the device's text-to-speech service. The service's `speak` settles
+ * when its utterance is over, so `speak` here completes only after the text has been spoken (or
+ * cut off, or failed).
+ */
 export class DeviceTtsEngine {
   /** True from a speak request until the utterance finished, was cut off or failed, or `stop`. */
   readonly speaking = new ValueNotifier(false);
+  /** Counts hand-overs, so a stale completion cannot clear the flag of a newer utterance. */
+  private _latest = 0;
+  /** Counts `stop` calls; a request that has not reached the service when one comes is dropped. */
+  private _stops = 0;
+  /** Language and text are handed over as one step per call, in call order. */
+  private _handover: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly _service: SpeechSynthesizer) {
     _service.onEvent((event) => {
@@ -18,25 +33,52 @@ export class DeviceTtsEngine {
     });
   }
 
+  /** Sets the speech rate on the engine's 0…1 scale (0.5 normal); values outside are clamped. */
   setRate(rate: number): Promise<void> {
-    return this._service.setRate(Math.min(1, Math.max(0, rate)));
+    const clamped = Number.isNaN(rate) ? 0.5 : Math.min(1, Math.max(0, rate));
+    return this._service.setRate(clamped);
   }
 
+  /**
+   * Speaks `text` in `language`. Blank text is never sent. With `interrupt` whatever is being
+   * spoken is cut off first. A service failure only resets `speaking`; the call still completes.
+   */
   async speak(text: string, interrupt: boolean, language: AppLanguage): Promise<void> {
     if (text.trim() === '') return;
+    // An interruption also drops earlier requests that have not reached the service yet.
+    if (interrupt) this._stops += 1;
+    const stops = this._stops;
     if (interrupt) await this._service.stop();
-    await this._service.setLanguage(kSpeechTags.get(language) ?? 'en-US');
-    this.speaking.value = true;
+    const tag = speechTagFor(language);
+
+    // Overlapping calls each set their language right before their own text; without the chain a
+    // second call's language could reach the service between the first call's language and text.
+    let utterance: Promise<void> | undefined;
+    let request = 0;
+    const turn = this._handover.then(async () => {
+      if (stops !== this._stops) return;
+      await this._service.setLanguage(tag);
+      if (stops !== this._stops) return;
+      request = ++this._latest;
+      this.speaking.value = true;
+      utterance = this._service.speak(text);
+    });
+    this._handover = turn.catch(() => undefined);
+    await turn;
+    if (!utterance) return;
+
     try {
-      await this._service.speak(text);
+      await utterance;
     } catch {
-      // A failed utterance only resets the flag; nobody is told.
+      // A failed utterance is not reported; the flag is reset below.
     } finally {
-      this.speaking.value = false;
+      if (request === this._latest) this.speaking.value = false;
     }
   }
 
+  /** Silences the service at once; requests not yet handed over are dropped. */
   async stop(): Promise<void> {
+    this._stops += 1;
     this.speaking.value = false;
     await this._service.stop();
   }

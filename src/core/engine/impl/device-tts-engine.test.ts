@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest';
+import { FakeSpeech } from '../../../platform/fakes/fake-speech';
+import { ManualTimers } from '../../../platform/fakes/manual-timers';
+import { NativeSpeech } from '../../../platform/native/native-speech';
+import { WebSpeech, type SynthLike, type UtteranceLike } from '../../../platform/web/web-speech';
+import { AppLanguage, type AppLanguage as AppLanguageType } from '../../l10n/language';
+import { DeviceTtsEngine } from './device-tts-engine';
+
+const { de, en } = AppLanguage;
+
+function setup() {
+  const service = new FakeSpeech();
+  service.autoFinish = false;
+  const tts = new DeviceTtsEngine(service);
+  const flags: boolean[] = [];
+  tts.speaking.addListener(() => flags.push(tts.speaking.value));
+  return { service, tts, flags };
+}
+
+const settled = async (promise: Promise<unknown>) => {
+  let done = false;
+  void promise.then(() => (done = true));
+  await new Promise((r) => setTimeout(r, 0));
+  return done;
+};
+
+describe('DeviceTtsEngine', () => {
+  it.each(['', '   ', '\n\t '])('never sends blank text %j and completes at once', async (text) => {
+    const { service, tts, flags } = setup();
+    await tts.speak(text, true, de);
+    expect(service.utterances).toEqual([]);
+    expect(service.stops).toBe(0);
+    expect(flags).toEqual([]);
+  });
+
+  it('sends the text untrimmed', async () => {
+    const { service, tts } = setup();
+    service.autoFinish = true;
+    await tts.speak('  Hund ', false, de);
+    expect(service.spoken).toEqual(['  Hund ']);
+  });
+
+  it.each<[AppLanguageType, string]>([
+    [de, 'de-DE'],
+    [en, 'en-US'],
+    [{ locale: 'fr', code: 'fr', englishName: 'French', nativeName: 'Français' }, 'en-US'],
+  ])('speaks %o with the service language %s', async (language, tag) => {
+    const { service, tts } = setup();
+    service.autoFinish = true;
+    await tts.speak('Ball', false, language);
+    expect(service.utterances[0]?.lang).toBe(tag);
+  });
+
+  it('each call sets its own language before its text', async () => {
+    const { service, tts } = setup();
+    const first = tts.speak('Hund', false, de);
+    const second = tts.speak('dog', false, en);
+    await settled(second);
+    expect(service.utterances.map((u) => [u.text, u.lang])).toEqual([
+      ['Hund', 'de-DE'],
+      ['dog', 'en-US'],
+    ]);
+    service.finish();
+    service.finish();
+    await Promise.all([first, second]);
+  });
+
+  it.each([
+    [0, 0],
+    [1, 1],
+    [0.35, 0.35],
+    [-0.2, 0],
+    [1.4, 1],
+  ])('setRate(%s) sets the service to %s', async (rate, expected) => {
+    const { service, tts } = setup();
+    await tts.setRate(rate);
+    service.autoFinish = true;
+    await tts.speak('Ball', false, de);
+    expect(service.utterances[0]?.rate).toBe(expected);
+  });
+
+  it('interrupt cuts the current utterance off and speaks the new one', async () => {
+    const { service, tts } = setup();
+    const long = tts.speak('Es war einmal ein kleiner Hund, der sehr gern spielte.', false, de);
+    await settled(long);
+    const short = tts.speak('Katze', true, de);
+    expect(await settled(long)).toBe(true);
+    expect(service.utterances.map((u) => u.state)).toEqual(['cancelled', 'pending']);
+    expect(tts.speaking.value).toBe(true);
+    service.finish();
+    await short;
+    expect(service.spoken.at(-1)).toBe('Katze');
+    expect(tts.speaking.value).toBe(false);
+  });
+
+  it('stop and interrupt drop requests that have not reached the service yet', async () => {
+    const { service, tts } = setup();
+    const dropped = tts.speak('eins', false, de);
+    await tts.stop();
+    const cut = tts.speak('zwei', false, de);
+    const kept = tts.speak('drei', true, de);
+    expect([await settled(dropped), await settled(cut), await settled(kept)]).toEqual([true, true, false]);
+    expect(service.spoken).toEqual(['drei']);
+    expect(tts.speaking.value).toBe(true);
+  });
+
+  it.each<[string, (s: FakeSpeech, t: DeviceTtsEngine) => unknown]>([
+    ['finishes', (s) => s.finish()],
+    ['is cancelled', (s) => s.cancelAll()],
+    ['fails', (s) => s.fail()],
+    ['is stopped', (_s, t) => t.stop()],
+  ])('speaking goes true on speak and false when the utterance %s; speak completes', async (_name, end) => {
+    const { service, tts, flags } = setup();
+    const spoken = tts.speak('Hund', false, de);
+    await settled(spoken);
+    expect(tts.speaking.value).toBe(true);
+    await end(service, tts);
+    expect(await settled(spoken)).toBe(true);
+    expect(tts.speaking.value).toBe(false);
+    expect(flags[0]).toBe(true);
+    expect(flags.at(-1)).toBe(false);
+  });
+
+  it('a late completion of an earlier call does not clear the flag of a later one', async () => {
+    // A service that settles its calls without sending events.
+    const resolvers: Array<() => void> = [];
+    const tts = new DeviceTtsEngine({
+      setLanguage: async () => undefined,
+      setRate: async () => undefined,
+      speak: () => new Promise<void>((r) => resolvers.push(r)),
+      stop: async () => undefined,
+      onEvent: () => () => undefined,
+    });
+    const first = tts.speak('eins', false, de);
+    const second = tts.speak('zwei', false, de);
+    await settled(second);
+    resolvers[0]!();
+    await first;
+    expect(tts.speaking.value).toBe(true);
+    resolvers[1]!();
+    await second;
+    expect(tts.speaking.value).toBe(false);
+  });
+});
+
+describe('DeviceTtsEngine on the device adapters', () => {
+  it('Android: an interrupted call completes although the plugin never settles it', async () => {
+    const dropped: string[] = [];
+    let finishCurrent: (() => void) | undefined;
+    const plugin = {
+      speak: ({ text }: { text: string }) =>
+        new Promise<void>((resolve) => {
+          dropped.push(text);
+          finishCurrent = resolve;
+        }),
+      stop: async () => undefined, // the plugin forgets the stopped call
+    };
+    const tts = new DeviceTtsEngine(new NativeSpeech(plugin, new ManualTimers().schedule));
+
+    const long = tts.speak('Es war einmal ein kleiner Hund.', false, de);
+    await settled(long);
+    const next = tts.speak('Katze', true, de);
+    expect(await settled(long)).toBe(true);
+    expect(tts.speaking.value).toBe(true);
+    finishCurrent?.();
+    await next;
+    expect(dropped).toEqual(['Es war einmal ein kleiner Hund.', 'Katze']);
+    expect(tts.speaking.value).toBe(false);
+
+    const stopped = tts.speak('Maus', false, de);
+    await tts.stop();
+    expect(await settled(stopped)).toBe(true);
+    expect(tts.speaking.value).toBe(false);
+  });
+
+  it('browser without voices: each utterance fails within moments and the engine stays usable', async () => {
+    const handed: string[] = [];
+    const synth: SynthLike = {
+      speak: (u) => {
+        handed.push((u as UtteranceLike & { text: string }).text);
+        queueMicrotask(() => u.onerror?.({ error: 'synthesis-failed' }));
+      },
+      cancel: () => undefined,
+      getVoices: () => [],
+    };
+    const createUtterance = (text: string) =>
+      ({ text, lang: '', rate: 1, voice: null, onstart: null, onend: null, onerror: null }) as UtteranceLike;
+    const tts = new DeviceTtsEngine(
+      new WebSpeech({ synth, createUtterance, schedule: new ManualTimers().schedule }),
+    );
+
+    await tts.speak('Hund', false, de);
+    expect(tts.speaking.value).toBe(false);
+    await tts.speak('Katze', true, de);
+    expect(tts.speaking.value).toBe(false);
+    expect(handed).toEqual(['Hund', 'Katze']);
+  });
+});

@@ -1,0 +1,17 @@
+import type { SpeechRecognitionPlugin } from '@capacitor-community/speech-recognition';
+import type { SpeechRecognizer } from '../types';
+
+/** The calls of @capacitor-community/speech-recognition this adapter makes. */
+export type SpeechRecognitionCalls = Pick<SpeechRecognitionPlugin, 'available'>;
+
+/** Android's on-device speech recogniser; only asks whether one is there. A rejection is passed on. */
+export class NativeRecognizer implements SpeechRecognizer {
+  constructor(private readonly _plugin: SpeechRecognitionCalls) {}
+
+  async initialize(): Promise<boolean> {
+    const result = await this._plugin.available();
+    return result?.available === true;
+  }
+}
+
+new NativeRecognizer({ available: async () => ({ available: false }) }) satisfies SpeechRecognizer;
