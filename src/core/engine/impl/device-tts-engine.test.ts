@@ -121,6 +121,29 @@ describe('DeviceTtsEngine', () => {
     expect(flags.at(-1)).toBe(false);
   });
 
+  it('service failures around an utterance never reach the caller', async () => {
+    const calls: string[] = [];
+    const tts = new DeviceTtsEngine({
+      setLanguage: async (tag) => {
+        calls.push(`language ${tag}`);
+        if (tag === 'en-US') throw new Error('language missing');
+      },
+      setRate: async () => undefined,
+      speak: (text) => {
+        calls.push(`speak ${text}`);
+        if (text === 'boom') throw new Error('engine gone');
+        return Promise.resolve();
+      },
+      stop: () => Promise.reject(new Error('not bound')),
+      onEvent: () => () => undefined,
+    });
+    await tts.speak('dog', false, en);
+    await tts.speak('Hund', true, de);
+    await tts.speak('boom', false, de);
+    expect(calls).toEqual(['language en-US', 'language de-DE', 'speak Hund', 'language de-DE', 'speak boom']);
+    expect(tts.speaking.value).toBe(false);
+  });
+
   it('a late completion of an earlier call does not clear the flag of a later one', async () => {
     // A service that settles its calls without sending events.
     const resolvers: Array<() => void> = [];

@@ -41,14 +41,16 @@ export class DeviceTtsEngine {
 
   /**
    * Speaks `text` in `language`. Blank text is never sent. With `interrupt` whatever is being
-   * spoken is cut off first. A service failure only resets `speaking`; the call still completes.
+   * spoken is cut off first, including requests that have not reached the service yet. A service
+   * failure only resets `speaking`; the call still completes.
    */
   async speak(text: string, interrupt: boolean, language: AppLanguage): Promise<void> {
     if (text.trim() === '') return;
     // An interruption also drops earlier requests that have not reached the service yet.
     if (interrupt) this._stops += 1;
     const stops = this._stops;
-    if (interrupt) await this._service.stop();
+    // Service failures never reach the caller: speech only accompanies what a screen does.
+    if (interrupt) await this._service.stop().catch(() => undefined);
     const tag = speechTagFor(language);
 
     // Overlapping calls each set their language right before their own text; without the chain a
@@ -61,10 +63,14 @@ export class DeviceTtsEngine {
       if (stops !== this._stops) return;
       request = ++this._latest;
       this.speaking.value = true;
-      utterance = this._service.speak(text);
+      try {
+        utterance = this._service.speak(text);
+      } catch (error) {
+        utterance = Promise.reject(error);
+      }
     });
     this._handover = turn.catch(() => undefined);
-    await turn;
+    await turn.catch(() => undefined);
     if (!utterance) return;
 
     try {
