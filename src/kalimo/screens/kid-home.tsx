@@ -1,18 +1,104 @@
-import { ServicesScope } from '../../core/app/services-scope';
+import type { ReactElement } from 'react';
 import { useTr } from '../../core/l10n/app-localizations';
+import { useNavigator } from '../../core/ui/navigation/screen-stack';
+import { sp } from '../../core/ui/text-scale';
+import { KidTile } from '../controls/kid-tile';
+import { KalimoScope } from '../kalimo-scope';
+import { KidTheme, kidButtonStyle } from '../kid-theme';
+import { ModulePlaceholder } from './module-placeholder';
+import { ParentGate } from './parent-gate';
+import { KidPage, LockIcon, textColor, useLiveServices } from './screen-parts';
+import { PictureWords } from './picture-words';
+import { TalkBoard } from './talk-board';
+import { WordAlbum } from './word-album';
 
-/** The child home. */
+export interface HomeModule {
+  /** The key stored in `UserProfile.hiddenModules`. */
+  readonly id: string;
+  readonly emoji: string;
+  readonly de: string;
+  readonly en: string;
+  /** Creates the module's screen; called only when its tile is pressed. */
+  readonly open: (name: string, emoji: string) => ReactElement;
+}
+
+const placeholder = (name: string, emoji: string) => <ModulePlaceholder name={name} emoji={emoji} />;
+
+/** The practice modules of the home, in display order. */
+export const kHomeModules: readonly HomeModule[] = [
+  { id: 'talk', emoji: '\u{1F5E3}\u{FE0F}', de: 'Reden', en: 'Talk', open: () => <TalkBoard /> },
+  { id: 'words', emoji: '📖', de: 'Wörter', en: 'Words', open: () => <PictureWords /> },
+  { id: 'repeat', emoji: '🎤', de: 'Nachsprechen', en: 'Repeat after me', open: placeholder },
+  { id: 'listen', emoji: '👂', de: 'Hören', en: 'Listen', open: placeholder },
+  { id: 'sounds', emoji: '🐮', de: 'Laute', en: 'Sounds', open: placeholder },
+  { id: 'sentences', emoji: '🧩', de: 'Sätze', en: 'Sentences', open: placeholder },
+  { id: 'read', emoji: '📚', de: 'Vorlesen', en: 'Read aloud', open: placeholder },
+  { id: 'album', emoji: '⭐', de: 'Meine Wörter', en: 'My words', open: () => <WordAlbum /> },
+];
+
+/** The modules not hidden, in table order; all of them when every one is hidden. */
+export function visibleModules(hidden: readonly string[]): readonly HomeModule[] {
+  const shown = kHomeModules.filter((m) => !hidden.includes(m.id));
+  return shown.length > 0 ? shown : kHomeModules;
+}
+
+/** The child's start screen: title, parents button, greeting and one tile per module. */
 export function KidHome() {
-  const services = ServicesScope.of();
+  const services = useLiveServices();
+  const { sfx } = KalimoScope.of();
+  const navigator = useNavigator();
   const tr = useTr();
-  const name = services.settings.profile.childName?.trim();
+  const profile = services.settings.profile;
+  const name = profile.childName?.trim() ?? '';
+
+  const _open = (name: string, screen: () => ReactElement) => {
+    void sfx.pop();
+    void services.announcer.speakContent(name, true);
+    void navigator.push(screen());
+  };
+
   return (
-    <main className="kid-screen">
-      <header>
-        <h1>Tandemo Kalimo</h1>
-        <button type="button">{tr('Eltern', 'Parents')}</button>
+    <KidPage>
+      <header className="kid-header">
+        <h1 className="kid-title" style={{ fontSize: sp(24) }}>
+          Tandemo Kalimo
+        </h1>
+        <button
+          type="button"
+          className="kid-button"
+          style={{ ...kidButtonStyle('outlined'), flex: 'none', padding: '0 16px' }}
+          onClick={() => void navigator.push(<ParentGate />)}
+        >
+          <LockIcon size={22} />
+          {tr('Eltern', 'Parents')}
+        </button>
       </header>
-      {name ? <p>{tr('Hallo ', 'Hello ') + name + '!'}</p> : null}
-    </main>
+      {name !== '' ? (
+        <p className="home-greeting" style={{ fontSize: sp(19), color: textColor(0.8) }}>
+          {tr('Hallo ', 'Hello ') + name + '!'}
+        </p>
+      ) : null}
+      <div className="kid-scroll" style={{ marginTop: 12 - 8 }}>
+        <div className="kid-grid" style={{ gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}>
+          {visibleModules(profile.hiddenModules).map((module, n) => {
+            const label = tr(module.de, module.en);
+            return (
+              <KidTile
+                key={module.id}
+                emoji={module.emoji}
+                label={label}
+                color={KidTheme.tile(n)}
+                animate={profile.animationsEnabled}
+                emojiSize={48}
+                labelSize={20}
+                cooldown={500}
+                onTap={() => _open(label, () => module.open(label, module.emoji))}
+                style={{ aspectRatio: '1.05' }}
+              />
+            );
+          })}
+        </div>
+      </div>
+    </KidPage>
   );
 }

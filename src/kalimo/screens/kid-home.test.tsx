@@ -1,0 +1,135 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { AppLanguage } from '../../core/l10n/language';
+import { KidTheme } from '../kid-theme';
+import { renderScreen } from '../testing/test-app';
+import { KidHome } from './kid-home';
+
+const kGerman = ['Reden', 'Wörter', 'Nachsprechen', 'Hören', 'Laute', 'Sätze', 'Vorlesen', 'Meine Wörter'];
+const kEnglish = [
+  'Talk',
+  'Words',
+  'Repeat after me',
+  'Listen',
+  'Sounds',
+  'Sentences',
+  'Read aloud',
+  'My words',
+];
+const kAllIds = ['talk', 'words', 'repeat', 'listen', 'sounds', 'sentences', 'read', 'album'];
+
+/** "rgb(r, g, b)" of an opaque ARGB colour, as the DOM reports inline colours. */
+const rgb = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
+
+const profile = (fields: Record<string, unknown>) => ({
+  user_profile_v1: JSON.stringify({ onboardingComplete: true, ...fields }),
+});
+
+async function renderHome(fields: Record<string, unknown> = {}, language = 'de-DE') {
+  return renderScreen(<KidHome />, { language, prefs: profile(fields) });
+}
+
+/** The module tiles, in screen order (every button but the parents button). */
+const tiles = () =>
+  screen.getAllByRole('button').filter((b) => !/^(Eltern|Parents)$/.test(b.textContent ?? ''));
+const tileNames = () => tiles().map((b) => b.getAttribute('aria-label'));
+
+describe('KidHome', () => {
+  it.each([
+    ['nothing hidden', [], kGerman],
+    ['"talk" hidden', ['talk'], kGerman.slice(1)],
+    ['"talk" and "read" hidden', ['talk', 'read'], kGerman.filter((n) => n !== 'Reden' && n !== 'Vorlesen')],
+    ['all eight hidden', kAllIds, kGerman],
+    ['an unknown id hidden', ['chess'], kGerman],
+  ])('%s: the tiles in table order, coloured by position', async (_, hiddenModules, expected) => {
+    await renderHome({ hiddenModules, childGender: 'girl' });
+    expect(tileNames()).toEqual(expected);
+    tiles().forEach((tile, n) => expect(tile.style.background).toBe(rgb(KidTheme.tile(n))));
+  });
+
+  it('the seventh and eighth tiles repeat the first two palette colours', async () => {
+    await renderHome({ childGender: 'boy' });
+    const [first, second] = tiles();
+    expect(tiles()[6]!.style.background).toBe(first!.style.background);
+    expect(tiles()[7]!.style.background).toBe(second!.style.background);
+    expect(first!.style.background).toBe(rgb(0xff90caf9));
+  });
+
+  it.each([
+    [undefined, null],
+    ['  ', null],
+    [' Mia ', 'Hallo Mia!'],
+  ])('child name %j greets with %j', async (childName, greeting) => {
+    await renderHome(childName === undefined ? {} : { childName });
+    if (greeting) expect(screen.getByText(greeting)).toBeInTheDocument();
+    else expect(screen.queryByText(/^Hallo/)).toBeNull();
+  });
+
+  it('in English: the English names, the English greeting, and a press speaks the English name', async () => {
+    const { platform } = await renderHome({ childName: 'Mia' }, 'en-US');
+    expect(tileNames()).toEqual(kEnglish);
+    expect(screen.getByText('Hello Mia!')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Repeat after me' }));
+    expect(platform.speech.spoken).toEqual(['Repeat after me']);
+  });
+
+  it('a press pops, says the name and opens the module; back returns to the home', async () => {
+    const { platform } = await renderHome();
+    await userEvent.click(screen.getByRole('button', { name: 'Reden' }));
+    expect(platform.audio.plays.map((p) => p.path)).toContain('sfx/pop.wav');
+    expect(platform.speech.spoken[0]).toBe('Reden');
+    expect(screen.getByRole('heading', { name: 'Reden' })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Zurück' }));
+    expect(screen.getByRole('heading', { name: 'Tandemo Kalimo' })).toBeVisible();
+  });
+
+  it('starts the pop and the speech in the tap itself, before anything is awaited', async () => {
+    const { platform, navigator } = await renderHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Nachsprechen' }));
+    // Both calls have reached their device (stopping what plays) synchronously.
+    expect(platform.audio.players.some((p) => p.stops > 0)).toBe(true);
+    expect(platform.speech.stops).toBe(1);
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  it('a second press within 500 ms opens the module once', async () => {
+    const { navigator, platform } = await renderHome();
+    const tile = screen.getByRole('button', { name: 'Meine Wörter' });
+    fireEvent.click(tile);
+    fireEvent.click(tile);
+    expect(navigator.entries).toHaveLength(1);
+    expect(platform.speech.stops).toBe(1);
+  });
+
+  it.each(['Nachsprechen', 'Hören', 'Laute', 'Sätze', 'Vorlesen'])(
+    '"%s" opens a placeholder named after the module',
+    async (name) => {
+      await renderHome();
+      await userEvent.click(screen.getByRole('button', { name }));
+      expect(screen.getByRole('heading', { name })).toBeVisible();
+      expect(screen.getByRole('button', { name: 'Zurück' })).toBeVisible();
+    },
+  );
+
+  it('the parents button opens the gate, not the parent area, and says nothing', async () => {
+    const { platform } = await renderHome();
+    await userEvent.click(screen.getByRole('button', { name: 'Eltern' }));
+    expect(screen.getByRole('heading', { name: 'Elternbereich' })).toBeVisible();
+    expect(platform.speech.spoken).toEqual([]);
+  });
+
+  it('shows profile and language changes made while a screen lay on top of it', async () => {
+    const { services, navigator } = await renderHome({ childName: 'Mia' });
+    await userEvent.click(screen.getByRole('button', { name: 'Eltern' }));
+    await act(async () => {
+      await services.settings.setModuleHidden('talk', true);
+      await services.settings.setFamily({ childAge: 4, childGender: 'boy', childName: 'Ben' });
+      await services.localeController.setLanguage(AppLanguage.en);
+    });
+    act(() => void navigator.pop());
+    expect(tileNames()).toEqual(kEnglish.slice(1));
+    expect(screen.getByText('Hello Ben!')).toBeInTheDocument();
+    expect(tiles()[0]!.style.background).toBe(rgb(0xff90caf9));
+  });
+});

@@ -1,0 +1,138 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setCustomWords, wordsFor, type WordItem } from '../content/words';
+import { KidTheme } from '../kid-theme';
+import { renderScreen } from '../testing/test-app';
+import { PictureWords, wrapIndex } from './picture-words';
+
+afterEach(() => setCustomWords([]));
+
+const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
+const rgb = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
+
+async function renderWords(language = 'de-DE', fields: Record<string, unknown> = {}) {
+  const app = await renderScreen(<PictureWords />, {
+    language,
+    prefs: { user_profile_v1: JSON.stringify({ onboardingComplete: true, ...fields }) },
+  });
+  await settle();
+  const plays = () => app.platform.audio.plays.map((p) => p.path);
+  const press = async (name: 'next' | 'back') => {
+    const next = language.startsWith('de') ? 'Weiter' : 'Next';
+    const back = language.startsWith('de') ? 'Zurück' : 'Back';
+    // The second "Zurück" / "Back" is the paging button; the first is the header's close button.
+    const button =
+      name === 'next'
+        ? screen.getByRole('button', { name: next })
+        : screen.getAllByRole('button', { name: back })[1]!;
+    fireEvent.click(button);
+    await settle();
+  };
+  /** The word card: the one button named after a word. */
+  const card = () => screen.getByRole('button', { name: app.platform.speech.spoken.at(-1) });
+  return { ...app, plays, press, card };
+}
+
+const ownWord = (audio?: string): WordItem => ({
+  id: 'custom_1700000000000',
+  emoji: '📷',
+  de: 'Schaukel',
+  en: 'Schaukel',
+  image: '/eigene/custom_1700000000000.jpg',
+  ...(audio ? { audio } : {}),
+});
+
+describe('wrapIndex', () => {
+  it.each([
+    [0, 32, 0],
+    [32, 32, 0],
+    [-1, 32, 31],
+    [33, 32, 1],
+    [-33, 32, 31],
+  ])('%s on %s words is %s', (i, n, expected) => {
+    expect(wrapIndex(i, n)).toBe(expected);
+  });
+});
+
+describe('PictureWords', () => {
+  it('opening says the first word once, with pop and premiere, and logs one "woerter" event', async () => {
+    const { platform, plays, progress } = await renderWords();
+    expect(screen.getByRole('heading', { name: 'Wörter' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Apfel' })).toBeInTheDocument();
+    expect(platform.speech.spoken).toEqual(['Apfel']);
+    expect(plays()).toEqual(['sfx/pop.wav', 'sfx/chime.wav']);
+    expect(progress.events.map((e) => [e.m, e.w])).toEqual([['woerter', 'apfel']]);
+  });
+
+  it('a word met before is no premiere; a press pops twice; tapping the card repeats and logs again', async () => {
+    const { platform, plays, press, card, progress } = await renderWords();
+    await press('next');
+    expect(platform.speech.spoken.at(-1)).toBe('Banane');
+    expect(plays().slice(2)).toEqual(['sfx/pop.wav', 'sfx/pop.wav', 'sfx/chime.wav']);
+    await press('back');
+    expect(platform.speech.spoken.at(-1)).toBe('Apfel');
+    expect(plays().slice(5)).toEqual(['sfx/pop.wav', 'sfx/pop.wav']);
+    fireEvent.click(card());
+    fireEvent.click(card());
+    await settle();
+    expect(platform.speech.spoken.slice(-2)).toEqual(['Apfel', 'Apfel']);
+    expect(progress.events.map((e) => e.w)).toEqual(['apfel', 'banane', 'apfel', 'apfel', 'apfel']);
+  });
+
+  it('pages around both ends, and the card colour follows the position', async () => {
+    const { platform, press, card } = await renderWords('de-DE', { childGender: 'girl' });
+    expect(card().style.background).toBe(rgb(0xfff8bbd0));
+    await press('back');
+    expect(platform.speech.spoken.at(-1)).toBe('Schmetterling');
+    expect(card().style.background).toBe(rgb(KidTheme.tile(31)));
+    await press('next');
+    expect(platform.speech.spoken.at(-1)).toBe('Apfel');
+    await press('next');
+    expect(platform.speech.spoken.at(-1)).toBe('Banane');
+    expect(card().style.background).toBe(rgb(0xffce93d8));
+  });
+
+  it('in English, shows and speaks the English labels', async () => {
+    const { platform, press } = await renderWords('en-US');
+    await press('next');
+    expect(platform.speech.spoken).toEqual(['apple', 'banana']);
+    expect(platform.speech.lang).toBe('en-US');
+    expect(screen.getByRole('button', { name: 'banana' })).toBeInTheDocument();
+  });
+
+  it('only "hund", "katze" and "kuh" are followed by their sound, after the spoken label', async () => {
+    const { platform, press } = await renderWords();
+    const n = wordsFor(4, 'neutral').length;
+    const followed: string[] = [];
+    for (let i = 0; i < n; i++) {
+      const before = platform.audio.plays.length;
+      await press('next');
+      const sounds = platform.audio.plays.slice(before).filter((p) => p.path.startsWith('sounds/'));
+      if (sounds.length > 0)
+        followed.push(`${platform.speech.spoken.at(-1)} ${sounds.map((s) => s.path).join()}`);
+    }
+    expect(followed).toEqual(['Hund sounds/hund.wav', 'Katze sounds/katze.wav', 'Kuh sounds/kuh.wav']);
+  });
+
+  it('an own word with a playable recording plays it instead of speaking, with no follow-up sound', async () => {
+    setCustomWords([ownWord('/eigene/custom_1700000000000.m4a')]);
+    const { platform, press, plays, progress } = await renderWords('en-US');
+    await platform.files.mkdir('/eigene');
+    await platform.files.writeBytes('/eigene/custom_1700000000000.m4a', new Uint8Array([1, 2, 3]));
+    await press('back'); // own words come last
+    expect(screen.getByRole('button', { name: 'Schaukel' })).toBeInTheDocument();
+    expect(plays().at(-1)).toBe('/eigene/custom_1700000000000.m4a');
+    expect(platform.speech.spoken).toEqual(['apple']);
+    expect(progress.events.at(-1)).toMatchObject({ m: 'woerter', w: 'custom_1700000000000' });
+  });
+
+  it.each([
+    ['a missing recording', ownWord('/eigene/custom_1700000000000.m4a')],
+    ['no recording', ownWord()],
+  ])('an own word with %s is spoken from its name', async (_, word) => {
+    setCustomWords([word]);
+    const { platform, press } = await renderWords('de-DE');
+    await press('back');
+    expect(platform.speech.spoken).toEqual(['Apfel', 'Schaukel']);
+  });
+});

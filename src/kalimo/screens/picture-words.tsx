@@ -1,0 +1,151 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTr } from '../../core/l10n/app-localizations';
+import { sp } from '../../core/ui/text-scale';
+import { wordLabel, wordsFor, type WordItem } from '../content/words';
+import { Emoji } from '../controls/emoji';
+import { KalimoScope } from '../kalimo-scope';
+import { KidTheme, cssColor, withOpacity } from '../kid-theme';
+import { ProgressModule } from '../services/progress';
+import {
+  ChevronIcon,
+  KidPage,
+  ModuleHeader,
+  textColor,
+  useLiveServices,
+  useShrinkFactor,
+} from './screen-parts';
+import { followUpSound } from './talk-board';
+import { usePhotoFiles, usePhotoUrl } from './word-photo';
+
+/** Index i on a list of n items, wrapping at both ends. */
+export const wrapIndex = (i: number, n: number): number => ((i % n) + n) % n;
+
+/** The picture book: one big word card at a time, spoken, with back and next buttons. */
+export function PictureWords() {
+  const services = useLiveServices();
+  const { progress, sfx } = KalimoScope.of();
+  const tr = useTr();
+  const [_index, setIndex] = useState(0);
+  const profile = services.settings.profile;
+  const language = services.localeController.language;
+  const _list = wordsFor(profile.childAge, profile.childGender);
+  const _word = _list[wrapIndex(_index, _list.length)]!;
+
+  const _speak = async (word: WordItem) => {
+    const label = wordLabel(word, services.localeController.language);
+    const first = progress.isFirst(word.id);
+    void progress.log(ProgressModule.pictureWords, word.id);
+    void sfx.pop();
+    if (first) void sfx.premiere();
+    // The family's own recording replaces the synthetic voice and the follow-up sound.
+    if (word.audio && (await sfx.playFile(word.audio))) return;
+    await services.announcer.speakContent(label, true).catch(() => undefined);
+    const sound = followUpSound(word.id);
+    if (sound) await sfx.playContent(sound);
+  };
+
+  const _show = (i: number) => {
+    // The list is read afresh: own words or the child's age may have changed meanwhile.
+    const list = wordsFor(services.settings.profile.childAge, services.settings.profile.childGender);
+    const next = wrapIndex(i, list.length);
+    void _speak(list[next]!);
+    setIndex(next);
+  };
+
+  const _page = (step: -1 | 1) => {
+    void sfx.pop();
+    _show(_index + step);
+  };
+
+  // The first word is said once the screen has been drawn.
+  const spokeFirst = useRef(false);
+  useEffect(() => {
+    if (spokeFirst.current) return;
+    spokeFirst.current = true;
+    void _speak(_word);
+    // Runs once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const label = wordLabel(_word, language);
+  return (
+    <KidPage>
+      <ModuleHeader title={tr('Wörter', 'Words')} backLabel={tr('Zurück', 'Back')} />
+      <WordCard word={_word} label={label} color={KidTheme.tile(_index)} onTap={() => void _speak(_word)} />
+      <div className="page-row" style={{ marginTop: 12 }}>
+        <button
+          type="button"
+          className="page-button"
+          aria-label={tr('Zurück', 'Back')}
+          style={{ background: cssColor(KidTheme.tile(4)), color: textColor() }}
+          onClick={() => _page(-1)}
+        >
+          <ChevronIcon size={44} direction="left" />
+        </button>
+        <button
+          type="button"
+          className="page-button"
+          aria-label={tr('Weiter', 'Next')}
+          style={{ background: cssColor(KidTheme.tile(2)), color: textColor() }}
+          onClick={() => _page(1)}
+        >
+          <ChevronIcon size={44} direction="right" />
+        </button>
+      </div>
+    </KidPage>
+  );
+}
+
+function WordCard({
+  word,
+  label,
+  color,
+  onTap,
+}: {
+  word: WordItem;
+  label: string;
+  color: number;
+  onTap: () => void;
+}) {
+  const card = useRef<HTMLButtonElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const fit = useShrinkFactor(card, content, true);
+  return (
+    <button
+      ref={card}
+      type="button"
+      className="word-card"
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        marginTop: 12,
+        background: cssColor(color),
+        boxShadow: `0 4px 12px ${cssColor(withOpacity(KidTheme.text, 0.12))}`,
+      }}
+    >
+      <div
+        ref={content}
+        className="word-card__content"
+        aria-hidden="true"
+        style={fit < 1 ? { transform: `scale(${fit})` } : undefined}
+      >
+        <WordPicture key={word.id} word={word} />
+        <span className="word-card__label" style={{ fontSize: sp(44), color: textColor() }}>
+          {label}
+        </span>
+      </div>
+    </button>
+  );
+}
+
+/** `_picture`: the photo of an own word in a 240 square, else (or when it fails) the emoji at 120. */
+function WordPicture({ word }: { word: WordItem }) {
+  const photo = usePhotoUrl(usePhotoFiles(), word.image);
+  if (word.image && !photo.failed) {
+    if (photo.url === null) return <span style={{ display: 'block', width: 240, height: 240 }} />;
+    return (
+      <img className="word-card__photo" src={photo.url} alt="" draggable={false} onError={photo.onError} />
+    );
+  }
+  return <Emoji emoji={word.emoji} size={120} decorative />;
+}

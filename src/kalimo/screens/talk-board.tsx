@@ -1,0 +1,102 @@
+import { useState } from 'react';
+import { useAppLocalizations, useTr } from '../../core/l10n/app-localizations';
+import { sp } from '../../core/ui/text-scale';
+import { categoriesFor, wordLabel, type WordCategory, type WordItem } from '../content/words';
+import { Emoji } from '../controls/emoji';
+import { KidTile } from '../controls/kid-tile';
+import { KalimoScope } from '../kalimo-scope';
+import { KidTheme, cssColor, withOpacity } from '../kid-theme';
+import { ProgressModule } from '../services/progress';
+import { FitText, KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
+
+/** The animal sound that follows a word's spoken label, by word id. */
+export const kFollowUpSounds: Readonly<Record<string, string>> = Object.freeze({
+  hund: 'sounds/hund.wav',
+  katze: 'sounds/katze.wav',
+  kuh: 'sounds/kuh.wav',
+});
+
+export const followUpSound = (id: string): string | undefined =>
+  Object.hasOwn(kFollowUpSounds, id) ? kFollowUpSounds[id] : undefined;
+
+/** The talking board: a bar of categories and a grid of word tiles that speak when tapped. */
+export function TalkBoard() {
+  const services = useLiveServices();
+  const { progress, sfx } = KalimoScope.of();
+  const l10n = useAppLocalizations();
+  const tr = useTr();
+  const [_cat, setCat] = useState(0);
+  const profile = services.settings.profile;
+  const language = services.localeController.language;
+  const _cats = categoriesFor(profile.childAge, profile.childGender);
+  const selected = _cat % _cats.length;
+  const category = _cats[selected]!;
+
+  const _selectCat = (index: number, cat: WordCategory) => {
+    void sfx.pop();
+    void services.announcer.speakContent(cat.label(l10n), true);
+    setCat(index);
+  };
+
+  const _sayWord = async (word: WordItem) => {
+    const label = wordLabel(word, language);
+    const first = progress.isFirst(word.id);
+    void progress.log(ProgressModule.talkBoard, word.id);
+    void sfx.pop();
+    if (first) void sfx.premiere();
+    // A speech failure is not shown; the follow-up sound still comes.
+    await services.announcer.speakContent(label, true).catch(() => undefined);
+    const sound = followUpSound(word.id);
+    if (sound) await sfx.playContent(sound);
+  };
+
+  return (
+    <KidPage>
+      <ModuleHeader title={tr('Reden', 'Talk')} backLabel={tr('Zurück', 'Back')} />
+      <div className="cat-bar" style={{ marginTop: 12 }}>
+        {_cats.map((cat, i) => {
+          const on = i === selected;
+          const name = cat.label(l10n);
+          return (
+            <button
+              key={`${i}-${cat.emoji}`}
+              type="button"
+              className="cat-item"
+              aria-label={name}
+              aria-pressed={on}
+              onClick={() => _selectCat(i, cat)}
+              style={{
+                background: cssColor(on ? KidTheme.tile(i) : withOpacity(KidTheme.tile(i), 0.35)),
+                borderColor: on ? textColor(0.4) : 'transparent',
+              }}
+            >
+              <Emoji emoji={cat.emoji} size={30} decorative />
+              <FitText style={{ width: '100%', fontSize: sp(13), fontWeight: 800, color: textColor() }}>
+                {name}
+              </FitText>
+            </button>
+          );
+        })}
+      </div>
+      <div className="kid-scroll" style={{ marginTop: 12 - 8 }}>
+        <div className="kid-grid" style={{ gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}>
+          {category.words.map((word, n) => (
+            <KidTile
+              key={`${selected}-${word.id}`}
+              emoji={word.emoji}
+              image={word.image}
+              label={wordLabel(word, language)}
+              color={KidTheme.tile(n)}
+              animate={profile.animationsEnabled}
+              emojiSize={52}
+              labelSize={20}
+              cooldown={500}
+              onTap={() => void _sayWord(word)}
+              style={{ aspectRatio: '1.15' }}
+            />
+          ))}
+        </div>
+      </div>
+    </KidPage>
+  );
+}

@@ -1,0 +1,47 @@
+import { useCallback, useEffect, useState } from 'react';
+import type { FileSystem } from '../../platform/types';
+
+type PhotoState = { readonly path: string; readonly url: string | null; readonly failed: boolean };
+
+/**
+ * The documents folder for own-word photos shown outside a tile (the picture-words card). The tile
+ * control keeps its folder scope to itself, so until it offers an accessor there is none here and
+ * the card shows the word's emoji instead of the photo.
+ */
+export function usePhotoFiles(): FileSystem | null {
+  return null;
+}
+
+/** A blob URL of the photo at `path`, or failed; revoked when the path changes or the caller goes. */
+export function usePhotoUrl(files: FileSystem | null, path: string | undefined) {
+  const [state, setState] = useState<PhotoState | null>(null);
+  useEffect(() => {
+    if (!path) return;
+    if (!files) {
+      setState({ path, url: null, failed: true });
+      return;
+    }
+    let live = true;
+    let url: string | null = null;
+    setState({ path, url: null, failed: false });
+    files.readBytes(path).then(
+      (bytes) => {
+        if (!live) return;
+        url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+        setState({ path, url, failed: false });
+      },
+      () => {
+        if (live) setState({ path, url: null, failed: true });
+      },
+    );
+    return () => {
+      live = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [files, path]);
+  const current = path && state?.path === path ? state : null;
+  const onError = useCallback(() => {
+    setState((s) => (s && s.path === path ? { ...s, failed: true } : s));
+  }, [path]);
+  return { url: current?.url ?? null, failed: !files || (current?.failed ?? false), onError };
+}
