@@ -176,6 +176,8 @@ describe('times', () => {
     ['29 February of a common year', '2025-02-29T00:00:00.000'],
     ['hour 24', '2025-03-14T24:00:00.000'],
     ['trailing text', '2025-03-14T09:26:53.589x'],
+    ['a letter among the fraction digits', '2025-03-14T09:26:53.58x793'],
+    ['a letter in the year', '2O25-03-14T09:26:53.589'],
   ])('rejects %s', (_name, value) => {
     expect(parseTimeMicros(value)).toBeNull();
   });

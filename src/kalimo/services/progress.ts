@@ -50,6 +50,8 @@ const kTimePattern =
  */
 export function parseTimeMicros(value: unknown): number | null {
   if (typeof value !== 'string') return null;
+  const fast = parseStoredForm(value);
+  if (fast !== undefined) return fast;
   const m = kTimePattern.exec(value);
   if (!m) return null;
   const year = Number(m[1]);
@@ -83,6 +85,49 @@ export function parseTimeMicros(value: unknown): number | null {
   }
   if (!Number.isFinite(ms)) return null;
   return ms * 1000 + fraction;
+}
+
+/** Value of the decimal digits of s from `from` to `to`, or -1 when one is not a digit. */
+function digitsAt(s: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const d = s.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * The form this app writes ("2025-03-14T09:26:53.589", or with six fraction digits), read without
+ * a regular expression: loading a long log parses every time once. Undefined for any other form.
+ */
+function parseStoredForm(s: string): number | null | undefined {
+  const length = s.length;
+  if (length !== 23 && length !== 26) return undefined;
+  if (
+    s.charCodeAt(4) !== 45 ||
+    s.charCodeAt(7) !== 45 ||
+    s.charCodeAt(10) !== 84 ||
+    s.charCodeAt(13) !== 58 ||
+    s.charCodeAt(16) !== 58 ||
+    s.charCodeAt(19) !== 46
+  ) {
+    return undefined;
+  }
+  const year = digitsAt(s, 0, 4);
+  const month = digitsAt(s, 5, 7);
+  const day = digitsAt(s, 8, 10);
+  const hour = digitsAt(s, 11, 13);
+  const minute = digitsAt(s, 14, 16);
+  const second = digitsAt(s, 17, 19);
+  const micros = length === 26 ? digitsAt(s, 23, 26) : 0;
+  if ((year | month | day | hour | minute | second | micros) < 0 || digitsAt(s, 20, 23) < 0) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  // Without a zone designator the engine reads this form as local time.
+  const ms = Date.parse(length === 23 ? s : s.slice(0, 23));
+  return Number.isFinite(ms) ? ms * 1000 + micros : null;
 }
 
 function daysInMonth(year: number, month: number): number {
