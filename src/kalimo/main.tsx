@@ -17,6 +17,12 @@ async function main(): Promise<void> {
   const prefs = await platform.preferences();
   const progress = new ProgressStore(prefs);
   const deviceTextScale = await platform.device.textScale().catch(() => 1.0);
+  // The log writes a moment after each event; when the app goes to the background, write now.
+  const flushLog = () => void progress.flush().catch(() => undefined);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushLog();
+  });
+  window.addEventListener('pagehide', flushLog);
 
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
