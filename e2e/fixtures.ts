@@ -52,8 +52,12 @@ export async function finishOnboarding(
   const home = page.getByRole('button', { name: labels.home });
   for (let step = 0; step < 5 && !(await home.isVisible()); step++) {
     const go = page.getByRole('button', { name: labels.go });
-    if (await go.isVisible()) await go.click();
-    else await page.getByRole('button', { name: labels.next }).click();
+    if (await go.isVisible()) {
+      // Finishing stores the answers first; the home shows once they are saved.
+      await go.click();
+      break;
+    }
+    await page.getByRole('button', { name: labels.next }).click();
   }
   await expect(home).toBeVisible();
 }
