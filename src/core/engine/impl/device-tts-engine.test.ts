@@ -93,6 +93,17 @@ describe('DeviceTtsEngine', () => {
     expect(tts.speaking.value).toBe(false);
   });
 
+  it('a call made right after an interrupting one is spoken after it', async () => {
+    const { service, tts } = setup();
+    const first = tts.speak('Tiere', true, de);
+    const second = tts.speak('Hund', false, de);
+    await settled(second);
+    expect(service.spoken).toEqual(['Tiere', 'Hund']);
+    service.finish();
+    service.finish();
+    await Promise.all([first, second]);
+  });
+
   it('stop and interrupt drop requests that have not reached the service yet', async () => {
     const { service, tts } = setup();
     const dropped = tts.speak('eins', false, de);

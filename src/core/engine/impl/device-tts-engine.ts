@@ -49,15 +49,18 @@ export class DeviceTtsEngine {
     // An interruption also drops earlier requests that have not reached the service yet.
     if (interrupt) this._stops += 1;
     const stops = this._stops;
-    // Service failures never reach the caller: speech only accompanies what a screen does.
-    if (interrupt) await this._service.stop().catch(() => undefined);
     const tag = speechTagFor(language);
 
     // Overlapping calls each set their language right before their own text; without the chain a
     // second call's language could reach the service between the first call's language and text.
+    // The interruption's stop is part of the chain too, so a call made right after an interrupting
+    // one cannot overtake it while the service is being stopped.
     let utterance: Promise<void> | undefined;
     let request = 0;
     const turn = this._handover.then(async () => {
+      if (stops !== this._stops) return;
+      // Service failures never reach the caller: speech only accompanies what a screen does.
+      if (interrupt) await this._service.stop().catch(() => undefined);
       if (stops !== this._stops) return;
       await this._service.setLanguage(tag);
       if (stops !== this._stops) return;
