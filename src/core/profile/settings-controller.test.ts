@@ -73,6 +73,20 @@ describe('SettingsController', () => {
     expect(storedProfile(prefs)[field]).toBe(expected);
   });
 
+  it.each(['setSpeechRate', 'setFontScale'] as const)(
+    '%s(NaN) keeps the current value, so the profile can still be saved',
+    async (setter) => {
+      const { prefs, settings } = setup();
+      await settings[setter](NaN);
+      await settings.completeOnboarding();
+      expect(storedProfile(prefs)).toMatchObject({
+        speechRate: 0.5,
+        fontScale: 1.0,
+        onboardingComplete: true,
+      });
+    },
+  );
+
   it('the new profile is visible and listeners told before the setter waits', () => {
     const { settings, notified } = setup();
     void settings.setHighContrast(false);

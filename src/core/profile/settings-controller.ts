@@ -2,7 +2,9 @@ import { ChangeNotifier } from '../foundation/change-notifier';
 import type { ProfileStore } from './profile-store';
 import { UserProfile, type KidGender, type SensoryLevel } from './user-profile';
 
-const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+/** `value` kept within min…max; a value that is not a number gives `current`, which stays storable. */
+const clamp = (value: number, min: number, max: number, current: number) =>
+  Number.isNaN(value) ? current : Math.min(max, Math.max(min, value));
 
 /** Holds the current profile, notifies on every change and saves each new profile. */
 export class SettingsController extends ChangeNotifier {
@@ -24,11 +26,15 @@ export class SettingsController extends ChangeNotifier {
   }
 
   setSpeechRate(rate: number): Promise<void> {
-    return this._update(this._profile.copyWith({ speechRate: clamp(rate, 0.0, 1.0) }));
+    return this._update(
+      this._profile.copyWith({ speechRate: clamp(rate, 0.0, 1.0, this._profile.speechRate) }),
+    );
   }
 
   setFontScale(scale: number): Promise<void> {
-    return this._update(this._profile.copyWith({ fontScale: clamp(scale, 1.0, 2.0) }));
+    return this._update(
+      this._profile.copyWith({ fontScale: clamp(scale, 1.0, 2.0, this._profile.fontScale) }),
+    );
   }
 
   setHighContrast(on: boolean): Promise<void> {
@@ -83,9 +89,9 @@ export class SettingsController extends ChangeNotifier {
   }
 
   /** The one path of every setter: replace, notify, then save. */
-  private _update(next: UserProfile): Promise<void> {
+  private async _update(next: UserProfile): Promise<void> {
     this._profile = next;
     this.notifyListeners();
-    return this.store.save(next);
+    await this.store.save(next);
   }
 }
