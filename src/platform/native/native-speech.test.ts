@@ -77,6 +77,18 @@ describe('NativeSpeech', () => {
     expect(timers.pending).toBe(0);
   });
 
+  it('when an utterance ends and another is queued, the next one is reported as started', async () => {
+    const { plugin, speech, events } = setup();
+    const first = speech.speak('eins');
+    const second = speech.speak('zwei');
+    plugin.finishOldest();
+    await outcome(first);
+    expect(events).toEqual(['start', 'start', 'done', 'start']);
+    plugin.failOldest('engine gone');
+    await outcome(second);
+    expect(events.at(-1)).toBe('error');
+  });
+
   it('a plugin failure rejects and reports an error', async () => {
     const { plugin, speech, events } = setup();
     const done = speech.speak('Maus');

@@ -49,6 +49,8 @@ export class NativeSpeech implements SpeechSynthesizer {
           if (!this._pending.delete(token)) return;
           cancelTimer();
           this._emit(outcome);
+          // The service goes on with the next queued utterance; it reports no start of its own.
+          if (outcome !== 'cancel' && this._pending.size > 0) this._emit('start');
           if (outcome === 'error') reject(error instanceof Error ? error : new Error(String(error)));
           else resolve();
         },
