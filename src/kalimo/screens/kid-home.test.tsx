@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../../core/l10n/language';
 import { KidTheme } from '../kid-theme';
 import { renderScreen } from '../testing/test-app';
@@ -85,21 +85,23 @@ describe('KidHome', () => {
   });
 
   it('starts the pop and the speech in the tap itself, before anything is awaited', async () => {
-    const { platform, navigator } = await renderHome();
+    const { services, sfx, navigator } = await renderHome();
+    const pop = vi.spyOn(sfx, 'pop');
+    const speak = vi.spyOn(services.announcer, 'speakContent');
     fireEvent.click(screen.getByRole('button', { name: 'Nachsprechen' }));
-    // Both calls have reached their device (stopping what plays) synchronously.
-    expect(platform.audio.players.some((p) => p.stops > 0)).toBe(true);
-    expect(platform.speech.stops).toBe(1);
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(speak.mock.calls).toEqual([['Nachsprechen', true]]);
     expect(navigator.entries).toHaveLength(1);
   });
 
   it('a second press within 500 ms opens the module once', async () => {
-    const { navigator, platform } = await renderHome();
+    const { navigator, services } = await renderHome();
+    const speak = vi.spyOn(services.announcer, 'speakContent');
     const tile = screen.getByRole('button', { name: 'Meine Wörter' });
     fireEvent.click(tile);
     fireEvent.click(tile);
     expect(navigator.entries).toHaveLength(1);
-    expect(platform.speech.stops).toBe(1);
+    expect(speak).toHaveBeenCalledTimes(1);
   });
 
   it.each(['Nachsprechen', 'Hören', 'Laute', 'Sätze', 'Vorlesen'])(

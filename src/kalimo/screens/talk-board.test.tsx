@@ -142,11 +142,14 @@ describe('TalkBoard', () => {
   });
 
   it('asks, logs, pops and requests the speech in the tap itself; storage is written afterwards', async () => {
-    const { platform, progress } = await renderBoard();
+    const { platform, progress, sfx, services } = await renderBoard();
+    const pop = vi.spyOn(sfx, 'pop');
+    const premiere = vi.spyOn(sfx, 'premiere');
+    const speak = vi.spyOn(services.announcer, 'speakContent');
     fireEvent.click(screen.getByRole('button', { name: 'Wasser' }));
     expect(progress.events).toHaveLength(1);
-    expect(platform.audio.players.filter((p) => p.stops > 0)).toHaveLength(2); // pop and chime
-    expect(platform.speech.stops).toBe(1);
+    expect([pop.mock.calls.length, premiere.mock.calls.length]).toEqual([1, 1]);
+    expect(speak.mock.calls).toEqual([['Wasser', true]]);
     expect(platform.prefs.durable.get('kalimo_events_v1')).toBeUndefined();
     await settle();
     expect(JSON.parse(platform.prefs.durable.get('kalimo_events_v1')!)).toMatchObject([
