@@ -87,6 +87,17 @@ describe('WebAudio player', () => {
     restore();
   });
 
+  it('stop while a file is still being read keeps the player silent and releases the blob', async () => {
+    const { player, el, revoked, restore } = await setup();
+    const pending = player.playFile('/eigene/custom_1.m4a', 0.9);
+    await player.stop();
+    await expect(pending).rejects.toThrow();
+    expect(el.paused).toBe(true);
+    expect(el.src).toBe('');
+    expect(revoked).toHaveLength(1);
+    restore();
+  });
+
   it('a file play overtaken by a newer play on the same player gives way and releases its blob', async () => {
     const { player, el, revoked, restore } = await setup();
     const slow = player.playFile('/eigene/custom_1.m4a', 0.9);

@@ -41,7 +41,7 @@ export const blobFileSource =
 /**
  * One player over one audio element. It stops at the end of a sound and keeps its source until the
  * next play; a file's source is released on the next play and on dispose. A play overtaken by a
- * newer one on the same player before it started fails.
+ * newer one or by `stop` on the same player before it started fails.
  */
 export class HtmlAudioPlayer implements AudioPlayer {
   private readonly _el: AudioElementLike;
@@ -69,6 +69,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   async stop(): Promise<void> {
+    // A play still resolving its file must not start after this stop.
+    this._generation += 1;
     this._el.pause();
     try {
       this._el.currentTime = 0;
@@ -94,7 +96,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private async _play(generation: number, source: AudioSource, volume: number): Promise<void> {
     if (generation !== this._generation) {
       source.release?.();
-      throw new Error('overtaken by a newer sound');
+      throw new Error('stopped or overtaken before it started');
     }
     this._setSource(source);
     this._el.pause();
