@@ -54,6 +54,8 @@ describe('acceptsTap', () => {
     [0, 500, 500, true],
     [0, 600, 500, true],
     [0, 300, 250, true],
+    // The wall clock was set back: the tile must not stay locked until it catches up.
+    [3_600_000, 1_000, 500, true],
   ])('last %s, now %s, cooldown %s → %s', (last, now, cooldown, accepted) => {
     expect(acceptsTap(last, now, cooldown)).toBe(accepted);
   });

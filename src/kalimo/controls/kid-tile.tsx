@@ -76,9 +76,12 @@ export const kPressKeyframes: readonly Keyframe[] = (() => {
     .map((offset) => ({ offset, transform: `scale(${Number(pressScale(offset).toFixed(4))})` }));
 })();
 
-/** Whether a tap at `now` is accepted, given the time of the last accepted tap (null: none yet). */
+/**
+ * Whether a tap at `now` is accepted, given the time of the last accepted tap (null: none yet). A
+ * clock that went back since the last tap (the device time was changed) counts as the cooldown passed.
+ */
 export function acceptsTap(lastTap: number | null, now: number, cooldown: number): boolean {
-  return lastTap === null || now - lastTap >= cooldown;
+  return lastTap === null || now < lastTap || now - lastTap >= cooldown;
 }
 
 // ---------------------------------------------------------------------------------------------
