@@ -8,7 +8,7 @@ import { Navigator } from '../core/ui/navigation/navigator';
 import { ScreenStack } from '../core/ui/navigation/screen-stack';
 import { textScaleFor } from '../core/ui/text-scale';
 import { KalimoScope } from './kalimo-scope';
-import { KidFilesScope } from './controls/kid-tile';
+import { KidFilesScope } from './controls/photo';
 import { KidTheme, kidThemeCssVars } from './kid-theme';
 import { KidHome } from './screens/kid-home';
 import { KalimoOnboarding } from './screens/kalimo-onboarding';

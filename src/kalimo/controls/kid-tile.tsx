@@ -1,20 +1,10 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type { FileSystem } from '../../platform/types';
 import { sp } from '../../core/ui/text-scale';
 import { useNavigator } from '../../core/ui/navigation/screen-stack';
 import { KidTheme, cssColor, toCss, withOpacity, type KidColor } from '../kid-theme';
 import { Emoji } from './emoji';
+import { useKidFiles, usePhotoUrl } from './photo';
 import './kid-tile.css';
 
 // ---------------------------------------------------------------------------------------------
@@ -85,52 +75,6 @@ export function acceptsTap(lastTap: number | null, now: number, cooldown: number
 }
 
 // ---------------------------------------------------------------------------------------------
-// Photos of own words come from the app's documents folder.
-
-const KidFilesContext = createContext<FileSystem | null>(null);
-
-/** Hands the documents folder to the tiles below, for their photos. */
-export function KidFilesScope({ files, children }: { files: FileSystem; children: ReactNode }) {
-  return <KidFilesContext.Provider value={files}>{children}</KidFilesContext.Provider>;
-}
-
-type PhotoState = { readonly path: string; readonly url: string | null; readonly failed: boolean };
-
-/** A blob URL of the photo at `path`, or failed; revoked when the path changes or the tile goes. */
-function usePhoto(files: FileSystem | null, path: string | undefined) {
-  const [state, setState] = useState<PhotoState | null>(null);
-  useEffect(() => {
-    if (!path) return;
-    if (!files) {
-      setState({ path, url: null, failed: true });
-      return;
-    }
-    let live = true;
-    let url: string | null = null;
-    setState({ path, url: null, failed: false });
-    files.readBytes(path).then(
-      (bytes) => {
-        if (!live) return;
-        url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
-        setState({ path, url, failed: false });
-      },
-      () => {
-        if (live) setState({ path, url: null, failed: true });
-      },
-    );
-    return () => {
-      live = false;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [files, path]);
-  const current = path && state?.path === path ? state : null;
-  const onError = useCallback(() => {
-    setState((s) => (s && s.path === path ? { ...s, failed: true } : s));
-  }, [path]);
-  return { url: current?.url ?? null, failed: current?.failed ?? false, onError };
-}
-
-// ---------------------------------------------------------------------------------------------
 
 export interface KidTileProps {
   /** The picture without a photo, and the stand-in when the photo cannot be shown. */
@@ -180,8 +124,8 @@ export function KidTile({
   const contentRef = useRef<HTMLDivElement>(null);
   const lastTap = useRef<number | null>(null);
   const motion = useRef<Animation | null>(null);
-  const scopeFiles = useContext(KidFilesContext);
-  const photo = usePhoto(files ?? scopeFiles, image);
+  const scopeFiles = useKidFiles();
+  const photo = usePhotoUrl(files ?? scopeFiles, image);
   const fit = useFitScale(buttonRef, contentRef);
 
   useEffect(

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setCustomWords, wordsFor, type WordItem } from '../content/words';
 import { KidTheme } from '../kid-theme';
@@ -134,5 +134,25 @@ describe('PictureWords', () => {
     const { platform, press } = await renderWords('de-DE');
     await press('back');
     expect(platform.speech.spoken).toEqual(['Apfel', 'Schaukel']);
+  });
+
+  it.each([
+    ['shows the photo when the file is there', true],
+    ['shows the emoji when the photo is gone', false],
+  ])('an own word %s', async (_, present) => {
+    setCustomWords([ownWord()]);
+    const { platform, press } = await renderWords('de-DE');
+    if (present) {
+      await platform.files.mkdir('/eigene');
+      await platform.files.writeBytes('/eigene/custom_1700000000000.jpg', new Uint8Array([0xff, 0xd8, 0xff]));
+    }
+    await press('back');
+    const card = screen.getByRole('button', { name: 'Schaukel' });
+    if (present) {
+      await waitFor(() => expect(card.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
+    } else {
+      await waitFor(() => expect(card.querySelector('img[src$="1f4f7.svg"], img[alt=""]')).not.toBeNull());
+      expect(card.querySelector('img')?.getAttribute('src') ?? '').not.toMatch(/^blob:/);
+    }
   });
 });

@@ -15,7 +15,7 @@ import {
   useShrinkFactor,
 } from './screen-parts';
 import { followUpSound } from './talk-board';
-import { usePhotoFiles, usePhotoUrl } from './word-photo';
+import { useKidFiles, usePhotoUrl } from '../controls/photo';
 
 /** Index i on a list of n items, wrapping at both ends. */
 export const wrapIndex = (i: number, n: number): number => ((i % n) + n) % n;
@@ -140,7 +140,7 @@ function WordCard({
 
 /** `_picture`: the photo of an own word in a 240 square, else (or when it fails) the emoji at 120. */
 function WordPicture({ word }: { word: WordItem }) {
-  const photo = usePhotoUrl(usePhotoFiles(), word.image);
+  const photo = usePhotoUrl(useKidFiles(), word.image);
   if (word.image && !photo.failed) {
     if (photo.url === null) return <span style={{ display: 'block', width: 240, height: 240 }} />;
     return (

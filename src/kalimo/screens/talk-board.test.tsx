@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
 import { setCustomWords } from '../content/words';
-import { KidFilesScope } from '../controls/kid-tile';
+import { KidFilesScope } from '../controls/photo';
 import { renderScreen } from '../testing/test-app';
 import { TalkBoard } from './talk-board';
 

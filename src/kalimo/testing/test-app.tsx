@@ -9,6 +9,7 @@ import { Navigator } from '../../core/ui/navigation/navigator';
 import { ScreenStack } from '../../core/ui/navigation/screen-stack';
 import { KalimoApp } from '../kalimo-app';
 import { KalimoScope } from '../kalimo-scope';
+import { KidFilesScope } from '../controls/photo';
 import { KidTheme } from '../kid-theme';
 import { ProgressStore } from '../services/progress';
 import { Sfx } from '../services/sfx';
@@ -75,7 +76,9 @@ function ScreenHost({
         <LocalizationsContext.Provider
           value={lookupAppLocalizations(services.localeController.language.locale)}
         >
-          <ScreenStack navigator={navigator} root={screen} />
+          <KidFilesScope files={app.platform.files}>
+            <ScreenStack navigator={navigator} root={screen} />
+          </KidFilesScope>
         </LocalizationsContext.Provider>
       </KalimoScope>
     </ServicesScope>

@@ -1,18 +1,26 @@
-import { useCallback, useEffect, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { FileSystem } from '../../platform/types';
+
+// Photos of own words come from the app's documents folder.
+
+const KidFilesContext = createContext<FileSystem | null>(null);
+
+/** Hands the documents folder to the pictures below, for their photos. */
+export function KidFilesScope({ files, children }: { files: FileSystem; children: ReactNode }) {
+  return <KidFilesContext.Provider value={files}>{children}</KidFilesContext.Provider>;
+}
+
+/** The documents folder of the surrounding `KidFilesScope`, or null outside one. */
+export function useKidFiles(): FileSystem | null {
+  return useContext(KidFilesContext);
+}
 
 type PhotoState = { readonly path: string; readonly url: string | null; readonly failed: boolean };
 
 /**
- * The documents folder for own-word photos shown outside a tile (the picture-words card). The tile
- * control keeps its folder scope to itself, so until it offers an accessor there is none here and
- * the card shows the word's emoji instead of the photo.
+ * A blob URL of the photo at `path`, or failed (no folder, unreadable file, or a picture that does
+ * not decode: call `onError` from the image). Revoked when the path changes or the caller goes.
  */
-export function usePhotoFiles(): FileSystem | null {
-  return null;
-}
-
-/** A blob URL of the photo at `path`, or failed; revoked when the path changes or the caller goes. */
 export function usePhotoUrl(files: FileSystem | null, path: string | undefined) {
   const [state, setState] = useState<PhotoState | null>(null);
   useEffect(() => {
