@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { ProgressStore } from './services/progress';
 import type { Sfx } from './services/sfx';
 
@@ -11,7 +11,8 @@ const KalimoContext = createContext<KalimoScopeValue | null>(null);
 
 /** Hands the practice log and the sound player to every screen. */
 export function KalimoScope({ progress, sfx, children }: KalimoScopeValue & { children: ReactNode }) {
-  return <KalimoContext.Provider value={{ progress, sfx }}>{children}</KalimoContext.Provider>;
+  const value = useMemo(() => ({ progress, sfx }), [progress, sfx]);
+  return <KalimoContext.Provider value={value}>{children}</KalimoContext.Provider>;
 }
 
 KalimoScope.of = function useKalimo(): KalimoScopeValue {

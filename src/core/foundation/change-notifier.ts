@@ -3,11 +3,18 @@ export type Listener = () => void;
 /** Anything that can be listened to; `addListener` returns an unsubscribe. */
 export interface Listenable {
   addListener(listener: Listener): () => void;
+  /** Goes up on every notification, so a reader can tell that something changed since it looked. */
+  readonly version: number;
 }
 
 /** Synchronous listener list; listeners run in the order they were added. */
 export class ChangeNotifier implements Listenable {
   private _listeners: Listener[] = [];
+  private _version = 0;
+
+  get version(): number {
+    return this._version;
+  }
 
   addListener(listener: Listener): () => void {
     const entry: Listener = () => listener();
@@ -22,6 +29,7 @@ export class ChangeNotifier implements Listenable {
   }
 
   protected notifyListeners(): void {
+    this._version += 1;
     // A snapshot, so a listener that adds or removes listeners does not disturb this round.
     for (const listener of this._listeners) listener();
   }
@@ -50,6 +58,9 @@ export function mergeListenables(...sources: Listenable[]): Listenable {
     addListener(listener: Listener) {
       const offs = sources.map((s) => s.addListener(listener));
       return () => offs.forEach((off) => off());
+    },
+    get version() {
+      return sources.reduce((sum, s) => sum + s.version, 0);
     },
   };
 }

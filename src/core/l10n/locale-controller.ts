@@ -36,7 +36,8 @@ export class LocaleController extends ChangeNotifier {
   /** The language matching a device locale such as "de-AT" or "en_GB"; English when none does. */
   static deviceDefault(deviceLocale: string): AppLanguage {
     const primary = (deviceLocale.split(/[-_]/)[0] ?? '').toLowerCase();
-    return AppLanguage.fromCode(kReplacedCodes[primary] ?? primary) ?? AppLanguage.en;
+    const current = Object.hasOwn(kReplacedCodes, primary) ? kReplacedCodes[primary]! : primary;
+    return AppLanguage.fromCode(current) ?? AppLanguage.en;
   }
 
   get language(): AppLanguage {

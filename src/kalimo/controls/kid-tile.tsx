@@ -126,7 +126,8 @@ export function KidTile({
   const motion = useRef<Animation | null>(null);
   const scopeFiles = useKidFiles();
   const photo = usePhotoUrl(files ?? scopeFiles, image);
-  const fit = useFitScale(buttonRef, contentRef);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const fit = useFitScale(bodyRef, contentRef);
 
   useEffect(
     () => () => {
@@ -179,24 +180,30 @@ export function KidTile({
       aria-label={label}
       aria-pressed={selected === undefined ? undefined : selected}
       onClick={tap}
-      style={{
-        background: toCss(color),
-        boxShadow: `0 3px 8px ${cssColor(withOpacity(kText, 0.12))}`,
-        outline: selected ? `4px solid ${cssColor(kText)}` : undefined,
-        outlineOffset: selected ? -4 : undefined,
-        ...style,
-      }}
+      style={style}
     >
+      {/* The button itself stays a plain rectangle, so taps in the rounded corners count too. */}
       <div
-        ref={contentRef}
-        className="kid-tile__content"
+        ref={bodyRef}
+        className="kid-tile__body"
         aria-hidden="true"
-        style={fit < 1 ? { transform: `scale(${fit})` } : undefined}
+        style={{
+          background: toCss(color),
+          boxShadow: `0 3px 8px ${cssColor(withOpacity(kText, 0.12))}`,
+          outline: selected ? `4px solid ${cssColor(kText)}` : undefined,
+          outlineOffset: selected ? -4 : undefined,
+        }}
       >
-        {picture}
-        <span className="kid-tile__label" style={{ fontSize: sp(labelSize), color: cssColor(kText) }}>
-          {label}
-        </span>
+        <div
+          ref={contentRef}
+          className="kid-tile__content"
+          style={fit < 1 ? { transform: `scale(${fit})` } : undefined}
+        >
+          {picture}
+          <span className="kid-tile__label" style={{ fontSize: sp(labelSize), color: cssColor(kText) }}>
+            {label}
+          </span>
+        </div>
       </div>
     </button>
   );
@@ -218,8 +225,9 @@ function useFitScale(body: RefObject<HTMLElement | null>, content: RefObject<HTM
       const padY = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom) || 0;
       const availW = outer.clientWidth - padX;
       const availH = outer.clientHeight - padY;
-      const needW = inner.offsetWidth;
-      const needH = inner.offsetHeight;
+      // A word too long for one line overflows the content box rather than breaking; count it.
+      const needW = Math.max(inner.offsetWidth, inner.scrollWidth);
+      const needH = Math.max(inner.offsetHeight, inner.scrollHeight);
       const next = needW > 0 && needH > 0 ? Math.min(1, availW / needW, availH / needH) : 1;
       setFit(Number.isFinite(next) && next > 0 ? next : 1);
     };

@@ -6,6 +6,9 @@ import { KidTheme } from '../kid-theme';
 import { renderScreen } from '../testing/test-app';
 import { KidHome } from './kid-home';
 
+/** A tile's colour, painted by its body inside the button. */
+const colour = (tile: HTMLElement) => (tile.firstElementChild as HTMLElement).style.background;
+
 const kGerman = ['Reden', 'Wörter', 'Nachsprechen', 'Hören', 'Laute', 'Sätze', 'Vorlesen', 'Meine Wörter'];
 const kEnglish = [
   'Talk',
@@ -45,15 +48,15 @@ describe('KidHome', () => {
   ])('%s: the tiles in table order, coloured by position', async (_, hiddenModules, expected) => {
     await renderHome({ hiddenModules, childGender: 'girl' });
     expect(tileNames()).toEqual(expected);
-    tiles().forEach((tile, n) => expect(tile.style.background).toBe(rgb(KidTheme.tile(n))));
+    tiles().forEach((tile, n) => expect(colour(tile)).toBe(rgb(KidTheme.tile(n))));
   });
 
   it('the seventh and eighth tiles repeat the first two palette colours', async () => {
     await renderHome({ childGender: 'boy' });
     const [first, second] = tiles();
-    expect(tiles()[6]!.style.background).toBe(first!.style.background);
-    expect(tiles()[7]!.style.background).toBe(second!.style.background);
-    expect(first!.style.background).toBe(rgb(0xff90caf9));
+    expect(colour(tiles()[6]!)).toBe(colour(first!));
+    expect(colour(tiles()[7]!)).toBe(colour(second!));
+    expect(colour(first!)).toBe(rgb(0xff90caf9));
   });
 
   it.each([
@@ -132,6 +135,6 @@ describe('KidHome', () => {
     act(() => void navigator.pop());
     expect(tileNames()).toEqual(kEnglish.slice(1));
     expect(screen.getByText('Hello Ben!')).toBeInTheDocument();
-    expect(tiles()[0]!.style.background).toBe(rgb(0xff90caf9));
+    expect(colour(tiles()[0]!)).toBe(rgb(0xff90caf9));
   });
 });

@@ -25,9 +25,10 @@ export const nativeOrientation = {
 export const nativeBackButton = {
   onBack(handler: () => void): () => void {
     const handle = App.addListener('backButton', () => handler());
-    return () => void handle.then((h) => h.remove());
+    handle.catch(() => undefined);
+    return () => void handle.then((h) => h.remove()).catch(() => undefined);
   },
   exitApp(): void {
-    void App.exitApp();
+    App.exitApp().catch(() => undefined);
   },
 } satisfies BackButton;

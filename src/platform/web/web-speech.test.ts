@@ -126,6 +126,18 @@ describe('toNormalPaceRate', () => {
 });
 
 describe('WebSpeech', () => {
+  it('never hands a text to a network voice: without an on-device voice for the language it stays silent', async () => {
+    const { synth, speech, events } = setup();
+    synth.voices = [voice('de-DE', 'Google Deutsch', { localService: false }), voice('en-US', 'Samantha')];
+    await speech.setLanguage('de-DE');
+    await expect(speech.speak('Hund')).rejects.toThrow('no on-device voice');
+    expect(synth.spoken).toHaveLength(0);
+    expect(events).toEqual(['error']);
+    await speech.setLanguage('en-US');
+    void speech.speak('dog');
+    expect(synth.last()).toMatchObject({ text: 'dog', voice: { name: 'Samantha' } });
+  });
+
   it('hands over the text with the language, mapped rate and a matching voice', async () => {
     const { synth, speech } = setup();
     synth.voices = [voice('en-US', 'Samantha'), voice('de-DE', 'Anna')];

@@ -98,12 +98,19 @@ export class WebSpeech implements SpeechSynthesizer {
       this._emit('error');
       return Promise.reject(new Error('speech synthesis unavailable'));
     }
+    const voice = this._voiceFor(this._lang);
+    if (voice === null && (synth.getVoices()?.length ?? 0) > 0) {
+      // The browser has voices, but none on this device for the language: it would fall back to a
+      // network voice and send the text away. Stay silent instead.
+      this._emit('error');
+      return Promise.reject(new Error(`no on-device voice for ${this._lang}`));
+    }
     return new Promise<void>((resolve, reject) => {
       const utterance = createUtterance(text);
       const pace = toNormalPaceRate(this._rate);
       utterance.lang = this._lang;
       utterance.rate = pace;
-      utterance.voice = this._voiceFor(this._lang);
+      utterance.voice = voice;
 
       const budgetMs = utteranceBudgetMs(text, pace);
       // Until it starts, an utterance may wait for everything queued before it.

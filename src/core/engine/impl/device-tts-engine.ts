@@ -89,6 +89,7 @@ export class DeviceTtsEngine {
   async stop(): Promise<void> {
     this._stops += 1;
     this.speaking.value = false;
-    await this._service.stop();
+    // Like `speak`, a failing service never reaches a stop button.
+    await this._service.stop().catch(() => undefined);
   }
 }

@@ -51,4 +51,42 @@ describe('ChangeNotifier', () => {
     a.fire();
     expect(count).toBe(2);
   });
+
+  it('the version counts notifications, and a merged listenable sums its sources', () => {
+    const a = new Counter();
+    const b = new Counter();
+    const merged = mergeListenables(a, b);
+    a.fire();
+    b.fire();
+    b.fire();
+    expect([a.version, b.version, merged.version]).toEqual([1, 2, 3]);
+  });
+});
+
+describe('useListenable', () => {
+  it('renders a change made before the component subscribed', async () => {
+    const { render, screen } = await import('@testing-library/react');
+    const { useEffect } = await import('react');
+    const { useListenable } = await import('./use-listenable');
+    const n = new Counter();
+    let label = 'before';
+    function Child() {
+      useEffect(() => {
+        label = 'after';
+        n.fire();
+      }, []);
+      return null;
+    }
+    function Parent() {
+      useListenable(n);
+      return (
+        <p>
+          {label}
+          <Child />
+        </p>
+      );
+    }
+    render(<Parent />);
+    expect(await screen.findByText('after')).toBeInTheDocument();
+  });
 });
