@@ -1,9 +1,30 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+
+/**
+ * The dev server injects styles and the refresh runtime inline; the built app needs neither, so
+ * only the dev server's page gets 'unsafe-inline'.
+ */
+function devServerCsp(): Plugin {
+  return {
+    name: 'kalimo-dev-csp',
+    apply: 'serve',
+    transformIndexHtml(html) {
+      return html
+        .replace("script-src 'self'", "script-src 'self' 'unsafe-inline'")
+        .replace("style-src 'self'", "style-src 'self' 'unsafe-inline'")
+        .replace(
+          "connect-src 'self'",
+          "connect-src 'self' ws://127.0.0.1:* ws://localhost:*; worker-src 'self' blob:",
+        );
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), devServerCsp()],
   base: './',
   build: {
     outDir: 'dist',
