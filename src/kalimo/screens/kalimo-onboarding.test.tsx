@@ -106,6 +106,22 @@ describe('KalimoOnboarding, first start', () => {
     ]);
   });
 
+  it('a save that fails keeps the introduction open and incomplete; pressing again finishes it', async () => {
+    const { services, platform } = await renderScreen(<KalimoOnboarding />, { language: 'de-DE' });
+    await next();
+    await next();
+    platform.prefs.failWrites = true;
+    await userEvent.click(button("Los geht's!"));
+    expect(services.settings.profile.onboardingComplete).toBe(false);
+    expect(button("Los geht's!")).toBeVisible();
+    platform.prefs.failWrites = false;
+    await userEvent.click(button("Los geht's!"));
+    expect(services.settings.profile.onboardingComplete).toBe(true);
+    expect(JSON.parse(platform.prefs.durable.get('user_profile_v1')!)).toMatchObject({
+      onboardingComplete: true,
+    });
+  });
+
   it('in English, uses the English texts', async () => {
     await renderScreen(<KalimoOnboarding />, { language: 'en-GB' });
     expect(screen.getByText(/A starter helper for children/)).toBeInTheDocument();

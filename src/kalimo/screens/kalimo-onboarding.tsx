@@ -61,6 +61,9 @@ export function KalimoOnboarding({ fromParentArea = false }: { fromParentArea?: 
       await settings.setHighContrast(false);
       await settings.completeOnboarding();
       if (fromParentArea && isOpen()) navigator.pop();
+    } catch {
+      // A save failed: the introduction stays open on its last page, not marked done, and
+      // pressing the button again stores everything anew.
     } finally {
       finishing.current = false;
     }
