@@ -120,7 +120,7 @@ describe('KidHome', () => {
   it('the parents button opens the gate, not the parent area, and says nothing', async () => {
     const { platform } = await renderHome();
     await userEvent.click(screen.getByRole('button', { name: 'Eltern' }));
-    expect(screen.getByRole('heading', { name: 'Elternbereich' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Eltern-Bereich' })).toBeVisible();
     expect(platform.speech.spoken).toEqual([]);
   });
 
