@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setCustomWords, wordsFor, type WordItem } from '../content/words';
 import { KidTheme } from '../kid-theme';
 import { renderScreen } from '../testing/test-app';
@@ -77,6 +77,18 @@ describe('PictureWords', () => {
     await settle();
     expect(platform.speech.spoken.slice(-2)).toEqual(['Apfel', 'Apfel']);
     expect(progress.events.map((e) => e.w)).toEqual(['apfel', 'banane', 'apfel', 'apfel', 'apfel']);
+  });
+
+  it.each([
+    ['the next button', 'Weiter', 2, 'Banane'],
+    ['the card', 'Apfel', 1, 'Apfel'],
+  ])('%s starts its pops and the speech request in the tap itself', async (_, name, pops, word) => {
+    const { sfx, services } = await renderWords();
+    const pop = vi.spyOn(sfx, 'pop');
+    const speak = vi.spyOn(services.announcer, 'speakContent');
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(pop).toHaveBeenCalledTimes(pops);
+    expect(speak.mock.calls).toEqual([[word, true]]);
   });
 
   it('pages around both ends, and the card colour follows the position', async () => {

@@ -78,6 +78,17 @@ describe('WordAlbum', () => {
     expect(screen.getByText('1 von 32 Wörtern')).toBeInTheDocument();
   });
 
+  it('asks, logs, pops and requests the speech in the tap itself', async () => {
+    const { sfx, services, tile, progress } = await renderAlbum();
+    const pop = vi.spyOn(sfx, 'pop');
+    const premiere = vi.spyOn(sfx, 'premiere');
+    const speak = vi.spyOn(services.announcer, 'speakContent');
+    fireEvent.click(tile('Ball'));
+    expect(progress.events.map((e) => [e.m, e.w])).toEqual([['album', 'ball']]);
+    expect([pop.mock.calls.length, premiere.mock.calls.length]).toEqual([1, 1]);
+    expect(speak.mock.calls).toEqual([['Ball', true]]);
+  });
+
   it('a met tile: only the pop, the word spoken, another "album" event, nothing else changes', async () => {
     const { platform, plays, tile, progress } = await renderAlbum(log(['tafel', 'milch']));
     fireEvent.click(tile('Milch'));
