@@ -15,6 +15,16 @@ const selectedAges = () =>
     .filter((t) => /^\d+$/.test(t ?? ''));
 
 describe('KalimoOnboarding, first start', () => {
+  it('moving to another page puts the focus on its heading', async () => {
+    await renderScreen(<KalimoOnboarding />, { language: 'en-US' });
+    await userEvent.click(button('Next'));
+    expect(screen.getByRole('heading', { name: 'Who is practising here?' })).toHaveFocus();
+    await userEvent.click(button('Next'));
+    expect(screen.getByRole('heading', { name: 'How this app supports' })).toHaveFocus();
+    await userEvent.click(button('Back'));
+    expect(screen.getByRole('heading', { name: 'Who is practising here?' })).toHaveFocus();
+  });
+
   it('shows the profile defaults on its pages and stores them, with high contrast off, when finished', async () => {
     const { services } = await renderScreen(<KalimoOnboarding />, { language: 'de-DE' });
     expect(screen.getByRole('heading', { name: 'Tandemo Kalimo' })).toBeInTheDocument();

@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { ServicesScope } from '../../core/app/services-scope';
 import { useTr } from '../../core/l10n/app-localizations';
 import type { KidGender, SensoryLevel } from '../../core/profile/user-profile';
@@ -78,9 +78,27 @@ export function KalimoOnboarding({ fromParentArea = false }: { fromParentArea?: 
     color: textColor(),
   };
 
+  // A new page starts at its heading, for the eyes (scrolled to the top) and for screen readers.
+  const pageRef = useRef<HTMLDivElement>(null);
+  const shownPage = useRef(page);
+  useEffect(() => {
+    if (shownPage.current === page) return;
+    shownPage.current = page;
+    const container = pageRef.current;
+    const heading = container?.querySelector<HTMLElement>('h1');
+    container?.scrollTo?.({ top: 0 });
+    if (heading) {
+      heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+    }
+  }, [page]);
+
   return (
     <main className="onboarding">
-      <div className={page === 1 ? 'onboarding__page' : 'onboarding__page onboarding__page--centred'}>
+      <div
+        ref={pageRef}
+        className={page === 1 ? 'onboarding__page' : 'onboarding__page onboarding__page--centred'}
+      >
         {page === 0 ? (
           <IntroPage tr={tr} />
         ) : page === 1 ? (

@@ -31,17 +31,25 @@ export function PictureWords() {
   const _list = wordsFor(profile.childAge, profile.childGender);
   const _word = _list[wrapIndex(_index, _list.length)]!;
 
+  const speechTurn = useRef(0);
+
   const _speak = async (word: WordItem) => {
     const label = wordLabel(word, services.localeController.language);
     const first = progress.isFirst(word.id);
     void progress.log(ProgressModule.pictureWords, word.id);
     void sfx.pop();
     if (first) void sfx.premiere();
-    // The family's own recording replaces the synthetic voice and the follow-up sound.
-    if (word.audio && (await sfx.playFile(word.audio))) return;
+    const turn = ++speechTurn.current;
+    if (word.audio) {
+      // The family's own recording replaces the synthetic voice and the follow-up sound; the
+      // previous word's speech stops so the two do not overlap.
+      void services.tts.stop();
+      if (await sfx.playFile(word.audio)) return;
+    }
     await services.announcer.speakContent(label, true).catch(() => undefined);
     const sound = followUpSound(word.id);
-    if (sound) await sfx.playContent(sound);
+    // A word whose speech a later word cut off plays no follow-up sound.
+    if (sound && turn === speechTurn.current) await sfx.playContent(sound);
   };
 
   const _show = (i: number) => {

@@ -93,6 +93,21 @@ describe('TalkBoard', () => {
     await waitFor(() => expect(plays().at(-1)).toBe('sounds/hund.wav'));
   });
 
+  it('a word cut off by the next tap plays no follow-up sound; the next word keeps its own', async () => {
+    const { platform, plays, tap } = await renderBoard();
+    await userEvent.click(screen.getByRole('button', { name: 'Tiere' }));
+    platform.speech.autoFinish = false;
+    await tap('Hund');
+    await tap('Katze');
+    expect(platform.speech.utterances.slice(1).map((u) => [u.text, u.state])).toEqual([
+      ['Hund', 'cancelled'],
+      ['Katze', 'pending'],
+    ]);
+    act(() => platform.speech.finish());
+    await waitFor(() => expect(plays().at(-1)).toBe('sounds/katze.wav'));
+    expect(plays()).not.toContain('sounds/hund.wav');
+  });
+
   it.each([
     ['Katze', 'sounds/katze.wav'],
     ['Kuh', 'sounds/kuh.wav'],

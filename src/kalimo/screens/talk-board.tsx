@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAppLocalizations, useTr } from '../../core/l10n/app-localizations';
 import { sp } from '../../core/ui/text-scale';
 import { categoriesFor, wordLabel, type WordCategory, type WordItem } from '../content/words';
@@ -32,7 +32,11 @@ export function TalkBoard() {
   const selected = _cat % _cats.length;
   const category = _cats[selected]!;
 
+  // Each tap that speaks takes a turn; a word whose speech a later tap cut off plays no follow-up sound.
+  const speechTurn = useRef(0);
+
   const _selectCat = (index: number, cat: WordCategory) => {
+    speechTurn.current += 1;
     void sfx.pop();
     void services.announcer.speakContent(cat.label(l10n), true);
     setCat(index);
@@ -44,10 +48,11 @@ export function TalkBoard() {
     void progress.log(ProgressModule.talkBoard, word.id);
     void sfx.pop();
     if (first) void sfx.premiere();
+    const turn = ++speechTurn.current;
     // A speech failure is not shown; the follow-up sound still comes.
     await services.announcer.speakContent(label, true).catch(() => undefined);
     const sound = followUpSound(word.id);
-    if (sound) await sfx.playContent(sound);
+    if (sound && turn === speechTurn.current) await sfx.playContent(sound);
   };
 
   return (
