@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import '@fontsource/nunito/400.css';
 import '@fontsource/nunito/700.css';
 import '@fontsource/nunito/800.css';
+import '@fontsource/nunito/900.css';
 import './styles.css';
 import { createPlatform } from '../platform';
 import { AppServices } from '../core/app/app-services';
