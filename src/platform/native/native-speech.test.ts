@@ -1,6 +1,7 @@
 import { QueueStrategy, type TTSOptions } from '@capacitor-community/text-to-speech';
 import { describe, expect, it } from 'vitest';
 import { ManualTimers } from '../fakes/manual-timers';
+import { settledState as outcome } from '../fakes/settled-state';
 import type { SpeechEvent } from '../types';
 import { utteranceBudgetMs } from '../web/web-speech-scale';
 import { NativeSpeech, type TextToSpeechCalls } from './native-speech';
@@ -37,16 +38,6 @@ function setup() {
   const events: SpeechEvent[] = [];
   speech.onEvent((e) => events.push(e));
   return { plugin, timers, speech, events };
-}
-
-async function outcome(promise: Promise<void>): Promise<string> {
-  let state = 'pending';
-  promise.then(
-    () => (state = 'resolved'),
-    (e: Error) => (state = `rejected: ${e.message}`),
-  );
-  await new Promise((r) => setTimeout(r, 0));
-  return state;
 }
 
 describe('NativeSpeech', () => {

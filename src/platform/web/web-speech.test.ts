@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManualTimers } from '../fakes/manual-timers';
+import { settledState as outcome } from '../fakes/settled-state';
 import type { SpeechEvent } from '../types';
 import { pickVoice, WebSpeech, type SynthLike, type UtteranceLike, type VoiceLike } from './web-speech';
 import { toNormalPaceRate, utteranceBudgetMs } from './web-speech-scale';
@@ -73,17 +74,6 @@ function setup() {
   const events: SpeechEvent[] = [];
   speech.onEvent((e) => events.push(e));
   return { synth, timers, speech, events };
-}
-
-/** Resolves to how the promise settled, or 'pending' if it has not after the current tasks. */
-async function outcome(promise: Promise<void>): Promise<string> {
-  let state = 'pending';
-  promise.then(
-    () => (state = 'resolved'),
-    (e: Error) => (state = `rejected: ${e.message}`),
-  );
-  await new Promise((r) => setTimeout(r, 0));
-  return state;
 }
 
 describe('pickVoice', () => {
