@@ -71,3 +71,57 @@ test.describe('A new family on a German browser', () => {
     ]);
   });
 });
+
+test.describe('A new family on an English browser', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('goes through the introduction in English and practises with talk board, picture words and album', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByText(/Meant as a companion around speech therapy/)).toBeVisible();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByLabel('Your name (parent)').fill('Sam');
+    await page.getByLabel("Child's name").fill('Leo');
+    await page.getByRole('button', { name: '7', exact: true }).click();
+    await page.getByRole('button', { name: 'Boy' }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('heading', { name: 'How this app supports' })).toBeVisible();
+    await page.getByRole('radio', { name: 'Low-stimulus' }).check();
+    await page.getByRole('button', { name: "Let's go!" }).click();
+
+    await expect(page.getByText('Hello Leo!')).toBeVisible();
+    for (const name of [
+      'Talk',
+      'Words',
+      'Repeat after me',
+      'Listen',
+      'Sounds',
+      'Sentences',
+      'Read aloud',
+      'My words',
+    ])
+      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+
+    // Talk: a child of 7 starts on pizza; the dog is among the animals.
+    await page.getByRole('button', { name: 'Talk', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Talk' })).toBeVisible();
+    await page.getByRole('button', { name: 'Animals' }).click();
+    await page.getByRole('button', { name: 'Dog' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // Words: the first word is said by itself; next shows the second.
+    await page.getByRole('button', { name: 'Words', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Words' })).toBeVisible();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+
+    // My words: the dog and the two picture words count as met.
+    await page.getByRole('button', { name: 'My words', exact: true }).click();
+    await expect(page.getByText(/^3 of \d+ words$/)).toBeVisible();
+
+    await expect
+      .poll(async () => ((await storedLog(page)) as Array<{ m: string; w?: string }> | null)?.map((e) => e.m))
+      .toEqual(['tafel', 'woerter', 'woerter']);
+  });
+});
