@@ -4,7 +4,16 @@ import { WebAudio, sniffAudioType, type AudioElementLike } from './web-audio';
 
 /** An audio element that records what it was told; `failNext` makes the next play fail. */
 class FakeElement implements AudioElementLike {
-  src = '';
+  private _src = '';
+  /** How often a source was set (each one loads the sound anew). */
+  srcSets = 0;
+  get src() {
+    return this._src;
+  }
+  set src(value: string) {
+    this._src = value;
+    this.srcSets += 1;
+  }
   volume = 1;
   loop = true;
   preload: '' | 'none' | 'metadata' | 'auto' = '';
@@ -26,7 +35,7 @@ class FakeElement implements AudioElementLike {
     this.loads += 1;
   }
   removeAttribute(name: string): void {
-    if (name === 'src') this.src = '';
+    if (name === 'src') this._src = '';
   }
 }
 
@@ -57,6 +66,19 @@ describe('WebAudio player', () => {
     expect(el).toMatchObject({ src: '/assets/sfx/pop.wav', volume: 0.6, loop: false, paused: false });
     await player.stop();
     expect(el).toMatchObject({ paused: true, currentTime: 0 });
+    restore();
+  });
+
+  it('a sound played again on the same player restarts without loading it again', async () => {
+    const { player, el, restore } = await setup();
+    await player.playAsset('sfx/pop.wav', 0.6);
+    el.currentTime = 0.3;
+    await player.stop();
+    await player.playAsset('sfx/pop.wav', 0.6);
+    expect(el).toMatchObject({ srcSets: 1, currentTime: 0, paused: false });
+    await player.playAsset('sfx/chime.wav', 0.7);
+    expect(el).toMatchObject({ srcSets: 2, src: '/assets/sfx/chime.wav', volume: 0.7 });
+    await player.dispose();
     restore();
   });
 

@@ -46,6 +46,8 @@ export const blobFileSource =
 export class HtmlAudioPlayer implements AudioPlayer {
   private readonly _el: AudioElementLike;
   private _source: AudioSource | null = null;
+  /** The URL the element holds, so a sound played again (the pop) is not loaded again. */
+  private _loadedUrl: string | null = null;
   private _generation = 0;
   private _disposed = false;
 
@@ -85,6 +87,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._el.pause();
     this._el.removeAttribute('src');
     this._el.load();
+    this._loadedUrl = null;
     this._setSource(null);
   }
 
@@ -100,7 +103,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
     }
     this._setSource(source);
     this._el.pause();
-    this._el.src = source.url;
+    if (this._loadedUrl === source.url) {
+      this._el.currentTime = 0;
+    } else {
+      this._el.src = source.url;
+      this._loadedUrl = source.url;
+    }
     this._el.volume = Math.min(1, Math.max(0, volume));
     await this._el.play();
   }
