@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import type { FileSystem } from '../../platform/types';
 import { sp } from '../../core/ui/text-scale';
 import { useNavigator } from '../../core/ui/navigation/screen-stack';
 import { KidTheme, cssColor, toCss, withOpacity, type KidColor } from '../kid-theme';
 import { Emoji } from './emoji';
 import { useKidFiles, usePhotoUrl } from './photo';
+import { useShrinkFactor } from './shrink-to-fit';
 import './kid-tile.css';
 
 // ---------------------------------------------------------------------------------------------
@@ -127,7 +128,7 @@ export function KidTile({
   const scopeFiles = useKidFiles();
   const photo = usePhotoUrl(files ?? scopeFiles, image);
   const bodyRef = useRef<HTMLDivElement>(null);
-  const fit = useFitScale(bodyRef, contentRef);
+  const fit = useShrinkFactor(bodyRef, contentRef, true);
 
   useEffect(
     () => () => {
@@ -207,36 +208,6 @@ export function KidTile({
       </div>
     </button>
   );
-}
-
-/**
- * The factor that shrinks the content to fit the tile body (never above 1). Measured only when a
- * size changes, not per frame; where ResizeObserver is missing the content keeps its size.
- */
-function useFitScale(body: RefObject<HTMLElement | null>, content: RefObject<HTMLElement | null>): number {
-  const [fit, setFit] = useState(1);
-  useLayoutEffect(() => {
-    const outer = body.current;
-    const inner = content.current;
-    if (!outer || !inner || typeof ResizeObserver === 'undefined') return;
-    const measure = () => {
-      const style = getComputedStyle(outer);
-      const padX = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight) || 0;
-      const padY = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom) || 0;
-      const availW = outer.clientWidth - padX;
-      const availH = outer.clientHeight - padY;
-      // A word too long for one line overflows the content box rather than breaking; count it.
-      const needW = Math.max(inner.offsetWidth, inner.scrollWidth);
-      const needH = Math.max(inner.offsetHeight, inner.scrollHeight);
-      const next = needW > 0 && needH > 0 ? Math.min(1, availW / needW, availH / needH) : 1;
-      setFit(Number.isFinite(next) && next > 0 ? next : 1);
-    };
-    const observer = new ResizeObserver(measure);
-    observer.observe(outer);
-    observer.observe(inner);
-    return () => observer.disconnect();
-  }, [body, content]);
-  return fit;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -6,16 +6,10 @@ import { Emoji } from '../controls/emoji';
 import { KalimoScope } from '../kalimo-scope';
 import { KidTheme, cssColor, withOpacity } from '../kid-theme';
 import { ProgressModule } from '../services/progress';
-import {
-  ChevronIcon,
-  KidPage,
-  ModuleHeader,
-  textColor,
-  useLiveServices,
-  useShrinkFactor,
-} from './screen-parts';
+import { ChevronIcon, KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
 import { followUpSound } from './talk-board';
 import { useKidFiles, usePhotoUrl } from '../controls/photo';
+import { useShrinkFactor } from '../controls/shrink-to-fit';
 
 /** Index i on a list of n items, wrapping at both ends. */
 export const wrapIndex = (i: number, n: number): number => ((i % n) + n) % n;

@@ -1,17 +1,10 @@
-import {
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { AppServices } from '../../core/app/app-services';
 import { ServicesScope } from '../../core/app/services-scope';
 import { useListenable } from '../../core/foundation/use-listenable';
 import { sp } from '../../core/ui/text-scale';
 import { KidBackButton } from '../controls/kid-tile';
+import { useShrinkFactor } from '../controls/shrink-to-fit';
 import { KidTheme, cssColor, withOpacity } from '../kid-theme';
 import './screens.css';
 
@@ -28,41 +21,6 @@ export function useLiveServices(): AppServices {
   const signal = useMemo(() => services.appRebuildSignal, [services]);
   useListenable(signal);
   return services;
-}
-
-/**
- * The factor (never above 1) by which `content` must shrink to fit `box`; only the width counts
- * unless `both` is set. Measured when a size changes; 1 where ResizeObserver is missing.
- */
-export function useShrinkFactor(
-  box: RefObject<HTMLElement | null>,
-  content: RefObject<HTMLElement | null>,
-  both: boolean,
-): number {
-  const [factor, setFactor] = useState(1);
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const inner = content.current;
-    if (!outer || !inner || typeof ResizeObserver === 'undefined') return;
-    const measure = () => {
-      const style = getComputedStyle(outer);
-      const availW =
-        outer.clientWidth - (parseFloat(style.paddingLeft) || 0) - (parseFloat(style.paddingRight) || 0);
-      const availH =
-        outer.clientHeight - (parseFloat(style.paddingTop) || 0) - (parseFloat(style.paddingBottom) || 0);
-      const needW = inner.offsetWidth;
-      const needH = inner.offsetHeight;
-      let next = needW > 0 ? availW / needW : 1;
-      if (both && needH > 0) next = Math.min(next, availH / needH);
-      next = Math.min(1, next);
-      setFactor(Number.isFinite(next) && next > 0 ? next : 1);
-    };
-    const observer = new ResizeObserver(measure);
-    observer.observe(outer);
-    observer.observe(inner);
-    return () => observer.disconnect();
-  }, [box, content, both]);
-  return factor;
 }
 
 /** One line of text, shrunk as a whole when it is wider than its box (never enlarged). */
