@@ -18,6 +18,8 @@ function systemChromium(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+/** The build to serve; `E2E_DIST` lets two checkouts' builds be tested side by side. */
+const dist = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -48,7 +50,7 @@ export default defineConfig({
     permissions: ['microphone', 'camera'],
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${dist}`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,
