@@ -113,4 +113,51 @@ describe('EngineRegistry.resolve', () => {
     expect(await registry.resolve(Reader)).toBe(reader);
     expect(reader.asked).toBe(1);
   });
+
+  describe('a lookup overtaken by a change', () => {
+    /** Holds the cloud engine's answer until the test has changed the registry. */
+    function heldCloud() {
+      const setup = rewriterSetup({ advancedAi: true, cloudHasKey: true });
+      let answer: () => void = () => undefined;
+      setup.cloud.isAvailable = () => {
+        setup.cloud.asked += 1;
+        return new Promise<boolean>((resolve) => (answer = () => resolve(true)));
+      };
+      return { ...setup, answer: () => answer() };
+    }
+
+    it('advanced AI turned off during the lookup: the cloud engine goes to its caller but is not kept', async () => {
+      const { registry, cloud, answer } = heldCloud();
+      const lookup = registry.resolve(Rewriter);
+      registry.config = new EngineConfig(false);
+      registry.invalidate();
+      answer();
+      expect(await lookup).toBe(cloud);
+
+      expect((await registry.resolve(Rewriter)).label).toBe('rules');
+      expect(cloud.asked).toBe(1);
+      // The choice made under the current setting is kept.
+      expect((await registry.resolve(Rewriter)).label).toBe('rules');
+    });
+
+    it('a list registered during the lookup: the old list’s choice is not kept', async () => {
+      const { registry, cloud, answer } = heldCloud();
+      const lookup = registry.resolve(Rewriter);
+      const replacement = new Probe('replacement', EngineMode.onDevice);
+      registry.register(Rewriter, [replacement]);
+      answer();
+      expect(await lookup).toBe(cloud);
+      expect(await registry.resolve(Rewriter)).toBe(replacement);
+    });
+
+    it('a lookup that began after the latest invalidate is kept', async () => {
+      const { registry, cloud, answer } = heldCloud();
+      registry.invalidate();
+      const lookup = registry.resolve(Rewriter);
+      answer();
+      expect(await lookup).toBe(cloud);
+      expect(await registry.resolve(Rewriter)).toBe(cloud);
+      expect(cloud.asked).toBe(1);
+    });
+  });
 });

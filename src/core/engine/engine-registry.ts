@@ -9,6 +9,8 @@ export { StateError };
 export class EngineRegistry {
   private readonly _candidates = new Map<Capability<Engine>, readonly Engine[]>();
   private readonly _resolved = new Map<Capability<Engine>, Engine>();
+  /** Counts invalidations, so a lookup can tell that the cache was cleared while it ran. */
+  private _generation = 0;
 
   /** Replaced whole by its owner whenever the profile or the language changes. */
   constructor(public config: EngineConfig) {}
@@ -26,11 +28,16 @@ export class EngineRegistry {
     if (!candidates || candidates.length === 0) {
       throw new StateError(`Keine Engine für ${cap.name} registriert.`);
     }
+    const generation = this._generation;
     for (const engine of candidates) {
       // Read per candidate: a config replaced while an earlier candidate was asked applies to the rest.
       if (engine.mode === EngineMode.cloud && !this.config.advancedAi) continue;
       if (await engine.isAvailable()) {
-        this._resolved.set(cap, engine);
+        // A choice made under a setting that has been cleared since, or from a list that has been
+        // replaced, goes to this caller only; the next lookup chooses again.
+        if (generation === this._generation && this._candidates.get(cap) === candidates) {
+          this._resolved.set(cap, engine);
+        }
         return engine as T;
       }
     }
@@ -39,6 +46,7 @@ export class EngineRegistry {
 
   /** Forgets every chosen engine; the candidate lists stay. */
   invalidate(): void {
+    this._generation += 1;
     this._resolved.clear();
   }
 }
