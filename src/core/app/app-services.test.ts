@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../../platform/fakes/fake-platform';
+import { settledState } from '../../platform/fakes/settled-state';
 import { SimpleLanguageRewriter } from '../engine/llm';
 import { DeviceTtsEngine } from '../engine/impl/device-tts-engine';
 import { EngineRegistry } from '../engine/engine-registry';
@@ -103,5 +104,33 @@ describe('AppServices.boot', () => {
       ['a long story', 'en-US', 'cancelled'],
       ['stop', 'en-US', 'done'],
     ]);
+  });
+
+  describe('an access code an earlier installation kept in plain form', () => {
+    const legacy = {
+      [kProfileKey]: new UserProfile({ advancedAiEnabled: true }).toJsonText(),
+      secret_nim_api_key: 'nvapi-old',
+    };
+
+    it('is moved into the protected storage at start-up, without anything reading it', async () => {
+      const platform = new FakePlatform({ prefs: legacy });
+      const services = await AppServices.boot(platform);
+      await vi.waitFor(() => expect(platform.prefs.durable.has('secret_nim_api_key')).toBe(false));
+      expect(platform.prefs.getString('secret_nim_api_key')).toBeNull();
+      expect(platform.secureStorage.values.get('secret_nim_api_key')).toBe('nvapi-old');
+      expect(await rewriterName(services)).toBe('CloudSimpleLanguageRewriter');
+    });
+
+    it.each([
+      ['the protected storage cannot be written', (p: FakePlatform) => (p.secureStorage.failWrites = true)],
+      ['the protected storage cannot be read', (p: FakePlatform) => (p.secureStorage.failReads = true)],
+    ])('when %s the app still starts and the plain value stays', async (_name, breakStorage) => {
+      const platform = new FakePlatform({ prefs: legacy });
+      breakStorage(platform);
+      const services = await AppServices.boot(platform);
+      expect(await settledState(services.secrets.read('nim_api_key'))).toMatch(/^rejected/);
+      expect(platform.prefs.durable.get('secret_nim_api_key')).toBe('nvapi-old');
+      expect(services.settings.profile.advancedAiEnabled).toBe(true);
+    });
   });
 });

@@ -9,6 +9,7 @@ import { EngineRegistry } from '../engine/engine-registry';
 import { DeviceTtsEngine } from '../engine/impl/device-tts-engine';
 import { DeviceSttTranscriber } from '../engine/impl/device-stt-transcriber';
 import { registerEngines } from '../engine/impl/register-engines';
+import { kNimKeyName } from '../engine/impl/nim-cloud';
 import { Announcer } from '../ui/a11y/announcer';
 import { ProtectedSecretStore, type SecretStore } from './secure-store';
 
@@ -45,6 +46,10 @@ export class AppServices {
 
     const transcriber = new DeviceSttTranscriber(platform.recognizer);
     const secrets = new ProtectedSecretStore(platform.secureStorage, prefs);
+    // An access code an earlier installation kept in plain form leaves the preference store now,
+    // not when something first reads it. Not waited for: the start does not depend on it, and a
+    // failure leaves the plain value where it is for the next start.
+    void secrets.moveLegacy(kNimKeyName).catch(() => undefined);
     const registry = new EngineRegistry(new EngineConfig(settings.profile.advancedAiEnabled));
     registerEngines(registry, { secrets, transcriber, textRecognizer: platform.textRecognizer });
 

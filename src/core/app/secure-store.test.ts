@@ -55,6 +55,69 @@ describe('ProtectedSecretStore', () => {
   });
 });
 
+describe('ProtectedSecretStore: operations on one name in turn', () => {
+  it('a write while a read moves a plain value ends with the written code', async () => {
+    const { storage, preferences, secrets } = setup({ secret_nim_api_key: 'nvapi-old' });
+    const read = secrets.read('nim_api_key');
+    const write = secrets.write('nim_api_key', 'nvapi-new');
+    expect(await read).toBe('nvapi-old');
+    await write;
+    expect(storage.values.get('secret_nim_api_key')).toBe('nvapi-new');
+    expect(preferences.durable.has('secret_nim_api_key')).toBe(false);
+    expect(await secrets.read('nim_api_key')).toBe('nvapi-new');
+  });
+
+  it('a read started after a write sees the written code', async () => {
+    const { secrets } = setup({ secret_nim_api_key: 'nvapi-old' });
+    const write = secrets.write('nim_api_key', 'nvapi-new');
+    const read = secrets.read('nim_api_key');
+    await write;
+    expect(await read).toBe('nvapi-new');
+  });
+
+  it('a failed operation fails only its caller; the next one runs', async () => {
+    const { storage, preferences, secrets } = setup({ secret_nim_api_key: 'nvapi-old' });
+    // Only the first write into the protected storage (the read's move) fails.
+    const realSet = storage.set.bind(storage);
+    storage.set = async () => {
+      storage.set = realSet;
+      throw new Error('keystore unavailable');
+    };
+    const read = secrets.read('nim_api_key');
+    const write = secrets.write('nim_api_key', 'nvapi-new');
+    await expect(read).rejects.toThrow('keystore unavailable');
+    await write;
+    expect(storage.values.get('secret_nim_api_key')).toBe('nvapi-new');
+    expect(preferences.durable.has('secret_nim_api_key')).toBe(false);
+  });
+
+  it('other names do not wait for each other', async () => {
+    const { storage, secrets } = setup();
+    let release: () => void = () => undefined;
+    const realGet = storage.get.bind(storage);
+    storage.get = async (key) => {
+      if (key === 'secret_slow') await new Promise<void>((resolve) => (release = resolve));
+      return realGet(key);
+    };
+    const slow = secrets.read('slow');
+    await secrets.write('nim_api_key', 'nvapi-1');
+    expect(await secrets.read('nim_api_key')).toBe('nvapi-1');
+    release();
+    expect(await slow).toBeUndefined();
+  });
+
+  it.each<{ name: string; prefs: Record<string, string>; moved?: string }>([
+    { name: 'a plain code', prefs: { secret_nim_api_key: 'nvapi-old' }, moved: 'nvapi-old' },
+    { name: 'no plain code', prefs: {}, moved: undefined },
+  ])('moveLegacy with $name', async ({ prefs, moved }) => {
+    const { storage, preferences, secrets } = setup(prefs);
+    await secrets.moveLegacy('nim_api_key');
+    expect(storage.values.get('secret_nim_api_key')).toBe(moved);
+    expect(preferences.durable.has('secret_nim_api_key')).toBe(false);
+    expect(storage.reads.length).toBe(moved ? 1 : 0);
+  });
+});
+
 describe('ProtectedSecretStore on the web storage', () => {
   it('a legacy plain code is moved into sealed storage and nothing readable of it stays behind', async () => {
     globalThis.indexedDB = new IDBFactory();

@@ -15,27 +15,57 @@ export const secretStorageName = (name: string): string => `secret_${name}`;
  * Keeps every secret in the device's protected credential storage. Earlier installations kept
  * the value in plain form in the preference store under the same storage name; `read` moves such
  * a value into the protected storage and removes the plain copy.
+ *
+ * Reads and writes of one name run one after the other: a read that is moving a plain value takes
+ * several steps, and a write landing between them would otherwise be overwritten by the old value.
  */
 export class ProtectedSecretStore implements SecretStore {
+  /** The last operation queued per storage name; the next one starts when it has settled. */
+  private readonly _queues = new Map<string, Promise<unknown>>();
+
   constructor(
     private readonly _storage: SecureStorage,
     private readonly _prefs: PreferenceStore,
   ) {}
 
-  async read(name: string): Promise<string | undefined> {
+  read(name: string): Promise<string | undefined> {
     const key = secretStorageName(name);
-    const stored = await this._storage.get(key);
-    if (stored !== null) return stored;
-    const legacy = this._prefs.getString(key);
-    if (legacy === null) return undefined;
-    await this._storage.set(key, legacy);
-    await this._prefs.remove(key);
-    return legacy;
+    return this._inTurn(key, async () => {
+      const stored = await this._storage.get(key);
+      if (stored !== null) return stored;
+      const legacy = this._prefs.getString(key);
+      if (legacy === null) return undefined;
+      await this._storage.set(key, legacy);
+      await this._prefs.remove(key);
+      return legacy;
+    });
   }
 
-  async write(name: string, value: string): Promise<void> {
+  write(name: string, value: string): Promise<void> {
     const key = secretStorageName(name);
-    await this._storage.set(key, value);
-    if (this._prefs.getString(key) !== null) await this._prefs.remove(key);
+    return this._inTurn(key, async () => {
+      await this._storage.set(key, value);
+      if (this._prefs.getString(key) !== null) await this._prefs.remove(key);
+    });
+  }
+
+  /**
+   * Moves a plain value of an earlier installation into the protected storage, if there is one,
+   * so it does not stay in the clear until something happens to read it.
+   */
+  async moveLegacy(name: string): Promise<void> {
+    if (this._prefs.getString(secretStorageName(name)) !== null) await this.read(name);
+  }
+
+  private _inTurn<T>(key: string, operation: () => Promise<T>): Promise<T> {
+    const previous = this._queues.get(key) ?? Promise.resolve();
+    const result = previous.then(operation);
+    // A failed operation fails its own caller only; the next one still runs.
+    const settled = result.catch(() => undefined);
+    this._queues.set(key, settled);
+    void settled.then(() => {
+      if (this._queues.get(key) === settled) this._queues.delete(key);
+    });
+    return result;
   }
 }
