@@ -43,7 +43,7 @@ export function KalimoApp({ services, progress, platform, deviceTextScale }: Kal
 
   return (
     <ServicesScope services={services}>
-      <KalimoScope progress={progress} sfx={sfx}>
+      <KalimoScope progress={progress} sfx={sfx} audio={platform.audio}>
         <KidFilesScope files={platform.files}>
           <AppShell services={services} navigator={navigator} deviceTextScale={deviceTextScale} />
         </KidFilesScope>

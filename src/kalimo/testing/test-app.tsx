@@ -72,7 +72,7 @@ function ScreenHost({
   KidTheme.setGender(services.settings.profile.childGender);
   return (
     <ServicesScope services={services}>
-      <KalimoScope progress={app.progress} sfx={sfx}>
+      <KalimoScope progress={app.progress} sfx={sfx} audio={app.platform.audio}>
         <LocalizationsContext.Provider
           value={lookupAppLocalizations(services.localeController.language.locale)}
         >
