@@ -175,3 +175,56 @@ describe('SettingsController', () => {
     expect(storedProfile(prefs).onboardingComplete).toBe(true);
   });
 });
+
+describe('SettingsController, odd names', () => {
+  it.each([
+    ['zero-width characters around', '\u200B Mia\u200D\uFEFF', 'Mia'],
+    ['a right-to-left override at the start', '\u202EMia', 'Mia'],
+    ['only invisible characters', '\u200B\u200C\u2066 ', ''],
+  ])('setFamily and setEmergencyContact trim %s', async (_case, name, stored) => {
+    const { prefs, settings } = setup();
+    await settings.setFamily({ childAge: 5, childGender: 'girl', childName: name, parentName: name });
+    await settings.setEmergencyContact(name, '\u200B 0171\u202C\uFEFF');
+    expect(settings.profile).toMatchObject({ childName: stored, parentName: stored, emergencyName: stored });
+    expect(storedProfile(prefs)).toMatchObject({ childName: stored, emergencyPhone: '0171' });
+  });
+});
+
+describe('SettingsController.onboardingStored', () => {
+  it.each([
+    ['nothing stored', undefined, false],
+    ['an incomplete introduction stored', '{"onboardingComplete":false}', false],
+    ['a completed introduction stored', '{"onboardingComplete":true}', true],
+  ])('after restore with %s: %s', async (_case, stored, expected) => {
+    const { settings } = setup(stored);
+    await settings.restore();
+    expect(settings.onboardingStored).toBe(expected);
+  });
+
+  it('turns true only once the completion is saved, and tells the listeners then', async () => {
+    const { prefs, settings, notified } = setup();
+    let release!: () => void;
+    prefs.writeGate = new Promise((r) => (release = r));
+    const done = settings.completeOnboarding();
+    expect([settings.profile.onboardingComplete, settings.onboardingStored, notified()]).toEqual([
+      true,
+      false,
+      1,
+    ]);
+    release();
+    await done;
+    expect([settings.onboardingStored, notified()]).toEqual([true, 2]);
+    await settings.setAnimations(false);
+    expect(notified()).toBe(3);
+  });
+
+  it('stays false while the completion fails to save, and turns true with the next save that works', async () => {
+    const { prefs, settings } = setup();
+    prefs.failWrites = true;
+    await expect(settings.completeOnboarding()).rejects.toThrow('disk full');
+    expect(settings.onboardingStored).toBe(false);
+    prefs.failWrites = false;
+    await settings.setHighContrast(false);
+    expect(settings.onboardingStored).toBe(true);
+  });
+});

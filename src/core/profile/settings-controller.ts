@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../foundation/change-notifier';
+import { trimName } from './names';
 import type { ProfileStore } from './profile-store';
 import { UserProfile, type KidGender, type SensoryLevel } from './user-profile';
 
@@ -18,10 +19,22 @@ export class SettingsController extends ChangeNotifier {
     return this._profile;
   }
 
+  private _onboardingStored = false;
+
+  /**
+   * Whether the store holds a profile whose introduction is complete: restored so, or saved so by
+   * a setter. `profile` changes before its save, so this is what tells that the introduction is
+   * done for good; listeners are told once more when it turns true.
+   */
+  get onboardingStored(): boolean {
+    return this._onboardingStored;
+  }
+
   async restore(): Promise<void> {
     const stored = await this.store.load();
     if (!stored) return;
     this._profile = stored;
+    this._onboardingStored = stored.onboardingComplete;
     this.notifyListeners();
   }
 
@@ -46,7 +59,9 @@ export class SettingsController extends ChangeNotifier {
   }
 
   setEmergencyContact(name: string, phone: string): Promise<void> {
-    return this._update(this._profile.copyWith({ emergencyName: name.trim(), emergencyPhone: phone.trim() }));
+    return this._update(
+      this._profile.copyWith({ emergencyName: trimName(name), emergencyPhone: trimName(phone) }),
+    );
   }
 
   setModuleHidden(id: string, hidden: boolean): Promise<void> {
@@ -78,14 +93,24 @@ export class SettingsController extends ChangeNotifier {
     return this._update(this._profile.copyWith({ onboardingComplete: true }));
   }
 
-  /** Names given as undefined keep the previous names; callers pass names already trimmed. */
+  /**
+   * Names given as undefined keep the previous names. Names are trimmed here too, of invisible
+   * characters as well as white space, whatever the caller passed.
+   */
   setFamily(family: {
     childAge: number;
     childGender: KidGender;
     childName?: string | undefined;
     parentName?: string | undefined;
   }): Promise<void> {
-    return this._update(this._profile.copyWith(family));
+    const trimmed = (name: string | undefined) => (name === undefined ? undefined : trimName(name));
+    return this._update(
+      this._profile.copyWith({
+        ...family,
+        childName: trimmed(family.childName),
+        parentName: trimmed(family.parentName),
+      }),
+    );
   }
 
   /** The one path of every setter: replace, notify, then save. */
@@ -93,5 +118,9 @@ export class SettingsController extends ChangeNotifier {
     this._profile = next;
     this.notifyListeners();
     await this.store.save(next);
+    if (next.onboardingComplete && !this._onboardingStored) {
+      this._onboardingStored = true;
+      this.notifyListeners();
+    }
   }
 }
