@@ -86,7 +86,14 @@ function AppShell({
       <div className="app-shell" lang={locale} style={style} data-text-scale={textScale}>
         <ScreenStack
           navigator={navigator}
-          root={profile.onboardingComplete ? <KidHome key="home" /> : <KalimoOnboarding key="onboarding" />}
+          // The home only once the completed introduction is stored, not while its save may fail.
+          root={
+            services.settings.onboardingStored ? (
+              <KidHome key="home" />
+            ) : (
+              <KalimoOnboarding key="onboarding" />
+            )
+          }
         />
       </div>
     </LocalizationsContext.Provider>

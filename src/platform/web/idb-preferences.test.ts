@@ -47,3 +47,50 @@ describe('IdbPreferences', () => {
     expect((await IdbPreferences.open(name)).getString('log')?.length).toBe(big.length);
   });
 });
+
+/** Builds a database as another build or a half-finished start may have left it. */
+async function makeDatabase(
+  name: string,
+  version: number,
+  stores: Record<string, Record<string, unknown>>,
+): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    const request = indexedDB.open(name, version);
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      for (const [store, values] of Object.entries(stores)) {
+        const objects = db.createObjectStore(store);
+        for (const [key, value] of Object.entries(values)) objects.put(value, key);
+      }
+    };
+    request.onsuccess = () => {
+      request.result.close();
+      resolve();
+    };
+    request.onerror = () => reject(request.error);
+  });
+}
+
+describe('IdbPreferences on a damaged database', () => {
+  it.each<[string, number, Record<string, Record<string, unknown>>, Record<string, string | null>]>([
+    ['without any object store', 1, {}, { user_profile_v1: null }],
+    ['without its store, next to another one', 4, { other: { a: 'b' } }, { a: null }],
+    [
+      'at a higher version than the app knows',
+      9,
+      { prefs: { user_profile_v1: '{"childAge":5}' } },
+      {
+        user_profile_v1: '{"childAge":5}',
+      },
+    ],
+  ])('%s opens, keeps what is there and stores again', async (_layout, version, stores, expected) => {
+    const name = `prefs-damaged-${++dbCounter}`;
+    await makeDatabase(name, version, stores);
+    const prefs = await IdbPreferences.open(name);
+    for (const [key, value] of Object.entries(expected)) expect(prefs.getString(key)).toBe(value);
+    await prefs.setString('kalimo_events_v1', '[]');
+    const reopened = await IdbPreferences.open(name);
+    expect(reopened.getString('kalimo_events_v1')).toBe('[]');
+    for (const [key, value] of Object.entries(expected)) expect(reopened.getString(key)).toBe(value);
+  });
+});
