@@ -1,4 +1,5 @@
 import type { PreferenceStore } from '../../platform/types';
+import { keepUnreadCopy } from '../foundation/unread-copy';
 import { UserProfile } from './user-profile';
 
 export interface ProfileStore {
@@ -8,24 +9,36 @@ export interface ProfileStore {
 
 export const kProfileKey = 'user_profile_v1';
 
-/** Keeps the profile as one JSON text in the preference store. */
+/** The profile in a stored text, or undefined when it does not read (not JSON, not an object, a wrong type). */
+function decodeProfile(text: string): UserProfile | undefined {
+  try {
+    const json: unknown = JSON.parse(text);
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+    return UserProfile.fromJson(json as Record<string, unknown>);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Keeps the profile as one JSON text in the preference store. A stored text that does not read is
+ * kept under "user_profile_v1_unread" before the first save writes over it.
+ */
 export class SharedPrefsProfileStore implements ProfileStore {
   constructor(readonly prefs: PreferenceStore) {}
 
   /** The stored profile, or undefined when none is stored or it cannot be read. */
   async load(): Promise<UserProfile | undefined> {
     const text = this.prefs.getString(kProfileKey);
-    if (text === null) return undefined;
-    try {
-      const json: unknown = JSON.parse(text);
-      if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
-      return UserProfile.fromJson(json as Record<string, unknown>);
-    } catch {
-      return undefined;
-    }
+    return text === null ? undefined : decodeProfile(text);
   }
 
-  save(profile: UserProfile): Promise<void> {
-    return this.prefs.setString(kProfileKey, profile.toJsonText());
+  async save(profile: UserProfile): Promise<void> {
+    const stored = this.prefs.getString(kProfileKey);
+    // The copy must be durable before the new text replaces the old one; if it fails, so does the save.
+    if (stored !== null && decodeProfile(stored) === undefined) {
+      await keepUnreadCopy(this.prefs, kProfileKey, stored);
+    }
+    await this.prefs.setString(kProfileKey, profile.toJsonText());
   }
 }
