@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AppLanguage } from '../core/l10n/language';
 import { renderApp } from './testing/test-app';
@@ -63,5 +64,36 @@ describe('KalimoApp', () => {
   it('an unreadable stored profile starts with the defaults', async () => {
     await renderApp({ language: 'de-DE', prefs: { user_profile_v1: '{"highContrast":"yes"}' } });
     expect(screen.getByRole('button', { name: 'Weiter' })).toBeInTheDocument();
+  });
+
+  describe('a text size changed on the device while the app runs', () => {
+    it('applies at once, and the introduction being filled in keeps its answers', async () => {
+      const { platform } = await renderApp({ language: 'de-DE' });
+      await userEvent.click(screen.getByRole('button', { name: 'Weiter' }));
+      await userEvent.type(screen.getByLabelText('Name des Kindes'), 'Mia');
+
+      act(() => platform.device.changeTextScale(1.4));
+      expect(Number(shell().dataset.textScale)).toBeCloseTo(1.4, 10);
+      expect(screen.getByLabelText('Name des Kindes')).toHaveValue('Mia');
+      expect(screen.getByRole('heading', { name: 'Wer übt hier?' })).toBeInTheDocument();
+    });
+
+    it.each([
+      [1.5, 1.5, 2.0],
+      [0.5, 1.0, 0.8],
+      [0.9, 1.2, 1.08],
+    ])('a new device factor %s with font scale %s gives %s', async (device, fontScale, expected) => {
+      const { services, platform } = await renderApp({ textScale: 1.0 });
+      await act(() => services.settings.setFontScale(fontScale));
+      act(() => platform.device.changeTextScale(device));
+      expect(Number(shell().dataset.textScale)).toBeCloseTo(expected, 10);
+    });
+
+    it('stops listening when the app is taken down', async () => {
+      const { platform, unmount } = await renderApp();
+      expect(platform.device.textScaleListenerCount).toBe(1);
+      unmount();
+      expect(platform.device.textScaleListenerCount).toBe(0);
+    });
   });
 });

@@ -19,7 +19,7 @@ export interface KalimoAppProps {
   readonly services: AppServices;
   readonly progress: ProgressStore;
   readonly platform: Platform;
-  /** The device's own text-size factor at body size. */
+  /** The device's own text-size factor at body size at start; later changes come from the platform. */
   readonly deviceTextScale: number;
 }
 
@@ -29,6 +29,10 @@ export const kAppTitle = 'Tandemo Kalimo';
 export function KalimoApp({ services, progress, platform, deviceTextScale }: KalimoAppProps) {
   const [sfx] = useState(() => new Sfx(services.settings, platform.audio));
   const [navigator] = useState(() => new Navigator());
+  const [deviceScale, setDeviceScale] = useState(deviceTextScale);
+
+  // A text size changed in the device settings applies at once, without a restart.
+  useEffect(() => platform.device.onTextScaleChange(setDeviceScale), [platform]);
 
   useEffect(() => {
     const detachHistory = navigator.attachHistory(window.history, window);
@@ -45,7 +49,7 @@ export function KalimoApp({ services, progress, platform, deviceTextScale }: Kal
     <ServicesScope services={services}>
       <KalimoScope progress={progress} sfx={sfx} audio={platform.audio}>
         <KidFilesScope files={platform.files}>
-          <AppShell services={services} navigator={navigator} deviceTextScale={deviceTextScale} />
+          <AppShell services={services} navigator={navigator} deviceTextScale={deviceScale} />
         </KidFilesScope>
       </KalimoScope>
     </ServicesScope>

@@ -14,6 +14,11 @@ export interface DeviceInfo {
   languageCode(): Promise<string>;
   /** The device's own text-size factor at body size (1.0 = normal). */
   textScale(): Promise<number>;
+  /**
+   * Calls the listener with the new factor whenever the device's text size changes while the app
+   * runs (not for the value at the time of the call); returns an unsubscribe.
+   */
+  onTextScaleChange(listener: (scale: number) => void): () => void;
 }
 
 export interface OrientationLock {

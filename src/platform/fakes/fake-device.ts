@@ -1,6 +1,7 @@
 import type { BackButton, DeviceInfo, OrientationLock } from '../types';
 
 export class FakeDeviceInfo implements DeviceInfo {
+  private _scaleListeners: Array<(scale: number) => void> = [];
   constructor(
     public language = 'en-US',
     public scale = 1.0,
@@ -10,6 +11,20 @@ export class FakeDeviceInfo implements DeviceInfo {
   }
   async textScale(): Promise<number> {
     return this.scale;
+  }
+  onTextScaleChange(listener: (scale: number) => void): () => void {
+    this._scaleListeners = [...this._scaleListeners, listener];
+    return () => {
+      this._scaleListeners = this._scaleListeners.filter((l) => l !== listener);
+    };
+  }
+  /** The device's text size changes while the app runs. */
+  changeTextScale(scale: number): void {
+    this.scale = scale;
+    for (const listener of this._scaleListeners) listener(scale);
+  }
+  get textScaleListenerCount(): number {
+    return this._scaleListeners.length;
   }
 }
 

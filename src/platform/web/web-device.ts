@@ -1,13 +1,39 @@
 import type { BackButton, DeviceInfo, OrientationLock } from '../types';
 
+/** The browser's default font size against the usual 16 px. */
+function browserTextScale(): number {
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px / 16 : 1.0;
+}
+
 export const webDeviceInfo = {
   async languageCode(): Promise<string> {
     return navigator.languages?.[0] ?? navigator.language ?? 'en';
   },
   async textScale(): Promise<number> {
-    // The browser's default font size against the usual 16 px.
-    const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
-    return Number.isFinite(px) && px > 0 ? px / 16 : 1.0;
+    return browserTextScale();
+  },
+  onTextScaleChange(listener: (scale: number) => void): () => void {
+    // Browsers announce no change of their font size. It is changed in the browser's settings,
+    // which the page sees as a resize, the tab becoming visible again or the window regaining focus.
+    let last = browserTextScale();
+    const check = () => {
+      const scale = browserTextScale();
+      if (scale === last) return;
+      last = scale;
+      listener(scale);
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') check();
+    };
+    window.addEventListener('resize', check);
+    window.addEventListener('focus', check);
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      window.removeEventListener('resize', check);
+      window.removeEventListener('focus', check);
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
   },
 } satisfies DeviceInfo;
 
