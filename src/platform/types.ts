@@ -121,3 +121,40 @@ export interface TextRecognizer {
 export interface Platform {
   readonly textRecognizer: TextRecognizer;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Microphone
+// ---------------------------------------------------------------------------------------------
+
+/**
+ * One microphone recorder. A take is encoded as it is recorded, as AAC-LC in an MPEG-4 audio file
+ * (".m4a"), 128,000 bit/s, 44,100 Hz, two channels, with echo cancellation, noise suppression and
+ * automatic gain control off.
+ */
+export interface MicrophoneRecorder {
+  /** Whether the app may use the microphone; may prompt. False when it is refused for good. */
+  hasPermission(): Promise<boolean>;
+  /**
+   * Begins a take and resolves once it is recording. False when the microphone may not be used
+   * (refused, or there is none); rejects on any other failure. A take already running is dropped.
+   */
+  start(): Promise<boolean>;
+  /**
+   * Loudness of the running take in dBFS, one sample every 150 ms: the largest absolute sample
+   * since the previous one, 0 being full scale and −160 silence. Returns an unsubscribe.
+   */
+  onLevel(listener: (dbfs: number) => void): () => void;
+  /** Ends the take and releases the microphone; the encoded file, or null when no take was running. */
+  stop(): Promise<Uint8Array | null>;
+  /** Ends any take without keeping it and lets go of the microphone; the recorder is done. */
+  release(): Promise<void>;
+}
+
+export interface MicrophoneInput {
+  createRecorder(): MicrophoneRecorder;
+}
+
+// Merged into `Platform` above, so this facility stays in its own section.
+export interface Platform {
+  readonly microphone: MicrophoneInput;
+}

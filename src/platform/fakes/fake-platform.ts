@@ -1,5 +1,6 @@
 import type { Platform } from '../types';
 import { FakeAudio } from './fake-audio';
+import { FakeMicrophone } from './fake-microphone';
 import { FakeBackButton, FakeDeviceInfo, FakeOrientation } from './fake-device';
 import { FakeSecureStorage } from './fake-secure-storage';
 import { FakeRecognizer, FakeSpeech } from './fake-speech';
@@ -20,6 +21,7 @@ export class FakePlatform implements Platform {
   readonly textRecognizer = new FakeTextRecognizer();
   readonly files = new MemoryFiles();
   readonly audio = new FakeAudio(this.files);
+  readonly microphone = new FakeMicrophone();
 
   constructor(opts: { prefs?: Record<string, string>; language?: string; textScale?: number } = {}) {
     this.prefs = new MemoryPreferences(opts.prefs);

@@ -3,6 +3,8 @@ import { SpeechRecognition } from '@capacitor-community/speech-recognition';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import type { Platform, PreferenceStore } from '../types';
 import { webTextRecognizer } from '../web/web-text-recognizer';
+// The WebView records through the browser's microphone; Capacitor's bridge asks for the permission.
+import { WebMicrophone } from '../web/web-microphone';
 import { NativeAudio } from './native-audio';
 import { nativeBackButton, nativeDeviceInfo, nativeOrientation } from './native-device';
 import { NativeFiles } from './native-files';
@@ -25,6 +27,7 @@ export function createNativePlatform(): Platform {
     secureStorage: new NativeSecureStorage(SecureStorage),
     textRecognizer: webTextRecognizer,
     audio: new NativeAudio(files),
+    microphone: new WebMicrophone(),
     files,
   };
 }

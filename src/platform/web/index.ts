@@ -6,6 +6,7 @@ import { IdbPreferences } from './idb-preferences';
 import { WebSecureStorage } from './web-secure-storage';
 import { WebSpeech, webRecognizer } from './web-speech';
 import { webTextRecognizer } from './web-text-recognizer';
+import { WebMicrophone } from './web-microphone';
 
 export function createWebPlatform(): Platform {
   let prefs: Promise<PreferenceStore> | null = null;
@@ -21,6 +22,7 @@ export function createWebPlatform(): Platform {
     secureStorage: new WebSecureStorage(),
     textRecognizer: webTextRecognizer,
     audio: new WebAudio(files),
+    microphone: new WebMicrophone(),
     files,
   };
 }
