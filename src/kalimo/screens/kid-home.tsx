@@ -5,10 +5,13 @@ import { sp } from '../../core/ui/text-scale';
 import { KidTile } from '../controls/kid-tile';
 import { KalimoScope } from '../kalimo-scope';
 import { KidTheme, kidButtonStyle } from '../kid-theme';
+import { ListenFind } from './listen-find';
 import { ModulePlaceholder } from './module-placeholder';
 import { ParentGate } from './parent-gate';
 import { KidPage, LockIcon, textColor, useLiveServices } from './screen-parts';
 import { PictureWords } from './picture-words';
+import { SentenceBuilder } from './sentence-builder';
+import { SoundPlay } from './sound-play';
 import { TalkBoard } from './talk-board';
 import { WordAlbum } from './word-album';
 
@@ -29,9 +32,9 @@ export const kHomeModules: readonly HomeModule[] = [
   { id: 'talk', emoji: '\u{1F5E3}\u{FE0F}', de: 'Reden', en: 'Talk', open: () => <TalkBoard /> },
   { id: 'words', emoji: '📖', de: 'Wörter', en: 'Words', open: () => <PictureWords /> },
   { id: 'repeat', emoji: '🎤', de: 'Nachsprechen', en: 'Repeat after me', open: placeholder },
-  { id: 'listen', emoji: '👂', de: 'Hören', en: 'Listen', open: placeholder },
-  { id: 'sounds', emoji: '🐮', de: 'Laute', en: 'Sounds', open: placeholder },
-  { id: 'sentences', emoji: '🧩', de: 'Sätze', en: 'Sentences', open: placeholder },
+  { id: 'listen', emoji: '👂', de: 'Hören', en: 'Listen', open: () => <ListenFind /> },
+  { id: 'sounds', emoji: '🐮', de: 'Laute', en: 'Sounds', open: () => <SoundPlay /> },
+  { id: 'sentences', emoji: '🧩', de: 'Sätze', en: 'Sentences', open: () => <SentenceBuilder /> },
   { id: 'read', emoji: '📚', de: 'Vorlesen', en: 'Read aloud', open: placeholder },
   { id: 'album', emoji: '⭐', de: 'Meine Wörter', en: 'My words', open: () => <WordAlbum /> },
 ];

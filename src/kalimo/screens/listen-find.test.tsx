@@ -1,0 +1,368 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLanguage } from '../../core/l10n/language';
+import { setCustomWords, wordsFor, type WordItem } from '../content/words';
+import { renderScreen } from '../testing/test-app';
+import { ListenFind, pickRound, type ListenRound, type RandomSource } from './listen-find';
+
+let clock = 10_000;
+beforeEach(() => {
+  clock = 10_000;
+  vi.spyOn(Date, 'now').mockImplementation(() => clock);
+});
+afterEach(() => setCustomWords([]));
+
+const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
+
+/** A small seeded generator (mulberry32), so every run draws the same questions. */
+function seeded(seed: number): RandomSource {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const word = (id: string, de: string, en = de): WordItem => ({ id, emoji: '📷', de, en });
+
+describe('pickRound', () => {
+  const pools: Array<[string, readonly WordItem[]]> = [
+    ['a small girl', wordsFor(4, 'girl')],
+    ['a big boy', wordsFor(8, 'boy')],
+    [
+      'ids repeated in the pool',
+      [word('a', 'A'), word('a', 'A'), word('b', 'B'), word('b', 'B'), word('c', 'C')],
+    ],
+  ];
+  it.each(pools)('%s: three different words, the target among them', (_, pool) => {
+    for (let seed = 1; seed <= 200; seed++) {
+      const round = pickRound(pool, seeded(seed))!;
+      const ids = round.choices.map((w) => w.id);
+      expect(new Set(ids).size).toBe(3);
+      expect(ids).toContain(round.target.id);
+      ids.forEach((id) => expect(pool.map((w) => w.id)).toContain(id));
+    }
+  });
+
+  it('over many questions every position is the target and many words are asked', () => {
+    const pool = wordsFor(4, 'neutral');
+    const random = seeded(7);
+    const positions = new Set<number>();
+    const asked = new Set<string>();
+    for (let i = 0; i < 300; i++) {
+      const round = pickRound(pool, random)!;
+      positions.add(round.choices.indexOf(round.target));
+      asked.add(round.target.id);
+    }
+    expect([...positions].sort()).toEqual([0, 1, 2]);
+    expect(asked.size).toBeGreaterThan(25);
+  });
+
+  it.each([
+    ['a source that returns 1', () => 1],
+    ['a source that returns 0', () => 0],
+  ])('%s still gives three different words', (_, random) => {
+    const round = pickRound(wordsFor(4, 'boy'), random)!;
+    expect(new Set(round.choices.map((w) => w.id)).size).toBe(3);
+    expect(round.choices).toContain(round.target);
+  });
+
+  it('a pool of two gives two pictures; an empty pool no question', () => {
+    expect(pickRound([word('a', 'A'), word('b', 'B')], seeded(1))!.choices).toHaveLength(2);
+    expect(pickRound([], seeded(1))).toBeNull();
+  });
+});
+
+/** A delay the test lets pass by hand. */
+function manualDelay() {
+  const waits: Array<{ ms: number; pass: () => void }> = [];
+  const delay = (ms: number) => new Promise<void>((pass) => waits.push({ ms, pass }));
+  const passAll = async () => {
+    for (const w of waits.splice(0)) w.pass();
+    await settle();
+  };
+  return { delay, waits, passAll };
+}
+
+async function renderGame(
+  options: { seed?: number; language?: string; fields?: Record<string, unknown> } = {},
+) {
+  const { seed = 1, language = 'de-DE', fields = {} } = options;
+  const timing = manualDelay();
+  const app = await renderScreen(<ListenFind random={seeded(seed)} delay={timing.delay} />, {
+    language,
+    prefs: { user_profile_v1: JSON.stringify({ onboardingComplete: true, ...fields }) },
+  });
+  await settle();
+  const speak = vi.spyOn(app.services.announcer, 'speakContent');
+  const plays = () => app.platform.audio.plays.map((p) => p.path);
+  const german = language.startsWith('de');
+  /** The three picture tiles, in display order. */
+  const choices = () =>
+    screen
+      .getAllByRole('button')
+      .filter((b) => b.classList.contains('kid-tile'))
+      .map((b) => b.getAttribute('aria-label')!);
+  /** The word the question asks for, read from the question button. */
+  const target = () => {
+    const q = screen.getByRole('button', { name: german ? /^Wo ist / : /^Where is / });
+    return q
+      .getAttribute('aria-label')!
+      .replace(/^(Wo ist|Where is) /, '')
+      .replace(/\?$/, '');
+  };
+  const wrong = () => choices().find((c) => c !== target())!;
+  const tap = async (name: string) => {
+    fireEvent.click(screen.getByRole('button', { name }));
+    await settle();
+    clock += 600;
+  };
+  /** Whether a picture's frame carries the hint border. */
+  const hinted = () => choices().filter((c) => frameOf(c).dataset.hint === 'true');
+  return { ...app, ...timing, speak, plays, choices, target, wrong, tap, hinted };
+}
+
+const frameOf = (name: string) => screen.getByRole('button', { name }).parentElement!;
+
+describe('ListenFind', () => {
+  it.each([
+    ['de-DE', 'Hören', 'Wo ist'],
+    ['en-US', 'Listen', 'Where is'],
+  ])(
+    '%s: opens with the title, asks for one of three pictures, and shows nothing else',
+    async (language, title, ask) => {
+      const { platform, choices, target } = await renderGame({ language });
+      expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+      expect(choices()).toHaveLength(3);
+      expect(choices()).toContain(target());
+      expect(platform.speech.spoken).toEqual([`${ask} ${target()}?`]);
+      expect(platform.audio.plays).toEqual([]);
+    },
+  );
+
+  it("the first question is the one the random source picks from the child's words", async () => {
+    const { choices, target } = await renderGame({ seed: 42, fields: { childAge: 8, childGender: 'girl' } });
+    const expected = pickRound(wordsFor(8, 'girl'), seeded(42))!;
+    expect(choices()).toEqual(expected.choices.map((w) => w.de));
+    expect(target()).toBe(expected.target.de);
+  });
+
+  it.each([
+    [0, 'hoeren', []],
+    [1, 'hoeren', []],
+    [2, 'hoeren_hilfe', ['target']],
+    [3, 'hoeren_hilfe', ['target']],
+  ])('after %s wrong taps the right answer logs "%s"; the hint is on %j', async (wrongTaps, module, hint) => {
+    const { progress, target, wrong, tap, hinted } = await renderGame();
+    const asked = target();
+    for (let i = 0; i < wrongTaps; i++) {
+      expect(hinted()).toEqual(i >= 2 ? [asked] : []);
+      await tap(wrong());
+    }
+    expect(hinted()).toEqual(hint.map(() => asked));
+    expect(progress.events).toEqual([]);
+    await tap(asked);
+    expect(progress.events.map((e) => [e.m, typeof e.w])).toEqual([[module, 'string']]);
+    // The next question starts without help.
+    expect(hinted()).toEqual([]);
+  });
+
+  it('the hint border is the dark text colour, 5 wide, on the target only', async () => {
+    const { target, wrong, tap } = await renderGame();
+    const asked = target();
+    const other = wrong();
+    await tap(other);
+    await tap(other);
+    expect(frameOf(asked).style.borderColor).toBe('rgb(45, 42, 38)');
+    expect(frameOf(other).style.borderColor).toBe('transparent');
+  });
+
+  it('a right answer logs the word, chimes, says it, shows the next pictures and asks 400 ms later', async () => {
+    const { platform, progress, plays, speak, target, choices, waits, passAll } = await renderGame({
+      seed: 3,
+    });
+    const asked = target();
+    const before = choices();
+    platform.speech.autoFinish = false;
+    fireEvent.click(screen.getByRole('button', { name: asked }));
+    expect(speak.mock.calls).toEqual([[asked, true]]);
+    expect(progress.events.at(-1)).toMatchObject({ m: 'hoeren' });
+    await settle();
+    // Still the same pictures while the word is said.
+    expect(choices()).toEqual(before);
+    act(() => platform.speech.finish());
+    await settle();
+    const random = seeded(3);
+    pickRound(wordsFor(4, 'neutral'), random);
+    const next = pickRound(wordsFor(4, 'neutral'), random)!;
+    expect(choices()).toEqual(next.choices.map((w) => w.de));
+    expect(waits.map((w) => w.ms)).toEqual([400]);
+    expect(speak).toHaveBeenCalledTimes(1);
+    await passAll();
+    expect(speak.mock.calls.at(-1)).toEqual([`Wo ist ${next.target.de}?`, true]);
+    expect(plays()).toEqual(['sfx/chime.wav']);
+  });
+
+  it.each([
+    ['normal', 'never met', 'sfx/chime.wav', true],
+    ['rich', 'never met', 'sfx/fanfare.wav', true],
+    ['rich', 'met before in another module', 'sfx/chime.wav', false],
+  ])('level %s, a word %s: a right answer plays %s', async (sensoryLevel, _, sound, fresh) => {
+    const { progress, plays, target, tap } = await renderGame({ fields: { sensoryLevel } });
+    const asked = target();
+    const id = wordsFor(4, 'neutral').find((w) => w.de === asked)!.id;
+    if (!fresh) void progress.log('tafel', id);
+    await tap(asked);
+    expect(plays()).toEqual([sound]);
+  });
+
+  it('a wrong tap pops, names the tapped picture, then asks again without cutting that off', async () => {
+    const { platform, progress, plays, speak, target, wrong, tap } = await renderGame({ language: 'en-US' });
+    const asked = target();
+    const other = wrong();
+    await tap(other);
+    expect(plays()).toEqual(['sfx/pop.wav']);
+    expect(speak.mock.calls).toEqual([
+      [`That is ${other}.`, true],
+      [`Where is ${asked}?`, false],
+    ]);
+    expect(platform.speech.utterances.map((u) => u.state)).toEqual(['done', 'done', 'done']);
+    expect(progress.events).toEqual([]);
+    expect(target()).toBe(asked);
+  });
+
+  it('the question button asks again at any time', async () => {
+    const { speak, target } = await renderGame();
+    const asked = target();
+    fireEvent.click(screen.getByRole('button', { name: `Wo ist ${asked}?` }));
+    fireEvent.click(screen.getByRole('button', { name: `Wo ist ${asked}?` }));
+    expect(speak.mock.calls).toEqual([
+      [`Wo ist ${asked}?`, true],
+      [`Wo ist ${asked}?`, true],
+    ]);
+  });
+
+  it('the question button is in palette colour 3 and shows the question it is named by', async () => {
+    const { target } = await renderGame({ fields: { childGender: 'boy' } });
+    const button = screen.getByRole('button', { name: `Wo ist ${target()}?` });
+    expect(button.style.background).toBe('rgb(255, 224, 130)');
+    expect(within(button).getByText(`Wo ist ${target()}?`)).toBeInTheDocument();
+  });
+
+  it('two own words with the same label are different answers, compared by id', async () => {
+    setCustomWords([word('custom_2', 'Schaukel'), word('custom_1', 'Schaukel')]);
+    const pool = wordsFor(4, 'girl');
+    const showsBothAsksOne = (round: ListenRound) =>
+      round.choices.filter((w) => w.id.startsWith('custom_')).length === 2 &&
+      round.target.id.startsWith('custom_');
+    // The first seed whose first question shows both own words and asks for one of them.
+    let seed = 1;
+    while (!showsBothAsksOne(pickRound(pool, seeded(seed))!)) seed += 1;
+    const round = pickRound(pool, seeded(seed))!;
+    const { progress, speak } = await renderGame({ seed, fields: { childGender: 'girl' } });
+    const twins = round.choices.filter((w) => w.de === 'Schaukel');
+    const tiles = screen.getAllByRole('button', { name: 'Schaukel' });
+    expect(tiles).toHaveLength(2);
+    const wrongTile = tiles[twins.findIndex((w) => w.id !== round.target.id)]!;
+    const rightTile = tiles.find((t) => t !== wrongTile)!;
+    fireEvent.click(wrongTile);
+    await settle();
+    clock += 600;
+    expect(speak.mock.calls[0]).toEqual(['Das ist Schaukel.', true]);
+    expect(progress.events).toEqual([]);
+    fireEvent.click(rightTile);
+    await settle();
+    expect(progress.events.map((e) => [e.m, e.w])).toEqual([['hoeren', round.target.id]]);
+  });
+
+  it('a second tap on the right picture while its word is said logs and sounds again; one new question follows', async () => {
+    const { platform, progress, plays, speak, target, passAll } = await renderGame();
+    const asked = target();
+    platform.speech.autoFinish = false;
+    fireEvent.click(screen.getByRole('button', { name: asked }));
+    await settle();
+    clock += 600;
+    fireEvent.click(screen.getByRole('button', { name: asked }));
+    await settle();
+    expect(progress.events.map((e) => e.m)).toEqual(['hoeren', 'hoeren']);
+    expect(plays()).toEqual(['sfx/chime.wav', 'sfx/chime.wav']);
+    expect(platform.speech.utterances.slice(1).map((u) => u.state)).toEqual(['cancelled', 'pending']);
+    act(() => platform.speech.finish());
+    await settle();
+    const shown = target();
+    await passAll();
+    const questions = speak.mock.calls.map((c) => c[0]).filter((t) => t.startsWith('Wo ist'));
+    expect(questions).toEqual([`Wo ist ${shown}?`]);
+  });
+
+  it('in English the pictures and the question are English', async () => {
+    const { choices, target } = await renderGame({ language: 'en-US', seed: 5 });
+    const expected = pickRound(wordsFor(4, 'neutral'), seeded(5))!;
+    expect(choices()).toEqual(expected.choices.map((w) => w.en));
+    expect(target()).toBe(expected.target.en);
+  });
+
+  it('a language change while open relabels the pictures and the question', async () => {
+    const { services, choices } = await renderGame({ seed: 9 });
+    const expected = pickRound(wordsFor(4, 'neutral'), seeded(9))!;
+    await act(async () => await services.localeController.setLanguage(AppLanguage.en));
+    expect(choices()).toEqual(expected.choices.map((w) => w.en));
+    expect(screen.getByRole('button', { name: `Where is ${expected.target.en}?` })).toBeInTheDocument();
+  });
+});
+
+describe('ListenFind closed mid-answer', () => {
+  async function openOnTop() {
+    const timing = manualDelay();
+    const app = await renderScreen(<p>home</p>, {
+      language: 'de-DE',
+      prefs: { user_profile_v1: JSON.stringify({ onboardingComplete: true }) },
+    });
+    act(() => void app.navigator.push(<ListenFind random={seeded(11)} delay={timing.delay} />));
+    await settle();
+    const question = screen.getByRole('button', { name: /^Wo ist / }).getAttribute('aria-label')!;
+    const asked = question.replace(/^Wo ist /, '').replace(/\?$/, '');
+    return { ...app, ...timing, asked };
+  }
+
+  it('while the right word is said: no new question is picked or asked', async () => {
+    const { platform, navigator, asked, waits } = await openOnTop();
+    platform.speech.autoFinish = false;
+    fireEvent.click(screen.getByRole('button', { name: asked }));
+    await settle();
+    act(() => void navigator.pop());
+    act(() => platform.speech.finish());
+    await settle();
+    expect(waits).toEqual([]);
+    expect(platform.speech.spoken).toEqual([`Wo ist ${asked}?`, asked]);
+  });
+
+  it('during the pause before the next question: the question is not asked', async () => {
+    const { platform, navigator, asked, waits, passAll } = await openOnTop();
+    fireEvent.click(screen.getByRole('button', { name: asked }));
+    await settle();
+    expect(waits).toHaveLength(1);
+    act(() => void navigator.pop());
+    await passAll();
+    expect(platform.speech.spoken).toEqual([`Wo ist ${asked}?`, asked]);
+  });
+
+  it('after a wrong tap: the question does not follow the sentence', async () => {
+    const { platform, navigator, asked } = await openOnTop();
+    platform.speech.autoFinish = false;
+    const other = screen
+      .getAllByRole('button')
+      .filter((b) => b.classList.contains('kid-tile'))
+      .map((b) => b.getAttribute('aria-label')!)
+      .find((n) => n !== asked)!;
+    fireEvent.click(screen.getByRole('button', { name: other }));
+    await settle();
+    act(() => void navigator.pop());
+    act(() => platform.speech.finish());
+    await settle();
+    expect(platform.speech.spoken.slice(1)).toEqual([`Das ist ${other}.`]);
+  });
+});

@@ -1,0 +1,210 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTr } from '../../core/l10n/app-localizations';
+import type { AppLanguage } from '../../core/l10n/language';
+import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
+import { sp } from '../../core/ui/text-scale';
+import { wordLabel, wordsFor, type WordItem } from '../content/words';
+import { KidTile } from '../controls/kid-tile';
+import { KalimoScope } from '../kalimo-scope';
+import { KidTheme, cssColor } from '../kid-theme';
+import { ProgressModule } from '../services/progress';
+import { FitText, KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
+import './modules.css';
+
+/** A question always offers this many pictures. */
+export const kChoiceCount = 3;
+/** From this many wrong taps in one question on, the right tile is outlined and the answer counts as helped. */
+export const kHelpThreshold = 2;
+/** Pause between the new pictures showing and their question being asked, in ms. */
+export const kNextQuestionDelay = 400;
+
+/** A random number in [0, 1), as `Math.random` gives. */
+export type RandomSource = () => number;
+
+export interface ListenRound {
+  /** The pictures in display order. */
+  readonly choices: readonly WordItem[];
+  /** The word asked for; one of `choices`. */
+  readonly target: WordItem;
+}
+
+/** An integer from 0 to n - 1, uniformly; safe against a source that returns 1 or more. */
+const randomIndex = (random: RandomSource, n: number): number =>
+  Math.min(n - 1, Math.max(0, Math.floor(random() * n)));
+
+/**
+ * A new question: the pool shuffled with `random`, its first three words as the pictures and one of
+ * them, drawn uniformly, as the target. A word id appears at most once among the pictures. Null when
+ * the pool is empty.
+ */
+export function pickRound(pool: readonly WordItem[], random: RandomSource): ListenRound | null {
+  const seen = new Set<string>();
+  const deck = pool.filter((w) => !seen.has(w.id) && Boolean(seen.add(w.id)));
+  for (let i = deck.length - 1; i > 0; i--) {
+    const j = randomIndex(random, i + 1);
+    [deck[i], deck[j]] = [deck[j]!, deck[i]!];
+  }
+  const choices = deck.slice(0, kChoiceCount);
+  if (choices.length === 0) return null;
+  return { choices, target: choices[randomIndex(random, choices.length)]! };
+}
+
+/** The progress module a right answer is logged under, by the wrong taps before it. */
+export const answerModule = (wrongTaps: number): ProgressModule =>
+  wrongTaps >= kHelpThreshold ? ProgressModule.listenHelped : ProgressModule.listen;
+
+export interface ListenFindProps {
+  /** Shuffles and picks; injected by tests. */
+  readonly random?: RandomSource;
+  /** Waits the given ms; injected by tests. */
+  readonly delay?: (ms: number) => Promise<void>;
+}
+
+const realDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The listening game: a question "Wo ist …?" and three pictures, one of them the right one. */
+export function ListenFind({ random = Math.random, delay = realDelay }: ListenFindProps) {
+  const services = useLiveServices();
+  const { progress, sfx } = KalimoScope.of();
+  const tr = useTr();
+  const isOpen = useScreenOpen();
+  const profile = services.settings.profile;
+  const language = services.localeController.language;
+
+  const [round, setRound] = useState<ListenRound | null>(null);
+  const [wrongTaps, setWrongTaps] = useState(0);
+  // What the async steps read: the state as it is now, not as it was when they started.
+  const roundRef = useRef<ListenRound | null>(null);
+  const wrongRef = useRef(0);
+  // Each tap and each question takes a turn; a step whose speech a later one cut off goes no further.
+  const turn = useRef(0);
+
+  const question = (target: WordItem, lang: AppLanguage) =>
+    lang.code === 'de' ? `Wo ist ${target.de}?` : `Where is ${target.en}?`;
+
+  const _pickRound = () => {
+    const { childAge, childGender } = services.settings.profile;
+    const next = pickRound(wordsFor(childAge, childGender), random);
+    roundRef.current = next;
+    wrongRef.current = 0;
+    setRound(next);
+    setWrongTaps(0);
+  };
+
+  const _ask = async (interrupt = true) => {
+    const target = roundRef.current?.target;
+    if (!target) return;
+    await services.announcer
+      .speakContent(question(target, services.localeController.language), interrupt)
+      .catch(() => undefined);
+  };
+
+  const _askNow = () => {
+    turn.current += 1;
+    void _ask();
+  };
+
+  const _tap = async (item: WordItem) => {
+    const target = roundRef.current?.target;
+    if (!target) return;
+    const lang = services.localeController.language;
+    const mine = ++turn.current;
+    const stillMine = () => isOpen() && mine === turn.current;
+    if (item.id === target.id) {
+      const first = progress.isFirst(item.id);
+      void progress.log(answerModule(wrongRef.current), item.id);
+      void (first ? sfx.premiere() : sfx.chime());
+      await services.announcer.speakContent(wordLabel(item, lang), true).catch(() => undefined);
+      if (!stillMine()) return;
+      _pickRound();
+      await delay(kNextQuestionDelay);
+      if (!stillMine()) return;
+      await _ask();
+      return;
+    }
+    void sfx.pop();
+    wrongRef.current += 1;
+    setWrongTaps(wrongRef.current);
+    const said = lang.code === 'de' ? `Das ist ${item.de}.` : `That is ${item.en}.`;
+    await services.announcer.speakContent(said, true).catch(() => undefined);
+    if (!stillMine()) return;
+    // The question follows the sentence, without cutting it off.
+    await _ask(false);
+  };
+
+  // The first question is picked and asked once the screen has been drawn.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current || !isOpen()) return;
+    started.current = true;
+    _pickRound();
+    _askNow();
+    // Runs once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const title = tr('Hören', 'Listen');
+  const hint = wrongTaps >= kHelpThreshold ? round?.target.id : undefined;
+  return (
+    <KidPage className="listen-page">
+      <ModuleHeader title={title} backLabel={tr('Zurück', 'Back')} />
+      {round ? (
+        <>
+          <QuestionButton text={question(round.target, language)} onPress={_askNow} />
+          <div className="listen-choices">
+            {round.choices.map((item, p) => (
+              <div
+                key={`${p}-${item.id}`}
+                className="listen-frame"
+                data-hint={item.id === hint ? 'true' : undefined}
+                style={{ borderColor: item.id === hint ? textColor() : 'transparent' }}
+              >
+                <KidTile
+                  emoji={item.emoji}
+                  image={item.image}
+                  label={wordLabel(item, language)}
+                  color={KidTheme.tile(p)}
+                  animate={profile.animationsEnabled}
+                  emojiSize={56}
+                  labelSize={24}
+                  cooldown={500}
+                  onTap={() => void _tap(item)}
+                />
+              </div>
+            ))}
+          </div>
+        </>
+      ) : null}
+    </KidPage>
+  );
+}
+
+function QuestionButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className="listen-question"
+      aria-label={text}
+      onClick={onPress}
+      style={{ background: cssColor(KidTheme.tile(3)), color: textColor() }}
+    >
+      <SpeakerIcon size={30} />
+      <FitText style={{ flex: 1, justifyContent: 'flex-start', fontSize: sp(22), fontWeight: 800 }}>
+        {text}
+      </FitText>
+    </button>
+  );
+}
+
+/** A loudspeaker with two sound waves. */
+function SpeakerIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="none">
+      <path d="M4 9.5h3.2L12 5.5v13l-4.8-4H4a1 1 0 0 1-1-1v-3a1 1 0 0 1 1-1Z" fill="currentColor" />
+      <g stroke="currentColor" strokeWidth={2} strokeLinecap="round">
+        <path d="M15.5 9.2a4 4 0 0 1 0 5.6" />
+        <path d="M18.2 6.6a7.6 7.6 0 0 1 0 10.8" />
+      </g>
+    </svg>
+  );
+}

@@ -1,0 +1,177 @@
+import { useRef, useState, type RefObject } from 'react';
+import { useTr } from '../../core/l10n/app-localizations';
+import type { AppLanguage } from '../../core/l10n/language';
+import { sp } from '../../core/ui/text-scale';
+import { buildSentence, kFamilySmall, kSentenceActions, wordLabel, type WordItem } from '../content/words';
+import { Emoji } from '../controls/emoji';
+import { useShrinkFactor } from '../controls/shrink-to-fit';
+import { KalimoScope } from '../kalimo-scope';
+import { KidTheme, cssColor, withOpacity } from '../kid-theme';
+import { ProgressModule } from '../services/progress';
+import { FitText, KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
+import './modules.css';
+
+/** Stands in for a part of the sentence not chosen yet. */
+export const kMissingWord = '❔';
+/** Stands in for the sentence while it is incomplete. */
+export const kMissingSentence = '…';
+
+/** The sentence builder: a person and an action, chosen in two rows of chips, make a short sentence. */
+export function SentenceBuilder() {
+  const services = useLiveServices();
+  const { progress, sfx } = KalimoScope.of();
+  const tr = useTr();
+  const language = services.localeController.language;
+  const [_who, setWho] = useState<WordItem | null>(null);
+  const [_what, setWhat] = useState<WordItem | null>(null);
+  // The choices as they are now, for the step that follows a pick in the same tap.
+  const chosen = useRef<{ who: WordItem | null; what: WordItem | null }>({ who: null, what: null });
+
+  const _speakIfComplete = () => {
+    const { who, what } = chosen.current;
+    if (!who || !what) return;
+    void progress.log(ProgressModule.sentences);
+    void sfx.chime();
+    const sentence = buildSentence(who, what, services.localeController.language);
+    void services.announcer.speakContent(sentence, true).catch(() => undefined);
+  };
+
+  const _pickWho = (item: WordItem) => {
+    void sfx.pop();
+    chosen.current = { ...chosen.current, who: item };
+    setWho(item);
+    _speakIfComplete();
+  };
+
+  const _pickWhat = (item: WordItem) => {
+    void sfx.pop();
+    chosen.current = { ...chosen.current, what: item };
+    setWhat(item);
+    _speakIfComplete();
+  };
+
+  const title = tr('Sätze', 'Sentences');
+  const sentence = _who && _what ? buildSentence(_who, _what, language) : null;
+  return (
+    <KidPage>
+      <ModuleHeader title={title} backLabel={tr('Zurück', 'Back')} />
+      <ChipRow items={kFamilySmall} offset={0} chosen={_who} language={language} onPick={_pickWho} />
+      <ChipRow items={kSentenceActions} offset={3} chosen={_what} language={language} onPick={_pickWhat} />
+      {/* A new card when the sentence becomes complete: its element changes from group to button. */}
+      <SentenceCard
+        key={sentence === null ? 'open' : 'complete'}
+        who={_who?.emoji ?? kMissingWord}
+        what={_what?.emoji ?? kMissingWord}
+        sentence={sentence}
+        title={title}
+        onTap={_speakIfComplete}
+      />
+    </KidPage>
+  );
+}
+
+/** `_chipRow`: one row of picture chips; the chip at position i is coloured `tile(i + offset)`. */
+function ChipRow({
+  items,
+  offset,
+  chosen,
+  language,
+  onPick,
+}: {
+  items: readonly WordItem[];
+  offset: number;
+  chosen: WordItem | null;
+  language: AppLanguage;
+  onPick: (item: WordItem) => void;
+}) {
+  return (
+    <div className="sentence-chips">
+      {items.map((item, i) => {
+        const on = chosen?.id === item.id;
+        const color = KidTheme.tile(i + offset);
+        const label = wordLabel(item, language);
+        return (
+          <button
+            key={item.id}
+            type="button"
+            className="sentence-chip"
+            aria-label={label}
+            aria-pressed={on}
+            onClick={() => onPick(item)}
+            style={{
+              background: cssColor(on ? color : withOpacity(color, 0.35)),
+              borderColor: on ? textColor(0.5) : 'transparent',
+            }}
+          >
+            <Emoji emoji={item.emoji} size={40} decorative />
+            <FitText style={{ width: '100%', fontSize: sp(15), fontWeight: 800, color: textColor() }}>
+              {label}
+            </FitText>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * The card with the two pictures and the sentence, scaled down as a whole when it does not fit. A
+ * button once the sentence is complete; before that only a labelled group.
+ */
+function SentenceCard({
+  who,
+  what,
+  sentence,
+  title,
+  onTap,
+}: {
+  who: string;
+  what: string;
+  sentence: string | null;
+  title: string;
+  onTap: () => void;
+}) {
+  const box = useRef<HTMLElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const fit = useShrinkFactor(box, content, true);
+  const inner = (
+    <div
+      ref={content}
+      className="sentence-card__content"
+      aria-hidden="true"
+      style={fit < 1 ? { transform: `scale(${fit})` } : undefined}
+    >
+      <span className="sentence-card__pictures">
+        <Emoji emoji={who} size={72} decorative />
+        <Emoji emoji={what} size={72} decorative />
+      </span>
+      <span className="sentence-card__text" style={{ fontSize: sp(40), color: textColor() }}>
+        {sentence ?? kMissingSentence}
+      </span>
+    </div>
+  );
+  if (sentence === null) {
+    return (
+      <div
+        ref={box as RefObject<HTMLDivElement>}
+        className="sentence-card"
+        role="group"
+        aria-label={title}
+        onClick={onTap}
+      >
+        {inner}
+      </div>
+    );
+  }
+  return (
+    <button
+      ref={box as RefObject<HTMLButtonElement>}
+      type="button"
+      className="sentence-card"
+      aria-label={sentence}
+      onClick={onTap}
+    >
+      {inner}
+    </button>
+  );
+}

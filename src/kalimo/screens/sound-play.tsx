@@ -1,0 +1,103 @@
+import { useEffect, useRef } from 'react';
+import type { AudioPlayer } from '../../platform/types';
+import { useTr } from '../../core/l10n/app-localizations';
+import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
+import { wordLabel, type WordItem } from '../content/words';
+import { KidTile } from '../controls/kid-tile';
+import { KalimoScope } from '../kalimo-scope';
+import { KidTheme } from '../kid-theme';
+import { ProgressModule } from '../services/progress';
+import { contentVolume } from '../services/sfx';
+import { KidPage, ModuleHeader, useLiveServices } from './screen-parts';
+import './modules.css';
+
+const sound = (id: string, emoji: string, de: string, en: string): WordItem =>
+  Object.freeze({ id, emoji, de, en });
+
+/** The animals and vehicles of the sounds grid, in grid order; their labels are sound words. */
+export const kSoundItems: readonly WordItem[] = Object.freeze([
+  sound('l_kuh', '🐮', 'Muuh! Muuh!', 'Moo! Moo!'),
+  sound('l_hund', '🐶', 'Wau wau!', 'Woof woof!'),
+  sound('l_katze', '🐱', 'Miau!', 'Meow!'),
+  sound('l_schaf', '🐑', 'Mäh! Mäh!', 'Baa! Baa!'),
+  sound('l_auto', '🚗', 'Brumm brumm!', 'Vroom vroom!'),
+  sound('l_zug', '🚂', 'Tschu tschu!', 'Choo choo!'),
+  sound('l_biene', '🐝', 'Summ summ!', 'Buzz buzz!'),
+  sound('l_schlange', '🐍', 'Sssss!', 'Ssss!'),
+]);
+
+/** The app asset of an item's sound: "sounds/" + the id without its first "l_" + ".wav". */
+export const soundAsset = (id: string): string => `sounds/${id.replace('l_', '')}.wav`;
+
+/** Plays that may sound at once; the next one takes over the player of the oldest. */
+const kPlayerCount = 2;
+
+/**
+ * The sounds grid: eight tiles whose taps play an animal's or vehicle's sound on the screen's own two
+ * players, or say the sound word when the sound cannot be played.
+ */
+export function SoundPlay() {
+  const services = useLiveServices();
+  const { progress, audio } = KalimoScope.of();
+  const tr = useTr();
+  const isOpen = useScreenOpen();
+  const profile = services.settings.profile;
+  const language = services.localeController.language;
+
+  // Made when the screen opens and released when it closes, which stops what they still play.
+  const players = useRef<readonly AudioPlayer[]>([]);
+  const plays = useRef(0);
+  useEffect(() => {
+    const own = Array.from({ length: kPlayerCount }, () => audio.createPlayer());
+    players.current = own;
+    plays.current = 0;
+    return () => {
+      players.current = [];
+      for (const player of own) void player.dispose().catch(() => undefined);
+    };
+  }, [audio]);
+
+  const _play = async (item: WordItem) => {
+    void progress.log(ProgressModule.sounds);
+    const path = soundAsset(item.id);
+    const player = players.current[plays.current % kPlayerCount];
+    plays.current += 1;
+    const volume = contentVolume(services.settings.profile.sensoryLevel);
+    try {
+      if (!player) throw new Error('screen closed');
+      await player.stop();
+      if (!isOpen()) return;
+      await player.playAsset(path, volume);
+    } catch {
+      // A sound that cannot be played is said instead; not for a screen that has closed meanwhile.
+      if (isOpen()) {
+        const word = wordLabel(item, services.localeController.language);
+        void services.announcer.speakContent(word, true).catch(() => undefined);
+      }
+    }
+  };
+
+  return (
+    <KidPage>
+      <ModuleHeader title={tr('Laute', 'Sounds')} backLabel={tr('Zurück', 'Back')} />
+      <div className="kid-scroll" style={{ marginTop: 12 - 8 }}>
+        <div className="kid-grid" style={{ gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}>
+          {kSoundItems.map((item, i) => (
+            <KidTile
+              key={item.id}
+              emoji={item.emoji}
+              label={wordLabel(item, language)}
+              color={KidTheme.tile(i)}
+              animate={profile.animationsEnabled}
+              emojiSize={52}
+              labelSize={17}
+              cooldown={250}
+              onTap={() => void _play(item)}
+              style={{ aspectRatio: '1.1' }}
+            />
+          ))}
+        </div>
+      </div>
+    </KidPage>
+  );
+}
