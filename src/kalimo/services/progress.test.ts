@@ -1,6 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ManualTimers } from '../../platform/fakes/manual-timers';
+import { MemoryJournal } from '../../platform/fakes/memory-journal';
 import { MemoryPreferences } from '../../platform/fakes/memory-preferences';
-import { ProgressStore, formatLocalTime, kEventsKey, parseTimeMicros, type ProgressEvent } from './progress';
+import {
+  ProgressStore,
+  formatLocalTime,
+  kEventsKey,
+  kPendingEventsKey,
+  parseTimeMicros,
+  type ProgressEvent,
+} from './progress';
 
 const kWeekMs = 604_800_000;
 
@@ -291,5 +300,193 @@ describe('statistics', () => {
     const times = store.premieres.map((p) => p.time.getTime());
     expect(times).toEqual([...times].sort((a, b) => b - a));
     for (const w of ['w1', 'w31', 'w99']) expect(store.isFirst(w)).toBe(!all.some((e) => e.w === w));
+  });
+});
+
+/** Lets the store's promise callbacks run (the writes of the fakes settle in microtasks). */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const kGood = '{"t":"2025-03-10T10:00:00.000","m":"tafel","w":"hund"}';
+
+describe('a stored log that does not read', () => {
+  it.each([
+    ['one null among good events', `[${kGood},null,${kGood}]`],
+    ['one 7 among good events', `[${kGood},7]`],
+    ['a cut-off text', `[${kGood},{"t":"2025-03-1`],
+  ])(
+    '%s: the log shows empty, and the first tap keeps the old text under its own key',
+    async (_case, stored) => {
+      const { prefs, store } = open(stored);
+      expect(store.events).toEqual([]);
+      await store.log('tafel', 'katze');
+      expect(prefs.durable.get('kalimo_events_v1_unread')).toBe(stored);
+      expect(prefs.durable.get(kEventsKey)).toBe('[{"t":"2025-03-14T09:26:53.589","m":"tafel","w":"katze"}]');
+      // The copy is made once; later writes go over the now readable log only.
+      await store.log('tafel', 'maus');
+      expect(prefs.writes.map(([key]) => key)).toEqual(['kalimo_events_v1_unread', kEventsKey, kEventsKey]);
+    },
+  );
+
+  it('while the copy cannot be stored, the old text is not written over', async () => {
+    const stored = `[${kGood},null]`;
+    const { prefs, store } = open(stored);
+    prefs.failWrites = true;
+    void store.log('tafel', 'katze');
+    await store.flush();
+    expect(prefs.durable.get(kEventsKey)).toBe(stored);
+    expect(prefs.durable.has('kalimo_events_v1_unread')).toBe(false);
+
+    prefs.failWrites = false;
+    await store.flush();
+    expect(prefs.durable.get('kalimo_events_v1_unread')).toBe(stored);
+    expect(JSON.parse(prefs.durable.get(kEventsKey)!)).toEqual(store.events);
+  });
+});
+
+describe('failed writes', () => {
+  function openWithTimers(prefs = new MemoryPreferences()) {
+    const timers = new ManualTimers();
+    const journal = new MemoryJournal();
+    const store = new ProgressStore(prefs, () => new Date(2025, 2, 14, 9, 0), {
+      journal,
+      schedule: timers.schedule,
+    });
+    return { prefs, timers, journal, store };
+  }
+
+  it('are tried again on their own after a pause that grows, and the waiting log settles', async () => {
+    const { prefs, timers, store } = openWithTimers();
+    const attempts = vi.spyOn(prefs, 'setString');
+    prefs.failWrites = true;
+    let stored = false;
+    void store.log('tafel', 'hund').then(() => (stored = true));
+    // Second by second: the seconds at which a write was tried.
+    const triedAt: number[] = [];
+    for (let second = 0; second <= 20; second++) {
+      const before = attempts.mock.calls.length;
+      timers.advance(second === 0 ? 0 : 1000);
+      await settle();
+      if (attempts.mock.calls.length > before) triedAt.push(second);
+    }
+    expect(triedAt).toEqual([0, 1, 3, 7, 15]);
+    expect(stored).toBe(false);
+
+    prefs.failWrites = false;
+    timers.advance(16_000);
+    await settle();
+    expect(stored).toBe(true);
+    expect(JSON.parse(prefs.durable.get(kEventsKey)!)).toEqual(store.events);
+    expect(timers.pending).toBe(0);
+  });
+
+  it('the pause is a minute at most and starts over after a write that worked', async () => {
+    const { prefs, timers, store } = openWithTimers();
+    const attempts = vi.spyOn(prefs, 'setString');
+    prefs.failWrites = true;
+    void store.log('tafel', 'hund');
+    for (let i = 0; i < 12; i++) {
+      timers.advance(60_000);
+      await settle();
+    }
+    const before = attempts.mock.calls.length;
+    timers.advance(60_000);
+    await settle();
+    expect(attempts.mock.calls.length).toBe(before + 1);
+
+    prefs.failWrites = false;
+    timers.advance(60_000);
+    await settle();
+    prefs.failWrites = true;
+    void store.log('tafel', 'maus');
+    timers.advance(0);
+    await settle();
+    const afterFailure = attempts.mock.calls.length;
+    timers.advance(1000);
+    await settle();
+    expect(attempts.mock.calls.length).toBe(afterFailure + 1);
+  });
+
+  it('a new log writes at once instead of waiting out the pause', async () => {
+    const { prefs, timers, store } = openWithTimers();
+    prefs.failWrites = true;
+    void store.log('tafel', 'hund');
+    timers.advance(0);
+    await settle();
+    prefs.failWrites = false;
+    const second = store.log('tafel', 'katze');
+    timers.advance(0);
+    await second;
+    expect(JSON.parse(prefs.durable.get(kEventsKey)!)).toHaveLength(2);
+  });
+});
+
+describe('events not yet stored, across a reload', () => {
+  const at = (minute: number) => () => new Date(2025, 2, 14, 9, minute);
+
+  /** A new page on what the old one left: the durable preferences and the journal. */
+  function reload(prefs: MemoryPreferences, journal: MemoryJournal, minute = 30) {
+    const next = new MemoryPreferences(Object.fromEntries(prefs.durable));
+    return { prefs: next, store: new ProgressStore(next, at(minute), { journal }) };
+  }
+
+  it('are kept in the journal at once and merged at the next start, after a failed write', async () => {
+    const prefs = new MemoryPreferences({ [kEventsKey]: `[${kGood}]` });
+    const journal = new MemoryJournal();
+    let minute = 0;
+    const store = new ProgressStore(prefs, () => new Date(2025, 2, 14, 9, minute), { journal });
+    prefs.failWrites = true;
+    for (minute = 1; minute <= 10; minute++) void store.log('tafel', `w${minute}`);
+    expect(JSON.parse(journal.read(kPendingEventsKey)!)).toHaveLength(10);
+    await store.flush();
+
+    const next = reload(prefs, journal);
+    expect(next.store.events).toEqual(store.events);
+    expect(next.store.isFirst('w10')).toBe(false);
+    await next.store.flush();
+    expect(next.prefs.durable.get(kEventsKey)).toBe(JSON.stringify(store.events));
+    expect(journal.read(kPendingEventsKey)).toBeNull();
+  });
+
+  it('leaves the journal empty once a write has stored its events', async () => {
+    const journal = new MemoryJournal();
+    const prefs = new MemoryPreferences();
+    const store = new ProgressStore(prefs, at(1), { journal });
+    await store.log('tafel', 'hund');
+    expect(journal.read(kPendingEventsKey)).toBeNull();
+    expect(reload(prefs, journal).store.events).toHaveLength(1);
+  });
+
+  it('an event that did reach the stored log is not added twice; a merged one goes by its time', async () => {
+    const stored = [ev('2025-03-14T09:01:00.000', 'tafel', 'hund'), ev('2025-03-14T09:05:00.000', 'laute')];
+    const prefs = new MemoryPreferences({ [kEventsKey]: storedText(stored) });
+    const journal = new MemoryJournal();
+    const early = ev('2025-03-14T09:03:00.000', 'tafel', 'katze');
+    journal.write(kPendingEventsKey, storedText([stored[0]!, early, stored[0]!]));
+
+    const { store } = reload(prefs, journal);
+    expect(store.events).toEqual([stored[0], early, stored[1]]);
+    expect(store.wordCounts.get('hund')).toBe(1);
+  });
+
+  it.each([
+    ['not JSON', '[{"t":'],
+    ['not an array', '{"t":"2025-03-14T09:03:00.000","m":"tafel"}'],
+    ['elements that are not events', '[null,7,"x"]'],
+  ])('a journal that is %s adds nothing and does not stop the log', async (_case, text) => {
+    const journal = new MemoryJournal();
+    journal.write(kPendingEventsKey, text);
+    const { store, prefs } = reload(new MemoryPreferences({ [kEventsKey]: `[${kGood}]` }), journal);
+    expect(store.events).toEqual([JSON.parse(kGood)]);
+    await store.log('tafel', 'maus');
+    expect(JSON.parse(prefs.durable.get(kEventsKey)!)).toHaveLength(2);
+  });
+
+  it('a journal that cannot be written leaves the log working', async () => {
+    const journal = new MemoryJournal();
+    journal.failWrites = true;
+    const prefs = new MemoryPreferences();
+    const store = new ProgressStore(prefs, at(1), { journal });
+    await store.log('tafel', 'hund');
+    expect(JSON.parse(prefs.durable.get(kEventsKey)!)).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
-import type { PreferenceStore } from '../../platform/types';
+import type { Journal, PreferenceStore } from '../../platform/types';
+import { keepUnreadCopy } from '../../core/foundation/unread-copy';
 
 /** One logged practice action, as read from JSON: "t" time, "m" module id, "w" word id when named. */
 export type ProgressEvent = Readonly<Record<string, unknown>>;
@@ -10,6 +11,27 @@ export interface Premiere {
 }
 
 export const kEventsKey = 'kalimo_events_v1';
+/** Journal key of the events logged but not yet in a stored text, as a JSON array. */
+export const kPendingEventsKey = 'kalimo_events_v1_pending';
+
+/** Runs `run` after `ms` milliseconds; returns a cancel. */
+export type Schedule = (run: () => void, ms: number) => () => void;
+
+const realSchedule: Schedule = (run, ms) => {
+  const id = setTimeout(run, ms);
+  return () => clearTimeout(id);
+};
+
+/** Retries of a failed write wait 1 s, then twice as long each time, at most a minute. */
+const kFirstRetryMs = 1000;
+const kLongestRetryMs = 60_000;
+
+export interface ProgressStoreOptions {
+  /** Keeps events not yet stored at once, so that a page ending abruptly does not lose them. */
+  readonly journal?: Journal;
+  /** Timers for the write a moment after a log and for the retries after a failed write. */
+  readonly schedule?: Schedule;
+}
 
 /** Module ids of the practice log. */
 export const ProgressModule = {
@@ -167,6 +189,26 @@ interface Waiter {
   readonly resolve: () => void;
 }
 
+/** The journal's events, or none when it holds nothing usable (it only ever repeats what the log has). */
+function readPending(journal: Journal | undefined): ProgressEvent[] {
+  let text: string | null = null;
+  try {
+    text = journal?.read(kPendingEventsKey) ?? null;
+  } catch {
+    return [];
+  }
+  if (text === null) return [];
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return Array.isArray(decoded) ? decoded.filter(isEventObject) : [];
+  } catch {
+    return [];
+  }
+}
+
+const identity = (event: ProgressEvent) =>
+  `${String(event.t)}\u0000${String(event.m)}\u0000${String(event.w)}`;
+
 // ---------------------------------------------------------------------------------------------
 
 /**
@@ -176,7 +218,15 @@ interface Waiter {
  * The log grows without bound, so the statistics read small indexes kept up to date on every
  * append instead of walking the events: the words with their counts and first readable times, and
  * the readable times in ascending order. `log` appends at once and defers the write; writes are
- * issued one at a time, and everything logged while one is in flight goes into the next.
+ * issued one at a time, and everything logged while one is in flight goes into the next. A failed
+ * write is tried again after a growing pause.
+ *
+ * Events not yet in a stored text are also kept in the journal, which is written at once: an
+ * IndexedDB write started as the page goes away may never commit. The next start merges them
+ * back, leaving out those that did reach the stored log.
+ *
+ * A stored text that does not read gives an empty log, as if nothing had been practised; it is
+ * kept under "kalimo_events_v1_unread" before the first write replaces it.
  */
 export class ProgressStore {
   private readonly _events: ProgressEvent[];
@@ -189,8 +239,18 @@ export class ProgressStore {
   /** The JSON of all events without the enclosing brackets; built at the first write. */
   private _body: string | null = null;
 
+  /** Events not yet in a stored text, in the order they were logged or merged. */
+  private readonly _pending: ProgressEvent[];
+  /** The stored text that did not read, until a write has kept it under its own key. */
+  private _unread: string | null = null;
+  private readonly _journal: Journal | undefined;
+  private readonly _setTimer: Schedule;
+
   private _writing = false;
-  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _cancel: (() => void) | null = null;
+  /** True while the pending timer is a retry's pause rather than the short wait after a log. */
+  private _retrying = false;
+  private _retryMs = 0;
   /** Logs whose event has not yet been stored by a completed write. */
   private _waiting: Waiter[] = [];
   private _dirty = false;
@@ -200,8 +260,15 @@ export class ProgressStore {
   constructor(
     private readonly _prefs: PreferenceStore,
     private readonly _now: () => Date = () => new Date(),
+    options: ProgressStoreOptions = {},
   ) {
-    this._events = decodeEvents(_prefs.getString(kEventsKey)) ?? [];
+    this._journal = options.journal;
+    this._setTimer = options.schedule ?? realSchedule;
+    const text = _prefs.getString(kEventsKey);
+    const decoded = decodeEvents(text);
+    if (decoded === null) this._unread = text;
+    this._events = decoded ?? [];
+    this._pending = this._mergePending(readPending(this._journal));
     for (const event of this._events) this._index(event);
     const times = this._times;
     // Logged in order, the times are nearly always sorted already.
@@ -211,6 +278,34 @@ export class ProgressStore {
         break;
       }
     }
+  }
+
+  /**
+   * Puts the journal's events that the stored log lacks into `events`, each after the last event
+   * that is not later, and returns them.
+   */
+  private _mergePending(journaled: ProgressEvent[]): ProgressEvent[] {
+    if (journaled.length === 0) return [];
+    const events = this._events;
+    const stored = new Set(events.map(identity));
+    const merged: ProgressEvent[] = [];
+    for (const event of journaled) {
+      const key = identity(event);
+      if (stored.has(key)) continue;
+      stored.add(key);
+      const micros = parseTimeMicros(event.t);
+      let at = events.length;
+      if (micros !== null) {
+        while (at > 0 && (parseTimeMicros(events[at - 1]!.t) ?? -Infinity) > micros) at--;
+      }
+      events.splice(at, 0, event);
+      merged.push(event);
+    }
+    if (merged.length > 0) {
+      this._dirty = true;
+      this._schedule();
+    }
+    return merged;
   }
 
   /** All events, oldest first. Read-only for everyone but the store. */
@@ -229,6 +324,8 @@ export class ProgressStore {
     this._events.push(event);
     this._index(event, true);
     if (this._body !== null) this._body += (this._body === '' ? '' : ',') + JSON.stringify(event);
+    this._pending.push(event);
+    this._journalPending();
     this._dirty = true;
     const done = new Promise<void>((resolve) => this._waiting.push({ resolve }));
     this._schedule();
@@ -310,18 +407,46 @@ export class ProgressStore {
     else times.splice(upperBound(times, micros), 0, micros);
   }
 
+  /** Writes a moment from now; a new log does not wait out a retry's pause. */
   private _schedule(): void {
-    if (this._writing || this._timer !== null) return;
-    this._timer = setTimeout(() => {
-      this._timer = null;
+    if (this._writing || (this._cancel !== null && !this._retrying)) return;
+    this._cancelTimer();
+    this._startTimer(0);
+  }
+
+  private _scheduleRetry(): void {
+    this._retryMs = Math.min(kLongestRetryMs, this._retryMs === 0 ? kFirstRetryMs : this._retryMs * 2);
+    this._cancelTimer();
+    this._startTimer(this._retryMs);
+    this._retrying = true;
+  }
+
+  private _startTimer(ms: number): void {
+    this._retrying = false;
+    this._cancel = this._setTimer(() => {
+      this._cancel = null;
+      this._retrying = false;
       this._write();
-    }, 0);
+    }, ms);
   }
 
   private _cancelTimer(): void {
-    if (this._timer === null) return;
-    clearTimeout(this._timer);
-    this._timer = null;
+    if (this._cancel === null) return;
+    this._cancel();
+    this._cancel = null;
+    this._retrying = false;
+  }
+
+  /** Mirrors the pending events into the journal; where it cannot keep them, the log still has them. */
+  private _journalPending(): void {
+    const journal = this._journal;
+    if (!journal) return;
+    try {
+      if (this._pending.length === 0) journal.remove(kPendingEventsKey);
+      else journal.write(kPendingEventsKey, JSON.stringify(this._pending));
+    } catch {
+      // Storage full or unavailable: the events stay in memory and in the next write.
+    }
   }
 
   private _write(): void {
@@ -329,18 +454,26 @@ export class ProgressStore {
     this._body ??= JSON.stringify(this._events).slice(1, -1);
     const text = `[${this._body}]`;
     const waiting = this._waiting;
+    const written = this._pending.length;
+    const unread = this._unread;
     this._waiting = [];
     this._dirty = false;
     this._writing = true;
+    const store = () => this._prefs.setString(kEventsKey, text);
     let write: Promise<void>;
     try {
-      write = this._prefs.setString(kEventsKey, text);
+      // The unreadable text is kept durably before the new text replaces it.
+      write = unread === null ? store() : keepUnreadCopy(this._prefs, kEventsKey, unread).then(store);
     } catch (error) {
       write = Promise.reject(error);
     }
     this._settled = write.then(
       () => {
         this._writing = false;
+        this._retryMs = 0;
+        if (unread !== null) this._unread = null;
+        this._pending.splice(0, written);
+        this._journalPending();
         for (const w of waiting) w.resolve();
         if (this._dirty) this._schedule();
       },
@@ -349,7 +482,7 @@ export class ProgressStore {
         this._writing = false;
         this._waiting = [...waiting, ...this._waiting];
         this._dirty = true;
-        if (this._waiting.length > waiting.length) this._schedule();
+        this._scheduleRetry();
       },
     );
   }
