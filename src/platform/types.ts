@@ -158,3 +158,34 @@ export interface MicrophoneInput {
 export interface Platform {
   readonly microphone: MicrophoneInput;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Journal and single window
+// ---------------------------------------------------------------------------------------------
+
+/**
+ * A small text store whose writes are done when the call returns, for what must survive a page
+ * that ends abruptly (a reload, a crash) before the preference store has committed.
+ */
+export interface Journal {
+  read(key: string): string | null;
+  /** Done on return; throws when the text cannot be kept (storage full or not available). */
+  write(key: string, text: string): void;
+  remove(key: string): void;
+}
+
+/** Keeps the app running in one window at a time, so two copies never write over each other. */
+export interface SingleInstance {
+  /**
+   * Resolves once this window may run the app, and keeps that claim for the window's lifetime.
+   * When another window runs it, `onWaiting` is called first and the promise resolves only once
+   * that window has closed.
+   */
+  claim(onWaiting: () => void): Promise<void>;
+}
+
+// Merged into `Platform` above, so these facilities stay in their own section.
+export interface Platform {
+  readonly journal: Journal;
+  readonly instance: SingleInstance;
+}

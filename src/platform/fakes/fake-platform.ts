@@ -7,6 +7,8 @@ import { FakeRecognizer, FakeSpeech } from './fake-speech';
 import { FakeTextRecognizer } from './fake-text-recognizer';
 import { MemoryFiles } from './memory-files';
 import { MemoryPreferences } from './memory-preferences';
+import { MemoryJournal } from './memory-journal';
+import { FakeSingleInstance } from './fake-single-instance';
 
 /** A whole platform of fakes, so every screen and the whole app run in a test. */
 export class FakePlatform implements Platform {
@@ -22,6 +24,8 @@ export class FakePlatform implements Platform {
   readonly files = new MemoryFiles();
   readonly audio = new FakeAudio(this.files);
   readonly microphone = new FakeMicrophone();
+  readonly journal = new MemoryJournal();
+  readonly instance = new FakeSingleInstance();
 
   constructor(opts: { prefs?: Record<string, string>; language?: string; textScale?: number } = {}) {
     this.prefs = new MemoryPreferences(opts.prefs);

@@ -5,6 +5,7 @@ import type { Platform, PreferenceStore } from '../types';
 import { webTextRecognizer } from '../web/web-text-recognizer';
 // The WebView records through the browser's microphone; Capacitor's bridge asks for the permission.
 import { WebMicrophone } from '../web/web-microphone';
+import { webJournal } from '../web/web-journal';
 import { NativeAudio } from './native-audio';
 import { nativeBackButton, nativeDeviceInfo, nativeOrientation } from './native-device';
 import { NativeFiles } from './native-files';
@@ -29,5 +30,8 @@ export function createNativePlatform(): Platform {
     audio: new NativeAudio(files),
     microphone: new WebMicrophone(),
     files,
+    // The app's WebView keeps its own localStorage; Android runs one WebView, so one window.
+    journal: webJournal,
+    instance: { claim: () => Promise.resolve() },
   };
 }

@@ -4,6 +4,8 @@ import { WebFiles } from './web-files';
 import { webBackButton, webDeviceInfo, webOrientation } from './web-device';
 import { IdbPreferences } from './idb-preferences';
 import { WebSecureStorage } from './web-secure-storage';
+import { webJournal } from './web-journal';
+import { WebSingleInstance } from './web-single-instance';
 import { WebSpeech, webRecognizer } from './web-speech';
 import { webTextRecognizer } from './web-text-recognizer';
 import { WebMicrophone } from './web-microphone';
@@ -24,5 +26,7 @@ export function createWebPlatform(): Platform {
     audio: new WebAudio(files),
     microphone: new WebMicrophone(),
     files,
+    journal: webJournal,
+    instance: new WebSingleInstance(),
   };
 }

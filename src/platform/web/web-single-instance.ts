@@ -1,0 +1,43 @@
+import type { SingleInstance } from '../types';
+
+/** The part of the Web Locks API used here. */
+export interface LockRequester {
+  request(name: string, options: { ifAvailable: true }, callback: (lock: unknown) => Promise<void>): Promise<void>;
+  request(name: string, callback: (lock: unknown) => Promise<void>): Promise<void>;
+}
+
+const kLockName = 'kalimo-app';
+
+/** The browser's lock manager, or null where there is none (older browsers, insecure origins). */
+function browserLocks(): LockRequester | null {
+  const locks = (globalThis.navigator as { locks?: LockRequester } | undefined)?.locks;
+  return locks && typeof locks.request === 'function' ? locks : null;
+}
+
+/**
+ * One window at a time, by a Web Lock that the running window holds until it closes: a second
+ * window waits for it and starts once the first is gone. Without the Web Locks API every window
+ * runs, as before.
+ */
+export class WebSingleInstance implements SingleInstance {
+  constructor(private readonly _locks: LockRequester | null = browserLocks()) {}
+
+  claim(onWaiting: () => void): Promise<void> {
+    const locks = this._locks;
+    if (!locks) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      // The lock is held as long as the callback's promise is pending: for the page's lifetime.
+      const hold = () => {
+        resolve();
+        return new Promise<void>(() => undefined);
+      };
+      locks
+        .request(kLockName, { ifAvailable: true }, async (lock) => {
+          if (lock) return hold();
+          onWaiting();
+          void locks.request(kLockName, async () => hold()).catch(reject);
+        })
+        .catch(reject);
+    });
+  }
+}
