@@ -1,0 +1,253 @@
+import type { MicrophoneInput, MicrophoneRecorder } from '../types';
+import { kTakeFormat, m4aEncoderLoader, type OpenEncoder, type TakeEncoder } from './m4a-encoder';
+
+/** The child's voice as it is: no echo cancellation, noise suppression or automatic gain. */
+export const kMicrophoneConstraints: MediaStreamConstraints = {
+  audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
+};
+
+/** Time between two level samples. */
+export const kLevelIntervalMs = 150;
+/** The level of silence, and the floor of every level. */
+export const kSilenceDbfs = -160;
+
+/** Samples the analyser holds: 8192 at 44,100 Hz are 186 ms, so each sample covers its whole interval. */
+const kAnalyserSize = 8192;
+/** Samples per block handed to the encoder: 46 ms. */
+const kBlockSize = 2048;
+
+/** Loudness of a block of samples in dBFS: the largest absolute sample as 20·log10, −160 for silence. */
+export function peakDbfs(samples: ArrayLike<number>): number {
+  let peak = 0;
+  for (let i = 0; i < samples.length; i++) {
+    const v = Math.abs(samples[i]!);
+    if (v > peak) peak = v;
+  }
+  if (!(peak > 0)) return kSilenceDbfs;
+  return Math.max(kSilenceDbfs, 20 * Math.log10(peak));
+}
+
+/** A getUserMedia failure that means "the microphone may not be used" rather than a fault. */
+const kRefusals = new Set([
+  'NotAllowedError', // refused by the user or the system
+  'SecurityError', // not allowed here at all
+  'NotFoundError', // no microphone
+  'OverconstrainedError',
+  'NotReadableError', // held by another app
+]);
+const isRefusal = (error: unknown): boolean =>
+  typeof error === 'object' && error !== null && kRefusals.has((error as { name?: unknown }).name as string);
+
+export type Schedule = (run: () => void, ms: number) => () => void;
+
+/** What the microphone takes from the browser; tests hand in their own. */
+export interface MicrophoneEnv {
+  mediaDevices(): Pick<MediaDevices, 'getUserMedia'> | undefined;
+  permissions(): Pick<Permissions, 'query'> | undefined;
+  createContext(options: AudioContextOptions): AudioContext;
+  openEncoder: OpenEncoder;
+  schedule: Schedule;
+}
+
+const browserEnv = (): MicrophoneEnv => ({
+  mediaDevices: () => globalThis.navigator?.mediaDevices,
+  permissions: () => globalThis.navigator?.permissions,
+  createContext: (options) => new AudioContext(options),
+  openEncoder: m4aEncoderLoader(),
+  schedule: (run, ms) => {
+    const id = setTimeout(run, ms);
+    return () => clearTimeout(id);
+  },
+});
+
+/** Everything one running take holds, so that ending it lets go of all of it. */
+interface Take {
+  readonly stream: MediaStream;
+  readonly context: AudioContext;
+  readonly nodes: readonly AudioNode[];
+  readonly processor: ScriptProcessorNode;
+  readonly encoder: TakeEncoder;
+  cancelLevels: () => void;
+}
+
+/**
+ * The microphone of the browser and of the Android WebView (which asks for the microphone through
+ * Capacitor's permission bridge). The take runs through Web Audio at 44,100 Hz: an analyser for the
+ * level samples and a processor that hands two channels to the encoder (a mono microphone is
+ * spread over both).
+ */
+export class WebMicrophoneRecorder implements MicrophoneRecorder {
+  private readonly _listeners = new Set<(dbfs: number) => void>();
+  private _take: Take | null = null;
+  /** Counts starts, stops and the release, so a start overtaken while it waits gives up. */
+  private _generation = 0;
+  private _released = false;
+
+  constructor(private readonly _env: MicrophoneEnv) {}
+
+  async hasPermission(): Promise<boolean> {
+    if (!this._env.mediaDevices()?.getUserMedia) return false;
+    try {
+      const status = await this._env.permissions()?.query({ name: 'microphone' as PermissionName });
+      // "prompt" is a yes here: the prompt comes with the take.
+      return status?.state !== 'denied';
+    } catch {
+      // The browser cannot tell; the take will ask.
+      return true;
+    }
+  }
+
+  async start(): Promise<boolean> {
+    if (this._released) throw new Error('microphone recorder released');
+    const generation = ++this._generation;
+    await this._drop();
+    const devices = this._env.mediaDevices();
+    if (!devices?.getUserMedia) return false;
+
+    // The encoder loads while the user answers the prompt.
+    const opening = this._env.openEncoder();
+    const dropEncoder = () => void opening.then((e) => e.cancel()).catch(() => undefined);
+    let stream: MediaStream;
+    try {
+      stream = await devices.getUserMedia(kMicrophoneConstraints);
+    } catch (error) {
+      dropEncoder();
+      if (isRefusal(error)) return false;
+      throw error;
+    }
+    let encoder: TakeEncoder;
+    try {
+      encoder = await opening;
+    } catch (error) {
+      stopTracks(stream);
+      throw error;
+    }
+    if (generation !== this._generation) {
+      stopTracks(stream);
+      await encoder.cancel().catch(() => undefined);
+      return false;
+    }
+
+    let context: AudioContext | null = null;
+    try {
+      context = this._env.createContext({ sampleRate: kTakeFormat.sampleRate });
+      const source = context.createMediaStreamSource(stream);
+      const analyser = context.createAnalyser();
+      analyser.fftSize = kAnalyserSize;
+      const processor = context.createScriptProcessor(kBlockSize, 2, 1);
+      processor.channelCount = 2;
+      processor.channelCountMode = 'explicit';
+      processor.channelInterpretation = 'speakers';
+      processor.onaudioprocess = (event) => {
+        const block = event.inputBuffer;
+        // The block's memory is reused for the next one, so the encoder gets copies.
+        const left = block.getChannelData(0).slice();
+        const right = block.numberOfChannels > 1 ? block.getChannelData(1).slice() : left.slice();
+        encoder.add(left, right);
+      };
+      source.connect(analyser);
+      source.connect(processor);
+      // A processor runs only while it is connected to the output; it writes silence there.
+      processor.connect(context.destination);
+      if (context.state === 'suspended') await context.resume();
+
+      const take: Take = {
+        stream,
+        context,
+        nodes: [source, analyser, processor],
+        processor,
+        encoder,
+        cancelLevels: () => undefined,
+      };
+      if (generation !== this._generation) {
+        await endTake(take);
+        await encoder.cancel().catch(() => undefined);
+        return false;
+      }
+      this._take = take;
+      this._sampleLevels(take, analyser);
+      return true;
+    } catch (error) {
+      stopTracks(stream);
+      void context?.close().catch(() => undefined);
+      await encoder.cancel().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  onLevel(listener: (dbfs: number) => void): () => void {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  }
+
+  async stop(): Promise<Uint8Array | null> {
+    this._generation += 1;
+    const take = this._take;
+    if (!take) return null;
+    this._take = null;
+    const [bytes] = await Promise.all([take.encoder.finish(), endTake(take)]);
+    return bytes;
+  }
+
+  async release(): Promise<void> {
+    this._released = true;
+    this._generation += 1;
+    this._listeners.clear();
+    await this._drop();
+  }
+
+  /** Ends a running take without keeping it. */
+  private async _drop(): Promise<void> {
+    const take = this._take;
+    if (!take) return;
+    this._take = null;
+    await Promise.all([take.encoder.cancel().catch(() => undefined), endTake(take)]);
+  }
+
+  private _sampleLevels(take: Take, analyser: AnalyserNode): void {
+    const samples = new Float32Array(analyser.fftSize);
+    const tick = () => {
+      if (this._take !== take) return;
+      analyser.getFloatTimeDomainData(samples);
+      const level = peakDbfs(samples);
+      take.cancelLevels = this._env.schedule(tick, kLevelIntervalMs);
+      for (const listener of [...this._listeners]) listener(level);
+    };
+    take.cancelLevels = this._env.schedule(tick, kLevelIntervalMs);
+  }
+}
+
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+/** Lets go of the take's microphone tracks and audio graph. */
+async function endTake(take: Take): Promise<void> {
+  take.cancelLevels();
+  take.processor.onaudioprocess = null;
+  for (const node of take.nodes) {
+    try {
+      node.disconnect();
+    } catch {
+      // Not connected.
+    }
+  }
+  stopTracks(take.stream);
+  await take.context.close().catch(() => undefined);
+}
+
+/** The browser's microphone; one encoder loader for all its recorders. */
+export class WebMicrophone implements MicrophoneInput {
+  private readonly _env: MicrophoneEnv;
+
+  constructor(env: Partial<MicrophoneEnv> = {}) {
+    this._env = { ...browserEnv(), ...env };
+  }
+
+  createRecorder(): WebMicrophoneRecorder {
+    return new WebMicrophoneRecorder(this._env);
+  }
+}
+
+WebMicrophone.prototype.createRecorder satisfies MicrophoneInput['createRecorder'];
+WebMicrophoneRecorder.prototype satisfies MicrophoneRecorder;
