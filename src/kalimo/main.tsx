@@ -7,13 +7,19 @@ import { AppServices } from '../core/app/app-services';
 import { KalimoApp } from './kalimo-app';
 import { ProgressStore } from './services/progress';
 
-/** Program entry: lock the orientation, boot the services, open the log, show the app. */
+/**
+ * Program entry: wait until no other window runs the app, lock the orientation, boot the services,
+ * open the log, show the app.
+ */
 async function main(): Promise<void> {
   const platform = createPlatform();
+  // Each window holds its own copy of the stored data; a second one would write over the first's
+  // changes. It says so and starts by itself once the other window has closed.
+  await platform.instance.claim(showAlreadyOpen);
   await platform.orientation.lockPortrait().catch(() => undefined);
   const services = await AppServices.boot(platform);
   const prefs = await platform.preferences();
-  const progress = new ProgressStore(prefs);
+  const progress = new ProgressStore(prefs, undefined, { journal: platform.journal });
   const deviceTextScale = await platform.device.textScale().catch(() => 1.0);
   // The log writes a moment after each event; when the app goes to the background, write now.
   const flushLog = () => void progress.flush().catch(() => undefined);
@@ -24,6 +30,7 @@ async function main(): Promise<void> {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
+  container.replaceChildren();
   createRoot(container).render(
     <StrictMode>
       <KalimoApp
@@ -36,17 +43,30 @@ async function main(): Promise<void> {
   );
 }
 
-/** Without the device's storage the app cannot keep anything; say so instead of a blank page. */
-function showStartFailure(): void {
+/** Shows one short message in place of the app, in German or English by the browser's language. */
+function showNotice(german: string, english: string): void {
   const container = document.getElementById('root');
   if (!container) return;
-  const german = (navigator.language ?? '').toLowerCase().startsWith('de');
   const message = document.createElement('p');
   message.className = 'start-failure';
-  message.textContent = german
-    ? 'Kalimo konnte nicht starten: Der Speicher dieses Geräts ist nicht erreichbar. Bitte die App neu öffnen.'
-    : 'Kalimo could not start: the storage of this device cannot be reached. Please open the app again.';
+  message.setAttribute('role', 'status');
+  message.textContent = (navigator.language ?? '').toLowerCase().startsWith('de') ? german : english;
   container.replaceChildren(message);
+}
+
+/** Without the device's storage the app cannot keep anything; say so instead of a blank page. */
+function showStartFailure(): void {
+  showNotice(
+    'Kalimo konnte nicht starten: Der Speicher dieses Geräts ist nicht erreichbar. Bitte die App neu öffnen.',
+    'Kalimo could not start: the storage of this device cannot be reached. Please open the app again.',
+  );
+}
+
+function showAlreadyOpen(): void {
+  showNotice(
+    'Kalimo ist schon in einem anderen Fenster geöffnet.',
+    'Kalimo is already open in another window.',
+  );
 }
 
 main().catch(showStartFailure);
