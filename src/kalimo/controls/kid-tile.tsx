@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, type CSSProperties } from 'react';
 import type { FileSystem } from '../../platform/types';
 import { sp } from '../../core/ui/text-scale';
 import { useNavigator } from '../../core/ui/navigation/screen-stack';
@@ -99,6 +99,10 @@ export interface KidTileProps {
   readonly files?: FileSystem;
   /** Marks the tile as chosen: a thick border in the text colour, and aria-pressed. */
   readonly selected?: boolean;
+  /** Draws the picture faded (a word not met yet); the caption keeps its full strength. */
+  readonly faded?: boolean;
+  /** Read by screen readers after the label, e.g. that a word is not found yet. */
+  readonly description?: string | undefined;
   /** Extra style for the tile's outer box (size, grid placement). */
   readonly style?: CSSProperties;
 }
@@ -119,8 +123,11 @@ export function KidTile({
   now = Date.now,
   files,
   selected,
+  faded = false,
+  description,
   style,
 }: KidTileProps) {
+  const descriptionId = useId();
   const buttonRef = useRef<HTMLButtonElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const lastTap = useRef<number | null>(null);
@@ -177,8 +184,9 @@ export function KidTile({
     <button
       ref={buttonRef}
       type="button"
-      className="kid-tile"
+      className={faded ? 'kid-tile kid-tile--faded' : 'kid-tile'}
       aria-label={label}
+      aria-describedby={description ? descriptionId : undefined}
       aria-pressed={selected === undefined ? undefined : selected}
       onClick={tap}
       style={style}
@@ -206,6 +214,11 @@ export function KidTile({
           </span>
         </div>
       </div>
+      {description ? (
+        <span id={descriptionId} hidden>
+          {description}
+        </span>
+      ) : null}
     </button>
   );
 }

@@ -1,10 +1,14 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderApp, renderScreen } from '../testing/test-app';
 import { KalimoOnboarding } from './kalimo-onboarding';
 
 const button = (name: string) => screen.getByRole('button', { name });
+/** The paragraph whose whole text (the name included) reads `text`. */
+const paragraph = (text: string) => (_: string, el: Element | null) =>
+  el?.tagName === 'P' && el.textContent === text;
+const kSaveFailed = 'Speichern hat nicht geklappt. Bitte noch einmal versuchen.';
 const next = () => userEvent.click(button('Weiter'));
 
 /** The pressed age chips' numbers. */
@@ -113,6 +117,8 @@ describe('KalimoOnboarding, first start', () => {
       ['Mia', 'calm', true, false],
       ['Mia', 'calm', false, false],
       ['Mia', 'calm', false, true],
+      // Once more when the completion is stored.
+      ['Mia', 'calm', false, true],
     ]);
   });
 
@@ -156,8 +162,80 @@ describe('KalimoOnboarding, first start', () => {
     await userEvent.type(screen.getByLabelText('Name des Kindes'), ' Mia ');
     await next();
     await userEvent.click(button("Los geht's!"));
-    expect(await screen.findByText('Hallo Mia!')).toBeInTheDocument();
+    expect(await screen.findByText(paragraph('Hallo Mia!'))).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: "Los geht's!" })).toBeNull();
+  });
+
+  it('the name fields take at most 40 characters; a name of invisible characters greets nobody', async () => {
+    const { platform } = await renderApp({ language: 'de-DE' });
+    await next();
+    await userEvent.type(screen.getByLabelText('Dein Name (Elternteil)'), 'A'.repeat(60));
+    expect(screen.getByLabelText('Dein Name (Elternteil)')).toHaveValue('A'.repeat(40));
+    await userEvent.type(screen.getByLabelText('Name des Kindes'), '\u200B\u200D\uFEFF');
+    await next();
+    await userEvent.click(button("Los geht's!"));
+    await screen.findByRole('button', { name: 'Eltern' });
+    expect(screen.queryByText(/Hallo/)).toBeNull();
+    expect(JSON.parse(platform.prefs.durable.get('user_profile_v1')!)).toMatchObject({
+      childName: '',
+      parentName: 'A'.repeat(40),
+    });
+  });
+});
+
+describe('KalimoOnboarding, a save that fails', () => {
+  it.each([
+    ['every save', () => true],
+    ['only the last save, of the completion', (text: string) => text.includes('"onboardingComplete":true')],
+  ])(
+    '%s: says so on the page, keeps everything entered and no home; trying again finishes',
+    async (_case, fails) => {
+      const { platform, services } = await renderApp({ language: 'de-DE' });
+      const failing = { on: true };
+      const write = platform.prefs.setString.bind(platform.prefs);
+      vi.spyOn(platform.prefs, 'setString').mockImplementation((key, value) =>
+        failing.on && key === 'user_profile_v1' && fails(value)
+          ? Promise.reject(new Error('disk full'))
+          : write(key, value),
+      );
+      await next();
+      await userEvent.type(screen.getByLabelText('Name des Kindes'), 'Mia');
+      await userEvent.click(button('7'));
+      await next();
+      await userEvent.click(screen.getByRole('radio', { name: 'Lebhaft' }));
+      await userEvent.click(button("Los geht's!"));
+
+      expect(await screen.findByRole('alert')).toHaveTextContent(kSaveFailed);
+      expect(screen.queryByRole('button', { name: 'Eltern' })).toBeNull();
+      expect(screen.getByRole('radio', { name: 'Lebhaft' })).toBeChecked();
+      await userEvent.click(button('Zurück'));
+      expect(screen.getByLabelText('Name des Kindes')).toHaveValue('Mia');
+      expect(selectedAges()).toEqual(['7']);
+      const stored = platform.prefs.durable.get('user_profile_v1');
+      expect(stored === undefined ? false : JSON.parse(stored).onboardingComplete).toBe(false);
+      expect(services.settings.onboardingStored).toBe(false);
+
+      failing.on = false;
+      await next();
+      await userEvent.click(button("Los geht's!"));
+      expect(await screen.findByText(paragraph('Hallo Mia!'))).toBeInTheDocument();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(JSON.parse(platform.prefs.durable.get('user_profile_v1')!)).toMatchObject({
+        childName: 'Mia',
+        childAge: 7,
+        sensoryLevel: 'rich',
+        onboardingComplete: true,
+      });
+    },
+  );
+
+  it('in English, the message is English', async () => {
+    const { platform } = await renderScreen(<KalimoOnboarding />, { language: 'en-US' });
+    platform.prefs.failWrites = true;
+    await userEvent.click(button('Next'));
+    await userEvent.click(button('Next'));
+    await userEvent.click(button("Let's go!"));
+    expect(await screen.findByRole('alert')).toHaveTextContent("Saving didn't work. Please try again.");
   });
 });
 
@@ -203,6 +281,20 @@ describe('KalimoOnboarding, reopened from the parent area', () => {
     const p = services.settings.profile;
     expect([p.childName, p.childAge, p.childGender, p.sensoryLevel]).toEqual(['Mia', 6, 'boy', 'rich']);
     expect([p.animationsEnabled, p.soundEffectsEnabled, p.highContrast]).toEqual([true, true, false]);
+  });
+
+  it('a failed save keeps the screen open with the message and the answers', async () => {
+    const { platform, closed } = await openFromParentArea();
+    await next();
+    await userEvent.clear(screen.getByLabelText('Name des Kindes'));
+    await userEvent.type(screen.getByLabelText('Name des Kindes'), 'Ben');
+    await next();
+    platform.prefs.failWrites = true;
+    await userEvent.click(button("Los geht's!"));
+    expect(await screen.findByRole('alert')).toHaveTextContent(kSaveFailed);
+    expect(closed()).toBe(false);
+    await userEvent.click(button('Zurück'));
+    expect(screen.getByLabelText('Name des Kindes')).toHaveValue('Ben');
   });
 
   it('leaving with Back stores nothing', async () => {

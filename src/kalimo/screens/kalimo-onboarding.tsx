@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { ServicesScope } from '../../core/app/services-scope';
 import { useTr } from '../../core/l10n/app-localizations';
+import { kMaxNameLength, trimName } from '../../core/profile/names';
 import type { KidGender, SensoryLevel } from '../../core/profile/user-profile';
 import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
@@ -44,26 +45,30 @@ export function KalimoOnboarding({ fromParentArea = false }: { fromParentArea?: 
     };
   });
   const finishing = useRef(false);
+  const [saveFailed, setSaveFailed] = useState(false);
   const change = (patch: Partial<Answers>) => setAnswers((a) => ({ ...a, ...patch }));
 
   const _finish = async () => {
     if (finishing.current) return;
     finishing.current = true;
+    setSaveFailed(false);
     const settings = services.settings;
     try {
       await settings.setFamily({
         childAge: answers.age,
         childGender: answers.gender,
-        childName: answers.childName.trim(),
-        parentName: answers.parentName.trim(),
+        childName: trimName(answers.childName),
+        parentName: trimName(answers.parentName),
       });
       await settings.setSensoryLevel(answers.sensory);
       await settings.setHighContrast(false);
       await settings.completeOnboarding();
       if (fromParentArea && isOpen()) navigator.pop();
     } catch {
-      // A save failed: the introduction stays open on its last page, not marked done, and
+      // A save failed: the introduction stays open on its last page with everything entered, not
+      // marked done (the root shows the home only once the completion is stored), and says so;
       // pressing the button again stores everything anew.
+      if (isOpen()) setSaveFailed(true);
     } finally {
       finishing.current = false;
     }
@@ -107,6 +112,14 @@ export function KalimoOnboarding({ fromParentArea = false }: { fromParentArea?: 
           <DidacticPage tr={tr} sensory={answers.sensory} onSensory={(sensory) => change({ sensory })} />
         )}
       </div>
+      {page === 2 && saveFailed ? (
+        <p role="alert" className="onboarding__error" style={{ fontSize: sp(16) }}>
+          {tr(
+            'Speichern hat nicht geklappt. Bitte noch einmal versuchen.',
+            "Saving didn't work. Please try again.",
+          )}
+        </p>
+      ) : null}
       <div className="onboarding__buttons">
         {page > 0 ? (
           <button
@@ -283,6 +296,7 @@ function TextField({
         className="text-field__input"
         type="text"
         value={value}
+        maxLength={kMaxNameLength}
         autoComplete={autoComplete}
         onChange={(e) => onChange(e.target.value)}
         style={{ fontSize: sp(18) }}

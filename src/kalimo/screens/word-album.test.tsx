@@ -1,8 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { KidGender } from '../../core/profile/user-profile';
 import { setCustomWords } from '../content/words';
+import { KidTheme } from '../kid-theme';
 import { renderScreen } from '../testing/test-app';
-import { WordAlbum } from './word-album';
+import { WordAlbum, fadedTileColor } from './word-album';
 
 let clock = 10_000;
 beforeEach(() => {
@@ -30,7 +32,22 @@ async function renderAlbum(events = '[]', language = 'de-DE') {
   return { ...app, plays, tile };
 }
 
-const opacity = (el: HTMLElement) => el.style.opacity;
+/** WCAG relative luminance of an opaque ARGB colour. */
+function luminance(argb: number): number {
+  const linear = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
+}
+
+/** WCAG contrast ratio of two opaque colours. */
+function contrast(a: number, b: number): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+const kNotFound = 'noch nicht entdeckt';
 
 describe('WordAlbum', () => {
   it('with an empty log: 0 of 32 words, every tile faded', async () => {
@@ -39,7 +56,7 @@ describe('WordAlbum', () => {
     expect(screen.getByText('0 von 32 Wörtern')).toBeInTheDocument();
     const tiles = screen.getAllByRole('button').filter((b) => b.getAttribute('aria-label') !== 'Zurück');
     expect(tiles).toHaveLength(32);
-    expect(new Set(tiles.map(opacity))).toEqual(new Set(['0.35']));
+    for (const t of tiles) expect(t).toHaveAccessibleDescription(kNotFound);
   });
 
   it('counts words met in any module that names a word; modules without a word count for nothing', async () => {
@@ -58,8 +75,8 @@ describe('WordAlbum', () => {
     );
     // "pizza" belongs to the lists of older children only.
     expect(screen.getByText('3 of 32 words')).toBeInTheDocument();
-    expect(opacity(screen.getByRole('button', { name: 'dog' }))).toBe('1');
-    expect(opacity(screen.getByRole('button', { name: 'cow' }))).toBe('0.35');
+    expect(screen.getByRole('button', { name: 'dog' })).not.toHaveAccessibleDescription();
+    expect(screen.getByRole('button', { name: 'cow' })).toHaveAccessibleDescription('not found yet');
   });
 
   it('a faded tile: pop and premiere, the word spoken, then full strength and the count one higher', async () => {
@@ -71,10 +88,10 @@ describe('WordAlbum', () => {
     expect(platform.speech.spoken).toEqual(['Kuh']);
     expect(progress.events.at(-1)).toMatchObject({ m: 'album', w: 'kuh' });
     // Still faded while the word is being said.
-    expect(opacity(tile('Kuh'))).toBe('0.35');
+    expect(tile('Kuh')).toHaveAccessibleDescription(kNotFound);
     expect(screen.getByText('0 von 32 Wörtern')).toBeInTheDocument();
     await act(async () => platform.speech.finish());
-    expect(opacity(tile('Kuh'))).toBe('1');
+    expect(tile('Kuh')).not.toHaveAccessibleDescription();
     expect(screen.getByText('1 von 32 Wörtern')).toBeInTheDocument();
   });
 
@@ -125,7 +142,7 @@ describe('WordAlbum', () => {
     expect(screen.getByText('1 von 33 Wörtern')).toBeInTheDocument();
     const tiles = screen.getAllByRole('button');
     expect(tiles.at(-1)).toHaveAccessibleName('Schaukel');
-    expect(opacity(tiles.at(-1)!)).toBe('1');
+    expect(tiles.at(-1)!).not.toHaveAccessibleDescription();
   });
 
   it('a second tap within 500 ms is ignored', async () => {
@@ -135,5 +152,37 @@ describe('WordAlbum', () => {
     fireEvent.click(tile('Brot'));
     await settle();
     expect(progress.events).toHaveLength(1);
+  });
+});
+
+describe('WordAlbum, words not met yet', () => {
+  it.each(['boy', 'girl', 'neutral'] as const)(
+    '%s palette: every caption on a faded tile has a contrast of 4.5:1 or more, and the tile still looks faded',
+    (gender: KidGender) => {
+      KidTheme.setGender(gender);
+      for (const color of KidTheme.tilePalette) {
+        const faded = fadedTileColor(color);
+        expect(contrast(KidTheme.text, faded)).toBeGreaterThanOrEqual(4.5);
+        // Closer to the background than the tile colour is.
+        expect(contrast(faded, KidTheme.background)).toBeLessThan(contrast(color, KidTheme.background));
+      }
+      KidTheme.setGender('neutral');
+    },
+  );
+
+  it('draws a tile not met yet in the faded colour, its caption in the full text colour', async () => {
+    await renderAlbum(log(['tafel', 'apfel']));
+    const rgb = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
+    const shown = (name: string) => {
+      const body = screen.getByRole('button', { name }).firstElementChild as HTMLElement;
+      const caption = within(body).getByText(name);
+      // Nothing between the tile body and the caption takes away from the caption's strength.
+      for (let el: HTMLElement | null = caption; el && el !== body; el = el.parentElement)
+        expect(el.style.opacity).toBe('');
+      return [body.style.background, caption.style.color];
+    };
+    expect(shown('Apfel')).toEqual([rgb(KidTheme.tile(0)), rgb(KidTheme.text)]);
+    expect(shown('Banane')).toEqual([rgb(fadedTileColor(KidTheme.tile(1))), rgb(KidTheme.text)]);
+    expect(screen.getByRole('button', { name: 'Banane' }).style.opacity).toBe('');
   });
 });

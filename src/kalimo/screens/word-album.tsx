@@ -5,9 +5,24 @@ import { sp } from '../../core/ui/text-scale';
 import { wordLabel, wordsFor, type WordItem } from '../content/words';
 import { KidTile } from '../controls/kid-tile';
 import { KalimoScope } from '../kalimo-scope';
-import { KidTheme } from '../kid-theme';
+import { KidTheme, withOpacity } from '../kid-theme';
 import { ProgressModule } from '../services/progress';
 import { KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
+
+/** How strongly a word not met yet shows its tile colour and picture. */
+export const kFadedStrength = 0.35;
+
+/**
+ * A tile colour at `kFadedStrength` over the screen background, as an opaque colour: the tile
+ * looks faded while its caption stays in the full text colour on a light ground.
+ */
+export function fadedTileColor(argb: number, background: number = KidTheme.background): number {
+  const channel = (shift: number) =>
+    Math.round(
+      ((argb >>> shift) & 0xff) * kFadedStrength + ((background >>> shift) & 0xff) * (1 - kFadedStrength),
+    );
+  return withOpacity((channel(16) << 16) | (channel(8) << 8) | channel(0), 1);
+}
 
 /** The child's collection: every word as a tile, the ones already met at full strength. */
 export function WordAlbum() {
@@ -22,8 +37,9 @@ export function WordAlbum() {
   const met = progress.distinctWords;
   const n = words.filter((w) => met.has(w.id)).length;
   const m = words.length;
+  const notFound = tr('noch nicht entdeckt', 'not found yet');
 
-  const _tap = async (word: WordItem, wasMet: boolean) => {
+  const sayWord = async (word: WordItem, wasMet: boolean) => {
     const first = progress.isFirst(word.id);
     void progress.log(ProgressModule.album, word.id);
     void sfx.pop();
@@ -38,7 +54,8 @@ export function WordAlbum() {
       <p className="album-count" style={{ marginTop: 12, fontSize: sp(17), color: textColor(0.75) }}>
         {tr(`${n} von ${m} Wörtern`, `${n} of ${m} words`)}
       </p>
-      <div className="kid-scroll" style={{ marginTop: 12 - 8 }}>
+      {/* A gap of 12, less the 8 by which the scroll area reaches out for the tiles' shadows. */}
+      <div className="kid-scroll" style={{ marginTop: 4 }}>
         <div className="kid-grid" style={{ gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 10 }}>
           {words.map((word, i) => {
             const wasMet = met.has(word.id);
@@ -48,13 +65,15 @@ export function WordAlbum() {
                 emoji={word.emoji}
                 image={word.image}
                 label={wordLabel(word, language)}
-                color={KidTheme.tile(i)}
+                color={wasMet ? KidTheme.tile(i) : fadedTileColor(KidTheme.tile(i))}
+                faded={!wasMet}
+                description={wasMet ? undefined : notFound}
                 animate={profile.animationsEnabled}
                 emojiSize={40}
                 labelSize={15}
                 cooldown={500}
-                onTap={() => void _tap(word, wasMet)}
-                style={{ aspectRatio: '0.95', opacity: wasMet ? 1 : 0.35 }}
+                onTap={() => void sayWord(word, wasMet)}
+                style={{ aspectRatio: '0.95' }}
               />
             );
           })}
