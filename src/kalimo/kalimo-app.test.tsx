@@ -58,7 +58,10 @@ describe('KalimoApp', () => {
       language: 'en-US',
       prefs: { user_profile_v1: '{"onboardingComplete":true,"childName":" Mia "}', app_language_v1: 'de' },
     });
-    expect(screen.getByText('Hallo Mia!')).toBeInTheDocument();
+    // The name is an element of its own inside the greeting line.
+    expect(
+      screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === 'Hallo Mia!'),
+    ).toBeInTheDocument();
   });
 
   it('an unreadable stored profile starts with the defaults', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../../core/l10n/language';
@@ -38,6 +38,11 @@ const tiles = () =>
   screen.getAllByRole('button').filter((b) => !/^(Eltern|Parents)$/.test(b.textContent ?? ''));
 const tileNames = () => tiles().map((b) => b.getAttribute('aria-label'));
 
+/** The greeting line's whole text (the name is an element of its own inside it), or null. */
+const greeting = () =>
+  screen.queryByText((_, el) => el?.tagName === 'P' && /^(Hallo|Hello) /.test(el.textContent ?? ''))
+    ?.textContent ?? null;
+
 describe('KidHome', () => {
   it.each([
     ['nothing hidden', [], kGerman],
@@ -63,16 +68,33 @@ describe('KidHome', () => {
     [undefined, null],
     ['  ', null],
     [' Mia ', 'Hallo Mia!'],
-  ])('child name %j greets with %j', async (childName, greeting) => {
+    ['\u200B\u200D\uFEFF', null],
+    ['\u2066 \u202E', null],
+    ['\uFEFF Mia\u200B', 'Hallo Mia!'],
+    ['\u202EMia', 'Hallo Mia!'],
+    ['Anna-Lena', 'Hallo Anna-Lena!'],
+  ])('child name %j greets with %j', async (childName, expected) => {
     await renderHome(childName === undefined ? {} : { childName });
-    if (greeting) expect(screen.getByText(greeting)).toBeInTheDocument();
-    else expect(screen.queryByText(/^Hallo/)).toBeNull();
+    expect(greeting()).toBe(expected);
+    if (expected === null) expect(screen.queryByText(/Hallo/)).toBeNull();
+  });
+
+  it.each([
+    ['a right-to-left override inside', 'Mi\u202Ea'],
+    ['Arabic', 'مريم'],
+    ['60 letters without a space', 'M'.repeat(60)],
+  ])('a name with %s is shown whole, set apart from the words around it', async (_case, childName) => {
+    await renderHome({ childName });
+    expect(greeting()).toBe(`Hallo ${childName}!`);
+    const line = screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === `Hallo ${childName}!`);
+    // A <bdi> isolates the name's writing direction, so an override cannot reach the "!".
+    expect(within(line).getByText(childName).tagName).toBe('BDI');
   });
 
   it('in English: the English names, the English greeting, and a press speaks the English name', async () => {
     const { platform } = await renderHome({ childName: 'Mia' }, 'en-US');
     expect(tileNames()).toEqual(kEnglish);
-    expect(screen.getByText('Hello Mia!')).toBeInTheDocument();
+    expect(greeting()).toBe('Hello Mia!');
     await userEvent.click(screen.getByRole('button', { name: 'Repeat after me' }));
     expect(platform.speech.spoken).toEqual(['Repeat after me']);
   });
@@ -134,7 +156,7 @@ describe('KidHome', () => {
     });
     act(() => void navigator.pop());
     expect(tileNames()).toEqual(kEnglish.slice(1));
-    expect(screen.getByText('Hello Ben!')).toBeInTheDocument();
+    expect(greeting()).toBe('Hello Ben!');
     expect(colour(tiles()[0]!)).toBe(rgb(0xff90caf9));
   });
 });

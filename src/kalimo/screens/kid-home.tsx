@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { useTr } from '../../core/l10n/app-localizations';
 import { useNavigator } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
+import { trimName } from '../../core/profile/names';
 import { KidTile } from '../controls/kid-tile';
 import { KalimoScope } from '../kalimo-scope';
 import { KidTheme, kidButtonStyle } from '../kid-theme';
@@ -52,9 +53,9 @@ export function KidHome() {
   const navigator = useNavigator();
   const tr = useTr();
   const profile = services.settings.profile;
-  const name = profile.childName?.trim() ?? '';
+  const childName = trimName(profile.childName ?? '');
 
-  const _open = (name: string, screen: () => ReactElement) => {
+  const openModule = (name: string, screen: () => ReactElement) => {
     void sfx.pop();
     void services.announcer.speakContent(name, true);
     void navigator.push(screen());
@@ -76,12 +77,15 @@ export function KidHome() {
           {tr('Eltern', 'Parents')}
         </button>
       </header>
-      {name !== '' ? (
+      {childName !== '' ? (
         <p className="home-greeting" style={{ fontSize: sp(19), color: textColor(0.8) }}>
-          {tr('Hallo ', 'Hello ') + name + '!'}
+          {/* The name is set apart, so its own writing direction cannot turn the greeting round. */}
+          {tr('Hallo ', 'Hello ')}
+          <bdi className="kid-name">{childName}</bdi>!
         </p>
       ) : null}
-      <div className="kid-scroll" style={{ marginTop: 12 - 8 }}>
+      {/* A gap of 12, less the 8 by which the scroll area reaches out for the tiles' shadows. */}
+      <div className="kid-scroll" style={{ marginTop: 4 }}>
         <div className="kid-grid" style={{ gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}>
           {visibleModules(profile.hiddenModules).map((module, n) => {
             const label = tr(module.de, module.en);
@@ -95,7 +99,7 @@ export function KidHome() {
                 emojiSize={48}
                 labelSize={20}
                 cooldown={500}
-                onTap={() => _open(label, () => module.open(label, module.emoji))}
+                onTap={() => openModule(label, () => module.open(label, module.emoji))}
                 style={{ aspectRatio: '1.05' }}
               />
             );
