@@ -1,6 +1,6 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
-const config: CapacitorConfig = {
+// Read by the Capacitor CLI, which is installed apart from the root packages (tools/node22, see
+// README "Android"); so its config type is not at hand here.
+const config = {
   appId: 'app.tandemo.kalimo',
   appName: 'Tandemo Kalimo',
   webDir: 'dist',

@@ -26,7 +26,7 @@ test.describe('Nunito', () => {
         .map((rule) => rule.style.getPropertyValue('src')),
     );
     const files = faces.map((src) =>
-      [...src.matchAll(/url\("?([^")]+)"?\)/g)].map((m) => m[1].split('/').pop()),
+      [...src.matchAll(/url\("?([^")]+)"?\)/g)].map((m) => m[1]!.split('/').pop()),
     );
     const names = files.map((urls) => {
       expect(urls).toHaveLength(1);
