@@ -2,7 +2,11 @@ import type { SingleInstance } from '../types';
 
 /** The part of the Web Locks API used here. */
 export interface LockRequester {
-  request(name: string, options: { ifAvailable: true }, callback: (lock: unknown) => Promise<void>): Promise<void>;
+  request(
+    name: string,
+    options: { ifAvailable: true },
+    callback: (lock: unknown) => Promise<void>,
+  ): Promise<void>;
   request(name: string, callback: (lock: unknown) => Promise<void>): Promise<void>;
 }
 
