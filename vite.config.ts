@@ -15,10 +15,7 @@ function devServerCsp(): Plugin {
       return html
         .replace("script-src 'self'", "script-src 'self' 'unsafe-inline'")
         .replace("style-src 'self'", "style-src 'self' 'unsafe-inline'")
-        .replace(
-          "connect-src 'self'",
-          "connect-src 'self' ws://127.0.0.1:* ws://localhost:*; worker-src 'self' blob:",
-        );
+        .replace("connect-src 'self'", "connect-src 'self' ws://127.0.0.1:* ws://localhost:*");
     },
   };
 }
