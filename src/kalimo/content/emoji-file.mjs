@@ -4,18 +4,18 @@
 
 const kVariationSelector = 0xfe0f;
 
-const _hex = (codePoint) => codePoint.toString(16);
+const toHex = (codePoint) => codePoint.toString(16);
 
-const _codePoints = (emoji) => [...emoji].map((c) => c.codePointAt(0) ?? 0);
+const codePoints = (emoji) => [...emoji].map((c) => c.codePointAt(0) ?? 0);
 
 /**
  * The picture's file name without ".svg": the emoji's code points in lower-case hex joined by "-",
  * with every U+FE0F left out, so "✏️" and "✏" share one picture.
  */
 export function emojiFileName(emoji) {
-  return _codePoints(emoji)
+  return codePoints(emoji)
     .filter((cp) => cp !== kVariationSelector)
-    .map(_hex)
+    .map(toHex)
     .join('-');
 }
 
@@ -26,14 +26,14 @@ export function emojiFileName(emoji) {
  */
 export function twemojiFileFor(emoji, available) {
   const names = available instanceof Set ? available : new Set(available);
-  const exact = _codePoints(emoji).map(_hex).join('-');
+  const exact = codePoints(emoji).map(toHex).join('-');
   if (names.has(exact)) return exact;
   const bare = emojiFileName(emoji);
   if (names.has(bare)) return bare;
   const stripped = (name) =>
     name
       .split('-')
-      .filter((part) => part !== _hex(kVariationSelector))
+      .filter((part) => part !== toHex(kVariationSelector))
       .join('-');
   return [...names].sort().find((name) => stripped(name) === bare);
 }

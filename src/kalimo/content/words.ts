@@ -23,12 +23,12 @@ export interface WordCategory {
   readonly words: readonly WordItem[];
 }
 
-type _Row = readonly [id: string, emoji: string, de: string, en: string];
+type WordRow = readonly [id: string, emoji: string, de: string, en: string];
 
-const _list = (...rows: _Row[]): readonly WordItem[] =>
+const wordList = (...rows: WordRow[]): readonly WordItem[] =>
   Object.freeze(rows.map(([id, emoji, de, en]) => Object.freeze({ id, emoji, de, en })));
 
-export const kFoodSmall = _list(
+export const kFoodSmall = wordList(
   ['apfel', '🍎', 'Apfel', 'apple'],
   ['banane', '🍌', 'Banane', 'banana'],
   ['brot', '🍞', 'Brot', 'bread'],
@@ -37,7 +37,7 @@ export const kFoodSmall = _list(
   ['keks', '🍪', 'Keks', 'cookie'],
 );
 
-export const kFoodBig = _list(
+export const kFoodBig = wordList(
   ['pizza', '🍕', 'Pizza', 'pizza'],
   ['nudeln', '🍝', 'Nudeln', 'pasta'],
   ['eis', '🍦', 'Eis', 'ice cream'],
@@ -47,7 +47,7 @@ export const kFoodBig = _list(
 );
 
 /** People for small children; also the "who" items of the sentence builder at every age. */
-export const kFamilySmall = _list(
+export const kFamilySmall = wordList(
   ['mama', '👩', 'Mama', 'mum'],
   ['papa', '👨', 'Papa', 'dad'],
   ['oma', '👵', 'Oma', 'grandma'],
@@ -56,7 +56,7 @@ export const kFamilySmall = _list(
   ['ich', '🙋', 'ich', 'me'],
 );
 
-export const kFamilyBig = _list(
+export const kFamilyBig = wordList(
   ['mama', '👩', 'Mama', 'mum'],
   ['papa', '👨', 'Papa', 'dad'],
   ['oma', '👵', 'Oma', 'grandma'],
@@ -66,7 +66,7 @@ export const kFamilyBig = _list(
   ['ich', '🙋', 'ich', 'me'],
 );
 
-export const kImportant = _list(
+export const kImportant = wordList(
   ['ja', '👍', 'ja', 'yes'],
   ['nein', '👎', 'nein', 'no'],
   ['mehr', '➕', 'mehr', 'more'],
@@ -77,7 +77,7 @@ export const kImportant = _list(
   ['schlafen', '😴', 'schlafen', 'sleep'],
 );
 
-export const kAnimalsSmall = _list(
+export const kAnimalsSmall = wordList(
   ['hund', '🐶', 'Hund', 'dog'],
   ['katze', '🐱', 'Katze', 'cat'],
   ['kuh', '🐮', 'Kuh', 'cow'],
@@ -86,7 +86,7 @@ export const kAnimalsSmall = _list(
   ['fisch', '🐟', 'Fisch', 'fish'],
 );
 
-export const kAnimalsBig = _list(
+export const kAnimalsBig = wordList(
   ['hund', '🐶', 'Hund', 'dog'],
   ['katze', '🐱', 'Katze', 'cat'],
   ['pferd', '🐴', 'Pferd', 'horse'],
@@ -95,7 +95,7 @@ export const kAnimalsBig = _list(
   ['affe', '🐵', 'Affe', 'monkey'],
 );
 
-export const kToysBoy = _list(
+export const kToysBoy = wordList(
   ['ball', '⚽', 'Ball', 'ball'],
   ['auto', '🚗', 'Auto', 'car'],
   ['bagger', '🚜', 'Bagger', 'digger'],
@@ -104,7 +104,7 @@ export const kToysBoy = _list(
   ['teddy', '🧸', 'Teddy', 'teddy'],
 );
 
-export const kToysGirl = _list(
+export const kToysGirl = wordList(
   ['puppe', '🪆', 'Puppe', 'doll'],
   ['einhorn', '🦄', 'Einhorn', 'unicorn'],
   ['teddy', '🧸', 'Teddy', 'teddy'],
@@ -113,7 +113,7 @@ export const kToysGirl = _list(
   ['falter', '🦋', 'Schmetterling', 'butterfly'],
 );
 
-export const kToysNeutral = _list(
+export const kToysNeutral = wordList(
   ['ball', '⚽', 'Ball', 'ball'],
   ['auto', '🚗', 'Auto', 'car'],
   ['puppe', '🪆', 'Puppe', 'doll'],
@@ -122,7 +122,7 @@ export const kToysNeutral = _list(
   ['kloetze', '🧱', 'Klötze', 'blocks'],
 );
 
-export const kSchoolBoy = _list(
+export const kSchoolBoy = wordList(
   ['fussball', '⚽', 'Fußball', 'football'],
   ['fahrrad', '🚲', 'Fahrrad', 'bike'],
   ['gamepad', '🎮', 'Spielen', 'gaming'],
@@ -132,7 +132,7 @@ export const kSchoolBoy = _list(
 );
 
 /** "pferd2" is a second horse: same picture and labels as "pferd", counted as its own word. */
-export const kSchoolGirl = _list(
+export const kSchoolGirl = wordList(
   ['pferd2', '🐴', 'Pferd', 'horse'],
   ['fahrrad', '🚲', 'Fahrrad', 'bike'],
   ['musik', '🎵', 'Musik', 'music'],
@@ -141,7 +141,7 @@ export const kSchoolGirl = _list(
   ['handy', '📱', 'Handy', 'phone'],
 );
 
-export const kSchoolNeutral = _list(
+export const kSchoolNeutral = wordList(
   ['schule', '🏫', 'Schule', 'school'],
   // Pencil with the emoji presentation selector.
   ['stift', '\u{270F}\u{FE0F}', 'Stift', 'pen'],
@@ -152,7 +152,7 @@ export const kSchoolNeutral = _list(
 );
 
 /** The "what" items of the sentence builder; in no category and not in `kMasterWords`. */
-export const kSentenceActions = _list(
+export const kSentenceActions = wordList(
   ['s_komm', '👋', 'komm', 'come'],
   // Fork and knife with plate, with the emoji presentation selector.
   ['s_essen', '\u{1F37D}\u{FE0F}', 'essen', 'eat'],
@@ -202,36 +202,36 @@ export const kMasterWords: readonly WordItem[] = Object.freeze([
 ]);
 
 /** The family's own words, newest first; replaced whole by `setCustomWords`. */
-let _custom: readonly WordItem[] = Object.freeze([]);
+let customWords: readonly WordItem[] = Object.freeze([]);
 
 /** Replaces the own words with a copy of `words`; later changes to the caller's array do not leak in. */
 export function setCustomWords(words: readonly WordItem[]): void {
-  _custom = Object.freeze([...words]);
+  customWords = Object.freeze([...words]);
 }
 
-const _isGerman = (language: AppLanguage): boolean => language.code === 'de';
+const isGerman = (language: AppLanguage): boolean => language.code === 'de';
 
 /** A word's label in the content language: German for "de", English otherwise. */
 export function wordLabel(word: WordItem, language: AppLanguage): string {
-  return _isGerman(language) ? word.de : word.en;
+  return isGerman(language) ? word.de : word.en;
 }
 
 /** Children aged 5 or younger get the "small" lists, older ones the "big" lists. */
-const _isSmall = (age: number): boolean => age <= 5;
+const isSmallChild = (age: number): boolean => age <= 5;
 
-const _toys: Readonly<Record<KidGender, readonly WordItem[]>> = {
+const kToysByGender: Readonly<Record<KidGender, readonly WordItem[]>> = {
   boy: kToysBoy,
   girl: kToysGirl,
   neutral: kToysNeutral,
 };
 
-const _school: Readonly<Record<KidGender, readonly WordItem[]>> = {
+const kSchoolByGender: Readonly<Record<KidGender, readonly WordItem[]>> = {
   boy: kSchoolBoy,
   girl: kSchoolGirl,
   neutral: kSchoolNeutral,
 };
 
-const _category = (emoji: string, de: string, en: string, words: readonly WordItem[]): WordCategory =>
+const makeCategory = (emoji: string, de: string, en: string, words: readonly WordItem[]): WordCategory =>
   Object.freeze({ emoji, label: (l10n: AppLocalizations) => t(l10n, de, en), words });
 
 /**
@@ -240,22 +240,22 @@ const _category = (emoji: string, de: string, en: string, words: readonly WordIt
  * A new list on every call.
  */
 export function categoriesFor(age: number, gender: KidGender): WordCategory[] {
-  const small = _isSmall(age);
+  const small = isSmallChild(age);
   const categories = [
     small
-      ? _category('🍎', 'Essen & Trinken', 'Food & drink', kFoodSmall)
-      : _category('🍕', 'Essen & Trinken', 'Food & drink', kFoodBig),
-    _category('👪', 'Meine Menschen', 'My people', small ? kFamilySmall : kFamilyBig),
-    _category('⭐', 'Wichtiges', 'Important', kImportant),
+      ? makeCategory('🍎', 'Essen & Trinken', 'Food & drink', kFoodSmall)
+      : makeCategory('🍕', 'Essen & Trinken', 'Food & drink', kFoodBig),
+    makeCategory('👪', 'Meine Menschen', 'My people', small ? kFamilySmall : kFamilyBig),
+    makeCategory('⭐', 'Wichtiges', 'Important', kImportant),
     small
-      ? _category('🐶', 'Tiere', 'Animals', kAnimalsSmall)
-      : _category('🦁', 'Tiere', 'Animals', kAnimalsBig),
+      ? makeCategory('🐶', 'Tiere', 'Animals', kAnimalsSmall)
+      : makeCategory('🦁', 'Tiere', 'Animals', kAnimalsBig),
     // An unknown gender value falls back to the boy lists.
     small
-      ? _category('🧸', 'Spielzeug', 'Toys', _toys[gender] ?? kToysBoy)
-      : _category('🚲', 'Schule & Freizeit', 'School & fun', _school[gender] ?? kSchoolBoy),
+      ? makeCategory('🧸', 'Spielzeug', 'Toys', kToysByGender[gender] ?? kToysBoy)
+      : makeCategory('🚲', 'Schule & Freizeit', 'School & fun', kSchoolByGender[gender] ?? kSchoolBoy),
   ];
-  if (_custom.length > 0) categories.push(_category('📷', 'Meine Sachen', 'My things', _custom));
+  if (customWords.length > 0) categories.push(makeCategory('📷', 'Meine Sachen', 'My things', customWords));
   return categories;
 }
 
@@ -276,7 +276,7 @@ export function wordLabelFor(id: string, language: AppLanguage): string {
  */
 export function buildSentence(who: WordItem, what: WordItem, language: AppLanguage): string {
   const isMe = who.id === 'ich';
-  const german = _isGerman(language);
+  const german = isGerman(language);
   const subject = german ? (isMe ? 'Ich' : who.de) : isMe ? 'I' : who.en;
   if (what.id === 's_mehr') {
     if (german) return isMe ? 'Ich will mehr!' : `${subject} will mehr!`;
