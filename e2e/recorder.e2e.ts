@@ -15,10 +15,12 @@ import { buildRecorderPage, toneSamples, wav } from './recorder-page/build';
 
 type TakeResult = Awaited<ReturnType<Window['recorderCheck']['take']>>;
 
+/* eslint-disable no-empty-pattern -- Playwright fixtures name what they use by destructuring. */
 const test = base.extend<object, { pageDir: string; wavDir: string }>({
   pageDir: [async ({}, use) => use(await buildRecorderPage()), { scope: 'worker' }],
   wavDir: [async ({}, use) => use(await mkdtemp(join(tmpdir(), 'kalimo-voice-'))), { scope: 'worker' }],
 });
+/* eslint-enable no-empty-pattern */
 
 // Each voice gets its own browser, as the fake microphone's file is set at launch.
 test.describe.configure({ mode: 'serial' });
