@@ -168,3 +168,29 @@ describe('PictureWords', () => {
     }
   });
 });
+
+describe('PictureWords, left while a word is being said', () => {
+  it('the speech ends and no animal sound follows over the screen below', async () => {
+    const { platform, navigator } = await renderScreen(<p>home</p>, {
+      language: 'de-DE',
+      prefs: { user_profile_v1: JSON.stringify({ onboardingComplete: true }) },
+    });
+    act(() => void navigator.push(<PictureWords />));
+    await settle();
+    // Page on to the word before the dog, then to the dog with its speech held.
+    const steps = wordsFor(4, 'neutral').findIndex((w) => w.id === 'hund');
+    for (let i = 1; i < steps; i++) {
+      fireEvent.click(screen.getByRole('button', { name: 'Weiter' }));
+      await settle();
+    }
+    platform.speech.autoFinish = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Weiter' }));
+    await settle();
+    expect(platform.speech.spoken.at(-1)).toBe('Hund');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Zurück' })[0]!);
+    expect(screen.getByText('home')).toBeVisible();
+    act(() => platform.speech.finish());
+    await settle();
+    expect(platform.audio.plays.map((p) => p.path)).not.toContain('sounds/hund.wav');
+  });
+});

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../../core/l10n/app-localizations';
+import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
 import { wordLabel, wordsFor, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
@@ -19,15 +20,16 @@ export function PictureWords() {
   const services = useLiveServices();
   const { progress, sfx } = KalimoScope.of();
   const tr = useTr();
-  const [_index, setIndex] = useState(0);
+  const isOpen = useScreenOpen();
+  const [index, setIndex] = useState(0);
   const profile = services.settings.profile;
   const language = services.localeController.language;
-  const _list = wordsFor(profile.childAge, profile.childGender);
-  const _word = _list[wrapIndex(_index, _list.length)]!;
+  const list = wordsFor(profile.childAge, profile.childGender);
+  const current = list[wrapIndex(index, list.length)]!;
 
   const speechTurn = useRef(0);
 
-  const _speak = async (word: WordItem) => {
+  const speak = async (word: WordItem) => {
     const label = wordLabel(word, services.localeController.language);
     const first = progress.isFirst(word.id);
     void progress.log(ProgressModule.pictureWords, word.id);
@@ -42,21 +44,22 @@ export function PictureWords() {
     }
     await services.announcer.speakContent(label, true).catch(() => undefined);
     const sound = followUpSound(word.id);
-    // A word whose speech a later word cut off plays no follow-up sound.
-    if (sound && turn === speechTurn.current) await sfx.playContent(sound);
+    // A word whose speech a later word cut off plays no follow-up sound, and neither does one
+    // whose screen was closed while it was being said.
+    if (sound && turn === speechTurn.current && isOpen()) await sfx.playContent(sound);
   };
 
-  const _show = (i: number) => {
+  const show = (i: number) => {
     // The list is read afresh: own words or the child's age may have changed meanwhile.
     const list = wordsFor(services.settings.profile.childAge, services.settings.profile.childGender);
     const next = wrapIndex(i, list.length);
-    void _speak(list[next]!);
+    void speak(list[next]!);
     setIndex(next);
   };
 
-  const _page = (step: -1 | 1) => {
+  const turnPage = (step: -1 | 1) => {
     void sfx.pop();
-    _show(_index + step);
+    show(index + step);
   };
 
   // The first word is said once the screen has been drawn.
@@ -64,23 +67,23 @@ export function PictureWords() {
   useEffect(() => {
     if (spokeFirst.current) return;
     spokeFirst.current = true;
-    void _speak(_word);
+    void speak(current);
     // Runs once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const label = wordLabel(_word, language);
+  const label = wordLabel(current, language);
   return (
     <KidPage>
       <ModuleHeader title={tr('Wörter', 'Words')} backLabel={tr('Zurück', 'Back')} />
-      <WordCard word={_word} label={label} color={KidTheme.tile(_index)} onTap={() => void _speak(_word)} />
+      <WordCard word={current} label={label} color={KidTheme.tile(index)} onTap={() => void speak(current)} />
       <div className="page-row" style={{ marginTop: 12 }}>
         <button
           type="button"
           className="page-button"
           aria-label={tr('Zurück', 'Back')}
           style={{ background: cssColor(KidTheme.tile(4)), color: textColor() }}
-          onClick={() => _page(-1)}
+          onClick={() => turnPage(-1)}
         >
           <ChevronIcon size={44} direction="left" />
         </button>
@@ -89,7 +92,7 @@ export function PictureWords() {
           className="page-button"
           aria-label={tr('Weiter', 'Next')}
           style={{ background: cssColor(KidTheme.tile(2)), color: textColor() }}
-          onClick={() => _page(1)}
+          onClick={() => turnPage(1)}
         >
           <ChevronIcon size={44} direction="right" />
         </button>

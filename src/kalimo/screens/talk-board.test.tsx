@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
+import type { Navigator } from '../../core/ui/navigation/navigator';
 import { setCustomWords } from '../content/words';
 import { KidFilesScope } from '../controls/photo';
 import { renderScreen } from '../testing/test-app';
@@ -208,5 +209,28 @@ describe('TalkBoard', () => {
         expect.stringMatching(/\.svg$/),
       ),
     );
+  });
+});
+
+describe('TalkBoard, left while a word is being said', () => {
+  it.each([
+    ['the back button', () => fireEvent.click(screen.getByRole('button', { name: 'Zurück' }))],
+    ['the system back', (navigator: Navigator) => void navigator.pop()],
+  ])('closed with %s: the speech ends and no bark follows over the home', async (_case, leave) => {
+    const { platform, navigator } = await renderScreen(<p>home</p>, {
+      language: 'de-DE',
+      prefs: { user_profile_v1: JSON.stringify({ onboardingComplete: true }) },
+    });
+    act(() => void navigator.push(<TalkBoard />));
+    await userEvent.click(screen.getByRole('button', { name: 'Tiere' }));
+    platform.speech.autoFinish = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Hund' }));
+    await settle();
+    act(() => leave(navigator));
+    expect(screen.getByText('home')).toBeVisible();
+    act(() => platform.speech.finish());
+    await settle();
+    expect(platform.speech.spoken.at(-1)).toBe('Hund');
+    expect(platform.audio.plays.map((p) => p.path)).not.toContain('sounds/hund.wav');
   });
 });

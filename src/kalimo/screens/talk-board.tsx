@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { useAppLocalizations, useTr } from '../../core/l10n/app-localizations';
+import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
 import { categoriesFor, wordLabel, type WordCategory, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
@@ -25,24 +26,26 @@ export function TalkBoard() {
   const { progress, sfx } = KalimoScope.of();
   const l10n = useAppLocalizations();
   const tr = useTr();
-  const [_cat, setCat] = useState(0);
+  const isOpen = useScreenOpen();
+  const [catIndex, setCatIndex] = useState(0);
   const profile = services.settings.profile;
   const language = services.localeController.language;
-  const _cats = categoriesFor(profile.childAge, profile.childGender);
-  const selected = _cat % _cats.length;
-  const category = _cats[selected]!;
+  const cats = categoriesFor(profile.childAge, profile.childGender);
+  const selected = catIndex % cats.length;
+  const category = cats[selected]!;
 
-  // Each tap that speaks takes a turn; a word whose speech a later tap cut off plays no follow-up sound.
+  // Each tap that speaks takes a turn. A word whose speech a later tap cut off plays no follow-up
+  // sound, and neither does one whose screen was closed while it was being said.
   const speechTurn = useRef(0);
 
-  const _selectCat = (index: number, cat: WordCategory) => {
+  const selectCat = (index: number, cat: WordCategory) => {
     speechTurn.current += 1;
     void sfx.pop();
     void services.announcer.speakContent(cat.label(l10n), true);
-    setCat(index);
+    setCatIndex(index);
   };
 
-  const _sayWord = async (word: WordItem) => {
+  const sayWord = async (word: WordItem) => {
     const label = wordLabel(word, language);
     const first = progress.isFirst(word.id);
     void progress.log(ProgressModule.talkBoard, word.id);
@@ -52,14 +55,14 @@ export function TalkBoard() {
     // A speech failure is not shown; the follow-up sound still comes.
     await services.announcer.speakContent(label, true).catch(() => undefined);
     const sound = followUpSound(word.id);
-    if (sound && turn === speechTurn.current) await sfx.playContent(sound);
+    if (sound && turn === speechTurn.current && isOpen()) await sfx.playContent(sound);
   };
 
   return (
     <KidPage>
       <ModuleHeader title={tr('Reden', 'Talk')} backLabel={tr('Zurück', 'Back')} />
       <div className="cat-bar" style={{ marginTop: 12 }}>
-        {_cats.map((cat, i) => {
+        {cats.map((cat, i) => {
           const on = i === selected;
           const name = cat.label(l10n);
           return (
@@ -69,7 +72,7 @@ export function TalkBoard() {
               className="cat-item"
               aria-label={name}
               aria-pressed={on}
-              onClick={() => _selectCat(i, cat)}
+              onClick={() => selectCat(i, cat)}
               style={{
                 background: cssColor(on ? KidTheme.tile(i) : withOpacity(KidTheme.tile(i), 0.35)),
                 borderColor: on ? textColor(0.4) : 'transparent',
@@ -83,7 +86,8 @@ export function TalkBoard() {
           );
         })}
       </div>
-      <div className="kid-scroll" style={{ marginTop: 12 - 8 }}>
+      {/* A gap of 12, less the 8 by which the scroll area reaches out for the tiles' shadows. */}
+      <div className="kid-scroll" style={{ marginTop: 4 }}>
         <div className="kid-grid" style={{ gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}>
           {category.words.map((word, n) => (
             <KidTile
@@ -96,7 +100,7 @@ export function TalkBoard() {
               emojiSize={52}
               labelSize={20}
               cooldown={500}
-              onTap={() => void _sayWord(word)}
+              onTap={() => void sayWord(word)}
               style={{ aspectRatio: '1.15' }}
             />
           ))}
