@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase, transact } from './idb';
+import { WebFiles } from './web-files';
+import { WebSecureStorage } from './web-secure-storage';
 
 let dbCounter = 0;
 
@@ -21,5 +23,44 @@ describe('openDatabase', () => {
     const again = await openDatabase(name, ['keys', 'values']);
     expect(again.version).toBe(2);
     again.close();
+  });
+});
+
+describe('the other web adapters on a database left without their stores', () => {
+  /** A database at version 3 that holds an unrelated store only. */
+  async function layForeign(name: string) {
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open(name, 3);
+      request.onupgradeneeded = () => request.result.createObjectStore('other');
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+  }
+
+  it.each<[string, (name: string) => Promise<string | null>]>([
+    [
+      'documents folder',
+      async (name) => {
+        await new WebFiles(name).writeText('/a.txt', 'v');
+        return new WebFiles(name).readText('/a.txt');
+      },
+    ],
+    [
+      'protected storage',
+      async (name) => {
+        await new WebSecureStorage(name).set('k', 'v');
+        return new WebSecureStorage(name).get('k');
+      },
+    ],
+  ])('%s: works and keeps the other store', async (_adapter, writeAndRead) => {
+    const name = `idb-foreign-${++dbCounter}`;
+    await layForeign(name);
+    expect(await writeAndRead(name)).toBe('v');
+    const db = await openDatabase(name, []);
+    expect(db.objectStoreNames.contains('other')).toBe(true);
+    db.close();
   });
 });
