@@ -48,7 +48,7 @@ export function KalimoOnboarding({ fromParentArea = false }: { fromParentArea?: 
   const [saveFailed, setSaveFailed] = useState(false);
   const change = (patch: Partial<Answers>) => setAnswers((a) => ({ ...a, ...patch }));
 
-  const _finish = async () => {
+  const finish = async () => {
     if (finishing.current) return;
     finishing.current = true;
     setSaveFailed(false);
@@ -136,7 +136,7 @@ export function KalimoOnboarding({ fromParentArea = false }: { fromParentArea?: 
             {tr('Weiter', 'Next')}
           </button>
         ) : (
-          <button type="button" className="kid-button" style={mainStyle} onClick={() => void _finish()}>
+          <button type="button" className="kid-button" style={mainStyle} onClick={() => void finish()}>
             {tr("Los geht's!", "Let's go!")}
           </button>
         )}
@@ -244,7 +244,7 @@ function FamilyPage({
   );
 }
 
-/** `_genderChip`: emoji above a one-line label; the chosen one full colour with a border. */
+/** Emoji above a one-line label; the chosen one full colour with a border. */
 function GenderChip({
   emoji,
   label,

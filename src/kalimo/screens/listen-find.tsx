@@ -82,7 +82,7 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
   const question = (target: WordItem, lang: AppLanguage) =>
     lang.code === 'de' ? `Wo ist ${target.de}?` : `Where is ${target.en}?`;
 
-  const _pickRound = () => {
+  const startRound = () => {
     const { childAge, childGender } = services.settings.profile;
     const next = pickRound(wordsFor(childAge, childGender), random);
     roundRef.current = next;
@@ -91,7 +91,7 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
     setWrongTaps(0);
   };
 
-  const _ask = async (interrupt = true) => {
+  const ask = async (interrupt = true) => {
     const target = roundRef.current?.target;
     if (!target) return;
     await services.announcer
@@ -99,12 +99,12 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
       .catch(() => undefined);
   };
 
-  const _askNow = () => {
+  const askNow = () => {
     turn.current += 1;
-    void _ask();
+    void ask();
   };
 
-  const _tap = async (item: WordItem) => {
+  const tapPicture = async (item: WordItem) => {
     const target = roundRef.current?.target;
     if (!target) return;
     const lang = services.localeController.language;
@@ -116,10 +116,10 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
       void (first ? sfx.premiere() : sfx.chime());
       await services.announcer.speakContent(wordLabel(item, lang), true).catch(() => undefined);
       if (!stillMine()) return;
-      _pickRound();
+      startRound();
       await delay(kNextQuestionDelay);
       if (!stillMine()) return;
-      await _ask();
+      await ask();
       return;
     }
     void sfx.pop();
@@ -129,7 +129,7 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
     await services.announcer.speakContent(said, true).catch(() => undefined);
     if (!stillMine()) return;
     // The question follows the sentence, without cutting it off.
-    await _ask(false);
+    await ask(false);
   };
 
   // The first question is picked and asked once the screen has been drawn.
@@ -137,8 +137,8 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
   useEffect(() => {
     if (started.current || !isOpen()) return;
     started.current = true;
-    _pickRound();
-    _askNow();
+    startRound();
+    askNow();
     // Runs once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -150,7 +150,7 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
       <ModuleHeader title={title} backLabel={tr('Zurück', 'Back')} />
       {round ? (
         <>
-          <QuestionButton text={question(round.target, language)} onPress={_askNow} />
+          <QuestionButton text={question(round.target, language)} onPress={askNow} />
           <div className="listen-choices">
             {round.choices.map((item, p) => (
               <div
@@ -168,7 +168,7 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
                   emojiSize={56}
                   labelSize={24}
                   cooldown={500}
-                  onTap={() => void _tap(item)}
+                  onTap={() => void tapPicture(item)}
                 />
               </div>
             ))}

@@ -22,12 +22,12 @@ export function SentenceBuilder() {
   const { progress, sfx } = KalimoScope.of();
   const tr = useTr();
   const language = services.localeController.language;
-  const [_who, setWho] = useState<WordItem | null>(null);
-  const [_what, setWhat] = useState<WordItem | null>(null);
+  const [pickedWho, setWho] = useState<WordItem | null>(null);
+  const [pickedWhat, setWhat] = useState<WordItem | null>(null);
   // The choices as they are now, for the step that follows a pick in the same tap.
   const chosen = useRef<{ who: WordItem | null; what: WordItem | null }>({ who: null, what: null });
 
-  const _speakIfComplete = () => {
+  const speakIfComplete = () => {
     const { who, what } = chosen.current;
     if (!who || !what) return;
     void progress.log(ProgressModule.sentences);
@@ -36,41 +36,47 @@ export function SentenceBuilder() {
     void services.announcer.speakContent(sentence, true).catch(() => undefined);
   };
 
-  const _pickWho = (item: WordItem) => {
+  const pickWho = (item: WordItem) => {
     void sfx.pop();
     chosen.current = { ...chosen.current, who: item };
     setWho(item);
-    _speakIfComplete();
+    speakIfComplete();
   };
 
-  const _pickWhat = (item: WordItem) => {
+  const pickWhat = (item: WordItem) => {
     void sfx.pop();
     chosen.current = { ...chosen.current, what: item };
     setWhat(item);
-    _speakIfComplete();
+    speakIfComplete();
   };
 
   const title = tr('Sätze', 'Sentences');
-  const sentence = _who && _what ? buildSentence(_who, _what, language) : null;
+  const sentence = pickedWho && pickedWhat ? buildSentence(pickedWho, pickedWhat, language) : null;
   return (
     <KidPage>
       <ModuleHeader title={title} backLabel={tr('Zurück', 'Back')} />
-      <ChipRow items={kFamilySmall} offset={0} chosen={_who} language={language} onPick={_pickWho} />
-      <ChipRow items={kSentenceActions} offset={3} chosen={_what} language={language} onPick={_pickWhat} />
+      <ChipRow items={kFamilySmall} offset={0} chosen={pickedWho} language={language} onPick={pickWho} />
+      <ChipRow
+        items={kSentenceActions}
+        offset={3}
+        chosen={pickedWhat}
+        language={language}
+        onPick={pickWhat}
+      />
       {/* A new card when the sentence becomes complete: its element changes from group to button. */}
       <SentenceCard
         key={sentence === null ? 'open' : 'complete'}
-        who={_who?.emoji ?? kMissingWord}
-        what={_what?.emoji ?? kMissingWord}
+        who={pickedWho?.emoji ?? kMissingWord}
+        what={pickedWhat?.emoji ?? kMissingWord}
         sentence={sentence}
         title={title}
-        onTap={_speakIfComplete}
+        onTap={speakIfComplete}
       />
     </KidPage>
   );
 }
 
-/** `_chipRow`: one row of picture chips; the chip at position i is coloured `tile(i + offset)`. */
+/** One row of picture chips; the chip at position i is coloured `tile(i + offset)`. */
 function ChipRow({
   items,
   offset,

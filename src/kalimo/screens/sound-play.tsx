@@ -57,7 +57,7 @@ export function SoundPlay() {
     };
   }, [audio]);
 
-  const _play = async (item: WordItem) => {
+  const playSound = async (item: WordItem) => {
     void progress.log(ProgressModule.sounds);
     const path = soundAsset(item.id);
     const player = players.current[plays.current % kPlayerCount];
@@ -80,7 +80,8 @@ export function SoundPlay() {
   return (
     <KidPage>
       <ModuleHeader title={tr('Laute', 'Sounds')} backLabel={tr('Zurück', 'Back')} />
-      <div className="kid-scroll" style={{ marginTop: 12 - 8 }}>
+      {/* A gap of 12, less the 8 by which the scroll area reaches out for the tiles' shadows. */}
+      <div className="kid-scroll" style={{ marginTop: 4 }}>
         <div className="kid-grid" style={{ gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}>
           {kSoundItems.map((item, i) => (
             <KidTile
@@ -92,7 +93,7 @@ export function SoundPlay() {
               emojiSize={52}
               labelSize={17}
               cooldown={250}
-              onTap={() => void _play(item)}
+              onTap={() => void playSound(item)}
               style={{ aspectRatio: '1.1' }}
             />
           ))}
