@@ -143,7 +143,7 @@ function WordCard({
   );
 }
 
-/** `_picture`: the photo of an own word in a 240 square, else (or when it fails) the emoji at 120. */
+/** The photo of an own word in a 240 square, else (or when it fails) the emoji at 120. */
 function WordPicture({ word }: { word: WordItem }) {
   const photo = usePhotoUrl(useKidFiles(), word.image);
   if (word.image && !photo.failed) {
