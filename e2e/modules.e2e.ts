@@ -65,12 +65,17 @@ const playedSounds = (page: Page) =>
     ),
   );
 
-/** The labels of the picture tiles below the question, in display order. */
-const choiceLabels = (page: Page) =>
+/** The labels of the picture tiles, in display order: every button but the back button and the question. */
+const choiceLabels = (page: Page, back: string, ask: string) =>
   page
-    .locator('.listen-choices')
     .getByRole('button')
-    .evaluateAll((b) => b.map((e) => e.getAttribute('aria-label')!));
+    .evaluateAll(
+      (buttons, [back, ask]) =>
+        buttons
+          .map((b) => b.getAttribute('aria-label') ?? '')
+          .filter((name) => name !== back && !name.startsWith(ask)),
+      [back, ask] as const,
+    );
 
 const kLanguages = [
   {
@@ -117,7 +122,7 @@ for (const l of kLanguages) {
       const question = page.getByRole('button', { name: new RegExp(`^${l.ask}`) });
       const target = async () => ((await question.getAttribute('aria-label')) ?? '').slice(l.ask.length, -1);
       await expect(question).toBeVisible();
-      const first = await choiceLabels(page);
+      const first = await choiceLabels(page, l.back, l.ask);
       expect(new Set(first).size).toBe(3);
       expect(first).toContain(await target());
 
@@ -125,11 +130,11 @@ for (const l of kLanguages) {
       await page.getByRole('button', { name: await target(), exact: true }).click();
       await expect.poll(() => storedLog(page)).toEqual([['hoeren', expect.any(String)]]);
       // The next pictures come by themselves.
-      await expect.poll(() => choiceLabels(page)).not.toEqual(first);
+      await expect.poll(() => choiceLabels(page, l.back, l.ask)).not.toEqual(first);
 
       // Two wrong taps outline the right picture; the answer then counts as helped.
       const asked = await target();
-      const wrong = (await choiceLabels(page)).filter((c) => c !== asked);
+      const wrong = (await choiceLabels(page, l.back, l.ask)).filter((c) => c !== asked);
       const frame = page.getByRole('button', { name: asked, exact: true }).locator('..');
       await page.getByRole('button', { name: wrong[0], exact: true }).click();
       await expect(frame).toHaveCSS('border-top-color', 'rgba(0, 0, 0, 0)');
