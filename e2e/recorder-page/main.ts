@@ -28,7 +28,31 @@ async function inspect(bytes: Uint8Array) {
   };
 }
 
+/** The take `begin` started and `finish` ends. */
+let running: KidRecorder | null = null;
+
 const check = {
+  /** Starts a take and leaves it running. */
+  async begin(prefix: string) {
+    running = new KidRecorder({ microphone, files });
+    if (!(await running.start(prefix))) throw new Error('the microphone did not start');
+  },
+
+  /** Ends the running take and plays it: how long from the stop until the voice plays. */
+  async finish() {
+    const recorder = running!;
+    running = null;
+    const stopAt = performance.now();
+    const path = await recorder.stop();
+    const stopMs = performance.now() - stopAt;
+    const player = audio.createPlayer();
+    await player.playFile(path!, 1);
+    const playbackMs = performance.now() - stopAt;
+    await player.dispose();
+    recorder.dispose();
+    return { stopMs, playbackMs };
+  },
+
   /** One take of `ms` under `prefix`; how long stop and stop → playback took. */
   async take(prefix: string, ms: number) {
     const recorder = new KidRecorder({ microphone, files });
