@@ -129,15 +129,23 @@ describe('KidHome', () => {
     expect(speak).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['Nachsprechen', 'Hören', 'Laute', 'Sätze', 'Vorlesen'])(
-    '"%s" opens a placeholder named after the module',
-    async (name) => {
-      await renderHome();
-      await userEvent.click(screen.getByRole('button', { name }));
-      expect(screen.getByRole('heading', { name })).toBeVisible();
-      expect(screen.getByRole('button', { name: 'Zurück' })).toBeVisible();
-    },
-  );
+  it.each([
+    ['Hören', { name: /^Wo ist / }],
+    ['Laute', { name: 'Muuh! Muuh!' }],
+    ['Sätze', { name: 'Mama' }],
+  ])('"%s" opens its module', async (name, control) => {
+    await renderHome();
+    await userEvent.click(screen.getByRole('button', { name }));
+    expect(screen.getByRole('heading', { name })).toBeVisible();
+    expect(await screen.findByRole('button', control)).toBeVisible();
+  });
+
+  it.each(['Nachsprechen', 'Vorlesen'])('"%s" opens a placeholder named after the module', async (name) => {
+    await renderHome();
+    await userEvent.click(screen.getByRole('button', { name }));
+    expect(screen.getByRole('heading', { name })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Zurück' })).toBeVisible();
+  });
 
   it('the parents button opens the gate, not the parent area, and says nothing', async () => {
     const { platform } = await renderHome();
