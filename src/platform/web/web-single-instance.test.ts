@@ -70,9 +70,15 @@ describe('WebSingleInstance', () => {
     expect(locks.isHeld('kalimo-app')).toBe(true);
   });
 
-  it('without the Web Locks API every window runs', async () => {
+  it.each<[string, LockRequester | null]>([
+    ['without the Web Locks API', null],
+    [
+      'when the browser refuses the lock',
+      { request: () => Promise.reject(new DOMException('', 'SecurityError')) },
+    ],
+  ])('%s the window runs', async (_case, locks) => {
     let waited = false;
-    await new WebSingleInstance(null).claim(() => (waited = true));
+    await new WebSingleInstance(locks).claim(() => (waited = true));
     expect(waited).toBe(false);
   });
 });

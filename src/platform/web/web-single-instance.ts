@@ -20,8 +20,8 @@ function browserLocks(): LockRequester | null {
 
 /**
  * One window at a time, by a Web Lock that the running window holds until it closes: a second
- * window waits for it and starts once the first is gone. Without the Web Locks API every window
- * runs, as before.
+ * window waits for it and starts once the first is gone. Without the Web Locks API, or when the
+ * browser refuses the lock, the window runs anyway: a second copy is better than no app at all.
  */
 export class WebSingleInstance implements SingleInstance {
   constructor(private readonly _locks: LockRequester | null = browserLocks()) {}
@@ -29,7 +29,7 @@ export class WebSingleInstance implements SingleInstance {
   claim(onWaiting: () => void): Promise<void> {
     const locks = this._locks;
     if (!locks) return Promise.resolve();
-    return new Promise<void>((resolve, reject) => {
+    return new Promise<void>((resolve) => {
       // The lock is held as long as the callback's promise is pending: for the page's lifetime.
       const hold = () => {
         resolve();
@@ -39,9 +39,9 @@ export class WebSingleInstance implements SingleInstance {
         .request(kLockName, { ifAvailable: true }, async (lock) => {
           if (lock) return hold();
           onWaiting();
-          void locks.request(kLockName, async () => hold()).catch(reject);
+          void locks.request(kLockName, async () => hold()).catch(() => resolve());
         })
-        .catch(reject);
+        .catch(() => resolve());
     });
   }
 }
