@@ -296,6 +296,8 @@ function TextField({
         className="text-field__input"
         type="text"
         value={value}
+        // A name in a right-to-left script is typed and shown in its own direction.
+        dir="auto"
         maxLength={kMaxNameLength}
         autoComplete={autoComplete}
         onChange={(e) => onChange(e.target.value)}
