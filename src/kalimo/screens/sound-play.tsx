@@ -82,7 +82,7 @@ export function SoundPlay() {
       <ModuleHeader title={tr('Laute', 'Sounds')} backLabel={tr('Zurück', 'Back')} />
       {/* A gap of 12, less the 8 by which the scroll area reaches out for the tiles' shadows. */}
       <div className="kid-scroll" style={{ marginTop: 4 }}>
-        <div className="kid-grid" style={{ gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}>
+        <div className="kid-grid sounds-grid">
           {kSoundItems.map((item, i) => (
             <KidTile
               key={item.id}
