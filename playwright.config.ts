@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 
 /** The system's Chromium: $CHROMIUM_PATH, else the first chromium on PATH. Never a downloaded browser. */
 function systemChromium(): string {
@@ -20,6 +21,37 @@ function systemChromium(): string {
 const port = Number(process.env.E2E_PORT ?? 4173);
 /** The build to serve; `E2E_DIST` lets two checkouts' builds be tested side by side. */
 const dist = process.env.E2E_DIST ?? 'dist';
+
+/** The latest modification time of a file or of anything in a folder, 0 when it does not exist. */
+function lastChange(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) latest = Math.max(latest, lastChange(join(path, entry)));
+  return latest;
+}
+
+/** Whether the build must be made (again) before the tests: it is missing or older than its sources. */
+function buildIsStale(folder: string): boolean {
+  const built = join(folder, 'index.html');
+  if (!existsSync(built)) return true;
+  const sources = ['src', 'public', 'index.html', 'vite.config.ts'].map(lastChange);
+  return Math.max(...sources) > statSync(built).mtimeMs;
+}
+
+// The default build is made here when it is missing or out of date, so the tests never wait for a
+// server that has nothing to serve, nor test yesterday's code. A folder given in E2E_DIST is used
+// as it is, but must exist.
+const inMainProcess = process.env.TEST_WORKER_INDEX === undefined;
+const rebuild = process.env.E2E_DIST === undefined && buildIsStale(dist);
+if (process.env.E2E_DIST !== undefined && !existsSync(join(dist, 'index.html'))) {
+  throw new Error(`E2E_DIST: no build in ${dist}. Build it first: npx vite build --outDir ${dist}`);
+}
+if (rebuild && inMainProcess)
+  console.log(`The build in ${dist}/ is missing or older than the sources: building it first.`);
+
+const preview = `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${dist} --bypass-lock`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -50,9 +82,10 @@ export default defineConfig({
     permissions: ['microphone', 'camera'],
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${dist}`,
+    // Several previews of this folder may run at once (other checkouts' tests on other ports).
+    command: rebuild ? `npx vite build --outDir ${dist} && ${preview}` : preview,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: rebuild ? 180_000 : 60_000,
   },
 });

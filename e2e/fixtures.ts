@@ -61,3 +61,86 @@ export async function finishOnboarding(
   }
   await expect(home).toBeVisible();
 }
+
+/**
+ * Starts the app on a stored profile (written before the app reads it) and, when given, a stored
+ * app language, and waits for the child home.
+ */
+export async function openHome(page: Page, profile: string, home = 'Eltern') {
+  await page.goto('/');
+  // The app has opened (and on a first start created) its database once its first screen shows.
+  await expect(page.getByRole('heading').first()).toBeVisible();
+  await page.evaluate(
+    (text) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('kalimo-prefs');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('prefs', 'readwrite');
+          tx.objectStore('prefs').put(text, 'user_profile_v1');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    profile,
+  );
+  await page.reload();
+  await expect(page.getByRole('button', { name: home })).toBeVisible();
+}
+
+/**
+ * The texts of the visible buttons, headings and paragraphs that are not shown whole: text whose
+ * rendered box sticks out of its element's box (cut by the element, or by an ellipsis), and words
+ * broken across two lines. The text's own boxes count, as drawn (after any shrinking transform), so
+ * a centred text that spills on both sides is caught too.
+ */
+export function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    const range = document.createRange();
+    for (const el of document.querySelectorAll<HTMLElement>('button, h1, h2, h3, [role="heading"], p')) {
+      if (el.offsetParent === null && getComputedStyle(el).position !== 'fixed') continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.nodeValue ?? '';
+        if (text.trim() === '') continue;
+        range.selectNodeContents(node);
+        for (const r of range.getClientRects()) {
+          if (r.width === 0) continue;
+          // A text box is taller than its line by the font's own leading; allow that much.
+          const slack = Math.max(1, r.height * 0.12);
+          if (
+            r.left < box.left - 1 ||
+            r.right > box.right + 1 ||
+            r.top < box.top - slack ||
+            r.bottom > box.bottom + slack
+          ) {
+            cut.push(
+              `"${text.trim()}" ${Math.round(r.left)}…${Math.round(r.right)} in ${Math.round(box.left)}…${Math.round(box.right)}`,
+            );
+            break;
+          }
+        }
+        for (const word of text.matchAll(/\S+/g)) {
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          );
+          if (lines.size > 1) cut.push(`"${word[0]}" broken over ${lines.size} lines`);
+        }
+      }
+    }
+    return cut;
+  });
+}
+
+/** Waits until every visible text shows whole (tiles shrink after the fonts and sizes settle). */
+export async function expectWholeTexts(page: Page, where: string) {
+  await expect.poll(() => cutTexts(page), { message: `texts cut on ${where}`, timeout: 3000 }).toEqual([]);
+}

@@ -1,29 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-/** Starts the app on a profile whose introduction is done (written before the app reads it). */
-async function openHome(page: Page, profile: string) {
-  await page.goto('/');
-  await page.evaluate(
-    (text) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('kalimo-prefs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('prefs', 'readwrite');
-          tx.objectStore('prefs').put(text, 'user_profile_v1');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    profile,
-  );
-  await page.reload();
-  await expect(page.getByRole('button', { name: 'Eltern' })).toBeVisible();
-}
+import { expect, expectWholeTexts, openHome, test } from './fixtures';
 
 /** Nothing sticks out sideways, and every button is at least 48 × 48 (as drawn at rest). */
 async function expectUsable(page: Page) {
@@ -74,12 +50,87 @@ for (const [name, viewport] of [
       await expect(page.getByText('1 von 32 Wörtern')).toBeVisible();
       await expectUsable(page);
     });
-
-    test('the largest text size still fits', async ({ page }) => {
-      await openHome(page, '{"onboardingComplete":true,"childName":"Maximilian","fontScale":2.0}');
-      await expectUsable(page);
-      await page.getByRole('button', { name: 'Reden' }).click();
-      await expectUsable(page);
-    });
   });
+}
+
+/** Every category of the talk board, each checked while it is selected. */
+async function expectWholeTalkBoard(page: Page, where: string) {
+  // The category items are the toggle buttons (selected or not); the word tiles are plain buttons.
+  const names = await page
+    .locator('button[aria-pressed]')
+    .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label') ?? ''));
+  expect(names.length, 'categories').toBeGreaterThanOrEqual(5);
+  for (const name of names) {
+    await page.getByRole('button', { name, exact: true }).click();
+    await expectWholeTexts(page, `${where}, talk board "${name}"`);
+  }
+}
+
+/** Every word of the picture words, paged through once. */
+async function expectWholePictureWords(page: Page, where: string, next: string, count: number) {
+  for (let i = 0; i < count; i++) {
+    await expectWholeTexts(page, `${where}, picture words #${i}`);
+    await page.getByRole('button', { name: next }).click();
+  }
+}
+
+const kLanguages = [
+  {
+    locale: 'de-DE',
+    home: 'Eltern',
+    talk: 'Reden',
+    words: 'Wörter',
+    album: 'Meine Wörter',
+    back: 'Zurück',
+    next: 'Weiter',
+  },
+  {
+    locale: 'en-GB',
+    home: 'Parents',
+    talk: 'Talk',
+    words: 'Words',
+    album: 'My words',
+    back: 'Back',
+    next: 'Next',
+  },
+] as const;
+
+// Every caption, label and title shows whole, at the narrow phone widths and the text scales that
+// make it hardest.
+for (const lang of kLanguages) {
+  for (const width of [320, 360, 412]) {
+    for (const scale of ['1.0', '1.5', '2.0']) {
+      test.describe(`${lang.locale} at ${width} px, text scale ${scale}`, () => {
+        test.use({ locale: lang.locale, viewport: { width, height: 740 } });
+
+        test('every text on home, talk board, picture words and album shows whole', async ({ page }) => {
+          const where = `${lang.locale} ${width} px ×${scale}`;
+          await openHome(
+            page,
+            `{"onboardingComplete":true,"childName":"Maximilian","fontScale":${scale}}`,
+            lang.home,
+          );
+          await expectUsable(page);
+          await expectWholeTexts(page, `${where}, home`);
+
+          await page.getByRole('button', { name: lang.talk, exact: true }).click();
+          await expect(page.getByRole('heading', { name: lang.talk })).toBeVisible();
+          await expectUsable(page);
+          await expectWholeTalkBoard(page, where);
+          await page.getByRole('button', { name: lang.back }).click();
+
+          await page.getByRole('button', { name: lang.words, exact: true }).click();
+          await expect(page.getByRole('heading', { name: lang.words })).toBeVisible();
+          await expectUsable(page);
+          await expectWholePictureWords(page, where, lang.next, 32);
+          await page.getByRole('button', { name: lang.back }).first().click();
+
+          await page.getByRole('button', { name: lang.album, exact: true }).click();
+          await expect(page.getByRole('heading', { name: lang.album })).toBeVisible();
+          await expectUsable(page);
+          await expectWholeTexts(page, `${where}, album`);
+        });
+      });
+    }
+  }
 }

@@ -4,12 +4,20 @@ import { emojiFileName } from '../content/emoji-file.mjs';
 export interface EmojiProps {
   /** The emoji character (sequence) to show. */
   readonly emoji: string;
-  /** Width and height in logical px. Pictures are not text: the text scale does not apply. */
+  /**
+   * Width and height in points. The picture is drawn like text, so it grows with the text scale;
+   * it never gets wider than its container.
+   */
   readonly size: number;
+  /** The CSS length of one point; the text-scaled px unless a container sizes its pictures itself. */
+  readonly unit?: string;
   /** Hidden from assistive technology, for an emoji inside a control that has its own label. */
   readonly decorative?: boolean;
   readonly className?: string;
 }
+
+/** One point of text at the app's text scale. */
+const kTextPoint = 'calc(1px * var(--text-scale, 1))';
 
 /** The URL of an emoji's picture, shipped under public/emoji by scripts/copy-emoji.mjs. */
 export const emojiSrc = (emoji: string): string =>
@@ -19,10 +27,18 @@ export const emojiSrc = (emoji: string): string =>
  * An emoji drawn from the app's own pictures, so it looks the same on every device, including tablets
  * whose fonts lack newer emoji. When the picture cannot be loaded the emoji character is shown instead.
  */
-export function Emoji({ emoji, size, decorative = false, className }: EmojiProps) {
+export function Emoji({ emoji, size, unit = kTextPoint, decorative = false, className }: EmojiProps) {
   // Remembers which emoji failed, so a new emoji gets a fresh try at its picture.
   const [failed, setFailed] = useState<string | null>(null);
-  const box: CSSProperties = { width: size, height: size, display: 'inline-block', flexShrink: 0 };
+  const side = `calc(${size} * ${unit})`;
+  const box: CSSProperties = {
+    width: side,
+    maxWidth: '100%',
+    height: 'auto',
+    aspectRatio: '1',
+    display: 'inline-block',
+    flexShrink: 0,
+  };
 
   if (failed === emoji) {
     return (
@@ -31,7 +47,7 @@ export function Emoji({ emoji, size, decorative = false, className }: EmojiProps
         role={decorative ? undefined : 'img'}
         aria-label={decorative ? undefined : emoji}
         aria-hidden={decorative || undefined}
-        style={{ ...box, fontSize: size * 0.85, lineHeight: `${size}px`, textAlign: 'center' }}
+        style={{ ...box, fontSize: `calc(${0.85 * size} * ${unit})`, lineHeight: side, textAlign: 'center' }}
       >
         {emoji}
       </span>

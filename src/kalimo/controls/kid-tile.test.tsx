@@ -161,8 +161,9 @@ describe('KidTile', () => {
     const { tile } = renderTile({ image: '/eigene/custom_1.jpg', files, emojiSize: 40 });
     await waitFor(() => expect(tile.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
     const img = tile.querySelector('img')!;
-    expect(img.style.width).toBe('68px');
-    expect(img.style.height).toBe('68px');
+    // 68 tile points: the text-scaled px, or more in a big tile (kid-tile.css).
+    expect(img.style.width).toBe('calc(68 * var(--tile-unit))');
+    expect(img.style.height).toBe('calc(68 * var(--tile-unit))');
   });
 
   it('a deleted photo shows the emoji instead, at the emoji size', async () => {

@@ -1,11 +1,10 @@
 import { useEffect, useId, useRef, type CSSProperties } from 'react';
 import type { FileSystem } from '../../platform/types';
-import { sp } from '../../core/ui/text-scale';
 import { useNavigator } from '../../core/ui/navigation/screen-stack';
 import { KidTheme, cssColor, toCss, withOpacity, type KidColor } from '../kid-theme';
 import { Emoji } from './emoji';
 import { useKidFiles, usePhotoUrl } from './photo';
-import { useShrinkFactor } from './shrink-to-fit';
+import { useContentFit } from './shrink-to-fit';
 import './kid-tile.css';
 
 // ---------------------------------------------------------------------------------------------
@@ -135,7 +134,8 @@ export function KidTile({
   const scopeFiles = useKidFiles();
   const photo = usePhotoUrl(files ?? scopeFiles, image);
   const bodyRef = useRef<HTMLDivElement>(null);
-  const fit = useShrinkFactor(bodyRef, contentRef, true);
+  // A caption too wide for the tile may be laid out on fewer lines before all is shrunk.
+  const fit = useContentFit(bodyRef, contentRef, true, true, `${label} ${emojiSize} ${labelSize}`);
 
   useEffect(
     () => () => {
@@ -163,7 +163,8 @@ export function KidTile({
   };
 
   const showPhoto = Boolean(image) && !photo.failed && photo.url !== null;
-  const photoSide = 1.7 * emojiSize;
+  // Sizes are in tile points (--tile-unit, see kid-tile.css): text-scaled, and larger in big tiles.
+  const photoSide = `calc(${1.7 * emojiSize} * var(--tile-unit))`;
   const picture = showPhoto ? (
     <img
       className="kid-tile__photo"
@@ -177,7 +178,7 @@ export function KidTile({
     // The photo is still loading: keep its square so the tile does not jump.
     <span style={{ display: 'inline-block', width: photoSide, height: photoSide }} />
   ) : (
-    <Emoji emoji={emoji} size={emojiSize} decorative />
+    <Emoji emoji={emoji} size={emojiSize} unit="var(--tile-unit)" decorative />
   );
 
   return (
@@ -206,10 +207,17 @@ export function KidTile({
         <div
           ref={contentRef}
           className="kid-tile__content"
-          style={fit < 1 ? { transform: `scale(${fit})` } : undefined}
+          style={
+            fit.scale < 1
+              ? { transform: `scale(${fit.scale})`, maxWidth: fit.width === null ? undefined : fit.width }
+              : undefined
+          }
         >
           {picture}
-          <span className="kid-tile__label" style={{ fontSize: sp(labelSize), color: cssColor(kText) }}>
+          <span
+            className="kid-tile__label"
+            style={{ fontSize: `calc(${labelSize} * var(--tile-unit))`, color: cssColor(kText) }}
+          >
             {label}
           </span>
         </div>

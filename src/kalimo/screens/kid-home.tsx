@@ -9,7 +9,7 @@ import { KidTheme, kidButtonStyle } from '../kid-theme';
 import { ListenFind } from './listen-find';
 import { ModulePlaceholder } from './module-placeholder';
 import { ParentGate } from './parent-gate';
-import { KidPage, LockIcon, textColor, useLiveServices } from './screen-parts';
+import { KidPage, KidTitle, LockIcon, textColor, useLiveServices } from './screen-parts';
 import { PictureWords } from './picture-words';
 import { SentenceBuilder } from './sentence-builder';
 import { SoundPlay } from './sound-play';
@@ -62,11 +62,9 @@ export function KidHome() {
   };
 
   return (
-    <KidPage>
+    <KidPage wide>
       <header className="kid-header">
-        <h1 className="kid-title" style={{ fontSize: sp(24) }}>
-          Tandemo Kalimo
-        </h1>
+        <KidTitle size={24}>Tandemo Kalimo</KidTitle>
         <button
           type="button"
           className="kid-button"
@@ -86,7 +84,7 @@ export function KidHome() {
       ) : null}
       {/* A gap of 12, less the 8 by which the scroll area reaches out for the tiles' shadows. */}
       <div className="kid-scroll" style={{ marginTop: 4 }}>
-        <div className="kid-grid" style={{ gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}>
+        <div className="kid-grid home-grid">
           {visibleModules(profile.hiddenModules).map((module, n) => {
             const label = tr(module.de, module.en);
             return (

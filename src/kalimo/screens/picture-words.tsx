@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../../core/l10n/app-localizations';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
-import { sp } from '../../core/ui/text-scale';
 import { wordLabel, wordsFor, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
 import { KalimoScope } from '../kalimo-scope';
@@ -74,7 +73,7 @@ export function PictureWords() {
 
   const label = wordLabel(current, language);
   return (
-    <KidPage>
+    <KidPage wide>
       <ModuleHeader title={tr('Wörter', 'Words')} backLabel={tr('Zurück', 'Back')} />
       <WordCard word={current} label={label} color={KidTheme.tile(index)} onTap={() => void speak(current)} />
       <div className="page-row" style={{ marginTop: 12 }}>
@@ -135,7 +134,10 @@ function WordCard({
         style={fit < 1 ? { transform: `scale(${fit})` } : undefined}
       >
         <WordPicture key={word.id} word={word} />
-        <span className="word-card__label" style={{ fontSize: sp(44), color: textColor() }}>
+        <span
+          className="word-card__label"
+          style={{ fontSize: 'calc(44 * var(--card-unit))', color: textColor() }}
+        >
           {label}
         </span>
       </div>
@@ -143,14 +145,17 @@ function WordCard({
   );
 }
 
-/** The photo of an own word in a 240 square, else (or when it fails) the emoji at 120. */
+/**
+ * The photo of an own word in a 240 square, else (or when it fails) the emoji at 120, in
+ * card points (--card-unit, see screens.css).
+ */
 function WordPicture({ word }: { word: WordItem }) {
   const photo = usePhotoUrl(useKidFiles(), word.image);
   if (word.image && !photo.failed) {
-    if (photo.url === null) return <span style={{ display: 'block', width: 240, height: 240 }} />;
+    if (photo.url === null) return <span className="word-card__photo" />;
     return (
       <img className="word-card__photo" src={photo.url} alt="" draggable={false} onError={photo.onError} />
     );
   }
-  return <Emoji emoji={word.emoji} size={120} decorative />;
+  return <Emoji emoji={word.emoji} size={120} unit="var(--card-unit)" decorative />;
 }

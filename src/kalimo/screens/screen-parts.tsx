@@ -4,7 +4,7 @@ import { ServicesScope } from '../../core/app/services-scope';
 import { useListenable } from '../../core/foundation/use-listenable';
 import { sp } from '../../core/ui/text-scale';
 import { KidBackButton } from '../controls/kid-tile';
-import { useShrinkFactor } from '../controls/shrink-to-fit';
+import { useTextFactor } from '../controls/shrink-to-fit';
 import { KidTheme, cssColor, withOpacity } from '../kid-theme';
 import './screens.css';
 
@@ -23,17 +23,30 @@ export function useLiveServices(): AppServices {
   return services;
 }
 
-/** One line of text, shrunk as a whole when it is wider than its box (never enlarged). */
-export function FitText({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+/**
+ * A text shrunk (never enlarged) until it fits its box's width. With `wrap` it first breaks at
+ * spaces onto more lines, so only a word too long for the box shrinks it; otherwise it stays on one
+ * line. The font size comes from `style` (or the surroundings) and shrinks by lowering it, so the
+ * text takes no more room than it shows.
+ */
+export function FitText({
+  children,
+  style,
+  wrap = false,
+}: {
+  children: ReactNode;
+  style?: CSSProperties;
+  wrap?: boolean;
+}) {
   const box = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
-  const factor = useShrinkFactor(box, text, false);
+  const factor = useTextFactor(box, text, wrap, typeof children === 'string' ? children : undefined);
   return (
-    <span ref={box} className="fit-text" style={style}>
+    <span ref={box} className={wrap ? 'fit-text fit-text--wrap' : 'fit-text'} style={style}>
       <span
         ref={text}
         className="fit-text__inner"
-        style={factor < 1 ? { transform: `scale(${factor})` } : undefined}
+        style={factor < 1 ? { fontSize: `${factor}em` } : undefined}
       >
         {children}
       </span>
@@ -41,19 +54,50 @@ export function FitText({ children, style }: { children: ReactNode; style?: CSSP
   );
 }
 
-/** The column every practice module is laid out in: safe area, inner margin 16, centred. */
-export function KidPage({ children, className }: { children: ReactNode; className?: string }) {
-  return <main className={className ? `kid-page ${className}` : 'kid-page'}>{children}</main>;
+/**
+ * A screen title in the heaviest weight: it takes a second line at a space and shrinks only when a
+ * word alone is too wide, so it always shows whole.
+ */
+export function KidTitle({ children, size }: { children: string; size: number }) {
+  const box = useRef<HTMLHeadingElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  const factor = useTextFactor(box, text, true, children);
+  return (
+    <h1 ref={box} className="kid-title" style={{ fontSize: sp(size) }}>
+      <span
+        ref={text}
+        className="kid-title__text"
+        style={factor < 1 ? { fontSize: `${factor}em` } : undefined}
+      >
+        {children}
+      </span>
+    </h1>
+  );
 }
 
-/** The module header: the round back button, a gap of 12 and the title (26 pt, one line). */
+/**
+ * The column every practice module is laid out in: safe area, inner margin 16, centred. A `wide`
+ * page uses the whole width of a wide window (up to a limit); its grids take more columns there.
+ */
+export function KidPage({
+  children,
+  className,
+  wide = false,
+}: {
+  children: ReactNode;
+  className?: string;
+  wide?: boolean;
+}) {
+  const classes = ['kid-page', wide ? 'kid-page--wide' : '', className ?? ''].filter(Boolean).join(' ');
+  return <main className={classes}>{children}</main>;
+}
+
+/** The module header: the round back button, a gap of 12 and the title (26 pt). */
 export function ModuleHeader({ title, backLabel }: { title: string; backLabel: string }) {
   return (
     <header className="kid-header">
       <KidBackButton label={backLabel} />
-      <h1 className="kid-title" style={{ fontSize: sp(26) }}>
-        {title}
-      </h1>
+      <KidTitle size={26}>{title}</KidTitle>
     </header>
   );
 }

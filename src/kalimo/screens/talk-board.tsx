@@ -59,7 +59,7 @@ export function TalkBoard() {
   };
 
   return (
-    <KidPage>
+    <KidPage wide>
       <ModuleHeader title={tr('Reden', 'Talk')} backLabel={tr('Zurück', 'Back')} />
       <div className="cat-bar" style={{ marginTop: 12 }}>
         {cats.map((cat, i) => {
@@ -79,8 +79,10 @@ export function TalkBoard() {
               }}
             >
               <Emoji emoji={cat.emoji} size={30} decorative />
-              <FitText style={{ width: '100%', fontSize: sp(13), fontWeight: 800, color: textColor() }}>
-                {name}
+              {/* A name of several words takes a second line before it shrinks; "&" stays with the
+                  word before it. */}
+              <FitText wrap style={{ fontSize: sp(13), fontWeight: 800, color: textColor() }}>
+                {name.replace(/ & /g, '\u00a0& ')}
               </FitText>
             </button>
           );
@@ -88,7 +90,7 @@ export function TalkBoard() {
       </div>
       {/* A gap of 12, less the 8 by which the scroll area reaches out for the tiles' shadows. */}
       <div className="kid-scroll" style={{ marginTop: 4 }}>
-        <div className="kid-grid" style={{ gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}>
+        <div className="kid-grid talk-grid">
           {category.words.map((word, n) => (
             <KidTile
               key={`${selected}-${word.id}`}

@@ -49,14 +49,14 @@ export function WordAlbum() {
   };
 
   return (
-    <KidPage>
+    <KidPage wide>
       <ModuleHeader title={tr('Meine Wörter', 'My words')} backLabel={tr('Zurück', 'Back')} />
       <p className="album-count" style={{ marginTop: 12, fontSize: sp(17), color: textColor(0.75) }}>
         {tr(`${n} von ${m} Wörtern`, `${n} of ${m} words`)}
       </p>
       {/* A gap of 12, less the 8 by which the scroll area reaches out for the tiles' shadows. */}
       <div className="kid-scroll" style={{ marginTop: 4 }}>
-        <div className="kid-grid" style={{ gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 10 }}>
+        <div className="kid-grid album-grid">
           {words.map((word, i) => {
             const wasMet = met.has(word.id);
             return (
