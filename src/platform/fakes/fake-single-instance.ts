@@ -16,3 +16,5 @@ export class FakeSingleInstance implements SingleInstance {
     for (const resolve of this._waiting.splice(0)) resolve();
   }
 }
+
+new FakeSingleInstance() satisfies SingleInstance;

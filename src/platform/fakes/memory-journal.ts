@@ -18,3 +18,5 @@ export class MemoryJournal implements Journal {
     this.values.delete(key);
   }
 }
+
+new MemoryJournal() satisfies Journal;

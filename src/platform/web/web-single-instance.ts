@@ -45,3 +45,5 @@ export class WebSingleInstance implements SingleInstance {
     });
   }
 }
+
+new WebSingleInstance(null) satisfies SingleInstance;
