@@ -47,7 +47,13 @@ export function KalimoApp({ services, progress, platform, deviceTextScale }: Kal
 
   return (
     <ServicesScope services={services}>
-      <KalimoScope progress={progress} sfx={sfx} audio={platform.audio}>
+      <KalimoScope
+        progress={progress}
+        sfx={sfx}
+        audio={platform.audio}
+        microphone={platform.microphone}
+        files={platform.files}
+      >
         <KidFilesScope files={platform.files}>
           <AppShell services={services} navigator={navigator} deviceTextScale={deviceScale} />
         </KidFilesScope>

@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { AudioOutput } from '../platform/types';
+import type { AudioOutput, FileSystem, MicrophoneInput } from '../platform/types';
 import type { ProgressStore } from './services/progress';
 import type { Sfx } from './services/sfx';
 
@@ -8,13 +8,27 @@ export interface KalimoScopeValue {
   readonly sfx: Sfx;
   /** Where a screen that plays its own sounds makes its players (and releases them when it closes). */
   readonly audio: AudioOutput;
+  /** Where a screen that records makes its recorder (and releases it when it closes). */
+  readonly microphone: MicrophoneInput;
+  /** The app's documents folder, where recordings are kept. */
+  readonly files: FileSystem;
 }
 
 const KalimoContext = createContext<KalimoScopeValue | null>(null);
 
-/** Hands the practice log, the sound player and the audio output to every screen. */
-export function KalimoScope({ progress, sfx, audio, children }: KalimoScopeValue & { children: ReactNode }) {
-  const value = useMemo(() => ({ progress, sfx, audio }), [progress, sfx, audio]);
+/** Hands the practice log, the sounds, the audio output, the microphone and the documents folder to every screen. */
+export function KalimoScope({
+  progress,
+  sfx,
+  audio,
+  microphone,
+  files,
+  children,
+}: KalimoScopeValue & { children: ReactNode }) {
+  const value = useMemo(
+    () => ({ progress, sfx, audio, microphone, files }),
+    [progress, sfx, audio, microphone, files],
+  );
   return <KalimoContext.Provider value={value}>{children}</KalimoContext.Provider>;
 }
 

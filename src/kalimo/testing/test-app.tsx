@@ -72,7 +72,13 @@ function ScreenHost({
   KidTheme.setGender(services.settings.profile.childGender);
   return (
     <ServicesScope services={services}>
-      <KalimoScope progress={app.progress} sfx={sfx} audio={app.platform.audio}>
+      <KalimoScope
+        progress={app.progress}
+        sfx={sfx}
+        audio={app.platform.audio}
+        microphone={app.platform.microphone}
+        files={app.platform.files}
+      >
         <LocalizationsContext.Provider
           value={lookupAppLocalizations(services.localeController.language.locale)}
         >
