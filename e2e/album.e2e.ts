@@ -34,6 +34,19 @@ test('the album: captions of words not met yet keep a contrast of 4.5:1 and say 
   const cow = page.getByRole('button', { name: 'Kuh' });
   await expect(cow).toHaveAccessibleDescription('noch nicht entdeckt');
   await expect(page.getByRole('button', { name: 'Hund' })).not.toHaveAccessibleDescription(/./);
+  // The picture of a word not met yet is faded, the one of a met word is not.
+  const pictureOpacity = (name: string) =>
+    page
+      .getByRole('button', { name })
+      .locator('img')
+      .evaluate((img) => {
+        let opacity = 1;
+        for (let el: Element | null = img; el; el = el.parentElement)
+          opacity *= Number(getComputedStyle(el).opacity);
+        return opacity;
+      });
+  expect(await pictureOpacity('Kuh')).toBeCloseTo(0.35, 2);
+  expect(await pictureOpacity('Hund')).toBe(1);
 
   // For every caption: its colour and the colour drawn behind it, with every opacity on the way
   // from the caption up to the page applied, then the contrast of the two.
