@@ -95,8 +95,9 @@ describe('KidHome', () => {
     const { platform } = await renderHome({ childName: 'Mia' }, 'en-US');
     expect(tileNames()).toEqual(kEnglish);
     expect(greeting()).toBe('Hello Mia!');
-    await userEvent.click(screen.getByRole('button', { name: 'Repeat after me' }));
-    expect(platform.speech.spoken).toEqual(['Repeat after me']);
+    // The talk board says nothing of its own on opening, so the name is all that is spoken.
+    await userEvent.click(screen.getByRole('button', { name: 'Talk' }));
+    expect(platform.speech.spoken).toEqual(['Talk']);
   });
 
   it('a press pops, says the name and opens the module; back returns to the home', async () => {
@@ -113,9 +114,9 @@ describe('KidHome', () => {
     const { services, sfx, navigator } = await renderHome();
     const pop = vi.spyOn(sfx, 'pop');
     const speak = vi.spyOn(services.announcer, 'speakContent');
-    fireEvent.click(screen.getByRole('button', { name: 'Nachsprechen' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Reden' }));
     expect(pop).toHaveBeenCalledTimes(1);
-    expect(speak.mock.calls).toEqual([['Nachsprechen', true]]);
+    expect(speak.mock.calls).toEqual([['Reden', true]]);
     expect(navigator.entries).toHaveLength(1);
   });
 
@@ -130,6 +131,7 @@ describe('KidHome', () => {
   });
 
   it.each([
+    ['Nachsprechen', { name: 'Aufnehmen' }],
     ['Hören', { name: /^Wo ist / }],
     ['Laute', { name: 'Muuh! Muuh!' }],
     ['Sätze', { name: 'Mama' }],
@@ -140,7 +142,7 @@ describe('KidHome', () => {
     expect(await screen.findByRole('button', control)).toBeVisible();
   });
 
-  it.each(['Nachsprechen', 'Vorlesen'])('"%s" opens a placeholder named after the module', async (name) => {
+  it.each(['Vorlesen'])('"%s" opens a placeholder named after the module', async (name) => {
     await renderHome();
     await userEvent.click(screen.getByRole('button', { name }));
     expect(screen.getByRole('heading', { name })).toBeVisible();

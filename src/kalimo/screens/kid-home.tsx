@@ -11,6 +11,7 @@ import { ModulePlaceholder } from './module-placeholder';
 import { ParentGate } from './parent-gate';
 import { KidPage, KidTitle, LockIcon, textColor, useLiveServices } from './screen-parts';
 import { PictureWords } from './picture-words';
+import { RepeatAfter } from './repeat-after';
 import { SentenceBuilder } from './sentence-builder';
 import { SoundPlay } from './sound-play';
 import { TalkBoard } from './talk-board';
@@ -32,7 +33,7 @@ const placeholder = (name: string, emoji: string) => <ModulePlaceholder name={na
 export const kHomeModules: readonly HomeModule[] = [
   { id: 'talk', emoji: '\u{1F5E3}\u{FE0F}', de: 'Reden', en: 'Talk', open: () => <TalkBoard /> },
   { id: 'words', emoji: '📖', de: 'Wörter', en: 'Words', open: () => <PictureWords /> },
-  { id: 'repeat', emoji: '🎤', de: 'Nachsprechen', en: 'Repeat after me', open: placeholder },
+  { id: 'repeat', emoji: '🎤', de: 'Nachsprechen', en: 'Repeat after me', open: () => <RepeatAfter /> },
   { id: 'listen', emoji: '👂', de: 'Hören', en: 'Listen', open: () => <ListenFind /> },
   { id: 'sounds', emoji: '🐮', de: 'Laute', en: 'Sounds', open: () => <SoundPlay /> },
   { id: 'sentences', emoji: '🧩', de: 'Sätze', en: 'Sentences', open: () => <SentenceBuilder /> },

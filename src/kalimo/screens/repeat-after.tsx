@@ -1,0 +1,435 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { AudioPlayer } from '../../platform/types';
+import { useTr } from '../../core/l10n/app-localizations';
+import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
+import { sp } from '../../core/ui/text-scale';
+import { wordLabel, wordsFor, type WordItem } from '../content/words';
+import { Emoji } from '../controls/emoji';
+import { useShrinkFactor } from '../controls/shrink-to-fit';
+import { KalimoScope } from '../kalimo-scope';
+import { KidTheme, cssColor } from '../kid-theme';
+import { ProgressModule } from '../services/progress';
+import { KidRecorder } from '../services/recorder';
+import { wrapIndex } from './picture-words';
+import { ChevronIcon, FitText, KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
+import './repeat-after.css';
+
+/** A take counts as heard when its loudest level in dBFS is strictly above this. */
+export const kHearingThreshold = -50;
+
+export const isHeard = (peak: number): boolean => peak > kHearingThreshold;
+
+/** The card while recording, and the record button's colour while it reads "Fertig" / "Done". */
+const kRecordingCard = 0xffffcdd2;
+const kStopButton = 0xffef9a9a;
+/** Recordings of the child play at the player's normal volume. */
+const kOwnVoiceVolume = 1;
+const kMicrophoneEmoji = '🎙️';
+
+/** The feedback line under the buttons. */
+export type RepeatMessage = 'kept' | 'notHeard' | 'okay';
+
+/** The message after a silent take: the first of a row asks again, every later one reassures. */
+export const silentMessage = (silentTries: number): RepeatMessage => (silentTries <= 1 ? 'notHeard' : 'okay');
+
+const kMessages: Readonly<Record<RepeatMessage, readonly [de: string, en: string]>> = {
+  kept: ['✓ Aufnahme ist da!', '✓ Got your recording!'],
+  notHeard: ['Ich hab dich nicht gehört. Noch mal?', "I didn't hear you. Try again?"],
+  okay: ['Alles gut!', "That's okay!"],
+};
+const kNoMicrophone = [
+  'Zum Aufnehmen brauche ich das Mikrofon.',
+  'I need the microphone to record.',
+] as const;
+
+/**
+ * Where the record button is: idle, waiting for the microphone to open, recording, or waiting for
+ * the take to be finished. The waits show at once, so a press is seen before the microphone answers.
+ */
+type Phase = 'idle' | 'starting' | 'recording' | 'stopping';
+
+interface RepeatState {
+  readonly index: number;
+  readonly phase: Phase;
+  /** The last kept recording of the current word. */
+  readonly lastPath: string | null;
+  /** Takes in a row in which the child was not heard. */
+  readonly silentTries: number;
+  readonly message: RepeatMessage | null;
+}
+
+const kStart: RepeatState = { index: 0, phase: 'idle', lastPath: null, silentTries: 0, message: null };
+
+/**
+ * Repeat after me: the child hears a word, says it into the microphone and hears its own voice
+ * back. A take whose loudest moment stays at or below −50 dBFS is deleted and the child is asked
+ * gently to try again; a heard take is kept for the parent area and logged as "nachsprechen".
+ */
+export function RepeatAfter() {
+  const services = useLiveServices();
+  const { progress, sfx, audio, microphone, files } = KalimoScope.of();
+  const tr = useTr();
+  const isOpen = useScreenOpen();
+
+  // What the async steps read and change: the state as it is now, not as it was when they began.
+  const stateRef = useRef(kStart);
+  const [state, setState] = useState(kStart);
+  const update = (patch: Partial<RepeatState>) => {
+    stateRef.current = { ...stateRef.current, ...patch };
+    setState(stateRef.current);
+  };
+
+  // The screen's own recorder and player: made when it opens, released when it closes.
+  const recorder = useRef<KidRecorder | null>(null);
+  const player = useRef<AudioPlayer | null>(null);
+  // Speech this screen is waiting for; cut off when the screen closes, so it does not go on past it.
+  const speeches = useRef(0);
+  useEffect(() => {
+    const ownRecorder = new KidRecorder({ microphone, files });
+    const ownPlayer = audio.createPlayer();
+    recorder.current = ownRecorder;
+    player.current = ownPlayer;
+    return () => {
+      recorder.current = null;
+      player.current = null;
+      ownRecorder.dispose();
+      void ownPlayer.dispose().catch(() => undefined);
+      if (speeches.current > 0) void services.tts.stop().catch(() => undefined);
+    };
+  }, [audio, microphone, files, services]);
+
+  const currentList = () => {
+    const { childAge, childGender } = services.settings.profile;
+    return wordsFor(childAge, childGender);
+  };
+  const wordAt = (index: number): WordItem => {
+    const list = currentList();
+    return list[wrapIndex(index, list.length)]!;
+  };
+  const inLanguage = ([de, en]: readonly [string, string]) =>
+    services.localeController.language.code === 'de' ? de : en;
+
+  const say = async (text: string) => {
+    speeches.current += 1;
+    try {
+      await services.announcer.speakContent(text, true);
+    } catch {
+      // Speech that fails leaves the screen as it is.
+    } finally {
+      speeches.current -= 1;
+    }
+  };
+
+  const listenModel = async () => {
+    if (!isOpen()) return;
+    void sfx.pop();
+    await say(wordLabel(wordAt(stateRef.current.index), services.localeController.language));
+  };
+
+  const show = (i: number) => {
+    if (stateRef.current.phase !== 'idle') return;
+    update({ index: wrapIndex(i, currentList().length), lastPath: null, silentTries: 0, message: null });
+    void listenModel();
+  };
+
+  const playOnOwnPlayer = async (path: string) => {
+    const own = player.current;
+    if (!own) return;
+    try {
+      await own.stop();
+      if (!isOpen()) return;
+      await own.playFile(path, kOwnVoiceVolume);
+    } catch {
+      // A recording that cannot be played stays silent.
+    }
+  };
+
+  // The word a running take is of.
+  const recordingWord = useRef<WordItem | null>(null);
+
+  const startRecording = async () => {
+    const own = recorder.current;
+    if (!own) return;
+    const word = wordAt(stateRef.current.index);
+    // The press shows at once; the microphone may take a moment (or ask) before it records.
+    update({ phase: 'starting' });
+    void services.tts.stop().catch(() => undefined);
+    let started: boolean;
+    try {
+      started = await own.start(word.id);
+    } catch {
+      // A recorder failure ends the press; the screen stays as it was.
+      if (isOpen()) update({ phase: 'idle' });
+      return;
+    }
+    if (!isOpen()) return;
+    if (started) {
+      recordingWord.current = word;
+      void sfx.pop();
+      update({ phase: 'recording' });
+      return;
+    }
+    update({ phase: 'idle' });
+    await say(inLanguage(kNoMicrophone));
+  };
+
+  const finishRecording = async () => {
+    const own = recorder.current;
+    if (!own) return;
+    update({ phase: 'stopping' });
+    let path: string | null;
+    try {
+      path = await own.stop();
+    } catch {
+      if (isOpen()) update({ phase: 'recording' });
+      return;
+    }
+    // A take the screen closed on is not judged: the recorder has dropped it.
+    if (!isOpen()) return;
+    const peak = own.peak;
+    const word = recordingWord.current ?? wordAt(stateRef.current.index);
+    recordingWord.current = null;
+    update({ phase: 'idle' });
+
+    if (path === null || isHeard(peak)) {
+      update({ silentTries: 0, lastPath: path, message: path === null ? null : 'kept' });
+      if (path === null) return;
+      const first = progress.isFirst(word.id);
+      void progress.log(ProgressModule.repeat, word.id);
+      if (first) void sfx.premiere();
+      if (services.settings.profile.autoPlayRecordings) await playOnOwnPlayer(path);
+      else void sfx.chime();
+      return;
+    }
+
+    // Not heard: the take is thrown away, and the child is asked gently to try again.
+    await files.delete(path).catch(() => undefined);
+    if (!isOpen()) return;
+    const silentTries = stateRef.current.silentTries + 1;
+    const message = silentMessage(silentTries);
+    update({ silentTries, message });
+    await say(inLanguage(kMessages[message]));
+  };
+
+  const toggleRecord = () => {
+    const { phase } = stateRef.current;
+    if (phase === 'idle') void startRecording();
+    else if (phase === 'recording') void finishRecording();
+    // A press while the microphone opens or the take is being finished waits for nothing.
+  };
+
+  const playMine = async () => {
+    const path = stateRef.current.lastPath;
+    if (!path || stateRef.current.phase !== 'idle') return;
+    void sfx.pop();
+    await playOnOwnPlayer(path);
+  };
+
+  // The first word is said once the screen has been drawn.
+  const spokeFirst = useRef(false);
+  useEffect(() => {
+    if (spokeFirst.current) return;
+    spokeFirst.current = true;
+    void listenModel();
+    // Runs once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const language = services.localeController.language;
+  const word = wordAt(state.index);
+  const label = wordLabel(word, language);
+  const busy = state.phase !== 'idle';
+  const recording = state.phase === 'recording' || state.phase === 'stopping';
+  const pending = state.phase === 'starting' || state.phase === 'stopping';
+  return (
+    <KidPage className="repeat-page">
+      <ModuleHeader title={tr('Nachsprechen', 'Repeat after me')} backLabel={tr('Zurück', 'Back')} />
+      <RepeatCard
+        emoji={recording ? kMicrophoneEmoji : word.emoji}
+        label={label}
+        color={recording ? kRecordingCard : KidTheme.tile(state.index)}
+        onTap={() => void listenModel()}
+      />
+      <div className="repeat-buttons">
+        <BigButton
+          label={tr('Anhören', 'Listen')}
+          icon={<SpeakerIcon />}
+          color={KidTheme.tile(1)}
+          disabled={busy}
+          onPress={() => void listenModel()}
+        />
+        <BigButton
+          label={recording ? tr('Fertig', 'Done') : tr('Aufnehmen', 'Record')}
+          icon={recording ? <StopIcon /> : <MicrophoneIcon />}
+          color={recording ? kStopButton : KidTheme.tile(0)}
+          pending={pending}
+          onPress={toggleRecord}
+        />
+        <BigButton
+          label={tr('Meine Stimme', 'My voice')}
+          icon={<PlayIcon />}
+          color={KidTheme.tile(2)}
+          disabled={busy || state.lastPath === null}
+          onPress={() => void playMine()}
+        />
+      </div>
+      {state.message ? (
+        <p className="repeat-message" aria-live="polite" style={{ fontSize: sp(17), color: textColor() }}>
+          {tr(...kMessages[state.message])}
+        </p>
+      ) : null}
+      <div className="page-row repeat-paging">
+        <button
+          type="button"
+          className="page-button"
+          aria-label={tr('Zurück', 'Back')}
+          disabled={busy}
+          style={{ background: cssColor(KidTheme.tile(4)), color: textColor() }}
+          onClick={() => show(stateRef.current.index - 1)}
+        >
+          <ChevronIcon size={40} direction="left" />
+        </button>
+        <button
+          type="button"
+          className="page-button"
+          aria-label={tr('Weiter', 'Next')}
+          disabled={busy}
+          style={{ background: cssColor(KidTheme.tile(2)), color: textColor() }}
+          onClick={() => show(stateRef.current.index + 1)}
+        >
+          <ChevronIcon size={40} direction="right" />
+        </button>
+      </div>
+    </KidPage>
+  );
+}
+
+/** The word card: the picture (or the microphone while recording) and the label, shrunk to fit. */
+function RepeatCard({
+  emoji,
+  label,
+  color,
+  onTap,
+}: {
+  emoji: string;
+  label: string;
+  color: number;
+  onTap: () => void;
+}) {
+  const card = useRef<HTMLButtonElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const fit = useShrinkFactor(card, content, true);
+  return (
+    <button
+      ref={card}
+      type="button"
+      className="repeat-card"
+      aria-label={label}
+      onClick={onTap}
+      style={{ background: cssColor(color) }}
+    >
+      <div
+        ref={content}
+        className="repeat-card__content"
+        aria-hidden="true"
+        style={fit < 1 ? { transform: `scale(${fit})` } : undefined}
+      >
+        <Emoji key={emoji} emoji={emoji} size={120} decorative />
+        <span className="repeat-card__label" style={{ fontSize: sp(40), color: textColor() }}>
+          {label}
+        </span>
+      </div>
+    </button>
+  );
+}
+
+/** One of the three big buttons: full width, an icon of 28 and a one-line label that shrinks to fit. */
+function BigButton({
+  label,
+  icon,
+  color,
+  disabled = false,
+  pending = false,
+  onPress,
+}: {
+  label: string;
+  icon: ReactNode;
+  color: number;
+  disabled?: boolean;
+  pending?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={pending ? 'repeat-button repeat-button--pending' : 'repeat-button'}
+      disabled={disabled}
+      aria-busy={pending || undefined}
+      style={{ background: cssColor(color), color: textColor() }}
+      onClick={onPress}
+    >
+      {icon}
+      <FitText style={{ flex: 1, fontSize: sp(22), fontWeight: 800 }}>{label}</FitText>
+    </button>
+  );
+}
+
+const iconProps = {
+  width: 28,
+  height: 28,
+  viewBox: '0 0 24 24',
+  'aria-hidden': true,
+  focusable: false,
+  fill: 'currentColor',
+  className: 'repeat-button__icon',
+} as const;
+
+/** A loudspeaker with two sound waves. */
+function SpeakerIcon() {
+  return (
+    <svg {...iconProps}>
+      <path d="M4 9.2A1.2 1.2 0 0 1 5.2 8H8l4.3-3.6A1 1 0 0 1 14 5.2v13.6a1 1 0 0 1-1.7.8L8 16H5.2A1.2 1.2 0 0 1 4 14.8Z" />
+      <path
+        d="M16.5 9a4.2 4.2 0 0 1 0 6M18.8 6.5a7.8 7.8 0 0 1 0 11"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2}
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+/** A microphone on its stand. */
+function MicrophoneIcon() {
+  return (
+    <svg {...iconProps}>
+      <rect x="8.5" y="2.5" width="7" height="12" rx="3.5" />
+      <path
+        d="M5.5 11.5a6.5 6.5 0 0 0 13 0M12 18v3.5M8.5 21.5h7"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2}
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+/** A rounded square: stop. */
+function StopIcon() {
+  return (
+    <svg {...iconProps}>
+      <rect x="5.5" y="5.5" width="13" height="13" rx="3" />
+    </svg>
+  );
+}
+
+/** A rounded triangle: play. */
+function PlayIcon() {
+  return (
+    <svg {...iconProps}>
+      <path d="M8 5.6a1 1 0 0 1 1.5-.9l9.3 6.4a1 1 0 0 1 0 1.7l-9.3 6.4A1 1 0 0 1 8 18.4Z" />
+    </svg>
+  );
+}
