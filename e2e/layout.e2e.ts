@@ -134,3 +134,98 @@ for (const lang of kLanguages) {
     }
   }
 }
+
+/** The boxes of the buttons with the given names, as laid out now. */
+async function boxesOf(page: Page, names: readonly string[]) {
+  return Promise.all(
+    names.map(async (name) => (await page.getByRole('button', { name, exact: true }).boundingBox())!),
+  );
+}
+
+test.describe('a wide window (1280 × 800)', () => {
+  test.use({ locale: 'de-DE', viewport: { width: 1280, height: 800 } });
+
+  test('shows all eight home tiles and a whole talk-board category at once, with larger pictures', async ({
+    page,
+  }) => {
+    await openHome(page, '{"onboardingComplete":true,"childName":"Mia","fontScale":1.0}');
+    const modules = [
+      'Reden',
+      'Wörter',
+      'Nachsprechen',
+      'Hören',
+      'Laute',
+      'Sätze',
+      'Vorlesen',
+      'Meine Wörter',
+    ];
+    const home = await boxesOf(page, modules);
+    for (const box of home) {
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(800);
+      expect(box.width / box.height).toBeCloseTo(1.05, 1);
+    }
+    expect(new Set(home.map((b) => Math.round(b.y))).size, 'rows of home tiles').toBe(2);
+    // The picture grows with the tile: far beyond its 48 px on a phone.
+    const picture = (await page.getByRole('button', { name: 'Reden' }).locator('img').boundingBox())!;
+    expect(picture.width).toBeGreaterThan(80);
+
+    await page.getByRole('button', { name: 'Reden' }).click();
+    await page.getByRole('button', { name: 'Tiere' }).click();
+    const animals = await page
+      .locator('button:not([aria-pressed])')
+      .filter({ visible: true })
+      .evaluateAll((tiles) =>
+        tiles.map((t) => t.getAttribute('aria-label') ?? '').filter((n) => n !== 'Zurück'),
+      );
+    expect(animals).toHaveLength(6);
+    for (const box of await boxesOf(page, animals)) {
+      expect(box.y + box.height).toBeLessThanOrEqual(800);
+      expect(box.width / box.height).toBeCloseTo(1.15, 1);
+    }
+    await expectWholeTexts(page, 'talk board at 1280 × 800');
+  });
+});
+
+/** The font size (px) each category name of the talk board is drawn at, by name. */
+function categoryNameSizes(page: Page): Promise<Record<string, number>> {
+  return page.locator('button[aria-pressed]').evaluateAll((items) =>
+    Object.fromEntries(
+      items.map((item) => {
+        const holder = document.createTreeWalker(item, NodeFilter.SHOW_TEXT).nextNode()!.parentElement!;
+        // As drawn: a shrinking transform counts as much as a smaller font size.
+        const laidOut = parseFloat(getComputedStyle(holder).width) || holder.offsetWidth;
+        const drawn = laidOut > 0 ? holder.getBoundingClientRect().width / laidOut : 1;
+        return [item.getAttribute('aria-label'), parseFloat(getComputedStyle(holder).fontSize) * drawn];
+      }),
+    ),
+  );
+}
+
+// On a 360 px phone: the picture card's emoji (120 pt) and category names (13 pt) grow with the
+// text scale; a name of two words takes two lines at full size ("Essen &" / "Trinken") where each
+// word fits, and no name shrinks below 11 px.
+for (const { scale, picture, fullSize } of [
+  { scale: 1.0, picture: 120, fullSize: { Tiere: 13, 'Essen & Trinken': 13 } },
+  { scale: 1.5, picture: 180, fullSize: { Tiere: 19.5 } },
+]) {
+  test.describe(`a 360 px phone at text scale ${scale}`, () => {
+    test.use({ locale: 'de-DE', viewport: { width: 360, height: 740 } });
+
+    test('pictures and category names grow with the text; no name is tiny', async ({ page }) => {
+      await openHome(page, `{"onboardingComplete":true,"fontScale":${scale}}`);
+      await page.getByRole('button', { name: 'Reden' }).click();
+      const sizes = await categoryNameSizes(page);
+      expect(Object.keys(sizes)).toHaveLength(5);
+      for (const [name, size] of Object.entries(fullSize)) expect(sizes[name], name).toBeCloseTo(size, 1);
+      for (const [name, size] of Object.entries(sizes)) expect(size, name).toBeGreaterThanOrEqual(11);
+      await page.getByRole('button', { name: 'Zurück' }).click();
+
+      await page.getByRole('button', { name: 'Wörter', exact: true }).click();
+      const card = page.getByRole('button', { name: 'Apfel' });
+      await expectWholeTexts(page, 'picture words');
+      const img = (await card.locator('img').boundingBox())!;
+      expect(img.width).toBeCloseTo(picture, 0);
+    });
+  });
+}
