@@ -16,6 +16,18 @@ describe('Emoji', () => {
     expect(img).toHaveAttribute('draggable', 'false');
   });
 
+  it.each([
+    ['in text-scaled points by default', undefined, 'calc(48 * calc(1px * var(--text-scale, 1)))'],
+    ['in the unit its container gives', 'var(--tile-unit)', 'calc(48 * var(--tile-unit))'],
+  ])('is drawn like text, %s, and never wider than its container', (_case, unit, width) => {
+    render(<Emoji emoji="🐶" size={48} unit={unit} />);
+    const img = screen.getByRole('img', { name: '🐶' });
+    expect(img.style.width).toBe(width);
+    expect(img.style.maxWidth).toBe('100%');
+    fireEvent.error(img);
+    expect(screen.getByRole('img', { name: '🐶' }).style.width).toBe(width);
+  });
+
   it('falls back to the emoji character when the picture fails to load', () => {
     render(<Emoji emoji="🐶" size={48} />);
     fireEvent.error(screen.getByRole('img', { name: '🐶' }));

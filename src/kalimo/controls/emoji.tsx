@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { kTextPoint } from '../../core/ui/text-scale';
 import { emojiFileName } from '../content/emoji-file.mjs';
 
 export interface EmojiProps {
@@ -15,9 +16,6 @@ export interface EmojiProps {
   readonly decorative?: boolean;
   readonly className?: string;
 }
-
-/** One point of text at the app's text scale. */
-const kTextPoint = 'calc(1px * var(--text-scale, 1))';
 
 /** The URL of an emoji's picture, shipped under public/emoji by scripts/copy-emoji.mjs. */
 export const emojiSrc = (emoji: string): string =>
