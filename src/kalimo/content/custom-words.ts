@@ -1,0 +1,188 @@
+import type { FileSystem } from '../../platform/types';
+import { setCustomWords, type WordItem } from './words';
+
+/** The own-word folder of the documents folder. */
+export const kCustomWordsDir = '/eigene';
+export const kIndexName = 'index.json';
+/** Where a new index is written before it replaces "index.json" in one rename. */
+export const kIndexTempName = 'index.json.tmp';
+export const kCustomEmoji = '📷';
+
+const kIndexPath = `${kCustomWordsDir}/${kIndexName}`;
+const kIndexTempPath = `${kCustomWordsDir}/${kIndexTempName}`;
+
+/** One entry of "index.json" as stored: untrusted, kept as read so what `load` skips survives. */
+export type RawEntry = Readonly<Record<string, unknown>>;
+
+const isEntry = (value: unknown): value is RawEntry =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The entries of an index text, or null when it is not a JSON array (damaged or cut short). */
+function parseIndex(text: string): RawEntry[] | null {
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return Array.isArray(decoded) ? decoded.filter(isEntry) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * True for a file of the own-word folder itself ("/eigene/custom_1.jpg"), never the index or its
+ * temporary copy, never a path that climbs out ("/eigene/../aufnahmen/a.m4a") or a subfolder.
+ */
+export function isOwnWordFile(path: string): boolean {
+  const parts = path.split('/').filter(Boolean);
+  if (parts.length !== 2 || `/${parts[0]}` !== kCustomWordsDir) return false;
+  const name = parts[1]!;
+  return name !== '.' && name !== '..' && name !== kIndexName && name !== kIndexTempName;
+}
+
+const stringOr = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/**
+ * The family's own words: a photo, a name and optionally the parent's recording each, kept in
+ * "/eigene" with one "index.json" (a JSON array, oldest first). Holds nothing in memory; every
+ * operation works on the folder. `add` and `remove` must not overlap (the own-word screens wait
+ * for each), and both hand the new list to the word catalogue.
+ *
+ * The index is replaced atomically: the new text goes to "index.json.tmp" in the same folder,
+ * which is then renamed over "index.json". A reader that finds no index but a complete temporary
+ * file (one that reads as a JSON array) uses the temporary file, so a crash or a full disk in the
+ * middle of a write never loses the family's words.
+ */
+export class CustomWordStore {
+  constructor(
+    private readonly _files: FileSystem,
+    /** Milliseconds since the epoch; the clock by default. */
+    private readonly _now: () => number = Date.now,
+  ) {}
+
+  /** The own-word folder, created (with its parents) when missing. */
+  async dir(): Promise<string> {
+    if (!(await this._files.exists(kCustomWordsDir))) await this._files.mkdir(kCustomWordsDir);
+    return kCustomWordsDir;
+  }
+
+  /** The own words, newest first. Never fails on stored data; entries it cannot use stay in the file. */
+  async load(): Promise<WordItem[]> {
+    await this.dir();
+    const words: WordItem[] = [];
+    for (const entry of await this._readRaw()) {
+      const word = await this._toWord(entry);
+      if (word) words.push(word);
+    }
+    words.reverse();
+    // Should an id occur twice, the newest entry stands for it.
+    const seen = new Set<string>();
+    return words.filter((w) => (seen.has(w.id) ? false : (seen.add(w.id), true)));
+  }
+
+  /** Loads the own words and hands them to the word catalogue; returns them. */
+  async refreshCatalogue(): Promise<WordItem[]> {
+    const words = await this.load();
+    setCustomWords(words);
+    return words;
+  }
+
+  /**
+   * Adds a word: the photo as "<id>.jpg", a copy of the recording (when given and present) as
+   * "<id>.m4a", and a new index entry. The caller passes a name that is not blank and deletes its
+   * temporary recording afterwards. Write failures reach the caller.
+   */
+  async add(name: string, photo: Uint8Array, recording?: string | null): Promise<WordItem> {
+    const dir = await this.dir();
+    const entries = await this._readRaw();
+    const id = this._newId(entries);
+    const image = `${dir}/${id}.jpg`;
+    await this._files.writeBytes(image, photo);
+    let audio: string | null = null;
+    if (recording && (await this._files.exists(recording))) {
+      audio = `${dir}/${id}.m4a`;
+      await this._files.copy(recording, audio);
+    }
+    const trimmed = name.trim();
+    // Key order is part of the file format.
+    entries.push({ id, name: trimmed, image, audio, created: this._now() });
+    await this._writeIndex(entries);
+    await this.refreshCatalogue();
+    return Object.freeze({
+      id,
+      emoji: kCustomEmoji,
+      de: trimmed,
+      en: trimmed,
+      image,
+      ...(audio ? { audio } : {}),
+    });
+  }
+
+  /**
+   * Removes the word with this id: deletes its photo and recording, but only files of the own-word
+   * folder whatever the index names (a damaged index must not delete anything else), and drops
+   * every entry with the id. An unknown id changes nothing.
+   */
+  async remove(id: string): Promise<void> {
+    const entries = await this._readRaw();
+    const entry = entries.find((e) => e['id'] === id);
+    if (!entry) return;
+    for (const key of ['image', 'audio'] as const) {
+      const path = entry[key];
+      if (typeof path !== 'string' || !isOwnWordFile(path)) continue;
+      // A file already gone, or one that cannot be deleted, does not keep the entry.
+      await this._files.delete(path).catch(() => undefined);
+    }
+    await this._writeIndex(entries.filter((e) => e['id'] !== id));
+    await this.refreshCatalogue();
+  }
+
+  /** The index entries in file order; an unreadable index reads as none. Never fails. */
+  private async _readRaw(): Promise<RawEntry[]> {
+    try {
+      if (await this._files.exists(kIndexPath)) {
+        return parseIndex(await this._files.readText(kIndexPath)) ?? [];
+      }
+      // The index is missing only when a write stopped between its two steps.
+      if (await this._files.exists(kIndexTempPath)) {
+        return parseIndex(await this._files.readText(kIndexTempPath)) ?? [];
+      }
+    } catch {
+      // Unreadable: no words.
+    }
+    return [];
+  }
+
+  private async _writeIndex(entries: readonly RawEntry[]): Promise<void> {
+    await this.dir();
+    await this._files.writeText(kIndexTempPath, JSON.stringify(entries));
+    await this._files.rename(kIndexTempPath, kIndexPath);
+  }
+
+  /** "custom_" and the clock; a millisecond later should the index already hold that id. */
+  private _newId(entries: readonly RawEntry[]): string {
+    const taken = new Set(entries.map((e) => e['id']));
+    let ms = this._now();
+    while (taken.has(`custom_${ms}`)) ms += 1;
+    return `custom_${ms}`;
+  }
+
+  private async _toWord(entry: RawEntry): Promise<WordItem | null> {
+    const image = stringOr(entry['image']);
+    const name = stringOr(entry['name'])?.trim();
+    if (!image || !name) return null;
+    if (!(await this._exists(image))) return null;
+    const storedAudio = stringOr(entry['audio']);
+    const audio = storedAudio && (await this._exists(storedAudio)) ? storedAudio : undefined;
+    const created = entry['created'];
+    const id =
+      stringOr(entry['id']) ??
+      (entry['id'] == null && typeof created === 'number' && Number.isFinite(created)
+        ? `custom_${created}`
+        : undefined);
+    if (!id) return null;
+    return Object.freeze({ id, emoji: kCustomEmoji, de: name, en: name, image, ...(audio ? { audio } : {}) });
+  }
+
+  private async _exists(path: string): Promise<boolean> {
+    return this._files.exists(path).catch(() => false);
+  }
+}
