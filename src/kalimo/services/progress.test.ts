@@ -490,3 +490,34 @@ describe('events not yet stored, across a reload', () => {
     expect(JSON.parse(prefs.durable.get(kEventsKey)!)).toHaveLength(1);
   });
 });
+
+describe('countBetween', () => {
+  const stored = storedText([
+    ev('2025-03-12T23:59:59.999', 'tafel', 'hund'),
+    ev('2025-03-13T00:00:00.000', 'laute'),
+    ev('not a time', 'tafel', 'ball'),
+    ev('2025-03-13T12:00:00.000', 'tafel', 'ball'),
+    // Logged after a clock was set back: counted where its time belongs.
+    ev('2025-03-13T08:00:00.000', 'saetze'),
+    ev('2025-03-14T00:00:00.000', 'tafel', 'hund'),
+  ]);
+
+  it.each([
+    ['a whole day: its midnight included, the next excluded', new Date(2025, 2, 13), new Date(2025, 2, 14), 3],
+    ['the last millisecond of the day before', new Date(2025, 2, 12, 23, 59, 59, 999), new Date(2025, 2, 13), 1],
+    ['a span without events', new Date(2025, 2, 10), new Date(2025, 2, 12), 0],
+    ['an empty span', new Date(2025, 2, 13), new Date(2025, 2, 13), 0],
+    ['a span ending before it starts', new Date(2025, 2, 14), new Date(2025, 2, 13), 0],
+    ['everything readable', new Date(2000, 0, 1), new Date(2100, 0, 1), 5],
+  ])('%s', (_name, start, end, expected) => {
+    const { store } = open(stored);
+    expect(store.countBetween(start, end)).toBe(expected);
+  });
+
+  it('counts an event logged now in today', () => {
+    const { store, clock } = open(stored);
+    clock.at(new Date(2025, 2, 14, 10, 0, 0));
+    void store.log('tafel', 'katze');
+    expect(store.countBetween(new Date(2025, 2, 14), new Date(2025, 2, 15))).toBe(2);
+  });
+});

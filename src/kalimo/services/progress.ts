@@ -362,6 +362,14 @@ export class ProgressStore {
     return this._times.length - upperBound(this._times, this._weekStart());
   }
 
+  /** Events with a readable time from `start` (included) to `end` (excluded); from the time index. */
+  countBetween(start: Date, end: Date): number {
+    const from = start.getTime() * 1000;
+    const to = end.getTime() * 1000;
+    if (!(to > from)) return 0;
+    return upperBound(this._times, to - 1) - upperBound(this._times, from - 1);
+  }
+
   /** Every word id, once, in the order of first appearance. */
   get distinctWords(): Set<string> {
     return new Set(this._counts.keys());

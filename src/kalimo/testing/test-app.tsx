@@ -11,6 +11,7 @@ import { KalimoApp } from '../kalimo-app';
 import { KalimoScope } from '../kalimo-scope';
 import { KidFilesScope } from '../controls/photo';
 import { KidTheme } from '../kid-theme';
+import { CustomWordStore } from '../content/custom-words';
 import { ProgressStore } from '../services/progress';
 import { Sfx } from '../services/sfx';
 
@@ -22,6 +23,8 @@ export interface TestAppOptions {
   readonly textScale?: number;
   /** A fixed clock for the practice log. */
   readonly now?: () => Date;
+  /** Files of the documents folder before start, by path (folders are made as needed). */
+  readonly files?: Record<string, string | Uint8Array>;
 }
 
 export interface TestApp {
@@ -37,7 +40,14 @@ export async function bootTestApp(options: TestAppOptions = {}): Promise<TestApp
     language: options.language,
     textScale: options.textScale,
   });
+  for (const [path, content] of Object.entries(options.files ?? {})) {
+    await platform.files.mkdir(path.split('/').slice(0, -1).join('/') || '/');
+    if (typeof content === 'string') await platform.files.writeText(path, content);
+    else await platform.files.writeBytes(path, content);
+  }
   const services = await AppServices.boot(platform);
+  // As the program entry does; this also clears own words an earlier test left in the catalogue.
+  await new CustomWordStore(platform.files).refreshCatalogue();
   const progress = new ProgressStore(await platform.preferences(), options.now);
   return { platform, services, progress };
 }

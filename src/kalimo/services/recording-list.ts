@@ -1,0 +1,25 @@
+import type { AppLanguage } from '../../core/l10n/language';
+import { wordLabelFor } from '../content/words';
+import { KidRecorder, kRecordingsDir } from './recorder';
+import { formatDate } from './report';
+
+/** How many recordings the parent area lists; the figure counts them all. */
+export const kListedRecordings = 20;
+
+/** "Hund — 06.03.2025" for a take named by the recorder; otherwise the file name with its extension. */
+export function recordingLabel(path: string, language: AppLanguage): string {
+  const name = KidRecorder.parse(path);
+  if (name) return `${wordLabelFor(name.prefix, language)} — ${formatDate(name.time)}`;
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * Whether `path` names a file directly inside the recordings folder, so that a delete can never
+ * reach anything else, whatever the path says (a "..", a sub-folder, the folder itself).
+ */
+export function isInRecordingsFolder(path: string): boolean {
+  const prefix = `${kRecordingsDir}/`;
+  if (!path.startsWith(prefix)) return false;
+  const name = path.slice(prefix.length);
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\\u0000]/.test(name);
+}
