@@ -5,6 +5,7 @@ import './styles.css';
 import { createPlatform } from '../platform';
 import { AppServices } from '../core/app/app-services';
 import { KalimoApp } from './kalimo-app';
+import { CustomWordStore } from './content/custom-words';
 import { ProgressStore } from './services/progress';
 
 /**
@@ -19,6 +20,9 @@ async function main(): Promise<void> {
   await platform.orientation.lockPortrait().catch(() => undefined);
   const services = await AppServices.boot(platform);
   const prefs = await platform.preferences();
+  // The family's own words join the catalogue before the first screen. Unreadable ones are left
+  // out by the store; a folder that cannot be reached leaves the built-in words only.
+  await new CustomWordStore(platform.files).refreshCatalogue().catch(() => undefined);
   const progress = new ProgressStore(prefs, undefined, { journal: platform.journal });
   const deviceTextScale = await platform.device.textScale().catch(() => 1.0);
   // The log writes a moment after each event; when the app goes to the background, write now.
