@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { AudioOutput, FileSystem, MicrophoneInput } from '../platform/types';
+import { CustomWordStore } from './content/custom-words';
 import type { ProgressStore } from './services/progress';
 import type { Sfx } from './services/sfx';
 
@@ -12,6 +13,8 @@ export interface KalimoScopeValue {
   readonly microphone: MicrophoneInput;
   /** The app's documents folder, where recordings are kept. */
   readonly files: FileSystem;
+  /** The family's own words in that folder; built on `files` unless given. */
+  readonly customWords: CustomWordStore;
 }
 
 const KalimoContext = createContext<KalimoScopeValue | null>(null);
@@ -23,11 +26,12 @@ export function KalimoScope({
   audio,
   microphone,
   files,
+  customWords,
   children,
-}: KalimoScopeValue & { children: ReactNode }) {
+}: Omit<KalimoScopeValue, 'customWords'> & { customWords?: CustomWordStore; children: ReactNode }) {
   const value = useMemo(
-    () => ({ progress, sfx, audio, microphone, files }),
-    [progress, sfx, audio, microphone, files],
+    () => ({ progress, sfx, audio, microphone, files, customWords: customWords ?? new CustomWordStore(files) }),
+    [progress, sfx, audio, microphone, files, customWords],
   );
   return <KalimoContext.Provider value={value}>{children}</KalimoContext.Provider>;
 }
