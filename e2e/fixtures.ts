@@ -126,7 +126,8 @@ export function cutTexts(page: Page): Promise<string[]> {
             break;
           }
         }
-        for (const word of text.matchAll(/\S+/g)) {
+        // A word may break after its own hyphen ("Eltern-" / "Bereich"), nowhere else.
+        for (const word of text.matchAll(/[^\s-]+-?/g)) {
           range.setStart(node, word.index);
           range.setEnd(node, word.index + word[0].length);
           const lines = new Set(
