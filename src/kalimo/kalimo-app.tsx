@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import type { Platform } from '../platform/types';
 import type { AppServices } from '../core/app/app-services';
 import { ServicesScope } from '../core/app/services-scope';
+import { OutsideScope } from '../core/app/outside-scope';
 import { useListenable } from '../core/foundation/use-listenable';
 import { LocalizationsContext, appLocalizationsDelegate } from '../core/l10n/app-localizations';
 import { Navigator } from '../core/ui/navigation/navigator';
@@ -55,7 +56,9 @@ export function KalimoApp({ services, progress, platform, deviceTextScale }: Kal
         files={platform.files}
       >
         <KidFilesScope files={platform.files}>
-          <AppShell services={services} navigator={navigator} deviceTextScale={deviceScale} />
+          <OutsideScope share={platform.share} browser={platform.browser}>
+            <AppShell services={services} navigator={navigator} deviceTextScale={deviceScale} />
+          </OutsideScope>
         </KidFilesScope>
       </KalimoScope>
     </ServicesScope>

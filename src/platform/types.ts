@@ -189,3 +189,31 @@ export interface Platform {
   readonly journal: Journal;
   readonly instance: SingleInstance;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Share sheet and external browser
+// ---------------------------------------------------------------------------------------------
+
+/**
+ * What became of a shared text: handed to the system share sheet (shared or dismissed there, which
+ * the app cannot tell apart), or put on the clipboard where there is no share sheet.
+ */
+export type ShareOutcome = 'shared' | 'copied';
+
+/** The system share sheet, for a plain text with a subject. */
+export interface ShareSheet {
+  /** Resolves once the text was handed over; rejects when it reached neither the sheet nor the clipboard. */
+  shareText(subject: string, text: string): Promise<ShareOutcome>;
+}
+
+/** The device's web browser, outside the app. */
+export interface ExternalBrowser {
+  /** Opens an absolute http(s) address; rejects when it could not be opened. */
+  open(url: string): Promise<void>;
+}
+
+// Merged into `Platform` above, so these facilities stay in their own section.
+export interface Platform {
+  readonly share: ShareSheet;
+  readonly browser: ExternalBrowser;
+}

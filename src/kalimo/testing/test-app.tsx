@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { FakePlatform } from '../../platform/fakes/fake-platform';
 import { AppServices } from '../../core/app/app-services';
 import { ServicesScope } from '../../core/app/services-scope';
+import { OutsideScope } from '../../core/app/outside-scope';
 import { useListenable } from '../../core/foundation/use-listenable';
 import { LocalizationsContext, lookupAppLocalizations } from '../../core/l10n/app-localizations';
 import { Navigator } from '../../core/ui/navigation/navigator';
@@ -93,7 +94,9 @@ function ScreenHost({
           value={lookupAppLocalizations(services.localeController.language.locale)}
         >
           <KidFilesScope files={app.platform.files}>
-            <ScreenStack navigator={navigator} root={screen} />
+            <OutsideScope share={app.platform.share} browser={app.platform.browser}>
+              <ScreenStack navigator={navigator} root={screen} />
+            </OutsideScope>
           </KidFilesScope>
         </LocalizationsContext.Provider>
       </KalimoScope>

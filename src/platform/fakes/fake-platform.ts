@@ -9,6 +9,7 @@ import { MemoryFiles } from './memory-files';
 import { MemoryPreferences } from './memory-preferences';
 import { MemoryJournal } from './memory-journal';
 import { FakeSingleInstance } from './fake-single-instance';
+import { FakeBrowser, FakeShareSheet } from './fake-share';
 
 /** A whole platform of fakes, so every screen and the whole app run in a test. */
 export class FakePlatform implements Platform {
@@ -26,6 +27,8 @@ export class FakePlatform implements Platform {
   readonly microphone = new FakeMicrophone();
   readonly journal = new MemoryJournal();
   readonly instance = new FakeSingleInstance();
+  readonly share = new FakeShareSheet();
+  readonly browser = new FakeBrowser();
 
   constructor(opts: { prefs?: Record<string, string>; language?: string; textScale?: number } = {}) {
     this.prefs = new MemoryPreferences(opts.prefs);

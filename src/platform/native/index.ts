@@ -1,4 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Share } from '@capacitor/share';
 import { SpeechRecognition } from '@capacitor-community/speech-recognition';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import type { Platform, PreferenceStore } from '../types';
@@ -13,6 +15,7 @@ import { NativePreferences } from './native-preferences';
 import { NativeRecognizer } from './native-recognizer';
 import { NativeSecureStorage } from './native-secure-storage';
 import { NativeSpeech } from './native-speech';
+import { NativeBrowser, NativeShare } from './native-share';
 
 export function createNativePlatform(): Platform {
   let prefs: Promise<PreferenceStore> | null = null;
@@ -33,5 +36,7 @@ export function createNativePlatform(): Platform {
     // The app's WebView keeps its own localStorage; Android runs one WebView, so one window.
     journal: webJournal,
     instance: { claim: () => Promise.resolve() },
+    share: new NativeShare(Share),
+    browser: new NativeBrowser(AppLauncher),
   };
 }

@@ -9,6 +9,7 @@ import { WebSingleInstance } from './web-single-instance';
 import { WebSpeech, webRecognizer } from './web-speech';
 import { webTextRecognizer } from './web-text-recognizer';
 import { WebMicrophone } from './web-microphone';
+import { WebBrowser, WebShare } from './web-share';
 
 export function createWebPlatform(): Platform {
   let prefs: Promise<PreferenceStore> | null = null;
@@ -28,5 +29,7 @@ export function createWebPlatform(): Platform {
     files,
     journal: webJournal,
     instance: new WebSingleInstance(),
+    share: new WebShare(),
+    browser: new WebBrowser(),
   };
 }
