@@ -46,6 +46,15 @@ export interface SpeechSynthesizer {
   stop(): Promise<void>;
   /** Service events; returns an unsubscribe. */
   onEvent(listener: (event: SpeechEvent) => void): () => void;
+  /** Whether the device has a voice for the tag ("de-DE"), so text in that language is heard. */
+  voiceFor(tag: string): Promise<VoiceAvailability>;
+}
+
+export interface VoiceAvailability {
+  /** A voice for the language runs on the device. */
+  readonly ready: boolean;
+  /** A missing voice is installed in the system's text-to-speech settings (Android). */
+  readonly installInSystemSettings: boolean;
 }
 
 /** The device's speech recogniser; this app only initialises it. */

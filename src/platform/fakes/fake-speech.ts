@@ -1,4 +1,4 @@
-import type { SpeechEvent, SpeechRecognizer, SpeechSynthesizer } from '../types';
+import type { SpeechEvent, SpeechRecognizer, SpeechSynthesizer, VoiceAvailability } from '../types';
 
 export interface FakeUtterance {
   readonly text: string;
@@ -18,6 +18,10 @@ export class FakeSpeech implements SpeechSynthesizer {
   rate = 0.5;
   autoFinish = true;
   stops = 0;
+  /** Language tags without a voice on this device; every other one has a voice. */
+  readonly missingVoices = new Set<string>();
+  /** Whether a missing voice would be installed in the system settings, as on Android. */
+  installInSystemSettings = false;
   private _listeners: Array<(e: SpeechEvent) => void> = [];
   private readonly _pending = new Map<FakeUtterance, { resolve: () => void; reject: (e: Error) => void }>();
 
@@ -51,6 +55,10 @@ export class FakeSpeech implements SpeechSynthesizer {
   async stop(): Promise<void> {
     this.stops += 1;
     this.cancelAll();
+  }
+
+  async voiceFor(tag: string): Promise<VoiceAvailability> {
+    return { ready: !this.missingVoices.has(tag), installInSystemSettings: this.installInSystemSettings };
   }
 
   onEvent(listener: (event: SpeechEvent) => void): () => void {

@@ -1,9 +1,10 @@
 import { QueueStrategy, type TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
-import type { SpeechEvent, SpeechSynthesizer } from '../types';
+import type { SpeechEvent, SpeechSynthesizer, VoiceAvailability } from '../types';
 import { realSchedule, toNormalPaceRate, utteranceBudgetMs, type Schedule } from '../web/web-speech-scale';
 
 /** The calls of @capacitor-community/text-to-speech this adapter makes. */
-export type TextToSpeechCalls = Pick<TextToSpeechPlugin, 'speak' | 'stop'>;
+export type TextToSpeechCalls = Pick<TextToSpeechPlugin, 'speak' | 'stop'> &
+  Partial<Pick<TextToSpeechPlugin, 'isLanguageSupported'>>;
 
 interface Pending {
   readonly budgetMs: number;
@@ -70,6 +71,13 @@ export class NativeSpeech implements SpeechSynthesizer {
   async stop(): Promise<void> {
     for (const token of [...this._pending]) token.settle('cancel');
     await this._plugin.stop();
+  }
+
+  /** Android answers "supported" only when the voice data for the language is installed. */
+  async voiceFor(tag: string): Promise<VoiceAvailability> {
+    if (!this._plugin.isLanguageSupported) throw new Error('voice check unavailable');
+    const { supported } = await this._plugin.isLanguageSupported({ lang: tag });
+    return { ready: supported, installInSystemSettings: true };
   }
 
   onEvent(listener: (event: SpeechEvent) => void): () => void {

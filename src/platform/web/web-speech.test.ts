@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { ManualTimers } from '../fakes/manual-timers';
 import { settledState as outcome } from '../fakes/settled-state';
 import type { SpeechEvent } from '../types';
-import { pickVoice, WebSpeech, type SynthLike, type UtteranceLike, type VoiceLike } from './web-speech';
+import {
+  kVoiceWaitMs,
+  pickVoice,
+  WebSpeech,
+  type SynthLike,
+  type UtteranceLike,
+  type VoiceLike,
+} from './web-speech';
 import { toNormalPaceRate, utteranceBudgetMs } from './web-speech-scale';
 
 interface TestUtterance extends UtteranceLike {
@@ -237,5 +244,44 @@ describe('WebSpeech', () => {
     const speech = new WebSpeech({ synth: undefined });
     await expect(speech.speak('Hallo')).rejects.toThrow('speech synthesis unavailable');
     await expect(speech.stop()).resolves.toBeUndefined();
+  });
+});
+
+describe('WebSpeech.voiceFor', () => {
+  it.each<[string, VoiceLike[], string, boolean]>([
+    ['an on-device voice of the exact tag', [voice('de-DE', 'Anna')], 'de-DE', true],
+    ['an on-device voice of the same language', [voice('de-AT', 'Lisa')], 'de-DE', true],
+    ['only a voice of another language', [voice('en-US', 'Samantha')], 'de-DE', false],
+    [
+      'only a network voice of the language',
+      [voice('de-DE', 'Google', { localService: false })],
+      'de-DE',
+      false,
+    ],
+  ])('with %s answers %s', async (_case, voices, tag, ready) => {
+    const { synth, speech } = setup();
+    synth.voices = voices;
+    expect(await speech.voiceFor(tag)).toEqual({ ready, installInSystemSettings: false });
+  });
+
+  it('waits for a voice list that loads late', async () => {
+    const { synth, speech, timers } = setup();
+    const answer = speech.voiceFor('de-DE');
+    synth.loadVoices([voice('de-DE', 'Anna')]);
+    expect(await answer).toEqual({ ready: true, installInSystemSettings: false });
+    expect(timers.pending).toBe(0);
+  });
+
+  it('answers not ready once the wait for voices runs out (a headless browser has none)', async () => {
+    const { speech, timers } = setup();
+    const answer = speech.voiceFor('en-US');
+    expect(await outcome(answer)).toBe('pending');
+    timers.advance(kVoiceWaitMs);
+    expect(await answer).toEqual({ ready: false, installInSystemSettings: false });
+  });
+
+  it('answers not ready without speech synthesis', async () => {
+    const speech = new WebSpeech({ synth: undefined, createUtterance });
+    expect((await speech.voiceFor('en-US')).ready).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import type { SpeechEvent, SpeechRecognizer, SpeechSynthesizer } from '../types';
+import type { SpeechEvent, SpeechRecognizer, SpeechSynthesizer, VoiceAvailability } from '../types';
 import { realSchedule, toNormalPaceRate, utteranceBudgetMs, type Schedule } from './web-speech-scale';
 
 // The parts of the browser's speechSynthesis this adapter uses, so a test can stand in for them.
@@ -36,6 +36,9 @@ export interface WebSpeechOptions {
 }
 
 const norm = (tag: string) => tag.replace(/_/g, '-').toLowerCase();
+
+/** How long a voice check waits for a voice list that is still empty. */
+export const kVoiceWaitMs = 1500;
 
 /**
  * The voice for a language tag: a voice of exactly that tag, else one of the same language
@@ -157,6 +160,18 @@ export class WebSpeech implements SpeechSynthesizer {
     this._synth?.cancel();
   }
 
+  /**
+   * Whether `speak` would be heard in this language: an on-device voice for it exists. Browsers
+   * often load their voice list after the page; an empty list is asked again once it changes, or
+   * after `kVoiceWaitMs` (headless browsers have no voices at all).
+   */
+  async voiceFor(tag: string): Promise<VoiceAvailability> {
+    const synth = this._synth;
+    if (!synth || !this._createUtterance) return { ready: false, installInSystemSettings: false };
+    if ((synth.getVoices()?.length ?? 0) === 0) await this._voicesLoaded(synth);
+    return { ready: pickVoice(synth.getVoices() ?? [], tag) !== null, installInSystemSettings: false };
+  }
+
   onEvent(listener: (event: SpeechEvent) => void): () => void {
     this._listeners = [...this._listeners, listener];
     return () => {
@@ -171,6 +186,18 @@ export class WebSpeech implements SpeechSynthesizer {
     // An empty list usually means the voices have not loaded yet: ask again next time.
     if (voices.length > 0) this._voices.set(tag, voice);
     return voice;
+  }
+
+  private _voicesLoaded(synth: SynthLike): Promise<void> {
+    return new Promise<void>((resolve) => {
+      let cancel = () => {};
+      const done = () => {
+        cancel();
+        resolve();
+      };
+      synth.addEventListener?.('voiceschanged', done);
+      cancel = this._schedule(done, kVoiceWaitMs);
+    });
   }
 
   private _emit(event: SpeechEvent): void {

@@ -147,6 +147,7 @@ describe('DeviceTtsEngine', () => {
       },
       stop: () => Promise.reject(new Error('not bound')),
       onEvent: () => () => undefined,
+      voiceFor: async () => ({ ready: true, installInSystemSettings: false }),
     });
     await tts.speak('dog', false, en);
     await tts.speak('Hund', true, de);
@@ -164,6 +165,7 @@ describe('DeviceTtsEngine', () => {
       speak: () => new Promise<void>((r) => resolvers.push(r)),
       stop: async () => undefined,
       onEvent: () => () => undefined,
+      voiceFor: async () => ({ ready: true, installInSystemSettings: false }),
     });
     const first = tts.speak('eins', false, de);
     const second = tts.speak('zwei', false, de);
@@ -228,5 +230,38 @@ describe('DeviceTtsEngine on the device adapters', () => {
     await tts.speak('Katze', true, de);
     expect(tts.speaking.value).toBe(false);
     expect(handed).toEqual(['Hund', 'Katze']);
+  });
+
+  it.each<[string, AppLanguageType, string]>([
+    ['German', de, 'de-DE'],
+    ['English', en, 'en-US'],
+  ])(
+    'asks Android for a %s voice by its tag and says where a missing one is installed',
+    async (_name, language, tag) => {
+      const asked: string[] = [];
+      const tts = new DeviceTtsEngine(
+        new NativeSpeech({
+          speak: async () => undefined,
+          stop: async () => undefined,
+          isLanguageSupported: async ({ lang }) => {
+            asked.push(lang);
+            return { supported: lang === 'en-US' };
+          },
+        }),
+      );
+      expect(await tts.voiceFor(language)).toEqual({ ready: tag === 'en-US', installInSystemSettings: true });
+      expect(asked).toEqual([tag]);
+    },
+  );
+
+  it('answers null when the service cannot tell whether a voice is there', async () => {
+    const tts = new DeviceTtsEngine(
+      new NativeSpeech({
+        speak: async () => undefined,
+        stop: async () => undefined,
+        isLanguageSupported: () => Promise.reject(new Error('engine not bound')),
+      }),
+    );
+    expect(await tts.voiceFor(de)).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import type { SpeechSynthesizer } from '../../../platform/types';
+import type { SpeechSynthesizer, VoiceAvailability } from '../../../platform/types';
 import { ValueNotifier } from '../../foundation/change-notifier';
 import { AppLanguage } from '../../l10n/language';
 
@@ -82,6 +82,18 @@ export class DeviceTtsEngine {
       // A failed utterance is not reported; the flag is reset below.
     } finally {
       if (request === this._latest) this.speaking.value = false;
+    }
+  }
+
+  /**
+   * Whether the device has a voice for `language`, so what the app says in it is heard; null when
+   * the service cannot tell.
+   */
+  async voiceFor(language: AppLanguage): Promise<VoiceAvailability | null> {
+    try {
+      return await this._service.voiceFor(speechTagFor(language));
+    } catch {
+      return null;
     }
   }
 
