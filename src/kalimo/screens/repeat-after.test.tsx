@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { wordsFor } from '../content/words';
+import { setCustomWords, wordsFor } from '../content/words';
 import { KidTheme } from '../kid-theme';
 import { renderScreen } from '../testing/test-app';
 import { RepeatAfter, isHeard, silentMessage } from './repeat-after';
@@ -424,12 +424,15 @@ describe('RepeatAfter', () => {
   });
 
   it('own words show their camera emoji, not their photo', async () => {
-    const { setCustomWords } = await import('../content/words');
+    const { page, button, platform } = await renderRepeat();
+    // The photo is there, so a card that showed photos would show it.
+    await platform.files.mkdir('/eigene');
+    await platform.files.writeBytes('/eigene/x.jpg', Uint8Array.of(0xff, 0xd8, 0xff, 0xe0));
+    // Set after start-up, which loads the (empty) own words of the documents folder.
     setCustomWords([
       { id: 'custom_1700000000000', emoji: '📷', de: 'Schaukel', en: 'Schaukel', image: '/eigene/x.jpg' },
     ]);
     try {
-      const { page, button } = await renderRepeat();
       await page(-1);
       const card = button('Schaukel');
       expect(card.querySelector('img')?.getAttribute('src')).toMatch(/1f4f7\.svg$/);
