@@ -54,6 +54,7 @@ export function KalimoApp({ services, progress, platform, deviceTextScale }: Kal
         audio={platform.audio}
         microphone={platform.microphone}
         files={platform.files}
+        camera={platform.camera}
       >
         <KidFilesScope files={platform.files}>
           <OutsideScope share={platform.share} browser={platform.browser}>

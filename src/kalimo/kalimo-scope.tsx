@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { AudioOutput, FileSystem, MicrophoneInput } from '../platform/types';
+import type { AudioOutput, Camera, FileSystem, MicrophoneInput } from '../platform/types';
 import { CustomWordStore } from './content/custom-words';
 import type { ProgressStore } from './services/progress';
 import type { Sfx } from './services/sfx';
@@ -15,11 +15,13 @@ export interface KalimoScopeValue {
   readonly files: FileSystem;
   /** The family's own words in that folder; built on `files` unless given. */
   readonly customWords: CustomWordStore;
+  /** The camera the capture screen starts (and stops when it closes). */
+  readonly camera: Camera;
 }
 
 const KalimoContext = createContext<KalimoScopeValue | null>(null);
 
-/** Hands the practice log, the sounds, the audio output, the microphone and the documents folder to every screen. */
+/** Hands the practice log, the sounds, the audio output, the microphone, the documents folder and the camera to every screen. */
 export function KalimoScope({
   progress,
   sfx,
@@ -27,11 +29,20 @@ export function KalimoScope({
   microphone,
   files,
   customWords,
+  camera,
   children,
 }: Omit<KalimoScopeValue, 'customWords'> & { customWords?: CustomWordStore; children: ReactNode }) {
   const value = useMemo(
-    () => ({ progress, sfx, audio, microphone, files, customWords: customWords ?? new CustomWordStore(files) }),
-    [progress, sfx, audio, microphone, files, customWords],
+    () => ({
+      progress,
+      sfx,
+      audio,
+      microphone,
+      files,
+      customWords: customWords ?? new CustomWordStore(files),
+      camera,
+    }),
+    [progress, sfx, audio, microphone, files, customWords, camera],
   );
   return <KalimoContext.Provider value={value}>{children}</KalimoContext.Provider>;
 }

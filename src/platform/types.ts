@@ -120,15 +120,58 @@ export interface Platform {
 /** The device's on-device text recogniser for Latin script. */
 export interface TextRecognizer {
   /**
-   * Recognises the text on an encoded photo (JPEG bytes) and returns it as one string, lines
-   * separated by "\n"; empty when no text was found. Rejects when recognition fails.
+   * Recognises the text on the encoded photo (a JPEG file) at `imagePath` in the temporary folder
+   * and returns it as one string, lines separated by "\n"; empty when no text was found. Rejects
+   * when the file cannot be read or recognition fails.
    */
-  recognize(image: Uint8Array): Promise<string>;
+  recognize(imagePath: string): Promise<string>;
+}
+
+/**
+ * The system's temporary folder, for files that live only while one operation runs. Paths are the
+ * full paths this port hands out.
+ */
+export interface TemporaryFiles {
+  /** Creates a new folder whose name begins with `prefix` and is unique; resolves to its full path. */
+  createFolder(prefix: string): Promise<string>;
+  /** Writes a file in a folder made here; resolves once it is flushed to storage. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Deletes a folder with everything in it; a folder already gone is no error. */
+  deleteFolder(path: string): Promise<void>;
 }
 
 // Merged into `Platform` above, so this facility stays in its own section.
 export interface Platform {
   readonly textRecognizer: TextRecognizer;
+  readonly tempFiles: TemporaryFiles;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Camera
+// ---------------------------------------------------------------------------------------------
+
+/** A running camera: its live picture, photos of it, and the stop that lets go of it. */
+export interface CameraSession {
+  /** Shows the live picture in a video element (the preview). */
+  attach(video: HTMLVideoElement): void;
+  /** A photo of the current picture as JPEG bytes; rejects when no picture can be taken. */
+  takeJpeg(): Promise<Uint8Array>;
+  /** Stops every track of the camera; calling it again does nothing. */
+  stop(): void;
+}
+
+export interface Camera {
+  /**
+   * Starts a camera, the back one where there is one (else whichever there is), at about 1280×720,
+   * without sound. Rejects when there is no camera, its use is refused or it does not start.
+   */
+  open(): Promise<CameraSession>;
+}
+
+// Merged into `Platform` above, so this facility stays in its own section.
+export interface Platform {
+  readonly camera: Camera;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -51,7 +51,12 @@ export class AppServices {
     // failure leaves the plain value where it is for the next start.
     void secrets.moveLegacy(kNimKeyName).catch(() => undefined);
     const registry = new EngineRegistry(new EngineConfig(settings.profile.advancedAiEnabled));
-    registerEngines(registry, { secrets, transcriber, textRecognizer: platform.textRecognizer });
+    registerEngines(registry, {
+      secrets,
+      transcriber,
+      textRecognizer: platform.textRecognizer,
+      tempFiles: platform.tempFiles,
+    });
 
     const announcer = new Announcer((text, interrupt) =>
       tts.speak(text, interrupt, localeController.language),

@@ -135,18 +135,12 @@ describe('KidHome', () => {
     ['Hören', { name: /^Wo ist / }],
     ['Laute', { name: 'Muuh! Muuh!' }],
     ['Sätze', { name: 'Mama' }],
+    ['Vorlesen', { name: 'Foto machen' }],
   ])('"%s" opens its module', async (name, control) => {
     await renderHome();
     await userEvent.click(screen.getByRole('button', { name }));
     expect(screen.getByRole('heading', { name })).toBeVisible();
     expect(await screen.findByRole('button', control)).toBeVisible();
-  });
-
-  it.each(['Vorlesen'])('"%s" opens a placeholder named after the module', async (name) => {
-    await renderHome();
-    await userEvent.click(screen.getByRole('button', { name }));
-    expect(screen.getByRole('heading', { name })).toBeVisible();
-    expect(screen.getByRole('button', { name: 'Zurück' })).toBeVisible();
   });
 
   it('the parents button opens the gate, not the parent area, and says nothing', async () => {

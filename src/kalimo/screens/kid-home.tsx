@@ -7,10 +7,10 @@ import { KidTile } from '../controls/kid-tile';
 import { KalimoScope } from '../kalimo-scope';
 import { KidTheme, kidButtonStyle } from '../kid-theme';
 import { ListenFind } from './listen-find';
-import { ModulePlaceholder } from './module-placeholder';
 import { ParentGate } from './parent-gate';
 import { KidPage, KidTitle, LockIcon, textColor, useLiveServices } from './screen-parts';
 import { PictureWords } from './picture-words';
+import { ReadAloud } from './read-aloud';
 import { RepeatAfter } from './repeat-after';
 import { SentenceBuilder } from './sentence-builder';
 import { SoundPlay } from './sound-play';
@@ -27,8 +27,6 @@ export interface HomeModule {
   readonly open: (name: string, emoji: string) => ReactElement;
 }
 
-const placeholder = (name: string, emoji: string) => <ModulePlaceholder name={name} emoji={emoji} />;
-
 /** The practice modules of the home, in display order. */
 export const kHomeModules: readonly HomeModule[] = [
   { id: 'talk', emoji: '\u{1F5E3}\u{FE0F}', de: 'Reden', en: 'Talk', open: () => <TalkBoard /> },
@@ -37,7 +35,7 @@ export const kHomeModules: readonly HomeModule[] = [
   { id: 'listen', emoji: '👂', de: 'Hören', en: 'Listen', open: () => <ListenFind /> },
   { id: 'sounds', emoji: '🐮', de: 'Laute', en: 'Sounds', open: () => <SoundPlay /> },
   { id: 'sentences', emoji: '🧩', de: 'Sätze', en: 'Sentences', open: () => <SentenceBuilder /> },
-  { id: 'read', emoji: '📚', de: 'Vorlesen', en: 'Read aloud', open: placeholder },
+  { id: 'read', emoji: '📚', de: 'Vorlesen', en: 'Read aloud', open: () => <ReadAloud /> },
   { id: 'album', emoji: '⭐', de: 'Meine Wörter', en: 'My words', open: () => <WordAlbum /> },
 ];
 

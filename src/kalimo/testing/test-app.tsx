@@ -89,6 +89,7 @@ function ScreenHost({
         audio={app.platform.audio}
         microphone={app.platform.microphone}
         files={app.platform.files}
+        camera={app.platform.camera}
       >
         <LocalizationsContext.Provider
           value={lookupAppLocalizations(services.localeController.language.locale)}

@@ -4,9 +4,10 @@ import { Share } from '@capacitor/share';
 import { SpeechRecognition } from '@capacitor-community/speech-recognition';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import type { Platform, PreferenceStore } from '../types';
-import { webTextRecognizer } from '../web/web-text-recognizer';
 // The WebView records through the browser's microphone; Capacitor's bridge asks for the permission.
 import { WebMicrophone } from '../web/web-microphone';
+// The WebView takes photos through the browser's camera too; Capacitor's bridge asks for the permission.
+import { WebCamera } from '../web/web-camera';
 import { webJournal } from '../web/web-journal';
 import { NativeAudio } from './native-audio';
 import { nativeBackButton, nativeDeviceInfo, nativeOrientation } from './native-device';
@@ -15,11 +16,14 @@ import { NativePreferences } from './native-preferences';
 import { NativeRecognizer } from './native-recognizer';
 import { NativeSecureStorage } from './native-secure-storage';
 import { NativeSpeech } from './native-speech';
+import { NativeTempFiles } from './native-temp-files';
+import { NativeTextRecognizer } from './native-text-recognizer';
 import { NativeBrowser, NativeShare } from './native-share';
 
 export function createNativePlatform(): Platform {
   let prefs: Promise<PreferenceStore> | null = null;
   const files = new NativeFiles();
+  const tempFiles = new NativeTempFiles();
   return {
     kind: 'native',
     preferences: () => (prefs ??= NativePreferences.open()),
@@ -29,7 +33,9 @@ export function createNativePlatform(): Platform {
     speech: new NativeSpeech(TextToSpeech),
     recognizer: new NativeRecognizer(SpeechRecognition),
     secureStorage: new NativeSecureStorage(SecureStorage),
-    textRecognizer: webTextRecognizer,
+    tempFiles,
+    textRecognizer: new NativeTextRecognizer(tempFiles),
+    camera: new WebCamera(),
     audio: new NativeAudio(files),
     microphone: new WebMicrophone(),
     files,

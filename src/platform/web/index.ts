@@ -7,13 +7,16 @@ import { WebSecureStorage } from './web-secure-storage';
 import { webJournal } from './web-journal';
 import { WebSingleInstance } from './web-single-instance';
 import { WebSpeech, webRecognizer } from './web-speech';
-import { webTextRecognizer } from './web-text-recognizer';
+import { TesseractTextRecognizer } from './web-text-recognizer';
+import { WebTempFiles } from './web-temp-files';
+import { WebCamera } from './web-camera';
 import { WebMicrophone } from './web-microphone';
 import { WebBrowser, WebShare } from './web-share';
 
 export function createWebPlatform(): Platform {
   let prefs: Promise<PreferenceStore> | null = null;
   const files = new WebFiles();
+  const tempFiles = new WebTempFiles();
   return {
     kind: 'web',
     preferences: () => (prefs ??= IdbPreferences.open()),
@@ -23,7 +26,9 @@ export function createWebPlatform(): Platform {
     speech: new WebSpeech(),
     recognizer: webRecognizer,
     secureStorage: new WebSecureStorage(),
-    textRecognizer: webTextRecognizer,
+    tempFiles,
+    textRecognizer: new TesseractTextRecognizer(tempFiles),
+    camera: new WebCamera(),
     audio: new WebAudio(files),
     microphone: new WebMicrophone(),
     files,

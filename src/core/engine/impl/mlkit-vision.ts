@@ -1,17 +1,22 @@
-import type { TextRecognizer } from '../../../platform/types';
+import type { TemporaryFiles, TextRecognizer } from '../../../platform/types';
 import { TextReadResult, type BarcodeProductLookup, type SceneDescriber, type TextReader } from '../vision';
 import { AlwaysOnDeviceEngine } from './on-device-engine';
+import { withTempImage } from './temp-image';
 
 /** Reads Latin-script text with the device's on-device text recognition. */
 export class MlKitTextReader extends AlwaysOnDeviceEngine implements TextReader {
-  /** Created once at start-up and kept for the whole run. */
-  constructor(readonly recognizer: TextRecognizer) {
+  /** Created once at start-up and kept for the whole run; photos wait for it in `temp`. */
+  constructor(
+    readonly recognizer: TextRecognizer,
+    private readonly _temp: TemporaryFiles,
+  ) {
     super();
   }
 
   async read(image: Uint8Array): Promise<TextReadResult> {
     if (image.length === 0) return TextReadResult.empty;
-    return new TextReadResult(await this.recognizer.recognize(image));
+    const text = await withTempImage(this._temp, image, (path) => this.recognizer.recognize(path));
+    return new TextReadResult(text);
   }
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeSecureStorage } from '../../../platform/fakes/fake-secure-storage';
 import { FakeRecognizer } from '../../../platform/fakes/fake-speech';
 import { FakeTextRecognizer } from '../../../platform/fakes/fake-text-recognizer';
+import { MemoryTempFiles } from '../../../platform/fakes/memory-temp-files';
 import { MemoryPreferences } from '../../../platform/fakes/memory-preferences';
 import { ProtectedSecretStore } from '../../app/secure-store';
 import { LiveTranscriber, SoundClassifier } from '../audio';
@@ -25,10 +26,12 @@ function setup(opts: { advancedAi: boolean; code?: string; recognizerAvailable?:
   const recognizer = new FakeRecognizer();
   recognizer.available = opts.recognizerAvailable ?? false;
   const registry = new EngineRegistry(new EngineConfig(opts.advancedAi));
+  const tempFiles = new MemoryTempFiles();
   registerEngines(registry, {
     secrets: new ProtectedSecretStore(storage, new MemoryPreferences()),
     transcriber: new DeviceSttTranscriber(recognizer),
-    textRecognizer: new FakeTextRecognizer('Hallo'),
+    textRecognizer: new FakeTextRecognizer('Hallo', tempFiles),
+    tempFiles,
   });
   return { registry, storage };
 }
@@ -49,6 +52,7 @@ describe('registerEngines', () => {
       secrets: new ProtectedSecretStore(new FakeSecureStorage(), new MemoryPreferences()),
       transcriber: new DeviceSttTranscriber(new FakeRecognizer()),
       textRecognizer: new FakeTextRecognizer(),
+      tempFiles: new MemoryTempFiles(),
     });
     expect(calls).toEqual([
       'SceneDescriber: CloudSceneDescriber (cloud), MlKitSceneDescriber (onDevice), PendingSceneDescriber (onDevice)',

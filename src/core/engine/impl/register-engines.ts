@@ -1,4 +1,4 @@
-import type { TextRecognizer } from '../../../platform/types';
+import type { TemporaryFiles, TextRecognizer } from '../../../platform/types';
 import type { SecretStore } from '../../app/secure-store';
 import { LiveTranscriber, SoundClassifier } from '../audio';
 import type { EngineRegistry } from '../engine-registry';
@@ -36,6 +36,8 @@ export interface EngineDeps {
   readonly transcriber: DeviceSttTranscriber;
   /** The on-device text recogniser for Latin script, kept for the whole run. */
   readonly textRecognizer: TextRecognizer;
+  /** Where a photo waits as a file while the recogniser reads it. */
+  readonly tempFiles: TemporaryFiles;
 }
 
 /**
@@ -49,7 +51,7 @@ export function registerEngines(registry: EngineRegistry, deps: EngineDeps): voi
     new MlKitSceneDescriber(),
     new PendingSceneDescriber(),
   ]);
-  registry.register(TextReader, [new MlKitTextReader(deps.textRecognizer), new PendingTextReader()]);
+  registry.register(TextReader, [new MlKitTextReader(deps.textRecognizer, deps.tempFiles), new PendingTextReader()]);
   registry.register(ObjectFinder, [new PendingObjectFinder()]);
   registry.register(DepthWarner, [new ClearDepthWarner()]);
   registry.register(MoneyClassifier, [new PendingMoneyClassifier()]);

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FakeTextRecognizer } from '../../../platform/fakes/fake-text-recognizer';
+import { MemoryTempFiles } from '../../../platform/fakes/memory-temp-files';
 import { TextReadResult } from '../vision';
 import { MlKitTextReader } from './mlkit-vision';
 import { PendingTextReader } from './pending-engines';
+import { withTempImage } from './temp-image';
 
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
@@ -10,6 +12,7 @@ describe('TextReadResult.isEmpty', () => {
   it.each([
     ['', true],
     [' \n\t ', true],
+    ['\r\n\n  \r\n', true],
     ['Hund', false],
     ['  Katze\nMaus ', false],
   ])('%j → %s', (text, empty) => {
@@ -17,27 +20,75 @@ describe('TextReadResult.isEmpty', () => {
   });
 });
 
+function reader(text = '') {
+  const temp = new MemoryTempFiles();
+  const recognizer = new FakeTextRecognizer(text, temp);
+  return { temp, recognizer, reader: new MlKitTextReader(recognizer, temp) };
+}
+
 describe('MlKitTextReader', () => {
-  it('returns the whole recognised text, lines as the recogniser gives them', async () => {
-    const recognizer = new FakeTextRecognizer('Der Hund\nspielt');
-    const result = await new MlKitTextReader(recognizer).read(jpeg);
+  it('hands the photo over as img.jpg in a folder of its own, returns the whole text, and removes the folder', async () => {
+    const { temp, recognizer, reader: r } = reader('Der Hund\nspielt');
+    const result = await r.read(jpeg);
     expect(result.text).toBe('Der Hund\nspielt');
     expect(recognizer.images).toEqual([jpeg]);
+    expect(temp.created).toHaveLength(1);
+    expect(temp.created[0]).toMatch(/^\/tmp\/ftandemo_ocr.+$/);
+    expect(recognizer.paths).toEqual([`${temp.created[0]}/img.jpg`]);
+    expect(temp.folders.size).toBe(0);
   });
 
-  it('answers zero bytes with an empty result without asking the recogniser', async () => {
-    const recognizer = new FakeTextRecognizer('never');
-    const result = await new MlKitTextReader(recognizer).read(new Uint8Array());
+  it('answers zero bytes with an empty result without touching files or the recogniser', async () => {
+    const { temp, recognizer, reader: r } = reader('never');
+    const result = await r.read(new Uint8Array());
     expect(result.isEmpty).toBe(true);
-    expect(recognizer.images).toEqual([]);
+    expect(temp.created).toEqual([]);
+    expect(recognizer.paths).toEqual([]);
   });
 
-  it('a blank page gives an empty result; a failing recogniser raises', async () => {
-    const recognizer = new FakeTextRecognizer(' \n ');
-    const reader = new MlKitTextReader(recognizer);
-    expect((await reader.read(jpeg)).isEmpty).toBe(true);
-    recognizer.error = new Error('model missing');
-    await expect(reader.read(jpeg)).rejects.toThrow('model missing');
+  it('a page of spaces and line breaks gives an empty result', async () => {
+    const { reader: r } = reader(' \n \n');
+    expect((await r.read(jpeg)).isEmpty).toBe(true);
+  });
+
+  it.each([
+    ['the recogniser fails', 'model missing', 'recognizer'],
+    ['the photo cannot be written', 'disk full', 'write'],
+  ] as const)(
+    'when %s the error reaches the caller and the folder is gone',
+    async (_case, message, where) => {
+      const { temp, recognizer, reader: r } = reader('Hund');
+      if (where === 'recognizer') recognizer.error = new Error(message);
+      else temp.writeError = new Error(message);
+      await expect(r.read(jpeg)).rejects.toThrow(message);
+      expect(temp.created).toHaveLength(1);
+      expect(temp.folders.size).toBe(0);
+    },
+  );
+
+  it('overlapping readings use folders of their own', async () => {
+    const { temp, recognizer, reader: r } = reader('Hund');
+    let release!: () => void;
+    recognizer.gate = new Promise((resolve) => (release = resolve));
+    const both = Promise.all([r.read(jpeg), r.read(new Uint8Array([0xff, 0xd8, 9]))]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(new Set(recognizer.paths).size).toBe(2);
+    expect(temp.folders.size).toBe(2);
+    release();
+    expect((await both).map((x) => x.text)).toEqual(['Hund', 'Hund']);
+    expect(recognizer.images).toEqual([jpeg, new Uint8Array([0xff, 0xd8, 9])]);
+    expect(temp.folders.size).toBe(0);
+  });
+});
+
+describe('withTempImage', () => {
+  it('a folder that cannot be removed changes neither the result nor the error', async () => {
+    const temp = new MemoryTempFiles();
+    temp.deleteFolder = () => Promise.reject(new Error('busy'));
+    await expect(withTempImage(temp, jpeg, async () => 'ok')).resolves.toBe('ok');
+    await expect(
+      withTempImage(temp, jpeg, () => Promise.reject(new Error('recognition failed'))),
+    ).rejects.toThrow('recognition failed');
   });
 });
 

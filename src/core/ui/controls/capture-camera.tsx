@@ -1,0 +1,181 @@
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import type { Camera, CameraSession } from '../../../platform/types';
+import { useTr } from '../../l10n/app-localizations';
+import type { Navigator } from '../navigation/navigator';
+import { useNavigator, useScreenOpen } from '../navigation/screen-stack';
+import { sp } from '../text-scale';
+import './capture-camera.css';
+
+/** What `captureImage` needs of the screen that calls it. */
+export interface CaptureContext {
+  readonly navigator: Navigator;
+  readonly camera: Camera;
+}
+
+/**
+ * Opens the full-screen camera above the current screen and waits until it closes. Resolves to the
+ * photo as JPEG bytes, or undefined when the user left without one (back arrow or system back).
+ */
+export function captureImage(context: CaptureContext, title: string): Promise<Uint8Array | undefined> {
+  return context.navigator.push<Uint8Array>(<CaptureScreen title={title} camera={context.camera} />);
+}
+
+/** A camera with a lens and a shutter ring. */
+export function CameraIcon({ size }: { size: number }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      fill="currentColor"
+    >
+      <path d="M9.2 3a2 2 0 0 0-1.7 1L6.6 5.5H4.5A2.5 2.5 0 0 0 2 8v10.5A2.5 2.5 0 0 0 4.5 21h15a2.5 2.5 0 0 0 2.5-2.5V8a2.5 2.5 0 0 0-2.5-2.5h-2.1L16.5 4a2 2 0 0 0-1.7-1H9.2ZM12 8.5a4.75 4.75 0 1 1 0 9.5 4.75 4.75 0 0 1 0-9.5Zm0 2a2.75 2.75 0 1 0 0 5.5 2.75 2.75 0 0 0 0-5.5Z" />
+    </svg>
+  );
+}
+
+function BackArrowIcon({ size }: { size: number }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2.4}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      <path d="M19 12H5M11 6l-6 6 6 6" />
+    </svg>
+  );
+}
+
+/**
+ * The camera page: a title bar with the back arrow, the live picture (a tap on it takes the photo)
+ * and the shutter button. It starts the camera when it opens and stops it when it closes, also when
+ * the camera only arrives after the page has gone.
+ */
+export function CaptureScreen({ title, camera }: { title: string; camera: Camera }) {
+  const tr = useTr();
+  const navigator = useNavigator();
+  const isOpen = useScreenOpen();
+  const [controller, setController] = useState<CameraSession | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // Read in the same tap that sets it, so a second tap while a photo is taken is ignored.
+  const busyNow = useRef(false);
+
+  useEffect(() => {
+    let closed = false;
+    let session: CameraSession | null = null;
+    camera.open().then(
+      (started) => {
+        if (closed) {
+          started.stop();
+          return;
+        }
+        session = started;
+        setController(started);
+      },
+      () => {
+        if (!closed) setFailed(true);
+      },
+    );
+    return () => {
+      closed = true;
+      session?.stop();
+    };
+  }, [camera]);
+
+  const capture = async () => {
+    if (!controller || busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      const bytes = await controller.takeJpeg();
+      if (isOpen()) navigator.pop(bytes);
+    } catch {
+      // The page stays, ready for another try.
+      if (isOpen()) {
+        busyNow.current = false;
+        setBusy(false);
+      }
+    }
+  };
+
+  const onPreviewKey = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      void capture();
+    }
+  };
+
+  let main;
+  if (failed) {
+    main = (
+      <p className="capture__message" style={{ fontSize: sp(20) }}>
+        {tr('Keine Kamera verfügbar.', 'No camera available.')}
+      </p>
+    );
+  } else if (!controller) {
+    main = <div className="capture__spinner" role="progressbar" aria-label={title} />;
+  } else {
+    main = (
+      <div
+        className="capture__preview"
+        role="button"
+        tabIndex={0}
+        aria-label={title}
+        aria-disabled={busy}
+        onClick={() => void capture()}
+        onKeyDown={onPreviewKey}
+      >
+        <video
+          ref={(video) => {
+            if (video) controller.attach(video);
+          }}
+          className="capture__video"
+          autoPlay
+          muted
+          playsInline
+          aria-hidden="true"
+        />
+      </div>
+    );
+  }
+
+  return (
+    <div className="capture">
+      <header className="capture__bar">
+        <button
+          type="button"
+          className="capture__back"
+          aria-label={tr('Zurück', 'Back')}
+          onClick={() => navigator.pop()}
+        >
+          <BackArrowIcon size={28} />
+        </button>
+        <h1 className="capture__title" style={{ fontSize: sp(22) }}>
+          {title}
+        </h1>
+      </header>
+      <div className="capture__main">{main}</div>
+      <div className="capture__actions">
+        <button
+          type="button"
+          className="capture__shutter"
+          disabled={!controller || busy}
+          onClick={() => void capture()}
+        >
+          <CameraIcon size={34} />
+          <span style={{ fontSize: sp(24) }}>{tr('Aufnehmen', 'Take photo')}</span>
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import { CapacitorPluginMlKitTextRecognition } from '@pantrist/capacitor-plugin-ml-kit-text-recognition';
+import type { TemporaryFiles, TextRecognizer } from '../types';
+import { bytesToBase64 } from './native-files';
+
+/** The call this recogniser makes of the ML Kit plugin. */
+export type MlKitTextPlugin = Pick<typeof CapacitorPluginMlKitTextRecognition, 'detectText'>;
+
+/**
+ * ML Kit's on-device text recognition for Latin script. The model is bundled with the app (see
+ * android/app/build.gradle), so nothing is downloaded on first use. The plugin takes the photo as
+ * base64, read here from its file in the temporary folder.
+ */
+export class NativeTextRecognizer implements TextRecognizer {
+  constructor(
+    private readonly _temp: TemporaryFiles,
+    private readonly _plugin: MlKitTextPlugin = CapacitorPluginMlKitTextRecognition,
+  ) {}
+
+  async recognize(imagePath: string): Promise<string> {
+    const bytes = await this._temp.readBytes(imagePath);
+    const { text } = await this._plugin.detectText({ base64Image: bytesToBase64(bytes), rotation: 0 });
+    return typeof text === 'string' ? text : '';
+  }
+}
+
+new NativeTextRecognizer({} as TemporaryFiles) satisfies TextRecognizer;
