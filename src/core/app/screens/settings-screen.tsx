@@ -1,0 +1,446 @@
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import type { VoiceAvailability } from '../../../platform/types';
+import { useListenable } from '../../foundation/use-listenable';
+import { useTr } from '../../l10n/app-localizations';
+import { kAppLanguages, type AppLanguage } from '../../l10n/language';
+import { kNimKeyName } from '../../engine/impl/nim-cloud';
+import { useNavigator, useScreenOpen } from '../../ui/navigation/screen-stack';
+import { DonateSection } from '../donate';
+import { ServicesScope } from '../services-scope';
+import './settings-screen.css';
+
+/** The text the access codes of NVIDIA NIM begin with; the hint shows it, never a stored code. */
+export const kNimKeyPrefix = 'nvapi-';
+/** How long a short message stays at the bottom of the screen. */
+const kMessageMs = 4000;
+
+type Tr = (de: string, en: string) => string;
+
+/** A share of 0…1 as a whole percentage, halves away from zero: 0.5 → "50 %". */
+export function percentText(value: number): string {
+  const hundredths = Number((value * 100).toFixed(6));
+  return `${Math.sign(hundredths) * Math.round(Math.abs(hundredths))} %`;
+}
+
+const iconProps = {
+  viewBox: '0 0 24 24',
+  'aria-hidden': true,
+  focusable: false,
+  fill: 'currentColor',
+} as const;
+
+function Icon({ size, path }: { size: number; path: string }) {
+  return (
+    <svg width={size} height={size} {...iconProps}>
+      <path d={path} />
+    </svg>
+  );
+}
+
+const kMinusPath = 'M5 11h14v2H5z';
+const kPlusPath = 'M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z';
+const kSavePath =
+  'M17 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V7l-4-4Zm-5 16a3 3 0 1 1 0-6 3 3 0 0 1 0 6Zm3-10H5V5h10v4Z';
+const kSosPath = 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-2h2v2Zm0-4h-2V7h2v6Z';
+const kBackPath = 'M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20v-2Z';
+
+/**
+ * The parent's screen for the app-wide settings: language, emergency contact, speech rate (with
+ * whether a voice is there), text size, high contrast and the internet mode with its access code,
+ * then the donation block. Every control acts at once through the controllers; only the two text
+ * entries have a save button. Shows the current values after every language or profile change.
+ */
+export function SettingsScreen() {
+  const services = ServicesScope.of();
+  const signal = useMemo(() => services.appRebuildSignal, [services]);
+  useListenable(signal);
+  const tr = useTr();
+  const navigator = useNavigator();
+  const { settings, localeController } = services;
+  const profile = settings.profile;
+  const language = localeController.language;
+  const [message, showMessage] = useMessage();
+
+  return (
+    <div className="settings">
+      <header className="settings__bar">
+        <button
+          type="button"
+          className="settings__back"
+          aria-label={tr('Zurück', 'Back')}
+          onClick={() => navigator.pop()}
+        >
+          <Icon size={28} path={kBackPath} />
+        </button>
+        <h1 className="settings__title">{tr('Einstellungen', 'Settings')}</h1>
+      </header>
+      <div className="settings__list">
+        <LanguageChoice current={language} onChoose={(l) => localeController.setLanguage(l)} tr={tr} />
+        <hr className="settings__divider" />
+        <EmergencyContactTile tr={tr} onSaved={showMessage} />
+        <hr className="settings__divider" />
+        <StepperTile
+          label={tr('Sprechtempo', 'Speech rate')}
+          value={percentText(profile.speechRate)}
+          onMinus={() =>
+            void settings.setSpeechRate(settings.profile.speechRate - 0.1).catch(() => undefined)
+          }
+          onPlus={() => void settings.setSpeechRate(settings.profile.speechRate + 0.1).catch(() => undefined)}
+          minusLabel={tr('Weniger', 'Less')}
+          plusLabel={tr('Mehr', 'More')}
+        />
+        <VoiceLine language={language} tr={tr} />
+        <StepperTile
+          label={tr('Schriftgröße', 'Text size')}
+          value={percentText(profile.fontScale)}
+          onMinus={() => void settings.setFontScale(settings.profile.fontScale - 0.1).catch(() => undefined)}
+          onPlus={() => void settings.setFontScale(settings.profile.fontScale + 0.1).catch(() => undefined)}
+          minusLabel={tr('Weniger', 'Less')}
+          plusLabel={tr('Mehr', 'More')}
+        />
+        <hr className="settings__divider" />
+        <SwitchRow
+          title={tr('Hoher Kontrast', 'High contrast')}
+          on={profile.highContrast}
+          onChange={(on) => void settings.setHighContrast(on).catch(() => undefined)}
+        />
+        <SwitchRow
+          title={tr('Bessere Erkennung über das Internet', 'Better recognition via the internet')}
+          subtitle={tr(
+            'Für die meisten nicht nötig. Lass das ruhig aus — die App funktioniert immer auch ohne Internet.',
+            'Not needed for most people. Feel free to leave this off — the app always works without the internet too.',
+          )}
+          on={profile.advancedAiEnabled}
+          onChange={(on) => void settings.setAdvancedAi(on).catch(() => undefined)}
+        />
+        {profile.advancedAiEnabled ? <AccessCodeTile tr={tr} onSaved={showMessage} /> : null}
+        <hr className="settings__divider" />
+        <DonateSection />
+      </div>
+      <p
+        className={message ? 'settings__message' : 'settings__message settings__message--empty'}
+        role="status"
+      >
+        {message?.text ?? ''}
+      </p>
+    </div>
+  );
+}
+
+/** A short message at the bottom of the screen, gone after a few seconds. */
+function useMessage(): [{ text: string; key: number } | null, (text: string) => void] {
+  // The key makes a repeated message a change, so it is announced again.
+  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const show = (text: string) => {
+    if (timer.current) clearTimeout(timer.current);
+    setMessage((m) => ({ text, key: (m?.key ?? 0) + 1 }));
+    timer.current = setTimeout(() => setMessage(null), kMessageMs);
+  };
+  return [message, show];
+}
+
+function LanguageChoice({
+  current,
+  onChoose,
+  tr,
+}: {
+  current: AppLanguage;
+  onChoose: (language: AppLanguage) => void;
+  tr: Tr;
+}) {
+  const headingId = useId();
+  return (
+    <section aria-labelledby={headingId}>
+      <h2 id={headingId} className="settings__heading">
+        {tr('Sprache', 'Language')}
+      </h2>
+      <div className="settings__chips" role="group" aria-labelledby={headingId}>
+        {kAppLanguages.map((l) => (
+          <button
+            key={l.code}
+            type="button"
+            className="settings__chip"
+            lang={l.code}
+            aria-pressed={l === current}
+            onClick={() => onChoose(l)}
+          >
+            {l.nativeName}
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function EmergencyContactTile({ tr, onSaved }: { tr: Tr; onSaved: (text: string) => void }) {
+  const services = ServicesScope.of();
+  const isOpen = useScreenOpen();
+  const headingId = useId();
+  // Filled once from the profile; later changes of the profile do not overwrite what is typed.
+  const [name, setName] = useState(() => services.settings.profile.emergencyName ?? '');
+  const [phone, setPhone] = useState(() => services.settings.profile.emergencyPhone ?? '');
+
+  const save = async () => {
+    try {
+      await services.settings.setEmergencyContact(name, phone);
+    } catch {
+      // A failed save is not reported here; the profile in memory already holds the contact.
+    }
+    if (!isOpen()) return;
+    const text = tr('Notfallkontakt gespeichert.', 'Emergency contact saved.');
+    onSaved(text);
+    void services.announcer.speakContent(text, false).catch(() => undefined);
+  };
+
+  return (
+    <section aria-labelledby={headingId} className="settings__tile">
+      <div className="settings__tile-head">
+        <span className="settings__icon">
+          <Icon size={26} path={kSosPath} />
+        </span>
+        <h2 id={headingId} className="settings__heading settings__heading--inline">
+          {tr('Notfallkontakt', 'Emergency contact')}
+        </h2>
+      </div>
+      <TextEntry label="Name" value={name} onChange={setName} autoComplete="off" />
+      <TextEntry
+        label={tr('Telefonnummer', 'Phone number')}
+        value={phone}
+        onChange={setPhone}
+        type="tel"
+        inputMode="tel"
+        autoComplete="off"
+      />
+      <button type="button" className="settings__wide-button" onClick={() => void save()}>
+        <Icon size={26} path={kSavePath} />
+        <span>{tr('Kontakt speichern', 'Save contact')}</span>
+      </button>
+    </section>
+  );
+}
+
+function TextEntry({
+  label,
+  value,
+  onChange,
+  type = 'text',
+  inputMode,
+  autoComplete,
+  placeholder,
+  small = false,
+  noSuggestions = false,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  type?: 'text' | 'tel';
+  inputMode?: 'tel' | 'text';
+  autoComplete?: string;
+  placeholder?: string;
+  small?: boolean;
+  noSuggestions?: boolean;
+}) {
+  return (
+    <label className="settings__field">
+      <span className="settings__field-label">{label}</span>
+      <input
+        className={small ? 'settings__input settings__input--small' : 'settings__input'}
+        type={type}
+        inputMode={inputMode}
+        autoComplete={autoComplete}
+        placeholder={placeholder}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        {...(noSuggestions
+          ? { autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false, 'data-gramm': 'false' }
+          : {})}
+      />
+    </label>
+  );
+}
+
+function StepperTile({
+  label,
+  value,
+  onMinus,
+  onPlus,
+  minusLabel,
+  plusLabel,
+}: {
+  label: string;
+  value: string;
+  onMinus: () => void;
+  onPlus: () => void;
+  minusLabel: string;
+  plusLabel: string;
+}) {
+  const labelId = useId();
+  return (
+    <section className="settings__stepper" aria-labelledby={labelId}>
+      <h2 id={labelId} className="settings__heading">
+        {label}
+      </h2>
+      <div className="settings__stepper-row">
+        <StepButton icon={kMinusPath} label={`${minusLabel} ${label}`} onPressed={onMinus} />
+        <output className="settings__stepper-value" aria-live="polite" aria-labelledby={labelId}>
+          {value}
+        </output>
+        <StepButton icon={kPlusPath} label={`${plusLabel} ${label}`} onPressed={onPlus} />
+      </div>
+    </section>
+  );
+}
+
+function StepButton({ icon, label, onPressed }: { icon: string; label: string; onPressed: () => void }) {
+  return (
+    <button type="button" className="settings__step" aria-label={label} onClick={onPressed}>
+      <Icon size={36} path={icon} />
+    </button>
+  );
+}
+
+/** Whether the device can speak the app's language; nothing while it is being asked. */
+function VoiceLine({ language, tr }: { language: AppLanguage; tr: Tr }) {
+  const services = ServicesScope.of();
+  const [answer, setAnswer] = useState<{ code: string; voice: VoiceAvailability | null } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void services.tts.voiceFor(language).then((voice) => {
+      if (live) setAnswer({ code: language.code, voice });
+    });
+    return () => {
+      live = false;
+    };
+  }, [services, language]);
+
+  const voice = answer?.code === language.code ? answer.voice : null;
+  if (!voice) return null;
+  if (voice.ready) {
+    return <p className="settings__voice">{tr('Stimme: bereit', 'Voice: ready')}</p>;
+  }
+  return (
+    <p className="settings__voice settings__voice--missing">
+      {tr(
+        'Stimme: Für Deutsch ist auf diesem Gerät keine Stimme installiert, die App spricht deshalb nicht.',
+        'Voice: no English voice is installed on this device, so the app does not speak.',
+      )}
+      {voice.installInSystemSettings
+        ? ' ' +
+          tr(
+            'So installierst du eine: Android-Einstellungen → System → Sprachen → Sprachausgabe → beim bevorzugten Modul das Zahnrad → Sprachdaten installieren → Deutsch.',
+            'To install one: Android Settings → System → Languages → Text-to-speech output → the gear of the preferred engine → Install voice data → English.',
+          )
+        : null}
+    </p>
+  );
+}
+
+function SwitchRow({
+  title,
+  subtitle,
+  on,
+  onChange,
+}: {
+  title: string;
+  subtitle?: string;
+  on: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  const titleId = useId();
+  const subtitleId = useId();
+  return (
+    <label className="settings__switch-row">
+      <span className="settings__switch-text">
+        <span id={titleId} className="settings__switch-title">
+          {title}
+        </span>
+        {subtitle ? (
+          <span id={subtitleId} className="settings__switch-subtitle">
+            {subtitle}
+          </span>
+        ) : null}
+      </span>
+      <input
+        type="checkbox"
+        role="switch"
+        className="settings__switch"
+        checked={on}
+        aria-labelledby={titleId}
+        aria-describedby={subtitle ? subtitleId : undefined}
+        onChange={(e) => onChange(e.target.checked)}
+      />
+    </label>
+  );
+}
+
+/**
+ * The access code of the cloud service. Reads once whether one is stored, saves the trimmed entry
+ * under "nim_api_key" and never shows a stored code: not in the entry, not in the hint.
+ */
+function AccessCodeTile({ tr, onSaved }: { tr: Tr; onSaved: (text: string) => void }) {
+  const services = ServicesScope.of();
+  const isOpen = useScreenOpen();
+  const [entry, setEntry] = useState('');
+  const [saved, setSaved] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    services.secrets.read(kNimKeyName).then(
+      (code) => {
+        if (live && code !== undefined && code.trim() !== '') setSaved(true);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [services]);
+
+  const save = async () => {
+    const code = entry.trim();
+    if (code === '') return;
+    try {
+      await services.secrets.write(kNimKeyName, code);
+    } catch {
+      // Not stored: no confirmation, and the entry keeps what was typed.
+      return;
+    }
+    if (!isOpen()) return;
+    setSaved(true);
+    setEntry('');
+    onSaved(tr('Zugangscode gespeichert.', 'Access code saved.'));
+  };
+
+  const hint = saved
+    ? `•••••• ${tr('Zugangscode gespeichert.', 'Access code saved.')}`
+    : `${tr('beginnt mit ', 'starts with ')}${kNimKeyPrefix}`;
+
+  return (
+    <div className="settings__access">
+      <TextEntry
+        label={tr('Zugangscode (NIM-Schlüssel)', 'Access code (NIM key)')}
+        value={entry}
+        onChange={setEntry}
+        placeholder={hint}
+        autoComplete="off"
+        small
+        noSuggestions
+      />
+      <button
+        type="button"
+        className="settings__wide-button settings__wide-button--short"
+        onClick={() => void save()}
+      >
+        <Icon size={26} path={kSavePath} />
+        <span>{tr('Zugangscode speichern', 'Save access code')}</span>
+      </button>
+    </div>
+  );
+}
