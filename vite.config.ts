@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { tesseractAssets } from './scripts/tesseract-assets';
 
 /**
  * The dev server injects styles and the refresh runtime inline; the built app needs neither, so
@@ -21,7 +22,7 @@ function devServerCsp(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), devServerCsp()],
+  plugins: [react(), devServerCsp(), tesseractAssets()],
   base: './',
   build: {
     outDir: 'dist',
