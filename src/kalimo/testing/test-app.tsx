@@ -47,8 +47,9 @@ export async function bootTestApp(options: TestAppOptions = {}): Promise<TestApp
     else await platform.files.writeBytes(path, content);
   }
   const services = await AppServices.boot(platform);
-  // As the program entry does; this also clears own words an earlier test left in the catalogue.
-  await new CustomWordStore(platform.files).refreshCatalogue();
+  // As the program entry does, for a test that starts with own words in the documents folder;
+  // other tests keep the words they handed to the catalogue themselves.
+  if (options.files) await new CustomWordStore(platform.files).refreshCatalogue();
   const progress = new ProgressStore(await platform.preferences(), options.now);
   return { platform, services, progress };
 }
