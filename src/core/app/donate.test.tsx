@@ -16,7 +16,9 @@ function Host({ services, platform }: { services: AppServices; platform: FakePla
   return (
     <ServicesScope services={services}>
       <OutsideScope share={platform.share} browser={platform.browser}>
-        <LocalizationsContext.Provider value={lookupAppLocalizations(services.localeController.language.locale)}>
+        <LocalizationsContext.Provider
+          value={lookupAppLocalizations(services.localeController.language.locale)}
+        >
           <DonateSection />
         </LocalizationsContext.Provider>
       </OutsideScope>

@@ -12,7 +12,10 @@ export const kDonationPage = 'https://www.paypal.com/paypalme/tandemo';
  * Opens the donation page in the device's browser, outside the app. Every failure (an address that
  * does not parse, no browser, a refusal) ends quietly: it changes nothing for the family.
  */
-export async function openDonationPage(browser: ExternalBrowser, address: string = kDonationPage): Promise<void> {
+export async function openDonationPage(
+  browser: ExternalBrowser,
+  address: string = kDonationPage,
+): Promise<void> {
   let url: URL;
   try {
     url = new URL(address);
@@ -27,7 +30,12 @@ export async function openDonationPage(browser: ExternalBrowser, address: string
   }
 }
 
-const iconProps = { viewBox: '0 0 24 24', 'aria-hidden': true, focusable: false, fill: 'currentColor' } as const;
+const iconProps = {
+  viewBox: '0 0 24 24',
+  'aria-hidden': true,
+  focusable: false,
+  fill: 'currentColor',
+} as const;
 
 function HeartIcon({ size }: { size: number }) {
   return (
@@ -45,7 +53,12 @@ function GivingHandIcon({ size }: { size: number }) {
   );
 }
 
-const kBlockStyle: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start' };
+const kBlockStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  textAlign: 'start',
+};
 
 /** Asks for a voluntary donation to the Tandemo apps; its button opens the page in the browser. */
 export function DonateSection() {
@@ -56,7 +69,10 @@ export function DonateSection() {
   const donate = () => {
     void services.announcer
       .speakContent(
-        tr('Die Spendenseite öffnet sich im Internet-Browser.', 'The donation page opens in your web browser.'),
+        tr(
+          'Die Spendenseite öffnet sich im Internet-Browser.',
+          'The donation page opens in your web browser.',
+        ),
         false,
       )
       .catch(() => undefined);

@@ -29,7 +29,12 @@ export function drawQuestion(random: RandomSource): GateQuestion {
   const a = randomInt(random, 6) + 3;
   const b = randomInt(random, 6) + 3;
   const s = a + b;
-  const choices = [s, s + 1 + randomInt(random, 2), s - 1 - randomInt(random, 2), s + 3 + randomInt(random, 2)];
+  const choices = [
+    s,
+    s + 1 + randomInt(random, 2),
+    s - 1 - randomInt(random, 2),
+    s + 3 + randomInt(random, 2),
+  ];
   for (let i = choices.length - 1; i > 0; i--) {
     const j = randomInt(random, i + 1);
     [choices[i], choices[j]] = [choices[j]!, choices[i]!];

@@ -8,7 +8,11 @@ describe('recordingLabel', () => {
   it.each([
     [`/aufnahmen/hund_${at(2025, 3, 6)}.m4a`, AppLanguage.de, 'Hund — 06.03.2025'],
     [`/aufnahmen/hund_${at(2025, 3, 6)}.m4a`, AppLanguage.en, 'dog — 06.03.2025'],
-    [`/aufnahmen/custom_1710404000000_${at(2026, 1, 5)}.m4a`, AppLanguage.de, 'custom_1710404000000 — 05.01.2026'],
+    [
+      `/aufnahmen/custom_1710404000000_${at(2026, 1, 5)}.m4a`,
+      AppLanguage.de,
+      'custom_1710404000000 — 05.01.2026',
+    ],
     [`/aufnahmen/_eltern_temp_${at(2025, 12, 24)}.m4a`, AppLanguage.en, '_eltern_temp — 24.12.2025'],
     ['/aufnahmen/hund.m4a', AppLanguage.de, 'hund.m4a'],
     ['/aufnahmen/hund_abc.m4a', AppLanguage.de, 'hund_abc.m4a'],

@@ -21,5 +21,12 @@ export function isInRecordingsFolder(path: string): boolean {
   const prefix = `${kRecordingsDir}/`;
   if (!path.startsWith(prefix)) return false;
   const name = path.slice(prefix.length);
-  return name !== '' && name !== '.' && name !== '..' && !/[/\\\u0000]/.test(name);
+  return (
+    name !== '' &&
+    name !== '.' &&
+    name !== '..' &&
+    !name.includes('/') &&
+    !name.includes('\\') &&
+    !name.includes('\0')
+  );
 }

@@ -13,7 +13,8 @@ function logOf(events: [time: string, word?: string][], now: Date): ProgressStor
   return new ProgressStore(new MemoryPreferences({ [kEventsKey]: JSON.stringify(stored) }), () => now);
 }
 
-const times = (n: number, t: string, w?: string): [string, string?][] => Array.from({ length: n }, () => [t, w]);
+const times = (n: number, t: string, w?: string): [string, string?][] =>
+  Array.from({ length: n }, () => [t, w]);
 
 const kToday = new Date(2025, 2, 7, 12, 0, 0);
 
@@ -26,8 +27,20 @@ const kTwoWords = [
 
 /** 14 first-time words, one a day from 1 to 14 March, the last one a family's own word. */
 const kFourteen: [string, string?][] = [
-  'apfel', 'banane', 'brot', 'wasser', 'milch', 'keks', 'mama',
-  'papa', 'oma', 'opa', 'baby', 'hund', 'katze', 'custom_1710404000000',
+  'apfel',
+  'banane',
+  'brot',
+  'wasser',
+  'milch',
+  'keks',
+  'mama',
+  'papa',
+  'oma',
+  'opa',
+  'baby',
+  'hund',
+  'katze',
+  'custom_1710404000000',
 ].map((w, i) => [`2025-03-${String(i + 1).padStart(2, '0')}T10:00:00.000`, w]);
 
 const kNote = {
@@ -45,7 +58,8 @@ describe('therapyReport', () => {
       expected:
         'Tandemo Kalimo — Fortschritt (07.03.2025)\n\nVersuche gesamt: 0\nVersuche diese Woche: 0\n' +
         'Verschiedene Wörter: 0\nNeue Wörter diese Woche: 0\n\nZum ersten Mal genutzt/gehört:\n\n' +
-        'Geübte Wörter (Anzahl):\n\n' + kNote.de,
+        'Geübte Wörter (Anzahl):\n\n' +
+        kNote.de,
     },
     {
       name: 'two words, German',
@@ -55,7 +69,8 @@ describe('therapyReport', () => {
       expected:
         'Tandemo Kalimo — Fortschritt (07.03.2025)\n\nVersuche gesamt: 12\nVersuche diese Woche: 5\n' +
         'Verschiedene Wörter: 2\nNeue Wörter diese Woche: 1\n\nZum ersten Mal genutzt/gehört:\n' +
-        '- Hund — 06.03.2025\n- Ball — 20.02.2025\n\nGeübte Wörter (Anzahl):\n- Ball: 8\n- Hund: 4\n\n' + kNote.de,
+        '- Hund — 06.03.2025\n- Ball — 20.02.2025\n\nGeübte Wörter (Anzahl):\n- Ball: 8\n- Hund: 4\n\n' +
+        kNote.de,
     },
     {
       name: 'two words, English',
@@ -65,7 +80,8 @@ describe('therapyReport', () => {
       expected:
         'Tandemo Kalimo — Progress (07.03.2025)\n\nTotal attempts: 12\nAttempts this week: 5\n' +
         'Distinct words: 2\nNew words this week: 1\n\nUsed/heard for the first time:\n' +
-        '- dog — 06.03.2025\n- ball — 20.02.2025\n\nPractised words (count):\n- ball: 8\n- dog: 4\n\n' + kNote.en,
+        '- dog — 06.03.2025\n- ball — 20.02.2025\n\nPractised words (count):\n- ball: 8\n- dog: 4\n\n' +
+        kNote.en,
     },
     {
       name: 'events without any word, English, on 5 January 2026',
@@ -75,7 +91,8 @@ describe('therapyReport', () => {
       expected:
         'Tandemo Kalimo — Progress (05.01.2026)\n\nTotal attempts: 3\nAttempts this week: 2\n' +
         'Distinct words: 0\nNew words this week: 0\n\nUsed/heard for the first time:\n\n' +
-        'Practised words (count):\n\n' + kNote.en,
+        'Practised words (count):\n\n' +
+        kNote.en,
     },
   ])('$name', ({ events, today, language, expected }) => {
     const log = logOf(events, today);
@@ -92,7 +109,9 @@ describe('therapyReport', () => {
     expect(premieres[1]).toBe('- Katze — 13.03.2025');
     expect(premieres[13]).toBe('- Apfel — 01.03.2025');
     expect(report).toContain('\n- custom_1710404000000: 1\n');
-    expect(report).toContain('Versuche diese Woche: 7\nVerschiedene Wörter: 14\nNeue Wörter diese Woche: 7\n');
+    expect(report).toContain(
+      'Versuche diese Woche: 7\nVerschiedene Wörter: 14\nNeue Wörter diese Woche: 7\n',
+    );
   });
 
   it('sorts the counts highest first, whatever order the words came in', () => {

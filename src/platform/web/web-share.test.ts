@@ -7,14 +7,24 @@ const refused = () => Object.assign(new Error('not allowed'), { name: 'NotAllowe
 describe('WebShare', () => {
   it.each<[string, ShareNavigator, string, boolean]>([
     ['hands the text to the share sheet', { share: async () => undefined }, 'shared', false],
-    ['counts a dismissed sheet as handed over', { share: async () => Promise.reject(abort()) }, 'shared', false],
+    [
+      'counts a dismissed sheet as handed over',
+      { share: async () => Promise.reject(abort()) },
+      'shared',
+      false,
+    ],
     [
       'copies when the share sheet refuses',
       { share: async () => Promise.reject(refused()), clipboard: { writeText: async () => undefined } },
       'copied',
       false,
     ],
-    ['copies where there is no share sheet', { clipboard: { writeText: async () => undefined } }, 'copied', false],
+    [
+      'copies where there is no share sheet',
+      { clipboard: { writeText: async () => undefined } },
+      'copied',
+      false,
+    ],
     [
       'copies by selection when the clipboard refuses',
       { clipboard: { writeText: async () => Promise.reject(refused()) } },

@@ -1,0 +1,328 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { kProfileKey } from '../../core/profile/profile-store';
+import { UserProfile } from '../../core/profile/user-profile';
+import { kEventsKey } from '../services/progress';
+import { renderScreen } from '../testing/test-app';
+import { ParentArea } from './parent-area';
+
+const kNow = new Date(2025, 2, 5, 18, 0, 0); // Wednesday, 5 March 2025
+
+interface Setup {
+  events?: { t: string; m: string; w?: string }[];
+  recordings?: string[];
+  profile?: UserProfile;
+  language?: string;
+}
+
+/** Opens the parent area over an empty root, after the recordings folder has been filled. */
+async function openArea({ events = [], recordings = [], profile, language = 'en-US' }: Setup = {}) {
+  const prefs: Record<string, string> = { [kEventsKey]: JSON.stringify(events) };
+  if (profile) prefs[kProfileKey] = profile.toJsonText();
+  const view = await renderScreen(<p>root</p>, { prefs, language, now: () => kNow });
+  const files = view.platform.files;
+  await files.mkdir('/aufnahmen');
+  for (const name of recordings) await files.writeBytes(`/aufnahmen/${name}`, new Uint8Array([1]));
+  await act(async () => {
+    void view.navigator.push(<ParentArea now={() => kNow} />);
+  });
+  return view;
+}
+
+const ev = (t: string, w?: string) => (w ? { t, m: 'tafel', w } : { t, m: 'laute' });
+
+const figure = (label: string) => {
+  const term = screen.getByText(label, { selector: 'dt' });
+  return Number(term.nextElementSibling!.textContent);
+};
+
+const switchNamed = (name: string | RegExp) => screen.getByRole('switch', { name });
+const stored = (view: Awaited<ReturnType<typeof openArea>>) =>
+  JSON.parse(view.platform.prefs.getString(kProfileKey)!) as Record<string, unknown>;
+
+describe('experience', () => {
+  it('switches animations and sound effects with the sensory level, each on its own afterwards', async () => {
+    const view = await openArea();
+    expect(screen.getByRole('radio', { name: 'Normal' })).toBeChecked();
+    await userEvent.click(screen.getByRole('radio', { name: 'Low-stimulus' }));
+    expect(switchNamed('Animations')).not.toBeChecked();
+    expect(switchNamed('Sound effects')).not.toBeChecked();
+    await userEvent.click(switchNamed('Sound effects'));
+    expect(switchNamed('Sound effects')).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Low-stimulus' })).toBeChecked();
+    await userEvent.click(screen.getByRole('radio', { name: 'Lively' }));
+    expect(switchNamed('Animations')).toBeChecked();
+    expect(switchNamed('Sound effects')).toBeChecked();
+    expect(stored(view)).toMatchObject({
+      sensoryLevel: 'rich',
+      animationsEnabled: true,
+      soundEffectsEnabled: true,
+    });
+    await userEvent.click(switchNamed('Play recording automatically'));
+    expect(view.services.settings.profile.autoPlayRecordings).toBe(true);
+  });
+
+  it('shows a change made elsewhere at once', async () => {
+    const view = await openArea();
+    await act(() => view.services.settings.setSensoryLevel('calm'));
+    expect(screen.getByRole('radio', { name: 'Low-stimulus' })).toBeChecked();
+    expect(switchNamed('Animations')).not.toBeChecked();
+  });
+});
+
+describe('modules for the child', () => {
+  const labels = [
+    'Talk',
+    'Words',
+    'Repeat after me',
+    'Listen',
+    'Sounds',
+    'Sentences',
+    'Read aloud',
+    'My words',
+  ];
+  const ids = ['talk', 'words', 'repeat', 'listen', 'sounds', 'sentences', 'read', 'album'];
+
+  it('stores and removes the id of a module turned off and on', async () => {
+    const view = await openArea();
+    await userEvent.click(switchNamed('Sentences'));
+    expect(switchNamed('Sentences')).not.toBeChecked();
+    expect(stored(view).hiddenModules).toEqual(['sentences']);
+    await userEvent.click(switchNamed('Sentences'));
+    expect(stored(view).hiddenModules).toEqual([]);
+  });
+
+  it('lets all eight be off at once, in the home order', async () => {
+    const view = await openArea();
+    const group = screen.getByRole('group', { name: 'Modules for your child' });
+    expect(
+      within(group)
+        .getAllByRole('switch')
+        .map((s) => s.closest('label')!.textContent!.trim()),
+    ).toEqual(labels);
+    for (const label of labels) await userEvent.click(switchNamed(label));
+    expect(stored(view).hiddenModules).toEqual(ids);
+    for (const label of labels) expect(switchNamed(label)).not.toBeChecked();
+  });
+
+  it('reads the stored hidden modules, in German', async () => {
+    await openArea({ profile: new UserProfile({ hiddenModules: ['talk'] }), language: 'de-DE' });
+    expect(switchNamed('Reden')).not.toBeChecked();
+    expect(switchNamed('Meine Wörter')).toBeChecked();
+  });
+});
+
+describe('progress', () => {
+  it('says only that nothing was practised while the log is empty', async () => {
+    await openArea();
+    const section = screen.getByRole('region', { name: 'Progress' });
+    expect(within(section).getByText('No practice recorded yet.')).toBeInTheDocument();
+    expect(within(section).queryByRole('button')).toBeNull();
+    expect(within(section).queryByRole('list')).toBeNull();
+  });
+
+  it('shows the figures, the ten newest first-time words, and a chart of 14 days across a month', async () => {
+    const words = [
+      'apfel',
+      'banane',
+      'brot',
+      'wasser',
+      'milch',
+      'keks',
+      'mama',
+      'papa',
+      'oma',
+      'opa',
+      'baby',
+      'hund',
+    ];
+    const events = [
+      ev('2025-02-19T10:00:00.000', 'ball'), // before the chart
+      ...words.map((w, i) => ev(`2025-02-${20 + Math.floor(i / 2)}T0${i % 2}:30:00.000`, w)),
+      ev('2025-03-01T09:00:00.000'),
+      ev('2025-03-05T17:00:00.000', 'hund'),
+      ev('2025-03-05T17:30:00.000', 'custom_1710404000000'),
+    ];
+    await openArea({ events });
+    expect(figure('Total attempts')).toBe(16);
+    expect(figure('Attempts today')).toBe(2);
+    expect(figure('Distinct words')).toBe(14);
+    const premieres = screen.getAllByText(/^• /).map((li) => li.textContent);
+    expect(premieres).toHaveLength(10);
+    expect(premieres[0]).toBe('• custom_1710404000000 — 05.03.2025');
+    expect(premieres[1]).toBe('• dog — 25.02.2025');
+    const chart = screen.getByRole('list', { name: 'The last 14 days' });
+    const days = within(chart)
+      .getAllByRole('listitem')
+      .map((li) => li.textContent!.slice(0, -1));
+    expect(days).toHaveLength(14);
+    expect(days[0]).toBe('Thursday, 20.02.2025: 2');
+    expect(days[8]).toBe('Friday, 28.02.2025: 0');
+    expect(days[9]).toBe('Saturday, 01.03.2025: 1');
+    expect(days[10]).toBe('Sunday, 02.03.2025: 0');
+    expect(days[13]).toBe('Wednesday, 05.03.2025: 2');
+  });
+
+  it('shares the report with the subject "Tandemo Kalimo"', async () => {
+    const view = await openArea({ events: [ev('2025-03-05T09:00:00.000', 'hund')], language: 'de-DE' });
+    await userEvent.click(screen.getByRole('button', { name: 'Logo-Bericht teilen' }));
+    expect(view.platform.share.shared).toEqual([
+      {
+        subject: 'Tandemo Kalimo',
+        text:
+          'Tandemo Kalimo — Fortschritt (05.03.2025)\n\nVersuche gesamt: 1\nVersuche diese Woche: 1\n' +
+          'Verschiedene Wörter: 1\nNeue Wörter diese Woche: 1\n\nZum ersten Mal genutzt/gehört:\n' +
+          '- Hund — 05.03.2025\n\nGeübte Wörter (Anzahl):\n- Hund: 1\n\n' +
+          'Die Einordnung gehört in die Logopädie — das hier sind Beobachtungen, keine Diagnostik.\n',
+      },
+    ]);
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+  });
+
+  it('says so when the report went to the clipboard instead', async () => {
+    const view = await openArea({ events: [ev('2025-03-05T09:00:00.000')] });
+    view.platform.share.outcome = 'copied';
+    await userEvent.click(screen.getByRole('button', { name: 'Share report' }));
+    expect(screen.getByRole('status')).toHaveTextContent('The report is on the clipboard.');
+  });
+
+  it('shows nothing when sharing fails', async () => {
+    const view = await openArea({ events: [ev('2025-03-05T09:00:00.000')] });
+    view.platform.share.fail = true;
+    await userEvent.click(screen.getByRole('button', { name: 'Share report' }));
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+  });
+});
+
+describe('recordings', () => {
+  const at = (d: number) => new Date(2025, 2, d, 10).getTime();
+  const takes = Array.from({ length: 25 }, (_, i) => `hund_${at(1) + i * 1000}.m4a`);
+
+  it('lists 20 of 25 recordings and counts all 25; 0 until the list is read', async () => {
+    const view = await renderScreen(<p>root</p>, {
+      prefs: { [kEventsKey]: JSON.stringify([ev('2025-03-05T09:00:00.000')]) },
+    });
+    await view.platform.files.mkdir('/aufnahmen');
+    for (const name of takes) await view.platform.files.writeBytes(`/aufnahmen/${name}`, new Uint8Array([1]));
+    act(() => void view.navigator.push(<ParentArea now={() => kNow} />));
+    expect(figure('Spoken (recordings)')).toBe(0);
+    expect(screen.getByText('No recordings yet.')).toBeInTheDocument();
+    await act(async () => undefined);
+    expect(figure('Spoken (recordings)')).toBe(25);
+    expect(screen.getAllByRole('button', { name: /^Play: / })).toHaveLength(20);
+    expect(screen.getAllByRole('button', { name: /^Delete: / })).toHaveLength(20);
+  });
+
+  it('labels a take by its word and date, and a stray file by its name', async () => {
+    await openArea({ recordings: [`hund_${at(6)}.m4a`, 'notiz.m4a'], language: 'de-DE' });
+    expect(screen.getByRole('button', { name: 'Abspielen: Hund — 06.03.2025' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Abspielen: notiz.m4a' })).toBeInTheDocument();
+  });
+
+  it('plays a recording from its start, stopping what played before', async () => {
+    const view = await openArea({ recordings: [`hund_${at(6)}.m4a`, `ball_${at(4)}.m4a`] });
+    const player = view.platform.audio.players.at(-1)!;
+    await userEvent.click(screen.getByRole('button', { name: 'Play: dog — 06.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Play: dog — 06.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Play: ball — 04.03.2025' }));
+    expect(view.platform.audio.plays.map((p) => p.path)).toEqual([
+      `/aufnahmen/hund_${at(6)}.m4a`,
+      `/aufnahmen/hund_${at(6)}.m4a`,
+      `/aufnahmen/ball_${at(4)}.m4a`,
+    ]);
+    expect(player.stops).toBe(3);
+  });
+
+  it('keeps the file and the playback when the dialog is cancelled', async () => {
+    const view = await openArea({ recordings: [`hund_${at(6)}.m4a`] });
+    const path = `/aufnahmen/hund_${at(6)}.m4a`;
+    const player = view.platform.audio.players.at(-1)!;
+    await userEvent.click(screen.getByRole('button', { name: 'Play: dog — 06.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Delete: dog — 06.03.2025' }));
+    const dialog = screen.getByRole('dialog', { name: 'Delete recording?' });
+    expect(dialog).toHaveAccessibleDescription('dog — 06.03.2025');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // Escape answers no as well.
+    await userEvent.click(screen.getByRole('button', { name: 'Delete: dog — 06.03.2025' }));
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await view.platform.files.exists(path)).toBe(true);
+    expect(player.playing).toBe(path);
+  });
+
+  it('stops the playing recording before deleting it, then reads the list again', async () => {
+    const view = await openArea({
+      events: [ev('2025-03-05T09:00:00.000')],
+      recordings: [`hund_${at(6)}.m4a`, `ball_${at(4)}.m4a`],
+    });
+    const path = `/aufnahmen/hund_${at(6)}.m4a`;
+    const player = view.platform.audio.players.at(-1)!;
+    const files = view.platform.files;
+    const playingAtDelete: (string | null)[] = [];
+    const realDelete = files.delete.bind(files);
+    files.delete = async (p: string) => {
+      playingAtDelete.push(player.playing);
+      return realDelete(p);
+    };
+    await userEvent.click(screen.getByRole('button', { name: 'Play: dog — 06.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Delete: dog — 06.03.2025' }));
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    await act(async () => undefined);
+    expect(playingAtDelete).toEqual([null]);
+    expect(await files.exists(path)).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Play: dog — 06.03.2025' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Play: ball — 04.03.2025' })).toBeInTheDocument();
+    expect(figure('Spoken (recordings)')).toBe(1);
+  });
+
+  it('keeps the list as it was when the delete fails', async () => {
+    const view = await openArea({ recordings: [`hund_${at(6)}.m4a`] });
+    view.platform.files.failWrites = true;
+    await userEvent.click(screen.getByRole('button', { name: 'Delete: dog — 06.03.2025' }));
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: 'Play: dog — 06.03.2025' })).toBeInTheDocument();
+  });
+
+  it('releases its player when it closes', async () => {
+    const view = await openArea();
+    const player = view.platform.audio.players.at(-1)!;
+    act(() => void view.navigator.pop());
+    expect(player.disposed).toBe(true);
+  });
+});
+
+describe('the rest of the page', () => {
+  it('has the pinning advice with its own quotation marks, and the observation note', async () => {
+    await openArea({ language: 'de-DE' });
+    expect(
+      screen.getByText(
+        'Android: Einstellungen → Sicherheit → „Apps anheften" einschalten. Dann Übersichtstaste drücken, das App-Symbol oben antippen und „Anheften" wählen. Zum Lösen: Übersicht- und Zurück-Taste gleichzeitig gedrückt halten.',
+      ),
+    ).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        'Die Einordnung gehört in die Logopädie — das hier sind Beobachtungen, keine Diagnostik.',
+      ),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Diese App unterstützen' })).toBeInTheDocument();
+  });
+
+  it('opens the introduction from the parent area', async () => {
+    const view = await openArea();
+    await userEvent.click(screen.getByRole('button', { name: 'Profile & introduction' }));
+    expect(view.navigator.entries).toHaveLength(2);
+  });
+
+  it.each([/^Own words/, /^All settings$/])(
+    'says that %s is not available yet instead of opening it',
+    async (name) => {
+      const view = await openArea();
+      await userEvent.click(screen.getByRole('button', { name }));
+      expect(view.navigator.entries).toHaveLength(1);
+      expect(screen.getByRole('status')).toHaveTextContent('Not available yet.');
+    },
+  );
+});

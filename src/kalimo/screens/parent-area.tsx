@@ -1,0 +1,295 @@
+import { useCallback, useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import { DonateSection } from '../../core/app/donate';
+import { useTr } from '../../core/l10n/app-localizations';
+import { kSensoryLevels, type SensoryLevel } from '../../core/profile/user-profile';
+import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-stack';
+import { sp } from '../../core/ui/text-scale';
+import type { AudioPlayer } from '../../platform/types';
+import { Emoji } from '../controls/emoji';
+import { KalimoScope } from '../kalimo-scope';
+import { kidButtonStyle } from '../kid-theme';
+import { KidRecorder } from '../services/recorder';
+import { isInRecordingsFolder } from '../services/recording-list';
+import { observationNote } from '../services/report';
+import { KalimoOnboarding } from './kalimo-onboarding';
+import {
+  CameraPlusIcon,
+  FamilyIcon,
+  ParentHeading,
+  ParentTitleBar,
+  SettingsIcon,
+  SwitchRow,
+  useBottomMessage,
+} from './parent-parts';
+import { ProgressSection } from './parent-progress';
+import { RecordingsSection } from './parent-recordings';
+import { ChevronIcon, KidPage, LockIcon, textColor, useLiveServices } from './screen-parts';
+
+/** The child modules the parent can hide, in the home's order (ids as the home stores them). */
+export const kKidModules: readonly { id: string; emoji: string; de: string; en: string }[] = [
+  { id: 'talk', emoji: '\u{1F5E3}\u{FE0F}', de: 'Reden', en: 'Talk' },
+  { id: 'words', emoji: '📖', de: 'Wörter', en: 'Words' },
+  { id: 'repeat', emoji: '🎤', de: 'Nachsprechen', en: 'Repeat after me' },
+  { id: 'listen', emoji: '👂', de: 'Hören', en: 'Listen' },
+  { id: 'sounds', emoji: '🐮', de: 'Laute', en: 'Sounds' },
+  { id: 'sentences', emoji: '🧩', de: 'Sätze', en: 'Sentences' },
+  { id: 'read', emoji: '📚', de: 'Vorlesen', en: 'Read aloud' },
+  { id: 'album', emoji: '⭐', de: 'Meine Wörter', en: 'My words' },
+];
+
+const kSensoryLabels: Readonly<Record<SensoryLevel, readonly [de: string, en: string]>> = {
+  calm: ['Reizarm', 'Low-stimulus'],
+  normal: ['Normal', 'Normal'],
+  rich: ['Lebhaft', 'Lively'],
+};
+
+/**
+ * The screens opened from here that are not part of the app yet: their rows say so when pressed
+ * instead of opening anything.
+ */
+const kOwnWordsScreen: (() => ReactElement) | null = null;
+const kSettingsScreen: (() => ReactElement) | null = null;
+
+export interface ParentAreaProps {
+  /** The local time, for the chart and the report's date; the clock by default. */
+  readonly now?: () => Date;
+}
+
+/**
+ * Where a parent looks after the app: the privacy note, how lively the child's screens are, the
+ * modules the child sees, what was practised (with the report for the therapist), the recordings,
+ * pinning advice, and the ways to the settings, the introduction and the donation block.
+ */
+export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
+  const services = useLiveServices();
+  const { progress, audio, microphone, files } = KalimoScope.of();
+  const navigator = useNavigator();
+  const isOpen = useScreenOpen();
+  const tr = useTr();
+  const message = useBottomMessage();
+  const experienceId = useId();
+  const modulesId = useId();
+  const pinningId = useId();
+  const settings = services.settings;
+  const profile = settings.profile;
+  const language = services.localeController.language;
+
+  const [recordings, setRecordings] = useState<readonly string[]>([]);
+  const own = useRef<{ recorder: KidRecorder; player: AudioPlayer } | null>(null);
+
+  const loadRecordings = useCallback(async () => {
+    const mine = own.current;
+    if (!mine) return;
+    let list: string[];
+    try {
+      list = await mine.recorder.recordings();
+    } catch {
+      return;
+    }
+    if (isOpen() && own.current === mine) setRecordings(list);
+  }, [isOpen]);
+
+  useEffect(() => {
+    const recorder = new KidRecorder({ microphone, files });
+    const player = audio.createPlayer();
+    own.current = { recorder, player };
+    void loadRecordings();
+    return () => {
+      own.current = null;
+      void player.dispose().catch(() => undefined);
+      recorder.dispose();
+    };
+    // Made once per opening; `loadRecordings` reads them through the ref.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [audio, microphone, files]);
+
+  const play = async (path: string) => {
+    const player = own.current?.player;
+    if (!player) return;
+    try {
+      await player.stop();
+      if (own.current?.player !== player) return;
+      await player.playFile(path, 1.0);
+    } catch {
+      // A recording that does not play says nothing.
+    }
+  };
+
+  const remove = async (path: string) => {
+    const mine = own.current;
+    if (!mine) return;
+    await mine.player.stop().catch(() => undefined);
+    if (!isInRecordingsFolder(path)) return;
+    try {
+      await files.delete(path);
+    } catch {
+      return;
+    }
+    if (own.current === mine) void loadRecordings();
+  };
+
+  const notYet = () => message.show(tr('Noch nicht verfügbar.', 'Not available yet.'));
+  const open = (screen: (() => ReactElement) | null) => (screen ? void navigator.push(screen()) : notYet());
+
+  return (
+    <KidPage className="parent-page">
+      <ParentTitleBar />
+      <div className="parent-scroll">
+        <section className="parent-privacy" style={{ borderColor: textColor(0.2) }}>
+          <p className="parent-privacy__title" style={{ fontSize: sp(16) }}>
+            <LockIcon size={20} />
+            <span>{tr('Datenschutz', 'Privacy')}</span>
+          </p>
+          <p className="parent-privacy__text" style={{ fontSize: sp(14) }}>
+            {tr(
+              'Alle Aufnahmen und Übungsdaten bleiben nur auf diesem Gerät — auch ohne Handy-Backup. Nichts wird hochgeladen oder geteilt, außer du teilst den Logo-Bericht selbst.',
+              'All recordings and practice data stay on this device only — excluded from phone backups too. Nothing is uploaded or shared, unless you share the report yourself.',
+            )}
+          </p>
+        </section>
+
+        <ParentHeading id={experienceId}>{tr('Erlebnis', 'Experience')}</ParentHeading>
+        <div className="parent-segments" role="radiogroup" aria-labelledby={experienceId}>
+          {kSensoryLevels.map((level) => {
+            const [de, en] = kSensoryLabels[level];
+            return (
+              <label key={level} className="parent-segment" style={{ fontSize: sp(16) }}>
+                <input
+                  type="radio"
+                  name="sensory-level"
+                  className="parent-segment__input"
+                  checked={profile.sensoryLevel === level}
+                  onChange={() => void settings.setSensoryLevel(level).catch(() => undefined)}
+                />
+                <span className="parent-segment__label">{tr(de, en)}</span>
+              </label>
+            );
+          })}
+        </div>
+        <SwitchRow
+          label={tr('Animationen', 'Animations')}
+          checked={profile.animationsEnabled}
+          onChange={(on) => void settings.setAnimations(on).catch(() => undefined)}
+        />
+        <SwitchRow
+          label={tr('Soundeffekte', 'Sound effects')}
+          checked={profile.soundEffectsEnabled}
+          onChange={(on) => void settings.setSoundEffects(on).catch(() => undefined)}
+        />
+        <SwitchRow
+          label={tr('Aufnahme automatisch anhören', 'Play recording automatically')}
+          checked={profile.autoPlayRecordings}
+          onChange={(on) => void settings.setAutoPlayRecordings(on).catch(() => undefined)}
+        />
+
+        <hr className="parent-divider" />
+        <button type="button" className="parent-row" onClick={() => open(kOwnWordsScreen)}>
+          <span className="parent-row__icon">
+            <CameraPlusIcon size={28} />
+          </span>
+          <span className="parent-row__text">
+            <span className="parent-row__title" style={{ fontSize: sp(18) }}>
+              {tr('Eigene Wörter', 'Own words')}
+            </span>
+            <span className="parent-row__subtitle" style={{ fontSize: sp(14) }}>
+              {tr(
+                'Eigene Fotos mit eurer Stimme — der echte Teddy, die eigene Tasse. Das Kind erkennt seine Sachen wieder.',
+                'Your own photos with your own voice — the real teddy, their own cup. The child recognises their things.',
+              )}
+            </span>
+          </span>
+          <span className="parent-row__icon">
+            <ChevronIcon size={24} direction="right" />
+          </span>
+        </button>
+
+        <hr className="parent-divider" />
+        <ParentHeading id={modulesId}>{tr('Module fürs Kind', 'Modules for your child')}</ParentHeading>
+        <div role="group" aria-labelledby={modulesId}>
+          {kKidModules.map((module) => (
+            <SwitchRow
+              key={module.id}
+              compact
+              label={
+                <>
+                  <Emoji emoji={module.emoji} size={20} decorative />
+                  <span className="parent-module__gap" aria-hidden>
+                    {'  '}
+                  </span>
+                  {tr(module.de, module.en)}
+                </>
+              }
+              checked={!profile.hiddenModules.includes(module.id)}
+              onChange={(on) => void settings.setModuleHidden(module.id, !on).catch(() => undefined)}
+            />
+          ))}
+        </div>
+
+        <hr className="parent-divider" />
+        <ProgressSection
+          progress={progress}
+          recordings={recordings.length}
+          language={language}
+          tr={tr}
+          now={now}
+          onCopied={() =>
+            isOpen() &&
+            message.show(
+              tr(
+                'Der Bericht ist in der Zwischenablage. Füge ihn in eine Nachricht an die Logopädin oder den Logopäden ein.',
+                'The report is on the clipboard. Paste it into a message to the speech therapist.',
+              ),
+            )
+          }
+        />
+
+        <hr className="parent-divider" />
+        <RecordingsSection
+          recordings={recordings}
+          language={language}
+          tr={tr}
+          onPlay={(path) => void play(path)}
+          onDelete={(path) => void remove(path)}
+        />
+
+        <hr className="parent-divider" />
+        <section className="parent-section" aria-labelledby={pinningId}>
+          <ParentHeading id={pinningId}>
+            {tr('Kind bleibt in der App (Anheften)', 'Keep the child in the app (pinning)')}
+          </ParentHeading>
+          <p className="parent-text" style={{ fontSize: sp(14) }}>
+            {tr(
+              'Android: Einstellungen → Sicherheit → „Apps anheften" einschalten. Dann Übersichtstaste drücken, das App-Symbol oben antippen und „Anheften" wählen. Zum Lösen: Übersicht- und Zurück-Taste gleichzeitig gedrückt halten.',
+              'Android: Settings → Security → enable "App pinning". Then press the Recents button, tap the app icon at the top and choose "Pin". To unpin: press and hold Recents + Back together.',
+            )}
+          </p>
+        </section>
+        <p className="parent-note" style={{ fontSize: sp(14), color: textColor(0.7) }}>
+          {observationNote(tr)}
+        </p>
+        <button
+          type="button"
+          className="kid-button parent-wide-button"
+          style={kidButtonStyle('outlined')}
+          onClick={() => open(kSettingsScreen)}
+        >
+          <SettingsIcon size={24} />
+          <span>{tr('Alle Einstellungen', 'All settings')}</span>
+        </button>
+        <button
+          type="button"
+          className="kid-button parent-wide-button"
+          style={kidButtonStyle('outlined')}
+          onClick={() => void navigator.push(<KalimoOnboarding fromParentArea />)}
+        >
+          <FamilyIcon size={24} />
+          <span>{tr('Profil & Einführung', 'Profile & introduction')}</span>
+        </button>
+
+        <hr className="parent-divider" />
+        <DonateSection />
+      </div>
+      {message.element}
+    </KidPage>
+  );
+}

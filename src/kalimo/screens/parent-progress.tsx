@@ -1,0 +1,126 @@
+import { useId } from 'react';
+import { OutsideScope } from '../../core/app/outside-scope';
+import type { AppLanguage } from '../../core/l10n/language';
+import { sp } from '../../core/ui/text-scale';
+import { kidButtonStyle } from '../kid-theme';
+import { busiestCount, practiceDays } from '../services/practice-days';
+import type { ProgressStore } from '../services/progress';
+import {
+  figureRows,
+  kReportSubject,
+  kShownPremieres,
+  premiereText,
+  therapyReport,
+  type Tr,
+} from '../services/report';
+import { ParentHeading, ShareIcon } from './parent-parts';
+
+/** The last 14 days as bars, today at the right; a list of "day: count" for a screen reader. */
+function PracticeChart({ progress, now, tr }: { progress: ProgressStore; now: Date; tr: Tr }) {
+  const titleId = useId();
+  const days = practiceDays(now, (start, end) => progress.countBetween(start, end), tr);
+  const most = busiestCount(days);
+  return (
+    <div className="practice-chart">
+      <h3 id={titleId} className="parent-subheading" style={{ fontSize: sp(16) }}>
+        {tr('Die letzten 14 Tage', 'The last 14 days')}
+      </h3>
+      <ol className="practice-chart__days" aria-labelledby={titleId}>
+        {days.map((day) => (
+          <li key={day.start.getTime()} className="practice-chart__day">
+            <span className="visually-hidden">{day.spoken}</span>
+            <span className="practice-chart__track" aria-hidden>
+              <span
+                className="practice-chart__bar"
+                data-count={day.count}
+                style={{ height: `${(day.count / most) * 100}%` }}
+              />
+            </span>
+            <span className="practice-chart__initial" aria-hidden style={{ fontSize: sp(13) }}>
+              {day.initial}
+            </span>
+          </li>
+        ))}
+      </ol>
+    </div>
+  );
+}
+
+/**
+ * What the child practised: six figures, the chart of the last two weeks, the ten newest first-time
+ * words and the button that shares the report for the speech therapist. Read afresh at each draw.
+ */
+export function ProgressSection({
+  progress,
+  recordings,
+  language,
+  tr,
+  now,
+  onCopied,
+}: {
+  progress: ProgressStore;
+  recordings: number;
+  language: AppLanguage;
+  tr: Tr;
+  now: () => Date;
+  /** Called when the report went to the clipboard instead of a share sheet. */
+  onCopied: () => void;
+}) {
+  const { share } = OutsideScope.of();
+  const headingId = useId();
+
+  const shareReport = () => {
+    // Built and handed over within the tap, as the browser's share sheet asks.
+    const report = therapyReport(tr, progress, language, now());
+    share.shareText(kReportSubject, report).then(
+      (outcome) => {
+        if (outcome === 'copied') onCopied();
+      },
+      () => undefined,
+    );
+  };
+
+  const empty = progress.events.length === 0;
+  return (
+    <section className="parent-section" aria-labelledby={headingId}>
+      <ParentHeading id={headingId}>{tr('Fortschritt', 'Progress')}</ParentHeading>
+      {empty ? (
+        <p className="parent-text" style={{ fontSize: sp(16) }}>
+          {tr('Noch keine Übungen aufgezeichnet.', 'No practice recorded yet.')}
+        </p>
+      ) : (
+        <>
+          <dl className="parent-figures">
+            {figureRows(tr, progress, recordings).map((row) => (
+              <div key={row.label} className="parent-figure">
+                <dt style={{ fontSize: sp(16) }}>{row.label}</dt>
+                <dd style={{ fontSize: sp(18) }}>{row.value}</dd>
+              </div>
+            ))}
+          </dl>
+          <PracticeChart progress={progress} now={now()} tr={tr} />
+          <h3 className="parent-subheading" style={{ fontSize: sp(16) }}>
+            {tr('Zum ersten Mal genutzt/gehört', 'Used/heard for the first time')}
+          </h3>
+          <ul className="parent-premieres">
+            {progress.premieres.slice(0, kShownPremieres).map(({ word, time }) => (
+              <li key={word} style={{ fontSize: sp(16) }}>
+                {'• '}
+                {premiereText(word, time, language)}
+              </li>
+            ))}
+          </ul>
+          <button
+            type="button"
+            className="kid-button parent-wide-button"
+            style={{ ...kidButtonStyle('filled'), fontSize: sp(20) }}
+            onClick={shareReport}
+          >
+            <ShareIcon size={24} />
+            <span>{tr('Logo-Bericht teilen', 'Share report')}</span>
+          </button>
+        </>
+      )}
+    </section>
+  );
+}

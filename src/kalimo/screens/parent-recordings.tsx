@@ -1,0 +1,77 @@
+import { useId, useState } from 'react';
+import type { AppLanguage } from '../../core/l10n/language';
+import { sp } from '../../core/ui/text-scale';
+import { kListedRecordings, recordingLabel } from '../services/recording-list';
+import type { Tr } from '../services/report';
+import { BinIcon, ConfirmDialog, ParentHeading, PlayIcon } from './parent-parts';
+
+/**
+ * The child's recordings, the first 20 of the list: each plays from its start and is deleted only
+ * after the parent confirms.
+ */
+export function RecordingsSection({
+  recordings,
+  language,
+  tr,
+  onPlay,
+  onDelete,
+}: {
+  recordings: readonly string[];
+  language: AppLanguage;
+  tr: Tr;
+  onPlay: (path: string) => void;
+  onDelete: (path: string) => void;
+}) {
+  const headingId = useId();
+  const [asking, setAsking] = useState<{ path: string; label: string } | null>(null);
+  return (
+    <section className="parent-section" aria-labelledby={headingId}>
+      <ParentHeading id={headingId}>{tr('Aufnahmen', 'Recordings')}</ParentHeading>
+      {recordings.length === 0 ? (
+        <p className="parent-text" style={{ fontSize: sp(16) }}>
+          {tr('Noch keine Aufnahmen.', 'No recordings yet.')}
+        </p>
+      ) : (
+        <ul className="parent-recordings">
+          {recordings.slice(0, kListedRecordings).map((path) => {
+            const label = recordingLabel(path, language);
+            return (
+              <li key={path} className="parent-recording">
+                <button
+                  type="button"
+                  className="parent-icon-button"
+                  aria-label={`${tr('Abspielen', 'Play')}: ${label}`}
+                  onClick={() => onPlay(path)}
+                >
+                  <PlayIcon size={30} />
+                </button>
+                <span className="parent-recording__label" style={{ fontSize: sp(16) }}>
+                  {label}
+                </span>
+                <button
+                  type="button"
+                  className="parent-icon-button"
+                  aria-label={`${tr('Löschen', 'Delete')}: ${label}`}
+                  onClick={() => setAsking({ path, label })}
+                >
+                  <BinIcon size={26} />
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+      {asking ? (
+        <ConfirmDialog
+          title={tr('Aufnahme löschen?', 'Delete recording?')}
+          content={asking.label}
+          confirmLabel={tr('Löschen', 'Delete')}
+          onClose={(confirmed) => {
+            setAsking(null);
+            if (confirmed) onDelete(asking.path);
+          }}
+        />
+      ) : null}
+    </section>
+  );
+}
