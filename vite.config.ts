@@ -2,7 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
-import { tesseractAssets } from './scripts/tesseract-assets';
+import { tesseractAssets } from './scripts/tesseract-assets.ts';
 
 /**
  * The dev server injects styles and the refresh runtime inline; the built app needs neither, so
