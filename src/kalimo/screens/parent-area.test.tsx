@@ -316,13 +316,15 @@ describe('the rest of the page', () => {
     expect(view.navigator.entries).toHaveLength(2);
   });
 
-  it.each([/^Own words/, /^All settings$/])(
-    'says that %s is not available yet instead of opening it',
-    async (name) => {
-      const view = await openArea();
-      await userEvent.click(screen.getByRole('button', { name }));
-      expect(view.navigator.entries).toHaveLength(1);
-      expect(screen.getByRole('status')).toHaveTextContent('Not available yet.');
-    },
-  );
+  it.each([
+    [/^Own words/, 'Own words'],
+    [/^All settings$/, 'Settings'],
+  ])('opens %s on top of the parent area, and Back returns to it', async (name, title) => {
+    const view = await openArea();
+    await userEvent.click(screen.getByRole('button', { name }));
+    expect(view.navigator.entries).toHaveLength(2);
+    expect(await screen.findByRole('heading', { level: 1, name: title })).toBeVisible();
+    await act(async () => void view.navigator.pop());
+    expect(screen.getByRole('heading', { name: 'Experience' })).toBeVisible();
+  });
 });

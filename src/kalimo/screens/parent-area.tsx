@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactElement } from 'react';
 import { DonateSection } from '../../core/app/donate';
+import { SettingsScreen } from '../../core/app/screens/settings-screen';
 import { useTr } from '../../core/l10n/app-localizations';
 import { kSensoryLevels, type SensoryLevel } from '../../core/profile/user-profile';
 import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-stack';
@@ -11,6 +12,7 @@ import { kidButtonStyle } from '../kid-theme';
 import { KidRecorder } from '../services/recorder';
 import { isInRecordingsFolder } from '../services/recording-list';
 import { observationNote } from '../services/report';
+import { CustomWordsScreen } from './custom-words';
 import { KalimoOnboarding } from './kalimo-onboarding';
 import {
   CameraPlusIcon,
@@ -43,12 +45,9 @@ const kSensoryLabels: Readonly<Record<SensoryLevel, readonly [de: string, en: st
   rich: ['Lebhaft', 'Lively'],
 };
 
-/**
- * The screens opened from here that are not part of the app yet: their rows say so when pressed
- * instead of opening anything.
- */
-const kOwnWordsScreen: (() => ReactElement) | null = null;
-const kSettingsScreen: (() => ReactElement) | null = null;
+/** The screens opened from here on top of the parent area. */
+const kOwnWordsScreen = (): ReactElement => <CustomWordsScreen />;
+const kSettingsScreen = (): ReactElement => <SettingsScreen />;
 
 export interface ParentAreaProps {
   /** The local time, for the chart and the report's date; the clock by default. */
@@ -128,8 +127,7 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
     if (own.current === mine) void loadRecordings();
   };
 
-  const notYet = () => message.show(tr('Noch nicht verfügbar.', 'Not available yet.'));
-  const open = (screen: (() => ReactElement) | null) => (screen ? void navigator.push(screen()) : notYet());
+  const open = (screen: () => ReactElement) => void navigator.push(screen());
 
   return (
     <KidPage className="parent-page">

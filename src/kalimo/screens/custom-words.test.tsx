@@ -1,0 +1,383 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { kFakeTakeBytes } from '../../platform/fakes/fake-microphone';
+import { CustomWordStore } from '../content/custom-words';
+import { categoriesFor, setCustomWords } from '../content/words';
+import { renderScreen } from '../testing/test-app';
+import { CustomWordsScreen, NewWordScreen } from './custom-words';
+
+const kPhoto = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+
+/** An index of own words with their photos (and recordings), as the documents folder holds them. */
+function storedWords(
+  words: { id: string; name: string; audio?: boolean }[],
+): Record<string, string | Uint8Array> {
+  const files: Record<string, string | Uint8Array> = {};
+  const entries = words.map(({ id, name, audio }, i) => {
+    files[`/eigene/${id}.jpg`] = kPhoto;
+    if (audio) files[`/eigene/${id}.m4a`] = kFakeTakeBytes;
+    return { id, name, image: `/eigene/${id}.jpg`, audio: audio ? `/eigene/${id}.m4a` : null, created: i };
+  });
+  files['/eigene/index.json'] = JSON.stringify(entries);
+  return files;
+}
+
+async function openList(files?: Record<string, string | Uint8Array>, language = 'en-US') {
+  setCustomWords([]);
+  const view = await renderScreen(<CustomWordsScreen />, { files, language });
+  await screen.findByRole('button', { name: language === 'de-DE' ? 'Neues Wort anlegen' : 'Add a new word' });
+  return view;
+}
+
+/** Opens the new-word screen on its own; `result` is what it closes with. */
+async function openNewWord(language = 'en-US') {
+  setCustomWords([]);
+  const view = await renderScreen(<p>root</p>, { language });
+  let result!: Promise<boolean | undefined>;
+  await act(async () => {
+    result = view.navigator.push<boolean>(<NewWordScreen />);
+  });
+  const store = new CustomWordStore(view.platform.files);
+  return { ...view, result, store };
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const errorLine = () => screen.queryByRole('alert')?.textContent ?? null;
+
+/** Takes a photo through the capture camera and waits until the new-word screen shows it. */
+async function takePhoto(label: RegExp = /^(Take a photo|New photo)$/) {
+  await userEvent.click(button(label));
+  const shutter = await screen.findByRole('button', { name: 'Take photo' });
+  await waitFor(() => expect(shutter).toBeEnabled());
+  await userEvent.click(shutter);
+  await screen.findByRole('img', { name: 'Photo' });
+}
+
+async function typeName(text: string) {
+  const field = screen.getByRole('textbox', { name: 'What is it called?' });
+  await userEvent.clear(field);
+  if (text) await userEvent.type(field, text);
+}
+
+/** Starts a take (when none runs) or stops it, and waits for the button to show the new state. */
+async function toggleRecord() {
+  const before = screen.getByRole('button', { name: /record/i }).getAttribute('aria-pressed');
+  await userEvent.click(screen.getByRole('button', { name: /record/i }));
+  await waitFor(() =>
+    expect(screen.getByRole('button', { name: /record/i }).getAttribute('aria-pressed')).not.toBe(before),
+  );
+}
+
+describe('the list of own words', () => {
+  it('shows a spinner first, then the explanation and the empty line', async () => {
+    setCustomWords([]);
+    await renderScreen(<CustomWordsScreen />, { language: 'de-DE' });
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(await screen.findByText('Noch keine eigenen Wörter.')).toBeVisible();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(
+      screen.getByText(
+        'Eigene Fotos mit eurer Stimme — der echte Teddy, die eigene Tasse. Das Kind erkennt seine Sachen wieder.',
+      ),
+    ).toBeVisible();
+    expect(screen.getByRole('heading', { level: 1, name: 'Eigene Wörter' })).toBeVisible();
+  });
+
+  it('lists the words newest first, each with its photo and whether the voice is there', async () => {
+    await openList(
+      storedWords([
+        { id: 'custom_1', name: 'Tasse', audio: false },
+        { id: 'custom_2', name: '  Teddy ', audio: true },
+      ]),
+    );
+    const items = within(screen.getByRole('list', { name: 'Own words' })).getAllByRole('listitem');
+    expect(items.map((li) => li.textContent)).toEqual([
+      'TeddyYour voice is saved.',
+      'TasseWithout your recording the word is read aloud.',
+    ]);
+    await waitFor(() => expect(items[0]!.querySelector('img')).not.toBeNull());
+    expect(within(items[0]!).getByRole('button', { name: 'Delete: Teddy' })).toHaveAttribute(
+      'title',
+      'Delete',
+    );
+  });
+
+  it('hands what it loaded to the word catalogue', async () => {
+    await openList(storedWords([{ id: 'custom_1', name: 'Teddy' }]));
+    const own = categoriesFor(4, 'neutral').at(-1)!;
+    expect(own.emoji).toBe('📷');
+    expect(own.words.map((w) => w.de)).toEqual(['Teddy']);
+  });
+});
+
+describe('deleting a word', () => {
+  const kFiles = () =>
+    storedWords([
+      { id: 'custom_1', name: 'Tasse' },
+      { id: 'custom_2', name: 'Teddy', audio: true },
+    ]);
+
+  it('names the word and what goes with it', async () => {
+    await openList(kFiles(), 'de-DE');
+    await userEvent.click(button('Löschen: Teddy'));
+    const dialog = screen.getByRole('dialog', { name: 'Wort löschen?' });
+    expect(within(dialog).getByText(/^Teddy/).textContent).toBe(
+      'Teddy\n\nFoto und Aufnahme werden gelöscht.',
+    );
+    expect(within(dialog).getByRole('button', { name: 'Abbrechen' })).toHaveFocus();
+  });
+
+  it.each([
+    ['Cancel', () => userEvent.click(button('Cancel'))],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+  ])('keeps the word after %s', async (_, answer) => {
+    const view = await openList(kFiles());
+    await userEvent.click(button('Delete: Teddy'));
+    await answer();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('Teddy')).toBeVisible();
+    expect(await view.platform.files.exists('/eigene/custom_2.jpg')).toBe(true);
+    expect(categoriesFor(4, 'neutral').at(-1)!.words).toHaveLength(2);
+  });
+
+  it('removes the word, its files and its place in the child screens after Delete', async () => {
+    const view = await openList(kFiles());
+    await userEvent.click(button('Delete: Teddy'));
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(screen.queryByText('Teddy')).toBeNull());
+    expect(screen.getByText('Tasse')).toBeVisible();
+    const files = view.platform.files;
+    expect(await files.exists('/eigene/custom_2.jpg')).toBe(false);
+    expect(await files.exists('/eigene/custom_2.m4a')).toBe(false);
+    expect(
+      categoriesFor(4, 'neutral')
+        .at(-1)!
+        .words.map((w) => w.id),
+    ).toEqual(['custom_1']);
+  });
+
+  it('takes the category away from the child screens with the last word', async () => {
+    await openList(storedWords([{ id: 'custom_1', name: 'Tasse' }]));
+    await userEvent.click(button('Delete: Tasse'));
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText('No own words yet.')).toBeVisible();
+    expect(categoriesFor(4, 'neutral').map((c) => c.emoji)).not.toContain('📷');
+  });
+});
+
+describe('saving a new word', () => {
+  it.each([
+    { photo: false, name: '', error: 'Please take a photo first.' },
+    { photo: false, name: 'Teddy', error: 'Please take a photo first.' },
+    { photo: true, name: '', error: 'Please enter a name.' },
+    { photo: true, name: '   ', error: 'Please enter a name.' },
+  ])(
+    'with photo $photo and name "$name" says "$error" and stores nothing',
+    async ({ photo, name, error }) => {
+      const view = await openNewWord();
+      if (photo) await takePhoto();
+      await typeName(name);
+      await userEvent.click(button('Save word'));
+      expect(errorLine()).toBe(error);
+      expect(button('Save word')).toBeEnabled();
+      expect(view.navigator.entries).toHaveLength(1);
+      expect(await view.store.load()).toEqual([]);
+    },
+  );
+
+  it('says the German texts in German', async () => {
+    await openNewWord('de-DE');
+    await userEvent.click(button('Wort speichern'));
+    expect(errorLine()).toBe('Bitte zuerst ein Foto aufnehmen.');
+    expect(screen.getByText('Ohne eigene Aufnahme wird das Wort vorgelesen.')).toBeVisible();
+    expect(screen.getByRole('textbox', { name: 'Wie heißt das?' })).toHaveAttribute(
+      'placeholder',
+      'z. B. Teddy',
+    );
+    expect(button('Wort aufnehmen')).toBeEnabled();
+  });
+
+  it('stores the trimmed name and photo without a voice, and closes with true', async () => {
+    const view = await openNewWord();
+    view.platform.camera.photo = kPhoto;
+    await takePhoto();
+    expect(button('New photo')).toBeVisible();
+    await typeName('  Teddy  ');
+    await userEvent.click(button('Save word'));
+    await expect(view.result).resolves.toBe(true);
+    const [word] = await view.store.load();
+    expect(word).toMatchObject({ de: 'Teddy', en: 'Teddy', emoji: '📷' });
+    expect(word!.audio).toBeUndefined();
+    expect(await view.platform.files.readBytes(word!.image!)).toEqual(kPhoto);
+  });
+
+  it('stops a take still running, saves it with the word and deletes the temporary take', async () => {
+    const view = await openNewWord();
+    await takePhoto();
+    await typeName('Teddy');
+    await toggleRecord();
+    expect(button('Stop recording')).toBeVisible();
+    await userEvent.click(button('Save word'));
+    await expect(view.result).resolves.toBe(true);
+    expect(view.platform.microphone.live).toBe(false);
+    const [word] = await view.store.load();
+    expect(await view.platform.files.readBytes(word!.audio!)).toEqual(kFakeTakeBytes);
+    expect(word!.audio).toMatch(/^\/eigene\/custom_\d+\.m4a$/);
+    // The temporary take is gone; the recordings folder has nothing left of it.
+    expect(await view.platform.files.list('/aufnahmen')).toEqual([]);
+  });
+
+  it('saves only the last take after "Record again"', async () => {
+    const view = await openNewWord();
+    await takePhoto();
+    await typeName('Teddy');
+    await toggleRecord();
+    await toggleRecord();
+    expect(screen.getByText('Your voice is saved.')).toBeVisible();
+    await toggleRecord();
+    await toggleRecord();
+    const takes = (await view.platform.files.list('/aufnahmen')).sort();
+    expect(takes).toHaveLength(2);
+    const [first, last] = takes;
+    await view.platform.files.writeBytes(`/aufnahmen/${last}`, new Uint8Array([7, 7, 7]));
+    await userEvent.click(button('Save word'));
+    await expect(view.result).resolves.toBe(true);
+    const [word] = await view.store.load();
+    expect(await view.platform.files.readBytes(word!.audio!)).toEqual(new Uint8Array([7, 7, 7]));
+    // The replaced take stays where it was; only the saved one is removed.
+    expect(await view.platform.files.list('/aufnahmen')).toEqual([first]);
+    expect(first).toMatch(/^_eltern_temp_\d+\.m4a$/);
+  });
+
+  it.each([
+    [
+      'writing the word',
+      (view: Awaited<ReturnType<typeof openNewWord>>) => (view.platform.files.failWrites = true),
+      'disk full',
+    ],
+    [
+      'stopping the take',
+      (view: Awaited<ReturnType<typeof openNewWord>>) =>
+        (view.platform.microphone.stopError = new Error('microphone gone')),
+      'microphone gone',
+    ],
+  ])('shows the failure of %s in its own words and keeps everything entered', async (_, fail, text) => {
+    const view = await openNewWord();
+    await takePhoto();
+    await typeName('Teddy');
+    await toggleRecord();
+    fail(view);
+    await userEvent.click(button('Save word'));
+    await waitFor(() => expect(errorLine()).toBe(text));
+    expect(button('Save word')).toBeEnabled();
+    expect(view.navigator.entries).toHaveLength(1);
+    expect(screen.getByRole('textbox', { name: 'What is it called?' })).toHaveValue('Teddy');
+    expect(screen.getByRole('img', { name: 'Photo' })).toBeVisible();
+    view.platform.files.failWrites = false;
+    await userEvent.click(button('Save word'));
+    await expect(view.result).resolves.toBe(true);
+    expect((await view.store.load()).map((w) => w.de)).toEqual(['Teddy']);
+  });
+
+  it('disables only the save button while saving', async () => {
+    const view = await openNewWord();
+    await takePhoto();
+    await typeName('Teddy');
+    const files = view.platform.files;
+    const write = files.writeBytes.bind(files);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    files.writeBytes = async (path, bytes) => {
+      if (path.startsWith('/eigene/')) await held;
+      return write(path, bytes);
+    };
+    await userEvent.click(button('Save word'));
+    expect(button('Save word')).toBeDisabled();
+    for (const name of ['New photo', 'Record the word']) expect(button(name)).toBeEnabled();
+    expect(screen.getByRole('textbox', { name: 'What is it called?' })).toBeEnabled();
+    await act(async () => release());
+    await expect(view.result).resolves.toBe(true);
+  });
+});
+
+describe('refused devices', () => {
+  it('says the microphone is refused, and the word is saved without a voice', async () => {
+    const view = await openNewWord();
+    view.platform.microphone.permission = false;
+    await userEvent.click(button('Record the word'));
+    await waitFor(() => expect(errorLine()).toBe('Recording needs microphone permission.'));
+    expect(button('Record the word')).toBeEnabled();
+    // A photo taken afterwards clears the line.
+    await takePhoto();
+    expect(errorLine()).toBeNull();
+    await typeName('Tasse');
+    await userEvent.click(button('Save word'));
+    await expect(view.result).resolves.toBe(true);
+    expect((await view.store.load())[0]!.audio).toBeUndefined();
+  });
+
+  it('says the camera is refused; back on the new-word screen the rest still works', async () => {
+    const view = await openNewWord();
+    view.platform.camera.openError = Object.assign(new Error('Permission denied'), {
+      name: 'NotAllowedError',
+    });
+    await userEvent.click(button('Take a photo'));
+    expect(await screen.findByText('No camera available.')).toBeVisible();
+    expect(button('Take photo')).toBeDisabled();
+    await userEvent.click(button('Back'));
+    await typeName('Teddy');
+    await toggleRecord();
+    expect(button('Stop recording')).toBeVisible();
+    await userEvent.click(button('Save word'));
+    await waitFor(() => expect(errorLine()).toBe('Please take a photo first.'));
+    expect(view.navigator.entries).toHaveLength(1);
+  });
+
+  it('keeps the earlier photo and the error line when the camera is left without a photo', async () => {
+    await openNewWord();
+    await takePhoto();
+    await userEvent.click(button('Save word'));
+    expect(errorLine()).toBe('Please enter a name.');
+    await userEvent.click(button('New photo'));
+    await screen.findByRole('button', { name: 'Take photo' });
+    await userEvent.click(button('Back'));
+    expect(await screen.findByRole('img', { name: 'Photo' })).toBeVisible();
+    expect(errorLine()).toBe('Please enter a name.');
+  });
+});
+
+describe('closing', () => {
+  it('releases the recorder, ending a take still running, and stores nothing', async () => {
+    const view = await openNewWord();
+    await toggleRecord();
+    expect(view.platform.microphone.live).toBe(true);
+    act(() => void view.navigator.pop());
+    await expect(view.result).resolves.toBeUndefined();
+    expect(view.platform.microphone.live).toBe(false);
+    expect(view.platform.microphone.last!.released).toBe(true);
+    expect(await view.store.load()).toEqual([]);
+  });
+
+  it('shows the new word first in the list after it was saved there', async () => {
+    await openList(storedWords([{ id: 'custom_1', name: 'Tasse' }]));
+    await userEvent.click(button('Add a new word'));
+    await takePhoto();
+    await typeName('Teddy');
+    await toggleRecord();
+    await toggleRecord();
+    await userEvent.click(button('Save word'));
+    await waitFor(() =>
+      expect(
+        within(screen.getByRole('list', { name: 'Own words' }))
+          .getAllByRole('listitem')
+          .map((li) => li.textContent),
+      ).toEqual(['TeddyYour voice is saved.', 'TasseWithout your recording the word is read aloud.']),
+    );
+    expect(
+      categoriesFor(4, 'neutral')
+        .at(-1)!
+        .words.map((w) => w.de),
+    ).toEqual(['Teddy', 'Tasse']);
+  });
+});
