@@ -229,3 +229,76 @@ for (const { scale, picture, fullSize } of [
     });
   });
 }
+
+/**
+ * Stores one own word (a photo drawn on a canvas, no recording) in the documents folder of the
+ * page's origin, as the own-word screens store it, and reloads so start-up loads it.
+ */
+async function storeOwnWord(page: Page, name: string) {
+  await page.evaluate(async (word) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 64;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#c0763a';
+    g.fillRect(0, 0, 64, 64);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg'));
+    const photo = new Uint8Array(await blob.arrayBuffer());
+    const index = JSON.stringify([
+      { id: 'custom_1', name: word, image: '/eigene/custom_1.jpg', audio: null, created: 1 },
+    ]);
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('kalimo-files');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('files', 'readwrite');
+        const store = tx.objectStore('files');
+        store.put({ dir: true }, '/eigene');
+        store.put({ bytes: photo }, '/eigene/custom_1.jpg');
+        store.put({ bytes: new TextEncoder().encode(index) }, '/eigene/index.json');
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  }, name);
+  await page.reload();
+}
+
+// With the family's own words the bar holds six categories; where six in a row would shrink the
+// names below about 11 px it takes two rows of three, and every name stays legible and whole.
+for (const { locale, width, scale, talk, own, rows } of [
+  { locale: 'de-DE', width: 360, scale: 1.0, talk: 'Reden', own: 'Meine Sachen', rows: 2 },
+  { locale: 'en-GB', width: 360, scale: 1.0, talk: 'Talk', own: 'My things', rows: 2 },
+  { locale: 'de-DE', width: 412, scale: 2.0, talk: 'Reden', own: 'Meine Sachen', rows: 2 },
+  { locale: 'de-DE', width: 1280, scale: 1.0, talk: 'Reden', own: 'Meine Sachen', rows: 1 },
+]) {
+  test.describe(`six categories in ${locale} at ${width} px, text scale ${scale}`, () => {
+    test.use({ locale, viewport: { width, height: width > 1000 ? 800 : 740 } });
+
+    test(`the bar takes ${rows} row(s) and no category name is tiny or cut`, async ({ page }) => {
+      await openHome(
+        page,
+        `{"onboardingComplete":true,"fontScale":${scale}}`,
+        locale === 'de-DE' ? 'Eltern' : 'Parents',
+      );
+      await storeOwnWord(page, 'Teddy');
+      await page.getByRole('button', { name: talk, exact: true }).click();
+      await expect(page.getByRole('button', { name: own, exact: true })).toBeVisible();
+      const sizes = await categoryNameSizes(page);
+      expect(Object.keys(sizes)).toHaveLength(6);
+      for (const [name, size] of Object.entries(sizes)) expect(size, name).toBeGreaterThanOrEqual(11);
+      const tops = await page
+        .locator('button[aria-pressed]')
+        .evaluateAll((items) => items.map((item) => Math.round(item.getBoundingClientRect().top)));
+      expect(new Set(tops).size, 'rows of categories').toBe(rows);
+      await expectUsable(page);
+      await expectWholeTalkBoard(page, `six categories, ${locale} ${width} px ×${scale}`);
+      // The own word's tile shows its photo.
+      await page.getByRole('button', { name: own, exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Teddy' }).locator('img')).toBeVisible();
+    });
+  });
+}

@@ -61,32 +61,36 @@ export function TalkBoard() {
   return (
     <KidPage wide>
       <ModuleHeader title={tr('Reden', 'Talk')} backLabel={tr('Zurück', 'Back')} />
-      <div className="cat-bar" style={{ marginTop: 12 }}>
-        {cats.map((cat, i) => {
-          const on = i === selected;
-          const name = cat.label(l10n);
-          return (
-            <button
-              key={`${i}-${cat.emoji}`}
-              type="button"
-              className="cat-item"
-              aria-label={name}
-              aria-pressed={on}
-              onClick={() => selectCat(i, cat)}
-              style={{
-                background: cssColor(on ? KidTheme.tile(i) : withOpacity(KidTheme.tile(i), 0.35)),
-                borderColor: on ? textColor(0.4) : 'transparent',
-              }}
-            >
-              <Emoji emoji={cat.emoji} size={30} decorative />
-              {/* A name of several words takes a second line before it shrinks; "&" stays with the
+      {/* Six categories that would not fit one row at a legible size take two rows of three; the
+          box measures its width in category-name sizes for that (see screens.css). */}
+      <div className="cat-bar-box" style={{ marginTop: 12, fontSize: sp(13) }}>
+        <div className={cats.length > 5 ? 'cat-bar cat-bar--many' : 'cat-bar'}>
+          {cats.map((cat, i) => {
+            const on = i === selected;
+            const name = cat.label(l10n);
+            return (
+              <button
+                key={`${i}-${cat.emoji}`}
+                type="button"
+                className="cat-item"
+                aria-label={name}
+                aria-pressed={on}
+                onClick={() => selectCat(i, cat)}
+                style={{
+                  background: cssColor(on ? KidTheme.tile(i) : withOpacity(KidTheme.tile(i), 0.35)),
+                  borderColor: on ? textColor(0.4) : 'transparent',
+                }}
+              >
+                <Emoji emoji={cat.emoji} size={30} decorative />
+                {/* A name of several words takes a second line before it shrinks; "&" stays with the
                   word before it. */}
-              <FitText wrap style={{ fontSize: sp(13), fontWeight: 800, color: textColor() }}>
-                {name.replace(/ & /g, '\u00a0& ')}
-              </FitText>
-            </button>
-          );
-        })}
+                <FitText wrap style={{ fontSize: sp(13), fontWeight: 800, color: textColor() }}>
+                  {name.replace(/ & /g, '\u00a0& ')}
+                </FitText>
+              </button>
+            );
+          })}
+        </div>
       </div>
       {/* A gap of 12, less the 8 by which the scroll area reaches out for the tiles' shadows. */}
       <div className="kid-scroll" style={{ marginTop: 4 }}>
