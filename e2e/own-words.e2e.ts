@@ -1,0 +1,268 @@
+// The family's own words in the built app, as a parent new to it goes: through the gate to the own
+// words, a photo from Chromium's fake camera and the parent's voice from its fake microphone (a
+// WAV file the test writes), the word first under its own category on the talk board with its
+// photo, the parent's recording played for it, still there after a reload; then the text size
+// changed in the settings. German and English, under the app's Content-Security-Policy and with
+// no request leaving the local server.
+import { test as base, expect, type Browser, type Page } from '@playwright/test';
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expectWholeTexts, openHome } from './fixtures';
+import { toneSamples, wav } from './recorder-page/build';
+
+// Each language gets its own browser, as the fake microphone's file is set at launch.
+const test = base;
+test.describe.configure({ mode: 'serial', timeout: 90_000 });
+
+const kTexts = {
+  de: {
+    locale: 'de-DE',
+    parents: 'Eltern',
+    hold: 'Halten',
+    question: /^Wie viel ist (\d+) plus (\d+)\?$/,
+    experience: 'Erlebnis',
+    ownWords: 'Eigene Wörter',
+    none: 'Noch keine eigenen Wörter.',
+    add: 'Neues Wort anlegen',
+    takePhoto: 'Foto aufnehmen',
+    shutter: 'Aufnehmen',
+    newPhoto: 'Neues Foto',
+    name: 'Wie heißt das?',
+    record: 'Wort aufnehmen',
+    stop: 'Aufnahme beenden',
+    again: 'Nochmal aufnehmen',
+    saved: 'Eure Stimme ist gespeichert.',
+    save: 'Wort speichern',
+    back: 'Zurück',
+    talk: 'Reden',
+    things: 'Meine Sachen',
+    words: 'Wörter',
+    settings: 'Alle Einstellungen',
+    settingsTitle: 'Einstellungen',
+    textSize: 'Schriftgröße',
+    more: 'Mehr Schriftgröße',
+    word: 'Teddy',
+  },
+  en: {
+    locale: 'en-GB',
+    parents: 'Parents',
+    hold: 'Hold',
+    question: /^What is (\d+) plus (\d+)\?$/,
+    experience: 'Experience',
+    ownWords: 'Own words',
+    none: 'No own words yet.',
+    add: 'Add a new word',
+    takePhoto: 'Take a photo',
+    shutter: 'Take photo',
+    newPhoto: 'New photo',
+    name: 'What is it called?',
+    record: 'Record the word',
+    stop: 'Stop recording',
+    again: 'Record again',
+    saved: 'Your voice is saved.',
+    save: 'Save word',
+    back: 'Back',
+    talk: 'Talk',
+    things: 'My things',
+    words: 'Words',
+    settings: 'All settings',
+    settingsTitle: 'Settings',
+    textSize: 'Text size',
+    more: 'More Text size',
+    word: 'Cup',
+  },
+} as const;
+type Texts = (typeof kTexts)[keyof typeof kTexts];
+
+interface Probe {
+  /** Blob URLs that an audio element began playing. */
+  readonly playedBlobs: string[];
+  /** What the app handed to speech. */
+  readonly spoken: string[];
+}
+
+declare global {
+  interface Window {
+    ownProbe: Probe;
+  }
+}
+
+/** Records what the audio elements play and what is handed to speech. */
+function instrument() {
+  const playedBlobs: string[] = [];
+  const spoken: string[] = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    const src = this.src;
+    if (src.startsWith('blob:'))
+      this.addEventListener('playing', () => playedBlobs.push(src), { once: true });
+    return play.call(this);
+  };
+  const speak = speechSynthesis.speak.bind(speechSynthesis);
+  speechSynthesis.speak = (utterance: SpeechSynthesisUtterance) => {
+    spoken.push(utterance.text);
+    speak(utterance);
+  };
+  window.ownProbe = { playedBlobs, spoken };
+}
+
+const probe = (page: Page) => page.evaluate(() => ({ ...window.ownProbe }));
+
+/** Through the gate: hold the ring a little over 3 s and answer the sum (unless just passed). */
+async function passGate(page: Page, l: Texts) {
+  await page.getByRole('button', { name: l.parents }).click();
+  const ring = page.getByRole('button', { name: l.hold });
+  const area = page.getByRole('heading', { name: l.experience });
+  await expect(ring.or(area)).toBeVisible();
+  if (await area.isVisible()) return;
+  const box = (await ring.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(3300);
+  await page.mouse.up();
+  const text = (await page.getByRole('heading', { name: l.question }).textContent()) ?? '';
+  const [, a, b] = l.question.exec(text.trim())!;
+  await page.getByRole('button', { name: String(Number(a) + Number(b)), exact: true }).click();
+  await expect(area).toBeVisible();
+}
+
+async function shoot(page: Page, name: string) {
+  await page.screenshot({ path: `/tmp/shots-K/${name}.png` });
+}
+
+for (const lang of ['de', 'en'] as const) {
+  const l = kTexts[lang];
+  test(`${lang}: a parent adds an own word with photo and voice; the child finds it and hears it`, async ({
+    playwright,
+    launchOptions,
+    baseURL,
+  }) => {
+    const file = join(await mkdtemp(join(tmpdir(), 'kalimo-own-')), 'voice.wav');
+    await writeFile(file, wav(toneSamples(0.5, 30), 48_000));
+    const browser: Browser = await playwright.chromium.launch({
+      ...launchOptions,
+      args: [...(launchOptions.args ?? []), `--use-file-for-fake-audio-capture=${file}`],
+    });
+    const problems: string[] = [];
+    try {
+      const context = await browser.newContext({
+        baseURL,
+        locale: l.locale,
+        permissions: ['microphone', 'camera'],
+        viewport: { width: 360, height: 740 },
+        serviceWorkers: 'block',
+      });
+      const origin = new URL(baseURL!).origin;
+      await context.route('**/*', (route) => {
+        const url = route.request().url();
+        if (new URL(url).origin === origin || url.startsWith('data:') || url.startsWith('blob:'))
+          return route.continue();
+        problems.push(`request to ${url}`);
+        return route.abort('blockedbyclient');
+      });
+      await context.addInitScript(instrument);
+      const page = await context.newPage();
+      page.on('pageerror', (error) => problems.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/i.test(message.text()))
+          problems.push(message.text());
+      });
+      await openHome(page, '{"onboardingComplete":true,"fontScale":1.0}', l.parents);
+
+      await passGate(page, l);
+      await page.getByRole('button', { name: new RegExp(`^${l.ownWords}`) }).click();
+      await expect(page.getByRole('heading', { level: 1, name: l.ownWords })).toBeVisible();
+      await expect(page.getByText(l.none)).toBeVisible();
+      await expectWholeTexts(page, `${lang} own words, empty`);
+      await shoot(page, `${lang}-own-words-empty-360`);
+
+      await page.getByRole('button', { name: l.add }).click();
+      await expect(page.getByRole('heading', { level: 1, name: l.add })).toBeVisible();
+      await expectWholeTexts(page, `${lang} new word`);
+      await shoot(page, `${lang}-new-word-360`);
+
+      // The photo from the fake camera.
+      await page.getByRole('button', { name: l.takePhoto }).click();
+      const shutter = page.getByRole('button', { name: l.shutter, exact: true });
+      await expect(shutter).toBeEnabled();
+      await expect(page.locator('video')).toHaveJSProperty('readyState', 4);
+      await shutter.click();
+      await expect(page.getByRole('button', { name: l.newPhoto })).toBeVisible();
+      const photo = page.locator('img.new-word__photo');
+      await expect(photo).toBeVisible();
+      expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+      // The name, and the parent's voice from the fake microphone.
+      await page.getByRole('textbox', { name: l.name }).fill(`  ${l.word} `);
+      await page.getByRole('button', { name: l.record }).click();
+      await expect(page.getByRole('button', { name: l.stop })).toBeVisible();
+      await page.waitForTimeout(1200);
+      await page.getByRole('button', { name: l.stop }).click();
+      await expect(page.getByRole('button', { name: l.again })).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByText(l.saved)).toBeVisible();
+      await expectWholeTexts(page, `${lang} new word, filled in`);
+      await shoot(page, `${lang}-new-word-filled-360`);
+      await page.getByRole('button', { name: l.save }).click();
+
+      // Back on the list: the word, with its photo and the voice line.
+      const card = page.getByRole('listitem').filter({ hasText: l.word });
+      await expect(card).toBeVisible();
+      await expect(card).toContainText(l.saved);
+      await expect(card.locator('img')).toBeVisible();
+      await expectWholeTexts(page, `${lang} own words, one word`);
+      await shoot(page, `${lang}-own-words-list-360`);
+
+      // The child's side: the word under its own category, first, with its photo.
+      await page.getByRole('button', { name: l.back }).click();
+      await expect(page.getByRole('heading', { name: l.experience })).toBeVisible();
+      await page.getByRole('button', { name: l.back }).click();
+      await page.getByRole('button', { name: l.talk, exact: true }).click();
+      await page.getByRole('button', { name: l.things, exact: true }).click();
+      const tiles = page.locator('button:not([aria-pressed])').filter({ visible: true });
+      await expect(tiles.nth(1)).toHaveAccessibleName(l.word);
+      const tile = page.getByRole('button', { name: l.word, exact: true });
+      await expect(tile.locator('img')).toBeVisible();
+      await shoot(page, `${lang}-talk-board-six-360`);
+      await tile.click();
+      await expect.poll(async () => (await probe(page)).spoken).toContain(l.word);
+      await page.getByRole('button', { name: l.back }).click();
+
+      // Picture words play the parent's recording for it, not the synthetic voice.
+      await page.getByRole('button', { name: l.words, exact: true }).click();
+      const before = (await probe(page)).playedBlobs.length;
+      await page.getByRole('button', { name: l.back }).last().click();
+      await expect(page.getByRole('button', { name: l.word, exact: true })).toBeVisible();
+      await expect.poll(async () => (await probe(page)).playedBlobs.length).toBeGreaterThan(before);
+      await page.getByRole('button', { name: l.back }).first().click();
+
+      // After a reload it is still there.
+      await page.reload();
+      await page.getByRole('button', { name: l.talk, exact: true }).click();
+      await page.getByRole('button', { name: l.things, exact: true }).click();
+      await expect(page.getByRole('button', { name: l.word, exact: true }).locator('img')).toBeVisible();
+      await page.getByRole('button', { name: l.back }).click();
+
+      // The settings, opened from the parent area: a larger text size shows at once.
+      await passGate(page, l);
+      await page.getByRole('button', { name: l.settings }).click();
+      const title = page.getByRole('heading', { level: 1, name: l.settingsTitle });
+      await expect(title).toBeVisible();
+      const heading = page.getByRole('heading', { name: l.textSize });
+      const size = () => heading.evaluate((h) => parseFloat(getComputedStyle(h).fontSize));
+      const start = await size();
+      const value = page.getByRole('region', { name: l.textSize }).locator('output');
+      await expect(value).toHaveText('100 %');
+      await page.getByRole('button', { name: l.more }).click();
+      await page.getByRole('button', { name: l.more }).click();
+      await expect(value).toHaveText('120 %');
+      await expect.poll(size).toBeCloseTo(start * 1.2, 0);
+      await expectWholeTexts(page, `${lang} settings at 120 %`);
+      await page.getByRole('button', { name: l.back }).click();
+      await expect(page.getByRole('heading', { name: l.experience })).toBeVisible();
+      expect(problems).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+}
