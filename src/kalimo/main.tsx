@@ -5,6 +5,7 @@ import './styles.css';
 import { createPlatform } from '../platform';
 import { AppServices } from '../core/app/app-services';
 import { KalimoApp } from './kalimo-app';
+import { preloadScreens } from './screens/kid-home';
 import { CustomWordStore } from './content/custom-words';
 import { ProgressStore } from './services/progress';
 
@@ -45,6 +46,8 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
+  // The other screens' code loads once the first screen has been painted, so a tap finds it there.
+  requestAnimationFrame(() => setTimeout(() => void preloadScreens(), 0));
 }
 
 /** Shows one short message in place of the app, in German or English by the browser's language. */

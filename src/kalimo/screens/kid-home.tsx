@@ -6,16 +6,26 @@ import { trimName } from '../../core/profile/names';
 import { KidTile } from '../controls/kid-tile';
 import { KalimoScope } from '../kalimo-scope';
 import { KidTheme, kidButtonStyle } from '../kid-theme';
-import { ListenFind } from './listen-find';
-import { ParentGate } from './parent-gate';
+import { lazyScreen } from './lazy-screen';
 import { KidPage, KidTitle, LockIcon, textColor, useLiveServices } from './screen-parts';
-import { PictureWords } from './picture-words';
-import { ReadAloud } from './read-aloud';
-import { RepeatAfter } from './repeat-after';
-import { SentenceBuilder } from './sentence-builder';
-import { SoundPlay } from './sound-play';
 import { TalkBoard } from './talk-board';
-import { WordAlbum } from './word-album';
+
+// The talk board comes with the home; every other screen loads on its own, after the home shows
+// (`preloadScreens`), so that the start carries only what the first screen needs.
+const PictureWords = lazyScreen(() => import('./picture-words').then((m) => m.PictureWords));
+const RepeatAfter = lazyScreen(() => import('./repeat-after').then((m) => m.RepeatAfter));
+const ListenFind = lazyScreen(() => import('./listen-find').then((m) => m.ListenFind));
+const SoundPlay = lazyScreen(() => import('./sound-play').then((m) => m.SoundPlay));
+const SentenceBuilder = lazyScreen(() => import('./sentence-builder').then((m) => m.SentenceBuilder));
+const ReadAloud = lazyScreen(() => import('./read-aloud').then((m) => m.ReadAloud));
+const WordAlbum = lazyScreen(() => import('./word-album').then((m) => m.WordAlbum));
+const ParentGate = lazyScreen(() => import('./parent-gate').then((m) => m.ParentGate));
+
+/** Loads the code of every screen the home opens; resolves once all are there (or failed to load). */
+export async function preloadScreens(): Promise<void> {
+  const screens = [PictureWords, RepeatAfter, ListenFind, SoundPlay, SentenceBuilder, ReadAloud, WordAlbum];
+  await Promise.all([...screens, ParentGate].map((screen) => screen.preload()));
+}
 
 export interface HomeModule {
   /** The key stored in `UserProfile.hiddenModules`. */

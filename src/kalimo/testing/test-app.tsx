@@ -14,6 +14,7 @@ import { KidFilesScope } from '../controls/photo';
 import { KidTheme } from '../kid-theme';
 import { CustomWordStore } from '../content/custom-words';
 import { ProgressStore } from '../services/progress';
+import { preloadScreens } from '../screens/kid-home';
 import { Sfx } from '../services/sfx';
 
 export interface TestAppOptions {
@@ -47,6 +48,8 @@ export async function bootTestApp(options: TestAppOptions = {}): Promise<TestApp
     else await platform.files.writeBytes(path, content);
   }
   const services = await AppServices.boot(platform);
+  // As in the app once its home shows, the screens' code is there before the first tap.
+  await preloadScreens();
   // As the program entry does, for a test that starts with own words in the documents folder;
   // other tests keep the words they handed to the catalogue themselves.
   if (options.files) await new CustomWordStore(platform.files).refreshCatalogue();
