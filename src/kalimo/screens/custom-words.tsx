@@ -10,7 +10,7 @@ import { KalimoScope } from '../kalimo-scope';
 import { kidButtonStyle } from '../kid-theme';
 import { KidRecorder, kParentTempPrefix } from '../services/recorder';
 import { BinIcon, CameraPlusIcon, ConfirmDialog } from './parent-parts';
-import { KidPage, KidTitle, textColor } from './screen-parts';
+import { FitText, KidPage, KidTitle, textColor } from './screen-parts';
 import './custom-words.css';
 
 const kExplanation = [
@@ -173,9 +173,10 @@ function WordCard({
         </span>
       )}
       <span className="own-word__text">
-        <span className="own-word__name" style={{ fontSize: sp(18) }}>
+        {/* A long name takes more lines at its spaces, and shrinks only for a word too wide alone. */}
+        <FitText wrap style={{ fontSize: sp(18), fontWeight: 900 }}>
           {word.de}
-        </span>
+        </FitText>
         <span className="own-word__status" style={{ fontSize: sp(14), color: textColor(0.75) }}>
           {status}
         </span>
