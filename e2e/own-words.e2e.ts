@@ -224,11 +224,14 @@ for (const lang of ['de', 'en'] as const) {
       const tile = page.getByRole('button', { name: l.word, exact: true });
       await expect(tile.locator('img')).toBeVisible();
       await shoot(page, `${lang}-talk-board-six-360`);
+      // A tap plays the parent's recording for it, not the synthetic voice.
+      const beforeTap = (await probe(page)).playedBlobs.length;
       await tile.click();
-      await expect.poll(async () => (await probe(page)).spoken).toContain(l.word);
+      await expect.poll(async () => (await probe(page)).playedBlobs.length).toBeGreaterThan(beforeTap);
+      expect((await probe(page)).spoken).not.toContain(l.word);
       await page.getByRole('button', { name: l.back }).click();
 
-      // Picture words play the parent's recording for it, not the synthetic voice.
+      // So do the picture words.
       await page.getByRole('button', { name: l.words, exact: true }).click();
       const before = (await probe(page)).playedBlobs.length;
       await page.getByRole('button', { name: l.back }).last().click();

@@ -173,6 +173,33 @@ describe('TalkBoard', () => {
     ]);
   });
 
+  it.each([
+    ['a playable recording plays it instead of speaking', true, [], ['/eigene/custom_3.m4a']],
+    ['a recording that cannot play speaks its name', false, ['Teddy'], []],
+  ])('an own word with %s', async (_, present, spoken, played) => {
+    setCustomWords([
+      {
+        id: 'custom_3',
+        emoji: '📷',
+        de: 'Teddy',
+        en: 'Teddy',
+        image: '/eigene/custom_3.jpg',
+        audio: '/eigene/custom_3.m4a',
+      },
+    ]);
+    const { platform, plays, tap, progress } = await renderBoard({}, 'en-US');
+    if (present) {
+      await platform.files.mkdir('/eigene');
+      await platform.files.writeBytes('/eigene/custom_3.m4a', new Uint8Array([1, 2, 3]));
+    }
+    await userEvent.click(screen.getByRole('button', { name: 'My things' }));
+    const spokenBefore = platform.speech.spoken.length;
+    await tap('Teddy');
+    expect(platform.speech.spoken.slice(spokenBefore)).toEqual(spoken);
+    expect(plays().filter((p) => p.startsWith('/eigene/'))).toEqual(played);
+    expect(progress.events.at(-1)).toMatchObject({ m: 'tafel', w: 'custom_3' });
+  });
+
   it('with own words, a sixth category "My things" shows their photos and speaks their names', async () => {
     setCustomWords([
       { id: 'custom_2', emoji: '📷', de: 'Schaukel', en: 'Schaukel', image: '/eigene/custom_2.jpg' },

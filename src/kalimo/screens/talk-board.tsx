@@ -52,6 +52,12 @@ export function TalkBoard() {
     void sfx.pop();
     if (first) void sfx.premiere();
     const turn = ++speechTurn.current;
+    if (word.audio) {
+      // An own word says itself in the parent's recorded voice; the previous word's speech stops so
+      // the two do not overlap. When the recording cannot play, the name is spoken instead.
+      void services.tts.stop();
+      if (await sfx.playFile(word.audio)) return;
+    }
     // A speech failure is not shown; the follow-up sound still comes.
     await services.announcer.speakContent(label, true).catch(() => undefined);
     const sound = followUpSound(word.id);
