@@ -1,81 +1,76 @@
-// Main-thread cost of the practice log as it grows: loading at start, `log()`, the write it
-// triggers, and every statistic, at 1,000, 10,000 and 100,000 events.
-import { bench, describe } from 'vitest';
+// Main-thread cost of the practice log as it grows: `log()` at 1,000, 10,000 and 100,000 events and
+// every statistic at 100,000, in Node on the store itself.
+import { describe, it } from 'vitest';
 import type { PreferenceStore } from '../src/platform/types';
-import { ProgressStore, formatLocalTime, kEventsKey, parseTimeMicros } from '../src/kalimo/services/progress';
+import { ProgressStore, kEventsKey } from '../src/kalimo/services/progress';
+import { storedLog } from './browser';
+import { p95, record, sampleMs } from './figures';
 
 const kNow = new Date(2025, 2, 14, 12, 0, 0);
-const kWords = Array.from({ length: 150 }, (_, i) => `wort${i}`);
-const kModules = ['tafel', 'woerter', 'nachsprechen', 'hoeren', 'laute', 'saetze', 'album'];
-
-/** A log of `n` events spread over the last three years, oldest first, as stored. */
-function storedLog(n: number): string {
-  const span = 3 * 365 * 86_400_000;
-  const events = [];
-  for (let i = 0; i < n; i++) {
-    const t = formatLocalTime(new Date(kNow.getTime() - span + Math.floor((span * i) / n)));
-    const m = kModules[i % kModules.length]!;
-    events.push(m === 'laute' || m === 'saetze' ? { t, m } : { t, m, w: kWords[(i * 7) % kWords.length]! });
-  }
-  return JSON.stringify(events);
-}
 
 /** A preference store whose write costs what a real one does at least: encoding the whole text. */
 class EncodingPrefs implements PreferenceStore {
-  private readonly _values = new Map<string, string>();
-  bytes = 0;
+  private readonly values = new Map<string, string>();
   constructor(initial: string) {
-    this._values.set(kEventsKey, initial);
+    this.values.set(kEventsKey, initial);
   }
   getString(key: string): string | null {
-    return this._values.get(key) ?? null;
+    return this.values.get(key) ?? null;
   }
   async setString(key: string, value: string): Promise<void> {
-    this._values.set(key, value);
-    this.bytes = new TextEncoder().encode(value).length;
+    this.values.set(key, value);
   }
   async remove(key: string): Promise<void> {
-    this._values.delete(key);
+    this.values.delete(key);
   }
 }
 
-const opts = { time: 150, warmupTime: 30, iterations: 5, warmupIterations: 1 };
+/** Timers that never fire: `log()` is timed on its own, without the write it schedules. */
+const never = () => () => undefined;
 
-for (const n of [1_000, 10_000, 100_000]) {
-  const text = storedLog(n);
-  const open = () => new ProgressStore(new EncodingPrefs(text), () => kNow);
+const open = (text: string) => new ProgressStore(new EncodingPrefs(text), () => kNow, { schedule: never });
 
-  describe(`${n.toLocaleString('en')} events`, () => {
-    bench('load at start', () => void open(), opts);
-
-    const logging = open();
-    bench('log() (the call only)', () => void logging.log('tafel', 'hund'), opts);
-
-    const writing = open();
-    bench(
-      'log() and its write',
-      async () => {
-        void writing.log('tafel', 'hund');
-        await writing.flush();
-      },
-      opts,
-    );
-
-    const store = open();
-    bench('isFirst', () => void store.isFirst('neu'), opts);
-    bench('attemptsToday', () => void store.attemptsToday, opts);
-    bench('attemptsThisWeek', () => void store.attemptsThisWeek, opts);
-    bench('distinctWords', () => void store.distinctWords, opts);
-    bench('premieres', () => void store.premieres, opts);
-    bench('newWordsThisWeek', () => void store.newWordsThisWeek, opts);
-    bench('wordCounts', () => void store.wordCounts, opts);
-
-    // For comparison: one figure computed by walking every event, as without the indexes.
-    const weekStart = kNow.getTime() * 1000 - 604_800_000_000;
-    bench(
-      'attemptsThisWeek by walking the log (reference)',
-      () => void store.events.filter((e) => (parseTimeMicros(e.t) ?? -Infinity) > weekStart).length,
-      opts,
-    );
+describe('practice log in Node', () => {
+  it('log() at 1,000 / 10,000 / 100,000 events', async () => {
+    const figures: number[] = [];
+    for (const n of [1_000, 10_000, 100_000]) {
+      const store = open(storedLog(n, kNow));
+      const samples = await sampleMs(2000, () => void store.log('tafel', 'hund'), 50);
+      figures.push(p95(samples));
+      record(`log() at ${n.toLocaleString('en')} events`, samples, {
+        unit: 'ms',
+        budget: n === 100_000 ? 2 : null,
+        stat: 'p95',
+      });
+    }
+    const ratio = figures[2]! / Math.max(figures[0]!, 0.001);
+    record('log() p95 at 100,000 events ÷ at 1,000', [ratio], { unit: '×', budget: 20, stat: 'single' });
   });
-}
+
+  it('each statistic at 100,000 events', async () => {
+    const store = open(storedLog(100_000, kNow));
+    const statistics: [string, () => unknown][] = [
+      ['isFirst', () => store.isFirst('neu')],
+      ['attemptsToday', () => store.attemptsToday],
+      ['attemptsThisWeek', () => store.attemptsThisWeek],
+      ['countBetween (14 days)', () => store.countBetween(new Date(kNow.getTime() - 14 * 86_400_000), kNow)],
+      ['distinctWords', () => store.distinctWords],
+      ['premieres', () => store.premieres],
+      ['newWordsThisWeek', () => store.newWordsThisWeek],
+      ['wordCounts', () => store.wordCounts],
+      ['events (all, oldest first)', () => store.events.length],
+    ];
+    for (const [name, read] of statistics) {
+      record(`${name} at 100,000 events`, await sampleMs(200, read, 5), { unit: 'ms', budget: 10, stat: 'p95' });
+    }
+  });
+
+  it('loading the log at 100,000 events (Node, reference)', async () => {
+    const text = storedLog(100_000, kNow);
+    record('loading the log, 100,000 events (Node)', await sampleMs(7, () => open(text), 1), {
+      unit: 'ms',
+      budget: null,
+      stat: 'median',
+    });
+  });
+});

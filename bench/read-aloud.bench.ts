@@ -4,25 +4,16 @@
 // files. Each round opens the camera, takes the photo and waits for the text to be handed to speech;
 // the time from the shutter tap (the photo is taken from the live picture) to the speech call is
 // taken in the page. The first round starts Tesseract's worker (cold); the others find it running.
-import { execFileSync } from 'node:child_process';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, normalize } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import { kPrintedPage, wordAccuracy, writePageVideo } from '../e2e/read-aloud-fixture';
+import { appDist, systemChromium } from './browser';
+import { median, record } from './figures';
 
-function systemChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const origin = 'http://127.0.0.1:4398';
+const origin = 'http://127.0.0.1:4431';
 let browser: Browser;
 let page: Page;
 
@@ -33,8 +24,7 @@ interface Timing {
 }
 
 beforeAll(async () => {
-  const outDir = await mkdtemp(join(tmpdir(), 'kalimo-read-build-'));
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir } });
+  const outDir = appDist();
   const video = join(await mkdtemp(join(tmpdir(), 'kalimo-page-')), 'page.y4m');
   const painter = await chromium.launch({ executablePath: systemChromium(), headless: true });
   await writePageVideo(painter, video);
@@ -103,8 +93,6 @@ afterAll(async () => {
 
 const times: number[] = [];
 let accuracy = 1;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-
 afterAll(() => {
   const [cold, ...warm] = times;
   console.log(
@@ -115,9 +103,8 @@ afterAll(() => {
 });
 
 describe('read aloud in Chromium', () => {
-  bench(
-    'take the photo of a printed page and hand its text to speech',
-    async () => {
+  it('take the photo of a printed page and hand its text to speech', async () => {
+    for (let round = 0; round < 11; round++) {
       const before = await page.evaluate(
         () => (window as unknown as { kTiming: Timing }).kTiming.spoken.length,
       );
@@ -133,7 +120,16 @@ describe('read aloud in Chromium', () => {
       times.push(timing.spoken.at(-1)!);
       accuracy = Math.min(accuracy, wordAccuracy(kPrintedPage, timing.texts.at(-1)!));
       await page.getByRole('button', { name: 'Foto machen' }).waitFor();
-    },
-    { iterations: 11, warmupIterations: 0, time: 0, warmupTime: 0 },
-  );
+    }
+    record('photo → speech call, printed page, warm text recogniser', times.slice(1), {
+      unit: 'ms',
+      budget: 1500,
+      stat: 'median',
+    });
+    record('photo → speech call, cold (first reading, reference)', times.slice(0, 1), {
+      unit: 'ms',
+      budget: null,
+      stat: 'single',
+    });
+  });
 });

@@ -3,22 +3,16 @@
 // system's Chromium on a fake microphone, with the WebAssembly AAC encoder, the documents folder
 // in IndexedDB and the web audio player. Each round records 3 s, stops and plays the take back;
 // the stop → playback time is taken in the page and printed as the median of the rounds.
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, normalize } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import { buildRecorderPage, toneSamples, wav } from '../e2e/recorder-page/build';
+import { heapAfterGc, systemChromium } from './browser';
+import { median, record } from './figures';
 
-function systemChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
-const origin = 'http://127.0.0.1:4399';
+const origin = 'http://127.0.0.1:4432';
 let browser: Browser;
 let page: Page;
 
@@ -54,8 +48,6 @@ afterAll(async () => {
 
 const playback: number[] = [];
 const stops: number[] = [];
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-
 afterAll(() => {
   // The table's figure is the whole round (3 s of recording included); these are the parts after the stop.
   console.log(
@@ -65,15 +57,32 @@ afterAll(() => {
 });
 
 describe('voice recorder in Chromium', () => {
-  bench(
-    'a 3-second take: record, stop, play it back',
-    async () => {
+  it('a 3-second take: record, stop, play it back', async () => {
+    for (let round = 0; round < 10; round++) {
       await page.evaluate(() => window.recorderCheck.begin('hund'));
       await new Promise((resolve) => setTimeout(resolve, 3000));
       const { stopMs, playbackMs } = await page.evaluate(() => window.recorderCheck.finish());
       stops.push(stopMs);
       playback.push(playbackMs);
-    },
-    { iterations: 10, warmupIterations: 0, time: 0, warmupTime: 0 },
-  );
+    }
+    record("child's stop → own voice playing, 3-second take", playback, {
+      unit: 'ms',
+      budget: 300,
+      stat: 'median',
+    });
+  });
+
+  it('JS heap growth over 50 record → play cycles', async () => {
+    const cdp = await page.context().newCDPSession(page);
+    const cycle = () => page.evaluate(() => window.recorderCheck.take('katze', 300));
+    await cycle();
+    const before = await heapAfterGc(cdp);
+    for (let i = 0; i < 50; i++) await cycle();
+    const after = await heapAfterGc(cdp);
+    record('JS heap growth over 50 record → play cycles', [(after - before) / 1e6], {
+      unit: 'MB',
+      budget: 5,
+      stat: 'single',
+    });
+  });
 });

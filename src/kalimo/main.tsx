@@ -24,7 +24,10 @@ async function main(): Promise<void> {
   // The family's own words join the catalogue before the first screen. Unreadable ones are left
   // out by the store; a folder that cannot be reached leaves the built-in words only.
   await new CustomWordStore(platform.files).refreshCatalogue().catch(() => undefined);
+  const loadStart = performance.now();
   const progress = new ProgressStore(prefs, undefined, { journal: platform.journal });
+  // How long the log took to load, for the benchmarks and the browser's performance panel.
+  performance.measure('kalimo:log-load', { start: loadStart, end: performance.now() });
   const deviceTextScale = await platform.device.textScale().catch(() => 1.0);
   // The log writes a moment after each event; when the app goes to the background, write now.
   const flushLog = () => void progress.flush().catch(() => undefined);

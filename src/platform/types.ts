@@ -82,6 +82,8 @@ export interface AudioPlayer {
 
 export interface AudioOutput {
   createPlayer(): AudioPlayer;
+  /** Gets these app assets ready to start without delay, where the output can (else nothing). */
+  preloadAssets?(paths: readonly string[]): void;
 }
 
 /** The app's private documents folder. Paths are absolute within it ("/eigene/index.json"). */
@@ -268,4 +270,46 @@ export interface ExternalBrowser {
 export interface Platform {
   readonly share: ShareSheet;
   readonly browser: ExternalBrowser;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Backup files and restart
+// ---------------------------------------------------------------------------------------------
+
+/** A file read piece by piece, so that a large one never has to be in memory whole. */
+export interface ByteSource {
+  /** Its length in bytes. */
+  readonly size: number;
+  /** The bytes from `offset`, at most `length` of them; rejects when the file can no longer be read. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+}
+
+/** A file the parent picked. */
+export interface PickedFile extends ByteSource {
+  readonly name: string;
+}
+
+/** What became of a saved file: downloaded by the browser, or handed to the system share sheet. */
+export type SaveOutcome = 'downloaded' | 'shared';
+
+/** Files the parent takes out of the app or brings into it: a backup. */
+export interface FileExchange {
+  /**
+   * Hands the file made of `parts` (joined in order) to the parent: a download in a browser, the
+   * share sheet on Android. Resolves once it was handed over; rejects when it could not be.
+   */
+  save(name: string, parts: readonly Uint8Array[], mimeType: string): Promise<SaveOutcome>;
+  /** Lets the parent pick one file; null when the picker was closed without one. */
+  pick(accept: string): Promise<PickedFile | null>;
+}
+
+/** Starts the app again from the beginning, reading all stored data afresh. */
+export interface AppRestart {
+  restart(): void;
+}
+
+// Merged into `Platform` above, so these facilities stay in their own section.
+export interface Platform {
+  readonly fileExchange: FileExchange;
+  readonly appRestart: AppRestart;
 }

@@ -31,6 +31,12 @@ describe('Sfx', () => {
     ]);
   });
 
+  it('asks the output to get the three effects ready at creation, before any tap', async () => {
+    const { audio } = await setup();
+    expect(audio.preloaded).toEqual(['sfx/pop.wav', 'sfx/chime.wav', 'sfx/fanfare.wav']);
+    expect(audio.plays).toEqual([]);
+  });
+
   it('takes the players in turn; the fourth sound stops the first player', async () => {
     const { audio, sfx, played } = await setup();
     await Promise.all([sfx.pop(), sfx.chime(), sfx.playContent('sounds/hund.wav'), sfx.pop()]);

@@ -5,6 +5,9 @@ import type { SettingsController } from '../../core/profile/settings-controller'
 export const kEffects = { pop: 0.6, chime: 0.7, fanfare: 0.7 } as const;
 export type EffectName = keyof typeof kEffects;
 
+/** The asset of an effect: "sfx/pop.wav". */
+export const effectPath = (name: string): string => `sfx/${name}.wav`;
+
 /** Content volume by sensory level: quieter when calm. */
 export const contentVolume = (level: string): number => (level === 'calm' ? 0.5 : 0.9);
 
@@ -23,6 +26,8 @@ export class Sfx {
     audio: AudioOutput,
   ) {
     this._players = [audio.createPlayer(), audio.createPlayer(), audio.createPlayer()];
+    // The effects answer taps, so they are made ready before the first one.
+    audio.preloadAssets?.(Object.keys(kEffects).map(effectPath));
   }
 
   pop(): Promise<void> {
@@ -83,7 +88,7 @@ export class Sfx {
     const player = this._take();
     try {
       await player.stop();
-      await player.playAsset(`sfx/${name}.wav`, volume);
+      await player.playAsset(effectPath(name), volume);
     } catch {
       // A missing effect is silent.
     }

@@ -13,6 +13,8 @@ export class FakeAudio implements AudioOutput {
   readonly plays: PlayRecord[] = [];
   /** Asset paths that fail to play (a missing asset). */
   readonly missingAssets = new Set<string>();
+  /** Asset paths asked to be made ready ahead of their first play, in order. */
+  readonly preloaded: string[] = [];
 
   constructor(readonly files?: FileSystem) {}
 
@@ -20,6 +22,10 @@ export class FakeAudio implements AudioOutput {
     const player = new FakeAudioPlayer(this, this.players.length);
     this.players.push(player);
     return player;
+  }
+
+  preloadAssets(paths: readonly string[]): void {
+    this.preloaded.push(...paths);
   }
 }
 

@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { AudioOutput, AudioPlayer, FileSystem } from '../types';
-import { HtmlAudioPlayer, type AudioElementLike, type FileSourceResolver } from '../web/web-audio';
+import { pageAssetBuffers, type AssetBuffers } from '../web/asset-buffers';
+import { HtmlAudioPlayer, assetUrl, type AudioElementLike, type FileSourceResolver } from '../web/web-audio';
 import { dataPath } from './native-files';
 
 /** A file of the app's data folder as a URL the WebView can load directly (no copy into memory). */
@@ -13,15 +14,23 @@ export const nativeFileSource =
     return { url: Capacitor.convertFileSrc(uri) };
   };
 
-/** Audio on Android: HTML audio inside the WebView; assets come with the app's web files. */
+/**
+ * Audio on Android: HTML audio inside the WebView; assets come with the app's web files, and the
+ * effects start from buffers decoded once, as on the web.
+ */
 export class NativeAudio implements AudioOutput {
   constructor(
     private readonly _files: FileSystem,
     private readonly _createElement?: () => AudioElementLike,
+    private readonly _buffers: AssetBuffers | undefined = pageAssetBuffers(),
   ) {}
 
   createPlayer(): AudioPlayer {
-    return new HtmlAudioPlayer(nativeFileSource(this._files), this._createElement);
+    return new HtmlAudioPlayer(nativeFileSource(this._files), this._createElement, this._buffers);
+  }
+
+  preloadAssets(paths: readonly string[]): void {
+    this._buffers?.preload(paths.filter((path) => path.startsWith('sfx/')).map(assetUrl));
   }
 }
 

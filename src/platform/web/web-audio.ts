@@ -1,4 +1,5 @@
 import type { AudioOutput, AudioPlayer, FileSystem } from '../types';
+import { pageAssetBuffers, type AssetBuffers, type BufferSound } from './asset-buffers';
 
 /** URL of an app asset such as "sfx/pop.wav"; assets ship in the app under "assets/". */
 export const assetUrl = (path: string): string => `${import.meta.env.BASE_URL}assets/${path}`;
@@ -38,10 +39,16 @@ export const blobFileSource =
     return { url, release: () => URL.revokeObjectURL(url) };
   };
 
+/** The short effects under "sfx/", played from decoded buffers where the page has them. */
+const isEffect = (path: string): boolean => path.startsWith('sfx/');
+
 /**
  * One player over one audio element. It stops at the end of a sound and keeps its source until the
  * next play; a file's source is released on the next play and on dispose. A play overtaken by a
  * newer one or by `stop` on the same player before it started fails.
+ *
+ * With `buffers`, effects start from buffers decoded once on the page's audio context instead of
+ * the element (which is then only paused and rewound when it has played something).
  */
 export class HtmlAudioPlayer implements AudioPlayer {
   private readonly _el: AudioElementLike;
@@ -50,10 +57,15 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private _loadedUrl: string | null = null;
   private _generation = 0;
   private _disposed = false;
+  /** The effect playing from a buffer, if any. */
+  private _sound: BufferSound | null = null;
+  /** Whether the element has been given a source, so stopping it has anything to do. */
+  private _elementUsed = false;
 
   constructor(
     private readonly _resolveFile: FileSourceResolver,
     createElement: () => AudioElementLike = () => new Audio(),
+    private readonly _buffers?: AssetBuffers,
   ) {
     this._el = createElement();
     this._el.loop = false;
@@ -61,7 +73,25 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   async playAsset(path: string, volume: number): Promise<void> {
-    await this._play(this._claim(), { url: assetUrl(path) }, volume);
+    const generation = this._claim();
+    const url = assetUrl(path);
+    if (this._buffers && isEffect(path)) {
+      let buffer = this._buffers.ready(url);
+      if (!buffer) {
+        try {
+          buffer = await this._buffers.decode(url);
+        } catch {
+          // Not decodable here: the element plays it.
+          await this._play(generation, { url }, volume);
+          return;
+        }
+        if (generation !== this._generation) throw new Error('stopped or overtaken before it started');
+      }
+      this._quiet();
+      this._sound = this._buffers.play(buffer, volume);
+      return;
+    }
+    await this._play(generation, { url }, volume);
   }
 
   async playFile(path: string, volume: number): Promise<void> {
@@ -73,6 +103,14 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async stop(): Promise<void> {
     // A play still resolving its file must not start after this stop.
     this._generation += 1;
+    this._quiet();
+  }
+
+  /** Silences whatever this player sounds: the buffered effect, and the element if it was used. */
+  private _quiet(): void {
+    this._sound?.stop();
+    this._sound = null;
+    if (!this._elementUsed) return;
     this._el.pause();
     try {
       this._el.currentTime = 0;
@@ -84,6 +122,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async dispose(): Promise<void> {
     this._disposed = true;
     this._generation += 1;
+    this._sound?.stop();
+    this._sound = null;
     this._el.pause();
     this._el.removeAttribute('src');
     this._el.load();
@@ -102,6 +142,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
       throw new Error('stopped or overtaken before it started');
     }
     this._setSource(source);
+    this._sound?.stop();
+    this._sound = null;
+    this._elementUsed = true;
     this._el.pause();
     if (this._loadedUrl === source.url) {
       this._el.currentTime = 0;
@@ -119,15 +162,23 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 }
 
-/** Audio of the web build: assets from the app, files from the documents folder as blobs. */
+/**
+ * Audio of the web build: assets from the app, files from the documents folder as blobs, effects
+ * from buffers shared by all players (decoded on the first use, or before through `preloadAssets`).
+ */
 export class WebAudio implements AudioOutput {
   constructor(
     private readonly _files: FileSystem,
     private readonly _createElement?: () => AudioElementLike,
+    private readonly _buffers: AssetBuffers | undefined = pageAssetBuffers(),
   ) {}
 
   createPlayer(): AudioPlayer {
-    return new HtmlAudioPlayer(blobFileSource(this._files), this._createElement);
+    return new HtmlAudioPlayer(blobFileSource(this._files), this._createElement, this._buffers);
+  }
+
+  preloadAssets(paths: readonly string[]): void {
+    this._buffers?.preload(paths.filter(isEffect).map(assetUrl));
   }
 }
 
