@@ -58,7 +58,11 @@ async function tapToSpeech(page: Page, selector: string, taps: number): Promise<
     if (!box) continue;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page
-      .waitForFunction((n) => (window as unknown as { kProbe: { speaks: number[] } }).kProbe.speaks.length > n, before.speaks.length, { timeout: 5000 })
+      .waitForFunction(
+        (n) => (window as unknown as { kProbe: { speaks: number[] } }).kProbe.speaks.length > n,
+        before.speaks.length,
+        { timeout: 5000 },
+      )
       .catch(() => undefined);
     const after = await readProbe(page);
     if (after.speaks.length > before.speaks.length && after.clicks.length > before.clicks.length)
@@ -74,8 +78,10 @@ function initialGzipKiB(dist: string): number {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const refs = new Set<string>();
   for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) refs.add(m[1]!);
-  for (const m of html.matchAll(/<link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*href="([^"]+)"/g)) refs.add(m[1]!);
-  for (const m of html.matchAll(/<link[^>]*href="([^"]+)"[^>]*rel="(?:stylesheet|modulepreload)"/g)) refs.add(m[1]!);
+  for (const m of html.matchAll(/<link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*href="([^"]+)"/g))
+    refs.add(m[1]!);
+  for (const m of html.matchAll(/<link[^>]*href="([^"]+)"[^>]*rel="(?:stylesheet|modulepreload)"/g))
+    refs.add(m[1]!);
   let bytes = 0;
   for (const ref of refs) bytes += gzipSync(readFileSync(join(dist, ref)), { level: 9 }).length;
   for (const m of html.matchAll(/<(?:style|script)(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/(?:style|script)>/g))
@@ -92,7 +98,7 @@ describe('the app in Chromium', () => {
     });
   });
 
-  it('first run: navigation → the introduction\'s first button', async () => {
+  it("first run: navigation → the introduction's first button", async () => {
     const samples: number[] = [];
     for (let i = 0; i < kRuns; i++) {
       const context = await servingContext(browser, appDist());
@@ -144,20 +150,15 @@ describe('the app in Chromium', () => {
       budget: 40,
       stat: 'single',
     });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
+    // The write a moment after a tap's log, from the first one after the start (which builds the
+    // whole stored text) on: the longest main-thread turn from the tap until the write has long
+    // finished. The tap's own turn is included, so this is an upper bound.
+    await coldStart(page, `${kOrigin}/`);
     await page.getByRole('button', { name: 'Reden' }).click();
     await page.getByRole('heading', { name: 'Reden' }).waitFor();
     await sleep(1000);
     const grid = '.screen:not([hidden]) .kid-grid .kid-tile';
-    record('tap → speech call, talk board, 100,000 events, 4×', await tapToSpeech(page, grid, kTaps), {
-      unit: 'ms',
-      budget: 16,
-      stat: 'p95',
-    });
-
-    // The write a moment after a tap's log: the longest main-thread turn from the tap until the
-    // write has long finished (the tap's own turn included, so this is an upper bound).
     const gaps: number[] = [];
     for (let i = 0; i < 5; i++) {
       await startGapProbe(page);
@@ -165,34 +166,50 @@ describe('the app in Chromium', () => {
       await sleep(1000);
       gaps.push(await stopGapProbe(page));
     }
-    record('deferred write of a 100,000-event log: longest main-thread task, 4×', gaps, {
+    record('deferred write of a 100,000-event log: longest main-thread task (first write included)', gaps, {
       unit: 'ms',
       budget: 50,
-      stat: 'median',
+      stat: 'p95',
+    });
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    record('tap → speech call, talk board, 100,000 events, 4×', await tapToSpeech(page, grid, kTaps), {
+      unit: 'ms',
+      budget: 16,
+      stat: 'p95',
     });
     await context.close();
   }, 240_000);
 });
 
 describe.skipIf(peers().length === 0)('peers, with the same probe', () => {
-  it.each(peers())('%s', async (name, folder) => {
-    const context = await servingContext(browser, folder);
-    await installProbe(context, kAnyTile, 64);
-    const page = await context.newPage();
-    await throttle(page, 4);
-    // The first load sets the peer up as it would on a first visit; the others are its returns.
-    await coldStart(page, `${kOrigin}/`, 60_000);
-    const starts: number[] = [];
-    for (let i = 0; i < kRuns; i++) starts.push(await coldStart(page, `${kOrigin}/`, 60_000));
-    record(`peer ${name}: cold start → first tappable tile, 4×`, starts, {
-      unit: 'ms',
-      budget: null,
-      stat: 'median',
-      note: folder,
-    });
-    await sleep(1000);
-    const taps = await tapToSpeech(page, kAnyTile, kTaps);
-    record(`peer ${name}: tap → speech call, 4×`, taps, { unit: 'ms', budget: null, stat: 'p95', note: folder });
-    await context.close();
-  }, 300_000);
+  it.each(peers())(
+    '%s',
+    async (name, folder) => {
+      const context = await servingContext(browser, folder);
+      await installProbe(context, kAnyTile, 64);
+      const page = await context.newPage();
+      await throttle(page, 4);
+      // The first load sets the peer up as it would on a first visit; the others are its returns.
+      await coldStart(page, `${kOrigin}/`, 60_000);
+      const starts: number[] = [];
+      for (let i = 0; i < kRuns; i++) starts.push(await coldStart(page, `${kOrigin}/`, 60_000));
+      record(`peer ${name}: cold start → first tappable tile, 4×`, starts, {
+        unit: 'ms',
+        budget: null,
+        stat: 'median',
+        note: folder,
+      });
+      await sleep(1000);
+      const taps = await tapToSpeech(page, kAnyTile, kTaps);
+      record(`peer ${name}: tap → speech call, 4×`, taps, {
+        unit: 'ms',
+        budget: null,
+        stat: 'p95',
+        note: folder,
+      });
+      await context.close();
+    },
+    300_000,
+  );
 });

@@ -503,8 +503,18 @@ describe('countBetween', () => {
   ]);
 
   it.each([
-    ['a whole day: its midnight included, the next excluded', new Date(2025, 2, 13), new Date(2025, 2, 14), 3],
-    ['the last millisecond of the day before', new Date(2025, 2, 12, 23, 59, 59, 999), new Date(2025, 2, 13), 1],
+    [
+      'a whole day: its midnight included, the next excluded',
+      new Date(2025, 2, 13),
+      new Date(2025, 2, 14),
+      3,
+    ],
+    [
+      'the last millisecond of the day before',
+      new Date(2025, 2, 12, 23, 59, 59, 999),
+      new Date(2025, 2, 13),
+      1,
+    ],
     ['a span without events', new Date(2025, 2, 10), new Date(2025, 2, 12), 0],
     ['an empty span', new Date(2025, 2, 13), new Date(2025, 2, 13), 0],
     ['a span ending before it starts', new Date(2025, 2, 14), new Date(2025, 2, 13), 0],
@@ -519,5 +529,61 @@ describe('countBetween', () => {
     clock.at(new Date(2025, 2, 14, 10, 0, 0));
     void store.log('tafel', 'katze');
     expect(store.countBetween(new Date(2025, 2, 14), new Date(2025, 2, 15))).toBe(2);
+  });
+});
+
+describe('a long log', () => {
+  /** Timers run one at a time, in order, when the test says. */
+  function stepTimers() {
+    const queue: (() => void)[] = [];
+    const schedule = (run: () => void) => {
+      const entry = () => run();
+      queue.push(entry);
+      return () => void queue.splice(queue.indexOf(entry) >>> 0, 1);
+    };
+    return { queue, schedule, step: () => queue.shift()?.() };
+  }
+
+  const kLong = Array.from({ length: 4500 }, (_, i) =>
+    ev(formatLocalTime(new Date(2024, 0, 1, 0, 0, i)), 'tafel', `w${i % 40}`),
+  );
+
+  function openLong() {
+    const prefs = new MemoryPreferences({ [kEventsKey]: storedText(kLong) });
+    const timers = stepTimers();
+    const store = new ProgressStore(prefs, () => new Date(2025, 2, 14, 9, 0), { schedule: timers.schedule });
+    return { prefs, timers, store };
+  }
+
+  it('builds its first stored text over several turns, taking in what is logged meanwhile', async () => {
+    const { prefs, timers, store } = openLong();
+    const setString = vi.spyOn(prefs, 'setString');
+    let stored = false;
+    void store.log('tafel', 'hund').then(() => (stored = true));
+    let turns = 0;
+    while (setString.mock.calls.length === 0 && turns < 20) {
+      timers.step();
+      turns += 1;
+      if (turns === 2) void store.log('laute');
+    }
+    expect(turns).toBeGreaterThan(2);
+    await settle();
+    expect(stored).toBe(true);
+    expect(prefs.durable.get(kEventsKey)).toBe(storedText([...store.events]));
+    expect(store.events.slice(-2).map((e) => e.m)).toEqual(['tafel', 'laute']);
+    // Later writes add to the text built once.
+    void store.log('album', 'hund');
+    timers.step();
+    await settle();
+    expect(prefs.durable.get(kEventsKey)).toBe(storedText([...store.events]));
+  });
+
+  it('flush while the text is being built writes it whole at once', async () => {
+    const { prefs, timers, store } = openLong();
+    void store.log('tafel', 'hund');
+    timers.step();
+    await store.flush();
+    expect(prefs.durable.get(kEventsKey)).toBe(storedText([...store.events]));
+    expect(timers.queue).toEqual([]);
   });
 });

@@ -22,6 +22,12 @@ const realSchedule: Schedule = (run, ms) => {
   return () => clearTimeout(id);
 };
 
+/**
+ * A long log's stored text is first built in slices of this many events, one per turn, so that no
+ * single turn of the page holds up a tap for the whole log; a shorter log is built at once.
+ */
+const kSliceEvents = 2000;
+
 /** Retries of a failed write wait 1 s, then twice as long each time, at most a minute. */
 const kFirstRetryMs = 1000;
 const kLongestRetryMs = 60_000;
@@ -238,6 +244,10 @@ export class ProgressStore {
   private readonly _times: number[] = [];
   /** The JSON of all events without the enclosing brackets; built at the first write. */
   private _body: string | null = null;
+  /** While a long log's text is being built: the slices so far and the next event to encode. */
+  private _slices: string[] | null = null;
+  private _sliced = 0;
+  private _cancelSlice: (() => void) | null = null;
 
   /** Events not yet in a stored text, in the order they were logged or merged. */
   private readonly _pending: ProgressEvent[];
@@ -340,6 +350,7 @@ export class ProgressStore {
     while (this._writing) await this._settled;
     this._cancelTimer();
     if (!this._dirty) return;
+    this._finishBody();
     this._write();
     await this._settled;
   }
@@ -457,9 +468,49 @@ export class ProgressStore {
     }
   }
 
+  /**
+   * Encodes the next slice of events; once all are encoded the text is complete and the write
+   * that waited for it goes ahead.
+   */
+  private _encodeSlice(): void {
+    this._cancelSlice = null;
+    const slices = this._slices!;
+    const end = Math.min(this._events.length, this._sliced + kSliceEvents);
+    slices.push(JSON.stringify(this._events.slice(this._sliced, end)).slice(1, -1));
+    this._sliced = end;
+    if (end < this._events.length) {
+      this._cancelSlice = this._setTimer(() => this._encodeSlice(), 0);
+      return;
+    }
+    this._body = slices.filter((slice) => slice !== '').join(',');
+    this._slices = null;
+    this._write();
+  }
+
+  /** Completes the text at once, for a write that cannot wait (the page going away). */
+  private _finishBody(): void {
+    if (this._slices === null) return;
+    this._cancelSlice?.();
+    this._cancelSlice = null;
+    const slices = this._slices;
+    slices.push(JSON.stringify(this._events.slice(this._sliced)).slice(1, -1));
+    this._body = slices.filter((slice) => slice !== '').join(',');
+    this._slices = null;
+  }
+
   private _write(): void {
     if (!this._dirty) return;
-    this._body ??= JSON.stringify(this._events).slice(1, -1);
+    if (this._body === null) {
+      if (this._slices !== null) return;
+      if (this._events.length > kSliceEvents) {
+        // Built over several turns; `_encodeSlice` writes when it is done.
+        this._slices = [];
+        this._sliced = 0;
+        this._encodeSlice();
+        return;
+      }
+      this._body = JSON.stringify(this._events).slice(1, -1);
+    }
     const text = `[${this._body}]`;
     const waiting = this._waiting;
     const written = this._pending.length;
