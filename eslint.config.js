@@ -25,6 +25,11 @@ export default tseslint.config(
     },
   },
   {
+    // The app writes nothing to the console: a log line could carry a child's name or the access code.
+    files: ['src/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['src/platform/**'],
     rules: {
       'no-restricted-imports': [
