@@ -12,6 +12,7 @@ import { MemoryPreferences } from './memory-preferences';
 import { MemoryJournal } from './memory-journal';
 import { FakeSingleInstance } from './fake-single-instance';
 import { FakeBrowser, FakeShareSheet } from './fake-share';
+import { FakeFileExchange, FakeRestart } from './fake-file-exchange';
 
 /** A whole platform of fakes, so every screen and the whole app run in a test. */
 export class FakePlatform implements Platform {
@@ -33,6 +34,8 @@ export class FakePlatform implements Platform {
   readonly instance = new FakeSingleInstance();
   readonly share = new FakeShareSheet();
   readonly browser = new FakeBrowser();
+  readonly fileExchange = new FakeFileExchange();
+  readonly appRestart = new FakeRestart();
 
   constructor(opts: { prefs?: Record<string, string>; language?: string; textScale?: number } = {}) {
     this.prefs = new MemoryPreferences(opts.prefs);

@@ -19,6 +19,9 @@ import { NativeSpeech } from './native-speech';
 import { NativeTempFiles } from './native-temp-files';
 import { NativeTextRecognizer } from './native-text-recognizer';
 import { NativeBrowser, NativeShare } from './native-share';
+import { NativeFileExchange } from './native-file-exchange';
+// The WebView starts again as a page does.
+import { webRestart } from '../web/web-file-exchange';
 
 export function createNativePlatform(): Platform {
   let prefs: Promise<PreferenceStore> | null = null;
@@ -44,5 +47,7 @@ export function createNativePlatform(): Platform {
     instance: { claim: () => Promise.resolve() },
     share: new NativeShare(Share),
     browser: new NativeBrowser(AppLauncher),
+    fileExchange: new NativeFileExchange(Share),
+    appRestart: webRestart,
   };
 }

@@ -12,6 +12,7 @@ import { WebTempFiles } from './web-temp-files';
 import { WebCamera } from './web-camera';
 import { WebMicrophone } from './web-microphone';
 import { WebBrowser, WebShare } from './web-share';
+import { WebFileExchange, webRestart } from './web-file-exchange';
 
 export function createWebPlatform(): Platform {
   let prefs: Promise<PreferenceStore> | null = null;
@@ -36,5 +37,7 @@ export function createWebPlatform(): Platform {
     instance: new WebSingleInstance(),
     share: new WebShare(),
     browser: new WebBrowser(),
+    fileExchange: new WebFileExchange(),
+    appRestart: webRestart,
   };
 }

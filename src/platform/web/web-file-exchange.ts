@@ -1,0 +1,79 @@
+import type { AppRestart, ByteSource, FileExchange, PickedFile, SaveOutcome } from '../types';
+
+/** A picked file read in slices, so that only the part asked for is ever in memory. */
+export function blobSource(blob: Blob): ByteSource {
+  return {
+    size: blob.size,
+    read: async (offset, length) => {
+      const start = Math.max(0, Math.min(offset, blob.size));
+      const end = Math.max(start, Math.min(blob.size, offset + Math.max(0, length)));
+      return new Uint8Array(await blob.slice(start, end).arrayBuffer());
+    },
+  };
+}
+
+/** How long a download's address stays valid; the browser has taken the file long before. */
+const kRevokeMs = 60_000;
+
+/** The document parts the browser's download and picker need; a test gives its own. */
+export interface ExchangeDocument {
+  readonly body: HTMLElement;
+  createElement(tag: 'a'): HTMLAnchorElement;
+  createElement(tag: 'input'): HTMLInputElement;
+}
+
+/**
+ * A browser's way in and out for whole files: `save` downloads (the browser keeps the file in its
+ * downloads folder), `pick` shows the file picker of a hidden file field.
+ */
+export class WebFileExchange implements FileExchange {
+  constructor(
+    private readonly _doc: ExchangeDocument = document,
+    private readonly _urls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = URL,
+  ) {}
+
+  async save(name: string, parts: readonly Uint8Array[], mimeType: string): Promise<SaveOutcome> {
+    const blob = new Blob(parts as unknown as BlobPart[], { type: mimeType });
+    const url = this._urls.createObjectURL(blob);
+    const link = this._doc.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    this._doc.body.append(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+      setTimeout(() => this._urls.revokeObjectURL(url), kRevokeMs);
+    }
+    return 'downloaded';
+  }
+
+  pick(accept: string): Promise<PickedFile | null> {
+    const input = this._doc.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.style.display = 'none';
+    this._doc.body.append(input);
+    return new Promise<PickedFile | null>((resolve) => {
+      const done = (file: File | null) => {
+        input.remove();
+        resolve(file ? { name: file.name, ...blobSource(file) } : null);
+      };
+      input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+      // Closing the picker without a file; browsers without the event leave the promise open,
+      // which is harmless: the next pick makes a field of its own.
+      input.addEventListener('cancel', () => done(null), { once: true });
+      input.click();
+    });
+  }
+}
+
+/** Loads the page again: every service starts afresh from what is stored. */
+export const webRestart: AppRestart = {
+  restart: () => window.location.reload(),
+};
+
+new WebFileExchange({} as ExchangeDocument) satisfies FileExchange;
+webRestart satisfies AppRestart;
