@@ -2,7 +2,47 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { tesseractAssets } from './scripts/tesseract-assets.ts';
+
+/**
+ * The offline install of the web build: a service worker that precaches every file of the build
+ * (the text recogniser's worker, cores and trained data and the audio encoder included) and a web
+ * manifest. The page registers it itself, on the web only (`src/platform/web/offline-install.ts`);
+ * a new version waits until every window of the old one has closed, so it takes over at the next
+ * start.
+ */
+const offlineInstall = () =>
+  VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: {
+      name: 'Tandemo Kalimo',
+      short_name: 'Kalimo',
+      description: 'Sprechen üben mit Bildern, Wörtern und Spielen',
+      lang: 'de',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#fff6e9',
+      theme_color: '#fff6e9',
+      icons: [
+        { src: 'icons/kalimo-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/kalimo-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/kalimo-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*'],
+      // The trained data and the WebAssembly cores are a few megabytes each.
+      maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+    },
+  });
 
 /**
  * The dev server injects styles and the refresh runtime inline; the built app needs neither, so
@@ -22,7 +62,7 @@ function devServerCsp(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), devServerCsp(), tesseractAssets()],
+  plugins: [react(), devServerCsp(), tesseractAssets(), offlineInstall()],
   base: './',
   build: {
     outDir: 'dist',

@@ -3,11 +3,13 @@ import { createRoot } from 'react-dom/client';
 import './fonts.css';
 import './styles.css';
 import { createPlatform } from '../platform';
+import { registerOfflineInstall } from '../platform/web/offline-install';
 import { AppServices } from '../core/app/app-services';
 import { KalimoApp } from './kalimo-app';
 import { preloadScreens } from './screens/kid-home';
 import { CustomWordStore } from './content/custom-words';
 import { ProgressStore } from './services/progress';
+import { finishPendingRestore } from './services/restore-pending';
 
 /**
  * Program entry: wait until no other window runs the app, lock the orientation, boot the services,
@@ -19,6 +21,12 @@ async function main(): Promise<void> {
   // changes. It says so and starts by itself once the other window has closed.
   await platform.instance.claim(showAlreadyOpen);
   await platform.orientation.lockPortrait().catch(() => undefined);
+  // A restored backup whose files are all written is swapped in before anything reads the data.
+  await finishPendingRestore({
+    files: platform.files,
+    prefs: await platform.preferences(),
+    journal: platform.journal,
+  });
   const services = await AppServices.boot(platform);
   const prefs = await platform.preferences();
   // The family's own words join the catalogue before the first screen. Unreadable ones are left
@@ -51,6 +59,8 @@ async function main(): Promise<void> {
   );
   // The other screens' code loads once the first screen has been painted, so a tap finds it there.
   requestAnimationFrame(() => setTimeout(() => void preloadScreens(), 0));
+  // The web app keeps its files for use without a network; the Android app has them on the device.
+  if (platform.kind === 'web') void registerOfflineInstall();
 }
 
 /** Shows one short message in place of the app, in German or English by the browser's language. */

@@ -1,0 +1,143 @@
+// The offline install of the web build: once the app has been opened, its service worker holds
+// every file, so with the network gone a reload still starts the app, and the talk board, repeat
+// after me (the audio encoder) and read aloud (the text recogniser) all work. The browser is its
+// own, with a fake microphone and a fake camera fed from files, and service workers allowed here
+// only.
+import { test, expect, type Browser, type Page } from '@playwright/test';
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { kPrintedPage, wordAccuracy, writePageVideo } from './read-aloud-fixture';
+import { toneSamples, wav } from './recorder-page/build';
+
+let browser: Browser;
+
+test.beforeAll(async ({ playwright, launchOptions }) => {
+  const folder = await mkdtemp(join(tmpdir(), 'kalimo-offline-'));
+  const video = join(folder, 'page.y4m');
+  const voice = join(folder, 'voice.wav');
+  const painter = await playwright.chromium.launch(launchOptions);
+  try {
+    await writePageVideo(painter, video);
+  } finally {
+    await painter.close();
+  }
+  await writeFile(voice, wav(toneSamples(0.5, 30), 48_000));
+  browser = await playwright.chromium.launch({
+    ...launchOptions,
+    args: [
+      ...(launchOptions.args ?? []),
+      `--use-file-for-fake-video-capture=${video}`,
+      `--use-file-for-fake-audio-capture=${voice}`,
+    ],
+  });
+});
+
+test.afterAll(async () => {
+  await browser?.close();
+});
+
+const spoken = (page: Page) => page.evaluate(() => (window as unknown as { kSpoken: string[] }).kSpoken);
+
+test('after one visit the app starts and works with no network: talk board, repeat after me, read aloud', async ({
+  baseURL,
+}) => {
+  test.setTimeout(180_000);
+  const context = await browser.newContext({
+    baseURL,
+    locale: 'de-DE',
+    viewport: { width: 412, height: 915 },
+    permissions: ['microphone', 'camera'],
+    serviceWorkers: 'allow',
+  });
+  const origin = new URL(baseURL!).origin;
+  const problems: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url.startsWith('data:') || url.startsWith('blob:') || new URL(url).origin === origin)
+      return route.continue();
+    problems.push(`request to ${url}`);
+    return route.abort('blockedbyclient');
+  });
+  await context.addInitScript(() => {
+    const said: string[] = [];
+    (window as unknown as { kSpoken: string[] }).kSpoken = said;
+    const speak = speechSynthesis.speak.bind(speechSynthesis);
+    speechSynthesis.speak = (utterance: SpeechSynthesisUtterance) => {
+      said.push(utterance.text);
+      speak(utterance);
+    };
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+
+  try {
+    await page.goto('/');
+    await expect(page.getByRole('button').first()).toBeVisible();
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      return link ? ((await (await fetch(link.href)).json()) as Record<string, unknown>) : null;
+    });
+    expect(manifest).toMatchObject({ name: 'Tandemo Kalimo', orientation: 'portrait' });
+    await page.evaluate(
+      (text) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('kalimo-prefs');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('prefs', 'readwrite');
+            tx.objectStore('prefs').put(text, 'user_profile_v1');
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      JSON.stringify({ onboardingComplete: true }),
+    );
+    // The worker is active once it has stored every file.
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Eltern' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+
+    // Talk board: a word tile speaks its word.
+    await page.getByRole('button', { name: 'Reden', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Reden' })).toBeVisible();
+    const firstWord = page.locator('.screen:not([hidden]) .kid-grid .kid-tile').first();
+    const word = (await firstWord.getAttribute('aria-label')) ?? '';
+    await firstWord.click();
+    await expect.poll(() => spoken(page)).toContain(word);
+    await page.locator('.screen:not([hidden]) header').getByRole('button', { name: 'Zurück' }).click();
+
+    // Repeat after me: a take is encoded and kept.
+    await page.getByRole('button', { name: 'Nachsprechen', exact: true }).click();
+    await page.getByRole('button', { name: 'Aufnehmen' }).click();
+    const done = page.getByRole('button', { name: 'Fertig' });
+    await expect(done).toBeEnabled();
+    await page.waitForTimeout(1500);
+    await done.click();
+    await expect(page.getByText('✓ Aufnahme ist da!')).toBeVisible({ timeout: 30_000 });
+    await page.locator('.screen:not([hidden]) header').getByRole('button', { name: 'Zurück' }).click();
+
+    // Read aloud: the photo of a printed page is read and handed to speech.
+    await page.getByRole('button', { name: 'Vorlesen', exact: true }).click();
+    await page.getByRole('button', { name: 'Foto machen' }).click();
+    await expect(page.locator('video')).toHaveJSProperty('readyState', 4);
+    await page.getByRole('button', { name: 'Aufnehmen' }).click();
+    const card = page.getByRole('region', { name: 'Vorlesen' });
+    await expect(card).toBeVisible({ timeout: 90_000 });
+    expect(wordAccuracy(kPrintedPage, (await card.innerText()).trim())).toBeGreaterThanOrEqual(0.95);
+
+    expect(problems).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
