@@ -9,6 +9,7 @@ import { Navigator } from '../core/ui/navigation/navigator';
 import { ScreenStack } from '../core/ui/navigation/screen-stack';
 import { textScaleFor } from '../core/ui/text-scale';
 import { KalimoScope } from './kalimo-scope';
+import { BackupScope } from './backup-scope';
 import { KidFilesScope } from './controls/photo';
 import { KidTheme, kidThemeCssVars } from './kid-theme';
 import { KidHome } from './screens/kid-home';
@@ -58,7 +59,9 @@ export function KalimoApp({ services, progress, platform, deviceTextScale }: Kal
       >
         <KidFilesScope files={platform.files}>
           <OutsideScope share={platform.share} browser={platform.browser}>
-            <AppShell services={services} navigator={navigator} deviceTextScale={deviceScale} />
+            <BackupScope facilities={platform}>
+              <AppShell services={services} navigator={navigator} deviceTextScale={deviceScale} />
+            </BackupScope>
           </OutsideScope>
         </KidFilesScope>
       </KalimoScope>

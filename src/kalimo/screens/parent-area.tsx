@@ -25,6 +25,7 @@ import {
 } from './parent-parts';
 import { ProgressSection } from './parent-progress';
 import { RecordingsSection } from './parent-recordings';
+import { BackupSection } from './parent-backup';
 import { ChevronIcon, KidPage, LockIcon, textColor, useLiveServices } from './screen-parts';
 
 /** The child modules the parent can hide, in the home's order (ids as the home stores them). */
@@ -248,6 +249,14 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
           tr={tr}
           onPlay={(path) => void play(path)}
           onDelete={(path) => void remove(path)}
+        />
+
+        <hr className="parent-divider" />
+        <BackupSection
+          tr={tr}
+          progress={progress}
+          profileText={() => settings.profile.toJsonText()}
+          isOpen={isOpen}
         />
 
         <hr className="parent-divider" />

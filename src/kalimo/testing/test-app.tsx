@@ -10,6 +10,7 @@ import { Navigator } from '../../core/ui/navigation/navigator';
 import { ScreenStack } from '../../core/ui/navigation/screen-stack';
 import { KalimoApp } from '../kalimo-app';
 import { KalimoScope } from '../kalimo-scope';
+import { BackupScope } from '../backup-scope';
 import { KidFilesScope } from '../controls/photo';
 import { KidTheme } from '../kid-theme';
 import { CustomWordStore } from '../content/custom-words';
@@ -100,7 +101,9 @@ function ScreenHost({
         >
           <KidFilesScope files={app.platform.files}>
             <OutsideScope share={app.platform.share} browser={app.platform.browser}>
-              <ScreenStack navigator={navigator} root={screen} />
+              <BackupScope facilities={app.platform}>
+                <ScreenStack navigator={navigator} root={screen} />
+              </BackupScope>
             </OutsideScope>
           </KidFilesScope>
         </LocalizationsContext.Provider>

@@ -1,0 +1,19 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { Platform } from '../platform/types';
+
+/** What the backup section needs from the device: the stored data and the ways in and out for files. */
+export type BackupFacilities = Pick<Platform, 'files' | 'preferences' | 'journal' | 'fileExchange' | 'appRestart'>;
+
+const BackupContext = createContext<BackupFacilities | null>(null);
+
+/** Hands the backup section its facilities. */
+export function BackupScope({ facilities, children }: { facilities: BackupFacilities; children: ReactNode }) {
+  return <BackupContext.Provider value={facilities}>{children}</BackupContext.Provider>;
+}
+
+/** The facilities of the nearest scope; a lookup outside one is a programming error. */
+BackupScope.of = function useBackup(): BackupFacilities {
+  const value = useContext(BackupContext);
+  if (!value) throw new Error('BackupScope.of called outside a BackupScope');
+  return value;
+};
