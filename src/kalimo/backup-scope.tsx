@@ -2,7 +2,10 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '../platform/types';
 
 /** What the backup section needs from the device: the stored data and the ways in and out for files. */
-export type BackupFacilities = Pick<Platform, 'files' | 'preferences' | 'journal' | 'fileExchange' | 'appRestart'>;
+export type BackupFacilities = Pick<
+  Platform,
+  'files' | 'preferences' | 'journal' | 'fileExchange' | 'appRestart'
+>;
 
 const BackupContext = createContext<BackupFacilities | null>(null);
 

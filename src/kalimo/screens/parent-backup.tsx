@@ -46,11 +46,20 @@ export function problemText(tr: Tr, problem: BackupProblem | 'unreadable'): stri
       );
     case 'wrong-password':
     case 'password':
-      return tr('Das Passwort stimmt nicht. Es wurde nichts verändert.', 'The password is wrong. Nothing was changed.');
+      return tr(
+        'Das Passwort stimmt nicht. Es wurde nichts verändert.',
+        'The password is wrong. Nothing was changed.',
+      );
     case 'damaged':
-      return tr('Die Sicherung ist beschädigt. Es wurde nichts verändert.', 'The backup is damaged. Nothing was changed.');
+      return tr(
+        'Die Sicherung ist beschädigt. Es wurde nichts verändert.',
+        'The backup is damaged. Nothing was changed.',
+      );
     case 'unreadable':
-      return tr('Die Datei lässt sich nicht lesen. Es wurde nichts verändert.', 'The file cannot be read. Nothing was changed.');
+      return tr(
+        'Die Datei lässt sich nicht lesen. Es wurde nichts verändert.',
+        'The file cannot be read. Nothing was changed.',
+      );
   }
 }
 
@@ -121,8 +130,14 @@ export function BackupSection({
       setLine({
         text:
           outcome === 'downloaded'
-            ? tr(`Die Sicherung wurde heruntergeladen: ${made.name}`, `The backup was downloaded: ${made.name}`)
-            : tr(`Die Sicherung wurde weitergegeben: ${made.name}`, `The backup was handed over: ${made.name}`),
+            ? tr(
+                `Die Sicherung wurde heruntergeladen: ${made.name}`,
+                `The backup was downloaded: ${made.name}`,
+              )
+            : tr(
+                `Die Sicherung wurde weitergegeben: ${made.name}`,
+                `The backup was handed over: ${made.name}`,
+              ),
         problem: false,
       });
       setStep({ kind: 'idle' });
@@ -283,11 +298,15 @@ export function BackupSection({
         </div>
       ) : null}
       <p
-        className={line?.problem ? 'parent-text backup__line backup__line--problem' : 'parent-text backup__line'}
+        className={
+          line?.problem ? 'parent-text backup__line backup__line--problem' : 'parent-text backup__line'
+        }
         role={line?.problem ? 'alert' : 'status'}
         style={{ fontSize: sp(16) }}
       >
-        {step.kind === 'restarting' ? tr('Fertig. Kalimo startet neu …', 'Done. Kalimo starts again …') : line?.text}
+        {step.kind === 'restarting'
+          ? tr('Fertig. Kalimo startet neu …', 'Done. Kalimo starts again …')
+          : line?.text}
       </p>
 
       {step.kind === 'confirm' ? (

@@ -109,7 +109,8 @@ const kLocalHeader = 0x04034b50;
 const kMaxDirectoryBytes = 8 * 1024 * 1024;
 
 const u16 = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8);
-const u32 = (b: Uint8Array, at: number) => (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
+const u32 = (b: Uint8Array, at: number) =>
+  (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
 
 /** Reads exactly `length` bytes at `offset`, in slices; a short read means the file was cut. */
 export async function readExactly(source: ByteSource, offset: number, length: number): Promise<Uint8Array> {
@@ -399,7 +400,11 @@ export async function decryptingSource(source: ByteSource, password: string): Pr
   const chunk = async (index: number): Promise<Uint8Array> => {
     if (cached?.index === index) return cached.plain;
     const last = index === chunks - 1;
-    const sealed = await readExactly(source, kPrefixBytes + index * sealedChunk, last ? lastSealed : sealedChunk);
+    const sealed = await readExactly(
+      source,
+      kPrefixBytes + index * sealedChunk,
+      last ? lastSealed : sealedChunk,
+    );
     let plain: Uint8Array;
     try {
       plain = new Uint8Array(
@@ -424,7 +429,7 @@ export async function decryptingSource(source: ByteSource, password: string): Pr
       const start = Math.max(0, Math.min(offset, size));
       const end = Math.min(size, start + Math.max(0, length));
       const out = new Uint8Array(end - start);
-      for (let at = start; at < end; ) {
+      for (let at = start; at < end;) {
         const index = Math.floor(at / chunkSize);
         const plain = await chunk(index);
         const from = at - index * chunkSize;

@@ -29,7 +29,12 @@ const bytes = (...values: number[]) => new Uint8Array(values);
 
 /** A family with a profile, a language, a log, two own words (one with the parent's voice) and recordings. */
 async function family(): Promise<FakePlatform> {
-  const profile = new UserProfile({ childName: 'Mia', childAge: 5, childGender: 'girl', onboardingComplete: true });
+  const profile = new UserProfile({
+    childName: 'Mia',
+    childAge: 5,
+    childGender: 'girl',
+    onboardingComplete: true,
+  });
   const events = [
     { t: '2026-12-18T09:00:00.000', m: 'tafel', w: 'hund' },
     { t: '2026-12-19T08:00:00.000', m: 'saetze' },
@@ -108,7 +113,13 @@ describe('a backup and its restore', () => {
     const cleared = new FakePlatform();
     const opened = await restore(cleared, file);
 
-    expect(opened.summary).toEqual({ events: 2, ownWords: 2, recordings: 3, created: kCreated, encrypted: false });
+    expect(opened.summary).toEqual({
+      events: 2,
+      ownWords: 2,
+      recordings: 3,
+      created: kCreated,
+      encrypted: false,
+    });
     expect(await stored(cleared)).toEqual(before);
     expect(await cleared.files.exists(kRestoreDir)).toBe(false);
     const words = await new CustomWordStore(cleared.files).load();
@@ -137,7 +148,9 @@ describe('a backup and its restore', () => {
       expect(entry.sha256).toBe(await sha256Hex(unzipped[entry.name]!));
     }
     expect(Object.keys(unzipped)).toContain('aufnahmen/hund_1710404813589.m4a');
-    const everything = Object.values(unzipped).map((b) => new TextDecoder().decode(b)).join('\n');
+    const everything = Object.values(unzipped)
+      .map((b) => new TextDecoder().decode(b))
+      .join('\n');
     expect(everything).not.toContain(kCode);
   });
 
@@ -224,7 +237,8 @@ function lieAboutSize(zip: Uint8Array, name: string, size: number): Uint8Array {
   const nameBytes = strToU8(name);
   for (let at = 0; at + 46 < out.length; at++) {
     const sig = view.getUint32(at, true);
-    const [nameAt, sizeAt] = sig === 0x04034b50 ? [at + 30, at + 22] : sig === 0x02014b50 ? [at + 46, at + 24] : [-1, -1];
+    const [nameAt, sizeAt] =
+      sig === 0x04034b50 ? [at + 30, at + 22] : sig === 0x02014b50 ? [at + 46, at + 24] : [-1, -1];
     if (nameAt < 0) continue;
     if (nameBytes.every((b, i) => out[nameAt + i] === b)) view.setUint32(sizeAt, size, true);
   }
@@ -270,16 +284,36 @@ describe('a hostile or damaged file', () => {
         }),
       'damaged',
     ],
-    ['a manifest from a newer format version', async () => handMade({ 'events.json': events }, (m) => (m['version'] = 2)), 'newer'],
-    ['a profile text that does not read', async () => handMade({ 'profile.json': strToU8('{"highContrast":"yes"}') }), 'damaged'],
-    ['a log that is not an array of events', async () => handMade({ 'events.json': strToU8('{"t":1}') }), 'damaged'],
-    ['a language code the app does not have', async () => handMade({ 'language.txt': strToU8('fr') }), 'damaged'],
-    ['a manifest entry missing from the ZIP', async () => {
-      const zip = await handMade({ 'events.json': events }, (m) => {
-        (m['entries'] as unknown[]).push({ name: 'aufnahmen/a_1.m4a', size: 1, sha256: 'a'.repeat(64) });
-      });
-      return zip;
-    }, 'damaged'],
+    [
+      'a manifest from a newer format version',
+      async () => handMade({ 'events.json': events }, (m) => (m['version'] = 2)),
+      'newer',
+    ],
+    [
+      'a profile text that does not read',
+      async () => handMade({ 'profile.json': strToU8('{"highContrast":"yes"}') }),
+      'damaged',
+    ],
+    [
+      'a log that is not an array of events',
+      async () => handMade({ 'events.json': strToU8('{"t":1}') }),
+      'damaged',
+    ],
+    [
+      'a language code the app does not have',
+      async () => handMade({ 'language.txt': strToU8('fr') }),
+      'damaged',
+    ],
+    [
+      'a manifest entry missing from the ZIP',
+      async () => {
+        const zip = await handMade({ 'events.json': events }, (m) => {
+          (m['entries'] as unknown[]).push({ name: 'aufnahmen/a_1.m4a', size: 1, sha256: 'a'.repeat(64) });
+        });
+        return zip;
+      },
+      'damaged',
+    ],
     [
       'an encrypted file with one byte changed',
       async () => {
@@ -306,7 +340,10 @@ describe('a hostile or damaged file', () => {
   });
 
   it('ignores entries it does not know and restores the rest', async () => {
-    const file = new MemoryFile('x', await handMade({ 'events.json': events, 'notizen/x.txt': strToU8('hi') }));
+    const file = new MemoryFile(
+      'x',
+      await handMade({ 'events.json': events, 'notizen/x.txt': strToU8('hi') }),
+    );
     const target = new FakePlatform();
     expect((await restore(target, file)).summary.events).toBe(1);
     expect(target.prefs.getString(kEventsKey)).toBe(new TextDecoder().decode(events));
@@ -323,7 +360,16 @@ function faulty(p: FakePlatform, failAt: number): BackupDevice & { changes: () =
     n += 1;
     if (n === failAt) throw new Error('disk full');
   };
-  const mutating = new Set(['mkdir', 'writeText', 'writeBytes', 'copy', 'rename', 'delete', 'setString', 'remove']);
+  const mutating = new Set([
+    'mkdir',
+    'writeText',
+    'writeBytes',
+    'copy',
+    'rename',
+    'delete',
+    'setString',
+    'remove',
+  ]);
   const wrap = <T extends object>(target: T): T =>
     new Proxy(target, {
       get(t, key, receiver) {
@@ -355,7 +401,9 @@ describe('a fault during a restore', () => {
     const opened = await openBackup(file);
     let failAt = 1;
     for (; ; failAt++) {
-      const target = new FakePlatform({ prefs: { [kEventsKey]: '[{"t":"2026-01-01T00:00:00.000","m":"laute"}]' } });
+      const target = new FakePlatform({
+        prefs: { [kEventsKey]: '[{"t":"2026-01-01T00:00:00.000","m":"laute"}]' },
+      });
       await new CustomWordStore(target.files).add('Ball', bytes(0xff, 0xd8, 8));
       const before = await stored(target);
       const flaky = faulty(target, failAt);

@@ -223,7 +223,12 @@ async function storedIndexText(files: FileSystem): Promise<string | null> {
 }
 
 /** The files of a folder whose backup names match `pattern`, without subfolders. */
-async function folderFiles(files: FileSystem, dir: string, entryDir: string, pattern: RegExp): Promise<string[]> {
+async function folderFiles(
+  files: FileSystem,
+  dir: string,
+  entryDir: string,
+  pattern: RegExp,
+): Promise<string[]> {
   if (!(await files.exists(dir))) return [];
   const names: string[] = [];
   for (const name of await files.list(dir)) {
@@ -249,7 +254,9 @@ export async function createBackup(device: BackupDevice, options: CreateOptions)
 
   const storedProfile = prefs.getString(kProfileKey);
   const profileText =
-    storedProfile !== null && (await profileReads(storedProfile)) ? storedProfile : (options.profileText ?? null);
+    storedProfile !== null && (await profileReads(storedProfile))
+      ? storedProfile
+      : (options.profileText ?? null);
   const languageCode = prefs.getString(kLanguageKey);
   const indexText = await storedIndexText(files);
   const ownFiles = await folderFiles(files, kCustomWordsDir, 'eigene', kOwnWordFile);
@@ -329,7 +336,8 @@ function readManifest(bytes: Uint8Array): { created: Date; entries: ManifestEntr
     if (error instanceof BackupError) throw error;
     throw new BackupError('damaged', 'manifest is not JSON');
   }
-  if (!isRecord(json) || json['format'] !== kBackupFormat) throw new BackupError('foreign', 'not our manifest');
+  if (!isRecord(json) || json['format'] !== kBackupFormat)
+    throw new BackupError('foreign', 'not our manifest');
   const version = json['version'];
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
     throw new BackupError('damaged', 'format version');
@@ -352,7 +360,8 @@ function readManifest(bytes: Uint8Array): { created: Date; entries: ManifestEntr
     if (typeof size !== 'number' || !Number.isInteger(size) || size < 0 || size > cap) {
       throw new BackupError('damaged', `size of ${name}`);
     }
-    if (typeof sha256 !== 'string' || !/^[0-9a-f]{64}$/.test(sha256)) throw new BackupError('damaged', `hash of ${name}`);
+    if (typeof sha256 !== 'string' || !/^[0-9a-f]{64}$/.test(sha256))
+      throw new BackupError('damaged', `hash of ${name}`);
     seen.add(name);
     entries.push({ name, size, sha256 });
   }
@@ -409,7 +418,8 @@ export async function openBackup(
   let total = 0;
   for (const entry of manifest.entries) {
     const inZip = byName.get(entry.name);
-    if (!inZip || inZip.size !== entry.size) throw new BackupError('damaged', `${entry.name} missing or resized`);
+    if (!inZip || inZip.size !== entry.size)
+      throw new BackupError('damaged', `${entry.name} missing or resized`);
     total += entry.size;
     if (total > kTotalCap) throw new BackupError('damaged', 'too large in all');
     entries.push({ ...entry, zip: inZip });
@@ -502,7 +512,9 @@ function readMarker(text: string): Marker | null {
     if (!isRecord(json)) return null;
     const list = (key: string, ok: (name: string) => boolean) => {
       const value = json[key];
-      return Array.isArray(value) && value.every((n) => typeof n === 'string' && ok(n)) ? (value as string[]) : null;
+      return Array.isArray(value) && value.every((n) => typeof n === 'string' && ok(n))
+        ? (value as string[])
+        : null;
     };
     const eigene = list('eigene', (n) => n === kIndexName || kOwnWordFile.test(`eigene/${n}`));
     const aufnahmen = list('aufnahmen', (n) => kRecordingFile.test(`aufnahmen/${n}`));
@@ -514,7 +526,13 @@ function readMarker(text: string): Marker | null {
 }
 
 /** Moves the staged files of one folder in and deletes the ones the backup does not have. */
-async function swapFolder(files: FileSystem, dir: string, staged: string, keep: readonly string[], last?: string) {
+async function swapFolder(
+  files: FileSystem,
+  dir: string,
+  staged: string,
+  keep: readonly string[],
+  last?: string,
+) {
   if (!(await files.exists(dir))) await files.mkdir(dir);
   // The index goes in after the files it names.
   const ordered = [...keep.filter((n) => n !== last), ...keep.filter((n) => n === last)];
@@ -534,7 +552,9 @@ async function swapFolder(files: FileSystem, dir: string, staged: string, keep: 
  */
 export async function completeRestore(device: BackupDevice): Promise<void> {
   const { files, prefs } = device;
-  const marker = (await files.exists(kRestoreMarker)) ? readMarker(await files.readText(kRestoreMarker)) : null;
+  const marker = (await files.exists(kRestoreMarker))
+    ? readMarker(await files.readText(kRestoreMarker))
+    : null;
   if (marker) {
     await swapFolder(files, kRecordingsDir, `${kStaged}/aufnahmen`, marker.aufnahmen);
     await swapFolder(files, kCustomWordsDir, `${kStaged}/eigene`, marker.eigene, kIndexName);

@@ -6,7 +6,10 @@ import { WebFileExchange } from '../web/web-file-exchange';
 import { bytesToBase64 } from './native-files';
 
 /** The file operations a saved file needs from @capacitor/filesystem. */
-export type ExchangeFilesystem = Pick<typeof Filesystem, 'writeFile' | 'appendFile' | 'deleteFile' | 'readdir'>;
+export type ExchangeFilesystem = Pick<
+  typeof Filesystem,
+  'writeFile' | 'appendFile' | 'deleteFile' | 'readdir'
+>;
 
 /** The cache folder's subfolder where a file waits for the app it is shared with. */
 const kOutbox = 'weitergeben';
@@ -79,12 +82,16 @@ export class NativeFileExchange implements FileExchange {
   private async _clearOutbox(): Promise<void> {
     let names: string[];
     try {
-      names = (await this._fs.readdir({ path: kOutbox, directory: Directory.Cache })).files.map((f) => f.name);
+      names = (await this._fs.readdir({ path: kOutbox, directory: Directory.Cache })).files.map(
+        (f) => f.name,
+      );
     } catch {
       return;
     }
     for (const file of names) {
-      await this._fs.deleteFile({ path: `${kOutbox}/${file}`, directory: Directory.Cache }).catch(() => undefined);
+      await this._fs
+        .deleteFile({ path: `${kOutbox}/${file}`, directory: Directory.Cache })
+        .catch(() => undefined);
     }
   }
 }

@@ -1,0 +1,160 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { kProfileKey } from '../../core/profile/profile-store';
+import { UserProfile } from '../../core/profile/user-profile';
+import { MemoryFile } from '../../platform/fakes/fake-file-exchange';
+import { CustomWordStore } from '../content/custom-words';
+import { kEventsKey } from '../services/progress';
+import { finishPendingRestore } from '../services/restore-pending';
+import { formatDate } from '../services/report';
+import { bootTestApp, renderScreen } from '../testing/test-app';
+import { ParentArea } from './parent-area';
+
+const kEvents = [
+  { t: '2026-12-18T09:00:00.000', m: 'tafel', w: 'hund' },
+  { t: '2026-12-19T08:00:00.000', m: 'saetze' },
+];
+
+/** The parent area of a family with a log, one own word with the parent's voice and a recording. */
+async function openArea(language: string, family = true) {
+  const prefs: Record<string, string> = {};
+  if (family) {
+    prefs[kEventsKey] = JSON.stringify(kEvents);
+    prefs[kProfileKey] = new UserProfile({ childName: 'Mia', onboardingComplete: true }).toJsonText();
+  }
+  const view = await renderScreen(<p>root</p>, { prefs, language });
+  if (family) {
+    const files = view.platform.files;
+    await files.mkdir('/aufnahmen');
+    await files.writeBytes('/aufnahmen/_eltern_temp_1.m4a', new Uint8Array([7, 7]));
+    await new CustomWordStore(files, () => 1_700_000_000_000).add(
+      'Tasse',
+      new Uint8Array([0xff, 0xd8, 1]),
+      '/aufnahmen/_eltern_temp_1.m4a',
+    );
+  }
+  await act(async () => {
+    void view.navigator.push(<ParentArea />);
+  });
+  return view;
+}
+
+type View = Awaited<ReturnType<typeof openArea>>;
+
+const section = (name: string) => within(screen.getByRole('region', { name }));
+
+async function createBackup(
+  view: View,
+  name: string,
+  button: string,
+  password?: string,
+): Promise<MemoryFile> {
+  if (password) await userEvent.type(section(name).getByLabelText(/Password for the backup/), password);
+  await userEvent.click(section(name).getByRole('button', { name: button }));
+  await waitFor(() => expect(view.platform.fileExchange.saved).toHaveLength(1));
+  const saved = view.platform.fileExchange.saved[0]!;
+  return new MemoryFile(saved.name, saved.bytes);
+}
+
+describe('backing up', () => {
+  it('saves one file named by the date and says where it went', async () => {
+    const view = await openArea('de-DE');
+    const file = await createBackup(view, 'Daten sichern', 'Sicherung erstellen');
+    const today = new Date();
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    expect(file.name).toBe(`kalimo-sicherung-${day}.kalimo`);
+    expect(await screen.findByText(`Die Sicherung wurde heruntergeladen: ${file.name}`)).toBeInTheDocument();
+    expect(section('Daten sichern').getByText(/Stimme und die Fotos deines Kindes/)).toBeInTheDocument();
+  });
+
+  it('says so in one line when the file cannot be handed over', async () => {
+    const view = await openArea('en-US');
+    view.platform.fileExchange.failSave = true;
+    await userEvent.click(section('Back up data').getByRole('button', { name: 'Create backup' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('The backup could not be created.');
+  });
+});
+
+describe('restoring', () => {
+  it('shows what the file holds, replaces the data after the confirmation and starts the app again', async () => {
+    const source = await openArea('en-US');
+    const file = await createBackup(source, 'Back up data', 'Create backup');
+    source.unmount();
+
+    const target = await openArea('en-US', false);
+    target.platform.fileExchange.picks.push(file);
+    await userEvent.click(section('Back up data').getByRole('button', { name: 'Restore backup' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Restore this backup?' });
+    expect(dialog).toHaveTextContent(
+      `2 practice attempts, 1 own word, 1 recording, from ${formatDate(new Date())}. The data on this device will be replaced.`,
+    );
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Replace' }));
+    await waitFor(() => expect(target.platform.appRestart.restarts).toBe(1));
+    expect(screen.getByText('Done. Kalimo starts again …')).toBeInTheDocument();
+
+    // The new start: the swap happens before anything reads the data.
+    const { platform } = target;
+    await finishPendingRestore({ files: platform.files, prefs: platform.prefs, journal: platform.journal });
+    const again = await bootTestApp({ prefs: Object.fromEntries(platform.prefs.durable) });
+    expect(again.services.settings.profile.childName).toBe('Mia');
+    expect(again.progress.events).toHaveLength(2);
+    expect((await new CustomWordStore(platform.files).load()).map((w) => [w.de, Boolean(w.audio)])).toEqual([
+      ['Tasse', true],
+    ]);
+  });
+
+  it('asks for the password of an encrypted file, says when it is wrong, and opens it with the right one', async () => {
+    const source = await openArea('en-US');
+    const file = await createBackup(source, 'Back up data', 'Create backup', 'geheim');
+    source.unmount();
+
+    const target = await openArea('de-DE', false);
+    target.platform.fileExchange.picks.push(file);
+    await userEvent.click(section('Daten sichern').getByRole('button', { name: 'Sicherung einspielen' }));
+    const field = await screen.findByLabelText('Passwort dieser Sicherung');
+    await userEvent.type(field, 'Geheim');
+    await userEvent.click(screen.getByRole('button', { name: 'Öffnen' }));
+    expect(await screen.findByRole('alert', {}, { timeout: 5000 })).toHaveTextContent(
+      'Das Passwort stimmt nicht. Es wurde nichts verändert.',
+    );
+    await userEvent.clear(screen.getByLabelText('Passwort dieser Sicherung'));
+    await userEvent.type(screen.getByLabelText('Passwort dieser Sicherung'), 'geheim');
+    await userEvent.click(screen.getByRole('button', { name: 'Öffnen' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Sicherung einspielen?' }, { timeout: 5000 });
+    expect(dialog).toHaveTextContent(/^Sicherung einspielen\?2 Übungen, 1 eigenes Wort, 1 Aufnahme, vom /);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Abbrechen' }));
+    expect(target.platform.appRestart.restarts).toBe(0);
+    expect(target.platform.prefs.getString(kEventsKey)).toBeNull();
+  });
+
+  it.each([
+    [
+      'a file of something else',
+      new TextEncoder().encode('not a backup'),
+      'This file is not a Kalimo backup.',
+    ],
+    [
+      'a cut-off backup',
+      new Uint8Array([0x50, 0x4b, 3, 4, 0, 0]),
+      'The backup is damaged. Nothing was changed.',
+    ],
+  ])('says in one line that %s cannot be restored and changes nothing', async (_, bytes, line) => {
+    const target = await openArea('en-US');
+    const before = [...target.platform.files.files.keys()];
+    target.platform.fileExchange.picks.push(new MemoryFile('x.kalimo', bytes));
+    await userEvent.click(section('Back up data').getByRole('button', { name: 'Restore backup' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(line);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect([...target.platform.files.files.keys()]).toEqual(before);
+    expect(target.platform.prefs.getString(kEventsKey)).toBe(JSON.stringify(kEvents));
+  });
+
+  it('does nothing when the picker is closed without a file', async () => {
+    const view = await openArea('en-US');
+    await userEvent.click(section('Back up data').getByRole('button', { name: 'Restore backup' }));
+    await waitFor(() => expect(view.platform.fileExchange.accepts).toHaveLength(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
