@@ -297,17 +297,22 @@ export function BackupSection({
           </label>
         </div>
       ) : null}
-      <p
-        className={
-          line?.problem ? 'parent-text backup__line backup__line--problem' : 'parent-text backup__line'
-        }
-        role={line?.problem ? 'alert' : 'status'}
-        style={{ fontSize: sp(16) }}
-      >
-        {step.kind === 'restarting'
-          ? tr('Fertig. Kalimo startet neu …', 'Done. Kalimo starts again …')
-          : line?.text}
-      </p>
+      {/* Read out when it changes; a problem interrupts as an alert. */}
+      <div aria-live="polite">
+        {step.kind === 'restarting' || line ? (
+          <p
+            className={
+              line?.problem ? 'parent-text backup__line backup__line--problem' : 'parent-text backup__line'
+            }
+            role={line?.problem ? 'alert' : undefined}
+            style={{ fontSize: sp(16) }}
+          >
+            {step.kind === 'restarting'
+              ? tr('Fertig. Kalimo startet neu …', 'Done. Kalimo starts again …')
+              : line?.text}
+          </p>
+        ) : null}
+      </div>
 
       {step.kind === 'confirm' ? (
         <ConfirmDialog
