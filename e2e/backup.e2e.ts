@@ -1,0 +1,231 @@
+// Moving to a new device in the built app: the parent makes a backup (a download), the site's data
+// is cleared, and the backup comes back through the file picker; the own word and the practice
+// figures are there again. Plus the backup section at the sizes the app is used at.
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, expectWholeTexts, finishOnboarding, test } from './fixtures';
+
+test.describe.configure({ timeout: 90_000 });
+
+const kTexts = {
+  de: {
+    locale: 'de-DE',
+    parents: 'Eltern',
+    hold: 'Halten',
+    question: /^Wie viel ist (\d+) plus (\d+)\?$/,
+    experience: 'Erlebnis',
+    section: 'Daten sichern',
+    create: 'Sicherung erstellen',
+    restore: 'Sicherung einspielen',
+  },
+  en: {
+    locale: 'en-US',
+    parents: 'Parents',
+    hold: 'Hold',
+    question: /^What is (\d+) plus (\d+)\?$/,
+    experience: 'Experience',
+    section: 'Back up data',
+    create: 'Create backup',
+    restore: 'Restore backup',
+  },
+} as const;
+type Texts = (typeof kTexts)[keyof typeof kTexts];
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const localTime = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.000`;
+
+/** A family's stored data, written into the app's two databases before the app reads them. */
+async function seedFamily(page: Page, profile: Record<string, unknown>) {
+  const now = new Date();
+  const events = [
+    { t: localTime(new Date(now.getTime() - 60_000)), m: 'tafel', w: 'hund' },
+    { t: localTime(new Date(now.getTime() - 30_000)), m: 'tafel', w: 'custom_1700000000000' },
+    { t: localTime(now), m: 'saetze' },
+  ];
+  const index = [
+    {
+      id: 'custom_1700000000000',
+      name: 'Oma Tasse',
+      image: '/eigene/custom_1700000000000.jpg',
+      audio: null,
+      created: 1700000000001,
+    },
+  ];
+  await page.goto('/');
+  await expect(page.getByRole('heading').first()).toBeVisible();
+  await page.evaluate(
+    async ({ profile, events, index }) => {
+      const put = (db: string, store: string, entries: [string, unknown][]) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open(db);
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction(store, 'readwrite');
+            for (const [key, value] of entries) tx.objectStore(store).put(value, key);
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        });
+      await put('kalimo-prefs', 'prefs', [
+        ['user_profile_v1', JSON.stringify(profile)],
+        ['kalimo_events_v1', JSON.stringify(events)],
+      ]);
+      const bytes = (n: number, fill: number) => new Uint8Array(n).fill(fill);
+      await put('kalimo-files', 'files', [
+        ['/eigene', { dir: true }],
+        ['/aufnahmen', { dir: true }],
+        ['/eigene/index.json', { bytes: new TextEncoder().encode(JSON.stringify(index)) }],
+        ['/eigene/custom_1700000000000.jpg', { bytes: bytes(2000, 0xd8) }],
+        ['/aufnahmen/hund_1700000100000.m4a', { bytes: bytes(40_000, 3) }],
+      ]);
+    },
+    { profile, events, index },
+  );
+  await page.reload();
+}
+
+/** Through the gate: hold the ring a little over 3 s and answer the sum (unless just passed). */
+async function passGate(page: Page, l: Texts) {
+  await page.getByRole('button', { name: l.parents }).click();
+  const ring = page.getByRole('button', { name: l.hold });
+  const area = page.getByRole('heading', { name: l.experience });
+  await expect(ring.or(area)).toBeVisible();
+  if (await area.isVisible()) return;
+  const box = (await ring.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(3300);
+  await page.mouse.up();
+  const text = (await page.getByRole('heading', { name: l.question }).textContent()) ?? '';
+  const [, a, b] = l.question.exec(text.trim())!;
+  await page.getByRole('button', { name: String(Number(a) + Number(b)), exact: true }).click();
+  await expect(area).toBeVisible();
+}
+
+const figure = (page: Page, label: string) =>
+  page
+    .locator('dt', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) })
+    .locator('xpath=following-sibling::dd[1]');
+
+test.use({ locale: 'de-DE', viewport: { width: 360, height: 740 } });
+
+test('a backup made here comes back after the site data is cleared: own word and figures', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const l = kTexts.de;
+  await seedFamily(page, { onboardingComplete: true, childName: 'Mia', fontScale: 1.0 });
+  await passGate(page, l);
+  await expect(figure(page, 'Versuche gesamt')).toHaveText('3');
+
+  const section = page.getByRole('region', { name: l.section });
+  await section.getByRole('button', { name: l.create }).scrollIntoViewIfNeeded();
+  const downloading = page.waitForEvent('download');
+  await section.getByRole('button', { name: l.create }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toMatch(/^kalimo-sicherung-\d{4}-\d{2}-\d{2}\.kalimo$/);
+  const file = join(await mkdtemp(join(tmpdir(), 'kalimo-backup-')), download.suggestedFilename());
+  await download.saveAs(file);
+  await expect(section.getByText(/^Die Sicherung wurde heruntergeladen: kalimo-sicherung-/)).toBeVisible();
+
+  // A new start on a cleared site: the introduction again, nothing of the family.
+  await page.goto('about:blank');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(baseURL!).origin, storageTypes: 'all' });
+  await page.goto('/');
+  await finishOnboarding(page);
+  await passGate(page, l);
+  await expect(page.getByText('Noch keine Übungen aufgezeichnet.')).toBeVisible();
+
+  const restoreButton = section.getByRole('button', { name: l.restore });
+  await restoreButton.scrollIntoViewIfNeeded();
+  const choosing = page.waitForEvent('filechooser');
+  await restoreButton.click();
+  await (await choosing).setFiles(file);
+  const dialog = page.getByRole('dialog', { name: 'Sicherung einspielen?' });
+  await expect(dialog).toContainText(/3 Übungen, 1 eigenes Wort, 1 Aufnahme, vom \d{2}\.\d{2}\.\d{4}\./);
+  await expect(dialog).toContainText('Die Daten auf diesem Gerät werden dabei ersetzt.');
+  await page.screenshot({ path: '/tmp/shots-L/de-restore-confirm-360.png' });
+  await dialog.getByRole('button', { name: 'Ersetzen' }).click();
+
+  // The app starts again on the restored data: straight to the child home, figures and word back.
+  await expect(page.getByRole('button', { name: l.parents })).toBeVisible({ timeout: 15_000 });
+  await passGate(page, l);
+  await expect(figure(page, 'Versuche gesamt')).toHaveText('3');
+  await expect(figure(page, 'Verschiedene Wörter')).toHaveText('2');
+  await expect(figure(page, 'Nachgesprochen (Aufnahmen)')).toHaveText('1');
+  await page.getByRole('button', { name: /^Eigene Wörter/ }).click();
+  await expect(page.getByText('Oma Tasse')).toBeVisible();
+});
+
+test('a file that is no backup says so in one line and changes nothing', async ({ page }) => {
+  const l = kTexts.de;
+  await seedFamily(page, { onboardingComplete: true, fontScale: 1.0 });
+  await passGate(page, l);
+  const section = page.getByRole('region', { name: l.section });
+  const choosing = page.waitForEvent('filechooser');
+  await section.getByRole('button', { name: l.restore }).click();
+  await (
+    await choosing
+  ).setFiles({ name: 'urlaub.kalimo', mimeType: 'image/jpeg', buffer: Buffer.from('not a zip') });
+  await expect(section.getByRole('alert')).toHaveText('Diese Datei ist keine Kalimo-Sicherung.');
+  await expect(figure(page, 'Versuche gesamt')).toHaveText('3');
+});
+
+const kShots = [
+  { lang: 'de', width: 360, height: 740, fontScale: 1.0 },
+  { lang: 'en', width: 360, height: 740, fontScale: 1.0 },
+  { lang: 'de', width: 1280, height: 800, fontScale: 1.0 },
+  { lang: 'en', width: 1280, height: 800, fontScale: 1.0 },
+  { lang: 'de', width: 412, height: 915, fontScale: 2.0 },
+  { lang: 'en', width: 412, height: 915, fontScale: 2.0 },
+] as const;
+
+for (const shot of kShots) {
+  test(`${shot.lang} ${shot.width}×${shot.height} at text size ${shot.fontScale}: the backup section shows whole`, async ({
+    page,
+  }) => {
+    const l = kTexts[shot.lang];
+    await page.setViewportSize({ width: shot.width, height: shot.height });
+    await seedFamily(page, { onboardingComplete: true, fontScale: shot.fontScale });
+    if (shot.lang === 'en') {
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            const open = indexedDB.open('kalimo-prefs');
+            open.onsuccess = () => {
+              const tx = open.result.transaction('prefs', 'readwrite');
+              tx.objectStore('prefs').put('en', 'app_language_v1');
+              tx.oncomplete = () => (open.result.close(), resolve());
+            };
+          }),
+      );
+      await page.reload();
+    }
+    await passGate(page, l);
+    const section = page.getByRole('region', { name: l.section });
+    await section.getByRole('button', { name: l.restore }).scrollIntoViewIfNeeded();
+    await section.getByRole('heading', { name: l.section }).scrollIntoViewIfNeeded();
+    await expectWholeTexts(page, `${shot.lang} backup section`);
+    for (const name of [l.create, l.restore]) {
+      const box = (await section.getByRole('button', { name }).boundingBox())!;
+      expect(box.height).toBeGreaterThanOrEqual(48);
+    }
+    const scrollsSideways = await page.evaluate(() =>
+      [...document.querySelectorAll('*')].some(
+        (el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX === 'auto',
+      ),
+    );
+    expect(scrollsSideways).toBe(false);
+    await page.screenshot({
+      path: `/tmp/shots-L/${shot.lang}-backup-${shot.width}x${shot.height}-font${shot.fontScale}.png`,
+    });
+  });
+}
