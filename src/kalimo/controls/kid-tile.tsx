@@ -149,6 +149,8 @@ export function KidTile({
     const time = now();
     if (!acceptsTap(lastTap.current, time, cooldown)) return;
     lastTap.current = time;
+    // What the tap asks for (a word spoken, a sound) goes first; the press motion follows.
+    onTap();
     if (animate) {
       const el = buttonRef.current;
       if (el && typeof el.animate === 'function') {
@@ -159,7 +161,6 @@ export function KidTile({
         });
       }
     }
-    onTap();
   };
 
   const showPhoto = Boolean(image) && !photo.failed && photo.url !== null;
