@@ -130,7 +130,11 @@ export interface Probe {
  * (at least `minSize` px square) that is visible and receives a tap at its centre, and records the
  * speech calls (the synthesiser itself is stubbed, so nothing waits for a voice) and clicks.
  */
-export async function installProbe(context: BrowserContext, selector: string, minSize: number): Promise<void> {
+export async function installProbe(
+  context: BrowserContext,
+  selector: string,
+  minSize: number,
+): Promise<void> {
   await context.addInitScript(
     ({ selector, minSize }) => {
       const probe = { firstTappable: 0, clicks: [] as number[], speaks: [] as number[] };

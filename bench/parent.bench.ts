@@ -29,7 +29,11 @@ describe('parent area at 100,000 events', () => {
       ['therapy report', () => therapyReport(en, store, AppLanguage.en, kNow)],
     ];
     for (const [name, run] of parts)
-      record(`${name} at 100,000 events`, await sampleMs(100, run, 5), { unit: 'ms', budget: 10, stat: 'p95' });
+      record(`${name} at 100,000 events`, await sampleMs(100, run, 5), {
+        unit: 'ms',
+        budget: 10,
+        stat: 'p95',
+      });
   });
 
   it('first render', async () => {

@@ -61,7 +61,11 @@ describe('practice log in Node', () => {
       ['events (all, oldest first)', () => store.events.length],
     ];
     for (const [name, read] of statistics) {
-      record(`${name} at 100,000 events`, await sampleMs(200, read, 5), { unit: 'ms', budget: 10, stat: 'p95' });
+      record(`${name} at 100,000 events`, await sampleMs(200, read, 5), {
+        unit: 'ms',
+        budget: 10,
+        stat: 'p95',
+      });
     }
   });
 

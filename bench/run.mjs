@@ -69,7 +69,8 @@ const rows = figures.map((f) => [
 ]);
 const header = ['figure', 'median', 'p95', 'budget', ''];
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-const line = (cells) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+const line = (cells) =>
+  cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
 console.log(`\n${line(header)}\n${widths.map((w) => '─'.repeat(w)).join('  ')}`);
 for (const row of rows) console.log(line(row));
 
@@ -93,5 +94,7 @@ writeFileSync(
   )}\n`,
 );
 const failed = figures.filter((f) => !f.pass).length;
-console.log(`\n${figures.length} figures, ${failed === 0 ? 'all within budget' : `${failed} over budget`}; bench/results.json`);
+console.log(
+  `\n${figures.length} figures, ${failed === 0 ? 'all within budget' : `${failed} over budget`}; bench/results.json`,
+);
 process.exit(run.status !== 0 || failed > 0 ? 1 : 0);
