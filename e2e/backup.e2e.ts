@@ -224,8 +224,16 @@ for (const shot of kShots) {
       ),
     );
     expect(scrollsSideways).toBe(false);
-    await page.screenshot({
-      path: `/tmp/shots-L/${shot.lang}-backup-${shot.width}x${shot.height}-font${shot.fontScale}.png`,
-    });
+    // The section from its heading, then down to its buttons (it is taller than a phone's screen).
+    const name = `/tmp/shots-L/${shot.lang}-backup-${shot.width}x${shot.height}-font${shot.fontScale}`;
+    await section
+      .getByRole('heading', { name: l.section })
+      .evaluate((h) => h.scrollIntoView({ block: 'start' }));
+    await page.screenshot({ path: `${name}-top.png` });
+    await section
+      .getByRole('button', { name: l.restore })
+      .evaluate((b) => b.scrollIntoView({ block: 'end' }));
+    await expectWholeTexts(page, `${shot.lang} backup buttons`);
+    await page.screenshot({ path: `${name}-buttons.png` });
   });
 }
