@@ -75,7 +75,6 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
-    benchmark: { include: ['bench/**/*.bench.ts'] },
     restoreMocks: true,
   },
 });
