@@ -1,0 +1,123 @@
+// @vitest-environment node
+// Backing up and restoring a family with 100 own words (a photo and the parent's voice each) and
+// 200 recordings, about 45 MB, on the in-memory documents folder: the time of each step and the
+// most memory in use while it runs, above what the family's files take themselves.
+import { describe, it } from 'vitest';
+import { MemoryFiles } from '../src/platform/fakes/memory-files';
+import { MemoryPreferences } from '../src/platform/fakes/memory-preferences';
+import { MemoryFile } from '../src/platform/fakes/fake-file-exchange';
+import { completeRestore, createBackup, openBackup, stageRestore } from '../src/kalimo/services/backup';
+import { record } from './figures';
+
+const kWords = 100;
+const kRecordings = 200;
+const kPhotoBytes = 180 * 1024;
+const kVoiceBytes = 40 * 1024;
+const kRecordingBytes = 90 * 1024;
+
+async function family(): Promise<{
+  files: MemoryFiles;
+  prefs: MemoryPreferences;
+  events: Record<string, string>[];
+}> {
+  const files = new MemoryFiles();
+  await files.mkdir('/eigene');
+  await files.mkdir('/aufnahmen');
+  const index = [];
+  for (let i = 0; i < kWords; i++) {
+    const id = `custom_${1_700_000_000_000 + i}`;
+    await files.writeBytes(`/eigene/${id}.jpg`, new Uint8Array(kPhotoBytes).fill(i));
+    await files.writeBytes(`/eigene/${id}.m4a`, new Uint8Array(kVoiceBytes).fill(i));
+    index.push({ id, name: `Wort ${i}`, image: `/eigene/${id}.jpg`, audio: `/eigene/${id}.m4a`, created: i });
+  }
+  await files.writeText('/eigene/index.json', JSON.stringify(index));
+  for (let i = 0; i < kRecordings; i++) {
+    await files.writeBytes(
+      `/aufnahmen/hund_${1_700_000_000_000 + i}.m4a`,
+      new Uint8Array(kRecordingBytes).fill(i),
+    );
+  }
+  const events = Array.from({ length: 5000 }, (_, i) => ({
+    t: '2026-12-19T08:00:00.000',
+    m: 'tafel',
+    w: `w${i % 300}`,
+  }));
+  const prefs = new MemoryPreferences({ kalimo_events_v1: JSON.stringify(events) });
+  return { files, prefs, events };
+}
+
+/** Runs `run` and gives its time and the largest heap plus buffers seen above the start, in MB. */
+async function measure(run: (sample: () => void) => Promise<void>): Promise<[ms: number, mb: number]> {
+  globalThis.gc?.();
+  const used = () => {
+    const m = process.memoryUsage();
+    return m.heapUsed + m.arrayBuffers;
+  };
+  const base = used();
+  let peak = base;
+  const sample = () => {
+    peak = Math.max(peak, used());
+  };
+  const timer = setInterval(sample, 5);
+  const start = performance.now();
+  await run(sample);
+  const ms = performance.now() - start;
+  clearInterval(timer);
+  sample();
+  return [ms, (peak - base) / (1024 * 1024)];
+}
+
+describe('backup of 100 own words and 200 recordings', () => {
+  for (const password of [undefined, 'geheim']) {
+    const kind = password ? 'encrypted' : 'plain';
+    it(`${kind}: back up, then check and restore on a cleared device`, async () => {
+      const times: Record<string, number[]> = { create: [], restore: [] };
+      const peaks: Record<string, number[]> = { create: [], restore: [] };
+      let size = 0;
+      for (let round = 0; round < 3; round++) {
+        const { files, prefs, events } = await family();
+        let parts: Uint8Array[] = [];
+        const [createMs, createMb] = await measure(async (sample) => {
+          ({ parts } = await createBackup({ files, prefs }, { events, password, onProgress: sample }));
+        });
+        // Joined outside the measurement: the platform hands the parts on as they are.
+        const whole = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+        let at = 0;
+        for (const part of parts) whole.set(part, (at += part.length) - part.length);
+        parts = [];
+        const file = new MemoryFile('backup.kalimo', whole);
+        size = file.size;
+        const target = { files: new MemoryFiles(), prefs: new MemoryPreferences() };
+        const [restoreMs, restoreMb] = await measure(async (sample) => {
+          const opened = await openBackup(file, password, sample);
+          await stageRestore(target, opened, sample);
+          await completeRestore(target);
+        });
+        times.create!.push(createMs);
+        times.restore!.push(restoreMs);
+        peaks.create!.push(createMb);
+        peaks.restore!.push(restoreMb);
+      }
+      const note = `${(size / 1024 / 1024).toFixed(1)} MB file`;
+      record(`backup ${kind}: create`, times.create!, { unit: 'ms', budget: 10_000, stat: 'median', note });
+      record(`backup ${kind}: check and restore`, times.restore!, {
+        unit: 'ms',
+        budget: 15_000,
+        stat: 'median',
+        note,
+      });
+      record(`backup ${kind}: create, peak memory`, peaks.create!, {
+        unit: 'MB',
+        budget: 150,
+        stat: 'median',
+        note,
+      });
+      record(`backup ${kind}: restore, peak memory`, peaks.restore!, {
+        unit: 'MB',
+        budget: 150,
+        stat: 'median',
+        note,
+      });
+    });
+  }
+});
