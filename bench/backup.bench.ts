@@ -98,6 +98,7 @@ describe('backup of 100 own words and 200 recordings', () => {
         peaks.create!.push(createMb);
         peaks.restore!.push(restoreMb);
       }
+      // Memory: the largest of the rounds (the heap's garbage makes single rounds read low).
       const note = `${(size / 1024 / 1024).toFixed(1)} MB file`;
       record(`backup ${kind}: create`, times.create!, { unit: 'ms', budget: 10_000, stat: 'median', note });
       record(`backup ${kind}: check and restore`, times.restore!, {
@@ -109,13 +110,13 @@ describe('backup of 100 own words and 200 recordings', () => {
       record(`backup ${kind}: create, peak memory`, peaks.create!, {
         unit: 'MB',
         budget: 150,
-        stat: 'median',
+        stat: 'p95',
         note,
       });
       record(`backup ${kind}: restore, peak memory`, peaks.restore!, {
         unit: 'MB',
         budget: 150,
-        stat: 'median',
+        stat: 'p95',
         note,
       });
     });
