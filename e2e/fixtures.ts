@@ -1,42 +1,131 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 /**
- * Every test fails if the page asks for anything but the local server: the app must work offline
- * and send nothing anywhere.
+ * A child's name and an access code that no journey may show in console output, and no stored
+ * text may hold outside their own keys.
  */
-export const test = base.extend<{ foreignRequests: string[]; pageErrors: string[] }>({
-  // Uncaught errors and Content-Security-Policy violations fail the test too.
-  pageErrors: [
-    async ({ page }, use) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      page.on('console', (message) => {
-        if (message.type() === 'error' && /Content Security Policy/i.test(message.text()))
-          errors.push(message.text());
-      });
-      await use(errors);
-      expect(errors, 'page errors').toEqual([]);
+export const kSentinelName = 'Quirinella';
+export const kSentinelCode = 'nvapi-Sentinel7Qx4Wv9Kp2LmZt';
+
+/** What a context did that no journey may do; a test fails unless every list is empty. */
+export interface Guard {
+  /** Addresses on any origin but the local server that the page (or a worker) asked for. */
+  readonly foreign: string[];
+  /** Uncaught errors. */
+  readonly errors: string[];
+  /** Content-Security-Policy violations: the page's `securitypolicyviolation` events and the console's reports. */
+  readonly violations: string[];
+  /** Console lines and errors that hold the sentinel name or access code. */
+  readonly leaks: string[];
+  /** Every console line, as `type: text`. */
+  readonly console: string[];
+  /** The figures, for the test's output. */
+  figures(): string;
+  /** Prints the figures with the test's title, once. */
+  print(): void;
+}
+
+/** How the page marks its reports of `securitypolicyviolation` events on the console. */
+const kViolation = 'securitypolicyviolation:';
+
+/**
+ * Watches a browser context: every request to another origin is counted and aborted, and every
+ * page's errors, CSP violations and console lines are kept. Each problem also goes to `sink` when
+ * given (tests that launch a browser of their own keep one list). The figures are printed when the
+ * context closes. Call it before the context's first page opens.
+ */
+export async function guardContext(
+  context: BrowserContext,
+  baseURL: string,
+  sink?: string[],
+): Promise<Guard> {
+  const local = new URL(baseURL).origin;
+  let title = '';
+  try {
+    title = base.info().titlePath.slice(1).join(' › ');
+  } catch {
+    // outside a test (a hook): the figures go out without a title
+  }
+  let printed = false;
+  const guard: Guard = {
+    foreign: [],
+    errors: [],
+    violations: [],
+    leaks: [],
+    console: [],
+    figures: () =>
+      `requests to other origins ${guard.foreign.length}, CSP violations ${guard.violations.length}, ` +
+      `sentinel name or code in console output ${guard.leaks.length}`,
+    print: () => {
+      if (!printed) console.log(`${title}: ${guard.figures()}`);
+      printed = true;
     },
-    { auto: true },
-  ],
-  foreignRequests: [
+  };
+  const keep = (list: string[], text: string) => {
+    list.push(text);
+    sink?.push(text);
+  };
+  const leaks = (text: string) => text.includes(kSentinelName) || text.includes(kSentinelCode);
+  const foreignUrl = (url: string) => /^(https?|wss?):/i.test(url) && new URL(url).origin !== local;
+  // Registered last, so it runs first; local requests go on to any handler a test has of its own.
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (!foreignUrl(url)) return route.fallback();
+    if (!guard.foreign.includes(url)) keep(guard.foreign, `request to ${url}`);
+    return route.abort('blockedbyclient');
+  });
+  context.on('request', (request) => {
+    const url = request.url();
+    if (foreignUrl(url) && !guard.foreign.includes(`request to ${url}`))
+      keep(guard.foreign, `request to ${url}`);
+  });
+  // The page reports each violation on the console, where it is kept like a console report.
+  await context.addInitScript((marker) => {
+    if (typeof document === 'undefined') return;
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) =>
+        console.info(`${marker} ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`),
+      true,
+    );
+  }, kViolation);
+  const watch = (page: Page) => {
+    page.on('pageerror', (error) => {
+      // Before the first navigation only a test's own init scripts run, on the empty start page.
+      if (page.url() === 'about:blank') return;
+      keep(guard.errors, error.message);
+      if (leaks(`${error.message} ${error.stack ?? ''}`)) keep(guard.leaks, `page error: ${error.message}`);
+    });
+    page.on('console', (message) => {
+      const text = message.text();
+      guard.console.push(`${message.type()}: ${text}`);
+      if (text.startsWith(kViolation)) keep(guard.violations, text);
+      else if (message.type() === 'error' && /Content Security Policy/i.test(text))
+        keep(guard.violations, text);
+      if (leaks(text)) keep(guard.leaks, `console ${message.type()}: ${text}`);
+    });
+  };
+  context.pages().forEach(watch);
+  context.on('page', watch);
+  context.on('close', () => guard.print());
+  return guard;
+}
+
+/**
+ * Every test fails if the page asks for anything but the local server (the app must work offline
+ * and send nothing anywhere), throws an uncaught error, violates the Content-Security-Policy or
+ * writes the sentinel name or access code to the console.
+ */
+export const test = base.extend<{ guard: Guard }>({
+  guard: [
     async ({ context, baseURL }, use) => {
-      const local = new URL(baseURL!).origin;
-      const foreign: string[] = [];
-      await context.route('**/*', (route) => {
-        const url = route.request().url();
-        const origin = new URL(url).origin;
-        if (origin === local || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
-        if (!foreign.includes(url)) foreign.push(url);
-        return route.abort('blockedbyclient');
-      });
-      context.on('request', (request) => {
-        const url = request.url();
-        if (/^(https?|wss?):/.test(url) && new URL(url).origin !== local && !foreign.includes(url))
-          foreign.push(url);
-      });
-      await use(foreign);
-      expect(foreign, 'requests to origins other than the local server').toEqual([]);
+      const guard = await guardContext(context, baseURL!);
+      await use(guard);
+      guard.print();
+      expect(guard.foreign, 'requests to origins other than the local server').toEqual([]);
+      expect(guard.errors, 'page errors').toEqual([]);
+      expect(guard.violations, 'Content-Security-Policy violations').toEqual([]);
+      expect(guard.leaks, 'the sentinel name or access code in console output').toEqual([]);
     },
     { auto: true },
   ],

@@ -8,7 +8,7 @@ import { test as base, expect, type Browser, type Page } from '@playwright/test'
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expectWholeTexts, openHome } from './fixtures';
+import { expectWholeTexts, guardContext, openHome } from './fixtures';
 import { toneSamples, wav } from './recorder-page/build';
 
 // Each language gets its own browser, as the fake microphone's file is set at launch.
@@ -162,6 +162,7 @@ for (const lang of ['de', 'en'] as const) {
         return route.abort('blockedbyclient');
       });
       await context.addInitScript(instrument);
+      await guardContext(context, baseURL!, problems);
       const page = await context.newPage();
       page.on('pageerror', (error) => problems.push(error.message));
       page.on('console', (message) => {

@@ -6,7 +6,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { kPrintedPage, wordAccuracy, writePageVideo } from './read-aloud-fixture';
-import { cutTexts } from './fixtures';
+import { cutTexts, guardContext } from './fixtures';
 
 // One browser for the file: the fake camera's video is fixed when it starts.
 test.describe.configure({ mode: 'serial', timeout: 90_000 });
@@ -81,6 +81,7 @@ async function openApp(
       speak(utterance);
     };
   });
+  await guardContext(context, baseURL!, problems);
   const page = await context.newPage();
   page.on('pageerror', (error) => problems.push(error.message));
   page.on('console', (message) => {

@@ -11,6 +11,7 @@ import {
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, normalize } from 'node:path';
+import { guardContext } from './fixtures';
 import { buildRecorderPage, toneSamples, wav } from './recorder-page/build';
 
 type TakeResult = Awaited<ReturnType<Window['recorderCheck']['take']>>;
@@ -50,6 +51,7 @@ async function openWith(
     );
     return route.fulfill({ path: path.endsWith('/') ? join(path, 'index.html') : path });
   });
+  await guardContext(context, baseURL!, problems);
   const page = await context.newPage();
   page.on('pageerror', (error) => problems.push(error.message));
   page.on('console', (message) => {

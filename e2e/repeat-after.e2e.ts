@@ -14,7 +14,7 @@ import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
-import { cutTexts, expectWholeTexts, openHome } from './fixtures';
+import { cutTexts, expectWholeTexts, guardContext, openHome } from './fixtures';
 import { toneSamples, wav } from './recorder-page/build';
 
 interface Probe {
@@ -147,6 +147,7 @@ async function openApp(
     return route.abort('blockedbyclient');
   });
   await context.addInitScript(instrument);
+  await guardContext(context, baseURL!, problems);
   const page = await context.newPage();
   page.on('pageerror', (error) => problems.push(error.message));
   page.on('console', (message) => {

@@ -41,9 +41,25 @@ const kTypes: Record<string, string> = {
   '.gz': 'application/octet-stream',
 };
 
+/**
+ * tesseract.js falls back to a public CDN for every file it is not given. The app gives it all of
+ * them, but the build keeps no such address: the defaults point at the app's own folder instead.
+ */
+const kCdn = 'https://cdn.jsdelivr.net/npm/';
+export const localDefaults = (code: string) => code.replaceAll(kCdn, './');
+
+/** The main-thread defaults, without the CDN and without the package.json they read the version from. */
+const kDefaultOptions = 'tesseract.js/src/worker/browser/defaultOptions.js';
+const kLocalDefaultOptions = `'use strict';
+module.exports = { ...require('../../constants/defaultOptions'), workerPath: './tesseract/worker.min.js' };
+`;
+
 export function tesseractAssets(): Plugin {
   return {
     name: 'kalimo-tesseract-assets',
+    transform(_code, id) {
+      return id.split('?')[0]!.replaceAll('\\', '/').endsWith(kDefaultOptions) ? kLocalDefaultOptions : null;
+    },
     configureServer(server) {
       const files = tesseractFiles();
       server.middlewares.use((req, res, next) => {
@@ -59,7 +75,8 @@ export function tesseractAssets(): Plugin {
     },
     generateBundle() {
       for (const [name, file] of tesseractFiles()) {
-        this.emitFile({ type: 'asset', fileName: `tesseract/${name}`, source: readFileSync(file) });
+        const source = name.endsWith('.js') ? localDefaults(readFileSync(file, 'utf8')) : readFileSync(file);
+        this.emitFile({ type: 'asset', fileName: `tesseract/${name}`, source });
       }
     },
   };
