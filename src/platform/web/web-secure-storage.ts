@@ -40,6 +40,12 @@ function subtle(): SubtleCrypto {
  * Each value's storage name is bound in as additional data, so a sealed value moved to another
  * name no longer opens. A value that does not open (damaged, or its key is gone) reads as absent.
  * Calls run one after another in call order.
+ *
+ * What this protects, and what not: a non-extractable key stops any script, this app's included,
+ * from exporting the key, so a copied database or a leaked value is of no use elsewhere. But the
+ * browser keeps the key's bytes in its profile folder on disk, beside the sealed values: anyone who
+ * can read that folder can open them. Web pages have no key store. A code that matters belongs in
+ * the Android build, whose protected storage keeps it under a key of the platform's key store.
  */
 export class WebSecureStorage implements SecureStorage {
   private _db: Promise<IDBDatabase> | null = null;
