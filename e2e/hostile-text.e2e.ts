@@ -106,6 +106,8 @@ const kDe = {
   back: 'Zurück',
   talk: 'Reden',
   things: 'Meine Sachen',
+  words: 'Wörter',
+  album: 'Meine Wörter',
   readAloud: 'Vorlesen',
   photo: 'Foto machen',
   again: 'Nochmal vorlesen',
@@ -166,7 +168,7 @@ test.describe('hostile text of 10,000 characters on a 360 × 640 phone', () => {
     await expectHarmless(page, dialogs, 'child home');
   });
 
-  test('as an own word’s name: the list, the delete question and the talk board show it as text', async ({
+  test('as an own word’s name: the list, the delete question, the talk board, the picture words and the album show it as text', async ({
     page,
   }) => {
     const dialogs = watchDialogs(page);
@@ -207,6 +209,22 @@ test.describe('hostile text of 10,000 characters on a 360 × 640 phone', () => {
     await expectHarmless(page, dialogs, 'talk board');
     await tile.click();
     await expectHarmless(page, dialogs, 'talk board, after a tap');
+    await page.getByRole('button', { name: kDe.back }).click();
+
+    // The picture words show the own words last: one page back from the first word.
+    await page.getByRole('button', { name: kDe.words, exact: true }).click();
+    await page.getByRole('button', { name: kDe.back }).last().click();
+    await expect(page.getByRole('button', { name: kHostile, exact: true })).toBeVisible();
+    expect(await holds(page.locator('.word-card__label'))).toMatchObject({ exact: true });
+    await expectHarmless(page, dialogs, 'picture words');
+    await page.getByRole('button', { name: kDe.back }).first().click();
+
+    // The album has every word.
+    await page.getByRole('button', { name: kDe.album, exact: true }).click();
+    const albumTile = page.getByRole('button', { name: kHostile, exact: true });
+    await expect(albumTile).toBeVisible();
+    expect(await holds(albumTile)).toMatchObject({ whole: true });
+    await expectHarmless(page, dialogs, 'word album');
   });
 
   test('as a recognised page: the read-aloud card shows it as text', async ({ page, context }) => {
