@@ -215,9 +215,9 @@ for (const lang of ['de', 'en'] as const) {
       await shoot(page, `${lang}-own-words-list-360`);
 
       // The child's side: the word under its own category, first, with its photo.
-      await page.getByRole('button', { name: l.back }).click();
+      await page.getByRole('button', { name: l.back, exact: true }).click();
       await expect(page.getByRole('heading', { name: l.experience })).toBeVisible();
-      await page.getByRole('button', { name: l.back }).click();
+      await page.getByRole('button', { name: l.back, exact: true }).click();
       await page.getByRole('button', { name: l.talk, exact: true }).click();
       await page.getByRole('button', { name: l.things, exact: true }).click();
       const tiles = page.locator('button:not([aria-pressed])').filter({ visible: true });
@@ -230,22 +230,22 @@ for (const lang of ['de', 'en'] as const) {
       await tile.click();
       await expect.poll(async () => (await probe(page)).playedBlobs.length).toBeGreaterThan(beforeTap);
       expect((await probe(page)).spoken).not.toContain(l.word);
-      await page.getByRole('button', { name: l.back }).click();
+      await page.getByRole('button', { name: l.back, exact: true }).click();
 
       // So do the picture words.
       await page.getByRole('button', { name: l.words, exact: true }).click();
       const before = (await probe(page)).playedBlobs.length;
-      await page.getByRole('button', { name: l.back }).last().click();
+      await page.getByRole('button', { name: l.back, exact: true }).last().click();
       await expect(page.getByRole('button', { name: l.word, exact: true })).toBeVisible();
       await expect.poll(async () => (await probe(page)).playedBlobs.length).toBeGreaterThan(before);
-      await page.getByRole('button', { name: l.back }).first().click();
+      await page.getByRole('button', { name: l.back, exact: true }).first().click();
 
       // After a reload it is still there.
       await page.reload();
       await page.getByRole('button', { name: l.talk, exact: true }).click();
       await page.getByRole('button', { name: l.things, exact: true }).click();
       await expect(page.getByRole('button', { name: l.word, exact: true }).locator('img')).toBeVisible();
-      await page.getByRole('button', { name: l.back }).click();
+      await page.getByRole('button', { name: l.back, exact: true }).click();
 
       // The settings, opened from the parent area: a larger text size shows at once.
       await passGate(page, l);
@@ -262,7 +262,7 @@ for (const lang of ['de', 'en'] as const) {
       await expect(value).toHaveText('120 %');
       await expect.poll(size).toBeCloseTo(start * 1.2, 0);
       await expectWholeTexts(page, `${lang} settings at 120 %`);
-      await page.getByRole('button', { name: l.back }).click();
+      await page.getByRole('button', { name: l.back, exact: true }).click();
       await expect(page.getByRole('heading', { name: l.experience })).toBeVisible();
       expect(problems).toEqual([]);
     } finally {

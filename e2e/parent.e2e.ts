@@ -114,9 +114,10 @@ for (const [locale, words, by] of [
       // A wrong answer goes back to the ring.
       await holdRing(page, words, by);
       const sum = await askedSum(page, words);
+      // The wrong choices lie one or two either side of the sum, or further off: take any of them.
       await page
-        .getByRole('button', { name: String(sum + 1), exact: true })
-        .or(page.getByRole('button', { name: String(sum - 1), exact: true }))
+        .getByRole('button', { name: /^\d+$/ })
+        .filter({ hasNotText: new RegExp(`^${sum}$`) })
         .first()
         .click();
       await expect(page.getByRole('status').getByText(words.wrong)).toBeVisible();
