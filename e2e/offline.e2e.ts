@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { kPrintedPage, wordAccuracy, writePageVideo } from './read-aloud-fixture';
 import { toneSamples, wav } from './recorder-page/build';
+import { guardContext } from './fixtures';
 
 let browser: Browser;
 
@@ -59,6 +60,7 @@ test('after one visit the app starts and works with no network: talk board, repe
     problems.push(`request to ${url}`);
     return route.abort('blockedbyclient');
   });
+  await guardContext(context, baseURL!, problems);
   await context.addInitScript(() => {
     const said: string[] = [];
     (window as unknown as { kSpoken: string[] }).kSpoken = said;

@@ -6,7 +6,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openHome, test as appTest } from './fixtures';
+import { guardContext, openHome, test as appTest } from './fixtures';
 import { toneSamples, wav } from './recorder-page/build';
 
 const kDe = {
@@ -148,6 +148,7 @@ base(
         problems.push(`request to ${url}`);
         return route.abort('blockedbyclient');
       });
+      await guardContext(context, baseURL!, problems);
       await context.addInitScript(instrument);
       const page = await context.newPage();
       page.on('pageerror', (error) => problems.push(error.message));
