@@ -48,6 +48,12 @@ export interface SpeechSynthesizer {
   onEvent(listener: (event: SpeechEvent) => void): () => void;
   /** Whether the device has a voice for the tag ("de-DE"), so text in that language is heard. */
   voiceFor(tag: string): Promise<VoiceAvailability>;
+  /**
+   * True when `stop`, `setLanguage` and `setRate` take effect before they return and
+   * `setLanguage` never fails, so a text can be handed over in the same turn as the tap that asked
+   * for it, without waiting for those promises.
+   */
+  readonly immediate?: boolean;
 }
 
 export interface VoiceAvailability {

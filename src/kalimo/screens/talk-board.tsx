@@ -48,18 +48,23 @@ export function TalkBoard() {
   const sayWord = async (word: WordItem) => {
     const label = wordLabel(word, language);
     const first = progress.isFirst(word.id);
-    void progress.log(ProgressModule.talkBoard, word.id);
     void sfx.pop();
     if (first) void sfx.premiere();
     const turn = ++speechTurn.current;
-    if (word.audio) {
-      // An own word says itself in the parent's recorded voice; the previous word's speech stops so
-      // the two do not overlap. When the recording cannot play, the name is spoken instead.
-      void services.tts.stop();
-      if (await sfx.playFile(word.audio)) return;
-    }
     // A speech failure is not shown; the follow-up sound still comes.
-    await services.announcer.speakContent(label, true).catch(() => undefined);
+    const say = () => services.announcer.speakContent(label, true).catch(() => undefined);
+    // An own word says itself in the parent's recorded voice; the previous word's speech stops so
+    // the two do not overlap. Any other word is asked for before the event is logged, so that the
+    // child hears it as soon as can be.
+    if (word.audio) void services.tts.stop();
+    const spoken = word.audio ? null : say();
+    void progress.log(ProgressModule.talkBoard, word.id);
+    if (word.audio) {
+      // When the recording cannot play, the name is spoken instead.
+      if (await sfx.playFile(word.audio)) return;
+      await say();
+    }
+    await spoken;
     const sound = followUpSound(word.id);
     if (sound && turn === speechTurn.current && isOpen()) await sfx.playContent(sound);
   };

@@ -240,6 +240,19 @@ describe('WebSpeech', () => {
     expect(synth.resumes).toBe(1);
   });
 
+  it('applies stop, language and rate before their promises settle, as `immediate` promises', () => {
+    const { synth, speech, events } = setup();
+    expect(speech.immediate).toBe(true);
+    void speech.speak('eins');
+    void speech.stop();
+    expect(events).toEqual(['cancel']);
+    expect(synth.cancels).toBe(1);
+    void speech.setLanguage('de-DE');
+    void speech.setRate(1);
+    void speech.speak('zwei');
+    expect(synth.last()).toMatchObject({ text: 'zwei', lang: 'de-DE', rate: 2 });
+  });
+
   it('without speech synthesis every utterance rejects at once', async () => {
     const speech = new WebSpeech({ synth: undefined });
     await expect(speech.speak('Hallo')).rejects.toThrow('speech synthesis unavailable');

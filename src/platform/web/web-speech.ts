@@ -66,6 +66,8 @@ interface Pending {
  * fault, and headless browsers without voices), after a budget proportional to the text.
  */
 export class WebSpeech implements SpeechSynthesizer {
+  /** Language, rate and stop are applied as they are called; the language never fails. */
+  readonly immediate = true;
   private _lang = 'en-US';
   private _rate = 0.5;
   private _listeners: Array<(e: SpeechEvent) => void> = [];

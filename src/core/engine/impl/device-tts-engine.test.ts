@@ -8,8 +8,13 @@ import { DeviceTtsEngine } from './device-tts-engine';
 
 const { de, en } = AppLanguage;
 
-function setup() {
-  const service = new FakeSpeech();
+/** A service like the browser's: stop and language take effect as they are called. */
+class ImmediateSpeech extends FakeSpeech {
+  readonly immediate = true;
+}
+
+function setup(kind: 'chained' | 'immediate' = 'chained') {
+  const service = kind === 'immediate' ? new ImmediateSpeech() : new FakeSpeech();
   service.autoFinish = false;
   const tts = new DeviceTtsEngine(service);
   const flags: boolean[] = [];
@@ -51,20 +56,6 @@ describe('DeviceTtsEngine', () => {
     expect(service.utterances[0]?.lang).toBe(tag);
   });
 
-  it('each call sets its own language before its text', async () => {
-    const { service, tts } = setup();
-    const first = tts.speak('Hund', false, de);
-    const second = tts.speak('dog', false, en);
-    await settled(second);
-    expect(service.utterances.map((u) => [u.text, u.lang])).toEqual([
-      ['Hund', 'de-DE'],
-      ['dog', 'en-US'],
-    ]);
-    service.finish();
-    service.finish();
-    await Promise.all([first, second]);
-  });
-
   it.each([
     [0, 0],
     [1, 1],
@@ -79,32 +70,7 @@ describe('DeviceTtsEngine', () => {
     expect(service.utterances[0]?.rate).toBe(expected);
   });
 
-  it('interrupt cuts the current utterance off and speaks the new one', async () => {
-    const { service, tts } = setup();
-    const long = tts.speak('Es war einmal ein kleiner Hund, der sehr gern spielte.', false, de);
-    await settled(long);
-    const short = tts.speak('Katze', true, de);
-    expect(await settled(long)).toBe(true);
-    expect(service.utterances.map((u) => u.state)).toEqual(['cancelled', 'pending']);
-    expect(tts.speaking.value).toBe(true);
-    service.finish();
-    await short;
-    expect(service.spoken.at(-1)).toBe('Katze');
-    expect(tts.speaking.value).toBe(false);
-  });
-
-  it('a call made right after an interrupting one is spoken after it', async () => {
-    const { service, tts } = setup();
-    const first = tts.speak('Tiere', true, de);
-    const second = tts.speak('Hund', false, de);
-    await settled(second);
-    expect(service.spoken).toEqual(['Tiere', 'Hund']);
-    service.finish();
-    service.finish();
-    await Promise.all([first, second]);
-  });
-
-  it('stop and interrupt drop requests that have not reached the service yet', async () => {
+  it('stop and interrupt drop requests that have not reached a chained service yet', async () => {
     const { service, tts } = setup();
     const dropped = tts.speak('eins', false, de);
     await tts.stop();
@@ -113,23 +79,6 @@ describe('DeviceTtsEngine', () => {
     expect([await settled(dropped), await settled(cut), await settled(kept)]).toEqual([true, true, false]);
     expect(service.spoken).toEqual(['drei']);
     expect(tts.speaking.value).toBe(true);
-  });
-
-  it.each<[string, (s: FakeSpeech, t: DeviceTtsEngine) => unknown]>([
-    ['finishes', (s) => s.finish()],
-    ['is cancelled', (s) => s.cancelAll()],
-    ['fails', (s) => s.fail()],
-    ['is stopped', (_s, t) => t.stop()],
-  ])('speaking goes true on speak and false when the utterance %s; speak completes', async (_name, end) => {
-    const { service, tts, flags } = setup();
-    const spoken = tts.speak('Hund', false, de);
-    await settled(spoken);
-    expect(tts.speaking.value).toBe(true);
-    await end(service, tts);
-    expect(await settled(spoken)).toBe(true);
-    expect(tts.speaking.value).toBe(false);
-    expect(flags[0]).toBe(true);
-    expect(flags.at(-1)).toBe(false);
   });
 
   it('service failures around an utterance never reach the caller', async () => {
@@ -179,6 +128,118 @@ describe('DeviceTtsEngine', () => {
   });
 });
 
+describe.each(['chained', 'immediate'] as const)('DeviceTtsEngine on a %s service', (kind) => {
+  it('each call sets its own language before its text', async () => {
+    const { service, tts } = setup(kind);
+    const first = tts.speak('Hund', false, de);
+    const second = tts.speak('dog', false, en);
+    await settled(second);
+    expect(service.utterances.map((u) => [u.text, u.lang])).toEqual([
+      ['Hund', 'de-DE'],
+      ['dog', 'en-US'],
+    ]);
+    service.finish();
+    service.finish();
+    await Promise.all([first, second]);
+  });
+
+  it('interrupt cuts the current utterance off and speaks the new one', async () => {
+    const { service, tts } = setup(kind);
+    const long = tts.speak('Es war einmal ein kleiner Hund, der sehr gern spielte.', false, de);
+    await settled(long);
+    const short = tts.speak('Katze', true, de);
+    expect(await settled(long)).toBe(true);
+    expect(service.utterances.map((u) => u.state)).toEqual(['cancelled', 'pending']);
+    expect(tts.speaking.value).toBe(true);
+    service.finish();
+    await short;
+    expect(service.spoken.at(-1)).toBe('Katze');
+    expect(tts.speaking.value).toBe(false);
+  });
+
+  it('a call made right after an interrupting one is spoken after it', async () => {
+    const { service, tts } = setup(kind);
+    const first = tts.speak('Tiere', true, de);
+    const second = tts.speak('Hund', false, de);
+    await settled(second);
+    expect(service.spoken).toEqual(['Tiere', 'Hund']);
+    service.finish();
+    service.finish();
+    await Promise.all([first, second]);
+  });
+
+  it.each<[string, (s: FakeSpeech, t: DeviceTtsEngine) => unknown]>([
+    ['finishes', (s) => s.finish()],
+    ['is cancelled', (s) => s.cancelAll()],
+    ['fails', (s) => s.fail()],
+    ['is stopped', (_s, t) => t.stop()],
+  ])('speaking goes true on speak and false when the utterance %s; speak completes', async (_name, end) => {
+    const { service, tts, flags } = setup(kind);
+    const spoken = tts.speak('Hund', false, de);
+    await settled(spoken);
+    expect(tts.speaking.value).toBe(true);
+    await end(service, tts);
+    expect(await settled(spoken)).toBe(true);
+    expect(tts.speaking.value).toBe(false);
+    expect(flags[0]).toBe(true);
+    expect(flags.at(-1)).toBe(false);
+  });
+});
+
+describe('DeviceTtsEngine on an immediate service', () => {
+  it('hands the text over within the call: what was being said is cut off first, then the language is set', () => {
+    const { service, tts } = setup('immediate');
+    void tts.speak('Es war einmal ein kleiner Hund.', false, en);
+    void tts.speak('Katze', true, de);
+    expect(service.stops).toBe(1);
+    expect(service.utterances.map((u) => [u.text, u.lang, u.state])).toEqual([
+      ['Es war einmal ein kleiner Hund.', 'en-US', 'cancelled'],
+      ['Katze', 'de-DE', 'pending'],
+    ]);
+    expect(tts.speaking.value).toBe(true);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['rejects', () => Promise.reject(new Error('not bound'))],
+    [
+      'throws',
+      () => {
+        throw new Error('not bound');
+      },
+    ],
+  ])('a stop that %s neither reaches the caller nor keeps the text back', async (_name, stop) => {
+    const spoken: string[] = [];
+    const tts = new DeviceTtsEngine({
+      immediate: true,
+      setLanguage: async () => undefined,
+      setRate: async () => undefined,
+      speak: async (text) => void spoken.push(text),
+      stop,
+      onEvent: () => () => undefined,
+      voiceFor: async () => ({ ready: true, installInSystemSettings: false }),
+    });
+    await tts.speak('Hund', true, de);
+    expect(spoken).toEqual(['Hund']);
+    expect(tts.speaking.value).toBe(false);
+  });
+
+  it('a service that throws on speak leaves the call complete and the flag reset', async () => {
+    const tts = new DeviceTtsEngine({
+      immediate: true,
+      setLanguage: async () => undefined,
+      setRate: async () => undefined,
+      speak: () => {
+        throw new Error('engine gone');
+      },
+      stop: async () => undefined,
+      onEvent: () => () => undefined,
+      voiceFor: async () => ({ ready: true, installInSystemSettings: false }),
+    });
+    await expect(tts.speak('Hund', true, de)).resolves.toBeUndefined();
+    expect(tts.speaking.value).toBe(false);
+  });
+});
+
 describe('DeviceTtsEngine on the device adapters', () => {
   it('Android: an interrupted call completes although the plugin never settles it', async () => {
     const dropped: string[] = [];
@@ -207,6 +268,22 @@ describe('DeviceTtsEngine on the device adapters', () => {
     await tts.stop();
     expect(await settled(stopped)).toBe(true);
     expect(tts.speaking.value).toBe(false);
+  });
+
+  it('browser: an interrupting text reaches speechSynthesis within the call, after the cancel', () => {
+    const calls: string[] = [];
+    const synth: SynthLike = {
+      speak: (u) => void calls.push(`speak ${(u as UtteranceLike & { text: string }).text} ${u.lang}`),
+      cancel: () => void calls.push('cancel'),
+      getVoices: () => [],
+    };
+    const createUtterance = (text: string) =>
+      ({ text, lang: '', rate: 1, voice: null, onstart: null, onend: null, onerror: null }) as UtteranceLike;
+    const tts = new DeviceTtsEngine(
+      new WebSpeech({ synth, createUtterance, schedule: new ManualTimers().schedule }),
+    );
+    void tts.speak('Hund', true, de);
+    expect(calls).toEqual(['cancel', 'speak Hund de-DE']);
   });
 
   it('browser without voices: each utterance fails within moments and the engine stays usable', async () => {

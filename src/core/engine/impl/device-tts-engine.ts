@@ -12,6 +12,21 @@ export function speechTagFor(language: AppLanguage): string {
   return kSpeechTags.get(language) ?? 'en-US';
 }
 
+/** A text the service has been given: its hand-over count and the service's promise for it. */
+interface Handed {
+  readonly request: number;
+  readonly utterance: Promise<void>;
+}
+
+/** Runs a service call whose failure does not matter, whether it throws or rejects. */
+function ignoreFailure(call: () => Promise<unknown>): void {
+  try {
+    void call().catch(() => undefined);
+  } catch {
+    // Same as a rejection.
+  }
+}
+
 /**
  * The one speech engine, on the device's text-to-speech service. The service's `speak` settles
  * when its utterance is over, so `speak` here completes only after the text has been spoken (or
@@ -51,31 +66,33 @@ export class DeviceTtsEngine {
     const stops = this._stops;
     const tag = speechTagFor(language);
 
-    // Overlapping calls each set their language right before their own text; without the chain a
-    // second call's language could reach the service between the first call's language and text.
-    // The interruption's stop is part of the chain too, so a call made right after an interrupting
-    // one cannot overtake it while the service is being stopped.
-    let utterance: Promise<void> | undefined;
-    let request = 0;
-    const turn = this._handover.then(async () => {
-      if (stops !== this._stops) return;
-      // Service failures never reach the caller: speech only accompanies what a screen does.
-      if (interrupt) await this._service.stop().catch(() => undefined);
-      if (stops !== this._stops) return;
-      await this._service.setLanguage(tag);
-      if (stops !== this._stops) return;
-      request = ++this._latest;
-      this.speaking.value = true;
-      try {
-        utterance = this._service.speak(text);
-      } catch (error) {
-        utterance = Promise.reject(error);
-      }
-    });
-    this._handover = turn.catch(() => undefined);
-    await turn.catch(() => undefined);
-    if (!utterance) return;
-
+    let handed = null as Handed | null;
+    if (this._service.immediate === true) {
+      // The service applies its stop and language as they are called, so the text reaches it in
+      // this very call (a tap's speech starts in the tap's own turn). Every call goes this way, so
+      // none can overtake another.
+      if (interrupt) ignoreFailure(() => this._service.stop());
+      ignoreFailure(() => this._service.setLanguage(tag));
+      handed = this._handOver(text);
+    } else {
+      // Overlapping calls each set their language right before their own text; without the chain
+      // a second call's language could reach the service between the first call's language and
+      // text. The interruption's stop is part of the chain too, so a call made right after an
+      // interrupting one cannot overtake it while the service is being stopped.
+      const turn = this._handover.then(async () => {
+        if (stops !== this._stops) return;
+        // Service failures never reach the caller: speech only accompanies what a screen does.
+        if (interrupt) await this._service.stop().catch(() => undefined);
+        if (stops !== this._stops) return;
+        await this._service.setLanguage(tag);
+        if (stops !== this._stops) return;
+        handed = this._handOver(text);
+      });
+      this._handover = turn.catch(() => undefined);
+      await turn.catch(() => undefined);
+    }
+    if (!handed) return;
+    const { request, utterance } = handed;
     try {
       await utterance;
     } catch {
@@ -83,6 +100,19 @@ export class DeviceTtsEngine {
     } finally {
       if (request === this._latest) this.speaking.value = false;
     }
+  }
+
+  /** Gives the text to the service; from here on `speaking` is set until it is over. */
+  private _handOver(text: string): Handed {
+    const request = ++this._latest;
+    this.speaking.value = true;
+    let utterance: Promise<void>;
+    try {
+      utterance = this._service.speak(text);
+    } catch (error) {
+      utterance = Promise.reject(error);
+    }
+    return { request, utterance };
   }
 
   /**
