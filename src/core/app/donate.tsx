@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { ExternalBrowser } from '../../platform/types';
 import { useTr } from '../l10n/app-localizations';
+import { GivingHandIcon, HeartIcon } from '../ui/icons';
 import { sp } from '../ui/text-scale';
 import { OutsideScope } from './outside-scope';
 import { ServicesScope } from './services-scope';
@@ -28,29 +29,6 @@ export async function openDonationPage(
   } catch {
     // Nothing to tell: the announcement has said where the page would open.
   }
-}
-
-const iconProps = {
-  viewBox: '0 0 24 24',
-  'aria-hidden': true,
-  focusable: false,
-  fill: 'currentColor',
-} as const;
-
-function HeartIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} {...iconProps}>
-      <path d="M12 21.2 10.6 20C5.4 15.4 2 12.3 2 8.5A4.9 4.9 0 0 1 7 3.5c1.9 0 3.7.9 5 2.3a6.6 6.6 0 0 1 5-2.3 4.9 4.9 0 0 1 5 5c0 3.8-3.4 6.9-8.6 11.5Z" />
-    </svg>
-  );
-}
-
-function GivingHandIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} {...iconProps}>
-      <path d="M16.5 2.5c-1 0-1.9.5-2.5 1.3a3 3 0 0 0-5.4 1.9c0 2.3 2.6 4.3 5.4 6.8 2.8-2.5 5.4-4.5 5.4-6.8a3 3 0 0 0-2.9-3.2ZM2 13h3v9H2v-9Zm5 0h2.8l4.8 1.8a1.6 1.6 0 0 1-1 3H10v1.4h3.8l5.6-2.6a1.6 1.6 0 0 1 2.1.7 1.5 1.5 0 0 1-.6 2L14 22H7v-9Z" />
-    </svg>
-  );
 }
 
 const kBlockStyle: CSSProperties = {

@@ -1,6 +1,15 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { useTr } from '../../core/l10n/app-localizations';
-import { CameraIcon, captureImage } from '../../core/ui/controls/capture-camera';
+import { captureImage } from '../../core/ui/controls/capture-camera';
+import {
+  BinIcon,
+  BrokenImageIcon,
+  CameraIcon,
+  CameraPlusIcon,
+  CheckIcon,
+  MicrophoneIcon,
+  StopIcon,
+} from '../../core/ui/icons';
 import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
 import type { WordItem } from '../content/words';
@@ -9,7 +18,7 @@ import { useKidFiles, usePhotoUrl } from '../controls/photo';
 import { KalimoScope } from '../kalimo-scope';
 import { kidButtonStyle } from '../kid-theme';
 import { KidRecorder, kParentTempPrefix } from '../services/recorder';
-import { BinIcon, CameraPlusIcon, ConfirmDialog } from './parent-parts';
+import { ConfirmDialog } from './parent-parts';
 import { FitText, KidPage, KidTitle, textColor } from './screen-parts';
 import './custom-words.css';
 
@@ -396,45 +405,5 @@ export function NewWordScreen() {
         </button>
       </div>
     </KidPage>
-  );
-}
-
-const iconProps = {
-  viewBox: '0 0 24 24',
-  'aria-hidden': true,
-  focusable: false,
-  fill: 'currentColor',
-} as const;
-
-function MicrophoneIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} {...iconProps}>
-      <path d="M12 2a3.5 3.5 0 0 0-3.5 3.5v6a3.5 3.5 0 0 0 7 0v-6A3.5 3.5 0 0 0 12 2Zm-7 9.5a1 1 0 0 1 2 0 5 5 0 0 0 10 0 1 1 0 1 1 2 0 7 7 0 0 1-6 6.93V21a1 1 0 1 1-2 0v-2.57a7 7 0 0 1-6-6.93Z" />
-    </svg>
-  );
-}
-
-function StopIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} {...iconProps}>
-      <rect x="6" y="6" width="12" height="12" rx="2" />
-    </svg>
-  );
-}
-
-function CheckIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} {...iconProps}>
-      <path d="M9.5 16.2 5.3 12l-1.4 1.4 5.6 5.6 11-11-1.4-1.4z" />
-    </svg>
-  );
-}
-
-/** A picture frame with a crack: a photo that cannot be shown. */
-function BrokenImageIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} {...iconProps}>
-      <path d="M5 3h14a2 2 0 0 1 2 2v6.6l-3-3-4 4-4-4-4 4-3-3V5a2 2 0 0 1 2-2Zm16 11.4V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.6l3 3 4-4 4 4 4-4 3 3Z" />
-    </svg>
   );
 }

@@ -4,6 +4,7 @@ import { useTr } from '../../core/l10n/app-localizations';
 import { kMaxNameLength, trimName } from '../../core/profile/names';
 import type { KidGender, SensoryLevel } from '../../core/profile/user-profile';
 import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-stack';
+import { CheckIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
 import { Emoji } from '../controls/emoji';
 import { KidTheme, cssColor, kidButtonStyle, withOpacity } from '../kid-theme';
@@ -355,7 +356,7 @@ function DidacticPage({
                   checked={selected}
                   onChange={() => onSensory(level)}
                 />
-                {selected ? <CheckMark /> : null}
+                {selected ? <CheckIcon size={18} /> : null}
                 {tr(de, en)}
               </label>
             );
@@ -363,24 +364,5 @@ function DidacticPage({
         </div>
       </div>
     </section>
-  );
-}
-
-function CheckMark() {
-  return (
-    <svg
-      width={18}
-      height={18}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={3}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      <path d="M5 12.5l4.5 4.5L19 7.5" />
-    </svg>
   );
 }

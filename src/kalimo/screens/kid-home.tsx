@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { useTr } from '../../core/l10n/app-localizations';
+import { LockIcon } from '../../core/ui/icons';
 import { useNavigator } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
 import { trimName } from '../../core/profile/names';
@@ -7,7 +8,7 @@ import { KidTile } from '../controls/kid-tile';
 import { KalimoScope } from '../kalimo-scope';
 import { KidTheme, kidButtonStyle } from '../kid-theme';
 import { lazyScreen } from './lazy-screen';
-import { KidPage, KidTitle, LockIcon, textColor, useLiveServices } from './screen-parts';
+import { KidPage, KidTitle, textColor, useLiveServices } from './screen-parts';
 import { TalkBoard } from './talk-board';
 
 // The talk board comes with the home; every other screen loads on its own, after the home shows

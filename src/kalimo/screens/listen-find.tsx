@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../../core/l10n/app-localizations';
 import type { AppLanguage } from '../../core/l10n/language';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
+import { SpeakerIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
 import { wordLabel, wordsFor, type WordItem } from '../content/words';
 import { KidTile } from '../controls/kid-tile';
@@ -193,18 +194,5 @@ function QuestionButton({ text, onPress }: { text: string; onPress: () => void }
         {text}
       </FitText>
     </button>
-  );
-}
-
-/** A loudspeaker with two sound waves. */
-function SpeakerIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="none">
-      <path d="M4 9.5h3.2L12 5.5v13l-4.8-4H4a1 1 0 0 1-1-1v-3a1 1 0 0 1 1-1Z" fill="currentColor" />
-      <g stroke="currentColor" strokeWidth={2} strokeLinecap="round">
-        <path d="M15.5 9.2a4 4 0 0 1 0 5.6" />
-        <path d="M18.2 6.6a7.6 7.6 0 0 1 0 10.8" />
-      </g>
-    </svg>
   );
 }

@@ -3,6 +3,7 @@ import { DonateSection } from '../../core/app/donate';
 import { SettingsScreen } from '../../core/app/screens/settings-screen';
 import { useTr } from '../../core/l10n/app-localizations';
 import { kSensoryLevels, type SensoryLevel } from '../../core/profile/user-profile';
+import { CameraPlusIcon, ChevronIcon, FamilyIcon, LockIcon, SettingsIcon } from '../../core/ui/icons';
 import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
 import type { AudioPlayer } from '../../platform/types';
@@ -14,19 +15,11 @@ import { isInRecordingsFolder } from '../services/recording-list';
 import { observationNote } from '../services/report';
 import { CustomWordsScreen } from './custom-words';
 import { KalimoOnboarding } from './kalimo-onboarding';
-import {
-  CameraPlusIcon,
-  FamilyIcon,
-  ParentHeading,
-  ParentTitleBar,
-  SettingsIcon,
-  SwitchRow,
-  useBottomMessage,
-} from './parent-parts';
+import { ParentHeading, ParentTitleBar, SwitchRow, useBottomMessage } from './parent-parts';
 import { ProgressSection } from './parent-progress';
 import { RecordingsSection } from './parent-recordings';
 import { BackupSection } from './parent-backup';
-import { ChevronIcon, KidPage, LockIcon, textColor, useLiveServices } from './screen-parts';
+import { KidPage, textColor, useLiveServices } from './screen-parts';
 
 /** The child modules the parent can hide, in the home's order (ids as the home stores them). */
 export const kKidModules: readonly { id: string; emoji: string; de: string; en: string }[] = [

@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { OutsideScope } from '../../core/app/outside-scope';
 import type { AppLanguage } from '../../core/l10n/language';
+import { ShareIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
 import { kidButtonStyle } from '../kid-theme';
 import { busiestCount, practiceDays } from '../services/practice-days';
@@ -13,7 +14,7 @@ import {
   therapyReport,
   type Tr,
 } from '../services/report';
-import { ParentHeading, ShareIcon } from './parent-parts';
+import { ParentHeading } from './parent-parts';
 
 /** The last 14 days as bars, today at the right; a list of "day: count" for a screen reader. */
 function PracticeChart({ progress, now, tr }: { progress: ProgressStore; now: Date; tr: Tr }) {

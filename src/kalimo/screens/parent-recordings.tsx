@@ -1,9 +1,10 @@
 import { useId, useState } from 'react';
 import type { AppLanguage } from '../../core/l10n/language';
+import { BinIcon, PlayIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
 import { kListedRecordings, recordingLabel } from '../services/recording-list';
 import type { Tr } from '../services/report';
-import { BinIcon, ConfirmDialog, ParentHeading, PlayIcon } from './parent-parts';
+import { ConfirmDialog, ParentHeading } from './parent-parts';
 
 /**
  * The child's recordings, the first 20 of the list: each plays from its start and is deleted only

@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../../core/l10n/app-localizations';
+import { ChevronIcon } from '../../core/ui/icons';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { wordLabel, wordsFor, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
 import { KalimoScope } from '../kalimo-scope';
 import { KidTheme, cssColor, withOpacity } from '../kid-theme';
 import { ProgressModule } from '../services/progress';
-import { ChevronIcon, KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
+import { KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
 import { followUpSound } from './talk-board';
 import { useKidFiles, usePhotoUrl } from '../controls/photo';
 import { useShrinkFactor } from '../controls/shrink-to-fit';

@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { useListenable } from '../../core/foundation/use-listenable';
 import { TextReader } from '../../core/engine/vision';
 import { useTr } from '../../core/l10n/app-localizations';
-import { CameraIcon, captureImage } from '../../core/ui/controls/capture-camera';
+import { captureImage } from '../../core/ui/controls/capture-camera';
+import { CameraIcon, ReplayIcon, StopIcon } from '../../core/ui/icons';
 import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
 import { Emoji } from '../controls/emoji';
@@ -144,33 +145,5 @@ export function ReadAloud() {
         )}
       </div>
     </KidPage>
-  );
-}
-
-const iconProps = { viewBox: '0 0 24 24', 'aria-hidden': true, focusable: false } as const;
-
-function StopIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} {...iconProps} fill="currentColor">
-      <rect x="5" y="5" width="14" height="14" rx="3" />
-    </svg>
-  );
-}
-
-function ReplayIcon({ size }: { size: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      {...iconProps}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2.4}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      <path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3" />
-      <path d="M4 4.5v4h4" />
-    </svg>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AudioPlayer } from '../../platform/types';
 import { useTr } from '../../core/l10n/app-localizations';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
+import { ChevronIcon, MicrophoneIcon, PlayIcon, SpeakerIcon, StopIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
 import { wordLabel, wordsFor, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
@@ -11,7 +12,7 @@ import { KidTheme, cssColor } from '../kid-theme';
 import { ProgressModule } from '../services/progress';
 import { KidRecorder } from '../services/recorder';
 import { wrapIndex } from './picture-words';
-import { ChevronIcon, FitText, KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
+import { FitText, KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
 import './repeat-after.css';
 
 /** A take counts as heard when its loudest level in dBFS is strictly above this. */
@@ -253,21 +254,27 @@ export function RepeatAfter() {
       <div className="repeat-buttons">
         <BigButton
           label={tr('Anhören', 'Listen')}
-          icon={<SpeakerIcon />}
+          icon={<SpeakerIcon size={28} className="repeat-button__icon" />}
           color={KidTheme.tile(1)}
           disabled={busy}
           onPress={() => void listenModel()}
         />
         <BigButton
           label={recording ? tr('Fertig', 'Done') : tr('Aufnehmen', 'Record')}
-          icon={recording ? <StopIcon /> : <MicrophoneIcon />}
+          icon={
+            recording ? (
+              <StopIcon size={28} className="repeat-button__icon" />
+            ) : (
+              <MicrophoneIcon size={28} className="repeat-button__icon" />
+            )
+          }
           color={recording ? kStopButton : KidTheme.tile(0)}
           pending={pending}
           onPress={toggleRecord}
         />
         <BigButton
           label={tr('Meine Stimme', 'My voice')}
-          icon={<PlayIcon />}
+          icon={<PlayIcon size={28} className="repeat-button__icon" />}
           color={KidTheme.tile(2)}
           disabled={busy || state.lastPath === null}
           onPress={() => void playMine()}
@@ -371,65 +378,5 @@ function BigButton({
       {icon}
       <FitText style={{ flex: 1, fontSize: sp(22), fontWeight: 800 }}>{label}</FitText>
     </button>
-  );
-}
-
-const iconProps = {
-  width: 28,
-  height: 28,
-  viewBox: '0 0 24 24',
-  'aria-hidden': true,
-  focusable: false,
-  fill: 'currentColor',
-  className: 'repeat-button__icon',
-} as const;
-
-/** A loudspeaker with two sound waves. */
-function SpeakerIcon() {
-  return (
-    <svg {...iconProps}>
-      <path d="M4 9.2A1.2 1.2 0 0 1 5.2 8H8l4.3-3.6A1 1 0 0 1 14 5.2v13.6a1 1 0 0 1-1.7.8L8 16H5.2A1.2 1.2 0 0 1 4 14.8Z" />
-      <path
-        d="M16.5 9a4.2 4.2 0 0 1 0 6M18.8 6.5a7.8 7.8 0 0 1 0 11"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={2}
-        strokeLinecap="round"
-      />
-    </svg>
-  );
-}
-
-/** A microphone on its stand. */
-function MicrophoneIcon() {
-  return (
-    <svg {...iconProps}>
-      <rect x="8.5" y="2.5" width="7" height="12" rx="3.5" />
-      <path
-        d="M5.5 11.5a6.5 6.5 0 0 0 13 0M12 18v3.5M8.5 21.5h7"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={2}
-        strokeLinecap="round"
-      />
-    </svg>
-  );
-}
-
-/** A rounded square: stop. */
-function StopIcon() {
-  return (
-    <svg {...iconProps}>
-      <rect x="5.5" y="5.5" width="13" height="13" rx="3" />
-    </svg>
-  );
-}
-
-/** A rounded triangle: play. */
-function PlayIcon() {
-  return (
-    <svg {...iconProps}>
-      <path d="M8 5.6a1 1 0 0 1 1.5-.9l9.3 6.4a1 1 0 0 1 0 1.7l-9.3 6.4A1 1 0 0 1 8 18.4Z" />
-    </svg>
   );
 }

@@ -101,37 +101,3 @@ export function ModuleHeader({ title, backLabel }: { title: string; backLabel: s
     </header>
   );
 }
-
-const iconProps = {
-  viewBox: '0 0 24 24',
-  'aria-hidden': true,
-  focusable: false,
-  fill: 'currentColor',
-} as const;
-
-/** A rounded padlock. */
-export function LockIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} {...iconProps}>
-      <path d="M12 2a5 5 0 0 0-5 5v2.2H6.5A2.5 2.5 0 0 0 4 11.7v7.8A2.5 2.5 0 0 0 6.5 22h11a2.5 2.5 0 0 0 2.5-2.5v-7.8a2.5 2.5 0 0 0-2.5-2.5H17V7a5 5 0 0 0-5-5Zm-3 5a3 3 0 0 1 6 0v2.2H9V7Zm3 7a1.8 1.8 0 0 1 1 3.3V19a1 1 0 0 1-2 0v-1.7a1.8 1.8 0 0 1 1-3.3Z" />
-    </svg>
-  );
-}
-
-/** A rounded chevron pointing left or right. */
-export function ChevronIcon({ size, direction }: { size: number; direction: 'left' | 'right' }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      {...iconProps}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2.6}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      <path d={direction === 'left' ? 'M14.5 6 8.5 12l6 6' : 'M9.5 6l6 6-6 6'} />
-    </svg>
-  );
-}

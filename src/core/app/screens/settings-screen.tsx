@@ -1,9 +1,10 @@
-import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { VoiceAvailability } from '../../../platform/types';
 import { useListenable } from '../../foundation/use-listenable';
 import { useTr } from '../../l10n/app-localizations';
 import { kAppLanguages, type AppLanguage } from '../../l10n/language';
 import { kNimKeyName } from '../../engine/impl/nim-cloud';
+import { AlertIcon, BackArrowIcon, MinusIcon, PlusIcon, SaveIcon } from '../../ui/icons';
 import { useNavigator, useScreenOpen } from '../../ui/navigation/screen-stack';
 import { DonateSection } from '../donate';
 import { ServicesScope } from '../services-scope';
@@ -21,28 +22,6 @@ export function percentText(value: number): string {
   const hundredths = Number((value * 100).toFixed(6));
   return `${Math.sign(hundredths) * Math.round(Math.abs(hundredths))} %`;
 }
-
-const iconProps = {
-  viewBox: '0 0 24 24',
-  'aria-hidden': true,
-  focusable: false,
-  fill: 'currentColor',
-} as const;
-
-function Icon({ size, path }: { size: number; path: string }) {
-  return (
-    <svg width={size} height={size} {...iconProps}>
-      <path d={path} />
-    </svg>
-  );
-}
-
-const kMinusPath = 'M5 11h14v2H5z';
-const kPlusPath = 'M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z';
-const kSavePath =
-  'M17 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V7l-4-4Zm-5 16a3 3 0 1 1 0-6 3 3 0 0 1 0 6Zm3-10H5V5h10v4Z';
-const kSosPath = 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-2h2v2Zm0-4h-2V7h2v6Z';
-const kBackPath = 'M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20v-2Z';
 
 /**
  * The parent's screen for the app-wide settings: language, emergency contact, speech rate (with
@@ -70,7 +49,7 @@ export function SettingsScreen() {
           aria-label={tr('Zurück', 'Back')}
           onClick={() => navigator.pop()}
         >
-          <Icon size={28} path={kBackPath} />
+          <BackArrowIcon size={28} />
         </button>
         <h1 className="settings__title">{tr('Einstellungen', 'Settings')}</h1>
       </header>
@@ -203,7 +182,7 @@ function EmergencyContactTile({ tr, onSaved }: { tr: Tr; onSaved: (text: string)
     <section aria-labelledby={headingId} className="settings__tile">
       <div className="settings__tile-head">
         <span className="settings__icon">
-          <Icon size={26} path={kSosPath} />
+          <AlertIcon size={26} />
         </span>
         <h2 id={headingId} className="settings__heading settings__heading--inline">
           {tr('Notfallkontakt', 'Emergency contact')}
@@ -219,7 +198,7 @@ function EmergencyContactTile({ tr, onSaved }: { tr: Tr; onSaved: (text: string)
         autoComplete="off"
       />
       <button type="button" className="settings__wide-button" onClick={() => void save()}>
-        <Icon size={26} path={kSavePath} />
+        <SaveIcon size={26} />
         <span>{tr('Kontakt speichern', 'Save contact')}</span>
       </button>
     </section>
@@ -288,20 +267,20 @@ function StepperTile({
         {label}
       </h2>
       <div className="settings__stepper-row">
-        <StepButton icon={kMinusPath} label={`${minusLabel} ${label}`} onPressed={onMinus} />
+        <StepButton icon={<MinusIcon size={36} />} label={`${minusLabel} ${label}`} onPressed={onMinus} />
         <output className="settings__stepper-value" aria-live="polite" aria-labelledby={labelId}>
           {value}
         </output>
-        <StepButton icon={kPlusPath} label={`${plusLabel} ${label}`} onPressed={onPlus} />
+        <StepButton icon={<PlusIcon size={36} />} label={`${plusLabel} ${label}`} onPressed={onPlus} />
       </div>
     </section>
   );
 }
 
-function StepButton({ icon, label, onPressed }: { icon: string; label: string; onPressed: () => void }) {
+function StepButton({ icon, label, onPressed }: { icon: ReactNode; label: string; onPressed: () => void }) {
   return (
     <button type="button" className="settings__step" aria-label={label} onClick={onPressed}>
-      <Icon size={36} path={icon} />
+      {icon}
     </button>
   );
 }
@@ -438,7 +417,7 @@ function AccessCodeTile({ tr, onSaved }: { tr: Tr; onSaved: (text: string) => vo
         className="settings__wide-button settings__wide-button--short"
         onClick={() => void save()}
       >
-        <Icon size={26} path={kSavePath} />
+        <SaveIcon size={26} />
         <span>{tr('Zugangscode speichern', 'Save access code')}</span>
       </button>
     </div>

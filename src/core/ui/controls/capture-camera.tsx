@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { Camera, CameraSession } from '../../../platform/types';
 import { useTr } from '../../l10n/app-localizations';
 import type { Navigator } from '../navigation/navigator';
+import { BackArrowIcon, CameraIcon } from '../icons';
 import { useNavigator, useScreenOpen } from '../navigation/screen-stack';
 import { sp } from '../text-scale';
 import './capture-camera.css';
@@ -18,41 +19,6 @@ export interface CaptureContext {
  */
 export function captureImage(context: CaptureContext, title: string): Promise<Uint8Array | undefined> {
   return context.navigator.push<Uint8Array>(<CaptureScreen title={title} camera={context.camera} />);
-}
-
-/** A camera with a lens and a shutter ring. */
-export function CameraIcon({ size }: { size: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      fill="currentColor"
-    >
-      <path d="M9.2 3a2 2 0 0 0-1.7 1L6.6 5.5H4.5A2.5 2.5 0 0 0 2 8v10.5A2.5 2.5 0 0 0 4.5 21h15a2.5 2.5 0 0 0 2.5-2.5V8a2.5 2.5 0 0 0-2.5-2.5h-2.1L16.5 4a2 2 0 0 0-1.7-1H9.2ZM12 8.5a4.75 4.75 0 1 1 0 9.5 4.75 4.75 0 0 1 0-9.5Zm0 2a2.75 2.75 0 1 0 0 5.5 2.75 2.75 0 0 0 0-5.5Z" />
-    </svg>
-  );
-}
-
-function BackArrowIcon({ size }: { size: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2.4}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      <path d="M19 12H5M11 6l-6 6 6 6" />
-    </svg>
-  );
 }
 
 /**
