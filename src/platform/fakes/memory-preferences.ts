@@ -1,8 +1,21 @@
 import type { PreferenceStore } from '../types';
 
+/** One write the store is asked to make (value null for a remove), numbered from 0. */
+export interface PreferenceStep {
+  readonly n: number;
+  readonly key: string;
+  readonly value: string | null;
+}
+
+/** How a write fails: `before-write` with a plain error, `quota` with the browser's quota error. */
+export type PreferenceFault = 'before-write' | 'quota';
+
 /**
  * In-memory preference store for tests. Like the real stores, reads see a value as soon as it is
- * set; `durable` holds what a completed write has made durable. `failWrites` makes writes reject.
+ * set; `durable` holds what a completed write has made durable. `failWrites` makes writes reject;
+ * `full` makes them reject with a "QuotaExceededError". `faultAt` is asked for each write and may
+ * make that one fail; `stopped` (a process that has stopped) makes every later write fail, and
+ * `reopen` gives what the next start would read.
  */
 export class MemoryPreferences implements PreferenceStore {
   private readonly _memory = new Map<string, string>();
@@ -11,6 +24,11 @@ export class MemoryPreferences implements PreferenceStore {
   /** Every successful write in order, as [key, value | null for remove]. */
   readonly writes: Array<[string, string | null]> = [];
   failWrites = false;
+  full = false;
+  stopped = false;
+  faultAt: ((step: PreferenceStep) => PreferenceFault | null | undefined) | null = null;
+  /** How many writes have been asked for. */
+  steps = 0;
   /** When set, each write waits for it before it settles. */
   writeGate: Promise<void> | null = null;
 
@@ -19,6 +37,11 @@ export class MemoryPreferences implements PreferenceStore {
       this._memory.set(k, v);
       this.durable.set(k, v);
     }
+  }
+
+  /** A new store holding what is durable here, as the next start would find it. */
+  reopen(): MemoryPreferences {
+    return new MemoryPreferences(Object.fromEntries(this.durable));
   }
 
   getString(key: string): string | null {
@@ -38,11 +61,20 @@ export class MemoryPreferences implements PreferenceStore {
   private _tail: Promise<unknown> = Promise.resolve();
 
   private _write(key: string, value: string | null): Promise<void> {
-    const fail = this.failWrites;
+    const fault = this.stopped
+      ? 'stopped'
+      : this.full
+        ? 'quota'
+        : this.failWrites
+          ? 'before-write'
+          : (this.faultAt?.({ n: this.steps, key, value }) ?? null);
+    this.steps++;
     const gate = this.writeGate;
     const run = this._tail.then(async () => {
       if (gate) await gate;
-      if (fail) throw new Error('disk full');
+      if (fault === 'quota') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      if (fault === 'stopped') throw new Error('stopped');
+      if (fault) throw new Error('disk full');
       this.writes.push([key, value]);
       if (value === null) this.durable.delete(key);
       else this.durable.set(key, value);
