@@ -413,6 +413,14 @@ export async function openBackup(
   if (!manifestEntry) throw new BackupError('foreign', 'no manifest');
   if (manifestEntry.size > entryCap(kManifestName)!) throw new BackupError('damaged', 'manifest too large');
   const manifest = readManifest(await readZipEntry(zip, manifestEntry));
+  // The manifest has no hash of its own: a damaged name in it would leave an entry of the ZIP
+  // unlisted, and the restore would then drop that part of the family's data.
+  const listed = new Set(manifest.entries.map((e) => e.name));
+  for (const name of byName.keys()) {
+    if (name !== kManifestName && entryCap(name) !== null && !listed.has(name)) {
+      throw new BackupError('damaged', `${name} is not in the manifest`);
+    }
+  }
 
   const entries: (ManifestEntry & { zip: ZipEntry })[] = [];
   let total = 0;
