@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, storePrefs, test } from './fixtures';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -8,25 +8,11 @@ test('the album: captions of words not met yet keep a contrast of 4.5:1 and say 
   await page.goto('/');
   // The introduction shows once the app has opened its database.
   await expect(page.getByRole('button', { name: /^(Weiter|Next)$/ })).toBeVisible();
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('kalimo-prefs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('prefs', 'readwrite');
-          const store = tx.objectStore('prefs');
-          store.put('{"onboardingComplete":true,"childGender":"girl"}', 'user_profile_v1');
-          store.put('de', 'app_language_v1');
-          store.put('[{"t":"2025-03-14T09:26:53.589","m":"tafel","w":"hund"}]', 'kalimo_events_v1');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
+  await storePrefs(page, {
+    user_profile_v1: '{"onboardingComplete":true,"childGender":"girl"}',
+    app_language_v1: 'de',
+    kalimo_events_v1: '[{"t":"2025-03-14T09:26:53.589","m":"tafel","w":"hund"}]',
+  });
   await page.reload();
   await page.getByRole('button', { name: 'Meine Wörter' }).click();
   await expect(page.getByText('1 von 32 Wörtern')).toBeVisible();

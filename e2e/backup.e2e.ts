@@ -5,7 +5,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, expectWholeTexts, finishOnboarding, test } from './fixtures';
+import { expect, expectWholeTexts, finishOnboarding, passGate, storePrefs, test } from './fixtures';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -31,7 +31,6 @@ const kTexts = {
     restore: 'Restore backup',
   },
 } as const;
-type Texts = (typeof kTexts)[keyof typeof kTexts];
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const localTime = (d: Date) =>
@@ -88,24 +87,6 @@ async function seedFamily(page: Page, profile: Record<string, unknown>) {
     { profile, events, index },
   );
   await page.reload();
-}
-
-/** Through the gate: hold the ring a little over 3 s and answer the sum (unless just passed). */
-async function passGate(page: Page, l: Texts) {
-  await page.getByRole('button', { name: l.parents }).click();
-  const ring = page.getByRole('button', { name: l.hold });
-  const area = page.getByRole('heading', { name: l.experience });
-  await expect(ring.or(area)).toBeVisible();
-  if (await area.isVisible()) return;
-  const box = (await ring.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(3300);
-  await page.mouse.up();
-  const text = (await page.getByRole('heading', { name: l.question }).textContent()) ?? '';
-  const [, a, b] = l.question.exec(text.trim())!;
-  await page.getByRole('button', { name: String(Number(a) + Number(b)), exact: true }).click();
-  await expect(area).toBeVisible();
 }
 
 const figure = (page: Page, label: string) =>
@@ -196,17 +177,7 @@ for (const shot of kShots) {
     await page.setViewportSize({ width: shot.width, height: shot.height });
     await seedFamily(page, { onboardingComplete: true, fontScale: shot.fontScale });
     if (shot.lang === 'en') {
-      await page.evaluate(
-        () =>
-          new Promise<void>((resolve) => {
-            const open = indexedDB.open('kalimo-prefs');
-            open.onsuccess = () => {
-              const tx = open.result.transaction('prefs', 'readwrite');
-              tx.objectStore('prefs').put('en', 'app_language_v1');
-              tx.oncomplete = () => (open.result.close(), resolve());
-            };
-          }),
-      );
+      await storePrefs(page, { app_language_v1: 'en' });
       await page.reload();
     }
     await passGate(page, l);

@@ -151,6 +151,52 @@ export async function finishOnboarding(
   await expect(home).toBeVisible();
 }
 
+declare global {
+  interface Window {
+    kSpoken?: string[];
+  }
+}
+
+/** Keeps every text the context's pages hand to speech, in order; `spokenTexts` reads them. */
+export async function recordSpeech(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const spoken: string[] = [];
+    window.kSpoken = spoken;
+    const speak = speechSynthesis.speak.bind(speechSynthesis);
+    speechSynthesis.speak = (utterance: SpeechSynthesisUtterance) => {
+      spoken.push(utterance.text);
+      speak(utterance);
+    };
+  });
+}
+
+/** What the page has handed to speech since it loaded (with `recordSpeech`). */
+export const spokenTexts = (page: Page) => page.evaluate(() => window.kSpoken ?? []);
+
+/**
+ * Writes texts into the app's preference database ("kalimo-prefs", store "prefs"), by key. The app
+ * must have opened the database in this page's origin once, which it has when its first screen shows.
+ */
+export async function storePrefs(page: Page, values: Record<string, string>) {
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('kalimo-prefs');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('prefs', 'readwrite');
+          for (const [key, value] of entries) tx.objectStore('prefs').put(value, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    Object.entries(values),
+  );
+}
+
 /**
  * Starts the app on a stored profile (written before the app reads it) and, when given, a stored
  * app language, and waits for the child home.
@@ -159,25 +205,46 @@ export async function openHome(page: Page, profile: string, home = 'Eltern') {
   await page.goto('/');
   // The app has opened (and on a first start created) its database once its first screen shows.
   await expect(page.getByRole('heading').first()).toBeVisible();
-  await page.evaluate(
-    (text) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('kalimo-prefs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('prefs', 'readwrite');
-          tx.objectStore('prefs').put(text, 'user_profile_v1');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    profile,
-  );
+  await storePrefs(page, { user_profile_v1: profile });
   await page.reload();
   await expect(page.getByRole('button', { name: home })).toBeVisible();
+}
+
+/** What a parent reads and taps at the gate, in one language. */
+export interface GateTexts {
+  readonly parents: string;
+  readonly hold: string;
+  readonly question: RegExp;
+  /** A heading of the parent area, seen once through. */
+  readonly experience: string;
+}
+
+const kGermanGate: GateTexts = {
+  parents: 'Eltern',
+  hold: 'Halten',
+  question: /^Wie viel ist (\d+) plus (\d+)\?$/,
+  experience: 'Erlebnis',
+};
+
+/**
+ * Into the parent area from the child home: hold the ring with the mouse a little over 3 s and
+ * answer the sum; straight through when the gate was passed a moment ago.
+ */
+export async function passGate(page: Page, texts: GateTexts = kGermanGate) {
+  await page.getByRole('button', { name: texts.parents }).click();
+  const ring = page.getByRole('button', { name: texts.hold });
+  const area = page.getByRole('heading', { name: texts.experience });
+  await expect(ring.or(area)).toBeVisible();
+  if (await area.isVisible()) return;
+  const box = (await ring.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(3300);
+  await page.mouse.up();
+  const text = (await page.getByRole('heading', { name: texts.question }).textContent()) ?? '';
+  const [, a, b] = texts.question.exec(text.trim())!;
+  await page.getByRole('button', { name: String(Number(a) + Number(b)), exact: true }).click();
+  await expect(area).toBeVisible();
 }
 
 /**

@@ -3,7 +3,7 @@
 // zero-width characters. Each shows as plain text, runs nothing, adds no element, and nothing on
 // the page can be scrolled sideways. Each test prints its figures.
 import type { Locator, Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
+import { expect, openHome, passGate, recordSpeech, spokenTexts, test } from './fixtures';
 
 const kLength = 10_000;
 
@@ -114,21 +114,6 @@ const kDe = {
   cancel: 'Abbrechen',
 };
 
-/** Through the gate: hold the ring a little over 3 s and answer the sum. */
-async function passGate(page: Page) {
-  await page.getByRole('button', { name: kDe.parents }).click();
-  const ring = page.getByRole('button', { name: kDe.hold });
-  const box = (await ring.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(3300);
-  await page.mouse.up();
-  const text = (await page.getByRole('heading', { name: kDe.question }).textContent()) ?? '';
-  const [, a, b] = kDe.question.exec(text.trim())!;
-  await page.getByRole('button', { name: String(Number(a) + Number(b)), exact: true }).click();
-  await expect(page.getByRole('heading', { name: kDe.experience })).toBeVisible();
-}
-
 /**
  * Whether an element's text holds the hostile text whole, is exactly it, and how many elements
  * lie inside it (told as figures, so that a failure does not print the 10,000 characters).
@@ -173,7 +158,7 @@ test.describe('hostile text of 10,000 characters on a 360 × 640 phone', () => {
   }) => {
     const dialogs = watchDialogs(page);
     await openHome(page, JSON.stringify({ onboardingComplete: true }));
-    await passGate(page);
+    await passGate(page, kDe);
     await page.getByRole('button', { name: new RegExp(`^${kDe.ownWords}`) }).click();
     await page.getByRole('button', { name: kDe.add }).click();
     await page.getByRole('button', { name: kDe.takePhoto }).click();
@@ -242,15 +227,7 @@ self.onmessage = ({ data }) => self.postMessage({
 });`,
       }),
     );
-    await context.addInitScript(() => {
-      const spoken: string[] = [];
-      (window as unknown as { kSpoken: string[] }).kSpoken = spoken;
-      const speak = speechSynthesis.speak.bind(speechSynthesis);
-      speechSynthesis.speak = (utterance: SpeechSynthesisUtterance) => {
-        spoken.push(utterance.text);
-        speak(utterance);
-      };
-    });
+    await recordSpeech(context);
     await openHome(page, JSON.stringify({ onboardingComplete: true }));
     await page.getByRole('button', { name: kDe.readAloud, exact: true }).click();
     await page.getByRole('button', { name: kDe.photo }).click();
@@ -262,14 +239,7 @@ self.onmessage = ({ data }) => self.postMessage({
     await expect(page.getByRole('button', { name: kDe.again })).toBeInViewport();
     await expect(page.getByRole('button', { name: kDe.photo })).toBeInViewport();
     // Handed to speech whole too.
-    await expect
-      .poll(() =>
-        page.evaluate(
-          (text) => (window as unknown as { kSpoken: string[] }).kSpoken.includes(text),
-          kHostile,
-        ),
-      )
-      .toBe(true);
+    await expect.poll(async () => (await spokenTexts(page)).includes(kHostile)).toBe(true);
     await expectHarmless(page, dialogs, 'read aloud');
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, storePrefs, test } from './fixtures';
 
 /** Starts the app in German on a stored profile with this child's name and waits for the child home. */
 async function openHomeFor(page: Page, childName: string, fontScale: number) {
@@ -7,24 +7,7 @@ async function openHomeFor(page: Page, childName: string, fontScale: number) {
   // The introduction shows once the app has opened its database.
   await expect(page.getByRole('button', { name: /^(Weiter|Next)$/ })).toBeVisible();
   const profile = JSON.stringify({ onboardingComplete: true, childName, fontScale });
-  await page.evaluate(
-    (text) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('kalimo-prefs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('prefs', 'readwrite');
-          tx.objectStore('prefs').put(text, 'user_profile_v1');
-          tx.objectStore('prefs').put('de', 'app_language_v1');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    profile,
-  );
+  await storePrefs(page, { user_profile_v1: profile, app_language_v1: 'de' });
   await page.reload();
   await expect(page.getByRole('button', { name: 'Eltern' })).toBeVisible();
 }

@@ -3,13 +3,13 @@
 // after me (the audio encoder) and read aloud (the text recogniser) all work. The browser is its
 // own, with a fake microphone and a fake camera fed from files, and service workers allowed here
 // only.
-import { test, expect, type Browser, type Page } from '@playwright/test';
+import { test, expect, type Browser } from '@playwright/test';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { kPrintedPage, wordAccuracy, writePageVideo } from './read-aloud-fixture';
 import { toneSamples, wav } from './recorder-page/build';
-import { guardContext } from './fixtures';
+import { guardContext, recordSpeech, spokenTexts, storePrefs } from './fixtures';
 
 let browser: Browser;
 
@@ -38,8 +38,6 @@ test.afterAll(async () => {
   await browser?.close();
 });
 
-const spoken = (page: Page) => page.evaluate(() => (window as unknown as { kSpoken: string[] }).kSpoken);
-
 test('after one visit the app starts and works with no network: talk board, repeat after me, read aloud', async ({
   baseURL,
 }) => {
@@ -61,15 +59,7 @@ test('after one visit the app starts and works with no network: talk board, repe
     return route.abort('blockedbyclient');
   });
   await guardContext(context, baseURL!, problems);
-  await context.addInitScript(() => {
-    const said: string[] = [];
-    (window as unknown as { kSpoken: string[] }).kSpoken = said;
-    const speak = speechSynthesis.speak.bind(speechSynthesis);
-    speechSynthesis.speak = (utterance: SpeechSynthesisUtterance) => {
-      said.push(utterance.text);
-      speak(utterance);
-    };
-  });
+  await recordSpeech(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => problems.push(error.message));
   page.on('console', (message) => {
@@ -84,23 +74,7 @@ test('after one visit the app starts and works with no network: talk board, repe
       return link ? ((await (await fetch(link.href)).json()) as Record<string, unknown>) : null;
     });
     expect(manifest).toMatchObject({ name: 'Tandemo Kalimo', orientation: 'portrait' });
-    await page.evaluate(
-      (text) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('kalimo-prefs');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('prefs', 'readwrite');
-            tx.objectStore('prefs').put(text, 'user_profile_v1');
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-      JSON.stringify({ onboardingComplete: true }),
-    );
+    await storePrefs(page, { user_profile_v1: JSON.stringify({ onboardingComplete: true }) });
     // The worker is active once it has stored every file.
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
 
@@ -116,7 +90,7 @@ test('after one visit the app starts and works with no network: talk board, repe
     const firstWord = page.locator('.screen:not([hidden]) .kid-grid .kid-tile').first();
     const word = (await firstWord.getAttribute('aria-label')) ?? '';
     await firstWord.click();
-    await expect.poll(() => spoken(page)).toContain(word);
+    await expect.poll(() => spokenTexts(page)).toContain(word);
     await page.locator('.screen:not([hidden]) header').getByRole('button', { name: 'Zurück' }).click();
 
     // Repeat after me: a take is encoded and kept.

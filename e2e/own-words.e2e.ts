@@ -8,7 +8,7 @@ import { test as base, expect, type Browser, type Page } from '@playwright/test'
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expectWholeTexts, guardContext, openHome } from './fixtures';
+import { expectWholeTexts, guardContext, openHome, passGate } from './fixtures';
 import { toneSamples, wav } from './recorder-page/build';
 
 // Each language gets its own browser, as the fake microphone's file is set at launch.
@@ -73,7 +73,6 @@ const kTexts = {
     word: 'Cup',
   },
 } as const;
-type Texts = (typeof kTexts)[keyof typeof kTexts];
 
 interface Probe {
   /** Blob URLs that an audio element began playing. */
@@ -108,24 +107,6 @@ function instrument() {
 }
 
 const probe = (page: Page) => page.evaluate(() => ({ ...window.ownProbe }));
-
-/** Through the gate: hold the ring a little over 3 s and answer the sum (unless just passed). */
-async function passGate(page: Page, l: Texts) {
-  await page.getByRole('button', { name: l.parents }).click();
-  const ring = page.getByRole('button', { name: l.hold });
-  const area = page.getByRole('heading', { name: l.experience });
-  await expect(ring.or(area)).toBeVisible();
-  if (await area.isVisible()) return;
-  const box = (await ring.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(3300);
-  await page.mouse.up();
-  const text = (await page.getByRole('heading', { name: l.question }).textContent()) ?? '';
-  const [, a, b] = l.question.exec(text.trim())!;
-  await page.getByRole('button', { name: String(Number(a) + Number(b)), exact: true }).click();
-  await expect(area).toBeVisible();
-}
 
 async function shoot(page: Page, name: string) {
   await page.screenshot({ path: `/tmp/shots-K/${name}.png` });

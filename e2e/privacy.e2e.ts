@@ -3,7 +3,7 @@
 // (the fixture fails the test on that) nor in any other stored text, and no request leaves the
 // local server.
 import type { Page } from '@playwright/test';
-import { expect, kSentinelCode, kSentinelName, openHome, test } from './fixtures';
+import { expect, kSentinelCode, kSentinelName, openHome, passGate, test } from './fixtures';
 
 /** Every stored text of the origin: IndexedDB records (bytes read as text) and localStorage, by place. */
 function storedTexts(page: Page): Promise<Record<string, string>> {
@@ -48,21 +48,6 @@ function storedTexts(page: Page): Promise<Record<string, string>> {
 }
 
 test.use({ locale: 'de-DE' });
-
-async function passGate(page: Page) {
-  await page.getByRole('button', { name: 'Eltern' }).click();
-  const ring = page.getByRole('button', { name: 'Halten' });
-  const box = (await ring.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(3300);
-  await page.mouse.up();
-  const question = /^Wie viel ist (\d+) plus (\d+)\?$/;
-  const text = (await page.getByRole('heading', { name: question }).textContent()) ?? '';
-  const [, a, b] = question.exec(text.trim())!;
-  await page.getByRole('button', { name: String(Number(a) + Number(b)), exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Erlebnis' })).toBeVisible();
-}
 
 test('the child name stays in the profile and the access code in protected storage', async ({
   page,

@@ -6,7 +6,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { kPrintedPage, wordAccuracy, writePageVideo } from './read-aloud-fixture';
-import { cutTexts, guardContext } from './fixtures';
+import { cutTexts, guardContext, recordSpeech, spokenTexts, storePrefs } from './fixtures';
 
 // One browser for the file: the fake camera's video is fixed when it starts.
 test.describe.configure({ mode: 'serial', timeout: 90_000 });
@@ -71,16 +71,7 @@ async function openApp(
     const url = request.url();
     if (/^(https?|wss?):/.test(url) && new URL(url).origin !== origin) problems.push(`request to ${url}`);
   });
-  // What the app hands to speech, and when, in the page's own clock.
-  await context.addInitScript(() => {
-    const spoken: string[] = [];
-    (window as unknown as { kSpoken: string[] }).kSpoken = spoken;
-    const speak = speechSynthesis.speak.bind(speechSynthesis);
-    speechSynthesis.speak = (utterance: SpeechSynthesisUtterance) => {
-      spoken.push(utterance.text);
-      speak(utterance);
-    };
-  });
+  await recordSpeech(context);
   await guardContext(context, baseURL!, problems);
   const page = await context.newPage();
   page.on('pageerror', (error) => problems.push(error.message));
@@ -90,28 +81,10 @@ async function openApp(
   });
   await page.goto('/');
   await expect(page.getByRole('button').first()).toBeVisible();
-  await page.evaluate(
-    (text) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('kalimo-prefs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('prefs', 'readwrite');
-          tx.objectStore('prefs').put(text, 'user_profile_v1');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    JSON.stringify({ onboardingComplete: true, ...profile }),
-  );
+  await storePrefs(page, { user_profile_v1: JSON.stringify({ onboardingComplete: true, ...profile }) });
   await page.reload();
   return { context, page, problems };
 }
-
-const spoken = (page: Page) => page.evaluate(() => (window as unknown as { kSpoken: string[] }).kSpoken);
 
 for (const lang of ['de', 'en'] as const) {
   test(`${lang}: the photo of a printed page is read on the device, shown and handed to speech`, async ({
@@ -135,8 +108,8 @@ for (const lang of ['de', 'en'] as const) {
       await expect(card).toBeVisible({ timeout: 60_000 });
       const shown = (await card.innerText()).trim();
       expect(wordAccuracy(kPrintedPage, shown)).toBeGreaterThanOrEqual(0.95);
-      await expect.poll(() => spoken(page)).toContainEqual(expect.stringContaining('Hund'));
-      const said = (await spoken(page)).at(-1)!;
+      await expect.poll(() => spokenTexts(page)).toContainEqual(expect.stringContaining('Hund'));
+      const said = (await spokenTexts(page)).at(-1)!;
       expect(said.trim()).toBe(shown);
       // The camera is let go once the photo is taken.
       await expect(page.locator('video')).toHaveCount(0);

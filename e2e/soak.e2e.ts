@@ -6,7 +6,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { guardContext, openHome, test as appTest } from './fixtures';
+import { guardContext, openHome, passGate, test as appTest } from './fixtures';
 import { toneSamples, wav } from './recorder-page/build';
 
 const kDe = {
@@ -86,24 +86,6 @@ function instrument() {
   };
 }
 
-/** Into the parent area: straight through within five minutes of a pass, else hold and sum. */
-async function enterParentArea(page: Page) {
-  await page.getByRole('button', { name: kDe.parents }).click();
-  const ring = page.getByRole('button', { name: kDe.hold });
-  const area = page.getByRole('heading', { name: kDe.experience });
-  await expect(ring.or(area)).toBeVisible();
-  if (await area.isVisible()) return;
-  const box = (await ring.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(3300);
-  await page.mouse.up();
-  const text = (await page.getByRole('heading', { name: kDe.question }).textContent()) ?? '';
-  const [, a, b] = kDe.question.exec(text.trim())!;
-  await page.getByRole('button', { name: String(Number(a) + Number(b)), exact: true }).click();
-  await expect(area).toBeVisible();
-}
-
 const probe = <T>(page: Page, read: (p: SoakProbe) => T) =>
   page.evaluate(`(${read.toString()})(window.soakProbe)`) as Promise<T>;
 
@@ -175,7 +157,7 @@ base(
         await page.getByRole('button', { name: kDe.back }).first().click();
 
         // Delete in the parent area; every other take is played there first too.
-        await enterParentArea(page);
+        await passGate(page, kDe);
         const remove = recordings.getByRole('button', { name: kDe.remove });
         await expect(remove).toHaveCount(1);
         if (cycle % 2 === 0) {
