@@ -163,7 +163,13 @@ describe('the app in Chromium', () => {
     for (let i = 0; i < 5; i++) {
       await startGapProbe(page);
       await tapToSpeech(page, grid, 1);
-      await sleep(1000);
+      // A long log waits for a pause in the taps before it writes; the journal of events not yet
+      // stored empties once the write is done.
+      await page.waitForFunction(() => localStorage.getItem('kalimo_events_v1_pending') === null, undefined, {
+        timeout: 10_000,
+        polling: 50,
+      });
+      await sleep(300);
       gaps.push(await stopGapProbe(page));
     }
     record('deferred write of a 100,000-event log: longest main-thread task (first write included)', gaps, {

@@ -578,6 +578,65 @@ describe('a long log', () => {
     expect(prefs.durable.get(kEventsKey)).toBe(storedText([...store.events]));
   });
 
+  /** A long log on time-driven timers, with its journal and every text handed to the store. */
+  function openLongTimed() {
+    const prefs = new MemoryPreferences({ [kEventsKey]: storedText(kLong) });
+    const timers = new ManualTimers();
+    const journal = new MemoryJournal();
+    let second = 0;
+    const store = new ProgressStore(prefs, () => new Date(2025, 2, 14, 9, 0, second), {
+      journal,
+      schedule: timers.schedule,
+    });
+    const setString = vi.spyOn(prefs, 'setString');
+    /** Logs a word, `ms` after the last one, and lets due timers run. */
+    const tapAfter = async (ms: number, word: string) => {
+      timers.advance(ms);
+      await settle();
+      second += 1;
+      void store.log('tafel', word);
+      timers.advance(0);
+      await settle();
+    };
+    const journaled = () => JSON.parse(journal.read(kPendingEventsKey) ?? '[]') as ProgressEvent[];
+    return { prefs, timers, store, setString, tapAfter, journaled };
+  }
+
+  it('while taps keep coming, writes with every eighth event only; the journal holds the others', async () => {
+    const { prefs, store, setString, tapAfter, journaled } = openLongTimed();
+    for (let i = 1; i <= 7; i++) await tapAfter(700, `w${i}`);
+    expect(setString).not.toHaveBeenCalled();
+    expect(journaled().map((e) => e.w)).toEqual(['w1', 'w2', 'w3', 'w4', 'w5', 'w6', 'w7']);
+    await tapAfter(700, 'w8');
+    expect(setString).toHaveBeenCalledTimes(1);
+    expect(prefs.durable.get(kEventsKey)).toBe(storedText([...store.events]));
+    expect(journaled()).toEqual([]);
+    for (let i = 9; i <= 15; i++) await tapAfter(700, `w${i}`);
+    expect(setString).toHaveBeenCalledTimes(1);
+    await tapAfter(700, 'w16');
+    expect(setString).toHaveBeenCalledTimes(2);
+    expect(prefs.durable.get(kEventsKey)).toBe(storedText([...store.events]));
+  });
+
+  it.each<[string, (s: ReturnType<typeof openLongTimed>) => Promise<unknown>]>([
+    ['a pause of 1.5 s', async ({ timers }) => timers.advance(1500)],
+    ['flush', ({ store }) => store.flush()],
+  ])('events held back are written after %s', async (_name, release) => {
+    const long = openLongTimed();
+    const { prefs, store, setString, timers, tapAfter, journaled } = long;
+    await tapAfter(0, 'hund');
+    await tapAfter(1000, 'katze');
+    timers.advance(1499);
+    await settle();
+    expect(setString).not.toHaveBeenCalled();
+    await release(long);
+    await settle();
+    expect(prefs.durable.get(kEventsKey)).toBe(storedText([...store.events]));
+    expect(store.events.slice(-2).map((e) => e.w)).toEqual(['hund', 'katze']);
+    expect(journaled()).toEqual([]);
+    expect(timers.pending).toBe(0);
+  });
+
   it('flush while the text is being built writes it whole at once', async () => {
     const { prefs, timers, store } = openLong();
     void store.log('tafel', 'hund');

@@ -28,6 +28,15 @@ const realSchedule: Schedule = (run, ms) => {
  */
 const kSliceEvents = 2000;
 
+/**
+ * Each write of a long log hands the whole stored text over again and leaves as much garbage. So
+ * while events keep coming, it is written with every `kHeldEvents`-th event not yet stored, right
+ * after the event (when the tap's own work is done), or once `kPauseMs` pass without a new event;
+ * the journal keeps the events meanwhile. A short log is written on the next turn.
+ */
+const kPauseMs = 1500;
+const kHeldEvents = 8;
+
 /** Retries of a failed write wait 1 s, then twice as long each time, at most a minute. */
 const kFirstRetryMs = 1000;
 const kLongestRetryMs = 60_000;
@@ -260,6 +269,8 @@ export class ProgressStore {
   private _cancel: (() => void) | null = null;
   /** True while the pending timer is a retry's pause rather than the short wait after a log. */
   private _retrying = false;
+  /** True while the pending timer waits for a pause in the events of a long log. */
+  private _pausing = false;
   private _retryMs = 0;
   /** Logs whose event has not yet been stored by a completed write. */
   private _waiting: Waiter[] = [];
@@ -428,7 +439,15 @@ export class ProgressStore {
 
   /** Writes a moment from now; a new log does not wait out a retry's pause. */
   private _schedule(): void {
-    if (this._writing || (this._cancel !== null && !this._retrying)) return;
+    if (this._writing) return;
+    if (this._events.length > kSliceEvents && this._pending.length < kHeldEvents) {
+      // A long log waits for a pause, which each new event starts over.
+      this._cancelTimer();
+      this._startTimer(kPauseMs);
+      this._pausing = true;
+      return;
+    }
+    if (this._cancel !== null && !this._retrying && !this._pausing) return;
     this._cancelTimer();
     this._startTimer(0);
   }
@@ -442,9 +461,11 @@ export class ProgressStore {
 
   private _startTimer(ms: number): void {
     this._retrying = false;
+    this._pausing = false;
     this._cancel = this._setTimer(() => {
       this._cancel = null;
       this._retrying = false;
+      this._pausing = false;
       this._write();
     }, ms);
   }
@@ -454,6 +475,7 @@ export class ProgressStore {
     this._cancel();
     this._cancel = null;
     this._retrying = false;
+    this._pausing = false;
   }
 
   /** Mirrors the pending events into the journal; where it cannot keep them, the log still has them. */
@@ -489,11 +511,12 @@ export class ProgressStore {
 
   /** Completes the text at once, for a write that cannot wait (the page going away). */
   private _finishBody(): void {
-    if (this._slices === null) return;
+    if (this._body !== null) return;
     this._cancelSlice?.();
     this._cancelSlice = null;
-    const slices = this._slices;
-    slices.push(JSON.stringify(this._events.slice(this._sliced)).slice(1, -1));
+    // Also when the building has not begun yet (a flush before the first write of a long log).
+    const slices = this._slices ?? [];
+    slices.push(JSON.stringify(this._events.slice(this._slices === null ? 0 : this._sliced)).slice(1, -1));
     this._body = slices.filter((slice) => slice !== '').join(',');
     this._slices = null;
   }
@@ -511,6 +534,8 @@ export class ProgressStore {
       }
       this._body = JSON.stringify(this._events).slice(1, -1);
     }
+    // A wait for a pause still running is answered by this write.
+    this._cancelTimer();
     const text = `[${this._body}]`;
     const waiting = this._waiting;
     const written = this._pending.length;
