@@ -160,6 +160,8 @@ const REAL_KEYS = new Set(['speechRate', 'fontScale']);
 /** Shortest text that reads back to the same value, always with a fractional part or exponent. */
 export function encodeReal(value: number): string {
   if (!Number.isFinite(value)) throw new TypeError(`not a finite number: ${value}`);
+  // JSON writes minus zero as "0", which would read back as plus zero.
+  if (Object.is(value, -0)) return '-0.0';
   const text = JSON.stringify(value);
   return /[.eE]/.test(text) ? text : `${text}.0`;
 }

@@ -79,9 +79,11 @@ const anyJson = fc.oneof(
 const profileText = fc
   .record({
     fields: fc.array(
-      fc.constantFrom(...Object.keys(kFields)).chain((key) =>
-        fc.tuple(fc.constant(key), fc.oneof(fc.constant(null), rightValue(kFields[key]!), anyJson)),
-      ),
+      fc
+        .constantFrom(...Object.keys(kFields))
+        .chain((key) =>
+          fc.tuple(fc.constant(key), fc.oneof(fc.constant(null), rightValue(kFields[key]!), anyJson)),
+        ),
       { maxLength: 20 },
     ),
     extra: fc.array(
@@ -220,14 +222,17 @@ describe('a damaged stored profile', () => {
     ['not JSON', '{"childName":"Mia"'],
     ['a JSON array', '[{"childName":"Mia"}]'],
     ['a wrong type', '{"highContrast":"yes","childName":"Mia"}'],
-  ])('that is %s starts the app on the defaults and keeps the text beside the next save', async (_case, text) => {
-    const platform = new FakePlatform({ prefs: { [kProfileKey]: text } });
-    const services = await AppServices.boot(platform);
-    expect(services.settings.profile.equals(new UserProfile())).toBe(true);
-    await services.settings.setSpeechRate(0.7);
-    expect(platform.prefs.durable.get(`${kProfileKey}_unread`)).toBe(text);
-    expect(UserProfile.fromJson(JSON.parse(platform.prefs.durable.get(kProfileKey)!)).speechRate).toBe(0.7);
-  });
+  ])(
+    'that is %s starts the app on the defaults and keeps the text beside the next save',
+    async (_case, text) => {
+      const platform = new FakePlatform({ prefs: { [kProfileKey]: text } });
+      const services = await AppServices.boot(platform);
+      expect(services.settings.profile.equals(new UserProfile())).toBe(true);
+      await services.settings.setSpeechRate(0.7);
+      expect(platform.prefs.durable.get(`${kProfileKey}_unread`)).toBe(text);
+      expect(UserProfile.fromJson(JSON.parse(platform.prefs.durable.get(kProfileKey)!)).speechRate).toBe(0.7);
+    },
+  );
 });
 
 // ---------------------------------------------------------------------------------------------
@@ -273,9 +278,11 @@ const looseEvent = fc.dictionary(
 const logText = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 60 }),
   fc.jsonValue({ maxDepth: 3 }).map((v) => JSON.stringify(v)),
-  fc.array(fc.oneof({ weight: 5, arbitrary: looseEvent }, { weight: 1, arbitrary: anyJson }), { maxLength: 8 }).map(
-    (v) => JSON.stringify(v),
-  ),
+  fc
+    .array(fc.oneof({ weight: 5, arbitrary: looseEvent }, { weight: 1, arbitrary: anyJson }), {
+      maxLength: 8,
+    })
+    .map((v) => JSON.stringify(v)),
 );
 
 const isPlainObject = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -348,7 +355,8 @@ describe('a damaged stored practice log', () => {
       { t: '2026-03-14T09:26:53.589793', m: 'tafel', w: 'hund' },
       { t: '2026-03-14T09:27:00.000', m: 'saetze' },
     ]);
-    for (let cut = 0; cut < text.length; cut++) expect(decodeEvents(text.slice(0, cut)), `cut at ${cut}`).toBeNull();
+    for (let cut = 0; cut < text.length; cut++)
+      expect(decodeEvents(text.slice(0, cut)), `cut at ${cut}`).toBeNull();
     expect(decodeEvents(text)).toHaveLength(2);
   });
 });
@@ -383,9 +391,11 @@ const looseEntry = fc.dictionary(
 const indexText = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 40 }),
   fc.jsonValue({ maxDepth: 2 }).map((v) => JSON.stringify(v)),
-  fc.array(fc.oneof({ weight: 6, arbitrary: looseEntry }, { weight: 1, arbitrary: anyJson }), { maxLength: 6 }).map(
-    (v) => JSON.stringify(v),
-  ),
+  fc
+    .array(fc.oneof({ weight: 6, arbitrary: looseEntry }, { weight: 1, arbitrary: anyJson }), {
+      maxLength: 6,
+    })
+    .map((v) => JSON.stringify(v)),
 );
 
 /** The own words a damaged index must give: usable entries only, newest first, each id once. */
@@ -425,9 +435,9 @@ describe('a damaged own-word index', () => {
         const files = await ownWordFolder(text);
         const existing = new Set([kPhoto, kVoice, ...kOutside]);
         const words = await new CustomWordStore(files).load();
-        expect(words.map(({ id, de, image, audio }) => ({ id, de, image, ...(audio ? { audio } : {}) }))).toEqual(
-          expectedWords(text, existing),
-        );
+        expect(
+          words.map(({ id, de, image, audio }) => ({ id, de, image, ...(audio ? { audio } : {}) })),
+        ).toEqual(expectedWords(text, existing));
         expect(await files.readText('/eigene/index.json')).toBe(text);
       }),
       { numRuns: kRuns },
@@ -465,7 +475,10 @@ async function validBackup(): Promise<Uint8Array> {
       [kLanguageKey]: 'de',
     },
   });
-  await new CustomWordStore(platform.files, () => 1_710_404_813_589).add('Tasse', new Uint8Array([0xff, 0xd8, 1]));
+  await new CustomWordStore(platform.files, () => 1_710_404_813_589).add(
+    'Tasse',
+    new Uint8Array([0xff, 0xd8, 1]),
+  );
   const made = await createBackup(
     { files: platform.files, prefs: platform.prefs },
     { events: [{ t: '2026-03-14T09:00:00.000', m: 'tafel', w: 'hund' }], now: new Date(2026, 2, 14) },
@@ -497,7 +510,13 @@ async function backupHolding(texts: Record<string, string>): Promise<Uint8Array>
     entries[name] = strToU8(text);
     list.push({ name, size: entries[name].length, sha256: await sha256Hex(entries[name]) });
   }
-  const manifest = { format: kBackupFormat, version: 1, app: '1', created: '2026-03-14T00:00:00.000Z', entries: list };
+  const manifest = {
+    format: kBackupFormat,
+    version: 1,
+    app: '1',
+    created: '2026-03-14T00:00:00.000Z',
+    entries: list,
+  };
   return zipSync({ ...entries, 'manifest.json': strToU8(JSON.stringify(manifest)) });
 }
 
@@ -515,16 +534,22 @@ describe('a damaged backup file', () => {
     const whole = await validBackup();
     const original = await openBackup(new MemoryFile('x', whole));
     await fc.assert(
-      fc.asyncProperty(fc.integer({ min: 0, max: whole.length - 1 }), fc.integer({ min: 1, max: 255 }), async (at, flip) => {
-        expect(await outcomeOf(whole.slice(0, at)), `cut at ${at}`).not.toBe('opened');
-        const changed = whole.slice();
-        changed[at]! ^= flip;
-        if ((await outcomeOf(changed)) !== 'opened') return;
-        // A byte the reader does not depend on (a time stamp, a spare field): the same content.
-        const opened = await openBackup(new MemoryFile('x', changed));
-        expect(opened.entries.map((e) => [e.name, e.sha256])).toEqual(original.entries.map((e) => [e.name, e.sha256]));
-        expect(opened.summary).toEqual(original.summary);
-      }),
+      fc.asyncProperty(
+        fc.integer({ min: 0, max: whole.length - 1 }),
+        fc.integer({ min: 1, max: 255 }),
+        async (at, flip) => {
+          expect(await outcomeOf(whole.slice(0, at)), `cut at ${at}`).not.toBe('opened');
+          const changed = whole.slice();
+          changed[at]! ^= flip;
+          if ((await outcomeOf(changed)) !== 'opened') return;
+          // A byte the reader does not depend on (a time stamp, a spare field): the same content.
+          const opened = await openBackup(new MemoryFile('x', changed));
+          expect(opened.entries.map((e) => [e.name, e.sha256])).toEqual(
+            original.entries.map((e) => [e.name, e.sha256]),
+          );
+          expect(opened.summary).toEqual(original.summary);
+        },
+      ),
       { numRuns: 150 },
     );
   });
@@ -532,14 +557,19 @@ describe('a damaged backup file', () => {
   it(`opens only when every text in it reads with the app's own reader: ${kRuns} generated texts`, async () => {
     await fc.assert(
       fc.asyncProperty(profileText, logText, indexText, async (profile, events, index) => {
-        const bytes = await backupHolding({ 'profile.json': profile, 'events.json': events, 'eigene/index.json': index });
+        const bytes = await backupHolding({
+          'profile.json': profile,
+          'events.json': events,
+          'eigene/index.json': index,
+        });
         let indexReads = true;
         try {
           indexReads = Array.isArray(JSON.parse(index));
         } catch {
           indexReads = false;
         }
-        const reads = (await loadProfile(profile)) !== undefined && decodeEvents(events) !== null && indexReads;
+        const reads =
+          (await loadProfile(profile)) !== undefined && decodeEvents(events) !== null && indexReads;
         expect(await outcomeOf(bytes)).toBe(reads ? 'opened' : 'damaged');
       }),
       { numRuns: kRuns },
