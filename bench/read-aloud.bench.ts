@@ -10,7 +10,7 @@ import { join, normalize } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { kPrintedPage, wordAccuracy, writePageVideo } from '../e2e/read-aloud-fixture';
-import { appDist, systemChromium } from './browser';
+import { appDist, seedPrefs, systemChromium } from './browser';
 import { median, record } from './figures';
 
 const origin = 'http://127.0.0.1:4431';
@@ -67,22 +67,9 @@ beforeAll(async () => {
   page = await context.newPage();
   await page.goto(`${origin}/`);
   await page.getByRole('button').first().waitFor();
-  await page.evaluate(
-    (text) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('kalimo-prefs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('prefs', 'readwrite');
-          tx.objectStore('prefs').put(text, 'user_profile_v1');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-        };
-      }),
-    JSON.stringify({ onboardingComplete: true, soundEffectsEnabled: false }),
-  );
+  await seedPrefs(page, {
+    user_profile_v1: JSON.stringify({ onboardingComplete: true, soundEffectsEnabled: false }),
+  });
   await page.reload();
   await page.getByRole('button', { name: 'Vorlesen' }).click();
 }, 120_000);
