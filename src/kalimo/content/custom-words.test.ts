@@ -195,7 +195,10 @@ describe('writing the index safely', () => {
       ]),
     );
 
-    await expect(store.add('Ball', jpeg)).rejects.toThrow('power lost');
+    // With only the new index left the word is saved, so the parent is not told to save it again.
+    const added = store.add('Ball', jpeg);
+    if (dropTarget) await expect(added).resolves.toMatchObject({ de: 'Ball' });
+    else await expect(added).rejects.toThrow('power lost');
     expect((await store.load()).map((w) => w.de)).toEqual(names);
   });
 

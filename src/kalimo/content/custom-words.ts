@@ -153,8 +153,19 @@ export class CustomWordStore {
 
   private async _writeIndex(entries: readonly RawEntry[]): Promise<void> {
     await this.dir();
-    await this._files.writeText(kIndexTempPath, JSON.stringify(entries));
-    await this._files.rename(kIndexTempPath, kIndexPath);
+    const text = JSON.stringify(entries);
+    await this._files.writeText(kIndexTempPath, text);
+    try {
+      await this._files.rename(kIndexTempPath, kIndexPath);
+    } catch (error) {
+      // A rename that removed the old index before it failed leaves the new text as the only
+      // index, which every reader uses: the write has taken effect, and saying it failed would
+      // make the parent save the word a second time.
+      const inEffect =
+        !(await this._files.exists(kIndexPath).catch(() => true)) &&
+        (await this._files.readText(kIndexTempPath).catch(() => null)) === text;
+      if (!inEffect) throw error;
+    }
   }
 
   /** "custom_" and the clock; a millisecond later should the index already hold that id. */
