@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import type { Platform } from '../platform/types';
 import type { AppServices } from '../core/app/app-services';
+import type { StorageHealth } from '../core/app/storage-health';
 import { ServicesScope } from '../core/app/services-scope';
 import { OutsideScope } from '../core/app/outside-scope';
 import { useListenable } from '../core/foundation/use-listenable';
@@ -23,12 +24,14 @@ export interface KalimoAppProps {
   readonly platform: Platform;
   /** The device's own text-size factor at body size at start; later changes come from the platform. */
   readonly deviceTextScale: number;
+  /** Told by the storage when a write failed for want of space. */
+  readonly storage?: StorageHealth;
 }
 
 export const kAppTitle = 'Tandemo Kalimo';
 
 /** The root: the two scopes, then the app shell rebuilt on every language or profile change. */
-export function KalimoApp({ services, progress, platform, deviceTextScale }: KalimoAppProps) {
+export function KalimoApp({ services, progress, platform, deviceTextScale, storage }: KalimoAppProps) {
   const [sfx] = useState(() => new Sfx(services.settings, platform.audio));
   const [navigator] = useState(() => new Navigator());
   const [deviceScale, setDeviceScale] = useState(deviceTextScale);
@@ -56,6 +59,7 @@ export function KalimoApp({ services, progress, platform, deviceTextScale }: Kal
         microphone={platform.microphone}
         files={platform.files}
         camera={platform.camera}
+        storage={storage}
       >
         <KidFilesScope files={platform.files}>
           <OutsideScope share={platform.share} browser={platform.browser}>

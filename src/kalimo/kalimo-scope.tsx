@@ -1,5 +1,6 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import type { AudioOutput, Camera, FileSystem, MicrophoneInput } from '../platform/types';
+import { StorageHealth } from '../core/app/storage-health';
 import { CustomWordStore } from './content/custom-words';
 import type { ProgressStore } from './services/progress';
 import type { Sfx } from './services/sfx';
@@ -17,6 +18,8 @@ export interface KalimoScopeValue {
   readonly customWords: CustomWordStore;
   /** The camera the capture screen starts (and stops when it closes). */
   readonly camera: Camera;
+  /** Whether the device's storage is full, for the parent side to say so. */
+  readonly storage: StorageHealth;
 }
 
 const KalimoContext = createContext<KalimoScopeValue | null>(null);
@@ -30,8 +33,14 @@ export function KalimoScope({
   files,
   customWords,
   camera,
+  storage,
   children,
-}: Omit<KalimoScopeValue, 'customWords'> & { customWords?: CustomWordStore; children: ReactNode }) {
+}: Omit<KalimoScopeValue, 'customWords' | 'storage'> & {
+  customWords?: CustomWordStore;
+  storage?: StorageHealth;
+  children: ReactNode;
+}) {
+  const [ownHealth] = useState(() => new StorageHealth());
   const value = useMemo(
     () => ({
       progress,
@@ -41,8 +50,9 @@ export function KalimoScope({
       files,
       customWords: customWords ?? new CustomWordStore(files),
       camera,
+      storage: storage ?? ownHealth,
     }),
-    [progress, sfx, audio, microphone, files, customWords, camera],
+    [progress, sfx, audio, microphone, files, customWords, camera, storage, ownHealth],
   );
   return <KalimoContext.Provider value={value}>{children}</KalimoContext.Provider>;
 }

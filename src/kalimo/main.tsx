@@ -5,6 +5,7 @@ import './styles.css';
 import { createPlatform } from '../platform';
 import { registerOfflineInstall } from '../platform/web/offline-install';
 import { AppServices } from '../core/app/app-services';
+import { StorageHealth, watchStorage } from '../core/app/storage-health';
 import { KalimoApp } from './kalimo-app';
 import { preloadScreens } from './screens/kid-home';
 import { CustomWordStore } from './content/custom-words';
@@ -16,7 +17,9 @@ import { finishPendingRestore } from './services/restore-pending';
  * open the log, show the app.
  */
 async function main(): Promise<void> {
-  const platform = createPlatform();
+  // Writes that fail for want of space are noted, so the parent area can say the device is full.
+  const storage = new StorageHealth();
+  const platform = watchStorage(createPlatform(), storage);
   // Each window holds its own copy of the stored data; a second one would write over the first's
   // changes. It says so and starts by itself once the other window has closed.
   await platform.instance.claim(showAlreadyOpen);
@@ -54,6 +57,7 @@ async function main(): Promise<void> {
         progress={progress}
         platform={platform}
         deviceTextScale={deviceTextScale}
+        storage={storage}
       />
     </StrictMode>,
   );

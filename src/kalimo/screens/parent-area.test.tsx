@@ -328,3 +328,20 @@ describe('the rest of the page', () => {
     expect(screen.getByRole('heading', { name: 'Experience' })).toBeVisible();
   });
 });
+
+describe('a full device', () => {
+  it.each([
+    ['en-US', /^The device's storage is full\./],
+    ['de-DE', /^Der Speicher des Geräts ist voll\./],
+  ])(
+    'is told to the parent (%s) while the storage says so, and no longer once a write succeeds',
+    async (language, text) => {
+      const view = await openArea({ language });
+      expect(screen.queryByRole('alert')).toBeNull();
+      act(() => void (view.storage.value = true));
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
+      act(() => void (view.storage.value = false));
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+});

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactElement } from 'react';
 import { DonateSection } from '../../core/app/donate';
 import { SettingsScreen } from '../../core/app/screens/settings-screen';
+import { useListenable } from '../../core/foundation/use-listenable';
 import { useTr } from '../../core/l10n/app-localizations';
 import { kSensoryLevels, type SensoryLevel } from '../../core/profile/user-profile';
 import { CameraPlusIcon, ChevronIcon, FamilyIcon, LockIcon, SettingsIcon } from '../../core/ui/icons';
@@ -55,7 +56,8 @@ export interface ParentAreaProps {
  */
 export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
   const services = useLiveServices();
-  const { progress, audio, microphone, files } = KalimoScope.of();
+  const { progress, audio, microphone, files, storage } = KalimoScope.of();
+  const storageFull = useListenable(storage, () => storage.full);
   const navigator = useNavigator();
   const isOpen = useScreenOpen();
   const tr = useTr();
@@ -127,6 +129,14 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
     <KidPage className="parent-page">
       <ParentTitleBar />
       <div className="parent-scroll">
+        {storageFull && (
+          <p className="parent-storage-full" role="alert" style={{ fontSize: sp(15) }}>
+            {tr(
+              'Der Speicher des Geräts ist voll. Neue Übungen, Wörter und Aufnahmen können gerade nicht gespeichert werden. Bitte Platz schaffen, zum Beispiel alte Aufnahmen löschen.',
+              "The device's storage is full. New practice, words and recordings can't be saved right now. Please free some space, for example by deleting old recordings.",
+            )}
+          </p>
+        )}
         <section className="parent-privacy" style={{ borderColor: textColor(0.2) }}>
           <p className="parent-privacy__title" style={{ fontSize: sp(16) }}>
             <LockIcon size={20} />

@@ -12,6 +12,7 @@ import { KalimoApp } from '../kalimo-app';
 import { KalimoScope } from '../kalimo-scope';
 import { BackupScope } from '../backup-scope';
 import { KidFilesScope } from '../controls/photo';
+import { StorageHealth } from '../../core/app/storage-health';
 import { KidTheme } from '../kid-theme';
 import { CustomWordStore } from '../content/custom-words';
 import { ProgressStore } from '../services/progress';
@@ -32,6 +33,8 @@ export interface TestAppOptions {
 
 export interface TestApp {
   readonly platform: FakePlatform;
+  /** What the app's storage reports; a test sets it to show a full device. */
+  readonly storage: StorageHealth;
   readonly services: AppServices;
   readonly progress: ProgressStore;
 }
@@ -55,7 +58,7 @@ export async function bootTestApp(options: TestAppOptions = {}): Promise<TestApp
   // other tests keep the words they handed to the catalogue themselves.
   if (options.files) await new CustomWordStore(platform.files).refreshCatalogue();
   const progress = new ProgressStore(await platform.preferences(), options.now);
-  return { platform, services, progress };
+  return { platform, services, progress, storage: new StorageHealth() };
 }
 
 /** Renders the whole app, as the program entry does. */
@@ -67,6 +70,7 @@ export async function renderApp(options: TestAppOptions = {}): Promise<TestApp &
       progress={app.progress}
       platform={app.platform}
       deviceTextScale={await app.platform.device.textScale()}
+      storage={app.storage}
     />,
   );
   return { ...app, ...view };
@@ -95,6 +99,7 @@ function ScreenHost({
         microphone={app.platform.microphone}
         files={app.platform.files}
         camera={app.platform.camera}
+        storage={app.storage}
       >
         <LocalizationsContext.Provider
           value={lookupAppLocalizations(services.localeController.language.locale)}
