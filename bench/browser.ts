@@ -5,7 +5,6 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { formatLocalTime } from '../src/kalimo/services/progress';
 
 export function systemChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -72,20 +71,7 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
-const kWords = Array.from({ length: 150 }, (_, i) => `wort${i}`);
-const kModules = ['tafel', 'woerter', 'nachsprechen', 'hoeren', 'laute', 'saetze', 'album'];
-
-/** A year-like stored log: `n` events over the three years before `now`, oldest first. */
-export function storedLog(n: number, now = new Date()): string {
-  const span = 3 * 365 * 86_400_000;
-  const events: Record<string, string>[] = [];
-  for (let i = 0; i < n; i++) {
-    const t = formatLocalTime(new Date(now.getTime() - span + Math.floor((span * i) / n)));
-    const m = kModules[i % kModules.length]!;
-    events.push(m === 'laute' || m === 'saetze' ? { t, m } : { t, m, w: kWords[(i * 7) % kWords.length]! });
-  }
-  return JSON.stringify(events);
-}
+export { storedLog } from './practice-log';
 
 /** A returning family's profile: the introduction done, effects on. */
 export const kReturningProfile = JSON.stringify({

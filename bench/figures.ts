@@ -1,7 +1,9 @@
 // What every benchmark file records: one figure per row of the printed table. Each file writes its
 // rows into the folder the runner names (`KALIMO_BENCH_OUT`); the runner prints and stores them.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// Node's own modules are taken at run time, not imported: a benchmark that renders in jsdom is
+// bundled for the browser, where an import of "node:fs" is stubbed out.
+const { mkdirSync, writeFileSync } = process.getBuiltinModule('node:fs') as typeof import('node:fs');
+const { join } = process.getBuiltinModule('node:path') as typeof import('node:path');
 
 export interface Figure {
   readonly name: string;

@@ -11,7 +11,7 @@ import { practiceDays } from '../src/kalimo/services/practice-days';
 import { ProgressStore, kEventsKey } from '../src/kalimo/services/progress';
 import { figureRows, therapyReport } from '../src/kalimo/services/report';
 import { renderScreen } from '../src/kalimo/testing/test-app';
-import { storedLog } from './browser';
+import { storedLog } from './practice-log';
 import { record, sampleMs } from './figures';
 
 const kNow = new Date(2025, 2, 14, 12, 0, 0);

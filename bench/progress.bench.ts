@@ -3,7 +3,7 @@
 import { describe, it } from 'vitest';
 import type { PreferenceStore } from '../src/platform/types';
 import { ProgressStore, kEventsKey } from '../src/kalimo/services/progress';
-import { storedLog } from './browser';
+import { storedLog } from './practice-log';
 import { p95, record, sampleMs } from './figures';
 
 const kNow = new Date(2025, 2, 14, 12, 0, 0);

@@ -45,6 +45,8 @@ const run = spawnSync(
     stdio: 'inherit',
     env: {
       ...process.env,
+      // Vite's build above set NODE_ENV to production; the jsdom figures render with React's test build.
+      NODE_ENV: 'test',
       KALIMO_BENCH_DIST: dist,
       KALIMO_BENCH_OUT: out,
       KALIMO_BENCH_PEERS: JSON.stringify(peers),
