@@ -257,6 +257,11 @@ describe('saving a new word', () => {
       'disk full',
     ],
     [
+      'a full device',
+      (view: Awaited<ReturnType<typeof openNewWord>>) => (view.platform.files.full = true),
+      'QuotaExceededError: The quota has been exceeded.',
+    ],
+    [
       'stopping the take',
       (view: Awaited<ReturnType<typeof openNewWord>>) =>
         (view.platform.microphone.stopError = new Error('microphone gone')),
@@ -275,6 +280,7 @@ describe('saving a new word', () => {
     expect(screen.getByRole('textbox', { name: 'What is it called?' })).toHaveValue('Teddy');
     expect(screen.getByRole('img', { name: 'Photo' })).toBeVisible();
     view.platform.files.failWrites = false;
+    view.platform.files.full = false;
     await userEvent.click(button('Save word'));
     await expect(view.result).resolves.toBe(true);
     expect((await view.store.load()).map((w) => w.de)).toEqual(['Teddy']);
