@@ -229,6 +229,45 @@ describe('statistics', () => {
     ]);
   });
 
+  it.each([
+    ['before anything is logged', 0],
+    ['between the logs', 2],
+    ['after all logs', 4],
+  ])('reading the figures %s gives those of the whole log read at once', (_name, readAfter) => {
+    const now = new Date(2025, 2, 14, 12);
+    const { store, clock } = open(
+      storedText([
+        ev('not a time', 'tafel', 'ball'),
+        ev('2025-03-10T10:00:00.000', 'tafel', 'hund'),
+        ev('2025-03-13T09:00:00.000', 'laute'),
+      ]),
+      now,
+    );
+    const figures = (s: ProgressStore) => ({
+      today: s.attemptsToday,
+      week: s.attemptsThisWeek,
+      days: s.countBetween(new Date(2025, 2, 9), new Date(2025, 2, 14)),
+      premieres: s.premieres,
+      newWords: s.newWordsThisWeek,
+      counts: [...s.wordCounts],
+    });
+    const logs: [Date, string][] = [
+      [now, 'katze'],
+      // The clock set back, before every stored time: first time of "ball", sorted in place.
+      [new Date(2025, 2, 1, 8), 'ball'],
+      [new Date(2025, 2, 14, 12, 5), 'hund'],
+      [new Date(2025, 2, 12, 7), 'kuh'],
+    ];
+    logs.forEach(([time, word], i) => {
+      if (i === readAfter) figures(store);
+      clock.at(time);
+      void store.log('tafel', word);
+    });
+    clock.at(new Date(2025, 2, 14, 13));
+    expect(figures(store)).toEqual(figures(open(storedText([...store.events]), clock.now).store));
+    expect(figures(store)).toMatchObject({ today: 2, week: 5, days: 3, newWords: 3 });
+  });
+
   it('counts words in the order of their first appearance', () => {
     const { store } = open();
     for (const w of ['hund', 'hund', 'katze', 'hund']) void store.log('tafel', w);

@@ -232,7 +232,8 @@ const identity = (event: ProgressEvent) =>
  *
  * The log grows without bound, so the statistics read small indexes kept up to date on every
  * append instead of walking the events: the words with their counts and first readable times, and
- * the readable times in ascending order. `log` appends at once and defers the write; writes are
+ * the readable times in ascending order. The two indexes of times are built on their first use,
+ * not at load: reading every time is most of a long log's load, and only the statistics need them. `log` appends at once and defers the write; writes are
  * issued one at a time, and everything logged while one is in flight goes into the next. A failed
  * write is tried again after a growing pause.
  *
@@ -248,9 +249,14 @@ export class ProgressStore {
   /** Word id → number of events, in order of first appearance. */
   private readonly _counts = new Map<string, number>();
   /** Word id → time of its first event with a readable time, in microseconds. */
-  private readonly _firstTimes = new Map<string, number>();
-  /** Every readable event time in microseconds, ascending. */
-  private readonly _times: number[] = [];
+  private readonly _firstTimesIndex = new Map<string, number>();
+  /** Every readable event time in microseconds, ascending; filled up to `_timed` events. */
+  private readonly _timesIndex: number[] = [];
+  /**
+   * How many events, from the first, are in the time indexes. Reading every time of a long log is
+   * most of its load, and only the statistics need them, so they are read on first use.
+   */
+  private _timed = 0;
   /** The JSON of all events without the enclosing brackets; built at the first write. */
   private _body: string | null = null;
   /** While a long log's text is being built: the slices so far and the next event to encode. */
@@ -290,15 +296,7 @@ export class ProgressStore {
     if (decoded === null) this._unread = text;
     this._events = decoded ?? [];
     this._pending = this._mergePending(readPending(this._journal));
-    for (const event of this._events) this._index(event);
-    const times = this._times;
-    // Logged in order, the times are nearly always sorted already.
-    for (let i = 1; i < times.length; i++) {
-      if (times[i - 1]! > times[i]!) {
-        times.sort((a, b) => a - b);
-        break;
-      }
-    }
+    for (const event of this._events) this._count(event);
   }
 
   /**
@@ -343,7 +341,12 @@ export class ProgressStore {
     const event: Record<string, string> = { t: formatLocalTime(this._now()), m: module };
     if (word !== undefined) event.w = word;
     this._events.push(event);
-    this._index(event, true);
+    this._count(event);
+    // Once the time indexes are there, they take each new event at once.
+    if (this._timed === this._events.length - 1) {
+      this._indexTime(event, true);
+      this._timed += 1;
+    }
     if (this._body !== null) this._body += (this._body === '' ? '' : ',') + JSON.stringify(event);
     this._pending.push(event);
     this._journalPending();
@@ -421,18 +424,49 @@ export class ProgressStore {
     return this._now().getTime() * 1000 - kWeekMicros;
   }
 
-  private _index(event: ProgressEvent, appended = false): void {
+  private get _times(): number[] {
+    this._completeTimes();
+    return this._timesIndex;
+  }
+
+  private get _firstTimes(): Map<string, number> {
+    this._completeTimes();
+    return this._firstTimesIndex;
+  }
+
+  /** Puts the events not in the time indexes yet into them. */
+  private _completeTimes(): void {
+    const events = this._events;
+    if (this._timed === events.length) return;
+    for (let i = this._timed; i < events.length; i++) this._indexTime(events[i]!);
+    this._timed = events.length;
+    const times = this._timesIndex;
+    // Logged in order, the times are nearly always sorted already.
+    for (let i = 1; i < times.length; i++) {
+      if (times[i - 1]! > times[i]!) {
+        times.sort((a, b) => a - b);
+        break;
+      }
+    }
+  }
+
+  private _count(event: ProgressEvent): void {
+    const word = typeof event.w === 'string' ? event.w : undefined;
+    if (word !== undefined) this._counts.set(word, (this._counts.get(word) ?? 0) + 1);
+  }
+
+  private _indexTime(event: ProgressEvent, appended = false): void {
     const word = typeof event.w === 'string' ? event.w : undefined;
     const micros = parseTimeMicros(event.t);
-    if (word !== undefined) this._counts.set(word, (this._counts.get(word) ?? 0) + 1);
     if (micros === null) return;
-    if (word !== undefined && !this._firstTimes.has(word)) this._firstTimes.set(word, micros);
+    const firstTimes = this._firstTimesIndex;
+    if (word !== undefined && !firstTimes.has(word)) firstTimes.set(word, micros);
+    const times = this._timesIndex;
     if (!appended) {
-      this._times.push(micros);
+      times.push(micros);
       return;
     }
     // New events are nearly always the latest; a clock set back inserts in place.
-    const times = this._times;
     if (times.length === 0 || times[times.length - 1]! <= micros) times.push(micros);
     else times.splice(upperBound(times, micros), 0, micros);
   }
