@@ -233,9 +233,10 @@ const identity = (event: ProgressEvent) =>
  * The log grows without bound, so the statistics read small indexes kept up to date on every
  * append instead of walking the events: the words with their counts and first readable times, and
  * the readable times in ascending order. The two indexes of times are built on their first use,
- * not at load: reading every time is most of a long log's load, and only the statistics need them. `log` appends at once and defers the write; writes are
- * issued one at a time, and everything logged while one is in flight goes into the next. A failed
- * write is tried again after a growing pause.
+ * not at load: reading every time is most of a long log's load, and only the statistics need them.
+ * `log` appends at once and defers the write; writes are issued one at a time, and everything
+ * logged while one is in flight goes into the next. A failed write is tried again after a growing
+ * pause.
  *
  * Events not yet in a stored text are also kept in the journal, which is written at once: an
  * IndexedDB write started as the page goes away may never commit. The next start merges them
@@ -252,10 +253,7 @@ export class ProgressStore {
   private readonly _firstTimesIndex = new Map<string, number>();
   /** Every readable event time in microseconds, ascending; filled up to `_timed` events. */
   private readonly _timesIndex: number[] = [];
-  /**
-   * How many events, from the first, are in the time indexes. Reading every time of a long log is
-   * most of its load, and only the statistics need them, so they are read on first use.
-   */
+  /** How many events, from the first, are in the two time indexes. */
   private _timed = 0;
   /** The JSON of all events without the enclosing brackets; built at the first write. */
   private _body: string | null = null;
