@@ -107,6 +107,7 @@ export interface KidTileProps {
 }
 
 const kText = KidTheme.text;
+const kHoverEvents = ['pointerover', 'pointerout', 'mouseover', 'mouseout', 'pointermove', 'mousemove'];
 
 /** The big animated picture tile of the child screens. */
 export function KidTile({
@@ -144,6 +145,19 @@ export function KidTile({
     },
     [],
   );
+
+  // The pointer's comings and goings over a tile end at the tile: nothing on the child screens
+  // listens for them, and React's root would otherwise run its event system for each of them in
+  // every tap, ahead of the press and the click.
+  useEffect(() => {
+    const el = buttonRef.current;
+    if (!el) return;
+    const stop = (event: Event) => event.stopPropagation();
+    for (const type of kHoverEvents) el.addEventListener(type, stop);
+    return () => {
+      for (const type of kHoverEvents) el.removeEventListener(type, stop);
+    };
+  }, []);
 
   const tap = () => {
     const time = now();
@@ -191,6 +205,9 @@ export function KidTile({
       aria-describedby={description ? descriptionId : undefined}
       aria-pressed={selected === undefined ? undefined : selected}
       onClick={tap}
+      // A press neither moves the focus nor sends the mouse events that follow a touch: a tap is
+      // answered by its click alone, and the page has that much less to do before it.
+      onPointerDown={(event) => event.preventDefault()}
       style={style}
     >
       {/* The button itself stays a plain rectangle, so taps in the rounded corners count too. */}
