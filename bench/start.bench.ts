@@ -28,7 +28,7 @@ import {
 } from './browser';
 
 const kRuns = 7;
-const kTaps = 30;
+const kTaps = 60;
 /** The app's module tiles on the home and the word tiles of the talk board (not its category bar). */
 const kTile = '.kid-tile';
 /** Anything tile-like a peer may show. */
