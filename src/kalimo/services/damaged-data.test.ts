@@ -542,12 +542,13 @@ describe('a damaged backup file', () => {
           const changed = whole.slice();
           changed[at]! ^= flip;
           if ((await outcomeOf(changed)) !== 'opened') return;
-          // A byte the reader does not depend on (a time stamp, a spare field): the same content.
+          // A byte the reader does not depend on (a spare field, the time the file was made, which
+          // then reads as another time): the same content.
           const opened = await openBackup(new MemoryFile('x', changed));
           expect(opened.entries.map((e) => [e.name, e.sha256])).toEqual(
             original.entries.map((e) => [e.name, e.sha256]),
           );
-          expect(opened.summary).toEqual(original.summary);
+          expect({ ...opened.summary, created: null }).toEqual({ ...original.summary, created: null });
         },
       ),
       { numRuns: 150 },
