@@ -21,31 +21,31 @@ export const secretStorageName = (name: string): string => `secret_${name}`;
  */
 export class ProtectedSecretStore implements SecretStore {
   /** The last operation queued per storage name; the next one starts when it has settled. */
-  private readonly _queues = new Map<string, Promise<unknown>>();
+  private readonly queues = new Map<string, Promise<unknown>>();
 
   constructor(
-    private readonly _storage: SecureStorage,
-    private readonly _prefs: PreferenceStore,
+    private readonly storage: SecureStorage,
+    private readonly prefs: PreferenceStore,
   ) {}
 
   read(name: string): Promise<string | undefined> {
     const key = secretStorageName(name);
-    return this._inTurn(key, async () => {
-      const stored = await this._storage.get(key);
+    return this.inTurn(key, async () => {
+      const stored = await this.storage.get(key);
       if (stored !== null) return stored;
-      const legacy = this._prefs.getString(key);
+      const legacy = this.prefs.getString(key);
       if (legacy === null) return undefined;
-      await this._storage.set(key, legacy);
-      await this._prefs.remove(key);
+      await this.storage.set(key, legacy);
+      await this.prefs.remove(key);
       return legacy;
     });
   }
 
   write(name: string, value: string): Promise<void> {
     const key = secretStorageName(name);
-    return this._inTurn(key, async () => {
-      await this._storage.set(key, value);
-      if (this._prefs.getString(key) !== null) await this._prefs.remove(key);
+    return this.inTurn(key, async () => {
+      await this.storage.set(key, value);
+      if (this.prefs.getString(key) !== null) await this.prefs.remove(key);
     });
   }
 
@@ -54,17 +54,17 @@ export class ProtectedSecretStore implements SecretStore {
    * so it does not stay in the clear until something happens to read it.
    */
   async moveLegacy(name: string): Promise<void> {
-    if (this._prefs.getString(secretStorageName(name)) !== null) await this.read(name);
+    if (this.prefs.getString(secretStorageName(name)) !== null) await this.read(name);
   }
 
-  private _inTurn<T>(key: string, operation: () => Promise<T>): Promise<T> {
-    const previous = this._queues.get(key) ?? Promise.resolve();
+  private inTurn<T>(key: string, operation: () => Promise<T>): Promise<T> {
+    const previous = this.queues.get(key) ?? Promise.resolve();
     const result = previous.then(operation);
     // A failed operation fails its own caller only; the next one still runs.
     const settled = result.catch(() => undefined);
-    this._queues.set(key, settled);
+    this.queues.set(key, settled);
     void settled.then(() => {
-      if (this._queues.get(key) === settled) this._queues.delete(key);
+      if (this.queues.get(key) === settled) this.queues.delete(key);
     });
     return result;
   }

@@ -7,36 +7,36 @@ export { StateError };
  * used under the current config and says it is available; the choice is kept until `invalidate`.
  */
 export class EngineRegistry {
-  private readonly _candidates = new Map<Capability<Engine>, readonly Engine[]>();
-  private readonly _resolved = new Map<Capability<Engine>, Engine>();
+  private readonly candidates = new Map<Capability<Engine>, readonly Engine[]>();
+  private readonly resolved = new Map<Capability<Engine>, Engine>();
   /** Counts invalidations, so a lookup can tell that the cache was cleared while it ran. */
-  private _generation = 0;
+  private generation = 0;
 
   /** Replaced whole by its owner whenever the profile or the language changes. */
   constructor(public config: EngineConfig) {}
 
   /** Sets the candidate list of one capability (replacing an earlier one) and forgets its choice. */
   register<T extends Engine>(cap: Capability<T>, candidates: readonly T[]): void {
-    this._candidates.set(cap, Object.freeze([...candidates]));
-    this._resolved.delete(cap);
+    this.candidates.set(cap, Object.freeze([...candidates]));
+    this.resolved.delete(cap);
   }
 
   async resolve<T extends Engine>(cap: Capability<T>): Promise<T> {
-    const cached = this._resolved.get(cap);
+    const cached = this.resolved.get(cap);
     if (cached) return cached as T;
-    const candidates = this._candidates.get(cap);
+    const candidates = this.candidates.get(cap);
     if (!candidates || candidates.length === 0) {
       throw new StateError(`Keine Engine für ${cap.name} registriert.`);
     }
-    const generation = this._generation;
+    const generation = this.generation;
     for (const engine of candidates) {
       // Read per candidate: a config replaced while an earlier candidate was asked applies to the rest.
       if (engine.mode === EngineMode.cloud && !this.config.advancedAi) continue;
       if (await engine.isAvailable()) {
         // A choice made under a setting that has been cleared since, or from a list that has been
         // replaced, goes to this caller only; the next lookup chooses again.
-        if (generation === this._generation && this._candidates.get(cap) === candidates) {
-          this._resolved.set(cap, engine);
+        if (generation === this.generation && this.candidates.get(cap) === candidates) {
+          this.resolved.set(cap, engine);
         }
         return engine as T;
       }
@@ -46,7 +46,7 @@ export class EngineRegistry {
 
   /** Forgets every chosen engine; the candidate lists stay. */
   invalidate(): void {
-    this._generation += 1;
-    this._resolved.clear();
+    this.generation += 1;
+    this.resolved.clear();
   }
 }

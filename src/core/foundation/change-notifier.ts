@@ -9,45 +9,45 @@ export interface Listenable {
 
 /** Synchronous listener list; listeners run in the order they were added. */
 export class ChangeNotifier implements Listenable {
-  private _listeners: Listener[] = [];
-  private _version = 0;
+  private listeners: Listener[] = [];
+  private changes = 0;
 
   get version(): number {
-    return this._version;
+    return this.changes;
   }
 
   addListener(listener: Listener): () => void {
     const entry: Listener = () => listener();
-    this._listeners = [...this._listeners, entry];
+    this.listeners = [...this.listeners, entry];
     return () => {
-      this._listeners = this._listeners.filter((l) => l !== entry);
+      this.listeners = this.listeners.filter((l) => l !== entry);
     };
   }
 
   get hasListeners(): boolean {
-    return this._listeners.length > 0;
+    return this.listeners.length > 0;
   }
 
   protected notifyListeners(): void {
-    this._version += 1;
+    this.changes += 1;
     // A snapshot, so a listener that adds or removes listeners does not disturb this round.
-    for (const listener of this._listeners) listener();
+    for (const listener of this.listeners) listener();
   }
 }
 
 /** A single observable value. */
 export class ValueNotifier<T> extends ChangeNotifier {
-  constructor(private _value: T) {
+  constructor(private current: T) {
     super();
   }
 
   get value(): T {
-    return this._value;
+    return this.current;
   }
 
   set value(next: T) {
-    if (Object.is(next, this._value)) return;
-    this._value = next;
+    if (Object.is(next, this.current)) return;
+    this.current = next;
     this.notifyListeners();
   }
 }

@@ -22,7 +22,7 @@ const kReplacedCodes: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', j
 
 /** Holds the app language; listeners are told synchronously, then `onChanged` runs. */
 export class LocaleController extends ChangeNotifier {
-  private _language: AppLanguage;
+  private current: AppLanguage;
 
   constructor(
     initial: AppLanguage | undefined,
@@ -30,7 +30,7 @@ export class LocaleController extends ChangeNotifier {
     deviceLanguageCode = 'en',
   ) {
     super();
-    this._language = initial ?? LocaleController.deviceDefault(deviceLanguageCode);
+    this.current = initial ?? LocaleController.deviceDefault(deviceLanguageCode);
   }
 
   /** The language matching a device locale such as "de-AT" or "en_GB"; English when none does. */
@@ -41,12 +41,12 @@ export class LocaleController extends ChangeNotifier {
   }
 
   get language(): AppLanguage {
-    return this._language;
+    return this.current;
   }
 
   async setLanguage(language: AppLanguage): Promise<void> {
-    if (language === this._language) return;
-    this._language = language;
+    if (language === this.current) return;
+    this.current = language;
     this.notifyListeners();
     await this.onChanged(language);
   }

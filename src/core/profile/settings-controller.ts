@@ -9,17 +9,17 @@ const clamp = (value: number, min: number, max: number, current: number) =>
 
 /** Holds the current profile, notifies on every change and saves each new profile. */
 export class SettingsController extends ChangeNotifier {
-  private _profile = new UserProfile();
+  private current = new UserProfile();
 
   constructor(readonly store: ProfileStore) {
     super();
   }
 
   get profile(): UserProfile {
-    return this._profile;
+    return this.current;
   }
 
-  private _onboardingStored = false;
+  private completionStored = false;
 
   /**
    * Whether the store holds a profile whose introduction is complete: restored so, or saved so by
@@ -27,70 +27,66 @@ export class SettingsController extends ChangeNotifier {
    * done for good; listeners are told once more when it turns true.
    */
   get onboardingStored(): boolean {
-    return this._onboardingStored;
+    return this.completionStored;
   }
 
   async restore(): Promise<void> {
     const stored = await this.store.load();
     if (!stored) return;
-    this._profile = stored;
-    this._onboardingStored = stored.onboardingComplete;
+    this.current = stored;
+    this.completionStored = stored.onboardingComplete;
     this.notifyListeners();
   }
 
   setSpeechRate(rate: number): Promise<void> {
-    return this._update(
-      this._profile.copyWith({ speechRate: clamp(rate, 0.0, 1.0, this._profile.speechRate) }),
-    );
+    return this.update(this.current.copyWith({ speechRate: clamp(rate, 0.0, 1.0, this.current.speechRate) }));
   }
 
   setFontScale(scale: number): Promise<void> {
-    return this._update(
-      this._profile.copyWith({ fontScale: clamp(scale, 1.0, 2.0, this._profile.fontScale) }),
-    );
+    return this.update(this.current.copyWith({ fontScale: clamp(scale, 1.0, 2.0, this.current.fontScale) }));
   }
 
   setHighContrast(on: boolean): Promise<void> {
-    return this._update(this._profile.copyWith({ highContrast: on }));
+    return this.update(this.current.copyWith({ highContrast: on }));
   }
 
   setAdvancedAi(on: boolean): Promise<void> {
-    return this._update(this._profile.copyWith({ advancedAiEnabled: on }));
+    return this.update(this.current.copyWith({ advancedAiEnabled: on }));
   }
 
   setEmergencyContact(name: string, phone: string): Promise<void> {
-    return this._update(
-      this._profile.copyWith({ emergencyName: trimName(name), emergencyPhone: trimName(phone) }),
+    return this.update(
+      this.current.copyWith({ emergencyName: trimName(name), emergencyPhone: trimName(phone) }),
     );
   }
 
   setModuleHidden(id: string, hidden: boolean): Promise<void> {
-    const current = this._profile.hiddenModules;
+    const current = this.current.hiddenModules;
     const next = hidden ? [...current, id] : current.filter((m) => m !== id);
-    return this._update(this._profile.copyWith({ hiddenModules: next }));
+    return this.update(this.current.copyWith({ hiddenModules: next }));
   }
 
   setAutoPlayRecordings(on: boolean): Promise<void> {
-    return this._update(this._profile.copyWith({ autoPlayRecordings: on }));
+    return this.update(this.current.copyWith({ autoPlayRecordings: on }));
   }
 
   setSoundEffects(on: boolean): Promise<void> {
-    return this._update(this._profile.copyWith({ soundEffectsEnabled: on }));
+    return this.update(this.current.copyWith({ soundEffectsEnabled: on }));
   }
 
   setAnimations(on: boolean): Promise<void> {
-    return this._update(this._profile.copyWith({ animationsEnabled: on }));
+    return this.update(this.current.copyWith({ animationsEnabled: on }));
   }
 
   setSensoryLevel(level: SensoryLevel): Promise<void> {
     const lively = level !== 'calm';
-    return this._update(
-      this._profile.copyWith({ sensoryLevel: level, animationsEnabled: lively, soundEffectsEnabled: lively }),
+    return this.update(
+      this.current.copyWith({ sensoryLevel: level, animationsEnabled: lively, soundEffectsEnabled: lively }),
     );
   }
 
   completeOnboarding(): Promise<void> {
-    return this._update(this._profile.copyWith({ onboardingComplete: true }));
+    return this.update(this.current.copyWith({ onboardingComplete: true }));
   }
 
   /**
@@ -104,8 +100,8 @@ export class SettingsController extends ChangeNotifier {
     parentName?: string | undefined;
   }): Promise<void> {
     const trimmed = (name: string | undefined) => (name === undefined ? undefined : trimName(name));
-    return this._update(
-      this._profile.copyWith({
+    return this.update(
+      this.current.copyWith({
         ...family,
         childName: trimmed(family.childName),
         parentName: trimmed(family.parentName),
@@ -114,12 +110,12 @@ export class SettingsController extends ChangeNotifier {
   }
 
   /** The one path of every setter: replace, notify, then save. */
-  private async _update(next: UserProfile): Promise<void> {
-    this._profile = next;
+  private async update(next: UserProfile): Promise<void> {
+    this.current = next;
     this.notifyListeners();
     await this.store.save(next);
-    if (next.onboardingComplete && !this._onboardingStored) {
-      this._onboardingStored = true;
+    if (next.onboardingComplete && !this.completionStored) {
+      this.completionStored = true;
       this.notifyListeners();
     }
   }

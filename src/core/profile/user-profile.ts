@@ -81,7 +81,7 @@ export class UserProfile implements UserProfileFields {
   /** A new record; omitted or undefined arguments keep the current value. */
   copyWith(changes: UserProfileChanges): UserProfile {
     const defined = Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined));
-    return new UserProfile({ ...this._fields(), ...defined, mutedAnnouncements: this.mutedAnnouncements });
+    return new UserProfile({ ...this.fields(), ...defined, mutedAnnouncements: this.mutedAnnouncements });
   }
 
   /** The JSON object in the stored key order; optional texts only when present. */
@@ -150,7 +150,7 @@ export class UserProfile implements UserProfileFields {
     return this.toJsonText() === other.toJsonText();
   }
 
-  private _fields(): UserProfileFields {
+  private fields(): UserProfileFields {
     return { ...this };
   }
 }

@@ -53,14 +53,14 @@ const stringOr = (value: unknown): string | undefined => (typeof value === 'stri
  */
 export class CustomWordStore {
   constructor(
-    private readonly _files: FileSystem,
+    private readonly files: FileSystem,
     /** Milliseconds since the epoch; the clock by default. */
-    private readonly _now: () => number = Date.now,
+    private readonly now: () => number = Date.now,
   ) {}
 
   /** The own-word folder, created (with its parents) when missing. */
   async dir(): Promise<string> {
-    if (!(await this._files.exists(kCustomWordsDir))) await this._files.mkdir(kCustomWordsDir);
+    if (!(await this.files.exists(kCustomWordsDir))) await this.files.mkdir(kCustomWordsDir);
     return kCustomWordsDir;
   }
 
@@ -68,8 +68,8 @@ export class CustomWordStore {
   async load(): Promise<WordItem[]> {
     await this.dir();
     const words: WordItem[] = [];
-    for (const entry of await this._readRaw()) {
-      const word = await this._toWord(entry);
+    for (const entry of await this.readRaw()) {
+      const word = await this.toWord(entry);
       if (word) words.push(word);
     }
     words.reverse();
@@ -92,19 +92,19 @@ export class CustomWordStore {
    */
   async add(name: string, photo: Uint8Array, recording?: string | null): Promise<WordItem> {
     const dir = await this.dir();
-    const entries = await this._readRaw();
-    const id = this._newId(entries);
+    const entries = await this.readRaw();
+    const id = this.newId(entries);
     const image = `${dir}/${id}.jpg`;
-    await this._files.writeBytes(image, photo);
+    await this.files.writeBytes(image, photo);
     let audio: string | null = null;
-    if (recording && (await this._files.exists(recording))) {
+    if (recording && (await this.files.exists(recording))) {
       audio = `${dir}/${id}.m4a`;
-      await this._files.copy(recording, audio);
+      await this.files.copy(recording, audio);
     }
     const trimmed = name.trim();
     // Key order is part of the file format.
-    entries.push({ id, name: trimmed, image, audio, created: this._now() });
-    await this._writeIndex(entries);
+    entries.push({ id, name: trimmed, image, audio, created: this.now() });
+    await this.writeIndex(entries);
     await this.refreshCatalogue();
     return Object.freeze({
       id,
@@ -122,28 +122,28 @@ export class CustomWordStore {
    * every entry with the id. An unknown id changes nothing.
    */
   async remove(id: string): Promise<void> {
-    const entries = await this._readRaw();
+    const entries = await this.readRaw();
     const entry = entries.find((e) => e['id'] === id);
     if (!entry) return;
     for (const key of ['image', 'audio'] as const) {
       const path = entry[key];
       if (typeof path !== 'string' || !isOwnWordFile(path)) continue;
       // A file already gone, or one that cannot be deleted, does not keep the entry.
-      await this._files.delete(path).catch(() => undefined);
+      await this.files.delete(path).catch(() => undefined);
     }
-    await this._writeIndex(entries.filter((e) => e['id'] !== id));
+    await this.writeIndex(entries.filter((e) => e['id'] !== id));
     await this.refreshCatalogue();
   }
 
   /** The index entries in file order; an unreadable index reads as none. Never fails. */
-  private async _readRaw(): Promise<RawEntry[]> {
+  private async readRaw(): Promise<RawEntry[]> {
     try {
-      if (await this._files.exists(kIndexPath)) {
-        return parseIndex(await this._files.readText(kIndexPath)) ?? [];
+      if (await this.files.exists(kIndexPath)) {
+        return parseIndex(await this.files.readText(kIndexPath)) ?? [];
       }
       // The index is missing only when a write stopped between its two steps.
-      if (await this._files.exists(kIndexTempPath)) {
-        return parseIndex(await this._files.readText(kIndexTempPath)) ?? [];
+      if (await this.files.exists(kIndexTempPath)) {
+        return parseIndex(await this.files.readText(kIndexTempPath)) ?? [];
       }
     } catch {
       // Unreadable: no words.
@@ -151,38 +151,38 @@ export class CustomWordStore {
     return [];
   }
 
-  private async _writeIndex(entries: readonly RawEntry[]): Promise<void> {
+  private async writeIndex(entries: readonly RawEntry[]): Promise<void> {
     await this.dir();
     const text = JSON.stringify(entries);
-    await this._files.writeText(kIndexTempPath, text);
+    await this.files.writeText(kIndexTempPath, text);
     try {
-      await this._files.rename(kIndexTempPath, kIndexPath);
+      await this.files.rename(kIndexTempPath, kIndexPath);
     } catch (error) {
       // A rename that removed the old index before it failed leaves the new text as the only
       // index, which every reader uses: the write has taken effect, and saying it failed would
       // make the parent save the word a second time.
       const inEffect =
-        !(await this._files.exists(kIndexPath).catch(() => true)) &&
-        (await this._files.readText(kIndexTempPath).catch(() => null)) === text;
+        !(await this.files.exists(kIndexPath).catch(() => true)) &&
+        (await this.files.readText(kIndexTempPath).catch(() => null)) === text;
       if (!inEffect) throw error;
     }
   }
 
   /** "custom_" and the clock; a millisecond later should the index already hold that id. */
-  private _newId(entries: readonly RawEntry[]): string {
+  private newId(entries: readonly RawEntry[]): string {
     const taken = new Set(entries.map((e) => e['id']));
-    let ms = this._now();
+    let ms = this.now();
     while (taken.has(`custom_${ms}`)) ms += 1;
     return `custom_${ms}`;
   }
 
-  private async _toWord(entry: RawEntry): Promise<WordItem | null> {
+  private async toWord(entry: RawEntry): Promise<WordItem | null> {
     const image = stringOr(entry['image']);
     const name = stringOr(entry['name'])?.trim();
     if (!image || !name) return null;
-    if (!(await this._exists(image))) return null;
+    if (!(await this.exists(image))) return null;
     const storedAudio = stringOr(entry['audio']);
-    const audio = storedAudio && (await this._exists(storedAudio)) ? storedAudio : undefined;
+    const audio = storedAudio && (await this.exists(storedAudio)) ? storedAudio : undefined;
     const created = entry['created'];
     const id =
       stringOr(entry['id']) ??
@@ -193,7 +193,7 @@ export class CustomWordStore {
     return Object.freeze({ id, emoji: kCustomEmoji, de: name, en: name, image, ...(audio ? { audio } : {}) });
   }
 
-  private async _exists(path: string): Promise<boolean> {
-    return this._files.exists(path).catch(() => false);
+  private async exists(path: string): Promise<boolean> {
+    return this.files.exists(path).catch(() => false);
   }
 }

@@ -9,12 +9,12 @@ import { ParentGate, type FrameClock } from './parent-gate';
 /** Display frames the test runs by hand, one every 16 ms. */
 class ManualFrames implements FrameClock {
   t = 1000;
-  private _queue: (() => void)[] = [];
+  private queue: (() => void)[] = [];
   now = () => this.t;
   frame(tick: () => void): () => void {
-    this._queue.push(tick);
+    this.queue.push(tick);
     return () => {
-      this._queue = this._queue.filter((q) => q !== tick);
+      this.queue = this.queue.filter((q) => q !== tick);
     };
   }
   /** Lets `ms` pass, running the frames due on the way. */
@@ -22,8 +22,8 @@ class ManualFrames implements FrameClock {
     const end = this.t + ms;
     while (this.t < end) {
       this.t = Math.min(end, this.t + 16);
-      const due = this._queue;
-      this._queue = [];
+      const due = this.queue;
+      this.queue = [];
       act(() => due.forEach((tick) => tick()));
     }
   }

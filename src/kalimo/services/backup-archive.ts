@@ -54,39 +54,39 @@ export function plainSink(): ByteSink {
  * are stored as they are. Each entry's bytes go to the sink before the next entry is read.
  */
 export class ZipWriter {
-  private readonly _zip: Zip;
-  private _out: Uint8Array[] = [];
-  private _error: Error | null = null;
+  private readonly zip: Zip;
+  private out: Uint8Array[] = [];
+  private error: Error | null = null;
 
   constructor(
-    private readonly _sink: ByteSink,
-    private readonly _mtime: Date,
+    private readonly sink: ByteSink,
+    private readonly mtime: Date,
   ) {
-    this._zip = new Zip((error, chunk) => {
-      if (error) this._error = error;
-      else this._out.push(chunk);
+    this.zip = new Zip((error, chunk) => {
+      if (error) this.error = error;
+      else this.out.push(chunk);
     });
   }
 
   async add(name: string, bytes: Uint8Array, compress: boolean): Promise<void> {
     const file = compress ? new ZipDeflate(name, { level: 6 }) : new ZipPassThrough(name);
-    file.mtime = this._mtime;
-    this._zip.add(file);
+    file.mtime = this.mtime;
+    this.zip.add(file);
     file.push(bytes, true);
-    await this._drain();
+    await this.drain();
   }
 
   async finish(): Promise<Uint8Array[]> {
-    this._zip.end();
-    await this._drain();
-    return this._sink.finish();
+    this.zip.end();
+    await this.drain();
+    return this.sink.finish();
   }
 
-  private async _drain(): Promise<void> {
-    if (this._error) throw this._error;
-    const out = this._out;
-    this._out = [];
-    for (const chunk of out) await this._sink.write(chunk);
+  private async drain(): Promise<void> {
+    if (this.error) throw this.error;
+    const out = this.out;
+    this.out = [];
+    for (const chunk of out) await this.sink.write(chunk);
   }
 }
 

@@ -246,64 +246,64 @@ const identity = (event: ProgressEvent) =>
  * kept under "kalimo_events_v1_unread" before the first write replaces it.
  */
 export class ProgressStore {
-  private readonly _events: ProgressEvent[];
+  private readonly eventList: ProgressEvent[];
   /** Word id → number of events, in order of first appearance. */
-  private readonly _counts = new Map<string, number>();
+  private readonly counts = new Map<string, number>();
   /** Word id → time of its first event with a readable time, in microseconds. */
-  private readonly _firstTimesIndex = new Map<string, number>();
-  /** Every readable event time in microseconds, ascending; filled up to `_timed` events. */
-  private readonly _timesIndex: number[] = [];
+  private readonly firstTimesIndex = new Map<string, number>();
+  /** Every readable event time in microseconds, ascending; filled up to `timed` events. */
+  private readonly timesIndex: number[] = [];
   /** How many events, from the first, are in the two time indexes. */
-  private _timed = 0;
+  private timed = 0;
   /** The JSON of all events without the enclosing brackets; built at the first write. */
-  private _body: string | null = null;
+  private body: string | null = null;
   /** While a long log's text is being built: the slices so far and the next event to encode. */
-  private _slices: string[] | null = null;
-  private _sliced = 0;
-  private _cancelSlice: (() => void) | null = null;
+  private slices: string[] | null = null;
+  private sliced = 0;
+  private cancelSlice: (() => void) | null = null;
 
   /** Events not yet in a stored text, in the order they were logged or merged. */
-  private readonly _pending: ProgressEvent[];
+  private readonly pending: ProgressEvent[];
   /** The stored text that did not read, until a write has kept it under its own key. */
-  private _unread: string | null = null;
-  private readonly _journal: Journal | undefined;
-  private readonly _setTimer: Schedule;
+  private unread: string | null = null;
+  private readonly journal: Journal | undefined;
+  private readonly setTimer: Schedule;
 
-  private _writing = false;
-  private _cancel: (() => void) | null = null;
+  private writing = false;
+  private cancel: (() => void) | null = null;
   /** True while the pending timer is a retry's pause rather than the short wait after a log. */
-  private _retrying = false;
+  private retrying = false;
   /** True while the pending timer waits for a pause in the events of a long log. */
-  private _pausing = false;
-  private _retryMs = 0;
+  private pausing = false;
+  private retryMs = 0;
   /** Logs whose event has not yet been stored by a completed write. */
-  private _waiting: Waiter[] = [];
-  private _dirty = false;
+  private waiting: Waiter[] = [];
+  private dirty = false;
   /** Settles (never rejects) when the latest write has settled. */
-  private _settled: Promise<void> = Promise.resolve();
+  private settled: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly _prefs: PreferenceStore,
-    private readonly _now: () => Date = () => new Date(),
+    private readonly prefs: PreferenceStore,
+    private readonly now: () => Date = () => new Date(),
     options: ProgressStoreOptions = {},
   ) {
-    this._journal = options.journal;
-    this._setTimer = options.schedule ?? realSchedule;
-    const text = _prefs.getString(kEventsKey);
+    this.journal = options.journal;
+    this.setTimer = options.schedule ?? realSchedule;
+    const text = prefs.getString(kEventsKey);
     const decoded = decodeEvents(text);
-    if (decoded === null) this._unread = text;
-    this._events = decoded ?? [];
-    this._pending = this._mergePending(readPending(this._journal));
-    for (const event of this._events) this._count(event);
+    if (decoded === null) this.unread = text;
+    this.eventList = decoded ?? [];
+    this.pending = this.mergePending(readPending(this.journal));
+    for (const event of this.eventList) this.count(event);
   }
 
   /**
    * Puts the journal's events that the stored log lacks into `events`, each after the last event
    * that is not later, and returns them.
    */
-  private _mergePending(journaled: ProgressEvent[]): ProgressEvent[] {
+  private mergePending(journaled: ProgressEvent[]): ProgressEvent[] {
     if (journaled.length === 0) return [];
-    const events = this._events;
+    const events = this.eventList;
     const stored = new Set(events.map(identity));
     const merged: ProgressEvent[] = [];
     for (const event of journaled) {
@@ -319,15 +319,15 @@ export class ProgressStore {
       merged.push(event);
     }
     if (merged.length > 0) {
-      this._dirty = true;
-      this._schedule();
+      this.dirty = true;
+      this.schedule();
     }
     return merged;
   }
 
   /** All events, oldest first. Read-only for everyone but the store. */
   get events(): readonly ProgressEvent[] {
-    return this._events;
+    return this.eventList;
   }
 
   /**
@@ -336,21 +336,21 @@ export class ProgressStore {
    * settles the earlier calls too.
    */
   log(module: string, word?: string): Promise<void> {
-    const event: Record<string, string> = { t: formatLocalTime(this._now()), m: module };
+    const event: Record<string, string> = { t: formatLocalTime(this.now()), m: module };
     if (word !== undefined) event.w = word;
-    this._events.push(event);
-    this._count(event);
+    this.eventList.push(event);
+    this.count(event);
     // Once the time indexes are there, they take each new event at once.
-    if (this._timed === this._events.length - 1) {
-      this._indexTime(event, true);
-      this._timed += 1;
+    if (this.timed === this.eventList.length - 1) {
+      this.indexTime(event, true);
+      this.timed += 1;
     }
-    if (this._body !== null) this._body += (this._body === '' ? '' : ',') + JSON.stringify(event);
-    this._pending.push(event);
-    this._journalPending();
-    this._dirty = true;
-    const done = new Promise<void>((resolve) => this._waiting.push({ resolve }));
-    this._schedule();
+    if (this.body !== null) this.body += (this.body === '' ? '' : ',') + JSON.stringify(event);
+    this.pending.push(event);
+    this.journalPending();
+    this.dirty = true;
+    const done = new Promise<void>((resolve) => this.waiting.push({ resolve }));
+    this.schedule();
     return done;
   }
 
@@ -359,30 +359,30 @@ export class ProgressStore {
    * resolves when that write has settled. For moments such as the app going to the background.
    */
   async flush(): Promise<void> {
-    while (this._writing) await this._settled;
-    this._cancelTimer();
-    if (!this._dirty) return;
-    this._finishBody();
-    this._write();
-    await this._settled;
+    while (this.writing) await this.settled;
+    this.cancelTimer();
+    if (!this.dirty) return;
+    this.finishBody();
+    this.write();
+    await this.settled;
   }
 
   /** True when no event carries this word id. Ask before logging the word. */
   isFirst(word: string): boolean {
-    return !this._counts.has(word);
+    return !this.counts.has(word);
   }
 
   /** Events on today's local calendar date. */
   get attemptsToday(): number {
-    const now = this._now();
+    const now = this.now();
     const start = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() * 1000;
     const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() * 1000;
-    return upperBound(this._times, end - 1) - upperBound(this._times, start - 1);
+    return upperBound(this.times, end - 1) - upperBound(this.times, start - 1);
   }
 
   /** Events strictly later than exactly 604,800 s before now. */
   get attemptsThisWeek(): number {
-    return this._times.length - upperBound(this._times, this._weekStart());
+    return this.times.length - upperBound(this.times, this.weekStart());
   }
 
   /** Events with a readable time from `start` (included) to `end` (excluded); from the time index. */
@@ -390,55 +390,55 @@ export class ProgressStore {
     const from = start.getTime() * 1000;
     const to = end.getTime() * 1000;
     if (!(to > from)) return 0;
-    return upperBound(this._times, to - 1) - upperBound(this._times, from - 1);
+    return upperBound(this.times, to - 1) - upperBound(this.times, from - 1);
   }
 
   /** Every word id, once, in the order of first appearance. */
   get distinctWords(): Set<string> {
-    return new Set(this._counts.keys());
+    return new Set(this.counts.keys());
   }
 
   /** Each word's first practice with a readable time, newest first. */
   get premieres(): Premiere[] {
-    return [...this._firstTimes]
+    return [...this.firstTimes]
       .sort((a, b) => b[1] - a[1])
       .map(([word, micros]) => ({ word, time: new Date(Math.floor(micros / 1000)) }));
   }
 
   /** Words whose first practice lies within the last 604,800 s. */
   get newWordsThisWeek(): number {
-    const since = this._weekStart();
+    const since = this.weekStart();
     let n = 0;
-    for (const micros of this._firstTimes.values()) if (micros > since) n++;
+    for (const micros of this.firstTimes.values()) if (micros > since) n++;
     return n;
   }
 
   /** Word id → number of events, in the order of first appearance. */
   get wordCounts(): Map<string, number> {
-    return new Map(this._counts);
+    return new Map(this.counts);
   }
 
-  private _weekStart(): number {
-    return this._now().getTime() * 1000 - kWeekMicros;
+  private weekStart(): number {
+    return this.now().getTime() * 1000 - kWeekMicros;
   }
 
-  private get _times(): number[] {
-    this._completeTimes();
-    return this._timesIndex;
+  private get times(): number[] {
+    this.completeTimes();
+    return this.timesIndex;
   }
 
-  private get _firstTimes(): Map<string, number> {
-    this._completeTimes();
-    return this._firstTimesIndex;
+  private get firstTimes(): Map<string, number> {
+    this.completeTimes();
+    return this.firstTimesIndex;
   }
 
   /** Puts the events not in the time indexes yet into them. */
-  private _completeTimes(): void {
-    const events = this._events;
-    if (this._timed === events.length) return;
-    for (let i = this._timed; i < events.length; i++) this._indexTime(events[i]!);
-    this._timed = events.length;
-    const times = this._timesIndex;
+  private completeTimes(): void {
+    const events = this.eventList;
+    if (this.timed === events.length) return;
+    for (let i = this.timed; i < events.length; i++) this.indexTime(events[i]!);
+    this.timed = events.length;
+    const times = this.timesIndex;
     // Logged in order, the times are nearly always sorted already.
     for (let i = 1; i < times.length; i++) {
       if (times[i - 1]! > times[i]!) {
@@ -448,18 +448,18 @@ export class ProgressStore {
     }
   }
 
-  private _count(event: ProgressEvent): void {
+  private count(event: ProgressEvent): void {
     const word = typeof event.w === 'string' ? event.w : undefined;
-    if (word !== undefined) this._counts.set(word, (this._counts.get(word) ?? 0) + 1);
+    if (word !== undefined) this.counts.set(word, (this.counts.get(word) ?? 0) + 1);
   }
 
-  private _indexTime(event: ProgressEvent, appended = false): void {
+  private indexTime(event: ProgressEvent, appended = false): void {
     const word = typeof event.w === 'string' ? event.w : undefined;
     const micros = parseTimeMicros(event.t);
     if (micros === null) return;
-    const firstTimes = this._firstTimesIndex;
+    const firstTimes = this.firstTimesIndex;
     if (word !== undefined && !firstTimes.has(word)) firstTimes.set(word, micros);
-    const times = this._timesIndex;
+    const times = this.timesIndex;
     if (!appended) {
       times.push(micros);
       return;
@@ -470,53 +470,53 @@ export class ProgressStore {
   }
 
   /** Writes a moment from now; a new log does not wait out a retry's pause. */
-  private _schedule(): void {
-    if (this._writing) return;
-    if (this._events.length > kSliceEvents && this._pending.length < kHeldEvents) {
+  private schedule(): void {
+    if (this.writing) return;
+    if (this.eventList.length > kSliceEvents && this.pending.length < kHeldEvents) {
       // A long log waits for a pause, which each new event starts over.
-      this._cancelTimer();
-      this._startTimer(kPauseMs);
-      this._pausing = true;
+      this.cancelTimer();
+      this.startTimer(kPauseMs);
+      this.pausing = true;
       return;
     }
-    if (this._cancel !== null && !this._retrying && !this._pausing) return;
-    this._cancelTimer();
-    this._startTimer(0);
+    if (this.cancel !== null && !this.retrying && !this.pausing) return;
+    this.cancelTimer();
+    this.startTimer(0);
   }
 
-  private _scheduleRetry(): void {
-    this._retryMs = Math.min(kLongestRetryMs, this._retryMs === 0 ? kFirstRetryMs : this._retryMs * 2);
-    this._cancelTimer();
-    this._startTimer(this._retryMs);
-    this._retrying = true;
+  private scheduleRetry(): void {
+    this.retryMs = Math.min(kLongestRetryMs, this.retryMs === 0 ? kFirstRetryMs : this.retryMs * 2);
+    this.cancelTimer();
+    this.startTimer(this.retryMs);
+    this.retrying = true;
   }
 
-  private _startTimer(ms: number): void {
-    this._retrying = false;
-    this._pausing = false;
-    this._cancel = this._setTimer(() => {
-      this._cancel = null;
-      this._retrying = false;
-      this._pausing = false;
-      this._write();
+  private startTimer(ms: number): void {
+    this.retrying = false;
+    this.pausing = false;
+    this.cancel = this.setTimer(() => {
+      this.cancel = null;
+      this.retrying = false;
+      this.pausing = false;
+      this.write();
     }, ms);
   }
 
-  private _cancelTimer(): void {
-    if (this._cancel === null) return;
-    this._cancel();
-    this._cancel = null;
-    this._retrying = false;
-    this._pausing = false;
+  private cancelTimer(): void {
+    if (this.cancel === null) return;
+    this.cancel();
+    this.cancel = null;
+    this.retrying = false;
+    this.pausing = false;
   }
 
   /** Mirrors the pending events into the journal; where it cannot keep them, the log still has them. */
-  private _journalPending(): void {
-    const journal = this._journal;
+  private journalPending(): void {
+    const journal = this.journal;
     if (!journal) return;
     try {
-      if (this._pending.length === 0) journal.remove(kPendingEventsKey);
-      else journal.write(kPendingEventsKey, JSON.stringify(this._pending));
+      if (this.pending.length === 0) journal.remove(kPendingEventsKey);
+      else journal.write(kPendingEventsKey, JSON.stringify(this.pending));
     } catch {
       // Storage full or unavailable: the events stay in memory and in the next write.
     }
@@ -526,79 +526,79 @@ export class ProgressStore {
    * Encodes the next slice of events; once all are encoded the text is complete and the write
    * that waited for it goes ahead.
    */
-  private _encodeSlice(): void {
-    this._cancelSlice = null;
-    const slices = this._slices!;
-    const end = Math.min(this._events.length, this._sliced + kSliceEvents);
-    slices.push(JSON.stringify(this._events.slice(this._sliced, end)).slice(1, -1));
-    this._sliced = end;
-    if (end < this._events.length) {
-      this._cancelSlice = this._setTimer(() => this._encodeSlice(), 0);
+  private encodeSlice(): void {
+    this.cancelSlice = null;
+    const slices = this.slices!;
+    const end = Math.min(this.eventList.length, this.sliced + kSliceEvents);
+    slices.push(JSON.stringify(this.eventList.slice(this.sliced, end)).slice(1, -1));
+    this.sliced = end;
+    if (end < this.eventList.length) {
+      this.cancelSlice = this.setTimer(() => this.encodeSlice(), 0);
       return;
     }
-    this._body = slices.filter((slice) => slice !== '').join(',');
-    this._slices = null;
-    this._write();
+    this.body = slices.filter((slice) => slice !== '').join(',');
+    this.slices = null;
+    this.write();
   }
 
   /** Completes the text at once, for a write that cannot wait (the page going away). */
-  private _finishBody(): void {
-    if (this._body !== null) return;
-    this._cancelSlice?.();
-    this._cancelSlice = null;
+  private finishBody(): void {
+    if (this.body !== null) return;
+    this.cancelSlice?.();
+    this.cancelSlice = null;
     // Also when the building has not begun yet (a flush before the first write of a long log).
-    const slices = this._slices ?? [];
-    slices.push(JSON.stringify(this._events.slice(this._slices === null ? 0 : this._sliced)).slice(1, -1));
-    this._body = slices.filter((slice) => slice !== '').join(',');
-    this._slices = null;
+    const slices = this.slices ?? [];
+    slices.push(JSON.stringify(this.eventList.slice(this.slices === null ? 0 : this.sliced)).slice(1, -1));
+    this.body = slices.filter((slice) => slice !== '').join(',');
+    this.slices = null;
   }
 
-  private _write(): void {
-    if (!this._dirty) return;
-    if (this._body === null) {
-      if (this._slices !== null) return;
-      if (this._events.length > kSliceEvents) {
-        // Built over several turns; `_encodeSlice` writes when it is done.
-        this._slices = [];
-        this._sliced = 0;
-        this._encodeSlice();
+  private write(): void {
+    if (!this.dirty) return;
+    if (this.body === null) {
+      if (this.slices !== null) return;
+      if (this.eventList.length > kSliceEvents) {
+        // Built over several turns; `encodeSlice` writes when it is done.
+        this.slices = [];
+        this.sliced = 0;
+        this.encodeSlice();
         return;
       }
-      this._body = JSON.stringify(this._events).slice(1, -1);
+      this.body = JSON.stringify(this.eventList).slice(1, -1);
     }
     // A wait for a pause still running is answered by this write.
-    this._cancelTimer();
-    const text = `[${this._body}]`;
-    const waiting = this._waiting;
-    const written = this._pending.length;
-    const unread = this._unread;
-    this._waiting = [];
-    this._dirty = false;
-    this._writing = true;
-    const store = () => this._prefs.setString(kEventsKey, text);
+    this.cancelTimer();
+    const text = `[${this.body}]`;
+    const waiting = this.waiting;
+    const written = this.pending.length;
+    const unread = this.unread;
+    this.waiting = [];
+    this.dirty = false;
+    this.writing = true;
+    const store = () => this.prefs.setString(kEventsKey, text);
     let write: Promise<void>;
     try {
       // The unreadable text is kept durably before the new text replaces it.
-      write = unread === null ? store() : keepUnreadCopy(this._prefs, kEventsKey, unread).then(store);
+      write = unread === null ? store() : keepUnreadCopy(this.prefs, kEventsKey, unread).then(store);
     } catch (error) {
       write = Promise.reject(error);
     }
-    this._settled = write.then(
+    this.settled = write.then(
       () => {
-        this._writing = false;
-        this._retryMs = 0;
-        if (unread !== null) this._unread = null;
-        this._pending.splice(0, written);
-        this._journalPending();
+        this.writing = false;
+        this.retryMs = 0;
+        if (unread !== null) this.unread = null;
+        this.pending.splice(0, written);
+        this.journalPending();
         for (const w of waiting) w.resolve();
-        if (this._dirty) this._schedule();
+        if (this.dirty) this.schedule();
       },
       () => {
         // Not stored: keep the callers waiting for the next write, which carries everything.
-        this._writing = false;
-        this._waiting = [...waiting, ...this._waiting];
-        this._dirty = true;
-        this._scheduleRetry();
+        this.writing = false;
+        this.waiting = [...waiting, ...this.waiting];
+        this.dirty = true;
+        this.scheduleRetry();
       },
     );
   }

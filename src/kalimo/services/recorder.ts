@@ -33,37 +33,37 @@ const partPath = (path: string): string => `${path}.part`;
 export class KidRecorder {
   /** The loudest level of the current or last take in dBFS; −160 until a level arrives. */
   peak = kSilentPeak;
-  private readonly _rec: MicrophoneRecorder;
-  private readonly _files: FileSystem;
-  private readonly _now: () => number;
-  private _ampSub: (() => void) | null = null;
+  private readonly rec: MicrophoneRecorder;
+  private readonly files: FileSystem;
+  private readonly now: () => number;
+  private ampSub: (() => void) | null = null;
   /** The file the running take will become. */
-  private _path: string | null = null;
-  private _disposed = false;
+  private path: string | null = null;
+  private disposed = false;
 
   constructor(deps: RecorderDeps) {
-    this._rec = deps.microphone.createRecorder();
-    this._files = deps.files;
-    this._now = deps.now ?? Date.now;
+    this.rec = deps.microphone.createRecorder();
+    this.files = deps.files;
+    this.now = deps.now ?? Date.now;
   }
 
   /** Begins a take under `prefix`; false when the microphone may not be used. */
   async start(prefix: string): Promise<boolean> {
-    if (this._disposed) throw new Error('recorder disposed');
-    if (!(await this._rec.hasPermission())) return false;
-    const dir = await this._dir();
-    if (this._disposed) return false;
-    const path = `${dir}/${prefix}_${this._now()}${kRecordingExt}`;
-    if (!(await this._rec.start())) return false;
-    if (this._disposed) {
+    if (this.disposed) throw new Error('recorder disposed');
+    if (!(await this.rec.hasPermission())) return false;
+    const dir = await this.dir();
+    if (this.disposed) return false;
+    const path = `${dir}/${prefix}_${this.now()}${kRecordingExt}`;
+    if (!(await this.rec.start())) return false;
+    if (this.disposed) {
       // Closed while the microphone opened: the take ends with nothing kept.
-      await this._rec.release();
+      await this.rec.release();
       return false;
     }
-    this._path = path;
+    this.path = path;
     this.peak = kSilentPeak;
-    this._ampSub?.();
-    this._ampSub = this._rec.onLevel((level) => {
+    this.ampSub?.();
+    this.ampSub = this.rec.onLevel((level) => {
       if (level > this.peak) this.peak = level;
     });
     return true;
@@ -71,31 +71,31 @@ export class KidRecorder {
 
   /** Ends the take; the full path of the finished file, or null when nothing was recorded. */
   async stop(): Promise<string | null> {
-    this._ampSub?.();
-    this._ampSub = null;
-    const path = this._path;
-    this._path = null;
-    const bytes = await this._rec.stop();
-    if (!bytes || !path || this._disposed) return null;
+    this.ampSub?.();
+    this.ampSub = null;
+    const path = this.path;
+    this.path = null;
+    const bytes = await this.rec.stop();
+    if (!bytes || !path || this.disposed) return null;
     // Written beside its name and renamed, so a take cut off mid-write never shows as a recording.
-    await this._files.writeBytes(partPath(path), bytes);
-    if (this._disposed) {
-      await this._files.delete(partPath(path)).catch(() => undefined);
+    await this.files.writeBytes(partPath(path), bytes);
+    if (this.disposed) {
+      await this.files.delete(partPath(path)).catch(() => undefined);
       return null;
     }
-    await this._files.rename(partPath(path), path);
+    await this.files.rename(partPath(path), path);
     return path;
   }
 
   /** Every recording in the folder: by path from Z to A, so by prefix and newest first within one. */
   async recordings(): Promise<string[]> {
-    const dir = await this._dir();
-    const names = (await this._files.list(dir)).filter((name) => name.endsWith(kRecordingExt));
+    const dir = await this.dir();
+    const names = (await this.files.list(dir)).filter((name) => name.endsWith(kRecordingExt));
     const files: string[] = [];
     for (const name of names) {
       const path = `${dir}/${name}`;
       // A folder named like a recording is not one; a folder lists, a file does not.
-      const isFolder = await this._files.list(path).then(
+      const isFolder = await this.files.list(path).then(
         () => true,
         () => false,
       );
@@ -124,17 +124,17 @@ export class KidRecorder {
    * written and its path goes to nobody.
    */
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    this._ampSub?.();
-    this._ampSub = null;
-    this._path = null;
-    void this._rec.release().catch(() => undefined);
+    if (this.disposed) return;
+    this.disposed = true;
+    this.ampSub?.();
+    this.ampSub = null;
+    this.path = null;
+    void this.rec.release().catch(() => undefined);
   }
 
   /** The recordings folder, made when missing. */
-  private async _dir(): Promise<string> {
-    if (!(await this._files.exists(kRecordingsDir))) await this._files.mkdir(kRecordingsDir);
+  private async dir(): Promise<string> {
+    if (!(await this.files.exists(kRecordingsDir))) await this.files.mkdir(kRecordingsDir);
     return kRecordingsDir;
   }
 }

@@ -18,39 +18,39 @@ export const contentVolume = (level: string): number => (level === 'calm' ? 0.5 
  * volume and the premiere sound. Nothing here reports an error; `playFile` answers false instead.
  */
 export class Sfx {
-  private readonly _players: readonly AudioPlayer[];
-  private _next = 0;
+  private readonly players: readonly AudioPlayer[];
+  private next = 0;
 
   constructor(
-    private readonly _settings: SettingsController,
+    private readonly settings: SettingsController,
     audio: AudioOutput,
   ) {
-    this._players = [audio.createPlayer(), audio.createPlayer(), audio.createPlayer()];
+    this.players = [audio.createPlayer(), audio.createPlayer(), audio.createPlayer()];
     // The effects answer taps, so they are made ready before the first one.
     audio.preloadAssets?.(Object.keys(kEffects).map(effectPath));
   }
 
   pop(): Promise<void> {
-    return this._play('pop');
+    return this.play('pop');
   }
 
   chime(): Promise<void> {
-    return this._play('chime', kEffects.chime);
+    return this.play('chime', kEffects.chime);
   }
 
   fanfare(): Promise<void> {
-    return this._play('fanfare', kEffects.fanfare);
+    return this.play('fanfare', kEffects.fanfare);
   }
 
   /** The sound of a word practised for the first time: a fanfare when rich, else a chime. */
   premiere(): Promise<void> {
-    return this._settings.profile.sensoryLevel === 'rich' ? this.fanfare() : this.chime();
+    return this.settings.profile.sensoryLevel === 'rich' ? this.fanfare() : this.chime();
   }
 
   /** Plays an app asset such as "sounds/hund.wav", whatever the effects switch says. */
   async playContent(path: string): Promise<void> {
-    const volume = contentVolume(this._settings.profile.sensoryLevel);
-    const player = this._take();
+    const volume = contentVolume(this.settings.profile.sensoryLevel);
+    const player = this.take();
     try {
       await player.stop();
       await player.playAsset(path, volume);
@@ -61,8 +61,8 @@ export class Sfx {
 
   /** Plays a file of the documents folder; true when playback started, false when it failed. */
   async playFile(path: string): Promise<boolean> {
-    const volume = contentVolume(this._settings.profile.sensoryLevel);
-    const player = this._take();
+    const volume = contentVolume(this.settings.profile.sensoryLevel);
+    const player = this.take();
     try {
       await player.stop();
       await player.playFile(path, volume);
@@ -72,20 +72,20 @@ export class Sfx {
     }
   }
 
-  private get _enabled(): boolean {
-    return this._settings.profile.soundEffectsEnabled;
+  private get enabled(): boolean {
+    return this.settings.profile.soundEffectsEnabled;
   }
 
   /** The next player in turn; taken before the first wait, so overlapping calls never share one. */
-  private _take(): AudioPlayer {
-    const player = this._players[this._next % this._players.length]!;
-    this._next += 1;
+  private take(): AudioPlayer {
+    const player = this.players[this.next % this.players.length]!;
+    this.next += 1;
     return player;
   }
 
-  private async _play(name: EffectName, volume = 0.6): Promise<void> {
-    if (!this._enabled) return;
-    const player = this._take();
+  private async play(name: EffectName, volume = 0.6): Promise<void> {
+    if (!this.enabled) return;
+    const player = this.take();
     try {
       await player.stop();
       await player.playAsset(effectPath(name), volume);

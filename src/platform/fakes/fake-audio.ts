@@ -35,22 +35,22 @@ export class FakeAudioPlayer implements AudioPlayer {
   playing: string | null = null;
 
   constructor(
-    private readonly _out: FakeAudio,
+    private readonly out: FakeAudio,
     readonly index: number,
   ) {}
 
   async playAsset(path: string, volume: number): Promise<void> {
     if (this.disposed) throw new Error('player disposed');
-    if (this._out.missingAssets.has(path)) throw new Error(`missing asset ${path}`);
+    if (this.out.missingAssets.has(path)) throw new Error(`missing asset ${path}`);
     this.playing = path;
-    this._out.plays.push({ player: this.index, kind: 'asset', path, volume });
+    this.out.plays.push({ player: this.index, kind: 'asset', path, volume });
   }
 
   async playFile(path: string, volume: number): Promise<void> {
     if (this.disposed) throw new Error('player disposed');
-    if (!this._out.files || !(await this._out.files.exists(path))) throw new Error(`no file ${path}`);
+    if (!this.out.files || !(await this.out.files.exists(path))) throw new Error(`no file ${path}`);
     this.playing = path;
-    this._out.plays.push({ player: this.index, kind: 'file', path, volume });
+    this.out.plays.push({ player: this.index, kind: 'file', path, volume });
   }
 
   async stop(): Promise<void> {

@@ -20,11 +20,11 @@ export class FakeCamera implements Camera {
   /** When set, the next photo rejects with it (once). */
   photoError: Error | null = null;
   readonly sessions: FakeCameraSession[] = [];
-  private _startGate: Promise<void> | null = null;
-  private _photoGate: Promise<void> | null = null;
+  private startGate: Promise<void> | null = null;
+  private photoGate: Promise<void> | null = null;
 
   async open(): Promise<FakeCameraSession> {
-    if (this._startGate) await this._startGate;
+    if (this.startGate) await this.startGate;
     const error = this.openError;
     if (error) throw error;
     const lens = this.lenses.find((l) => l === 'back') ?? this.lenses[0];
@@ -37,9 +37,9 @@ export class FakeCamera implements Camera {
   /** Makes `open` wait until the returned function is called. */
   holdStart(): () => void {
     let release!: () => void;
-    this._startGate = new Promise<void>((resolve) => (release = resolve));
+    this.startGate = new Promise<void>((resolve) => (release = resolve));
     return () => {
-      this._startGate = null;
+      this.startGate = null;
       release();
     };
   }
@@ -47,9 +47,9 @@ export class FakeCamera implements Camera {
   /** Makes photos wait until the returned function is called. */
   holdPhoto(): () => void {
     let release!: () => void;
-    this._photoGate = new Promise<void>((resolve) => (release = resolve));
+    this.photoGate = new Promise<void>((resolve) => (release = resolve));
     return () => {
-      this._photoGate = null;
+      this.photoGate = null;
       release();
     };
   }
@@ -61,7 +61,7 @@ export class FakeCamera implements Camera {
 
   /** @internal */
   async shoot(): Promise<Uint8Array> {
-    if (this._photoGate) await this._photoGate;
+    if (this.photoGate) await this.photoGate;
     const error = this.photoError;
     this.photoError = null;
     if (error) throw error;
@@ -77,7 +77,7 @@ export class FakeCameraSession implements CameraSession {
   shots = 0;
 
   constructor(
-    private readonly _camera: FakeCamera,
+    private readonly camera: FakeCamera,
     readonly lens: FakeLens,
   ) {}
 
@@ -88,7 +88,7 @@ export class FakeCameraSession implements CameraSession {
   takeJpeg(): Promise<Uint8Array> {
     this.shots += 1;
     if (this.stopped) return Promise.reject(new Error('camera stopped'));
-    return this._camera.shoot();
+    return this.camera.shoot();
   }
 
   stop(): void {

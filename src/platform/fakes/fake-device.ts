@@ -1,7 +1,7 @@
 import type { BackButton, DeviceInfo, OrientationLock } from '../types';
 
 export class FakeDeviceInfo implements DeviceInfo {
-  private _scaleListeners: Array<(scale: number) => void> = [];
+  private scaleListeners: Array<(scale: number) => void> = [];
   constructor(
     public language = 'en-US',
     public scale = 1.0,
@@ -13,18 +13,18 @@ export class FakeDeviceInfo implements DeviceInfo {
     return this.scale;
   }
   onTextScaleChange(listener: (scale: number) => void): () => void {
-    this._scaleListeners = [...this._scaleListeners, listener];
+    this.scaleListeners = [...this.scaleListeners, listener];
     return () => {
-      this._scaleListeners = this._scaleListeners.filter((l) => l !== listener);
+      this.scaleListeners = this.scaleListeners.filter((l) => l !== listener);
     };
   }
   /** The device's text size changes while the app runs. */
   changeTextScale(scale: number): void {
     this.scale = scale;
-    for (const listener of this._scaleListeners) listener(scale);
+    for (const listener of this.scaleListeners) listener(scale);
   }
   get textScaleListenerCount(): number {
-    return this._scaleListeners.length;
+    return this.scaleListeners.length;
   }
 }
 
@@ -37,19 +37,19 @@ export class FakeOrientation implements OrientationLock {
 
 /** A system Back button a test can press. */
 export class FakeBackButton implements BackButton {
-  private _handlers: Array<() => void> = [];
+  private handlers: Array<() => void> = [];
   exited = false;
   onBack(handler: () => void): () => void {
-    this._handlers = [...this._handlers, handler];
+    this.handlers = [...this.handlers, handler];
     return () => {
-      this._handlers = this._handlers.filter((h) => h !== handler);
+      this.handlers = this.handlers.filter((h) => h !== handler);
     };
   }
   exitApp(): void {
     this.exited = true;
   }
   press(): void {
-    this._handlers.at(-1)?.();
+    this.handlers.at(-1)?.();
   }
 }
 

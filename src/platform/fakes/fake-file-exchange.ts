@@ -8,18 +8,18 @@ export class MemoryFile implements PickedFile {
 
   constructor(
     readonly name: string,
-    private readonly _bytes: Uint8Array,
+    private readonly bytes: Uint8Array,
   ) {}
 
   get size(): number {
-    return this._bytes.length;
+    return this.bytes.length;
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
     if (this.failReads) throw new Error('file no longer readable');
     this.reads.push([offset, length]);
-    const start = Math.max(0, Math.min(offset, this._bytes.length));
-    return this._bytes.slice(start, Math.min(this._bytes.length, start + Math.max(0, length)));
+    const start = Math.max(0, Math.min(offset, this.bytes.length));
+    return this.bytes.slice(start, Math.min(this.bytes.length, start + Math.max(0, length)));
   }
 }
 

@@ -42,49 +42,49 @@ export class FakeMicrophoneRecorder implements MicrophoneRecorder {
   recording = false;
   released = false;
   takes = 0;
-  private readonly _listeners = new Set<(dbfs: number) => void>();
-  private _script: number[] = [];
+  private readonly levelListeners = new Set<(dbfs: number) => void>();
+  private script: number[] = [];
 
-  constructor(private readonly _mic: FakeMicrophone) {}
+  constructor(private readonly mic: FakeMicrophone) {}
 
   async hasPermission(): Promise<boolean> {
-    return this._mic.permission;
+    return this.mic.permission;
   }
 
   async start(): Promise<boolean> {
     if (this.released) throw new Error('microphone recorder released');
-    const error = this._mic.startError;
+    const error = this.mic.startError;
     if (error) {
-      this._mic.startError = null;
+      this.mic.startError = null;
       throw error;
     }
     this.recording = false;
-    if (!this._mic.permission || !this._mic.device) return false;
+    if (!this.mic.permission || !this.mic.device) return false;
     this.recording = true;
     this.takes += 1;
-    this._script = [...(this._mic.levelScript.shift() ?? [])];
+    this.script = [...(this.mic.levelScript.shift() ?? [])];
     return true;
   }
 
   onLevel(listener: (dbfs: number) => void): () => void {
-    this._listeners.add(listener);
-    if (this.recording) for (const level of this._script.splice(0)) listener(level);
-    return () => void this._listeners.delete(listener);
+    this.levelListeners.add(listener);
+    if (this.recording) for (const level of this.script.splice(0)) listener(level);
+    return () => void this.levelListeners.delete(listener);
   }
 
   /** One level sample of the running take; ignored when none runs, as a real microphone sends none. */
   emit(dbfs: number): void {
-    if (this.recording) for (const listener of [...this._listeners]) listener(dbfs);
+    if (this.recording) for (const listener of [...this.levelListeners]) listener(dbfs);
   }
 
   get listeners(): number {
-    return this._listeners.size;
+    return this.levelListeners.size;
   }
 
   async stop(): Promise<Uint8Array | null> {
-    const error = this._mic.stopError;
+    const error = this.mic.stopError;
     if (error) {
-      this._mic.stopError = null;
+      this.mic.stopError = null;
       this.recording = false;
       throw error;
     }
@@ -96,7 +96,7 @@ export class FakeMicrophoneRecorder implements MicrophoneRecorder {
   async release(): Promise<void> {
     this.released = true;
     this.recording = false;
-    this._listeners.clear();
+    this.levelListeners.clear();
   }
 }
 

@@ -22,8 +22,8 @@ export class FakeSpeech implements SpeechSynthesizer {
   readonly missingVoices = new Set<string>();
   /** Whether a missing voice would be installed in the system settings, as on Android. */
   installInSystemSettings = false;
-  private _listeners: Array<(e: SpeechEvent) => void> = [];
-  private readonly _pending = new Map<FakeUtterance, { resolve: () => void; reject: (e: Error) => void }>();
+  private listeners: Array<(e: SpeechEvent) => void> = [];
+  private readonly waiting = new Map<FakeUtterance, { resolve: () => void; reject: (e: Error) => void }>();
 
   /** The texts spoken so far, in order. */
   get spoken(): string[] {
@@ -32,7 +32,7 @@ export class FakeSpeech implements SpeechSynthesizer {
 
   /** The utterances not yet finished, cancelled or failed, oldest first. */
   get pending(): FakeUtterance[] {
-    return [...this._pending.keys()];
+    return [...this.waiting.keys()];
   }
 
   async setLanguage(tag: string): Promise<void> {
@@ -46,8 +46,8 @@ export class FakeSpeech implements SpeechSynthesizer {
   speak(text: string): Promise<void> {
     const utterance: FakeUtterance = { text, lang: this.lang, rate: this.rate, state: 'pending' };
     this.utterances.push(utterance);
-    const done = new Promise<void>((resolve, reject) => this._pending.set(utterance, { resolve, reject }));
-    this._emit('start');
+    const done = new Promise<void>((resolve, reject) => this.waiting.set(utterance, { resolve, reject }));
+    this.emit('start');
     if (this.autoFinish) void Promise.resolve().then(() => this.finish(utterance));
     return done;
   }
@@ -62,46 +62,46 @@ export class FakeSpeech implements SpeechSynthesizer {
   }
 
   onEvent(listener: (event: SpeechEvent) => void): () => void {
-    this._listeners = [...this._listeners, listener];
+    this.listeners = [...this.listeners, listener];
     return () => {
-      this._listeners = this._listeners.filter((l) => l !== listener);
+      this.listeners = this.listeners.filter((l) => l !== listener);
     };
   }
 
   /** Ends the given (or oldest pending) utterance normally. */
-  finish(utterance = this._oldestPending()): void {
-    this._settle(utterance, 'done');
+  finish(utterance = this.oldestPending()): void {
+    this.settle(utterance, 'done');
   }
 
-  fail(utterance = this._oldestPending()): void {
-    this._settle(utterance, 'failed');
+  fail(utterance = this.oldestPending()): void {
+    this.settle(utterance, 'failed');
   }
 
   cancelAll(): void {
-    for (const u of [...this._pending.keys()]) this._settle(u, 'cancelled');
+    for (const u of [...this.waiting.keys()]) this.settle(u, 'cancelled');
   }
 
-  private _oldestPending(): FakeUtterance | undefined {
-    return this._pending.keys().next().value;
+  private oldestPending(): FakeUtterance | undefined {
+    return this.waiting.keys().next().value;
   }
 
-  private _settle(utterance: FakeUtterance | undefined, state: 'done' | 'cancelled' | 'failed'): void {
+  private settle(utterance: FakeUtterance | undefined, state: 'done' | 'cancelled' | 'failed'): void {
     if (!utterance) return;
-    const pending = this._pending.get(utterance);
+    const pending = this.waiting.get(utterance);
     if (!pending) return;
-    this._pending.delete(utterance);
+    this.waiting.delete(utterance);
     utterance.state = state;
     if (state === 'failed') {
-      this._emit('error');
+      this.emit('error');
       pending.reject(new Error('speech failed'));
     } else {
-      this._emit(state === 'done' ? 'done' : 'cancel');
+      this.emit(state === 'done' ? 'done' : 'cancel');
       pending.resolve();
     }
   }
 
-  private _emit(event: SpeechEvent): void {
-    for (const l of this._listeners) l(event);
+  private emit(event: SpeechEvent): void {
+    for (const l of this.listeners) l(event);
   }
 }
 

@@ -55,7 +55,7 @@ export class MemoryFiles implements FileSystem {
   }
 
   /** The fault for the next change, after the general failures; throws for those. */
-  private _step(op: FileStep['op'], path: string, to?: string): FileFault | null {
+  private step(op: FileStep['op'], path: string, to?: string): FileFault | null {
     const step: FileStep = { n: this.steps++, op, path: normPath(path), ...(to ? { to: normPath(to) } : {}) };
     if (this.stopped) throw new Error('stopped');
     // Folders cost no space worth speaking of: the general failures leave them be.
@@ -78,7 +78,7 @@ export class MemoryFiles implements FileSystem {
   }
 
   async mkdir(path: string): Promise<void> {
-    this._step('mkdir', path);
+    this.step('mkdir', path);
     const chain: string[] = [];
     for (let p = normPath(path); p !== '/'; p = parentPath(p)) chain.unshift(p);
     const blocked = chain.find((p) => this.files.has(p));
@@ -112,18 +112,18 @@ export class MemoryFiles implements FileSystem {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    this._put('write', path, bytes.slice());
+    this.put('write', path, bytes.slice());
   }
 
   async copy(from: string, to: string): Promise<void> {
     const bytes = await this.readBytes(from);
-    this._put('copy', to, bytes, from);
+    this.put('copy', to, bytes, from);
   }
 
   async rename(from: string, to: string): Promise<void> {
     const bytes = await this.readBytes(from);
-    const fault = this._step('rename', from, to);
-    this._checkWritable(to);
+    const fault = this.step('rename', from, to);
+    this.checkWritable(to);
     if (fault === 'on-rename') {
       this.files.delete(normPath(to));
       throw new Error(`fault on-rename at ${from}`);
@@ -135,15 +135,15 @@ export class MemoryFiles implements FileSystem {
   async delete(path: string): Promise<void> {
     const p = normPath(path);
     if (p === '/') throw new Error('the documents folder itself cannot be deleted');
-    this._step('delete', path);
+    this.step('delete', path);
     this.files.delete(p);
     for (const f of [...this.files.keys()]) if (f.startsWith(p + '/')) this.files.delete(f);
     for (const d of [...this.dirs]) if (d === p || d.startsWith(p + '/')) this.dirs.delete(d);
   }
 
-  private _put(op: 'write' | 'copy', path: string, bytes: Uint8Array, from?: string): void {
-    const fault = this._step(op, from ?? path, from ? path : undefined);
-    this._checkWritable(path);
+  private put(op: 'write' | 'copy', path: string, bytes: Uint8Array, from?: string): void {
+    const fault = this.step(op, from ?? path, from ? path : undefined);
+    this.checkWritable(path);
     if (fault === 'partial-write') {
       this.files.set(normPath(path), bytes.slice(0, Math.floor(bytes.length / 2)));
       throw new Error(`fault partial-write at ${path}`);
@@ -151,7 +151,7 @@ export class MemoryFiles implements FileSystem {
     this.files.set(normPath(path), bytes);
   }
 
-  private _checkWritable(path: string): void {
+  private checkWritable(path: string): void {
     const p = normPath(path);
     if (this.dirs.has(p)) throw new Error(`is a folder: ${path}`);
     if (!this.dirs.has(parentPath(p))) throw new Error(`no such folder: ${parentPath(p)}`);

@@ -18,7 +18,7 @@ export type PreferenceFault = 'before-write' | 'quota';
  * `reopen` gives what the next start would read.
  */
 export class MemoryPreferences implements PreferenceStore {
-  private readonly _memory = new Map<string, string>();
+  private readonly memory = new Map<string, string>();
   /** What has been written successfully, as it would be on disk. */
   readonly durable = new Map<string, string>();
   /** Every successful write in order, as [key, value | null for remove]. */
@@ -34,7 +34,7 @@ export class MemoryPreferences implements PreferenceStore {
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) {
-      this._memory.set(k, v);
+      this.memory.set(k, v);
       this.durable.set(k, v);
     }
   }
@@ -45,22 +45,22 @@ export class MemoryPreferences implements PreferenceStore {
   }
 
   getString(key: string): string | null {
-    return this._memory.get(key) ?? null;
+    return this.memory.get(key) ?? null;
   }
 
   setString(key: string, value: string): Promise<void> {
-    this._memory.set(key, value);
-    return this._write(key, value);
+    this.memory.set(key, value);
+    return this.write(key, value);
   }
 
   remove(key: string): Promise<void> {
-    this._memory.delete(key);
-    return this._write(key, null);
+    this.memory.delete(key);
+    return this.write(key, null);
   }
 
-  private _tail: Promise<unknown> = Promise.resolve();
+  private tail: Promise<unknown> = Promise.resolve();
 
-  private _write(key: string, value: string | null): Promise<void> {
+  private write(key: string, value: string | null): Promise<void> {
     const fault = this.stopped
       ? 'stopped'
       : this.full
@@ -70,7 +70,7 @@ export class MemoryPreferences implements PreferenceStore {
           : (this.faultAt?.({ n: this.steps, key, value }) ?? null);
     this.steps++;
     const gate = this.writeGate;
-    const run = this._tail.then(async () => {
+    const run = this.tail.then(async () => {
       if (gate) await gate;
       if (fault === 'quota') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       if (fault === 'stopped') throw new Error('stopped');
@@ -79,7 +79,7 @@ export class MemoryPreferences implements PreferenceStore {
       if (value === null) this.durable.delete(key);
       else this.durable.set(key, value);
     });
-    this._tail = run.catch(() => undefined);
+    this.tail = run.catch(() => undefined);
     return run;
   }
 }

@@ -11,10 +11,10 @@ export class MemoryTempFiles implements TemporaryFiles {
   readonly created: string[] = [];
   /** When set, the next `writeBytes` rejects with it (once). */
   writeError: Error | null = null;
-  private _next = 1;
+  private next = 1;
 
   async createFolder(prefix: string): Promise<string> {
-    const path = `/tmp/${prefix}${this._next++}`;
+    const path = `/tmp/${prefix}${this.next++}`;
     this.folders.set(path, new Map());
     this.created.push(path);
     return path;
@@ -24,12 +24,12 @@ export class MemoryTempFiles implements TemporaryFiles {
     const error = this.writeError;
     this.writeError = null;
     if (error) throw error;
-    const { folder, name } = this._locate(path);
+    const { folder, name } = this.locate(path);
     folder.set(name, bytes.slice());
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const { folder, name } = this._locate(path);
+    const { folder, name } = this.locate(path);
     const bytes = folder.get(name);
     if (!bytes) throw new Error(`no such file: ${path}`);
     return bytes.slice();
@@ -39,7 +39,7 @@ export class MemoryTempFiles implements TemporaryFiles {
     this.folders.delete(path);
   }
 
-  private _locate(path: string): { folder: Map<string, Uint8Array>; name: string } {
+  private locate(path: string): { folder: Map<string, Uint8Array>; name: string } {
     const cut = path.lastIndexOf('/');
     const folder = this.folders.get(path.slice(0, cut));
     if (!folder) throw new Error(`no such folder: ${path.slice(0, cut)}`);

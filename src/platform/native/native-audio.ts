@@ -20,17 +20,17 @@ export const nativeFileSource =
  */
 export class NativeAudio implements AudioOutput {
   constructor(
-    private readonly _files: FileSystem,
-    private readonly _createElement?: () => AudioElementLike,
-    private readonly _buffers: AssetBuffers | undefined = pageAssetBuffers(),
+    private readonly files: FileSystem,
+    private readonly createElement?: () => AudioElementLike,
+    private readonly buffers: AssetBuffers | undefined = pageAssetBuffers(),
   ) {}
 
   createPlayer(): AudioPlayer {
-    return new HtmlAudioPlayer(nativeFileSource(this._files), this._createElement, this._buffers);
+    return new HtmlAudioPlayer(nativeFileSource(this.files), this.createElement, this.buffers);
   }
 
   preloadAssets(paths: readonly string[]): void {
-    this._buffers?.preload(paths.filter((path) => path.startsWith('sfx/')).map(assetUrl));
+    this.buffers?.preload(paths.filter((path) => path.startsWith('sfx/')).map(assetUrl));
   }
 }
 

@@ -45,28 +45,28 @@ function* pieces(parts: readonly Uint8Array[], size: number): Generator<Uint8Arr
  * cache until the next save, since the receiving app may read it after the sheet has closed.
  */
 export class NativeFileExchange implements FileExchange {
-  private readonly _picker = new WebFileExchange();
+  private readonly picker = new WebFileExchange();
 
   constructor(
-    private readonly _share: Pick<SharePlugin, 'share'>,
-    private readonly _fs: ExchangeFilesystem = Filesystem,
+    private readonly share: Pick<SharePlugin, 'share'>,
+    private readonly fs: ExchangeFilesystem = Filesystem,
   ) {}
 
   async save(name: string, parts: readonly Uint8Array[], _mimeType: string): Promise<SaveOutcome> {
-    await this._clearOutbox();
+    await this.clearOutbox();
     const path = `${kOutbox}/${name}`;
     let uri: string | null = null;
     for (const piece of pieces(parts, kWriteBytes)) {
       const data = bytesToBase64(piece);
       if (uri === null) {
-        ({ uri } = await this._fs.writeFile({ path, data, directory: Directory.Cache, recursive: true }));
+        ({ uri } = await this.fs.writeFile({ path, data, directory: Directory.Cache, recursive: true }));
       } else {
-        await this._fs.appendFile({ path, data, directory: Directory.Cache });
+        await this.fs.appendFile({ path, data, directory: Directory.Cache });
       }
     }
     if (uri === null) throw new Error('nothing to save');
     try {
-      await this._share.share({ title: name, files: [uri], dialogTitle: name });
+      await this.share.share({ title: name, files: [uri], dialogTitle: name });
     } catch (error) {
       // A dismissed sheet is reported as a failure; the file was offered all the same.
       if (!/cancel/i.test(error instanceof Error ? error.message : String(error))) throw error;
@@ -75,21 +75,19 @@ export class NativeFileExchange implements FileExchange {
   }
 
   pick(accept: string): Promise<PickedFile | null> {
-    return this._picker.pick(accept);
+    return this.picker.pick(accept);
   }
 
   /** Removes files an earlier save left for sharing; a folder that is not there is no error. */
-  private async _clearOutbox(): Promise<void> {
+  private async clearOutbox(): Promise<void> {
     let names: string[];
     try {
-      names = (await this._fs.readdir({ path: kOutbox, directory: Directory.Cache })).files.map(
-        (f) => f.name,
-      );
+      names = (await this.fs.readdir({ path: kOutbox, directory: Directory.Cache })).files.map((f) => f.name);
     } catch {
       return;
     }
     for (const file of names) {
-      await this._fs
+      await this.fs
         .deleteFile({ path: `${kOutbox}/${file}`, directory: Directory.Cache })
         .catch(() => undefined);
     }

@@ -29,11 +29,11 @@ const where = (path: string) => ({ path: dataPath(path), directory: Directory.Da
  */
 export class NativeFiles implements FileSystem {
   async exists(path: string): Promise<boolean> {
-    return (await this._kind(path)) !== null;
+    return (await this.kind(path)) !== null;
   }
 
   async mkdir(path: string): Promise<void> {
-    const kind = await this._kind(path);
+    const kind = await this.kind(path);
     if (kind === 'directory') return;
     if (kind === 'file') throw new Error(`not a folder: ${path}`);
     await Filesystem.mkdir({ ...where(path), recursive: true });
@@ -50,7 +50,7 @@ export class NativeFiles implements FileSystem {
   }
 
   async writeText(path: string, text: string): Promise<void> {
-    await this._checkFolder(path);
+    await this.checkFolder(path);
     await Filesystem.writeFile({ ...where(path), data: text, encoding: Encoding.UTF8, recursive: false });
   }
 
@@ -60,45 +60,45 @@ export class NativeFiles implements FileSystem {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await this._checkFolder(path);
+    await this.checkFolder(path);
     await Filesystem.writeFile({ ...where(path), data: bytesToBase64(bytes), recursive: false });
   }
 
   async copy(from: string, to: string): Promise<void> {
-    if ((await this._kind(from)) !== 'file') throw new Error(`no such file: ${from}`);
-    await this._checkFolder(to);
-    await this._replacing(to, () =>
+    if ((await this.kind(from)) !== 'file') throw new Error(`no such file: ${from}`);
+    await this.checkFolder(to);
+    await this.replacing(to, () =>
       Filesystem.copy({ from: dataPath(from), to: dataPath(to), directory: Directory.Data }),
     );
   }
 
   async rename(from: string, to: string): Promise<void> {
-    if ((await this._kind(from)) !== 'file') throw new Error(`no such file: ${from}`);
-    await this._checkFolder(to);
-    await this._replacing(to, () =>
+    if ((await this.kind(from)) !== 'file') throw new Error(`no such file: ${from}`);
+    await this.checkFolder(to);
+    await this.replacing(to, () =>
       Filesystem.rename({ from: dataPath(from), to: dataPath(to), directory: Directory.Data }),
     );
   }
 
   async delete(path: string): Promise<void> {
     if (dataPath(path) === '') throw new Error('the documents folder itself cannot be deleted');
-    const kind = await this._kind(path);
+    const kind = await this.kind(path);
     if (kind === 'directory') await Filesystem.rmdir({ ...where(path), recursive: true });
     else if (kind === 'file') await Filesystem.deleteFile(where(path));
   }
 
   /** Runs `op`; where the platform will not write onto an existing file, removes it and tries again. */
-  private async _replacing(to: string, op: () => Promise<unknown>): Promise<void> {
+  private async replacing(to: string, op: () => Promise<unknown>): Promise<void> {
     try {
       await op();
     } catch (error) {
-      if ((await this._kind(to)) !== 'file') throw error;
+      if ((await this.kind(to)) !== 'file') throw error;
       await Filesystem.deleteFile(where(to));
       await op();
     }
   }
 
-  private async _kind(path: string): Promise<'file' | 'directory' | null> {
+  private async kind(path: string): Promise<'file' | 'directory' | null> {
     try {
       return (await Filesystem.stat(where(path))).type;
     } catch {
@@ -106,11 +106,11 @@ export class NativeFiles implements FileSystem {
     }
   }
 
-  private async _checkFolder(path: string): Promise<void> {
+  private async checkFolder(path: string): Promise<void> {
     const parent = dataPath(path).split('/').slice(0, -1).join('/');
-    if (parent !== '' && (await this._kind(parent)) !== 'directory')
+    if (parent !== '' && (await this.kind(parent)) !== 'directory')
       throw new Error(`no such folder: /${parent}`);
-    if ((await this._kind(path)) === 'directory') throw new Error(`is a folder: ${path}`);
+    if ((await this.kind(path)) === 'directory') throw new Error(`is a folder: ${path}`);
   }
 }
 

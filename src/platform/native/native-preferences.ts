@@ -3,9 +3,9 @@ import type { PreferenceStore } from '../types';
 
 /** SharedPreferences through @capacitor/preferences; all values read once at open. */
 export class NativePreferences implements PreferenceStore {
-  private _tail: Promise<unknown> = Promise.resolve();
+  private tail: Promise<unknown> = Promise.resolve();
 
-  private constructor(private readonly _values: Map<string, string>) {}
+  private constructor(private readonly values: Map<string, string>) {}
 
   static async open(): Promise<NativePreferences> {
     const { keys } = await Preferences.keys();
@@ -18,22 +18,22 @@ export class NativePreferences implements PreferenceStore {
   }
 
   getString(key: string): string | null {
-    return this._values.get(key) ?? null;
+    return this.values.get(key) ?? null;
   }
 
   setString(key: string, value: string): Promise<void> {
-    this._values.set(key, value);
-    return this._enqueue(() => Preferences.set({ key, value }));
+    this.values.set(key, value);
+    return this.enqueue(() => Preferences.set({ key, value }));
   }
 
   remove(key: string): Promise<void> {
-    this._values.delete(key);
-    return this._enqueue(() => Preferences.remove({ key }));
+    this.values.delete(key);
+    return this.enqueue(() => Preferences.remove({ key }));
   }
 
-  private _enqueue(write: () => Promise<void>): Promise<void> {
-    const run = this._tail.then(write, write);
-    this._tail = run.catch(() => undefined);
+  private enqueue(write: () => Promise<void>): Promise<void> {
+    const run = this.tail.then(write, write);
+    this.tail = run.catch(() => undefined);
     return run;
   }
 }

@@ -6,10 +6,10 @@ export type SpeechRecognitionCalls = Pick<SpeechRecognitionPlugin, 'available'>;
 
 /** Android's on-device speech recogniser; only asks whether one is there. A rejection is passed on. */
 export class NativeRecognizer implements SpeechRecognizer {
-  constructor(private readonly _plugin: SpeechRecognitionCalls) {}
+  constructor(private readonly plugin: SpeechRecognitionCalls) {}
 
   async initialize(): Promise<boolean> {
-    const result = await this._plugin.available();
+    const result = await this.plugin.available();
     return result?.available === true;
   }
 }

@@ -9,19 +9,19 @@ export type SecureStorageCalls = Pick<SecureStoragePlugin, 'getItem' | 'setItem'
  * calls are used, so a value comes back exactly as it was stored (no JSON or date conversion).
  */
 export class NativeSecureStorage implements SecureStorage {
-  constructor(private readonly _plugin: SecureStorageCalls) {}
+  constructor(private readonly plugin: SecureStorageCalls) {}
 
   async get(key: string): Promise<string | null> {
-    const value: unknown = await this._plugin.getItem(key);
+    const value: unknown = await this.plugin.getItem(key);
     return typeof value === 'string' ? value : null;
   }
 
   set(key: string, value: string): Promise<void> {
-    return this._plugin.setItem(key, value);
+    return this.plugin.setItem(key, value);
   }
 
   remove(key: string): Promise<void> {
-    return this._plugin.removeItem(key);
+    return this.plugin.removeItem(key);
   }
 }
 

@@ -4,11 +4,11 @@ import type { ExternalBrowser, ShareOutcome, ShareSheet } from '../types';
 
 /** Android's share sheet: the subject as the title, the text as the text. */
 export class NativeShare implements ShareSheet {
-  constructor(private readonly _plugin: Pick<SharePlugin, 'share'>) {}
+  constructor(private readonly plugin: Pick<SharePlugin, 'share'>) {}
 
   async shareText(subject: string, text: string): Promise<ShareOutcome> {
     try {
-      await this._plugin.share({ title: subject, text, dialogTitle: subject });
+      await this.plugin.share({ title: subject, text, dialogTitle: subject });
     } catch (error) {
       // The plugin reports a dismissed sheet as a failure; the text was handed over all the same.
       if (!/cancel/i.test(error instanceof Error ? error.message : String(error))) throw error;
@@ -19,12 +19,12 @@ export class NativeShare implements ShareSheet {
 
 /** Opens an address in the device's browser app, not in a tab inside this app. */
 export class NativeBrowser implements ExternalBrowser {
-  constructor(private readonly _plugin: Pick<AppLauncherPlugin, 'openUrl'>) {}
+  constructor(private readonly plugin: Pick<AppLauncherPlugin, 'openUrl'>) {}
 
   async open(url: string): Promise<void> {
     const protocol = new URL(url).protocol;
     if (protocol !== 'https:' && protocol !== 'http:') throw new Error(`not a web address: ${url}`);
-    const { completed } = await this._plugin.openUrl({ url });
+    const { completed } = await this.plugin.openUrl({ url });
     if (!completed) throw new Error(`no app opened ${url}`);
   }
 }

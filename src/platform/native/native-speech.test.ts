@@ -13,21 +13,21 @@ import { NativeSpeech, type TextToSpeechCalls } from './native-speech';
 class AndroidTts implements TextToSpeechCalls {
   readonly requests: TTSOptions[] = [];
   stops = 0;
-  private _open: Array<{ resolve: () => void; reject: (e: Error) => void }> = [];
+  private open: Array<{ resolve: () => void; reject: (e: Error) => void }> = [];
 
   speak(options: TTSOptions): Promise<void> {
     this.requests.push(options);
-    return new Promise((resolve, reject) => this._open.push({ resolve, reject }));
+    return new Promise((resolve, reject) => this.open.push({ resolve, reject }));
   }
   async stop(): Promise<void> {
     this.stops += 1;
-    this._open = []; // dropped: their promises never settle
+    this.open = []; // dropped: their promises never settle
   }
   finishOldest(): void {
-    this._open.shift()?.resolve();
+    this.open.shift()?.resolve();
   }
   failOldest(message: string): void {
-    this._open.shift()?.reject(new Error(message));
+    this.open.shift()?.reject(new Error(message));
   }
 }
 

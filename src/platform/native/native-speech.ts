@@ -19,49 +19,49 @@ interface Pending {
  * the text settles a call that the service forgot altogether.
  */
 export class NativeSpeech implements SpeechSynthesizer {
-  private _lang = 'en-US';
-  private _rate = 0.5;
-  private _listeners: Array<(e: SpeechEvent) => void> = [];
-  private readonly _pending = new Set<Pending>();
+  private lang = 'en-US';
+  private rate = 0.5;
+  private listeners: Array<(e: SpeechEvent) => void> = [];
+  private readonly pending = new Set<Pending>();
 
   constructor(
-    private readonly _plugin: TextToSpeechCalls,
-    private readonly _schedule: Schedule = realSchedule,
+    private readonly plugin: TextToSpeechCalls,
+    private readonly schedule: Schedule = realSchedule,
   ) {}
 
   async setLanguage(tag: string): Promise<void> {
-    this._lang = tag;
+    this.lang = tag;
   }
 
   async setRate(rate: number): Promise<void> {
-    this._rate = rate;
+    this.rate = rate;
   }
 
   speak(text: string): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      const rate = toNormalPaceRate(this._rate);
+      const rate = toNormalPaceRate(this.rate);
       const budgetMs = utteranceBudgetMs(text, rate);
       // Queued requests wait for the ones before them.
-      const queuedMs = [...this._pending].reduce((sum, p) => sum + p.budgetMs, 0);
+      const queuedMs = [...this.pending].reduce((sum, p) => sum + p.budgetMs, 0);
       let cancelTimer = () => {};
       const token: Pending = {
         budgetMs,
         settle: (outcome, error) => {
-          if (!this._pending.delete(token)) return;
+          if (!this.pending.delete(token)) return;
           cancelTimer();
-          this._emit(outcome);
+          this.emit(outcome);
           // The service goes on with the next queued utterance; it reports no start of its own.
-          if (outcome !== 'cancel' && this._pending.size > 0) this._emit('start');
+          if (outcome !== 'cancel' && this.pending.size > 0) this.emit('start');
           if (outcome === 'error') reject(error instanceof Error ? error : new Error(String(error)));
           else resolve();
         },
       };
-      this._pending.add(token);
-      cancelTimer = this._schedule(() => token.settle('done'), queuedMs + budgetMs);
-      this._emit('start');
+      this.pending.add(token);
+      cancelTimer = this.schedule(() => token.settle('done'), queuedMs + budgetMs);
+      this.emit('start');
       // Add, not the plugin's default Flush: a flushed request would be one more promise that never
       // settles. Cutting speech short is what `stop` is for.
-      this._plugin.speak({ text, lang: this._lang, rate, queueStrategy: QueueStrategy.Add }).then(
+      this.plugin.speak({ text, lang: this.lang, rate, queueStrategy: QueueStrategy.Add }).then(
         () => token.settle('done'),
         (error: unknown) => token.settle('error', error),
       );
@@ -69,26 +69,26 @@ export class NativeSpeech implements SpeechSynthesizer {
   }
 
   async stop(): Promise<void> {
-    for (const token of [...this._pending]) token.settle('cancel');
-    await this._plugin.stop();
+    for (const token of [...this.pending]) token.settle('cancel');
+    await this.plugin.stop();
   }
 
   /** Android answers "supported" only when the voice data for the language is installed. */
   async voiceFor(tag: string): Promise<VoiceAvailability> {
-    if (!this._plugin.isLanguageSupported) throw new Error('voice check unavailable');
-    const { supported } = await this._plugin.isLanguageSupported({ lang: tag });
+    if (!this.plugin.isLanguageSupported) throw new Error('voice check unavailable');
+    const { supported } = await this.plugin.isLanguageSupported({ lang: tag });
     return { ready: supported, installInSystemSettings: true };
   }
 
   onEvent(listener: (event: SpeechEvent) => void): () => void {
-    this._listeners = [...this._listeners, listener];
+    this.listeners = [...this.listeners, listener];
     return () => {
-      this._listeners = this._listeners.filter((l) => l !== listener);
+      this.listeners = this.listeners.filter((l) => l !== listener);
     };
   }
 
-  private _emit(event: SpeechEvent): void {
-    for (const l of this._listeners) l(event);
+  private emit(event: SpeechEvent): void {
+    for (const l of this.listeners) l(event);
   }
 }
 

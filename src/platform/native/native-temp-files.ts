@@ -11,37 +11,37 @@ export type TempFilesystem = Pick<typeof Filesystem, 'mkdir' | 'getUri' | 'write
  */
 export class NativeTempFiles implements TemporaryFiles {
   constructor(
-    private readonly _fs: TempFilesystem = Filesystem,
-    private readonly _suffix: () => string = () =>
+    private readonly fs: TempFilesystem = Filesystem,
+    private readonly suffix: () => string = () =>
       `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`,
   ) {}
 
   async createFolder(prefix: string): Promise<string> {
     for (let attempt = 0; ; attempt++) {
-      const name = `${prefix}${this._suffix()}`;
+      const name = `${prefix}${this.suffix()}`;
       try {
         // Without `recursive` the call fails when the folder exists, so the name is ours alone.
-        await this._fs.mkdir({ path: name, directory: Directory.Cache, recursive: false });
+        await this.fs.mkdir({ path: name, directory: Directory.Cache, recursive: false });
       } catch (error) {
         if (attempt >= 4) throw error;
         continue;
       }
-      return (await this._fs.getUri({ path: name, directory: Directory.Cache })).uri;
+      return (await this.fs.getUri({ path: name, directory: Directory.Cache })).uri;
     }
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     // The plugin's write returns once the file is written and closed.
-    await this._fs.writeFile({ path, data: bytesToBase64(bytes), recursive: false });
+    await this.fs.writeFile({ path, data: bytesToBase64(bytes), recursive: false });
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const { data } = await this._fs.readFile({ path });
+    const { data } = await this.fs.readFile({ path });
     return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
   }
 
   async deleteFolder(path: string): Promise<void> {
-    await this._fs.rmdir({ path, recursive: true });
+    await this.fs.rmdir({ path, recursive: true });
   }
 }
 

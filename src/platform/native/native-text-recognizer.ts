@@ -12,13 +12,13 @@ export type MlKitTextPlugin = Pick<typeof CapacitorPluginMlKitTextRecognition, '
  */
 export class NativeTextRecognizer implements TextRecognizer {
   constructor(
-    private readonly _temp: TemporaryFiles,
-    private readonly _plugin: MlKitTextPlugin = CapacitorPluginMlKitTextRecognition,
+    private readonly temp: TemporaryFiles,
+    private readonly plugin: MlKitTextPlugin = CapacitorPluginMlKitTextRecognition,
   ) {}
 
   async recognize(imagePath: string): Promise<string> {
-    const bytes = await this._temp.readBytes(imagePath);
-    const { text } = await this._plugin.detectText({ base64Image: bytesToBase64(bytes), rotation: 0 });
+    const bytes = await this.temp.readBytes(imagePath);
+    const { text } = await this.plugin.detectText({ base64Image: bytesToBase64(bytes), rotation: 0 });
     return typeof text === 'string' ? text : '';
   }
 }

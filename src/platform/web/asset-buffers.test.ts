@@ -33,14 +33,14 @@ class FakeContext implements AudioContextLike {
   }
   createGain(): GainNode {
     const gain = { gain: { value: 1 }, connect: () => undefined, disconnect: () => undefined };
-    this._lastGain = gain;
+    this.lastGain = gain;
     return gain as unknown as GainNode;
   }
-  private _lastGain: { gain: { value: number } } | null = null;
+  private lastGain: { gain: { value: number } } | null = null;
   createBufferSource(): AudioBufferSourceNode {
     const record: SourceRecord = { buffer: null, volume: NaN, started: 0, stopped: 0 };
     this.sources.push(record);
-    const gainOf = () => this._lastGain!.gain.value;
+    const gainOf = () => this.lastGain!.gain.value;
     return {
       set buffer(value: AudioBuffer | null) {
         record.buffer = value;

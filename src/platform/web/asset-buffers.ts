@@ -30,19 +30,19 @@ const fetchBytes: AssetFetcher = async (url) => {
  * page has been touched, so it is resumed on the first tap and again whenever a sound starts.
  */
 export class AssetBuffers {
-  private _context: AudioContextLike | null = null;
-  private readonly _buffers = new Map<string, Promise<AudioBuffer>>();
-  private readonly _ready = new Map<string, AudioBuffer>();
+  private context: AudioContextLike | null = null;
+  private readonly buffers = new Map<string, Promise<AudioBuffer>>();
+  private readonly decoded = new Map<string, AudioBuffer>();
 
   constructor(
-    private readonly _createContext: () => AudioContextLike,
-    private readonly _fetch: AssetFetcher = fetchBytes,
+    private readonly createContext: () => AudioContextLike,
+    private readonly fetch: AssetFetcher = fetchBytes,
     target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | null = null,
   ) {
     if (target) {
       const events = ['pointerdown', 'touchstart', 'keydown'] as const;
       const resume = () => {
-        this._resume();
+        this.resume();
         for (const name of events) target.removeEventListener(name, resume, true);
       };
       for (const name of events) target.addEventListener(name, resume, true);
@@ -51,27 +51,27 @@ export class AssetBuffers {
 
   /** Fetches and decodes the assets at these URLs, if not already; failures are left for `start`. */
   preload(urls: readonly string[]): void {
-    for (const url of urls) void this._buffer(url).catch(() => undefined);
+    for (const url of urls) void this.buffer(url).catch(() => undefined);
   }
 
   /** The decoded asset at `url`, if it is ready; no waiting. */
   ready(url: string): AudioBuffer | undefined {
-    return this._ready.get(url);
+    return this.decoded.get(url);
   }
 
   /** The asset at `url`, decoded; rejects when it cannot be fetched or decoded. */
   decode(url: string): Promise<AudioBuffer> {
-    return this._buffer(url);
+    return this.buffer(url);
   }
 
   /** Starts a decoded buffer at `volume` (0…1) now, resuming the context first where it sleeps. */
   play(buffer: AudioBuffer, volume: number): BufferSound {
-    this._resume();
-    return this._play(buffer, volume);
+    this.resume();
+    return this.startBuffer(buffer, volume);
   }
 
-  private _play(buffer: AudioBuffer, volume: number): BufferSound {
-    const context = this._ctx();
+  private startBuffer(buffer: AudioBuffer, volume: number): BufferSound {
+    const context = this.ctx();
     const source = context.createBufferSource();
     const gain = context.createGain();
     source.buffer = buffer;
@@ -97,29 +97,29 @@ export class AssetBuffers {
     };
   }
 
-  private _buffer(url: string): Promise<AudioBuffer> {
-    let buffer = this._buffers.get(url);
+  private buffer(url: string): Promise<AudioBuffer> {
+    let buffer = this.buffers.get(url);
     if (!buffer) {
-      buffer = this._fetch(url)
-        .then((bytes) => this._ctx().decodeAudioData(bytes))
+      buffer = this.fetch(url)
+        .then((bytes) => this.ctx().decodeAudioData(bytes))
         .then((decoded) => {
-          this._ready.set(url, decoded);
+          this.decoded.set(url, decoded);
           return decoded;
         });
       // A failed fetch or decode is tried again the next time.
-      buffer.catch(() => this._buffers.delete(url));
-      this._buffers.set(url, buffer);
+      buffer.catch(() => this.buffers.delete(url));
+      this.buffers.set(url, buffer);
     }
     return buffer;
   }
 
-  private _ctx(): AudioContextLike {
-    this._context ??= this._createContext();
-    return this._context;
+  private ctx(): AudioContextLike {
+    this.context ??= this.createContext();
+    return this.context;
   }
 
-  private _resume(): void {
-    const context = this._ctx();
+  private resume(): void {
+    const context = this.ctx();
     if (context.state === 'suspended') void context.resume().catch(() => undefined);
   }
 }

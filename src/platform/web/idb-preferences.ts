@@ -8,11 +8,11 @@ const STORE = 'prefs';
  * writes are queued so they reach the disk in call order.
  */
 export class IdbPreferences implements PreferenceStore {
-  private _tail: Promise<unknown> = Promise.resolve();
+  private tail: Promise<unknown> = Promise.resolve();
 
   private constructor(
-    private readonly _db: IDBDatabase,
-    private readonly _values: Map<string, string>,
+    private readonly db: IDBDatabase,
+    private readonly values: Map<string, string>,
   ) {}
 
   static async open(dbName = 'kalimo-prefs'): Promise<IdbPreferences> {
@@ -35,25 +35,25 @@ export class IdbPreferences implements PreferenceStore {
   }
 
   getString(key: string): string | null {
-    return this._values.get(key) ?? null;
+    return this.values.get(key) ?? null;
   }
 
   setString(key: string, value: string): Promise<void> {
-    this._values.set(key, value);
-    return this._enqueue((store) => store.put(value, key));
+    this.values.set(key, value);
+    return this.enqueue((store) => store.put(value, key));
   }
 
   remove(key: string): Promise<void> {
-    this._values.delete(key);
-    return this._enqueue((store) => store.delete(key));
+    this.values.delete(key);
+    return this.enqueue((store) => store.delete(key));
   }
 
-  private _enqueue(body: (store: IDBObjectStore) => IDBRequest): Promise<void> {
-    const run = this._tail.then(
-      () => transact(this._db, STORE, 'readwrite', body),
-      () => transact(this._db, STORE, 'readwrite', body),
+  private enqueue(body: (store: IDBObjectStore) => IDBRequest): Promise<void> {
+    const run = this.tail.then(
+      () => transact(this.db, STORE, 'readwrite', body),
+      () => transact(this.db, STORE, 'readwrite', body),
     );
-    this._tail = run.catch(() => undefined);
+    this.tail = run.catch(() => undefined);
     return run.then(() => undefined);
   }
 }

@@ -25,26 +25,26 @@ type Mediabunny = typeof import('mediabunny');
  * the rest of the run; these are revoked when the take ends (the worker has long loaded by then).
  */
 class ScriptUrlWatch {
-  private _takes = 0;
-  private _urls: string[] = [];
-  private _original: typeof URL.createObjectURL | null = null;
+  private takes = 0;
+  private urls: string[] = [];
+  private original: typeof URL.createObjectURL | null = null;
 
   begin(): void {
-    if (this._takes++ > 0) return;
+    if (this.takes++ > 0) return;
     const original = URL.createObjectURL;
-    this._original = original;
+    this.original = original;
     URL.createObjectURL = (obj: Blob | MediaSource) => {
       const url = original.call(URL, obj);
-      if (obj instanceof Blob && /javascript/.test(obj.type)) this._urls.push(url);
+      if (obj instanceof Blob && /javascript/.test(obj.type)) this.urls.push(url);
       return url;
     };
   }
 
   end(): void {
-    if (this._takes === 0 || --this._takes > 0) return;
-    if (this._original) URL.createObjectURL = this._original;
-    this._original = null;
-    for (const url of this._urls.splice(0)) URL.revokeObjectURL(url);
+    if (this.takes === 0 || --this.takes > 0) return;
+    if (this.original) URL.createObjectURL = this.original;
+    this.original = null;
+    for (const url of this.urls.splice(0)) URL.revokeObjectURL(url);
   }
 }
 

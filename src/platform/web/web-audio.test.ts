@@ -4,14 +4,14 @@ import { WebAudio, sniffAudioType, type AudioElementLike } from './web-audio';
 
 /** An audio element that records what it was told; `failNext` makes the next play fail. */
 class FakeElement implements AudioElementLike {
-  private _src = '';
+  private source = '';
   /** How often a source was set (each one loads the sound anew). */
   srcSets = 0;
   get src() {
-    return this._src;
+    return this.source;
   }
   set src(value: string) {
-    this._src = value;
+    this.source = value;
     this.srcSets += 1;
   }
   volume = 1;
@@ -35,7 +35,7 @@ class FakeElement implements AudioElementLike {
     this.loads += 1;
   }
   removeAttribute(name: string): void {
-    if (name === 'src') this._src = '';
+    if (name === 'src') this.source = '';
   }
 }
 

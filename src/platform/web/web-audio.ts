@@ -51,114 +51,114 @@ const isEffect = (path: string): boolean => path.startsWith('sfx/');
  * the element (which is then only paused and rewound when it has played something).
  */
 export class HtmlAudioPlayer implements AudioPlayer {
-  private readonly _el: AudioElementLike;
-  private _source: AudioSource | null = null;
+  private readonly el: AudioElementLike;
+  private source: AudioSource | null = null;
   /** The URL the element holds, so a sound played again (the pop) is not loaded again. */
-  private _loadedUrl: string | null = null;
-  private _generation = 0;
-  private _disposed = false;
+  private loadedUrl: string | null = null;
+  private generation = 0;
+  private disposed = false;
   /** The effect playing from a buffer, if any. */
-  private _sound: BufferSound | null = null;
+  private sound: BufferSound | null = null;
   /** Whether the element has been given a source, so stopping it has anything to do. */
-  private _elementUsed = false;
+  private elementUsed = false;
 
   constructor(
-    private readonly _resolveFile: FileSourceResolver,
+    private readonly resolveFile: FileSourceResolver,
     createElement: () => AudioElementLike = () => new Audio(),
-    private readonly _buffers?: AssetBuffers,
+    private readonly buffers?: AssetBuffers,
   ) {
-    this._el = createElement();
-    this._el.loop = false;
-    this._el.preload = 'auto';
+    this.el = createElement();
+    this.el.loop = false;
+    this.el.preload = 'auto';
   }
 
   async playAsset(path: string, volume: number): Promise<void> {
-    const generation = this._claim();
+    const generation = this.claim();
     const url = assetUrl(path);
-    if (this._buffers && isEffect(path)) {
-      let buffer = this._buffers.ready(url);
+    if (this.buffers && isEffect(path)) {
+      let buffer = this.buffers.ready(url);
       if (!buffer) {
         try {
-          buffer = await this._buffers.decode(url);
+          buffer = await this.buffers.decode(url);
         } catch {
           // Not decodable here: the element plays it.
-          await this._play(generation, { url }, volume);
+          await this.play(generation, { url }, volume);
           return;
         }
-        if (generation !== this._generation) throw new Error('stopped or overtaken before it started');
+        if (generation !== this.generation) throw new Error('stopped or overtaken before it started');
       }
-      this._quiet();
-      this._sound = this._buffers.play(buffer, volume);
+      this.quiet();
+      this.sound = this.buffers.play(buffer, volume);
       return;
     }
-    await this._play(generation, { url }, volume);
+    await this.play(generation, { url }, volume);
   }
 
   async playFile(path: string, volume: number): Promise<void> {
-    const generation = this._claim();
-    const source = await this._resolveFile(path);
-    await this._play(generation, source, volume);
+    const generation = this.claim();
+    const source = await this.resolveFile(path);
+    await this.play(generation, source, volume);
   }
 
   async stop(): Promise<void> {
     // A play still resolving its file must not start after this stop.
-    this._generation += 1;
-    this._quiet();
+    this.generation += 1;
+    this.quiet();
   }
 
   /** Silences whatever this player sounds: the buffered effect, and the element if it was used. */
-  private _quiet(): void {
-    this._sound?.stop();
-    this._sound = null;
-    if (!this._elementUsed) return;
-    this._el.pause();
+  private quiet(): void {
+    this.sound?.stop();
+    this.sound = null;
+    if (!this.elementUsed) return;
+    this.el.pause();
     try {
-      this._el.currentTime = 0;
+      this.el.currentTime = 0;
     } catch {
       // Nothing loaded yet.
     }
   }
 
   async dispose(): Promise<void> {
-    this._disposed = true;
-    this._generation += 1;
-    this._sound?.stop();
-    this._sound = null;
-    this._el.pause();
-    this._el.removeAttribute('src');
-    this._el.load();
-    this._loadedUrl = null;
-    this._setSource(null);
+    this.disposed = true;
+    this.generation += 1;
+    this.sound?.stop();
+    this.sound = null;
+    this.el.pause();
+    this.el.removeAttribute('src');
+    this.el.load();
+    this.loadedUrl = null;
+    this.setSource(null);
   }
 
-  private _claim(): number {
-    if (this._disposed) throw new Error('audio player disposed');
-    return ++this._generation;
+  private claim(): number {
+    if (this.disposed) throw new Error('audio player disposed');
+    return ++this.generation;
   }
 
-  private async _play(generation: number, source: AudioSource, volume: number): Promise<void> {
-    if (generation !== this._generation) {
+  private async play(generation: number, source: AudioSource, volume: number): Promise<void> {
+    if (generation !== this.generation) {
       source.release?.();
       throw new Error('stopped or overtaken before it started');
     }
-    this._setSource(source);
-    this._sound?.stop();
-    this._sound = null;
-    this._elementUsed = true;
-    this._el.pause();
-    if (this._loadedUrl === source.url) {
-      this._el.currentTime = 0;
+    this.setSource(source);
+    this.sound?.stop();
+    this.sound = null;
+    this.elementUsed = true;
+    this.el.pause();
+    if (this.loadedUrl === source.url) {
+      this.el.currentTime = 0;
     } else {
-      this._el.src = source.url;
-      this._loadedUrl = source.url;
+      this.el.src = source.url;
+      this.loadedUrl = source.url;
     }
-    this._el.volume = Math.min(1, Math.max(0, volume));
-    await this._el.play();
+    this.el.volume = Math.min(1, Math.max(0, volume));
+    await this.el.play();
   }
 
-  private _setSource(source: AudioSource | null): void {
-    if (this._source !== source) this._source?.release?.();
-    this._source = source;
+  private setSource(source: AudioSource | null): void {
+    if (this.source !== source) this.source?.release?.();
+    this.source = source;
   }
 }
 
@@ -168,17 +168,17 @@ export class HtmlAudioPlayer implements AudioPlayer {
  */
 export class WebAudio implements AudioOutput {
   constructor(
-    private readonly _files: FileSystem,
-    private readonly _createElement?: () => AudioElementLike,
-    private readonly _buffers: AssetBuffers | undefined = pageAssetBuffers(),
+    private readonly files: FileSystem,
+    private readonly createElement?: () => AudioElementLike,
+    private readonly buffers: AssetBuffers | undefined = pageAssetBuffers(),
   ) {}
 
   createPlayer(): AudioPlayer {
-    return new HtmlAudioPlayer(blobFileSource(this._files), this._createElement, this._buffers);
+    return new HtmlAudioPlayer(blobFileSource(this.files), this.createElement, this.buffers);
   }
 
   preloadAssets(paths: readonly string[]): void {
-    this._buffers?.preload(paths.filter(isEffect).map(assetUrl));
+    this.buffers?.preload(paths.filter(isEffect).map(assetUrl));
   }
 }
 

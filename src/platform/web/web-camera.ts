@@ -22,12 +22,12 @@ export interface MediaDevicesLike {
  */
 export class WebCamera implements Camera {
   constructor(
-    private readonly _devices: () => MediaDevicesLike | undefined = () =>
+    private readonly devices: () => MediaDevicesLike | undefined = () =>
       typeof navigator === 'undefined' ? undefined : navigator.mediaDevices,
   ) {}
 
   async open(): Promise<CameraSession> {
-    const devices = this._devices();
+    const devices = this.devices();
     if (!devices?.getUserMedia) throw new Error('No camera on this device');
     const stream = await devices.getUserMedia(kCameraConstraints);
     if (stream.getVideoTracks().length === 0) {
@@ -43,23 +43,23 @@ function stopTracks(stream: MediaStream): void {
 }
 
 export class WebCameraSession implements CameraSession {
-  private _video: HTMLVideoElement | null = null;
-  private _stopped = false;
+  private video: HTMLVideoElement | null = null;
+  private stopped = false;
 
-  constructor(private readonly _stream: MediaStream) {}
+  constructor(private readonly stream: MediaStream) {}
 
   attach(video: HTMLVideoElement): void {
-    this._video = video;
+    this.video = video;
     video.muted = true;
     video.playsInline = true;
-    if (video.srcObject !== this._stream) video.srcObject = this._stream;
+    if (video.srcObject !== this.stream) video.srcObject = this.stream;
     // Autoplay of a muted video is allowed everywhere; a refusal leaves the first frame showing.
     void video.play()?.catch(() => undefined);
   }
 
   async takeJpeg(): Promise<Uint8Array> {
-    const video = this._video;
-    if (this._stopped || !video) throw new Error('The camera is not running');
+    const video = this.video;
+    if (this.stopped || !video) throw new Error('The camera is not running');
     if (video.readyState < 2 /* HAVE_CURRENT_DATA */) await frameOf(video);
     const { videoWidth: width, videoHeight: height } = video;
     if (!width || !height) throw new Error('The camera shows no picture yet');
@@ -77,10 +77,10 @@ export class WebCameraSession implements CameraSession {
   }
 
   stop(): void {
-    if (this._stopped) return;
-    this._stopped = true;
-    stopTracks(this._stream);
-    if (this._video && this._video.srcObject === this._stream) this._video.srcObject = null;
+    if (this.stopped) return;
+    this.stopped = true;
+    stopTracks(this.stream);
+    if (this.video && this.video.srcObject === this.stream) this.video.srcObject = null;
   }
 }
 

@@ -28,34 +28,34 @@ export interface ExchangeDocument {
  */
 export class WebFileExchange implements FileExchange {
   constructor(
-    private readonly _doc: ExchangeDocument = document,
-    private readonly _urls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = URL,
+    private readonly doc: ExchangeDocument = document,
+    private readonly urls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = URL,
   ) {}
 
   async save(name: string, parts: readonly Uint8Array[], mimeType: string): Promise<SaveOutcome> {
     const blob = new Blob(parts as unknown as BlobPart[], { type: mimeType });
-    const url = this._urls.createObjectURL(blob);
-    const link = this._doc.createElement('a');
+    const url = this.urls.createObjectURL(blob);
+    const link = this.doc.createElement('a');
     link.href = url;
     link.download = name;
     link.rel = 'noopener';
     link.style.display = 'none';
-    this._doc.body.append(link);
+    this.doc.body.append(link);
     try {
       link.click();
     } finally {
       link.remove();
-      setTimeout(() => this._urls.revokeObjectURL(url), kRevokeMs);
+      setTimeout(() => this.urls.revokeObjectURL(url), kRevokeMs);
     }
     return 'downloaded';
   }
 
   pick(accept: string): Promise<PickedFile | null> {
-    const input = this._doc.createElement('input');
+    const input = this.doc.createElement('input');
     input.type = 'file';
     input.accept = accept;
     input.style.display = 'none';
-    this._doc.body.append(input);
+    this.doc.body.append(input);
     return new Promise<PickedFile | null>((resolve) => {
       const done = (file: File | null) => {
         input.remove();

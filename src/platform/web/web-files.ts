@@ -27,20 +27,20 @@ const bytesOf = (value: unknown): Uint8Array | null => {
  * and `rename` replaces its target in one step.
  */
 export class WebFiles implements FileSystem {
-  private _db: Promise<IDBDatabase> | null = null;
+  private db: Promise<IDBDatabase> | null = null;
 
-  constructor(private readonly _dbName = 'kalimo-files') {}
+  constructor(private readonly dbName = 'kalimo-files') {}
 
   async exists(path: string): Promise<boolean> {
     const p = norm(path);
     if (p === '/') return true;
-    return this._run('readonly', async (store) => (await requestResult(store.get(p))) !== undefined);
+    return this.run('readonly', async (store) => (await requestResult(store.get(p))) !== undefined);
   }
 
   async mkdir(path: string): Promise<void> {
     const chain: string[] = [];
     for (let p = norm(path); p !== '/'; p = parentOf(p)) chain.unshift(p);
-    await this._run('readwrite', async (store) => {
+    await this.run('readwrite', async (store) => {
       for (const p of chain) {
         const existing: unknown = await requestResult(store.get(p));
         if (existing === undefined) await requestResult(store.put({ dir: true } satisfies Entry, p));
@@ -51,7 +51,7 @@ export class WebFiles implements FileSystem {
 
   async list(path: string): Promise<string[]> {
     const dir = norm(path);
-    return this._run('readonly', async (store) => {
+    return this.run('readonly', async (store) => {
       if (dir !== '/' && !isDir(await requestResult(store.get(dir))))
         throw new Error(`no such folder: ${path}`);
       const keys = await requestResult(store.getAllKeys(insideRange(dir)));
@@ -74,13 +74,13 @@ export class WebFiles implements FileSystem {
 
   async readBytes(path: string): Promise<Uint8Array> {
     const p = norm(path);
-    return this._run('readonly', async (store) => readFile(store, p, path));
+    return this.run('readonly', async (store) => readFile(store, p, path));
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const p = norm(path);
     const copy = bytes.slice();
-    await this._run('readwrite', async (store) => {
+    await this.run('readwrite', async (store) => {
       await checkWritable(store, p);
       await requestResult(store.put({ bytes: copy } satisfies Entry, p));
     });
@@ -89,7 +89,7 @@ export class WebFiles implements FileSystem {
   async copy(from: string, to: string): Promise<void> {
     const src = norm(from);
     const dst = norm(to);
-    await this._run('readwrite', async (store) => {
+    await this.run('readwrite', async (store) => {
       const bytes = await readFile(store, src, from);
       await checkWritable(store, dst);
       await requestResult(store.put({ bytes } satisfies Entry, dst));
@@ -99,7 +99,7 @@ export class WebFiles implements FileSystem {
   async rename(from: string, to: string): Promise<void> {
     const src = norm(from);
     const dst = norm(to);
-    await this._run('readwrite', async (store) => {
+    await this.run('readwrite', async (store) => {
       const bytes = await readFile(store, src, from);
       if (src === dst) return;
       await checkWritable(store, dst);
@@ -111,17 +111,17 @@ export class WebFiles implements FileSystem {
   async delete(path: string): Promise<void> {
     const p = norm(path);
     if (p === '/') throw new Error('the documents folder itself cannot be deleted');
-    await this._run('readwrite', async (store) => {
+    await this.run('readwrite', async (store) => {
       await requestResult(store.delete(p));
       await requestResult(store.delete(insideRange(p)));
     });
   }
 
-  private _open(): Promise<IDBDatabase> {
-    const opening = (this._db ??= openDatabase(this._dbName, [STORE]));
+  private open(): Promise<IDBDatabase> {
+    const opening = (this.db ??= openDatabase(this.dbName, [STORE]));
     // A failed open is tried again on the next call.
     opening.catch(() => {
-      if (this._db === opening) this._db = null;
+      if (this.db === opening) this.db = null;
     });
     return opening;
   }
@@ -130,8 +130,8 @@ export class WebFiles implements FileSystem {
    * Runs `body` inside one transaction and resolves with its result once the transaction has
    * committed. `body` may only wait for requests of this transaction. A throw aborts everything.
    */
-  private async _run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => Promise<T>): Promise<T> {
-    const db = await this._open();
+  private async run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => Promise<T>): Promise<T> {
+    const db = await this.open();
     const tx = db.transaction(STORE, mode);
     const committed = new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();

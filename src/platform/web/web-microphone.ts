@@ -77,18 +77,18 @@ interface Take {
  * spread over both).
  */
 export class WebMicrophoneRecorder implements MicrophoneRecorder {
-  private readonly _listeners = new Set<(dbfs: number) => void>();
-  private _take: Take | null = null;
+  private readonly listeners = new Set<(dbfs: number) => void>();
+  private take: Take | null = null;
   /** Counts starts, stops and the release, so a start overtaken while it waits gives up. */
-  private _generation = 0;
-  private _released = false;
+  private generation = 0;
+  private released = false;
 
-  constructor(private readonly _env: MicrophoneEnv) {}
+  constructor(private readonly env: MicrophoneEnv) {}
 
   async hasPermission(): Promise<boolean> {
-    if (!this._env.mediaDevices()?.getUserMedia) return false;
+    if (!this.env.mediaDevices()?.getUserMedia) return false;
     try {
-      const status = await this._env.permissions()?.query({ name: 'microphone' as PermissionName });
+      const status = await this.env.permissions()?.query({ name: 'microphone' as PermissionName });
       // "prompt" is a yes here: the prompt comes with the take.
       return status?.state !== 'denied';
     } catch {
@@ -98,14 +98,14 @@ export class WebMicrophoneRecorder implements MicrophoneRecorder {
   }
 
   async start(): Promise<boolean> {
-    if (this._released) throw new Error('microphone recorder released');
-    const generation = ++this._generation;
-    await this._drop();
-    const devices = this._env.mediaDevices();
+    if (this.released) throw new Error('microphone recorder released');
+    const generation = ++this.generation;
+    await this.drop();
+    const devices = this.env.mediaDevices();
     if (!devices?.getUserMedia) return false;
 
     // The encoder loads while the user answers the prompt.
-    const opening = this._env.openEncoder();
+    const opening = this.env.openEncoder();
     const dropEncoder = () => void opening.then((e) => e.cancel()).catch(() => undefined);
     let stream: MediaStream;
     try {
@@ -122,7 +122,7 @@ export class WebMicrophoneRecorder implements MicrophoneRecorder {
       stopTracks(stream);
       throw error;
     }
-    if (generation !== this._generation) {
+    if (generation !== this.generation) {
       stopTracks(stream);
       await encoder.cancel().catch(() => undefined);
       return false;
@@ -130,7 +130,7 @@ export class WebMicrophoneRecorder implements MicrophoneRecorder {
 
     let context: AudioContext | null = null;
     try {
-      context = this._env.createContext({ sampleRate: kTakeFormat.sampleRate });
+      context = this.env.createContext({ sampleRate: kTakeFormat.sampleRate });
       const source = context.createMediaStreamSource(stream);
       const analyser = context.createAnalyser();
       analyser.fftSize = kAnalyserSize;
@@ -159,13 +159,13 @@ export class WebMicrophoneRecorder implements MicrophoneRecorder {
         encoder,
         cancelLevels: () => undefined,
       };
-      if (generation !== this._generation) {
+      if (generation !== this.generation) {
         await endTake(take);
         await encoder.cancel().catch(() => undefined);
         return false;
       }
-      this._take = take;
-      this._sampleLevels(take, analyser);
+      this.take = take;
+      this.sampleLevels(take, analyser);
       return true;
     } catch (error) {
       stopTracks(stream);
@@ -176,44 +176,44 @@ export class WebMicrophoneRecorder implements MicrophoneRecorder {
   }
 
   onLevel(listener: (dbfs: number) => void): () => void {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
   }
 
   async stop(): Promise<Uint8Array | null> {
-    this._generation += 1;
-    const take = this._take;
+    this.generation += 1;
+    const take = this.take;
     if (!take) return null;
-    this._take = null;
+    this.take = null;
     const [bytes] = await Promise.all([take.encoder.finish(), endTake(take)]);
     return bytes;
   }
 
   async release(): Promise<void> {
-    this._released = true;
-    this._generation += 1;
-    this._listeners.clear();
-    await this._drop();
+    this.released = true;
+    this.generation += 1;
+    this.listeners.clear();
+    await this.drop();
   }
 
   /** Ends a running take without keeping it. */
-  private async _drop(): Promise<void> {
-    const take = this._take;
+  private async drop(): Promise<void> {
+    const take = this.take;
     if (!take) return;
-    this._take = null;
+    this.take = null;
     await Promise.all([take.encoder.cancel().catch(() => undefined), endTake(take)]);
   }
 
-  private _sampleLevels(take: Take, analyser: AnalyserNode): void {
+  private sampleLevels(take: Take, analyser: AnalyserNode): void {
     const samples = new Float32Array(analyser.fftSize);
     const tick = () => {
-      if (this._take !== take) return;
+      if (this.take !== take) return;
       analyser.getFloatTimeDomainData(samples);
       const level = peakDbfs(samples);
-      take.cancelLevels = this._env.schedule(tick, kLevelIntervalMs);
-      for (const listener of [...this._listeners]) listener(level);
+      take.cancelLevels = this.env.schedule(tick, kLevelIntervalMs);
+      for (const listener of [...this.listeners]) listener(level);
     };
-    take.cancelLevels = this._env.schedule(tick, kLevelIntervalMs);
+    take.cancelLevels = this.env.schedule(tick, kLevelIntervalMs);
   }
 }
 
@@ -238,14 +238,14 @@ async function endTake(take: Take): Promise<void> {
 
 /** The browser's microphone; one encoder loader for all its recorders. */
 export class WebMicrophone implements MicrophoneInput {
-  private readonly _env: MicrophoneEnv;
+  private readonly env: MicrophoneEnv;
 
   constructor(env: Partial<MicrophoneEnv> = {}) {
-    this._env = { ...browserEnv(), ...env };
+    this.env = { ...browserEnv(), ...env };
   }
 
   createRecorder(): WebMicrophoneRecorder {
-    return new WebMicrophoneRecorder(this._env);
+    return new WebMicrophoneRecorder(this.env);
   }
 }
 

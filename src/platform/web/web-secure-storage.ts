@@ -48,17 +48,17 @@ function subtle(): SubtleCrypto {
  * the Android build, whose protected storage keeps it under a key of the platform's key store.
  */
 export class WebSecureStorage implements SecureStorage {
-  private _db: Promise<IDBDatabase> | null = null;
-  private _key: Promise<CryptoKey> | null = null;
-  private _tail: Promise<unknown> = Promise.resolve();
+  private db: Promise<IDBDatabase> | null = null;
+  private key: Promise<CryptoKey> | null = null;
+  private tail: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly _dbName = 'kalimo-secrets') {}
+  constructor(private readonly dbName = 'kalimo-secrets') {}
 
   get(key: string): Promise<string | null> {
-    return this._serial(async () => {
-      const sealed = await this._request<unknown>(kValues, 'readonly', (store) => store.get(key));
+    return this.serial(async () => {
+      const sealed = await this.request<unknown>(kValues, 'readonly', (store) => store.get(key));
       if (!isSealed(sealed)) return null;
-      const cryptoKey = await this._masterKey();
+      const cryptoKey = await this.masterKey();
       try {
         const plain = await subtle().decrypt(
           { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: utf8(key) },
@@ -73,53 +73,53 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   set(key: string, value: string): Promise<void> {
-    return this._serial(async () => {
-      const cryptoKey = await this._masterKey();
+    return this.serial(async () => {
+      const cryptoKey = await this.masterKey();
       const iv = crypto.getRandomValues(new Uint8Array(kIvBytes));
       const data = new Uint8Array(
         await subtle().encrypt({ name: 'AES-GCM', iv, additionalData: utf8(key) }, cryptoKey, utf8(value)),
       );
       const sealed: SealedValue = { iv, data };
-      await this._request(kValues, 'readwrite', (store) => store.put(sealed, key));
+      await this.request(kValues, 'readwrite', (store) => store.put(sealed, key));
     });
   }
 
   remove(key: string): Promise<void> {
-    return this._serial(async () => {
-      await this._request(kValues, 'readwrite', (store) => store.delete(key));
+    return this.serial(async () => {
+      await this.request(kValues, 'readwrite', (store) => store.delete(key));
     });
   }
 
-  private _serial<T>(run: () => Promise<T>): Promise<T> {
-    const result = this._tail.then(run, run);
-    this._tail = result.catch(() => undefined);
+  private serial<T>(run: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(run, run);
+    this.tail = result.catch(() => undefined);
     return result;
   }
 
-  private _open(): Promise<IDBDatabase> {
-    this._db ??= openDatabase(this._dbName, [kKeys, kValues]).catch((error: unknown) => {
-      this._db = null;
+  private open(): Promise<IDBDatabase> {
+    this.db ??= openDatabase(this.dbName, [kKeys, kValues]).catch((error: unknown) => {
+      this.db = null;
       throw error;
     });
-    return this._db;
+    return this.db;
   }
 
   /** The one sealing key: loaded from IndexedDB, or created and stored on first use. */
-  private _masterKey(): Promise<CryptoKey> {
-    this._key ??= this._loadOrCreateKey().catch((error: unknown) => {
-      this._key = null;
+  private masterKey(): Promise<CryptoKey> {
+    this.key ??= this.loadOrCreateKey().catch((error: unknown) => {
+      this.key = null;
       throw error;
     });
-    return this._key;
+    return this.key;
   }
 
-  private async _loadOrCreateKey(): Promise<CryptoKey> {
-    const stored = await this._request<unknown>(kKeys, 'readonly', (store) => store.get(kMasterKeyId));
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const stored = await this.request<unknown>(kKeys, 'readonly', (store) => store.get(kMasterKeyId));
     if (isAesKey(stored)) return stored;
     const fresh = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // Another tab may have stored a key meanwhile: look again and put ours only if there is none,
     // in one transaction, so every tab ends up with the same key.
-    const db = await this._open();
+    const db = await this.open();
     return new Promise<CryptoKey>((resolve, reject) => {
       const tx = db.transaction(kKeys, 'readwrite');
       const store = tx.objectStore(kKeys);
@@ -135,12 +135,12 @@ export class WebSecureStorage implements SecureStorage {
     });
   }
 
-  private async _request<T>(
+  private async request<T>(
     storeName: string,
     mode: IDBTransactionMode,
     body: (store: IDBObjectStore) => IDBRequest<T>,
   ): Promise<T | undefined> {
-    return transact(await this._open(), storeName, mode, body);
+    return transact(await this.open(), storeName, mode, body);
   }
 }
 

@@ -34,14 +34,14 @@ const isAbort = (error: unknown): boolean =>
  */
 export class WebShare implements ShareSheet {
   constructor(
-    private readonly _nav: ShareNavigator = navigator,
-    private readonly _copyBySelection: (text: string) => void = copyBySelection,
+    private readonly nav: ShareNavigator = navigator,
+    private readonly fallbackCopy: (text: string) => void = copyBySelection,
   ) {}
 
   async shareText(subject: string, text: string): Promise<ShareOutcome> {
-    if (typeof this._nav.share === 'function') {
+    if (typeof this.nav.share === 'function') {
       try {
-        await this._nav.share({ title: subject, text });
+        await this.nav.share({ title: subject, text });
         return 'shared';
       } catch (error) {
         // Dismissed by the parent: handed over all the same. Any other refusal: the clipboard.
@@ -49,10 +49,10 @@ export class WebShare implements ShareSheet {
       }
     }
     try {
-      if (!this._nav.clipboard) throw new Error('no clipboard');
-      await this._nav.clipboard.writeText(text);
+      if (!this.nav.clipboard) throw new Error('no clipboard');
+      await this.nav.clipboard.writeText(text);
     } catch {
-      this._copyBySelection(text);
+      this.fallbackCopy(text);
     }
     return 'copied';
   }
@@ -71,13 +71,13 @@ export function isWebAddress(url: string): boolean {
 /** Opens a new tab that cannot reach back into the app's page. */
 export class WebBrowser implements ExternalBrowser {
   constructor(
-    private readonly _open: (url: string, target: string, features: string) => unknown = (u, t, f) =>
+    private readonly openWindow: (url: string, target: string, features: string) => unknown = (u, t, f) =>
       window.open(u, t, f),
   ) {}
 
   async open(url: string): Promise<void> {
     if (!isWebAddress(url)) throw new Error(`not a web address: ${url}`);
-    this._open(url, '_blank', 'noopener,noreferrer');
+    this.openWindow(url, '_blank', 'noopener,noreferrer');
   }
 }
 

@@ -8,33 +8,33 @@ type Callback = (lock: unknown) => Promise<void>;
  * held until its callback's promise settles or its window closes (`closeHolder`).
  */
 class FakeLocks implements LockRequester {
-  private readonly _held = new Set<string>();
-  private readonly _queue: Array<{ name: string; callback: Callback }> = [];
+  private readonly held = new Set<string>();
+  private readonly queue: Array<{ name: string; callback: Callback }> = [];
 
   request(name: string, ...rest: [{ ifAvailable: true }, Callback] | [Callback]): Promise<void> {
     const callback = rest.length === 2 ? rest[1] : rest[0];
     const ifAvailable = rest.length === 2;
-    if (this._held.has(name)) {
+    if (this.held.has(name)) {
       if (ifAvailable) return callback(null);
-      this._queue.push({ name, callback });
+      this.queue.push({ name, callback });
       return Promise.resolve();
     }
-    return this._grant(name, callback);
+    return this.grant(name, callback);
   }
 
   isHeld(name: string): boolean {
-    return this._held.has(name);
+    return this.held.has(name);
   }
 
   /** The window holding the lock closes: the next in line gets it. */
   closeHolder(name: string): void {
-    this._held.delete(name);
-    const next = this._queue.findIndex((q) => q.name === name);
-    if (next >= 0) void this._grant(name, this._queue.splice(next, 1)[0]!.callback);
+    this.held.delete(name);
+    const next = this.queue.findIndex((q) => q.name === name);
+    if (next >= 0) void this.grant(name, this.queue.splice(next, 1)[0]!.callback);
   }
 
-  private _grant(name: string, callback: Callback): Promise<void> {
-    this._held.add(name);
+  private grant(name: string, callback: Callback): Promise<void> {
+    this.held.add(name);
     const done = callback({ name });
     void done.finally(() => this.closeHolder(name));
     return done;

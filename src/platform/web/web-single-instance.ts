@@ -24,10 +24,10 @@ function browserLocks(): LockRequester | null {
  * browser refuses the lock, the window runs anyway: a second copy is better than no app at all.
  */
 export class WebSingleInstance implements SingleInstance {
-  constructor(private readonly _locks: LockRequester | null = browserLocks()) {}
+  constructor(private readonly locks: LockRequester | null = browserLocks()) {}
 
   claim(onWaiting: () => void): Promise<void> {
-    const locks = this._locks;
+    const locks = this.locks;
     if (!locks) return Promise.resolve();
     return new Promise<void>((resolve) => {
       // The lock is held as long as the callback's promise is pending: for the page's lifetime.

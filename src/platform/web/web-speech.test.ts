@@ -25,7 +25,7 @@ class FakeSynth implements SynthLike {
   resumes = 0;
   /** Like a headless browser without voices: every utterance fails at once. */
   failEverything = false;
-  private _voicesChanged: Array<() => void> = [];
+  private voicesChanged: Array<() => void> = [];
 
   speak(utterance: UtteranceLike): void {
     const u = utterance as TestUtterance;
@@ -43,11 +43,11 @@ class FakeSynth implements SynthLike {
     this.paused = false;
   }
   addEventListener(_type: 'voiceschanged', listener: () => void): void {
-    this._voicesChanged.push(listener);
+    this.voicesChanged.push(listener);
   }
   loadVoices(voices: VoiceLike[]): void {
     this.voices = voices;
-    for (const l of this._voicesChanged) l();
+    for (const l of this.voicesChanged) l();
   }
   last(): TestUtterance {
     const u = this.spoken.at(-1);

@@ -68,65 +68,65 @@ interface Pending {
 export class WebSpeech implements SpeechSynthesizer {
   /** Language, rate and stop are applied as they are called; the language never fails. */
   readonly immediate = true;
-  private _lang = 'en-US';
-  private _rate = 0.5;
-  private _listeners: Array<(e: SpeechEvent) => void> = [];
+  private lang = 'en-US';
+  private rate = 0.5;
+  private listeners: Array<(e: SpeechEvent) => void> = [];
   /** Utterances handed over and not yet settled, oldest first. Holding them also keeps Chrome from
    *  collecting an utterance before its events fire. */
-  private readonly _pending = new Map<UtteranceLike, Pending>();
+  private readonly pending = new Map<UtteranceLike, Pending>();
   /** Voice per language tag; cleared when the browser's voice list changes. */
-  private readonly _voices = new Map<string, VoiceLike | null>();
-  private readonly _synth: SynthLike | undefined;
-  private readonly _createUtterance: ((text: string) => UtteranceLike) | undefined;
-  private readonly _schedule: Schedule;
+  private readonly voices = new Map<string, VoiceLike | null>();
+  private readonly synth: SynthLike | undefined;
+  private readonly createUtterance: ((text: string) => UtteranceLike) | undefined;
+  private readonly schedule: Schedule;
 
   constructor(options: WebSpeechOptions = {}) {
-    this._synth = 'synth' in options ? options.synth : browserSynth();
-    this._createUtterance = options.createUtterance ?? browserUtterance();
-    this._schedule = options.schedule ?? realSchedule;
+    this.synth = 'synth' in options ? options.synth : browserSynth();
+    this.createUtterance = options.createUtterance ?? browserUtterance();
+    this.schedule = options.schedule ?? realSchedule;
     // Voices often arrive after the page has loaded.
-    this._synth?.addEventListener?.('voiceschanged', () => this._voices.clear());
+    this.synth?.addEventListener?.('voiceschanged', () => this.voices.clear());
   }
 
   async setLanguage(tag: string): Promise<void> {
-    this._lang = tag;
+    this.lang = tag;
   }
 
   async setRate(rate: number): Promise<void> {
-    this._rate = rate;
+    this.rate = rate;
   }
 
   speak(text: string): Promise<void> {
-    const synth = this._synth;
-    const createUtterance = this._createUtterance;
+    const synth = this.synth;
+    const createUtterance = this.createUtterance;
     if (!synth || !createUtterance) {
-      this._emit('error');
+      this.emit('error');
       return Promise.reject(new Error('speech synthesis unavailable'));
     }
-    const voice = this._voiceFor(this._lang);
+    const voice = this.localVoiceFor(this.lang);
     if (voice === null && (synth.getVoices()?.length ?? 0) > 0) {
       // The browser has voices, but none on this device for the language: it would fall back to a
       // network voice and send the text away. Stay silent instead.
-      this._emit('error');
-      return Promise.reject(new Error(`no on-device voice for ${this._lang}`));
+      this.emit('error');
+      return Promise.reject(new Error(`no on-device voice for ${this.lang}`));
     }
     return new Promise<void>((resolve, reject) => {
       const utterance = createUtterance(text);
-      const pace = toNormalPaceRate(this._rate);
-      utterance.lang = this._lang;
+      const pace = toNormalPaceRate(this.rate);
+      utterance.lang = this.lang;
       utterance.rate = pace;
       utterance.voice = voice;
 
       const budgetMs = utteranceBudgetMs(text, pace);
       // Until it starts, an utterance may wait for everything queued before it.
-      const queuedMs = [...this._pending.values()].reduce((sum, p) => sum + p.budgetMs, 0);
-      let cancelTimer = this._schedule(() => timeout(), queuedMs + budgetMs);
+      const queuedMs = [...this.pending.values()].reduce((sum, p) => sum + p.budgetMs, 0);
+      let cancelTimer = this.schedule(() => timeout(), queuedMs + budgetMs);
 
       const settle = (outcome: 'done' | 'cancel' | 'error', reason?: string) => {
-        if (!this._pending.delete(utterance)) return;
+        if (!this.pending.delete(utterance)) return;
         cancelTimer();
         utterance.onstart = utterance.onend = utterance.onerror = null;
-        this._emit(outcome);
+        this.emit(outcome);
         if (outcome === 'error') reject(new Error(reason ?? 'speech failed'));
         else resolve();
       };
@@ -134,14 +134,14 @@ export class WebSpeech implements SpeechSynthesizer {
         settle('done');
         // A browser that lost the end event may think it is still speaking and hold back
         // everything after it; with nothing else of ours waiting, clear that state.
-        if (this._pending.size === 0) synth.cancel();
+        if (this.pending.size === 0) synth.cancel();
       };
 
-      this._pending.set(utterance, { budgetMs, settle });
+      this.pending.set(utterance, { budgetMs, settle });
       utterance.onstart = () => {
         cancelTimer();
-        cancelTimer = this._schedule(() => timeout(), budgetMs);
-        this._emit('start');
+        cancelTimer = this.schedule(() => timeout(), budgetMs);
+        this.emit('start');
       };
       utterance.onend = () => settle('done');
       utterance.onerror = (event) =>
@@ -158,8 +158,8 @@ export class WebSpeech implements SpeechSynthesizer {
 
   async stop(): Promise<void> {
     // Settle first: some browsers send no event for utterances that were still queued.
-    for (const pending of [...this._pending.values()]) pending.settle('cancel');
-    this._synth?.cancel();
+    for (const pending of [...this.pending.values()]) pending.settle('cancel');
+    this.synth?.cancel();
   }
 
   /**
@@ -168,29 +168,29 @@ export class WebSpeech implements SpeechSynthesizer {
    * after `kVoiceWaitMs` (headless browsers have no voices at all).
    */
   async voiceFor(tag: string): Promise<VoiceAvailability> {
-    const synth = this._synth;
-    if (!synth || !this._createUtterance) return { ready: false, installInSystemSettings: false };
-    if ((synth.getVoices()?.length ?? 0) === 0) await this._voicesLoaded(synth);
+    const synth = this.synth;
+    if (!synth || !this.createUtterance) return { ready: false, installInSystemSettings: false };
+    if ((synth.getVoices()?.length ?? 0) === 0) await this.voicesLoaded(synth);
     return { ready: pickVoice(synth.getVoices() ?? [], tag) !== null, installInSystemSettings: false };
   }
 
   onEvent(listener: (event: SpeechEvent) => void): () => void {
-    this._listeners = [...this._listeners, listener];
+    this.listeners = [...this.listeners, listener];
     return () => {
-      this._listeners = this._listeners.filter((l) => l !== listener);
+      this.listeners = this.listeners.filter((l) => l !== listener);
     };
   }
 
-  private _voiceFor(tag: string): VoiceLike | null {
-    if (this._voices.has(tag)) return this._voices.get(tag) ?? null;
-    const voices = this._synth?.getVoices() ?? [];
+  private localVoiceFor(tag: string): VoiceLike | null {
+    if (this.voices.has(tag)) return this.voices.get(tag) ?? null;
+    const voices = this.synth?.getVoices() ?? [];
     const voice = pickVoice(voices, tag);
     // An empty list usually means the voices have not loaded yet: ask again next time.
-    if (voices.length > 0) this._voices.set(tag, voice);
+    if (voices.length > 0) this.voices.set(tag, voice);
     return voice;
   }
 
-  private _voicesLoaded(synth: SynthLike): Promise<void> {
+  private voicesLoaded(synth: SynthLike): Promise<void> {
     return new Promise<void>((resolve) => {
       let cancel = () => {};
       const done = () => {
@@ -198,12 +198,12 @@ export class WebSpeech implements SpeechSynthesizer {
         resolve();
       };
       synth.addEventListener?.('voiceschanged', done);
-      cancel = this._schedule(done, kVoiceWaitMs);
+      cancel = this.schedule(done, kVoiceWaitMs);
     });
   }
 
-  private _emit(event: SpeechEvent): void {
-    for (const l of this._listeners) l(event);
+  private emit(event: SpeechEvent): void {
+    for (const l of this.listeners) l(event);
   }
 }
 

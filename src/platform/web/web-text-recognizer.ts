@@ -53,29 +53,29 @@ export const startTesseract: StartWorker = async () => {
 
 /** Reads the photo's file from the temporary folder and hands it to Tesseract. */
 export class TesseractTextRecognizer implements TextRecognizer {
-  private _worker: Promise<OcrWorker> | null = null;
+  private worker: Promise<OcrWorker> | null = null;
 
   constructor(
-    private readonly _temp: TemporaryFiles,
-    private readonly _start: StartWorker = startTesseract,
+    private readonly temp: TemporaryFiles,
+    private readonly start: StartWorker = startTesseract,
   ) {}
 
   async recognize(imagePath: string): Promise<string> {
-    const bytes = await this._temp.readBytes(imagePath);
-    const worker = await this._ready();
+    const bytes = await this.temp.readBytes(imagePath);
+    const worker = await this.ready();
     const { data } = await worker.recognize(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
     return data.text;
   }
 
   /** The worker, started on first use; a start that failed is tried again next time. */
-  private _ready(): Promise<OcrWorker> {
-    if (!this._worker) {
-      const starting = this._start();
-      this._worker = starting;
+  private ready(): Promise<OcrWorker> {
+    if (!this.worker) {
+      const starting = this.start();
+      this.worker = starting;
       starting.catch(() => {
-        if (this._worker === starting) this._worker = null;
+        if (this.worker === starting) this.worker = null;
       });
     }
-    return this._worker;
+    return this.worker;
   }
 }

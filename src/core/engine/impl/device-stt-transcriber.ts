@@ -5,22 +5,22 @@ import { EngineMode } from '../engine-core';
 /** The device's on-device speech recogniser; this app only asks whether it is there. */
 export class DeviceSttTranscriber implements LiveTranscriber {
   readonly mode = EngineMode.onDevice;
-  private _initialised = false;
+  private initialised = false;
 
-  constructor(private readonly _recognizer: SpeechRecognizer) {}
+  constructor(private readonly recognizer: SpeechRecognizer) {}
 
   /**
    * Initialises the recogniser until that succeeds once. A refusal or a failed initialisation
    * counts as unavailable and is tried again on the next call.
    */
   async isAvailable(): Promise<boolean> {
-    if (!this._initialised) {
+    if (!this.initialised) {
       try {
-        this._initialised = (await this._recognizer.initialize()) === true;
+        this.initialised = (await this.recognizer.initialize()) === true;
       } catch {
-        this._initialised = false;
+        this.initialised = false;
       }
     }
-    return this._initialised;
+    return this.initialised;
   }
 }

@@ -36,14 +36,14 @@ export class DeviceTtsEngine {
   /** True from a speak request until the utterance finished, was cut off or failed, or `stop`. */
   readonly speaking = new ValueNotifier(false);
   /** Counts hand-overs, so a stale completion cannot clear the flag of a newer utterance. */
-  private _latest = 0;
+  private latest = 0;
   /** Counts `stop` calls; a request that has not reached the service when one comes is dropped. */
-  private _stops = 0;
+  private stops = 0;
   /** Language and text are handed over as one step per call, in call order. */
-  private _handover: Promise<unknown> = Promise.resolve();
+  private handover: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly _service: SpeechSynthesizer) {
-    _service.onEvent((event) => {
+  constructor(private readonly service: SpeechSynthesizer) {
+    service.onEvent((event) => {
       this.speaking.value = event === 'start';
     });
   }
@@ -51,7 +51,7 @@ export class DeviceTtsEngine {
   /** Sets the speech rate on the engine's 0…1 scale (0.5 normal); values outside are clamped. */
   setRate(rate: number): Promise<void> {
     const clamped = Number.isNaN(rate) ? 0.5 : Math.min(1, Math.max(0, rate));
-    return this._service.setRate(clamped);
+    return this.service.setRate(clamped);
   }
 
   /**
@@ -62,33 +62,33 @@ export class DeviceTtsEngine {
   async speak(text: string, interrupt: boolean, language: AppLanguage): Promise<void> {
     if (text.trim() === '') return;
     // An interruption also drops earlier requests that have not reached the service yet.
-    if (interrupt) this._stops += 1;
-    const stops = this._stops;
+    if (interrupt) this.stops += 1;
+    const stops = this.stops;
     const tag = speechTagFor(language);
 
     let handed = null as Handed | null;
-    if (this._service.immediate === true) {
+    if (this.service.immediate === true) {
       // The service applies its stop and language as they are called, so the text reaches it in
       // this very call (a tap's speech starts in the tap's own turn). Every call goes this way, so
       // none can overtake another.
-      if (interrupt) ignoreFailure(() => this._service.stop());
-      ignoreFailure(() => this._service.setLanguage(tag));
-      handed = this._handOver(text);
+      if (interrupt) ignoreFailure(() => this.service.stop());
+      ignoreFailure(() => this.service.setLanguage(tag));
+      handed = this.handOver(text);
     } else {
       // Overlapping calls each set their language right before their own text; without the chain
       // a second call's language could reach the service between the first call's language and
       // text. The interruption's stop is part of the chain too, so a call made right after an
       // interrupting one cannot overtake it while the service is being stopped.
-      const turn = this._handover.then(async () => {
-        if (stops !== this._stops) return;
+      const turn = this.handover.then(async () => {
+        if (stops !== this.stops) return;
         // Service failures never reach the caller: speech only accompanies what a screen does.
-        if (interrupt) await this._service.stop().catch(() => undefined);
-        if (stops !== this._stops) return;
-        await this._service.setLanguage(tag);
-        if (stops !== this._stops) return;
-        handed = this._handOver(text);
+        if (interrupt) await this.service.stop().catch(() => undefined);
+        if (stops !== this.stops) return;
+        await this.service.setLanguage(tag);
+        if (stops !== this.stops) return;
+        handed = this.handOver(text);
       });
-      this._handover = turn.catch(() => undefined);
+      this.handover = turn.catch(() => undefined);
       await turn.catch(() => undefined);
     }
     if (!handed) return;
@@ -98,17 +98,17 @@ export class DeviceTtsEngine {
     } catch {
       // A failed utterance is not reported; the flag is reset below.
     } finally {
-      if (request === this._latest) this.speaking.value = false;
+      if (request === this.latest) this.speaking.value = false;
     }
   }
 
   /** Gives the text to the service; from here on `speaking` is set until it is over. */
-  private _handOver(text: string): Handed {
-    const request = ++this._latest;
+  private handOver(text: string): Handed {
+    const request = ++this.latest;
     this.speaking.value = true;
     let utterance: Promise<void>;
     try {
-      utterance = this._service.speak(text);
+      utterance = this.service.speak(text);
     } catch (error) {
       utterance = Promise.reject(error);
     }
@@ -121,7 +121,7 @@ export class DeviceTtsEngine {
    */
   async voiceFor(language: AppLanguage): Promise<VoiceAvailability | null> {
     try {
-      return await this._service.voiceFor(speechTagFor(language));
+      return await this.service.voiceFor(speechTagFor(language));
     } catch {
       return null;
     }
@@ -129,9 +129,9 @@ export class DeviceTtsEngine {
 
   /** Silences the service at once; requests not yet handed over are dropped. */
   async stop(): Promise<void> {
-    this._stops += 1;
+    this.stops += 1;
     this.speaking.value = false;
     // Like `speak`, a failing service never reaches a stop button.
-    await this._service.stop().catch(() => undefined);
+    await this.service.stop().catch(() => undefined);
   }
 }

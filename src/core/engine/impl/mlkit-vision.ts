@@ -8,14 +8,14 @@ export class MlKitTextReader extends AlwaysOnDeviceEngine implements TextReader 
   /** Created once at start-up and kept for the whole run; photos wait for it in `temp`. */
   constructor(
     readonly recognizer: TextRecognizer,
-    private readonly _temp: TemporaryFiles,
+    private readonly temp: TemporaryFiles,
   ) {
     super();
   }
 
   async read(image: Uint8Array): Promise<TextReadResult> {
     if (image.length === 0) return TextReadResult.empty;
-    const text = await withTempImage(this._temp, image, (path) => this.recognizer.recognize(path));
+    const text = await withTempImage(this.temp, image, (path) => this.recognizer.recognize(path));
     return new TextReadResult(text);
   }
 }

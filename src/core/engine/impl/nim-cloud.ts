@@ -17,10 +17,10 @@ abstract class _NimBacked implements Engine {
 
   /** A failing read of the secret store is raised, not taken as "no code". */
   isAvailable(): Promise<boolean> {
-    return this._hasKey();
+    return this.hasKey();
   }
 
-  protected async _hasKey(): Promise<boolean> {
+  protected async hasKey(): Promise<boolean> {
     const code = await this.secrets.read(kNimKeyName);
     return code !== undefined && code.trim() !== '';
   }

@@ -2,9 +2,9 @@ export type SpeakCallback = (text: string, interrupt: boolean) => Promise<void>;
 
 /** The one way screens speak: a text in the current app language. */
 export class Announcer {
-  constructor(private readonly _speak: SpeakCallback) {}
+  constructor(private readonly speak: SpeakCallback) {}
 
   speakContent(text: string, interrupt = false): Promise<void> {
-    return this._speak(text, interrupt);
+    return this.speak(text, interrupt);
   }
 }

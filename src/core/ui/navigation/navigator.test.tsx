@@ -9,7 +9,7 @@ import { ScreenStack, useNavigator, useScreenOpen } from './screen-stack';
 class FakeHistory implements HistoryLike, PopStateTarget {
   stack: unknown[] = [null];
   index = 0;
-  private _listeners: Array<() => void> = [];
+  private listeners: Array<() => void> = [];
   get state() {
     return this.stack[this.index];
   }
@@ -20,13 +20,13 @@ class FakeHistory implements HistoryLike, PopStateTarget {
   back() {
     if (this.index === 0) return;
     this.index -= 1;
-    queueMicrotask(() => this._listeners.forEach((l) => l()));
+    queueMicrotask(() => this.listeners.forEach((l) => l()));
   }
   addEventListener(_type: string, l: () => void) {
-    this._listeners.push(l);
+    this.listeners.push(l);
   }
   removeEventListener(_type: string, l: () => void) {
-    this._listeners = this._listeners.filter((x) => x !== l);
+    this.listeners = this.listeners.filter((x) => x !== l);
   }
 }
 

@@ -29,48 +29,48 @@ const kMarker = 'kalimoScreen';
  * stands for "there is a screen to go back to", so the browser's Back button pops one screen.
  */
 export class Navigator extends ChangeNotifier {
-  private _entries: ScreenEntry[] = [];
-  private _nextKey = 1;
-  private _sentinel = false;
-  private _ignoreNextPop = false;
-  private _detach: (() => void) | null = null;
-  private _history: HistoryLike | null = null;
+  private stack: ScreenEntry[] = [];
+  private nextKey = 1;
+  private sentinel = false;
+  private ignoreNextPop = false;
+  private detach: (() => void) | null = null;
+  private history: HistoryLike | null = null;
 
   get entries(): readonly ScreenEntry[] {
-    return this._entries;
+    return this.stack;
   }
 
   get canPop(): boolean {
-    return this._entries.length > 0;
+    return this.stack.length > 0;
   }
 
   push<T>(element: ReactElement): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this._entries = [...this._entries, this._entry(element, resolve as (r: unknown) => void)];
-      this._syncHistory();
+      this.stack = [...this.stack, this.entry(element, resolve as (r: unknown) => void)];
+      this.syncHistory();
       this.notifyListeners();
     });
   }
 
   /** Closes the top screen with an optional result. Returns false when only the root is left. */
   pop(result?: unknown): boolean {
-    const top = this._entries[this._entries.length - 1];
+    const top = this.stack[this.stack.length - 1];
     if (!top) return false;
-    this._entries = this._entries.slice(0, -1);
+    this.stack = this.stack.slice(0, -1);
     top.open = false;
     top.complete(result);
-    this._syncHistory();
+    this.syncHistory();
     this.notifyListeners();
     return true;
   }
 
   /** Replaces the top screen; the replaced screen's caller gets undefined. */
   replace<T>(element: ReactElement): Promise<T | undefined> {
-    const top = this._entries[this._entries.length - 1];
+    const top = this.stack[this.stack.length - 1];
     if (!top) return this.push<T>(element);
     return new Promise<T | undefined>((resolve) => {
       top.open = false;
-      this._entries = [...this._entries.slice(0, -1), this._entry(element, resolve as (r: unknown) => void)];
+      this.stack = [...this.stack.slice(0, -1), this.entry(element, resolve as (r: unknown) => void)];
       top.complete(undefined);
       this.notifyListeners();
     });
@@ -85,43 +85,43 @@ export class Navigator extends ChangeNotifier {
 
   /** Connects the stack to a browser history; returns a detach function. */
   attachHistory(history: HistoryLike, target: PopStateTarget): () => void {
-    this._detach?.();
-    this._history = history;
-    const onPopState = () => this._onBrowserBack();
+    this.detach?.();
+    this.history = history;
+    const onPopState = () => this.onBrowserBack();
     target.addEventListener('popstate', onPopState);
-    this._detach = () => target.removeEventListener('popstate', onPopState);
-    this._sentinel = isSentinel(history.state);
-    this._syncHistory();
+    this.detach = () => target.removeEventListener('popstate', onPopState);
+    this.sentinel = isSentinel(history.state);
+    this.syncHistory();
     return () => {
-      this._detach?.();
-      this._detach = null;
-      this._history = null;
+      this.detach?.();
+      this.detach = null;
+      this.history = null;
     };
   }
 
-  private _entry(element: ReactElement, complete: (r: unknown) => void): ScreenEntry {
-    return { key: this._nextKey++, element, open: true, complete };
+  private entry(element: ReactElement, complete: (r: unknown) => void): ScreenEntry {
+    return { key: this.nextKey++, element, open: true, complete };
   }
 
-  private _onBrowserBack(): void {
-    this._sentinel = isSentinel(this._history?.state);
-    if (this._ignoreNextPop) {
-      this._ignoreNextPop = false;
-      this._syncHistory();
+  private onBrowserBack(): void {
+    this.sentinel = isSentinel(this.history?.state);
+    if (this.ignoreNextPop) {
+      this.ignoreNextPop = false;
+      this.syncHistory();
       return;
     }
     if (this.canPop) this.pop();
-    else this._syncHistory();
+    else this.syncHistory();
   }
 
-  private _syncHistory(): void {
-    const history = this._history;
-    if (!history || this._ignoreNextPop) return;
-    if (this.canPop && !this._sentinel) {
+  private syncHistory(): void {
+    const history = this.history;
+    if (!history || this.ignoreNextPop) return;
+    if (this.canPop && !this.sentinel) {
       history.pushState({ [kMarker]: true }, '');
-      this._sentinel = true;
-    } else if (!this.canPop && this._sentinel) {
-      this._ignoreNextPop = true;
+      this.sentinel = true;
+    } else if (!this.canPop && this.sentinel) {
+      this.ignoreNextPop = true;
       history.back();
     }
   }
