@@ -13,14 +13,14 @@ const kProfile = JSON.stringify({
 test.describe('Talk board tiles', () => {
   test.use({ locale: 'de-DE' });
 
-  test.beforeEach(async ({ context }) => {
+  test.beforeEach(async ({ context, page }) => {
     await recordSpeech(context);
-  });
-
-  test('a click says the word and leaves the focus where it was', async ({ page }) => {
     await openHome(page, kProfile);
     await page.getByRole('button', { name: 'Reden' }).click();
     await page.getByRole('button', { name: 'Tiere' }).click();
+  });
+
+  test('a click says the word and leaves the focus where it was', async ({ page }) => {
     const dog = page.getByRole('button', { name: 'Hund' });
     await dog.click();
     await expect.poll(() => spokenTexts(page)).toContain('Hund');
@@ -28,9 +28,6 @@ test.describe('Talk board tiles', () => {
   });
 
   test('the keyboard reaches a tile and presses it', async ({ page }) => {
-    await openHome(page, kProfile);
-    await page.getByRole('button', { name: 'Reden' }).click();
-    await page.getByRole('button', { name: 'Tiere' }).click();
     const dog = page.getByRole('button', { name: 'Hund' });
     await dog.focus();
     await page.keyboard.press('Enter');
