@@ -228,6 +228,28 @@ describe('saving a new word', () => {
     expect(await view.platform.files.list('/aufnahmen')).toEqual([]);
   });
 
+  it('a save pressed while the take is still being stopped waits for it and keeps the voice', async () => {
+    const view = await openNewWord();
+    await takePhoto();
+    await typeName('Teddy');
+    await toggleRecord();
+    const files = view.platform.files;
+    const write = files.writeBytes.bind(files);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    files.writeBytes = async (path, bytes) => {
+      if (path.startsWith('/aufnahmen/')) await held;
+      return write(path, bytes);
+    };
+    await userEvent.click(button('Stop recording'));
+    await userEvent.click(button('Save word'));
+    await act(async () => release());
+    await expect(view.result).resolves.toBe(true);
+    const [word] = await view.store.load();
+    expect(await view.platform.files.readBytes(word!.audio!)).toEqual(kFakeTakeBytes);
+    expect(await view.platform.files.list('/aufnahmen')).toEqual([]);
+  });
+
   it('saves only the last take after "Record again"', async () => {
     const view = await openNewWord();
     await takePhoto();

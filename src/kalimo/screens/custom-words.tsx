@@ -271,6 +271,8 @@ export function NewWordScreen() {
 
   // A start or stop of the recorder that has not answered yet; a press meanwhile waits for nothing.
   const recorderBusy = useRef(false);
+  // The stop of a take still being finished: a save meanwhile waits for its file.
+  const stopping = useRef<Promise<string | null> | null>(null);
 
   const photoUrl = usePhotoBytesUrl(state.photo);
 
@@ -286,8 +288,14 @@ export function NewWordScreen() {
     recorderBusy.current = true;
     try {
       if (stateRef.current.recording) {
-        const path = await own.stop();
-        if (isOpen()) update({ recording: false, audioPath: path });
+        const stop = own.stop();
+        stopping.current = stop;
+        try {
+          const path = await stop;
+          if (isOpen()) update({ recording: false, audioPath: path });
+        } finally {
+          stopping.current = null;
+        }
         return;
       }
       const started = await own.start(kParentTempPrefix);
@@ -319,12 +327,16 @@ export function NewWordScreen() {
     update({ saving: true });
     try {
       const own = recorder.current;
-      if (stateRef.current.recording && own) {
-        const path = await own.stop();
-        if (isOpen()) update({ recording: false, audioPath: path });
-        else stateRef.current = { ...stateRef.current, recording: false, audioPath: path };
+      const finishing = stopping.current;
+      let audioPath = stateRef.current.audioPath;
+      if (finishing) {
+        // "Stop recording" was pressed a moment ago and its take is still being written.
+        audioPath = await finishing;
+      } else if (stateRef.current.recording && own) {
+        audioPath = await own.stop();
+        if (isOpen()) update({ recording: false, audioPath });
+        else stateRef.current = { ...stateRef.current, recording: false, audioPath };
       }
-      const audioPath = stateRef.current.audioPath;
       await customWords.add(name, photo, audioPath);
       if (audioPath) await files.delete(audioPath).catch(() => undefined);
       if (isOpen()) navigator.pop(true);
