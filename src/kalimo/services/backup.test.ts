@@ -195,6 +195,18 @@ describe('a backup and its restore', () => {
     const unzipped = unzipSync(made.parts.length === 1 ? made.parts[0]! : await readAll(joined(made.parts)));
     expect(new TextDecoder().decode(unzipped['profile.json'])).toBe(running.toJsonText());
   });
+
+  it('with an own-word index that does not read still opens and restores everything else', async () => {
+    const platform = await family();
+    await platform.files.writeText('/eigene/index.json', '[{"id":"custom_1"');
+    const target = new FakePlatform();
+    const opened = await restore(target, await backUp(platform));
+    expect(opened.summary).toMatchObject({ events: 2, ownWords: 0, recordings: 3 });
+    expect(target.prefs.getString(kEventsKey)).toBe(platform.prefs.getString(kEventsKey));
+    expect(await target.files.readBytes('/aufnahmen/hund_1710404813589.m4a')).toEqual(bytes(1, 2, 3, 4));
+    // As on the device it came from, the app reads no own words there.
+    expect(await new CustomWordStore(target.files).load()).toEqual([]);
+  });
 });
 
 function joined(parts: Uint8Array[]): MemoryFile {

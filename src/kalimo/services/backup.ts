@@ -211,13 +211,17 @@ export interface CreatedBackup {
   readonly summary: BackupSummary;
 }
 
-/** The own-word index text the app would read: "index.json", else a complete temporary copy. */
+/**
+ * The own-word index text the app would read: "index.json", else a complete temporary copy. An
+ * index that does not read, which the app takes for no words, is left out: the file would not
+ * open again with it in.
+ */
 async function storedIndexText(files: FileSystem): Promise<string | null> {
   for (const name of [kIndexName, kIndexTempName]) {
     const path = `${kCustomWordsDir}/${name}`;
     if (!(await files.exists(path))) continue;
     const text = await files.readText(path);
-    if (name === kIndexName || parseIndex(text) !== null) return text;
+    return parseIndex(text) !== null ? text : null;
   }
   return null;
 }
