@@ -195,6 +195,17 @@ describe('SettingsScreen', () => {
     expect(document.body.textContent).not.toMatch(/Sprechtempo|Notfallkontakt|Einstellungen/);
   });
 
+  it('switches the language on a full device too, and nothing is left unhandled', async () => {
+    const { platform, services, user } = await renderSettings();
+    platform.prefs.full = true;
+    await user.click(screen.getByRole('button', { name: 'English' }));
+    expect(services.localeController.language).toBe(AppLanguage.en);
+    expect(screen.getByRole('heading', { name: 'Settings' })).toBeInTheDocument();
+    // Vitest fails the run on a rejection nobody handled; give the failed write its turn.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(platform.prefs.durable.get('app_language_v1')).toBeUndefined();
+  });
+
   it('stores the high-contrast switch', async () => {
     const { services, user } = await renderSettings();
     await user.click(screen.getByRole('switch', { name: 'Hoher Kontrast' }));

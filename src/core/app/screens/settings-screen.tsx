@@ -54,7 +54,13 @@ export function SettingsScreen() {
         <h1 className="settings__title">{tr('Einstellungen', 'Settings')}</h1>
       </header>
       <div className="settings__list">
-        <LanguageChoice current={language} onChoose={(l) => localeController.setLanguage(l)} tr={tr} />
+        {/* A language that could not be stored still applies until the app closes; the parent
+            area says when the device is full. */}
+        <LanguageChoice
+          current={language}
+          onChoose={(l) => void localeController.setLanguage(l).catch(() => undefined)}
+          tr={tr}
+        />
         <hr className="settings__divider" />
         <EmergencyContactTile tr={tr} onSaved={showMessage} />
         <hr className="settings__divider" />
