@@ -136,6 +136,31 @@ test.describe('Stored data', () => {
       .poll(async () => (await storedEvents(page)).map((e) => e.w))
       .toEqual(['hund', 'hund', 'hund']);
   });
+
+  test('a long log with taps left in the journal starts, and the taps join the log', async ({ page }) => {
+    const long = Array.from({ length: 3000 }, (_, i) => ({
+      t: new Date(Date.UTC(2026, 0, 1, 8, 0, i)).toISOString().slice(0, 23),
+      m: 'tafel',
+      w: 'ball',
+    }));
+    const left = [{ t: '2026-12-19T09:00:00.000', m: 'tafel', w: 'hund' }];
+    await page.goto(kQuietPage);
+    await layDatabase(page, 1, {
+      prefs: { user_profile_v1: kDoneProfile, kalimo_events_v1: JSON.stringify(long) },
+    });
+    // The page went away before the last taps were in the stored log.
+    await page.evaluate(
+      (events) => localStorage.setItem('kalimo_events_v1_pending', events),
+      JSON.stringify(left),
+    );
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Eltern' })).toBeVisible();
+    await expect
+      .poll(async () => (await storedEvents(page)).length, { timeout: 10_000 })
+      .toBe(long.length + 1);
+    expect((await storedEvents(page)).at(-1)).toEqual(left[0]);
+    expect(await page.evaluate(() => localStorage.getItem('kalimo_events_v1_pending'))).toBeNull();
+  });
 });
 
 test.describe('Two windows', () => {

@@ -14,7 +14,7 @@ import { finishPendingRestore } from './services/restore-pending';
 
 /**
  * Program entry: wait until no other window runs the app, lock the orientation, boot the services,
- * open the log, show the app.
+ * show the app, then read the log.
  */
 async function main(): Promise<void> {
   // Writes that fail for want of space are noted, so the parent area can say the device is full.
@@ -35,10 +35,8 @@ async function main(): Promise<void> {
   // The family's own words join the catalogue before the first screen. Unreadable ones are left
   // out by the store; a folder that cannot be reached leaves the built-in words only.
   await new CustomWordStore(platform.files).refreshCatalogue().catch(() => undefined);
-  const loadStart = performance.now();
+  // The log is read once the first screen is painted (or by the first tap before that).
   const progress = new ProgressStore(prefs, undefined, { journal: platform.journal });
-  // How long the log took to load, for the benchmarks and the browser's performance panel.
-  performance.measure('kalimo:log-load', { start: loadStart, end: performance.now() });
   const deviceTextScale = await platform.device.textScale().catch(() => 1.0);
   // The log writes a moment after each event; when the app goes to the background, write now.
   const flushLog = () => void progress.flush().catch(() => undefined);
@@ -61,8 +59,17 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
-  // The other screens' code loads once the first screen has been painted, so a tap finds it there.
-  requestAnimationFrame(() => setTimeout(() => void preloadScreens(), 0));
+  // Once the first screen has been painted, the log is read and the other screens' code loads, so
+  // that a tap finds both there.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const loadStart = performance.now();
+      progress.load();
+      // How long the log took to load, for the benchmarks and the browser's performance panel.
+      performance.measure('kalimo:log-load', { start: loadStart, end: performance.now() });
+      void preloadScreens();
+    }, 0),
+  );
   // The web app keeps its files for use without a network; the Android app has them on the device.
   if (platform.kind === 'web') void registerOfflineInstall();
 }

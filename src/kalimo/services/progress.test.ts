@@ -676,6 +676,39 @@ describe('a long log', () => {
     expect(timers.pending).toBe(0);
   });
 
+  it('a long log with events in the journal opens, merges them and writes them after a pause', async () => {
+    const prefs = new MemoryPreferences({ [kEventsKey]: storedText(kLong) });
+    const journal = new MemoryJournal();
+    const late = { t: '2030-01-01T08:00:00.000', m: 'tafel', w: 'hund' };
+    journal.write(kPendingEventsKey, JSON.stringify([late]));
+    const timers = new ManualTimers();
+    const store = new ProgressStore(prefs, () => new Date(2030, 0, 1, 9), {
+      journal,
+      schedule: timers.schedule,
+    });
+    expect(store.events).toHaveLength(kLong.length + 1);
+    expect(store.events.at(-1)).toEqual(late);
+    // The text of a long log is built over several turns once the pause is over.
+    for (let turn = 0; turn < 20 && prefs.durable.get(kEventsKey) === storedText(kLong); turn++) {
+      timers.advance(1500);
+      await settle();
+    }
+    expect(prefs.durable.get(kEventsKey)).toBe(storedText([...kLong, late]));
+    expect(journal.read(kPendingEventsKey)).toBeNull();
+  });
+
+  it('reads nothing until it is first used', () => {
+    const prefs = new MemoryPreferences({ [kEventsKey]: storedText(kLong) });
+    const read = vi.spyOn(prefs, 'getString');
+    const store = new ProgressStore(prefs);
+    expect(read).not.toHaveBeenCalled();
+    store.load();
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(store.isFirst('nie')).toBe(true);
+    expect(store.events).toHaveLength(kLong.length);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
   it('flush while the text is being built writes it whole at once', async () => {
     const { prefs, timers, store } = openLong();
     void store.log('tafel', 'hund');

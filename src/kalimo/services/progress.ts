@@ -246,7 +246,9 @@ const identity = (event: ProgressEvent) =>
  * kept under "kalimo_events_v1_unread" before the first write replaces it.
  */
 export class ProgressStore {
-  private readonly eventList: ProgressEvent[];
+  /** Whether the stored log and the journal have been read (see `load`). */
+  private loaded = false;
+  private eventList: ProgressEvent[] = [];
   /** Word id → number of events, in order of first appearance. */
   private readonly counts = new Map<string, number>();
   /** Word id → time of its first event with a readable time, in microseconds. */
@@ -263,7 +265,7 @@ export class ProgressStore {
   private cancelSlice: (() => void) | null = null;
 
   /** Events not yet in a stored text, in the order they were logged or merged. */
-  private readonly pending: ProgressEvent[];
+  private pending: ProgressEvent[] = [];
   /** The stored text that did not read, until a write has kept it under its own key. */
   private unread: string | null = null;
   private readonly journal: Journal | undefined;
@@ -289,7 +291,17 @@ export class ProgressStore {
   ) {
     this.journal = options.journal;
     this.setTimer = options.schedule ?? realSchedule;
-    const text = prefs.getString(kEventsKey);
+  }
+
+  /**
+   * Reads the stored log and merges the journal's events into it. Everything else does this first
+   * when it has not been done yet; a start calls it once its first screen is painted, so that a long
+   * log's reading does not hold that screen back.
+   */
+  load(): void {
+    if (this.loaded) return;
+    this.loaded = true;
+    const text = this.prefs.getString(kEventsKey);
     const decoded = decodeEvents(text);
     if (decoded === null) this.unread = text;
     this.eventList = decoded ?? [];
@@ -327,6 +339,7 @@ export class ProgressStore {
 
   /** All events, oldest first. Read-only for everyone but the store. */
   get events(): readonly ProgressEvent[] {
+    this.load();
     return this.eventList;
   }
 
@@ -336,6 +349,7 @@ export class ProgressStore {
    * settles the earlier calls too.
    */
   log(module: string, word?: string): Promise<void> {
+    this.load();
     const event: Record<string, string> = { t: formatLocalTime(this.now()), m: module };
     if (word !== undefined) event.w = word;
     this.eventList.push(event);
@@ -359,6 +373,7 @@ export class ProgressStore {
    * resolves when that write has settled. For moments such as the app going to the background.
    */
   async flush(): Promise<void> {
+    this.load();
     while (this.writing) await this.settled;
     this.cancelTimer();
     if (!this.dirty) return;
@@ -369,6 +384,7 @@ export class ProgressStore {
 
   /** True when no event carries this word id. Ask before logging the word. */
   isFirst(word: string): boolean {
+    this.load();
     return !this.counts.has(word);
   }
 
@@ -395,6 +411,7 @@ export class ProgressStore {
 
   /** Every word id, once, in the order of first appearance. */
   get distinctWords(): Set<string> {
+    this.load();
     return new Set(this.counts.keys());
   }
 
@@ -415,6 +432,7 @@ export class ProgressStore {
 
   /** Word id → number of events, in the order of first appearance. */
   get wordCounts(): Map<string, number> {
+    this.load();
     return new Map(this.counts);
   }
 
@@ -423,11 +441,13 @@ export class ProgressStore {
   }
 
   private get times(): number[] {
+    this.load();
     this.completeTimes();
     return this.timesIndex;
   }
 
   private get firstTimes(): Map<string, number> {
+    this.load();
     this.completeTimes();
     return this.firstTimesIndex;
   }
