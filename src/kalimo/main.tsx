@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import './fonts.css';
 import './styles.css';
@@ -48,16 +49,20 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   container.replaceChildren();
-  createRoot(container).render(
-    <StrictMode>
-      <KalimoApp
-        services={services}
-        progress={progress}
-        platform={platform}
-        deviceTextScale={deviceTextScale}
-        storage={storage}
-      />
-    </StrictMode>,
+  // The first screen is rendered at once, so that what follows below comes after it is on screen.
+  const root = createRoot(container);
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <KalimoApp
+          services={services}
+          progress={progress}
+          platform={platform}
+          deviceTextScale={deviceTextScale}
+          storage={storage}
+        />
+      </StrictMode>,
+    ),
   );
   // Once the first screen has been painted, the log is read and the other screens' code loads, so
   // that a tap finds both there.
