@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { kFakeTakeBytes } from '../../platform/fakes/fake-microphone';
+import type { MemoryFiles } from '../../platform/fakes/memory-files';
 import { CustomWordStore } from '../content/custom-words';
 import { categoriesFor, setCustomWords } from '../content/words';
 import { renderScreen } from '../testing/test-app';
@@ -166,6 +167,18 @@ describe('deleting a word', () => {
   });
 });
 
+/** Holds back every file write under `prefix` until the returned function is called. */
+function holdWrites(files: MemoryFiles, prefix: string): () => void {
+  const write = files.writeBytes.bind(files);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  files.writeBytes = async (path, bytes) => {
+    if (path.startsWith(prefix)) await held;
+    return write(path, bytes);
+  };
+  return release;
+}
+
 describe('saving a new word', () => {
   it.each([
     { photo: false, name: '', error: 'Please take a photo first.' },
@@ -233,14 +246,7 @@ describe('saving a new word', () => {
     await takePhoto();
     await typeName('Teddy');
     await toggleRecord();
-    const files = view.platform.files;
-    const write = files.writeBytes.bind(files);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    files.writeBytes = async (path, bytes) => {
-      if (path.startsWith('/aufnahmen/')) await held;
-      return write(path, bytes);
-    };
+    const release = holdWrites(view.platform.files, '/aufnahmen/');
     await userEvent.click(button('Stop recording'));
     await userEvent.click(button('Save word'));
     await act(async () => release());
@@ -312,14 +318,7 @@ describe('saving a new word', () => {
     const view = await openNewWord();
     await takePhoto();
     await typeName('Teddy');
-    const files = view.platform.files;
-    const write = files.writeBytes.bind(files);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    files.writeBytes = async (path, bytes) => {
-      if (path.startsWith('/eigene/')) await held;
-      return write(path, bytes);
-    };
+    const release = holdWrites(view.platform.files, '/eigene/');
     await userEvent.click(button('Save word'));
     expect(button('Save word')).toBeDisabled();
     for (const name of ['New photo', 'Record the word']) expect(button(name)).toBeEnabled();
