@@ -28,7 +28,12 @@ class EncodingPrefs implements PreferenceStore {
 /** Timers that never fire: `log()` is timed on its own, without the write it schedules. */
 const never = () => () => undefined;
 
-const open = (text: string) => new ProgressStore(new EncodingPrefs(text), () => kNow, { schedule: never });
+/** A store with `text` as its stored log, read. */
+function open(text: string): ProgressStore {
+  const store = new ProgressStore(new EncodingPrefs(text), () => kNow, { schedule: never });
+  store.load();
+  return store;
+}
 
 describe('practice log in Node', () => {
   it('log() at 1,000 / 10,000 / 100,000 events', async () => {
