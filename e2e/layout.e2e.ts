@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectWholeTexts, openHome, test } from './fixtures';
+import { expect, expectWholeTexts, openHome, passGate, test } from './fixtures';
 
 /** Nothing sticks out sideways, and every button is at least 48 × 48 (as drawn at rest). */
 async function expectUsable(page: Page) {
@@ -299,6 +299,77 @@ for (const { locale, width, scale, talk, own, rows } of [
       // The own word's tile shows its photo.
       await page.getByRole('button', { name: own, exact: true }).click();
       await expect(page.getByRole('button', { name: 'Teddy' }).locator('img')).toBeVisible();
+    });
+  });
+}
+
+/** The texts of `selector`'s elements whose rendered boxes stick out of the element. */
+function spilling(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const out: string[] = [];
+    const range = document.createRange();
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.offsetParent === null) continue;
+      const box = el.getBoundingClientRect();
+      range.selectNodeContents(el);
+      for (const r of range.getClientRects()) {
+        const slack = Math.max(1, r.height * 0.12);
+        if (
+          r.width > 0 &&
+          (r.left < box.left - 1 || r.right > box.right + 1 || r.bottom > box.bottom + slack)
+        ) {
+          out.push(el.textContent ?? '');
+          break;
+        }
+      }
+    }
+    return out;
+  }, selector);
+}
+
+for (const [locale, viewport, scale, texts] of [
+  ['de-DE', { width: 412, height: 915 }, 2.0, { home: 'Eltern', sentences: 'Sätze', experience: 'Erlebnis' }],
+  [
+    'en-GB',
+    { width: 412, height: 915 },
+    2.0,
+    { home: 'Parents', sentences: 'Sentences', experience: 'Experience' },
+  ],
+  ['de-DE', { width: 360, height: 740 }, 2.0, { home: 'Eltern', sentences: 'Sätze', experience: 'Erlebnis' }],
+  [
+    'en-GB',
+    { width: 1280, height: 800 },
+    1.0,
+    { home: 'Parents', sentences: 'Sentences', experience: 'Experience' },
+  ],
+] as const) {
+  test.describe(`${locale} at ${viewport.width} px, text scale ${scale}`, () => {
+    test.use({ locale, viewport });
+
+    test("the sentence chips and the parent area's experience choice show every word whole", async ({
+      page,
+    }) => {
+      await openHome(page, `{"onboardingComplete":true,"fontScale":${scale}}`, texts.home);
+      await page.getByRole('button', { name: texts.sentences }).click();
+      await expect(page.getByRole('heading', { name: texts.sentences })).toBeVisible();
+      await expectWholeTexts(page, 'sentences');
+      if (viewport.width >= 720) {
+        // A wide window has room for every chip of a row.
+        const rows = await page.evaluate(() =>
+          [...document.querySelectorAll('.screen:not([hidden]) .sentence-chips')].map(
+            (row) => row.scrollWidth - row.clientWidth,
+          ),
+        );
+        expect(rows).toEqual([0, 0]);
+      }
+      await page.goBack();
+      await passGate(page, {
+        parents: texts.home,
+        hold: locale === 'de-DE' ? 'Halten' : 'Hold',
+        question: locale === 'de-DE' ? /^Wie viel ist (\d+) plus (\d+)\?$/ : /^What is (\d+) plus (\d+)\?$/,
+        experience: texts.experience,
+      });
+      await expect.poll(() => spilling(page, '.parent-segment'), { timeout: 3000 }).toEqual([]);
     });
   });
 }

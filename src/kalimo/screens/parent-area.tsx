@@ -20,7 +20,7 @@ import { ParentHeading, ParentTitleBar, SwitchRow, useBottomMessage } from './pa
 import { ProgressSection } from './parent-progress';
 import { RecordingsSection } from './parent-recordings';
 import { BackupSection } from './parent-backup';
-import { KidPage, textColor, useLiveServices } from './screen-parts';
+import { FitText, KidPage, textColor, useLiveServices } from './screen-parts';
 
 /** The child modules the parent can hide, in the home's order (ids as the home stores them). */
 export const kKidModules: readonly { id: string; emoji: string; de: string; en: string }[] = [
@@ -163,7 +163,12 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
                   checked={profile.sensoryLevel === level}
                   onChange={() => void settings.setSensoryLevel(level).catch(() => undefined)}
                 />
-                <span className="parent-segment__label">{tr(de, en)}</span>
+                <span className="parent-segment__label">
+                  {/* A word too wide for its third of the row (large text) is shrunk, never cut. */}
+                  <FitText wrap style={{ width: '100%' }}>
+                    {tr(de, en)}
+                  </FitText>
+                </span>
               </label>
             );
           })}
