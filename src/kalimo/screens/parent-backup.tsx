@@ -214,19 +214,12 @@ export function BackupSection({
           "The file holds your child's voice and photos. Keep it only where you would keep such things. The access code for the internet mode is not in it.",
         )}
       </p>
-      <label className="text-field">
-        <span className="text-field__label" style={{ fontSize: sp(14) }}>
-          {tr('Passwort für die Sicherung (freiwillig)', 'Password for the backup (optional)')}
-        </span>
-        <input
-          className="text-field__input"
-          type="password"
-          autoComplete="new-password"
-          value={password}
-          onChange={(e) => setPassword(e.target.value)}
-          style={{ fontSize: sp(18) }}
-        />
-      </label>
+      <PasswordField
+        label={tr('Passwort für die Sicherung (freiwillig)', 'Password for the backup (optional)')}
+        autoComplete="new-password"
+        value={password}
+        onChange={setPassword}
+      />
       <p className="parent-text" style={{ fontSize: sp(14) }}>
         {tr(
           'Mit Passwort ist die Datei verschlüsselt und lässt sich nur mit ihm wieder öffnen.',
@@ -260,19 +253,12 @@ export function BackupSection({
             if (filePassword !== '') void check(step.file, filePassword);
           }}
         >
-          <label className="text-field">
-            <span className="text-field__label" style={{ fontSize: sp(14) }}>
-              {tr('Passwort dieser Sicherung', 'Password of this backup')}
-            </span>
-            <input
-              className="text-field__input"
-              type="password"
-              autoComplete="current-password"
-              value={filePassword}
-              onChange={(e) => setFilePassword(e.target.value)}
-              style={{ fontSize: sp(18) }}
-            />
-          </label>
+          <PasswordField
+            label={tr('Passwort dieser Sicherung', 'Password of this backup')}
+            autoComplete="current-password"
+            value={filePassword}
+            onChange={setFilePassword}
+          />
           <div className="backup__actions">
             <button
               type="button"
@@ -329,5 +315,34 @@ export function BackupSection({
         />
       ) : null}
     </section>
+  );
+}
+
+/** A labelled password field of the backup screen. */
+function PasswordField({
+  label,
+  autoComplete,
+  value,
+  onChange,
+}: {
+  label: string;
+  autoComplete: 'new-password' | 'current-password';
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <label className="text-field">
+      <span className="text-field__label" style={{ fontSize: sp(14) }}>
+        {label}
+      </span>
+      <input
+        className="text-field__input"
+        type="password"
+        autoComplete={autoComplete}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        style={{ fontSize: sp(18) }}
+      />
+    </label>
   );
 }
