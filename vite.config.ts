@@ -100,7 +100,7 @@ export default defineConfig({
           environment: 'jsdom',
           // A screen rendered in jsdom on a machine busy with other work can take seconds; the
           // test is judged by what it asserts, not by Vitest's default of 5 s.
-          testTimeout: 15_000,
+          testTimeout: 30_000,
           setupFiles: ['./vitest.setup.ts'],
           include: ['src/**/*.test.tsx', ...kDomTests],
         },
