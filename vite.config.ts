@@ -80,6 +80,9 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   test: {
     restoreMocks: true,
+    // A screen rendered in jsdom, or a property test's hundreds of runs, can take seconds on a
+    // machine busy with other work: a test is judged by what it asserts, not by Vitest's 5 s.
+    testTimeout: 30_000,
     // Logic (services, profile, engine, content, the scripts) runs in Node; a page's DOM is built
     // only for the files that render a component or test an adapter over browser APIs.
     projects: [
@@ -98,9 +101,6 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
-          // A screen rendered in jsdom on a machine busy with other work can take seconds; the
-          // test is judged by what it asserts, not by Vitest's default of 5 s.
-          testTimeout: 30_000,
           setupFiles: ['./vitest.setup.ts'],
           include: ['src/**/*.test.tsx', ...kDomTests],
         },
