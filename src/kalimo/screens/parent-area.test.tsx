@@ -319,6 +319,7 @@ describe('the rest of the page', () => {
   it.each([
     [/^Own words/, 'Own words'],
     [/^All settings$/, 'Settings'],
+    [/^Open-source licences$/, 'Open-source licences'],
   ])('opens %s on top of the parent area, and Back returns to it', async (name, title) => {
     const view = await openArea();
     await userEvent.click(screen.getByRole('button', { name }));

@@ -16,6 +16,7 @@ import { isInRecordingsFolder } from '../services/recording-list';
 import { observationNote } from '../services/report';
 import { CustomWordsScreen } from './custom-words';
 import { KalimoOnboarding } from './kalimo-onboarding';
+import { LicencesScreen } from './licences';
 import { ParentHeading, ParentTitleBar, SwitchRow, useBottomMessage } from './parent-parts';
 import { ProgressSection } from './parent-progress';
 import { RecordingsSection } from './parent-recordings';
@@ -43,6 +44,7 @@ const kSensoryLabels: Readonly<Record<SensoryLevel, readonly [de: string, en: st
 /** The screens opened from here on top of the parent area. */
 const kOwnWordsScreen = (): ReactElement => <CustomWordsScreen />;
 const kSettingsScreen = (): ReactElement => <SettingsScreen />;
+const kLicencesScreen = (): ReactElement => <LicencesScreen />;
 
 export interface ParentAreaProps {
   /** The local time, for the chart and the report's date; the clock by default. */
@@ -303,6 +305,13 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
 
         <hr className="parent-divider" />
         <DonateSection />
+        <button
+          type="button"
+          className="parent-text-button parent-licences"
+          onClick={() => open(kLicencesScreen)}
+        >
+          {tr('Open-Source-Lizenzen', 'Open-source licences')}
+        </button>
       </div>
       {message.element}
     </KidPage>
