@@ -57,8 +57,8 @@ describe('the open-source licences', () => {
       await userEvent.click(react.querySelector('summary')!);
       expect(within(react).getByText(/Copyright \(c\) Meta/)).toBeVisible();
       const sourceLine = within(react).getByText(/^(Source|Quelltext):/);
-    expect(sourceLine).toBeVisible();
-    expect(sourceLine).toHaveTextContent(source);
+      expect(sourceLine).toBeVisible();
+      expect(sourceLine).toHaveTextContent(source);
     },
   );
 
