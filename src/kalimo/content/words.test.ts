@@ -25,7 +25,10 @@ import {
   kToysNeutral,
   kVerbFormsDe,
   kVerbFormsEn,
+  isPicturable,
   setCustomWords,
+  thatIs,
+  whereIs,
   wordLabelFor,
   wordsFor,
   type WordItem,
@@ -214,6 +217,70 @@ describe('buildSentence', () => {
     const verbs = ids(kSentenceActions).filter((id) => id !== 's_mehr');
     expect(Object.keys(kVerbFormsDe)).toEqual(verbs);
     expect(Object.keys(kVerbFormsEn)).toEqual(verbs);
+  });
+});
+
+describe('questions about a word', () => {
+  const builtIn = (id: string) => kMasterWords.find((w) => w.id === id)!;
+
+  it.each([
+    ['ball', 'Wo ist der Ball?', 'Where is the ball?', 'Das ist der Ball.', 'That is the ball.'],
+    ['katze', 'Wo ist die Katze?', 'Where is the cat?', 'Das ist die Katze.', 'That is the cat.'],
+    ['baby', 'Wo ist das Baby?', 'Where is the baby?', 'Das ist das Baby.', 'That is the baby.'],
+    ['mama', 'Wo ist Mama?', 'Where is Mum?', 'Das ist Mama.', 'That is Mum.'],
+    ['opa', 'Wo ist Opa?', 'Where is Grandpa?', 'Das ist Opa.', 'That is Grandpa.'],
+    [
+      'kloetze',
+      'Wo sind die Klötze?',
+      'Where are the blocks?',
+      'Das sind die Klötze.',
+      'Those are the blocks.',
+    ],
+    ['nudeln', 'Wo sind die Nudeln?', 'Where is the pasta?', 'Das sind die Nudeln.', 'That is the pasta.'],
+    ['eis', 'Wo ist das Eis?', 'Where is the ice cream?', 'Das ist das Eis.', 'That is the ice cream.'],
+    [
+      'falter',
+      'Wo ist der Schmetterling?',
+      'Where is the butterfly?',
+      'Das ist der Schmetterling.',
+      'That is the butterfly.',
+    ],
+  ])('%s: %j, %j; a wrong pick: %j, %j', (id, whereDe, whereEn, thatDe, thatEn) => {
+    const word = builtIn(id);
+    expect([whereIs(word, AppLanguage.de), whereIs(word, AppLanguage.en)]).toEqual([whereDe, whereEn]);
+    expect([thatIs(word, AppLanguage.de), thatIs(word, AppLanguage.en)]).toEqual([thatDe, thatEn]);
+  });
+
+  it('an own word is asked for by its name alone, as the family wrote it', () => {
+    const own = ownWord(1);
+    expect(whereIs(own, AppLanguage.de)).toBe('Wo ist Tasse 1?');
+    expect(whereIs(own, AppLanguage.en)).toBe('Where is Tasse 1?');
+    expect(thatIs(own, AppLanguage.de)).toBe('Das ist Tasse 1.');
+    expect(isPicturable(own)).toBe(true);
+  });
+
+  it('every built-in word says whether a picture can show it; those that can have their article', () => {
+    const unpicturable = new Set<string>();
+    for (const word of [...kMasterWords, ...kSentenceActions]) {
+      expect(typeof word.picturable, word.id).toBe('boolean');
+      if (word.picturable) expect(word.noun, word.id).toBeDefined();
+      else unpicturable.add(word.id);
+    }
+    expect([...unpicturable].filter((id) => !id.startsWith('s_'))).toEqual([
+      'ich',
+      'ja',
+      'nein',
+      'mehr',
+      'fertig',
+      'nochmal',
+      'hilfe',
+      'aua',
+      'schlafen',
+      'gamepad',
+    ]);
+    // People are named bare; nobody else is.
+    const bare = kMasterWords.filter((w) => w.noun?.article === null).map((w) => w.id);
+    expect([...new Set(bare)]).toEqual(['mama', 'papa', 'oma', 'opa']);
   });
 });
 
