@@ -333,13 +333,30 @@ describe('kMasterWords', () => {
 describe('emoji', () => {
   it.each([
     ['freund', kFamilyBig, ['1F9D1', '200D', '1F91D', '200D', '1F9D1']],
-    ['stift', kSchoolNeutral, ['270F', 'FE0F']],
+    ['stift', kSchoolNeutral, ['1F58A', 'FE0F']],
     ['s_essen', kSentenceActions, ['1F37D', 'FE0F']],
     ['ball', kToysBoy, ['26BD']],
     ['hilfe', kImportant, ['270B']],
     ['puppe', kToysGirl, ['1FA86']],
   ])('%s has the exact code points', (id, list, expected) => {
     expect(codePoints(list.find((w) => w.id === id)!.emoji)).toEqual(expected);
+  });
+
+  it("the digger, the doll and the blocks have the app's own pictures, each shipped and each used", () => {
+    const drawn = new Map(kMasterWords.filter((w) => w.picture).map((w) => [w.id, w.picture]));
+    expect([...drawn]).toEqual([
+      ['puppe', 'puppe'],
+      ['kloetze', 'kloetze'],
+      ['bagger', 'bagger'],
+    ]);
+    const dir = join(process.cwd(), 'public', 'pictures');
+    expect(readdirSync(dir).sort()).toEqual([...drawn.values()].map((name) => `${name}.svg`).sort());
+    for (const name of drawn.values()) {
+      const svg = readFileSync(join(dir, `${name}.svg`), 'utf8');
+      // Drawn like the emoji beside them: a 36 square, flat fills, nothing loaded from elsewhere.
+      expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" viewBox="0 0 36 36">/);
+      expect(svg).not.toMatch(/href|<image|<script|url\(/);
+    }
   });
 
   it('every emoji of the catalogue has its Twemoji picture in public/emoji', () => {

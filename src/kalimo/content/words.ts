@@ -15,6 +15,11 @@ export interface WordItem {
   /** Absolute path of the parent's recording of an own word. */
   readonly audio?: string;
   /**
+   * The name of a picture of the app's own (public/pictures/<name>.svg), drawn where no emoji shows
+   * the word; tiles show it instead of the emoji, which stays the stand-in when it cannot be loaded.
+   */
+  readonly picture?: string;
+  /**
    * How a question names a built-in word that a picture can show (absent for own words, which are
    * named as they are, and for words no picture can show).
    */
@@ -60,15 +65,26 @@ const nounForm = (code: Exclude<NounCode, ''>): NounForm =>
     pluralEn: code === 'die pl',
   });
 
+/**
+ * Words no emoji shows, with the app's own picture: the tractor is no digger, the nesting doll no
+ * doll, the brick wall no toy blocks.
+ */
+const kOwnPictures: Readonly<Record<string, string>> = {
+  bagger: 'bagger',
+  puppe: 'puppe',
+  kloetze: 'kloetze',
+};
+
 const wordList = (...rows: WordRow[]): readonly WordItem[] =>
   Object.freeze(
-    rows.map(([id, emoji, de, en, code]) =>
-      Object.freeze(
+    rows.map(([id, emoji, de, en, code]) => {
+      const picture = Object.hasOwn(kOwnPictures, id) ? { picture: kOwnPictures[id]! } : {};
+      return Object.freeze(
         code === ''
           ? { id, emoji, de, en, picturable: false }
-          : { id, emoji, de, en, noun: nounForm(code), picturable: true },
-      ),
-    ),
+          : { id, emoji, de, en, ...picture, noun: nounForm(code), picturable: true },
+      );
+    }),
   );
 
 export const kFoodSmall = wordList(
@@ -186,8 +202,8 @@ export const kSchoolGirl = wordList(
 
 export const kSchoolNeutral = wordList(
   ['schule', '🏫', 'Schule', 'school', 'die'],
-  // Pencil with the emoji presentation selector.
-  ['stift', '\u{270F}\u{FE0F}', 'Stift', 'pen', 'der'],
+  // A pen (a "Stift" in German, where a pencil would not be a "pen"), with the emoji presentation selector.
+  ['stift', '\u{1F58A}\u{FE0F}', 'Stift', 'pen', 'der'],
   ['buch', '📖', 'Buch', 'book', 'das'],
   ['fahrrad', '🚲', 'Fahrrad', 'bike', 'das'],
   ['handy', '📱', 'Handy', 'phone', 'das'],

@@ -79,6 +79,8 @@ export function acceptsTap(lastTap: number | null, now: number, cooldown: number
 export interface KidTileProps {
   /** The picture without a photo, and the stand-in when the photo cannot be shown. */
   readonly emoji: string;
+  /** One of the app's own pictures, drawn instead of the emoji (see `WordItem.picture`). */
+  readonly picture?: string | undefined;
   /** Path of a photo in the documents folder (own words). */
   readonly image?: string | undefined;
   /** Caption and accessible name. */
@@ -112,6 +114,7 @@ const kHoverEvents = ['pointerover', 'pointerout', 'mouseover', 'mouseout', 'poi
 /** The big animated picture tile of the child screens. */
 export function KidTile({
   emoji,
+  picture: ownPicture,
   image,
   label,
   color,
@@ -193,7 +196,7 @@ export function KidTile({
     // The photo is still loading: keep its square so the tile does not jump.
     <span style={{ display: 'inline-block', width: photoSide, height: photoSide }} />
   ) : (
-    <Emoji emoji={emoji} size={emojiSize} unit="var(--tile-unit)" decorative />
+    <Emoji emoji={emoji} picture={ownPicture} size={emojiSize} unit="var(--tile-unit)" decorative />
   );
 
   return (

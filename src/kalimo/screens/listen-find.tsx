@@ -163,6 +163,7 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
               >
                 <KidTile
                   emoji={item.emoji}
+                  picture={item.picture}
                   image={item.image}
                   label={wordLabel(item, language)}
                   color={KidTheme.tile(p)}
