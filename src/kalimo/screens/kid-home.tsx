@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
+import { useId, type ReactElement } from 'react';
+import { useVoice, voiceMissing } from '../../core/app/voice-help';
 import { useTr } from '../../core/l10n/app-localizations';
-import { LockIcon } from '../../core/ui/icons';
+import { LockIcon, SpeakerOffIcon } from '../../core/ui/icons';
 import { useNavigator } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
 import { trimName } from '../../core/profile/names';
@@ -64,6 +65,8 @@ export function KidHome() {
   const tr = useTr();
   const profile = services.settings.profile;
   const childName = trimName(profile.childName ?? '');
+  const silent = voiceMissing(useVoice(services.localeController.language));
+  const silentId = useId();
 
   const openModule = (name: string, screen: () => ReactElement) => {
     void sfx.pop();
@@ -78,11 +81,21 @@ export function KidHome() {
         <button
           type="button"
           className="kid-button"
-          style={{ ...kidButtonStyle('outlined'), flex: 'none', padding: '0 16px' }}
+          style={{ ...kidButtonStyle('outlined'), flex: 'none', padding: '0 16px', position: 'relative' }}
           onClick={() => void navigator.push(<ParentGate />)}
+          aria-describedby={silent ? silentId : undefined}
         >
           <LockIcon size={22} />
           {tr('Eltern', 'Parents')}
+          {silent ? (
+            // A small sign where a parent looks first: the app is silent, the parent area says why.
+            <span className="home-no-voice" aria-hidden="true">
+              <SpeakerOffIcon size={16} />
+              <span id={silentId} className="visually-hidden">
+                {tr('Keine Stimme installiert', 'No voice installed')}
+              </span>
+            </span>
+          ) : null}
         </button>
       </header>
       {childName !== '' ? (
