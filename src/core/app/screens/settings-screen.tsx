@@ -41,7 +41,7 @@ export function SettingsScreen() {
   const [message, showMessage] = useMessage();
 
   return (
-    <div className="settings">
+    <main className="settings">
       <header className="settings__bar">
         <button
           type="button"
@@ -49,7 +49,7 @@ export function SettingsScreen() {
           aria-label={tr('Zurück', 'Back')}
           onClick={() => navigator.pop()}
         >
-          <BackArrowIcon size={28} />
+          <BackArrowIcon size={36} />
         </button>
         <h1 className="settings__title">{tr('Einstellungen', 'Settings')}</h1>
       </header>
@@ -108,7 +108,7 @@ export function SettingsScreen() {
       >
         {message?.text ?? ''}
       </p>
-    </div>
+    </main>
   );
 }
 
