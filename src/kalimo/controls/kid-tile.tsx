@@ -5,6 +5,7 @@ import { KidTheme, cssColor, toCss, withOpacity, type KidColor } from '../kid-th
 import { Emoji } from './emoji';
 import { useKidFiles, usePhotoUrl } from './photo';
 import { useContentFit } from './shrink-to-fit';
+import { useGroupScale } from './tile-group';
 import './kid-tile.css';
 
 // ---------------------------------------------------------------------------------------------
@@ -140,6 +141,8 @@ export function KidTile({
   const bodyRef = useRef<HTMLDivElement>(null);
   // A caption too wide for the tile may be laid out on fewer lines before all is shrunk.
   const fit = useContentFit(bodyRef, contentRef, true, true, `${label} ${emojiSize} ${labelSize}`);
+  // In a grid that shrinks alike, every tile is drawn at the smallest scale any of them needs.
+  const scale = useGroupScale(fit.scale);
 
   useEffect(
     () => () => {
@@ -229,8 +232,8 @@ export function KidTile({
           ref={contentRef}
           className="kid-tile__content"
           style={
-            fit.scale < 1
-              ? { transform: `scale(${fit.scale})`, maxWidth: fit.width === null ? undefined : fit.width }
+            scale < 1
+              ? { transform: `scale(${scale})`, maxWidth: fit.width === null ? undefined : fit.width }
               : undefined
           }
         >

@@ -6,6 +6,7 @@ import { useNavigator } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
 import { trimName } from '../../core/profile/names';
 import { KidTile } from '../controls/kid-tile';
+import { KidTileGroup } from '../controls/tile-group';
 import { KalimoScope } from '../kalimo-scope';
 import { KidTheme, kidButtonStyle } from '../kid-theme';
 import { lazyScreen } from './lazy-screen';
@@ -107,25 +108,28 @@ export function KidHome() {
       ) : null}
       {/* A gap of 12, less the 8 by which the scroll area reaches out for the tiles' shadows. */}
       <div className="kid-scroll" style={{ marginTop: 4 }}>
-        <div className="kid-grid home-grid">
-          {visibleModules(profile.hiddenModules).map((module, n) => {
-            const label = tr(module.de, module.en);
-            return (
-              <KidTile
-                key={module.id}
-                emoji={module.emoji}
-                label={label}
-                color={KidTheme.tile(n)}
-                animate={profile.animationsEnabled}
-                emojiSize={48}
-                labelSize={20}
-                cooldown={500}
-                onTap={() => openModule(label, () => module.open(label, module.emoji))}
-                style={{ aspectRatio: '1.05' }}
-              />
-            );
-          })}
-        </div>
+        {/* One caption size for every tile: the largest at which every caption fits. */}
+        <KidTileGroup>
+          <div className="kid-grid home-grid">
+            {visibleModules(profile.hiddenModules).map((module, n) => {
+              const label = tr(module.de, module.en);
+              return (
+                <KidTile
+                  key={module.id}
+                  emoji={module.emoji}
+                  label={label}
+                  color={KidTheme.tile(n)}
+                  animate={profile.animationsEnabled}
+                  emojiSize={48}
+                  labelSize={20}
+                  cooldown={500}
+                  onTap={() => openModule(label, () => module.open(label, module.emoji))}
+                  style={{ aspectRatio: '1.05' }}
+                />
+              );
+            })}
+          </div>
+        </KidTileGroup>
       </div>
     </KidPage>
   );

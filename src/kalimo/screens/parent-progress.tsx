@@ -37,7 +37,12 @@ function PracticeChart({ progress, now, tr }: { progress: ProgressStore; now: Da
                 style={{ height: `${(day.count / most) * 100}%` }}
               />
             </span>
-            <span className="practice-chart__initial" aria-hidden style={{ fontSize: sp(13) }}>
+            <span
+              className="practice-chart__initial"
+              aria-hidden
+              // 13 pt, but never wider than its fourteenth of the row (a narrow phone at a large text size).
+              style={{ fontSize: `min(${sp(13)}, calc((100cqw - 52px) / 14 / 0.95))` }}
+            >
               {day.initial}
             </span>
           </li>
