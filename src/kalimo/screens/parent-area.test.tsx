@@ -359,6 +359,41 @@ describe('the rest of the page', () => {
     expect(screen.getByRole('heading', { name: 'Diese App unterstützen' })).toBeInTheDocument();
   });
 
+  it('the settings and the profile come first, before every section', async () => {
+    await openArea();
+    const order = (el: Element, other: Element) =>
+      el.compareDocumentPosition(other) & Node.DOCUMENT_POSITION_FOLLOWING;
+    const first = screen.getByRole('heading', { name: 'Experience' });
+    for (const name of ['All settings', 'Profile & introduction'])
+      expect(order(screen.getByRole('button', { name }), first), name).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'en-US',
+      'No practice recorded yet.',
+      /^As soon as your child practises in a module/,
+      'No recordings yet.',
+      /^Recordings come from "Repeat after me"/,
+    ],
+    [
+      'de-DE',
+      'Noch keine Übungen aufgezeichnet.',
+      /^Sobald dein Kind in einem Modul übt/,
+      'Noch keine Aufnahmen.',
+      /^Aufnahmen entstehen beim „Nachsprechen“/,
+    ],
+  ])(
+    '%s: the empty progress and recordings say where their data will come from',
+    async (language, progress, then, recordings, source) => {
+      await openArea({ language });
+      expect(screen.getByText(progress)).toBeInTheDocument();
+      expect(screen.getByText(then)).toBeInTheDocument();
+      expect(screen.getByText(recordings)).toBeInTheDocument();
+      expect(screen.getByText(source)).toBeInTheDocument();
+    },
+  );
+
   it('opens the introduction from the parent area', async () => {
     const view = await openArea();
     await userEvent.click(screen.getByRole('button', { name: 'Profile & introduction' }));

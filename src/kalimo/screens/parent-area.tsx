@@ -158,6 +158,27 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
             </p>
           </section>
         )}
+        {/* What a parent changes most, within reach at the top. */}
+        <div className="parent-shortcuts">
+          <button
+            type="button"
+            className="kid-button parent-wide-button"
+            style={kidButtonStyle('outlined')}
+            onClick={() => open(kSettingsScreen)}
+          >
+            <SettingsIcon size={24} />
+            <span>{tr('Alle Einstellungen', 'All settings')}</span>
+          </button>
+          <button
+            type="button"
+            className="kid-button parent-wide-button"
+            style={kidButtonStyle('outlined')}
+            onClick={() => void navigator.push(<KalimoOnboarding fromParentArea />)}
+          >
+            <FamilyIcon size={24} />
+            <span>{tr('Profil & Einführung', 'Profile & introduction')}</span>
+          </button>
+        </div>
         <section className="parent-privacy" style={{ borderColor: textColor(0.2) }}>
           <p className="parent-privacy__title" style={{ fontSize: sp(16) }}>
             <LockIcon size={20} />
@@ -303,24 +324,6 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
         <p className="parent-note" style={{ fontSize: sp(14), color: textColor(0.7) }}>
           {observationNote(tr)}
         </p>
-        <button
-          type="button"
-          className="kid-button parent-wide-button"
-          style={kidButtonStyle('outlined')}
-          onClick={() => open(kSettingsScreen)}
-        >
-          <SettingsIcon size={24} />
-          <span>{tr('Alle Einstellungen', 'All settings')}</span>
-        </button>
-        <button
-          type="button"
-          className="kid-button parent-wide-button"
-          style={kidButtonStyle('outlined')}
-          onClick={() => void navigator.push(<KalimoOnboarding fromParentArea />)}
-        >
-          <FamilyIcon size={24} />
-          <span>{tr('Profil & Einführung', 'Profile & introduction')}</span>
-        </button>
 
         <hr className="parent-divider" />
         <DonateSection />
