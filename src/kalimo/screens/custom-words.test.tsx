@@ -76,6 +76,8 @@ describe('the list of own words', () => {
     await renderScreen(<CustomWordsScreen />, { language: 'de-DE' });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(await screen.findByText('Noch keine eigenen Wörter.')).toBeVisible();
+    // The empty list says how a word gets there.
+    expect(screen.getByText(/^Tippe auf „Neues Wort anlegen“, fotografiere etwas/)).toBeVisible();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(
       screen.getByText(
