@@ -65,6 +65,7 @@ const kTexts = [
     settings: 'Alle Einstellungen',
     settingsTitle: 'Einstellungen',
     profile: 'Profil & Einführung',
+    licences: 'Open-Source-Lizenzen',
   },
   {
     locale: 'en-GB',
@@ -92,6 +93,7 @@ const kTexts = [
     settings: 'All settings',
     settingsTitle: 'Settings',
     profile: 'Profile & introduction',
+    licences: 'Open-source licences',
   },
 ] as const;
 
@@ -165,6 +167,13 @@ for (const l of kTexts) {
       await page.getByRole('button', { name: l.settings }).click();
       await expect(page.getByRole('heading', { level: 1, name: l.settingsTitle })).toBeVisible();
       await expectAccessible(page, 'settings');
+      await page.getByRole('button', { name: l.back, exact: true }).click();
+      await expect(page.getByRole('heading', { name: l.experience })).toBeVisible();
+
+      await page.getByRole('button', { name: l.licences }).click();
+      await expect(page.getByRole('listitem').first()).toBeVisible();
+      await page.getByRole('listitem').first().locator('summary').click();
+      await expectAccessible(page, 'open-source licences');
       await page.getByRole('button', { name: l.back, exact: true }).click();
       await expect(page.getByRole('heading', { name: l.experience })).toBeVisible();
 
