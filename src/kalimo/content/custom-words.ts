@@ -58,6 +58,17 @@ interface IndexRead {
   readonly damaged: string | null;
 }
 
+/**
+ * Characters that show nothing by themselves: white space, zero-width and other format
+ * characters, marks without a letter to sit on, and the blank-looking fillers.
+ */
+const kInvisible = /[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cc}\p{Cf}\p{M}\u2800\u3164\uFFA0]/gu;
+
+/** Whether a name has at least one character that can be seen; one without is as good as blank. */
+export function hasVisibleCharacter(name: string): boolean {
+  return name.replace(kInvisible, '') !== '';
+}
+
 const stringOr = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /**
@@ -238,7 +249,7 @@ export class CustomWordStore {
   private async toWord(entry: RawEntry): Promise<WordItem | null> {
     const image = stringOr(entry['image']);
     const name = stringOr(entry['name'])?.trim();
-    if (!image || !name) return null;
+    if (!image || !name || !hasVisibleCharacter(name)) return null;
     if (!(await this.exists(image))) return null;
     const storedAudio = stringOr(entry['audio']);
     const audio = storedAudio && (await this.exists(storedAudio)) ? storedAudio : undefined;
