@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { FakePlatform } from '../../platform/fakes/fake-platform';
 import { MemoryFile, readAll } from '../../platform/fakes/fake-file-exchange';
@@ -460,5 +460,54 @@ describe('a fault during a restore', () => {
     const before = await stored(target);
     await finishPendingRestore(device(target));
     expect(await stored(target)).toEqual(before);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+
+describe("an encrypted file's header", () => {
+  // Few rounds, so that each case derives its key at once; the real count is checked above.
+  const limits = { min: 1000, max: 4000 };
+
+  async function sealed(): Promise<Uint8Array> {
+    const made = await createBackup(device(await family()), {
+      events: [],
+      password: kPassword,
+      now: kCreated,
+      iterations: 1000,
+      iterationLimits: limits,
+    });
+    return readAll(joined(made.parts));
+  }
+
+  const open = (raw: Uint8Array, password = kPassword) =>
+    problemOf(openBackup(new MemoryFile('x.kalimo', raw), password, undefined, { iterationLimits: limits }));
+
+  it.each<[string, (raw: Uint8Array) => void, string, BackupProblem | 'none']>([
+    ['unchanged, with the right password', () => undefined, kPassword, 'none'],
+    ['unchanged, with a wrong password', () => undefined, 'Teddy', 'wrong-password'],
+    ['a flipped salt byte', (raw) => void (raw[20]! ^= 1), kPassword, 'damaged'],
+    ['a flipped nonce byte', (raw) => void (raw[30]! ^= 0x80), kPassword, 'damaged'],
+    ['a changed iteration count', (raw) => void (raw[11]! += 1), kPassword, 'damaged'],
+    ['a flipped byte of the header check', (raw) => void (raw[44]! ^= 1), kPassword, 'damaged'],
+  ])('%s', async (_, change, password, problem) => {
+    const raw = await sealed();
+    change(raw);
+    expect(await open(raw, password)).toBe(problem);
+  });
+
+  it('asking for more rounds than the device should spend is refused before any key is derived', async () => {
+    const raw = await sealed();
+    // A file made to ask for 3,000,000 rounds, with its header check made to match.
+    new DataView(raw.buffer).setUint32(8, 3_000_000);
+    const check = new Uint8Array(await crypto.subtle.digest('SHA-256', raw.slice(0, 40)), 0, 8);
+    raw.set(check, 40);
+    const derive = vi.spyOn(crypto.subtle, 'deriveKey');
+    try {
+      expect(await problemOf(openBackup(new MemoryFile('x.kalimo', raw), kPassword))).toBe('damaged');
+      expect(derive).not.toHaveBeenCalled();
+    } finally {
+      derive.mockRestore();
+    }
   });
 });

@@ -11,6 +11,7 @@ import {
   decryptingSource,
   encryptingSink,
   isEncryptedBackup,
+  kIterationLimits,
   kMinIterations,
   looksLikeZip,
   plainSink,
@@ -18,6 +19,7 @@ import {
   readZipEntry,
   sha256Hex,
   ZipWriter,
+  type IterationLimits,
   type ZipEntry,
 } from './backup-archive';
 import { kRestoreDir, kRestoreMarker } from './restore-pending';
@@ -199,8 +201,10 @@ export interface CreateOptions {
   readonly password?: string;
   readonly now?: Date;
   readonly onProgress?: ProgressReport;
-  /** PBKDF2 rounds; never below 600,000. */
+  /** PBKDF2 rounds; 600,000 by default, within `iterationLimits`. */
   readonly iterations?: number;
+  /** The rounds allowed; lower ones only where a test needs a fast file. */
+  readonly iterationLimits?: IterationLimits;
 }
 
 export interface CreatedBackup {
@@ -281,7 +285,12 @@ export async function createBackup(device: BackupDevice, options: CreateOptions)
   }
 
   const sink = options.password
-    ? await encryptingSink(options.password, options.iterations ?? kMinIterations)
+    ? await encryptingSink(
+        options.password,
+        options.iterations ?? kMinIterations,
+        undefined,
+        options.iterationLimits ?? kIterationLimits,
+      )
     : plainSink();
   const writer = new ZipWriter(sink, now);
   const entries: ManifestEntry[] = [];
@@ -381,6 +390,11 @@ async function readChecked(zip: ByteSource, entry: ManifestEntry & { zip: ZipEnt
   return bytes;
 }
 
+export interface OpenOptions {
+  /** The PBKDF2 rounds a file may ask for; lower ones only where a test needs a fast file. */
+  readonly iterationLimits?: IterationLimits;
+}
+
 /** Whether a picked file is encrypted, so the parent can be asked for the password first. */
 export function needsPassword(source: ByteSource): Promise<boolean> {
   return isEncryptedBackup(source).catch(() => false);
@@ -395,13 +409,14 @@ export async function openBackup(
   file: ByteSource,
   password?: string,
   onProgress?: ProgressReport,
+  options: OpenOptions = {},
 ): Promise<OpenedBackup> {
   const report = onProgress ?? (() => undefined);
   const encrypted = await isEncryptedBackup(file);
   let zip: ByteSource;
   if (encrypted) {
     if (!password) throw new BackupError('password', 'encrypted');
-    zip = await decryptingSource(file, password);
+    zip = await decryptingSource(file, password, options.iterationLimits ?? kIterationLimits);
   } else if (await looksLikeZip(file)) {
     zip = file;
   } else {
