@@ -4,14 +4,22 @@ import type { ByteSource } from '../../platform/types';
 /**
  * Why a backup file cannot be used. `foreign`: not a backup of this app at all; `damaged`: cut
  * short, changed or built against the rules; `newer`: written by a newer format version;
- * `password`: encrypted and no password was given; `wrong-password`: the password does not open it.
+ * `password`: encrypted and no password was given; `wrong-password`: the password does not open it;
+ * `space`: the device has too little room for what it holds (`space` says how much).
  */
-export type BackupProblem = 'foreign' | 'damaged' | 'newer' | 'password' | 'wrong-password';
+export type BackupProblem = 'foreign' | 'damaged' | 'newer' | 'password' | 'wrong-password' | 'space';
+
+/** Bytes a restore needs on the device and bytes the device has free. */
+export interface SpaceShortage {
+  readonly needed: number;
+  readonly free: number;
+}
 
 export class BackupError extends Error {
   constructor(
     readonly problem: BackupProblem,
     detail: string,
+    readonly space?: SpaceShortage,
   ) {
     super(`${problem}: ${detail}`);
     this.name = 'BackupError';
