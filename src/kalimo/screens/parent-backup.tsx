@@ -193,6 +193,7 @@ export function BackupSection({
         profileText: profileText(),
         password: password === '' ? undefined : password,
         onProgress: busy('create'),
+        iterations: facilities.keyRounds,
       });
       if (!isOpen()) return;
       const outcome = await facilities.fileExchange.save(made.name, made.parts, kBackupMimeType);
@@ -221,7 +222,10 @@ export function BackupSection({
     busy('check')(0);
     try {
       const { openBackup } = await loadBackup();
-      const opened = await openBackup(file, given, busy('check'), { space: facilities.space });
+      const opened = await openBackup(file, given, busy('check'), {
+        leastIterations: facilities.keyRounds,
+        space: facilities.space,
+      });
       if (isOpen()) setStep({ kind: 'confirm', opened });
     } catch (error) {
       const { problem, space } = await problemOf(error);

@@ -257,18 +257,12 @@ export const kHeaderBytes = 48;
 const kTagBytes = 16;
 const kPrefixBytes = kHeaderBytes + kTagBytes;
 export const kMinIterations = 600_000;
-
-/** The PBKDF2 rounds a file may ask for; outside them it is refused before any key is derived. */
-export interface IterationLimits {
-  readonly min: number;
-  readonly max: number;
-}
-
 /**
- * At least the rounds this app writes; at most a little over three times as many, room for a later
- * raise, while a file asking for millions more would keep a cheap tablet busy for minutes.
+ * The most rounds a file may ask for, refused before any key is derived: a little over three
+ * times what this app writes, room for a later raise, while a file asking for millions more would
+ * keep a cheap tablet busy for minutes.
  */
-export const kIterationLimits: IterationLimits = { min: kMinIterations, max: 2_000_000 };
+const kMaxIterations = 2_000_000;
 export const kChunkBytes = 1024 * 1024;
 const kMaxChunkBytes = 16 * 1024 * 1024;
 
@@ -310,15 +304,16 @@ const kCheckIndex = 0xffffffff;
 
 /**
  * A sink that encrypts what it is given, chunk by chunk, as it comes; the last chunk is encrypted
- * in `finish`. `iterations` below the minimum is refused.
+ * in `finish`. A family's files take 600,000 rounds; fewer are for tests, which open such files
+ * with a matching `leastIterations`. A count no reader accepts is refused.
  */
 export async function encryptingSink(
   password: string,
   iterations = kMinIterations,
   random: (bytes: Uint8Array<ArrayBuffer>) => void = (b) => void crypto.getRandomValues(b),
-  limits: IterationLimits = kIterationLimits,
 ): Promise<ByteSink> {
-  if (iterations < limits.min || iterations > limits.max) throw new Error('iterations out of range');
+  if (!Number.isInteger(iterations) || iterations < 1 || iterations > kMaxIterations)
+    throw new Error('iteration count out of range');
   const salt = new Uint8Array(16);
   const prefix = new Uint8Array(8);
   random(salt);
@@ -383,21 +378,21 @@ export async function encryptingSink(
   };
 }
 
-/**
- * The ZIP inside an encrypted file, read as a source of its own: each read decrypts the chunks it
- * covers (the last one kept for the next read). The header, the password (check tag) and the last
- * chunk are verified here, so a wrong password, a cut file or a changed header fail at once.
- */
 /** The first 8 bytes of the SHA-256 of the header's first 40 bytes. */
 async function headerCheck(header: Uint8Array): Promise<Uint8Array> {
   const digest = await crypto.subtle.digest('SHA-256', header.slice(0, 40));
   return new Uint8Array(digest, 0, 8);
 }
 
+/**
+ * The ZIP inside an encrypted file, read as a source of its own: each read decrypts the chunks it
+ * covers (the last one kept for the next read). The header, the password (check tag) and the last
+ * chunk are verified here, so a wrong password, a cut file or a changed header fail at once.
+ */
 export async function decryptingSource(
   source: ByteSource,
   password: string,
-  limits: IterationLimits = kIterationLimits,
+  leastIterations = kMinIterations,
 ): Promise<ByteSource> {
   if (source.size < kPrefixBytes + kTagBytes) throw damaged('encrypted file too short');
   const prefixBytes = await readExactly(source, 0, kPrefixBytes);
@@ -414,7 +409,8 @@ export async function decryptingSource(
     const expected = await headerCheck(header);
     if (check40.some((b, i) => b !== expected[i])) throw damaged('encryption header changed');
   }
-  if (iterations < limits.min || iterations > limits.max) throw damaged('iteration count');
+  if (iterations < Math.max(1, leastIterations) || iterations > kMaxIterations)
+    throw damaged('iteration count');
   if (chunkSize < 1 || chunkSize > kMaxChunkBytes) throw damaged('encryption header');
   const key = await deriveKey(password, salt, iterations);
   try {

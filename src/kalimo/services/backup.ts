@@ -20,7 +20,6 @@ import {
   decryptingSource,
   encryptingSink,
   isEncryptedBackup,
-  kIterationLimits,
   kMinIterations,
   looksLikeZip,
   plainSink,
@@ -28,7 +27,6 @@ import {
   readZipEntry,
   sha256Hex,
   ZipWriter,
-  type IterationLimits,
   type ZipEntry,
 } from './backup-archive';
 import {
@@ -248,10 +246,8 @@ export interface CreateOptions {
   readonly password?: string;
   readonly now?: Date;
   readonly onProgress?: ProgressReport;
-  /** PBKDF2 rounds; 600,000 by default, within `iterationLimits`. */
+  /** PBKDF2 rounds: 600,000 unless a test asks for fewer. */
   readonly iterations?: number;
-  /** The rounds allowed; lower ones only where a test needs a fast file. */
-  readonly iterationLimits?: IterationLimits;
 }
 
 export interface CreatedBackup {
@@ -371,12 +367,7 @@ export async function createBackup(device: BackupDevice, options: CreateOptions)
   }
 
   const sink = options.password
-    ? await encryptingSink(
-        options.password,
-        options.iterations ?? kMinIterations,
-        undefined,
-        options.iterationLimits ?? kIterationLimits,
-      )
+    ? await encryptingSink(options.password, options.iterations ?? kMinIterations)
     : plainSink();
   const writer = new ZipWriter(sink, now);
   const entries: ManifestEntry[] = [];
@@ -478,8 +469,8 @@ async function readChecked(zip: ByteSource, entry: ManifestEntry & { zip: ZipEnt
 }
 
 export interface OpenOptions {
-  /** The PBKDF2 rounds a file may ask for; lower ones only where a test needs a fast file. */
-  readonly iterationLimits?: IterationLimits;
+  /** The fewest PBKDF2 rounds an encrypted file may ask for: 600,000 unless a test asks for fewer. */
+  readonly leastIterations?: number;
   /** When given, a file the device has no room for is refused before its entries are read. */
   readonly space?: StorageSpace;
 }
@@ -526,7 +517,7 @@ export async function openBackup(
   let zip: ByteSource;
   if (encrypted) {
     if (!password) throw new BackupError('password', 'encrypted');
-    zip = await decryptingSource(file, password, options.iterationLimits ?? kIterationLimits);
+    zip = await decryptingSource(file, password, options.leastIterations ?? kMinIterations);
   } else if (await looksLikeZip(file)) {
     zip = file;
   } else {
