@@ -752,6 +752,15 @@ describe('a restore that meets a full device at the next start', () => {
     expect(ends.old).toBeGreaterThan(100);
   }, 30_000);
 
+  it('with a marker that does not read puts the old state back', async () => {
+    const target = await oldDevice();
+    const before = await state(target);
+    await stageRestore(device(target), await newBackup());
+    await target.files.writeText('/wiederherstellung/bereit.json', '{"eigene":[');
+    expect(await finishPendingRestore(device(target))).toEqual({ kind: 'undone', reason: 'other' });
+    expect(await state(target)).toEqual(before);
+  });
+
   it('is refused before anything is written when the device says it has too little room', async () => {
     const opened = await newBackup();
     const target = await oldDevice();

@@ -760,8 +760,13 @@ async function putTexts(device: BackupDevice, texts: Readonly<Record<string, str
     }
   }
   const pending = texts[kPendingEventsKey] ?? null;
-  if (pending === null) device.journal?.remove(kPendingEventsKey);
-  else device.journal?.write(kPendingEventsKey, pending);
+  try {
+    if (pending === null) device.journal?.remove(kPendingEventsKey);
+    else device.journal?.write(kPendingEventsKey, pending);
+  } catch {
+    // A journal that cannot take them must not keep the app from starting: the events it held
+    // were logged before the restore, and the stored log has all but the last few of them.
+  }
 }
 
 /** Phase A, then B: see above. Every step can be run again after an interruption. */
@@ -849,7 +854,10 @@ export async function completeRestore(device: BackupDevice): Promise<RestoreOutc
     return { kind: 'none' };
   }
   let reason: RestoreFailure = 'other';
-  const markerText = (await files.exists(kRestoreMarker)) ? await files.readText(kRestoreMarker) : null;
+  // A marker that cannot be read counts as one that does not read: the old data goes back.
+  const markerText = (await files.exists(kRestoreMarker))
+    ? await files.readText(kRestoreMarker).catch(() => '')
+    : null;
   const marker = markerText === null ? null : readMarker(markerText);
   if (marker) {
     try {
