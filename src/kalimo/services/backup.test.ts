@@ -692,7 +692,8 @@ describe('a restore that meets a full device at the next start', () => {
     expect(after.profile).toContain('"Neu"');
 
     let steps = 0;
-    for (let failAt = 1; ; failAt++) {
+    let finished = false;
+    for (let failAt = 1; failAt < 500 && !finished; failAt++) {
       const target = await oldDevice();
       await stageRestore(device(target), opened);
       const flaky = faulty(target, failAt);
@@ -701,7 +702,7 @@ describe('a restore that meets a full device at the next start', () => {
         // A fault after the commit only leaves files that the next start clears away.
         await finishPendingRestore(device(target));
         expect(await state(target), `fault at change ${failAt}`).toEqual(after);
-        if (flaky.changes() < failAt) break;
+        finished = flaky.changes() < failAt;
         continue;
       }
       steps = failAt;
@@ -717,6 +718,7 @@ describe('a restore that meets a full device at the next start', () => {
       expect(await state(target)).toEqual(practised);
     }
     // The first, middle and last file, the markers, the index and the texts each had their turn.
+    expect(finished).toBe(true);
     expect(steps).toBeGreaterThan(15);
   });
 
