@@ -9,7 +9,7 @@ import { AppServices } from '../../core/app/app-services';
 import { kLanguageKey } from '../../core/l10n/locale-controller';
 import { kProfileKey, SharedPrefsProfileStore } from '../../core/profile/profile-store';
 import { UserProfile } from '../../core/profile/user-profile';
-import { CustomWordStore } from '../content/custom-words';
+import { CustomWordStore, hasVisibleCharacter } from '../content/custom-words';
 import { BackupError, createBackup, kBackupFormat, openBackup } from './backup';
 import { sha256Hex } from './backup-archive';
 import { decodeEvents, kEventsKey, parseTimeMicros, ProgressStore, type Schedule } from './progress';
@@ -418,7 +418,7 @@ function expectedWords(text: string, existing: ReadonlySet<string>) {
   for (const entry of parsed) {
     if (!isPlainObject(entry)) continue;
     const { id, name, image, audio, created } = entry as Record<string, unknown>;
-    if (typeof image !== 'string' || typeof name !== 'string' || name.trim() === '') continue;
+    if (typeof image !== 'string' || typeof name !== 'string' || !hasVisibleCharacter(name)) continue;
     if (!existing.has(image)) continue;
     const wordId =
       typeof id === 'string'
