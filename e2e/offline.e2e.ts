@@ -15,6 +15,8 @@ import { guardContext, recordSpeech, spokenTexts, storePrefs } from './fixtures'
 let browser: Browser;
 
 test.beforeAll(async ({ playwright, launchOptions }) => {
+  // Two browsers start and a page is painted into a video: slow on a busy machine, never a verdict.
+  test.setTimeout(180_000);
   const folder = await mkdtemp(join(tmpdir(), 'kalimo-offline-'));
   const video = join(folder, 'page.y4m');
   const voice = join(folder, 'voice.wav');

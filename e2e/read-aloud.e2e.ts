@@ -14,6 +14,8 @@ test.describe.configure({ mode: 'serial', timeout: 90_000 });
 let browser: Browser;
 
 test.beforeAll(async ({ playwright, launchOptions }) => {
+  // Two browsers start and a page is painted into a video: slow on a busy machine, never a verdict.
+  test.setTimeout(180_000);
   const file = join(await mkdtemp(join(tmpdir(), 'kalimo-page-')), 'page.y4m');
   const painter = await playwright.chromium.launch(launchOptions);
   try {
