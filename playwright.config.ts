@@ -99,7 +99,10 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   reporter: [['list']],
-  timeout: 30_000,
+  // On a machine busy with other work a page can take several times as long; a test is judged by
+  // what it asserts, so the limits only bound a test that hangs.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     headless: true,

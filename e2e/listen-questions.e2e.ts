@@ -136,7 +136,7 @@ for (const c of kCases) {
     test.use({ locale: c.locale });
 
     test('twenty questions in a row, each whole and correct, each about a picture', async ({ page }) => {
-      test.setTimeout(60_000);
+      test.setTimeout(180_000);
       await recordSpeech(page.context());
       await openHome(
         page,

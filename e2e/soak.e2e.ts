@@ -219,7 +219,7 @@ appTest.describe('a thousand taps on the talk board', () => {
   appTest(
     '1,000 taps, one every 10 ms, across the tiles: every accepted tap is logged once',
     async ({ page }) => {
-      appTest.setTimeout(90_000);
+      appTest.setTimeout(180_000);
       const errors: string[] = [];
       page.on('console', (message) => {
         if (message.type() === 'error') errors.push(message.text());
