@@ -144,8 +144,8 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
           </p>
           <p className="parent-privacy__text" style={{ fontSize: sp(14) }}>
             {tr(
-              'Alle Aufnahmen und Übungsdaten bleiben nur auf diesem Gerät — auch ohne Handy-Backup. Nichts wird hochgeladen oder geteilt, außer du teilst den Logo-Bericht selbst.',
-              'All recordings and practice data stay on this device only — excluded from phone backups too. Nothing is uploaded or shared, unless you share the report yourself.',
+              'Alle Aufnahmen und Übungsdaten bleiben nur auf diesem Gerät — auch ohne Handy-Backup. Nichts wird hochgeladen oder geteilt, außer du teilst selbst den Logo-Bericht oder eine Sicherungsdatei.',
+              'All recordings and practice data stay on this device only — excluded from phone backups too. Nothing is uploaded or shared, unless you share the report or a backup file yourself.',
             )}
           </p>
         </section>
