@@ -58,6 +58,7 @@ export function KalimoApp({ services, progress, platform, deviceTextScale, stora
         audio={platform.audio}
         microphone={platform.microphone}
         files={platform.files}
+        lifecycle={platform.lifecycle}
         camera={platform.camera}
         storage={storage}
       >

@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
-import type { AudioOutput, Camera, FileSystem, MicrophoneInput } from '../platform/types';
+import type { AppLifecycle, AudioOutput, Camera, FileSystem, MicrophoneInput } from '../platform/types';
 import { StorageHealth } from '../core/app/storage-health';
 import { CustomWordStore } from './content/custom-words';
 import type { ProgressStore } from './services/progress';
@@ -14,6 +14,8 @@ export interface KalimoScopeValue {
   readonly microphone: MicrophoneInput;
   /** The app's documents folder, where recordings are kept. */
   readonly files: FileSystem;
+  /** When the app goes to the background, so that no microphone stays open behind another app. */
+  readonly lifecycle: AppLifecycle;
   /** The family's own words in that folder; built on `files` unless given. */
   readonly customWords: CustomWordStore;
   /** The camera the capture screen starts (and stops when it closes). */
@@ -31,6 +33,7 @@ export function KalimoScope({
   audio,
   microphone,
   files,
+  lifecycle,
   customWords,
   camera,
   storage,
@@ -48,11 +51,12 @@ export function KalimoScope({
       audio,
       microphone,
       files,
+      lifecycle,
       customWords: customWords ?? new CustomWordStore(files),
       camera,
       storage: storage ?? ownHealth,
     }),
-    [progress, sfx, audio, microphone, files, customWords, camera, storage, ownHealth],
+    [progress, sfx, audio, microphone, files, lifecycle, customWords, camera, storage, ownHealth],
   );
   return <KalimoContext.Provider value={value}>{children}</KalimoContext.Provider>;
 }

@@ -98,6 +98,7 @@ function ScreenHost({
         audio={app.platform.audio}
         microphone={app.platform.microphone}
         files={app.platform.files}
+        lifecycle={app.platform.lifecycle}
         camera={app.platform.camera}
         storage={app.storage}
       >
