@@ -304,10 +304,13 @@ describe('the rest of the page', () => {
       'en-US',
       'All recordings and practice data stay on this device only — excluded from phone backups too. Nothing is uploaded or shared, unless you share the report or a backup file yourself.',
     ],
-  ])('%s: the privacy note names both things a parent can share, the report and a backup file', async (language, text) => {
-    await openArea({ language });
-    expect(screen.getByText(text)).toBeInTheDocument();
-  });
+  ])(
+    '%s: the privacy note names both things a parent can share, the report and a backup file',
+    async (language, text) => {
+      await openArea({ language });
+      expect(screen.getByText(text)).toBeInTheDocument();
+    },
+  );
 
   it('has the pinning advice with its own quotation marks, and the observation note', async () => {
     await openArea({ language: 'de-DE' });
