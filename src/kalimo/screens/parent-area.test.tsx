@@ -214,6 +214,18 @@ describe('recordings', () => {
     expect(screen.getAllByRole('button', { name: /^Delete: / })).toHaveLength(20);
   });
 
+  it("never lists or counts a parent's take for a new own word", async () => {
+    await openArea({
+      events: [ev('2025-03-05T09:00:00.000')],
+      recordings: [`hund_${at(6)}.m4a`, `_eltern_temp_${at(5)}.m4a`],
+    });
+    await act(async () => undefined);
+    expect(
+      screen.getAllByRole('button', { name: /^Play: / }).map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Play: dog — 06.03.2025']);
+    expect(figure('Spoken (recordings)')).toBe(1);
+  });
+
   it('labels a take by its word and date, and a stray file by its name', async () => {
     await openArea({ recordings: [`hund_${at(6)}.m4a`, 'notiz.m4a'], language: 'de-DE' });
     expect(screen.getByRole('button', { name: 'Abspielen: Hund — 06.03.2025' })).toBeInTheDocument();

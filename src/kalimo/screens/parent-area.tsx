@@ -11,7 +11,7 @@ import type { AudioPlayer } from '../../platform/types';
 import { Emoji } from '../controls/emoji';
 import { KalimoScope } from '../kalimo-scope';
 import { kidButtonStyle } from '../kid-theme';
-import { KidRecorder } from '../services/recorder';
+import { KidRecorder, isParentTake } from '../services/recorder';
 import { isInRecordingsFolder } from '../services/recording-list';
 import { observationNote } from '../services/report';
 import { CustomWordsScreen } from './custom-words';
@@ -77,7 +77,8 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
     if (!mine) return;
     let list: string[];
     try {
-      list = await mine.recorder.recordings();
+      // The parent's takes for a new own word are not the child's recordings.
+      list = (await mine.recorder.recordings()).filter((path) => !isParentTake(path));
     } catch {
       return;
     }

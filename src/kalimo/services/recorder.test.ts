@@ -3,7 +3,7 @@ import { FakeLifecycle } from '../../platform/fakes/fake-device';
 import { FakeMicrophone, kFakeTakeBytes } from '../../platform/fakes/fake-microphone';
 import { ManualTimers } from '../../platform/fakes/manual-timers';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
-import { KidRecorder, kChildTakeLimitMs, kRecordingsDir, type TakeEnd } from './recorder';
+import { KidRecorder, kChildTakeLimitMs, kRecordingsDir, removeParentTakes, type TakeEnd } from './recorder';
 
 function setUp(now = 1_710_404_813_589) {
   const microphone = new FakeMicrophone();
@@ -257,6 +257,33 @@ describe('recordings()', () => {
       '/aufnahmen/custom_1710404000000_1710404813590.m4a',
       '/aufnahmen/_eltern_temp_1710404813589.m4a',
     ]);
+  });
+});
+
+describe('removeParentTakes', () => {
+  it("deletes the parent's left-over takes and nothing else", async () => {
+    const files = new MemoryFiles();
+    await files.mkdir(kRecordingsDir);
+    for (const name of [
+      '_eltern_temp_1000.m4a',
+      'hund_2000.m4a',
+      'custom_1_3000.m4a',
+      '_eltern_temp_4000.m4a',
+      'notes.txt',
+    ])
+      await files.writeBytes(`${kRecordingsDir}/${name}`, new Uint8Array([1]));
+    await removeParentTakes(files);
+    expect((await files.list(kRecordingsDir)).sort()).toEqual([
+      'custom_1_3000.m4a',
+      'hund_2000.m4a',
+      'notes.txt',
+    ]);
+  });
+
+  it('does nothing without a recordings folder', async () => {
+    const files = new MemoryFiles();
+    await removeParentTakes(files);
+    expect(await files.exists(kRecordingsDir)).toBe(false);
   });
 });
 

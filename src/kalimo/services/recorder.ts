@@ -245,3 +245,19 @@ export class KidRecorder {
     return kRecordingsDir;
   }
 }
+
+/** Whether `path` is a parent's take for a new own word rather than one of the child's. */
+export const isParentTake = (path: string): boolean => KidRecorder.parse(path)?.prefix === kParentTempPrefix;
+
+/**
+ * Deletes the parent's takes left in the recordings folder, by an app that stopped before the
+ * new-word screen could remove them. Failures are ignored: a take left stays unlisted.
+ */
+export async function removeParentTakes(files: FileSystem): Promise<void> {
+  if (!(await files.exists(kRecordingsDir).catch(() => false))) return;
+  const names = await files.list(kRecordingsDir).catch(() => [] as string[]);
+  for (const name of names) {
+    const path = `${kRecordingsDir}/${name}`;
+    if (name.endsWith(kRecordingExt) && isParentTake(path)) await files.delete(path).catch(() => undefined);
+  }
+}
