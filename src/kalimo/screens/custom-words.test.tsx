@@ -133,10 +133,11 @@ describe('deleting a word', () => {
   it.each([
     ['Cancel', () => userEvent.click(button('Cancel'))],
     ['Escape', () => userEvent.keyboard('{Escape}')],
+    ['Back', (view: Awaited<ReturnType<typeof openList>>) => act(() => void view.navigator.back())],
   ])('keeps the word after %s', async (_, answer) => {
     const view = await openList(kFiles());
     await userEvent.click(button('Delete: Teddy'));
-    await answer();
+    await answer(view);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('Teddy')).toBeVisible();
     expect(await view.platform.files.exists('/eigene/custom_2.jpg')).toBe(true);

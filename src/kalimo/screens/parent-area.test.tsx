@@ -264,6 +264,32 @@ describe('recordings', () => {
     expect(player.playing).toBe(path);
   });
 
+  it.each([
+    [
+      'the system or browser Back',
+      (view: Awaited<ReturnType<typeof openArea>>) => act(() => void view.navigator.back()),
+    ],
+    [
+      'Escape with the focus outside the dialog',
+      async () => {
+        (document.activeElement as HTMLElement | null)?.blur();
+        await userEvent.keyboard('{Escape}');
+      },
+    ],
+  ])('%s with the dialog open answers it with no and closes nothing else', async (_, back) => {
+    const view = await openArea({ recordings: [`hund_${at(6)}.m4a`] });
+    await userEvent.click(screen.getByRole('button', { name: 'Delete: dog — 06.03.2025' }));
+    expect(screen.getByRole('dialog', { name: 'Delete recording?' })).toBeInTheDocument();
+    await back(view);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(view.navigator.entries).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: 'Experience' })).toBeVisible();
+    expect(await view.platform.files.exists(`/aufnahmen/hund_${at(6)}.m4a`)).toBe(true);
+    // With the dialog answered, Back closes the parent area again.
+    act(() => void view.navigator.back());
+    expect(view.navigator.entries).toHaveLength(0);
+  });
+
   it('stops the playing recording before deleting it, then reads the list again', async () => {
     const view = await openArea({
       events: [ev('2025-03-05T09:00:00.000')],
