@@ -3,6 +3,7 @@ import type { AppLifecycle, AudioOutput, Camera, FileSystem, MicrophoneInput } f
 import { StorageHealth } from '../core/app/storage-health';
 import { CustomWordStore } from './content/custom-words';
 import type { ProgressStore } from './services/progress';
+import { ScreenLoads } from './services/screen-loads';
 import type { Sfx } from './services/sfx';
 
 export interface KalimoScopeValue {
@@ -22,6 +23,8 @@ export interface KalimoScopeValue {
   readonly camera: Camera;
   /** Whether the device's storage is full, for the parent side to say so. */
   readonly storage: StorageHealth;
+  /** Whether a screen's code failed to load, for the parent side to say so. */
+  readonly screenLoads: ScreenLoads;
 }
 
 const KalimoContext = createContext<KalimoScopeValue | null>(null);
@@ -37,13 +40,16 @@ export function KalimoScope({
   customWords,
   camera,
   storage,
+  screenLoads,
   children,
-}: Omit<KalimoScopeValue, 'customWords' | 'storage'> & {
+}: Omit<KalimoScopeValue, 'customWords' | 'storage' | 'screenLoads'> & {
   customWords?: CustomWordStore;
   storage?: StorageHealth;
+  screenLoads?: ScreenLoads;
   children: ReactNode;
 }) {
   const [ownHealth] = useState(() => new StorageHealth());
+  const [ownLoads] = useState(() => new ScreenLoads());
   const value = useMemo(
     () => ({
       progress,
@@ -55,8 +61,22 @@ export function KalimoScope({
       customWords: customWords ?? new CustomWordStore(files),
       camera,
       storage: storage ?? ownHealth,
+      screenLoads: screenLoads ?? ownLoads,
     }),
-    [progress, sfx, audio, microphone, files, lifecycle, customWords, camera, storage, ownHealth],
+    [
+      progress,
+      sfx,
+      audio,
+      microphone,
+      files,
+      lifecycle,
+      customWords,
+      camera,
+      storage,
+      ownHealth,
+      screenLoads,
+      ownLoads,
+    ],
   );
   return <KalimoContext.Provider value={value}>{children}</KalimoContext.Provider>;
 }

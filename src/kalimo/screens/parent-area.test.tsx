@@ -400,3 +400,21 @@ describe('a full device', () => {
     },
   );
 });
+
+describe('a screen that could not be loaded', () => {
+  it.each([
+    [
+      'en-US',
+      'A screen of the app could not be loaded. The child saw a short note and the back button instead. Restarting the app usually helps.',
+    ],
+    [
+      'de-DE',
+      'Ein Bildschirm der App ließ sich nicht laden. Das Kind sah stattdessen einen kurzen Hinweis und den Zurück-Knopf. Ein Neustart der App hilft meistens.',
+    ],
+  ])('is told to the parent (%s)', async (language, text) => {
+    const view = await openArea({ language });
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => view.screenLoads.noteFailure());
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+  });
+});

@@ -56,8 +56,9 @@ export interface ParentAreaProps {
  */
 export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
   const services = useLiveServices();
-  const { progress, audio, microphone, files, storage } = KalimoScope.of();
+  const { progress, audio, microphone, files, storage, screenLoads } = KalimoScope.of();
   const storageFull = useListenable(storage, () => storage.full);
+  const screenFailed = useListenable(screenLoads, () => screenLoads.failed);
   const navigator = useNavigator();
   const isOpen = useScreenOpen();
   const tr = useTr();
@@ -135,6 +136,14 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
             {tr(
               'Der Speicher des Geräts ist voll. Neue Übungen, Wörter und Aufnahmen können gerade nicht gespeichert werden. Bitte Platz schaffen, zum Beispiel alte Aufnahmen löschen.',
               "The device's storage is full. New practice, words and recordings can't be saved right now. Please free some space, for example by deleting old recordings.",
+            )}
+          </p>
+        )}
+        {screenFailed && (
+          <p className="parent-storage-full" role="alert" style={{ fontSize: sp(15) }}>
+            {tr(
+              'Ein Bildschirm der App ließ sich nicht laden. Das Kind sah stattdessen einen kurzen Hinweis und den Zurück-Knopf. Ein Neustart der App hilft meistens.',
+              'A screen of the app could not be loaded. The child saw a short note and the back button instead. Restarting the app usually helps.',
             )}
           </p>
         )}
