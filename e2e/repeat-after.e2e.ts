@@ -315,7 +315,8 @@ test('in English, fifty record → play cycles leave no live microphone track an
     const t = kTexts.en;
     await expect(page.getByRole('button', { name: t.word })).toBeVisible();
     for (let cycle = 1; cycle <= 50; cycle++) {
-      await recordTake(page, 'en', 350);
+      // Long enough to reach past the pop at its start, which never counts as the child's voice.
+      await recordTake(page, 'en', 800);
       await expect(page.getByText(t.kept)).toBeVisible();
       await page.getByRole('button', { name: t.mine }).click();
       await expect.poll(() => page.evaluate(() => window.probe.playedBlobs.length)).toBe(cycle);

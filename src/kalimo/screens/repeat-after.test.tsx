@@ -497,6 +497,23 @@ describe('RepeatAfter', () => {
       expect(await app.recordings()).toEqual([]);
     });
 
+    it('pressing "Aufnehmen" stops the chime and the last take still playing, so neither is recorded', async () => {
+      const app = await renderRepeat({ autoPlayRecordings: false });
+      await app.take(kLoud);
+      await app.press(app.text.mine);
+      const sounding = () => app.platform.audio.players.filter((p) => p.playing !== null);
+      expect(sounding().length).toBeGreaterThan(0);
+      await app.press(app.text.record);
+      // Only the pop that says "now" plays.
+      expect(sounding().map((p) => p.playing)).toEqual(['sfx/pop.wav']);
+      const rec = app.mic.last!;
+      rec.emit(-3);
+      await app.wait(600);
+      rec.emit(-25);
+      await app.press(app.text.done);
+      expect(app.message()).toBe(app.text.kept);
+    });
+
     it("a take with the child's voice after the pop is kept", async () => {
       const app = await renderRepeat();
       const rec = await startQuietly(app);

@@ -93,6 +93,7 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
 
   // The screen's own recorder and player: made when it opens, released when it closes.
   const recorder = useRef<KidRecorder | null>(null);
+  const ownSounds = useRef<OwnSounds | null>(null);
   const player = useRef<AudioPlayer | null>(null);
   // Speech this screen is waiting for; cut off when the screen closes, so it does not go on past it.
   const speeches = useRef(0);
@@ -114,9 +115,11 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
     const ownPlayer = audio.createPlayer();
     recorder.current = ownRecorder;
     player.current = ownPlayer;
+    ownSounds.current = sounds;
     return () => {
       recorder.current = null;
       player.current = null;
+      ownSounds.current = null;
       offEffects();
       offSpeech();
       ownRecorder.dispose();
@@ -182,7 +185,12 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
     const word = wordAt(stateRef.current.index);
     // The press shows at once; the microphone may take a moment (or ask) before it records.
     update({ phase: 'starting' });
+    // Whatever the app still says or plays (a chime, the child's last take) stops, so the take
+    // begins as free of the app's own sound as it can.
     void services.tts.stop().catch(() => undefined);
+    sfx.stopAll();
+    void player.current?.stop().catch(() => undefined);
+    ownSounds.current?.stopped();
     let started: boolean;
     try {
       // At its limit, or when the app goes to the background, the take is finished as by "Fertig".

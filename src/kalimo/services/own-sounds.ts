@@ -36,6 +36,12 @@ export class OwnSounds {
     this.speaking = on;
   }
 
+  /** Every sound of the app was stopped just now: from here on only the tail of it is left. */
+  stopped(): void {
+    this.until = Math.min(this.until, this.now());
+    this.speaking = false;
+  }
+
   /** True while an effect is on its way or playing, speech runs, or either ended a moment ago. */
   audible(): boolean {
     return this.starting > 0 || this.speaking || this.now() < this.until + kOwnSoundTailMs;

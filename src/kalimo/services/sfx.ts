@@ -62,6 +62,11 @@ export class Sfx {
     };
   }
 
+  /** Stops every sound of these players at once (not waited for; a failure is ignored). */
+  stopAll(): void {
+    for (const player of this.players) void player.stop().catch(() => undefined);
+  }
+
   /** Plays an app asset such as "sounds/hund.wav", whatever the effects switch says. */
   async playContent(path: string): Promise<void> {
     const volume = contentVolume(this.settings.profile.sensoryLevel);
