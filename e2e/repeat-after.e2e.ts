@@ -387,6 +387,43 @@ test('a take stops at once when the page is hidden, and is judged as usual', asy
   }
 });
 
+test('a take that cannot be stored on a full device says so gently, lets go of the microphone, and the next is kept', async ({
+  launchOptions,
+  playwright,
+  baseURL,
+  wavDir,
+}) => {
+  const { page, browser, problems } = await openApp(
+    kVoice,
+    'de',
+    fixturesOf({ launchOptions, playwright, baseURL, wavDir }),
+  );
+  try {
+    const t = kTexts.de;
+    // The documents folder refuses the take's file, as a full device does.
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+        if (typeof key === 'string' && key.startsWith('/aufnahmen/')) {
+          IDBObjectStore.prototype.put = put;
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return put.call(this, value, key);
+      };
+    });
+    await recordTake(page, 'de', 1500);
+    await expect(page.getByText('Hoppla, das hat nicht geklappt. Noch mal?')).toBeVisible();
+    expect(await page.evaluate(() => window.probe.liveTracks())).toBe(0);
+    expect(await storedPaths(page)).toEqual([]);
+    await recordTake(page, 'de', 1500);
+    await expect(page.getByText(t.kept)).toBeVisible();
+    expect(await storedPaths(page)).toHaveLength(1);
+    expect(problems).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});
+
 test('in English, fifty record → play cycles leave no live microphone track and no unrevoked object URL', async ({
   launchOptions,
   playwright,
