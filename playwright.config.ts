@@ -18,7 +18,41 @@ function systemChromium(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-const port = Number(process.env.E2E_PORT ?? 4173);
+/**
+ * A free TCP port on the loopback interface, or whether `port` is free, asked of a short child
+ * process (the config is read synchronously).
+ */
+function probePort(port: number): number | null {
+  const script =
+    "const s=require('node:net').createServer();" +
+    "s.once('error',()=>{process.stdout.write('busy')});" +
+    `s.listen(${port},'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})`;
+  const out = execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
+  return out === 'busy' ? null : Number(out);
+}
+
+/**
+ * The port the build is served on: `E2E_PORT` when set, else one the system hands out as free, so
+ * that a port held by another program never makes a run wait or fail. It is chosen once, in the
+ * main process; the workers read it from the environment they inherit.
+ */
+function servePort(): number {
+  const given = process.env.E2E_PORT;
+  if (process.env.TEST_WORKER_INDEX !== undefined && given) return Number(given);
+  if (given) {
+    const port = Number(given);
+    if (!Number.isInteger(port) || port < 1 || port > 65_535) throw new Error(`E2E_PORT: no port: ${given}`);
+    if (probePort(port) === null)
+      throw new Error(`E2E_PORT ${port} is in use by another program: free it, or leave E2E_PORT unset`);
+    return port;
+  }
+  const port = probePort(0);
+  if (port === null) throw new Error('No free port on 127.0.0.1');
+  process.env.E2E_PORT = String(port);
+  return port;
+}
+
+const port = servePort();
 /** The build to serve; `E2E_DIST` lets two checkouts' builds be tested side by side. */
 const dist = process.env.E2E_DIST ?? 'dist';
 
@@ -56,6 +90,11 @@ const preview = `npx vite preview --host 127.0.0.1 --port ${port} --strictPort -
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // The long runs have a project (and a command) of their own: `npm run test:soak`.
+  projects: [
+    { name: 'e2e', testIgnore: '**/soak.e2e.ts' },
+    { name: 'soak', testMatch: '**/soak.e2e.ts' },
+  ],
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,

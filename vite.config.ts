@@ -61,6 +61,13 @@ function devServerCsp(): Plugin {
   };
 }
 
+/** Tests of adapters over browser APIs (storage, window events, media): they need a page. */
+const kDomTests = [
+  'src/platform/web/**/*.test.ts',
+  'src/platform/native/**/*.test.ts',
+  'src/core/app/secure-store.test.ts',
+];
+
 export default defineConfig({
   plugins: [react(), devServerCsp(), tesseractAssets(), offlineInstall()],
   base: './',
@@ -72,9 +79,32 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   test: {
-    environment: 'jsdom',
-    setupFiles: ['./vitest.setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     restoreMocks: true,
+    // A screen rendered in jsdom, or a property test's hundreds of runs, can take seconds on a
+    // machine busy with other work: a test is judged by what it asserts, not by Vitest's 5 s.
+    testTimeout: 30_000,
+    // Logic (services, profile, engine, content, the scripts) runs in Node; a page's DOM is built
+    // only for the files that render a component or test an adapter over browser APIs.
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'logic',
+          environment: 'node',
+          setupFiles: ['./vitest.logic-setup.ts'],
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.{ts,mjs}'],
+          exclude: kDomTests,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          setupFiles: ['./vitest.setup.ts'],
+          include: ['src/**/*.test.tsx', ...kDomTests],
+        },
+      },
+    ],
   },
 });

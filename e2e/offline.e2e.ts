@@ -1,6 +1,7 @@
 // The offline install of the web build: once the app has been opened, its service worker holds
-// every file, so with the network gone a reload still starts the app, and the talk board, repeat
-// after me (the audio encoder) and read aloud (the text recogniser) all work. The browser is its
+// every file, so with the network gone (every request to the server fails) a reload is served by
+// it and starts the app, and the talk board, repeat after me (the audio encoder) and read aloud
+// (the text recogniser) all work. The browser is its
 // own, with a fake microphone and a fake camera fed from files, and service workers allowed here
 // only.
 import { test, expect, type Browser } from '@playwright/test';
@@ -51,19 +52,29 @@ test('after one visit the app starts and works with no network: talk board, repe
   });
   const origin = new URL(baseURL!).origin;
   const problems: string[] = [];
+  // Once the network is gone, whatever still asks the server is refused here too, whether the
+  // browser's own offline switch holds for it or not, and is noted.
+  let offline = false;
+  const askedWhileOffline: string[] = [];
   await context.route('**/*', (route) => {
     const url = route.request().url();
-    if (url.startsWith('data:') || url.startsWith('blob:') || new URL(url).origin === origin)
-      return route.continue();
-    problems.push(`request to ${url}`);
-    return route.abort('blockedbyclient');
+    if (url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
+    if (new URL(url).origin !== origin) {
+      problems.push(`request to ${url}`);
+      return route.abort('blockedbyclient');
+    }
+    if (!offline) return route.continue();
+    askedWhileOffline.push(new URL(url).pathname);
+    return route.abort('internetdisconnected');
   });
   await guardContext(context, baseURL!, problems);
   await recordSpeech(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => problems.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
+    // The probe below fails on purpose, and the browser says so.
+    if (message.type() === 'error' && !message.location().url.endsWith('/not-kept-offline.txt'))
+      problems.push(message.text());
   });
 
   try {
@@ -79,10 +90,19 @@ test('after one visit the app starts and works with no network: talk board, repe
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
 
     await context.setOffline(true);
-    await page.reload();
+    offline = true;
+    const reloaded = await page.reload();
+    expect(reloaded?.fromServiceWorker()).toBe(true);
     await expect(page.getByRole('button', { name: 'Eltern' })).toBeVisible();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    // The server is out of reach: a file the app does not keep cannot be had.
+    const probe = await page.evaluate(() =>
+      fetch('./not-kept-offline.txt', { cache: 'no-store' }).then(
+        (response) => `answered ${response.status}`,
+        () => 'failed',
+      ),
+    );
+    expect(probe).toBe('failed');
 
     // Talk board: a word tile speaks its word.
     await page.getByRole('button', { name: 'Reden', exact: true }).click();
@@ -113,6 +133,8 @@ test('after one visit the app starts and works with no network: talk board, repe
     expect(wordAccuracy(kPrintedPage, (await card.innerText()).trim())).toBeGreaterThanOrEqual(0.95);
 
     expect(problems).toEqual([]);
+    // Everything the three journeys used came from the app's own store, nothing from the server.
+    expect(askedWhileOffline).toEqual(['/not-kept-offline.txt']);
   } finally {
     await context.close();
   }

@@ -1,7 +1,9 @@
 // Long runs in the built app. Two hundred takes on the repeat-after screen, each played back and
 // then deleted in the parent area, in a Chromium whose fake microphone plays a tone: no microphone
 // track stays live, no object URL stays unrevoked, and the JS heap's growth is told. A thousand
-// taps in ten seconds across the talk board: no error, and every tap a tile accepts is logged once.
+// taps, one every 10 ms, across the talk board: no error, and every tap a tile accepts is logged
+// once. How long the taps took is told, never judged: on a busy machine they spread out, and the
+// cooldown still turns many away. These run with `npm run test:soak`.
 import { test as base, expect, type Page } from '@playwright/test';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -214,91 +216,93 @@ base(
 appTest.describe('a thousand taps on the talk board', () => {
   appTest.use({ viewport: { width: 1280, height: 800 }, locale: 'de-DE' });
 
-  appTest('1,000 taps in 10 s across the tiles: every accepted tap is logged once', async ({ page }) => {
-    appTest.setTimeout(90_000);
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    await page.addInitScript(instrument);
-    await openHome(page, JSON.stringify({ onboardingComplete: true }));
-    await page.getByRole('button', { name: kDe.talk, exact: true }).click();
-    const tiles = page.locator('button.kid-tile').filter({ visible: true });
-    await expect(tiles.first()).toBeVisible();
-    const targets: Array<{ label: string; x: number; y: number }> = [];
-    for (const tile of await tiles.all()) {
-      const box = (await tile.boundingBox())!;
-      targets.push({
-        label: (await tile.getAttribute('aria-label'))!,
-        x: box.x + box.width / 2,
-        y: box.y + box.height / 2,
+  appTest(
+    '1,000 taps, one every 10 ms, across the tiles: every accepted tap is logged once',
+    async ({ page }) => {
+      appTest.setTimeout(90_000);
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
       });
-    }
-    expect(targets.length).toBeGreaterThan(1);
-    // The category's name spoken on opening is no tile's.
-    const spokenBefore = await probe(page, (p) => p.spoken.length);
+      await page.addInitScript(instrument);
+      await openHome(page, JSON.stringify({ onboardingComplete: true }));
+      await page.getByRole('button', { name: kDe.talk, exact: true }).click();
+      const tiles = page.locator('button.kid-tile').filter({ visible: true });
+      await expect(tiles.first()).toBeVisible();
+      const targets: Array<{ label: string; x: number; y: number }> = [];
+      for (const tile of await tiles.all()) {
+        const box = (await tile.boundingBox())!;
+        targets.push({
+          label: (await tile.getAttribute('aria-label'))!,
+          x: box.x + box.width / 2,
+          y: box.y + box.height / 2,
+        });
+      }
+      expect(targets.length).toBeGreaterThan(1);
+      // The category's name spoken on opening is no tile's.
+      const spokenBefore = await probe(page, (p) => p.spoken.length);
 
-    // One tap every 10 ms, the tiles in turn: each tile is tapped again well inside its cooldown.
-    const kTaps = 1000;
-    const started = Date.now();
-    for (let n = 0; n < kTaps; n++) {
-      const wait = started + n * 10 - Date.now();
-      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-      const { x, y } = targets[n % targets.length]!;
-      await page.mouse.click(x, y);
-    }
-    const took = Date.now() - started;
+      // One tap every 10 ms, the tiles in turn: each tile is tapped again well inside its cooldown.
+      const kTaps = 1000;
+      const started = Date.now();
+      for (let n = 0; n < kTaps; n++) {
+        const wait = started + n * 10 - Date.now();
+        if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+        const { x, y } = targets[n % targets.length]!;
+        await page.mouse.click(x, y);
+      }
+      const took = Date.now() - started;
 
-    // Accepted, as the app shows it: each accepted tap says its word.
-    const labels = new Set(targets.map((t) => t.label));
-    const said = async () =>
-      (await probe(page, (p) => p.spoken.map((s) => s.text)))
-        .slice(spokenBefore)
-        .filter((text) => labels.has(text));
-    // Logged: the talk board's events in the stored log, once it has been written.
-    const logged = () =>
-      page.evaluate(
-        () =>
-          new Promise<string[]>((resolve, reject) => {
-            const open = indexedDB.open('kalimo-prefs');
-            open.onerror = () => reject(open.error);
-            open.onsuccess = () => {
-              const get = open.result.transaction('prefs').objectStore('prefs').get('kalimo_events_v1');
-              get.onsuccess = () => {
-                open.result.close();
-                const events = JSON.parse((get.result as string | undefined) ?? '[]') as Array<{
-                  m?: string;
-                  w?: string;
-                }>;
-                resolve(events.filter((e) => e.m === 'tafel').map((e) => e.w ?? ''));
+      // Accepted, as the app shows it: each accepted tap says its word.
+      const labels = new Set(targets.map((t) => t.label));
+      const said = async () =>
+        (await probe(page, (p) => p.spoken.map((s) => s.text)))
+          .slice(spokenBefore)
+          .filter((text) => labels.has(text));
+      // Logged: the talk board's events in the stored log, once it has been written.
+      const logged = () =>
+        page.evaluate(
+          () =>
+            new Promise<string[]>((resolve, reject) => {
+              const open = indexedDB.open('kalimo-prefs');
+              open.onerror = () => reject(open.error);
+              open.onsuccess = () => {
+                const get = open.result.transaction('prefs').objectStore('prefs').get('kalimo_events_v1');
+                get.onsuccess = () => {
+                  open.result.close();
+                  const events = JSON.parse((get.result as string | undefined) ?? '[]') as Array<{
+                    m?: string;
+                    w?: string;
+                  }>;
+                  resolve(events.filter((e) => e.m === 'tafel').map((e) => e.w ?? ''));
+                };
+                get.onerror = () => reject(get.error);
               };
-              get.onerror = () => reject(get.error);
-            };
-          }),
-      );
-    await expect.poll(async () => (await logged()).length, { timeout: 15_000 }).toBe((await said()).length);
+            }),
+        );
+      await expect.poll(async () => (await logged()).length, { timeout: 15_000 }).toBe((await said()).length);
 
-    const accepted = await said();
-    const words = await logged();
-    const count = (list: string[]) => {
-      const by = new Map<string, number>();
-      for (const item of list) by.set(item, (by.get(item) ?? 0) + 1);
-      return by;
-    };
-    // Each tile's accepted taps, by its word: the log names word ids, speech says labels, so the
-    // counts are compared as sorted lists.
-    const perTile = [...count(accepted).values()].sort((a, b) => a - b);
-    const perWord = [...count(words).values()].sort((a, b) => a - b);
-    const summary =
-      `${kTaps} taps in ${(took / 1000).toFixed(1)} s on ${targets.length} tiles: accepted ${accepted.length}, ` +
-      `ignored in the cooldown ${kTaps - accepted.length}, logged ${words.length}`;
-    console.log(summary);
-    appTest.info().annotations.push({ type: 'taps', description: summary });
-    expect(errors).toEqual([]);
-    expect(took).toBeLessThanOrEqual(10_500);
-    expect(perWord).toEqual(perTile);
-    // Both kinds of tap happened: some accepted by every tile, some ignored.
-    expect(count(accepted).size).toBe(targets.length);
-    expect(accepted.length).toBeLessThan(kTaps);
-  });
+      const accepted = await said();
+      const words = await logged();
+      const count = (list: string[]) => {
+        const by = new Map<string, number>();
+        for (const item of list) by.set(item, (by.get(item) ?? 0) + 1);
+        return by;
+      };
+      // Each tile's accepted taps, by its word: the log names word ids, speech says labels, so the
+      // counts are compared as sorted lists.
+      const perTile = [...count(accepted).values()].sort((a, b) => a - b);
+      const perWord = [...count(words).values()].sort((a, b) => a - b);
+      const summary =
+        `${kTaps} taps in ${(took / 1000).toFixed(1)} s on ${targets.length} tiles: accepted ${accepted.length}, ` +
+        `ignored in the cooldown ${kTaps - accepted.length}, logged ${words.length}`;
+      console.log(summary);
+      appTest.info().annotations.push({ type: 'taps', description: summary });
+      expect(errors).toEqual([]);
+      expect(perWord).toEqual(perTile);
+      // Both kinds of tap happened: some accepted by every tile, some ignored.
+      expect(count(accepted).size).toBe(targets.length);
+      expect(accepted.length).toBeLessThan(kTaps);
+    },
+  );
 });

@@ -5,7 +5,13 @@ import type { Platform } from '../platform/types';
 export type BackupFacilities = Pick<
   Platform,
   'files' | 'preferences' | 'journal' | 'fileExchange' | 'appRestart'
->;
+> & {
+  /**
+   * PBKDF2 rounds of a password backup, made and at least asked of a file opened; 600,000 when
+   * not given. Component tests give fewer, so that a test does not spend seconds deriving keys.
+   */
+  readonly keyRounds?: number;
+};
 
 const BackupContext = createContext<BackupFacilities | null>(null);
 

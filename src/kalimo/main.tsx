@@ -79,7 +79,8 @@ async function main(): Promise<void> {
     }, 0),
   );
   // The web app keeps its files for use without a network; the Android app has them on the device.
-  if (platform.kind === 'web') void registerOfflineInstall();
+  // Only the build has a service worker: the dev server serves its sources as they change.
+  if (platform.kind === 'web' && import.meta.env.PROD) void registerOfflineInstall();
 }
 
 /** Shows one short message in place of the app, in German or English by the browser's language. */

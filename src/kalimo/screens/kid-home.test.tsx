@@ -121,10 +121,14 @@ describe('KidHome', () => {
   });
 
   it('a second press within 500 ms opens the module once', async () => {
+    // The second press comes 300 ms later, however long the first one's screen takes to draw.
+    let clock = 10_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => clock);
     const { navigator, services } = await renderHome();
     const speak = vi.spyOn(services.announcer, 'speakContent');
     const tile = screen.getByRole('button', { name: 'Meine Wörter' });
     fireEvent.click(tile);
+    clock += 300;
     fireEvent.click(tile);
     expect(navigator.entries).toHaveLength(1);
     expect(speak).toHaveBeenCalledTimes(1);

@@ -115,13 +115,13 @@ describe('restoring', () => {
     const field = await screen.findByLabelText('Passwort dieser Sicherung');
     await userEvent.type(field, 'Geheim');
     await userEvent.click(screen.getByRole('button', { name: 'Öffnen' }));
-    expect(await screen.findByRole('alert', {}, { timeout: 5000 })).toHaveTextContent(
+    expect(await screen.findByRole('alert')).toHaveTextContent(
       'Das Passwort stimmt nicht. Es wurde nichts verändert.',
     );
     await userEvent.clear(screen.getByLabelText('Passwort dieser Sicherung'));
     await userEvent.type(screen.getByLabelText('Passwort dieser Sicherung'), 'geheim');
     await userEvent.click(screen.getByRole('button', { name: 'Öffnen' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Sicherung einspielen?' }, { timeout: 5000 });
+    const dialog = await screen.findByRole('dialog', { name: 'Sicherung einspielen?' });
     expect(dialog).toHaveTextContent(/^Sicherung einspielen\?2 Übungen, 1 eigenes Wort, 1 Aufnahme, vom /);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Abbrechen' }));
     expect(target.platform.appRestart.restarts).toBe(0);

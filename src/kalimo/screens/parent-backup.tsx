@@ -123,6 +123,7 @@ export function BackupSection({
         profileText: profileText(),
         password: password === '' ? undefined : password,
         onProgress: busy('create'),
+        iterations: facilities.keyRounds,
       });
       if (!isOpen()) return;
       const outcome = await facilities.fileExchange.save(made.name, made.parts, kBackupMimeType);
@@ -151,7 +152,7 @@ export function BackupSection({
     busy('check')(0);
     try {
       const { openBackup } = await loadBackup();
-      const opened = await openBackup(file, given, busy('check'));
+      const opened = await openBackup(file, given, busy('check'), facilities.keyRounds);
       if (isOpen()) setStep({ kind: 'confirm', opened });
     } catch (error) {
       const problem = await problemOf(error);

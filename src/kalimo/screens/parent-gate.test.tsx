@@ -39,7 +39,7 @@ async function openGate(options: { random?: RandomSource; language?: string } = 
   const wall = { now: 5_000_000 };
   const view = await renderScreen(<KidHome />, { language: options.language ?? 'en-US' });
   const open = () =>
-    act(() => {
+    act(async () => {
       void view.navigator.push(
         <ParentGate frames={frames} random={options.random ?? Math.random} wallClock={() => wall.now} />,
       );

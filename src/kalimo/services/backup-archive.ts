@@ -289,14 +289,16 @@ const kCheckIndex = 0xffffffff;
 
 /**
  * A sink that encrypts what it is given, chunk by chunk, as it comes; the last chunk is encrypted
- * in `finish`. `iterations` below the minimum is refused.
+ * in `finish`. A family's files take 600,000 rounds; fewer are for tests, which open such files
+ * with a matching `leastIterations`. A count no reader accepts is refused.
  */
 export async function encryptingSink(
   password: string,
   iterations = kMinIterations,
   random: (bytes: Uint8Array<ArrayBuffer>) => void = (b) => void crypto.getRandomValues(b),
 ): Promise<ByteSink> {
-  if (iterations < kMinIterations) throw new Error('too few iterations');
+  if (!Number.isInteger(iterations) || iterations < 1 || iterations > kMaxIterations)
+    throw new Error('iteration count out of range');
   const salt = new Uint8Array(16);
   const prefix = new Uint8Array(8);
   random(salt);
@@ -365,7 +367,11 @@ export async function encryptingSink(
  * covers (the last one kept for the next read). The header, the password (check tag) and the last
  * chunk are verified here, so a wrong password, a cut file or a changed header fail at once.
  */
-export async function decryptingSource(source: ByteSource, password: string): Promise<ByteSource> {
+export async function decryptingSource(
+  source: ByteSource,
+  password: string,
+  leastIterations = kMinIterations,
+): Promise<ByteSource> {
   if (source.size < kPrefixBytes + kTagBytes) throw damaged('encrypted file too short');
   const prefixBytes = await readExactly(source, 0, kPrefixBytes);
   const header = prefixBytes.slice(0, kHeaderBytes);
@@ -375,7 +381,8 @@ export async function decryptingSource(source: ByteSource, password: string): Pr
   const salt = header.slice(12, 28);
   const prefix = header.slice(28, 36);
   const chunkSize = view.getUint32(36);
-  if (iterations < kMinIterations || iterations > kMaxIterations) throw damaged('iteration count');
+  if (iterations < Math.max(1, leastIterations) || iterations > kMaxIterations)
+    throw damaged('iteration count');
   if (chunkSize < 1 || chunkSize > kMaxChunkBytes || header.subarray(40).some((b) => b !== 0)) {
     throw damaged('encryption header');
   }

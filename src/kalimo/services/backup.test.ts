@@ -61,9 +61,24 @@ async function family(): Promise<FakePlatform> {
 
 const device = (p: FakePlatform): BackupDevice => ({ files: p.files, prefs: p.prefs, journal: p.journal });
 
-async function backUp(platform: FakePlatform, password?: string): Promise<MemoryFile> {
+/**
+ * Password files here take few key-derivation rounds; one test makes and opens a file with a
+ * family's 600,000.
+ */
+const kTestRounds = 1_000;
+
+async function backUp(
+  platform: FakePlatform,
+  password?: string,
+  rounds: number | 'as made for a family' = kTestRounds,
+): Promise<MemoryFile> {
   const progress = new ProgressStore(platform.prefs);
-  const made = await createBackup(device(platform), { events: progress.events, password, now: kCreated });
+  const made = await createBackup(device(platform), {
+    events: progress.events,
+    password,
+    now: kCreated,
+    iterations: typeof rounds === 'number' ? rounds : undefined,
+  });
   const whole = new Uint8Array(made.size);
   let at = 0;
   for (const part of made.parts) {
@@ -85,8 +100,13 @@ async function stored(p: FakePlatform) {
   };
 }
 
-async function restore(target: FakePlatform, file: MemoryFile, password?: string) {
-  const opened = await openBackup(file, password);
+async function restore(
+  target: FakePlatform,
+  file: MemoryFile,
+  password?: string,
+  rounds: number | 'as made for a family' = kTestRounds,
+) {
+  const opened = await openBackup(file, password, undefined, typeof rounds === 'number' ? rounds : undefined);
   await stageRestore(device(target), opened);
   // The app starts again; the start finishes the swap before anything reads the data.
   await finishPendingRestore(device(target));
@@ -157,22 +177,25 @@ describe('a backup and its restore', () => {
   it('with a password is encrypted, opens only with it, and restores the same data', async () => {
     const source = await family();
     const before = await stored(source);
-    const file = await backUp(source, kPassword);
+    const file = await backUp(source, kPassword, 'as made for a family');
     const raw = await readAll(file);
     expect(new TextDecoder().decode(raw.subarray(0, 8))).toBe('KALIMOv1');
+    expect(new DataView(raw.buffer, raw.byteOffset).getUint32(8)).toBe(600_000);
     expect(new TextDecoder('latin1').decode(raw)).not.toContain('Mia');
 
     const target = await family();
     await target.files.writeBytes('/aufnahmen/affe_5.m4a', bytes(5));
     const untouched = await stored(target);
     expect(await problemOf(openBackup(file))).toBe('password');
-    expect(await problemOf(restore(target, file, 'teddy & tasse 2026'))).toBe('wrong-password');
+    expect(await problemOf(restore(target, file, 'teddy & tasse 2026', 'as made for a family'))).toBe(
+      'wrong-password',
+    );
     expect(await stored(target)).toEqual(untouched);
 
-    const opened = await restore(target, file, kPassword);
+    const opened = await restore(target, file, kPassword, 'as made for a family');
     expect(opened.summary.encrypted).toBe(true);
     expect(await stored(target)).toEqual(before);
-  });
+  }, 60_000);
 
   it('replaces what the device had: words, recordings and texts the backup lacks are gone', async () => {
     const file = await backUp(new FakePlatform({ prefs: { [kEventsKey]: '[]' } }));

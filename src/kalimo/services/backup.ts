@@ -199,7 +199,7 @@ export interface CreateOptions {
   readonly password?: string;
   readonly now?: Date;
   readonly onProgress?: ProgressReport;
-  /** PBKDF2 rounds; never below 600,000. */
+  /** PBKDF2 rounds: 600,000 unless a test asks for fewer. */
   readonly iterations?: number;
 }
 
@@ -395,13 +395,15 @@ export async function openBackup(
   file: ByteSource,
   password?: string,
   onProgress?: ProgressReport,
+  /** The fewest PBKDF2 rounds an encrypted file may ask for: 600,000 unless a test asks for fewer. */
+  leastIterations = kMinIterations,
 ): Promise<OpenedBackup> {
   const report = onProgress ?? (() => undefined);
   const encrypted = await isEncryptedBackup(file);
   let zip: ByteSource;
   if (encrypted) {
     if (!password) throw new BackupError('password', 'encrypted');
-    zip = await decryptingSource(file, password);
+    zip = await decryptingSource(file, password, leastIterations);
   } else if (await looksLikeZip(file)) {
     zip = file;
   } else {

@@ -10,7 +10,7 @@ import { Navigator } from '../../core/ui/navigation/navigator';
 import { ScreenStack } from '../../core/ui/navigation/screen-stack';
 import { KalimoApp } from '../kalimo-app';
 import { KalimoScope } from '../kalimo-scope';
-import { BackupScope } from '../backup-scope';
+import { BackupScope, type BackupFacilities } from '../backup-scope';
 import { KidFilesScope } from '../controls/photo';
 import { StorageHealth } from '../../core/app/storage-health';
 import { KidTheme } from '../kid-theme';
@@ -79,6 +79,19 @@ export async function renderApp(options: TestAppOptions = {}): Promise<TestApp &
   return { ...app, ...view };
 }
 
+/**
+ * The backup section's facilities in a test: password files take 1,000 key-derivation rounds
+ * instead of a family's 600,000, which would cost seconds per test on a busy machine.
+ */
+const backupFacilities = (platform: FakePlatform): BackupFacilities => ({
+  files: platform.files,
+  preferences: () => platform.preferences(),
+  journal: platform.journal,
+  fileExchange: platform.fileExchange,
+  appRestart: platform.appRestart,
+  keyRounds: 1_000,
+});
+
 function ScreenHost({
   app,
   sfx,
@@ -111,7 +124,7 @@ function ScreenHost({
         >
           <KidFilesScope files={app.platform.files}>
             <OutsideScope share={app.platform.share} browser={app.platform.browser}>
-              <BackupScope facilities={app.platform}>
+              <BackupScope facilities={backupFacilities(app.platform)}>
                 <ScreenStack navigator={navigator} root={screen} />
               </BackupScope>
             </OutsideScope>
