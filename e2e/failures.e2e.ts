@@ -1,7 +1,8 @@
-// What the family sees when something fails: a screen whose code does not arrive, and a dialog
-// that the browser's Back answers instead of closing the page beneath it.
+// What the family sees when something fails: a screen whose code does not arrive, a dialog that
+// the browser's Back answers instead of closing the page beneath it, an emergency contact that
+// cannot be stored, and a right answer in the listening game tapped over.
 import type { Page } from '@playwright/test';
-import { expect, openHome, passGate, test } from './fixtures';
+import { expect, openHome, passGate, recordSpeech, spokenTexts, test } from './fixtures';
 
 // No service worker: the test decides which of the app's files arrive.
 test.use({ locale: 'de-DE', viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
@@ -84,4 +85,88 @@ test('the browser Back with a dialog open answers it with no and leaves the pare
   // Answered, the next Back closes the parent area.
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Eltern' })).toBeVisible();
+});
+
+test('an emergency contact that cannot be stored is said to have failed; saved, it is there after a restart', async ({
+  page,
+}) => {
+  await openHome(page, kProfile);
+  await passGate(page);
+  await page.getByRole('button', { name: 'Alle Einstellungen' }).click();
+  await page.getByRole('textbox', { name: 'Name' }).fill('Oma Ilse');
+  await page.getByRole('textbox', { name: 'Telefonnummer' }).fill('0301234');
+  // The preference store refuses the profile once, as a full device does.
+  await page.evaluate(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+      if (key === 'user_profile_v1') {
+        IDBObjectStore.prototype.put = put;
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return put.call(this, value, key);
+    };
+  });
+  const save = page.getByRole('button', { name: 'Kontakt speichern' });
+  await save.click();
+  // The short message at the bottom (the steppers' values are live regions too).
+  const message = page.getByRole('status').filter({ hasText: /Notfallkontakt/ });
+  await expect(message).toHaveText(
+    'Der Notfallkontakt konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
+  );
+  await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Oma Ilse');
+  await save.click();
+  await expect(message).toHaveText('Notfallkontakt gespeichert.');
+  await page.reload();
+  await passGate(page);
+  await page.getByRole('button', { name: 'Alle Einstellungen' }).click();
+  await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Oma Ilse');
+});
+
+test('listen and find: the question button pressed right after a right answer still brings a new question', async ({
+  page,
+  context,
+}) => {
+  // Speech that takes its time, as a device's voice does: each utterance lasts 600 ms unless cut off.
+  await context.addInitScript(() => {
+    const running = new Map<SpeechSynthesisUtterance, ReturnType<typeof setTimeout>>();
+    speechSynthesis.speak = (utterance) => {
+      setTimeout(() => utterance.onstart?.(new Event('start') as SpeechSynthesisEvent), 0);
+      const end = setTimeout(() => {
+        running.delete(utterance);
+        utterance.onend?.(new Event('end') as SpeechSynthesisEvent);
+      }, 600);
+      running.set(utterance, end);
+    };
+    speechSynthesis.cancel = () => {
+      for (const [utterance, end] of running) {
+        clearTimeout(end);
+        utterance.onerror?.(
+          Object.assign(new Event('error'), { error: 'interrupted' }) as SpeechSynthesisErrorEvent,
+        );
+      }
+      running.clear();
+    };
+  });
+  await recordSpeech(context);
+  await openHome(page, kProfile);
+  await page.getByRole('button', { name: 'Hören' }).click();
+  const question = page.getByRole('button', { name: /^Wo ist / });
+  await expect(question).toBeVisible();
+  const asked = ((await question.getAttribute('aria-label')) ?? '').replace(/^Wo ist (.*)\?$/, '$1');
+  // The buttons of the shown screen: the question and its pictures.
+  const shown = () =>
+    page
+      .getByRole('main')
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+  const before = await shown();
+  // The right picture, then at once the question button.
+  await page.getByRole('button', { name: asked, exact: true }).click();
+  await question.click();
+  await expect.poll(shown).not.toEqual(before);
+  const next = ((await question.getAttribute('aria-label')) ?? '').replace(/^Wo ist (.*)\?$/, '$1');
+  await expect.poll(async () => (await spokenTexts(page)).at(-1)).toBe(`Wo ist ${next}?`);
+  // The answered question was not asked again after its answer.
+  const spoken = await spokenTexts(page);
+  expect(spoken.slice(spoken.indexOf(asked))).not.toContain(`Wo ist ${asked}?`);
 });
