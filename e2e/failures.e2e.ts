@@ -1,6 +1,7 @@
 // What the family sees when something fails: a screen whose code does not arrive, a dialog that
 // the browser's Back answers instead of closing the page beneath it, an emergency contact that
-// cannot be stored, and a right answer in the listening game tapped over.
+// cannot be stored, a right answer in the listening game tapped over, and the parent's takes for
+// a new own word, which never stay behind as the child's recordings.
 import type { Page } from '@playwright/test';
 import { expect, openHome, passGate, recordSpeech, spokenTexts, test } from './fixtures';
 
@@ -169,4 +170,70 @@ test('listen and find: the question button pressed right after a right answer st
   // The answered question was not asked again after its answer.
   const spoken = await spokenTexts(page);
   expect(spoken.slice(spoken.indexOf(asked))).not.toContain(`Wo ist ${asked}?`);
+});
+
+/** The paths of the recordings folder, read from the documents folder's database. */
+const recordingPaths = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('kalimo-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('files').objectStore('files').getAllKeys();
+          keys.onsuccess = () => {
+            open.result.close();
+            resolve((keys.result as string[]).filter((k) => k.startsWith('/aufnahmen/')));
+          };
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+
+test("the parent's takes for a new word left unsaved are gone and never listed as the child's", async ({
+  playwright,
+  launchOptions,
+  baseURL,
+}) => {
+  const browser = await playwright.chromium.launch({
+    ...launchOptions,
+    args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream'],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL,
+      locale: 'de-DE',
+      viewport: { width: 360, height: 740 },
+      permissions: ['microphone'],
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await openHome(page, kProfile);
+    await passGate(page);
+    await page.getByRole('button', { name: /^Eigene Wörter/ }).click();
+    await page.getByRole('button', { name: 'Neues Wort anlegen' }).click();
+    const take = async (start: string) => {
+      await page.getByRole('button', { name: start }).click();
+      await page.getByRole('button', { name: 'Aufnahme beenden' }).click();
+      await expect(page.getByRole('button', { name: 'Nochmal aufnehmen' })).toBeVisible({ timeout: 20_000 });
+    };
+    await take('Wort aufnehmen');
+    const first = await recordingPaths(page);
+    expect(first).toEqual([expect.stringMatching(/^\/aufnahmen\/_eltern_temp_\d+\.m4a$/)]);
+    // "Nochmal aufnehmen": the replaced take goes.
+    await take('Nochmal aufnehmen');
+    const second = await recordingPaths(page);
+    expect(second).toHaveLength(1);
+    expect(second).not.toEqual(first);
+    // Left without saving: the last take goes too.
+    await page.getByRole('button', { name: 'Zurück', exact: true }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Eigene Wörter' })).toBeVisible();
+    await expect.poll(() => recordingPaths(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Zurück', exact: true }).click();
+    await page.getByRole('button', { name: 'Zurück', exact: true }).click();
+    await passGate(page);
+    await expect(page.getByText('Noch keine Aufnahmen.')).toBeVisible();
+  } finally {
+    await browser.close();
+  }
 });
