@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { tesseractAssets } from './scripts/tesseract-assets.ts';
+import { thirdPartyLicences } from './scripts/third-party-licences.ts';
 
 /**
  * The offline install of the web build: a service worker that precaches every file of the build
@@ -69,7 +70,7 @@ const kDomTests = [
 ];
 
 export default defineConfig({
-  plugins: [react(), devServerCsp(), tesseractAssets(), offlineInstall()],
+  plugins: [react(), devServerCsp(), tesseractAssets(), thirdPartyLicences(), offlineInstall()],
   base: './',
   build: {
     outDir: 'dist',

@@ -151,25 +151,27 @@ test('listen and find: the question button pressed right after a right answer st
   await recordSpeech(context);
   await openHome(page, kProfile);
   await page.getByRole('button', { name: 'Hören' }).click();
-  const question = page.getByRole('button', { name: /^Wo ist / });
+  const question = page.getByRole('button', { name: /^Wo (ist|sind) / });
   await expect(question).toBeVisible();
-  const asked = ((await question.getAttribute('aria-label')) ?? '').replace(/^Wo ist (.*)\?$/, '$1');
+  const asked = (await question.getAttribute('aria-label')) ?? '';
   // The buttons of the shown screen: the question and its pictures.
   const shown = () =>
     page
       .getByRole('main')
       .getByRole('button')
-      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
   const before = await shown();
+  // The picture the question names ("Wo ist der Ball?" names "Ball").
+  const right = before.find((label) => label !== asked && asked.endsWith(` ${label}?`))!;
   // The right picture, then at once the question button.
-  await page.getByRole('button', { name: asked, exact: true }).click();
+  await page.getByRole('button', { name: right, exact: true }).click();
   await question.click();
   await expect.poll(shown).not.toEqual(before);
-  const next = ((await question.getAttribute('aria-label')) ?? '').replace(/^Wo ist (.*)\?$/, '$1');
-  await expect.poll(async () => (await spokenTexts(page)).at(-1)).toBe(`Wo ist ${next}?`);
+  const next = (await question.getAttribute('aria-label')) ?? '';
+  await expect.poll(async () => (await spokenTexts(page)).at(-1)).toBe(next);
   // The answered question was not asked again after its answer.
   const spoken = await spokenTexts(page);
-  expect(spoken.slice(spoken.indexOf(asked))).not.toContain(`Wo ist ${asked}?`);
+  expect(spoken.slice(spoken.indexOf(right))).not.toContain(asked);
 });
 
 /** The paths of the recordings folder, read from the documents folder's database. */

@@ -73,7 +73,7 @@ const choiceLabels = (page: Page, back: string, ask: string) =>
       (buttons, [back, ask]) =>
         buttons
           .map((b) => b.getAttribute('aria-label') ?? '')
-          .filter((name) => name !== back && !name.startsWith(ask)),
+          .filter((name) => name !== back && !new RegExp(`^${ask}`).test(name)),
       [back, ask] as const,
     );
 
@@ -82,7 +82,7 @@ const kLanguages = [
     locale: 'de-DE',
     home: 'Eltern',
     listen: 'Hören',
-    ask: 'Wo ist ',
+    ask: 'Wo (ist|sind) ',
     sounds: 'Laute',
     cow: 'Muuh! Muuh!',
     dog: 'Wau wau!',
@@ -96,7 +96,7 @@ const kLanguages = [
     locale: 'en-GB',
     home: 'Parents',
     listen: 'Listen',
-    ask: 'Where is ',
+    ask: 'Where (is|are) ',
     sounds: 'Sounds',
     cow: 'Moo! Moo!',
     dog: 'Woof woof!',
@@ -120,7 +120,12 @@ for (const l of kLanguages) {
       await expect(page.getByRole('heading', { name: l.listen })).toBeVisible();
 
       const question = page.getByRole('button', { name: new RegExp(`^${l.ask}`) });
-      const target = async () => ((await question.getAttribute('aria-label')) ?? '').slice(l.ask.length, -1);
+      // The picture whose label ends the question ("Wo ist der Ball?", "Where is Mum?").
+      const target = async () => {
+        const asked = ((await question.getAttribute('aria-label')) ?? '').toLowerCase();
+        const choices = await choiceLabels(page, l.back, l.ask);
+        return choices.find((c) => asked.endsWith(` ${c.toLowerCase()}?`)) ?? '';
+      };
       await expect(question).toBeVisible();
       const first = await choiceLabels(page, l.back, l.ask);
       expect(new Set(first).size).toBe(3);

@@ -95,9 +95,8 @@ for (const lang of ['de', 'en'] as const) {
     try {
       await page.getByRole('button', { name: l.tile }).click();
       await page.getByRole('button', { name: l.photo }).click();
-      // The live picture, named after the screen, once the camera runs.
-      const preview = page.getByRole('button', { name: l.tile });
-      await expect(preview).toBeVisible();
+      // The live picture once the camera runs; the shutter is the one control that takes the photo.
+      await expect(page.getByRole('heading', { name: l.tile })).toBeVisible();
       await expect(page.locator('video')).toHaveJSProperty('readyState', 4);
       expect(
         await page.locator('video').evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight]),

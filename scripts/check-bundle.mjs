@@ -51,6 +51,17 @@ export const kNotRequested = [
   ),
 ];
 
+/**
+ * Files whose addresses are all text shown to the parent, never requested: the licences of the
+ * software the app ships (licence texts and where each one's source is).
+ */
+export const kTextOnly = [
+  {
+    file: /^third-party-licences\.json$/,
+    reason: 'licence texts and source addresses of the software the app ships, shown as text',
+  },
+];
+
 /** Files whose bytes are compressed or media, where an address cannot be read off the bytes. */
 const kOpaque = /\.(gz|woff2?|png|jpe?g|webp|wav|mp3|m4a|ogg)$/i;
 
@@ -70,7 +81,9 @@ export function addressesIn(path, text, donation) {
       found.push({ address, reason: 'the donation page' });
       continue;
     }
-    const known = kNotRequested.find((k) => k.address === address && (!k.file || k.file.test(path)));
+    const known =
+      kNotRequested.find((k) => k.address === address && (!k.file || k.file.test(path))) ??
+      kTextOnly.find((k) => k.file.test(path));
     found.push(known ? { address, reason: known.reason } : { address });
   }
   return found;

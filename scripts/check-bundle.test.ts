@@ -58,6 +58,18 @@ describe('addresses in a file of the build', () => {
       [],
     ],
     [
+      'a source address in the list of licences',
+      'third-party-licences.json',
+      '{"source":"https://github.com/react/react","text":"see http://www.apache.org/licenses/"}',
+      [],
+    ],
+    [
+      'the same address in a script',
+      'assets/third-party-licences.js',
+      '"https://github.com/react/react"',
+      ['https://github.com/react/react'],
+    ],
+    [
       'a comment, a local path and a relative URL',
       'assets/a.js',
       '// a comment\nfetch("./tesseract/lang")',

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { KidTheme, cssColor, kidButtonStyle, kidThemeCssVars, withOpacity } from './kid-theme';
 
@@ -80,5 +82,48 @@ describe('theme()', () => {
       borderRadius: 20,
       fontSize: 'calc(22px * var(--text-scale, 1))',
     });
+  });
+});
+
+describe('the focus ring', () => {
+  /** WCAG relative luminance of "#rrggbb". */
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  };
+
+  it.each(['boy', 'girl', 'neutral'] as const)(
+    '%s: stands out at least 3:1 from the page and from white controls',
+    (gender) => {
+      KidTheme.setGender(gender);
+      const vars = kidThemeCssVars(KidTheme.theme());
+      const focus = vars['--kid-focus']!;
+      expect(contrast(focus, vars['--kid-bg']!)).toBeGreaterThanOrEqual(3);
+      expect(contrast(focus, '#ffffff')).toBeGreaterThanOrEqual(3);
+      // The accent it replaces did not.
+      expect(contrast(vars['--kid-accent']!, vars['--kid-bg']!)).toBeLessThan(3);
+    },
+  );
+
+  it('is the colour of every focus outline in the style sheets', () => {
+    const sheets = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+        e.isDirectory() ? sheets(join(dir, e.name)) : e.name.endsWith('.css') ? [join(dir, e.name)] : [],
+      );
+    const outlines: string[] = [];
+    for (const file of sheets(join(process.cwd(), 'src'))) {
+      for (const rule of readFileSync(file, 'utf8').matchAll(/([^{}]*:focus[^{}]*)\{([^}]*)\}/g)) {
+        for (const line of rule[2]!.matchAll(/outline:\s*([^;]+);/g)) outlines.push(`${file}: ${line[1]}`);
+      }
+    }
+    expect(outlines.length).toBeGreaterThan(5);
+    expect(outlines.filter((o) => !/var\(--kid-focus, #a0400b\)|none/.test(o))).toEqual([]);
   });
 });

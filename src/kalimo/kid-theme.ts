@@ -177,6 +177,12 @@ export function kidThemeCssVars(theme: KidThemeData): Record<string, string> {
     '--kid-bg': theme.background,
     '--kid-text': theme.text,
     '--kid-accent': theme.accent,
+    // The focus ring: the scheme's deep orange, over 6:1 on the cream and on white (the accent
+    // itself is 2.2:1 on the cream, too faint to find the focus by).
+    '--kid-focus': s.primary,
+    // The camera page's shutter (a shared screen that knows no palette) in the colour of the
+    // read-aloud photo button that opens it.
+    '--kid-tile-1': cssColor(KidTheme.tile(1)),
     '--kid-primary': s.primary,
     '--kid-on-primary': s.onPrimary,
     '--kid-primary-container': s.primaryContainer,

@@ -67,6 +67,15 @@ export class AppServices {
       registry.invalidate();
     };
     localeController.addListener(syncConfig);
+    // Whether the app can be heard is asked at the start and for every new language, so that the
+    // screens that tell a parent know it by the time they open.
+    let voiceAskedFor = localeController.language;
+    void tts.voiceFor(voiceAskedFor);
+    localeController.addListener(() => {
+      if (localeController.language === voiceAskedFor) return;
+      voiceAskedFor = localeController.language;
+      void tts.voiceFor(voiceAskedFor);
+    });
     settings.addListener(() => {
       syncConfig();
       void tts.setRate(settings.profile.speechRate).catch(() => undefined);

@@ -49,6 +49,16 @@ export function SpeakerIcon(props: IconProps) {
   );
 }
 
+/** A loudspeaker crossed out: no sound. */
+export function SpeakerOffIcon(props: IconProps) {
+  return (
+    <Glyph {...props}>
+      <path d="M4 9.2A1.2 1.2 0 0 1 5.2 8H8l4.3-3.6A1 1 0 0 1 14 5.2v13.6a1 1 0 0 1-1.7.8L8 16H5.2A1.2 1.2 0 0 1 4 14.8Z" />
+      <path d="m16.5 9.5 5 5m0-5-5 5" {...outline(2)} />
+    </Glyph>
+  );
+}
+
 /** A microphone on its stand. */
 export function MicrophoneIcon(props: IconProps) {
   return (

@@ -25,7 +25,10 @@ import {
   kToysNeutral,
   kVerbFormsDe,
   kVerbFormsEn,
+  isPicturable,
   setCustomWords,
+  thatIs,
+  whereIs,
   wordLabelFor,
   wordsFor,
   type WordItem,
@@ -217,6 +220,70 @@ describe('buildSentence', () => {
   });
 });
 
+describe('questions about a word', () => {
+  const builtIn = (id: string) => kMasterWords.find((w) => w.id === id)!;
+
+  it.each([
+    ['ball', 'Wo ist der Ball?', 'Where is the ball?', 'Das ist der Ball.', 'That is the ball.'],
+    ['katze', 'Wo ist die Katze?', 'Where is the cat?', 'Das ist die Katze.', 'That is the cat.'],
+    ['baby', 'Wo ist das Baby?', 'Where is the baby?', 'Das ist das Baby.', 'That is the baby.'],
+    ['mama', 'Wo ist Mama?', 'Where is Mum?', 'Das ist Mama.', 'That is Mum.'],
+    ['opa', 'Wo ist Opa?', 'Where is Grandpa?', 'Das ist Opa.', 'That is Grandpa.'],
+    [
+      'kloetze',
+      'Wo sind die Klötze?',
+      'Where are the blocks?',
+      'Das sind die Klötze.',
+      'Those are the blocks.',
+    ],
+    ['nudeln', 'Wo sind die Nudeln?', 'Where is the pasta?', 'Das sind die Nudeln.', 'That is the pasta.'],
+    ['eis', 'Wo ist das Eis?', 'Where is the ice cream?', 'Das ist das Eis.', 'That is the ice cream.'],
+    [
+      'falter',
+      'Wo ist der Schmetterling?',
+      'Where is the butterfly?',
+      'Das ist der Schmetterling.',
+      'That is the butterfly.',
+    ],
+  ])('%s: %j, %j; a wrong pick: %j, %j', (id, whereDe, whereEn, thatDe, thatEn) => {
+    const word = builtIn(id);
+    expect([whereIs(word, AppLanguage.de), whereIs(word, AppLanguage.en)]).toEqual([whereDe, whereEn]);
+    expect([thatIs(word, AppLanguage.de), thatIs(word, AppLanguage.en)]).toEqual([thatDe, thatEn]);
+  });
+
+  it('an own word is asked for by its name alone, as the family wrote it', () => {
+    const own = ownWord(1);
+    expect(whereIs(own, AppLanguage.de)).toBe('Wo ist Tasse 1?');
+    expect(whereIs(own, AppLanguage.en)).toBe('Where is Tasse 1?');
+    expect(thatIs(own, AppLanguage.de)).toBe('Das ist Tasse 1.');
+    expect(isPicturable(own)).toBe(true);
+  });
+
+  it('every built-in word says whether a picture can show it; those that can have their article', () => {
+    const unpicturable = new Set<string>();
+    for (const word of [...kMasterWords, ...kSentenceActions]) {
+      expect(typeof word.picturable, word.id).toBe('boolean');
+      if (word.picturable) expect(word.noun, word.id).toBeDefined();
+      else unpicturable.add(word.id);
+    }
+    expect([...unpicturable].filter((id) => !id.startsWith('s_'))).toEqual([
+      'ich',
+      'ja',
+      'nein',
+      'mehr',
+      'fertig',
+      'nochmal',
+      'hilfe',
+      'aua',
+      'schlafen',
+      'gamepad',
+    ]);
+    // People are named bare; nobody else is.
+    const bare = kMasterWords.filter((w) => w.noun?.article === null).map((w) => w.id);
+    expect([...new Set(bare)]).toEqual(['mama', 'papa', 'oma', 'opa']);
+  });
+});
+
 describe('kMasterWords', () => {
   it('holds all 80 built-in words in list order, without sentence items', () => {
     expect(kMasterWords).toHaveLength(80);
@@ -266,13 +333,30 @@ describe('kMasterWords', () => {
 describe('emoji', () => {
   it.each([
     ['freund', kFamilyBig, ['1F9D1', '200D', '1F91D', '200D', '1F9D1']],
-    ['stift', kSchoolNeutral, ['270F', 'FE0F']],
+    ['stift', kSchoolNeutral, ['1F58A', 'FE0F']],
     ['s_essen', kSentenceActions, ['1F37D', 'FE0F']],
     ['ball', kToysBoy, ['26BD']],
     ['hilfe', kImportant, ['270B']],
     ['puppe', kToysGirl, ['1FA86']],
   ])('%s has the exact code points', (id, list, expected) => {
     expect(codePoints(list.find((w) => w.id === id)!.emoji)).toEqual(expected);
+  });
+
+  it("the digger, the doll and the blocks have the app's own pictures, each shipped and each used", () => {
+    const drawn = new Map(kMasterWords.filter((w) => w.picture).map((w) => [w.id, w.picture]));
+    expect([...drawn]).toEqual([
+      ['puppe', 'puppe'],
+      ['kloetze', 'kloetze'],
+      ['bagger', 'bagger'],
+    ]);
+    const dir = join(process.cwd(), 'public', 'pictures');
+    expect(readdirSync(dir).sort()).toEqual([...drawn.values()].map((name) => `${name}.svg`).sort());
+    for (const name of drawn.values()) {
+      const svg = readFileSync(join(dir, `${name}.svg`), 'utf8');
+      // Drawn like the emoji beside them: a 36 square, flat fills, nothing loaded from elsewhere.
+      expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" viewBox="0 0 36 36">/);
+      expect(svg).not.toMatch(/href|<image|<script|url\(/);
+    }
   });
 
   it('every emoji of the catalogue has its Twemoji picture in public/emoji', () => {

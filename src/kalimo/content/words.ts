@@ -14,6 +14,31 @@ export interface WordItem {
   readonly image?: string;
   /** Absolute path of the parent's recording of an own word. */
   readonly audio?: string;
+  /**
+   * The name of a picture of the app's own (public/pictures/<name>.svg), drawn where no emoji shows
+   * the word; tiles show it instead of the emoji, which stays the stand-in when it cannot be loaded.
+   */
+  readonly picture?: string;
+  /**
+   * How a question names a built-in word that a picture can show (absent for own words, which are
+   * named as they are, and for words no picture can show).
+   */
+  readonly noun?: NounForm;
+  /**
+   * Whether a picture can show the word, so that a game may ask "where is …?" for it. Every built-in
+   * word says; own words leave it out and count as pictured by their photo.
+   */
+  readonly picturable?: boolean;
+}
+
+/** How a question names a noun in each language. */
+export interface NounForm {
+  /** The German article in the nominative ("die" for a plural); null for a person's name, said bare. */
+  readonly article: 'der' | 'die' | 'das' | null;
+  /** The German label is a plural ("die Nudeln", "Wo sind …?"). */
+  readonly pluralDe: boolean;
+  /** The English label is a plural ("the blocks", "Where are …?"). */
+  readonly pluralEn: boolean;
 }
 
 /** One category of the talk board's category bar. */
@@ -23,143 +48,177 @@ export interface WordCategory {
   readonly words: readonly WordItem[];
 }
 
-type WordRow = readonly [id: string, emoji: string, de: string, en: string];
+/**
+ * The last column of a word row: "der", "die" or "das" for a noun with its German article (English
+ * "the"); "name" for a person's name, said bare; "die pl" for a plural in both languages ("die Klötze",
+ * "the blocks"); "die pl-de" for a German plural whose English word is not ("die Nudeln", "the pasta");
+ * "" for a word no picture can show ("ja", "mehr", "schlafen").
+ */
+type NounCode = 'der' | 'die' | 'das' | 'name' | 'die pl' | 'die pl-de' | '';
+
+type WordRow = readonly [id: string, emoji: string, de: string, en: string, noun: NounCode];
+
+const nounForm = (code: Exclude<NounCode, ''>): NounForm =>
+  Object.freeze({
+    article: code === 'name' ? null : code === 'der' || code === 'das' ? code : 'die',
+    pluralDe: code === 'die pl' || code === 'die pl-de',
+    pluralEn: code === 'die pl',
+  });
+
+/**
+ * Words no emoji shows, with the app's own picture: the tractor is no digger, the nesting doll no
+ * doll, the brick wall no toy blocks.
+ */
+const kOwnPictures: Readonly<Record<string, string>> = {
+  bagger: 'bagger',
+  puppe: 'puppe',
+  kloetze: 'kloetze',
+};
 
 const wordList = (...rows: WordRow[]): readonly WordItem[] =>
-  Object.freeze(rows.map(([id, emoji, de, en]) => Object.freeze({ id, emoji, de, en })));
+  Object.freeze(
+    rows.map(([id, emoji, de, en, code]) => {
+      const picture = Object.hasOwn(kOwnPictures, id) ? { picture: kOwnPictures[id]! } : {};
+      return Object.freeze(
+        code === ''
+          ? { id, emoji, de, en, picturable: false }
+          : { id, emoji, de, en, ...picture, noun: nounForm(code), picturable: true },
+      );
+    }),
+  );
 
 export const kFoodSmall = wordList(
-  ['apfel', '🍎', 'Apfel', 'apple'],
-  ['banane', '🍌', 'Banane', 'banana'],
-  ['brot', '🍞', 'Brot', 'bread'],
-  ['wasser', '💧', 'Wasser', 'water'],
-  ['milch', '🥛', 'Milch', 'milk'],
-  ['keks', '🍪', 'Keks', 'cookie'],
+  ['apfel', '🍎', 'Apfel', 'apple', 'der'],
+  ['banane', '🍌', 'Banane', 'banana', 'die'],
+  ['brot', '🍞', 'Brot', 'bread', 'das'],
+  ['wasser', '💧', 'Wasser', 'water', 'das'],
+  ['milch', '🥛', 'Milch', 'milk', 'die'],
+  ['keks', '🍪', 'Keks', 'cookie', 'der'],
 );
 
 export const kFoodBig = wordList(
-  ['pizza', '🍕', 'Pizza', 'pizza'],
-  ['nudeln', '🍝', 'Nudeln', 'pasta'],
-  ['eis', '🍦', 'Eis', 'ice cream'],
-  ['saft', '🧃', 'Saft', 'juice'],
-  ['apfel', '🍎', 'Apfel', 'apple'],
-  ['wasser', '💧', 'Wasser', 'water'],
+  ['pizza', '🍕', 'Pizza', 'pizza', 'die'],
+  ['nudeln', '🍝', 'Nudeln', 'pasta', 'die pl-de'],
+  ['eis', '🍦', 'Eis', 'ice cream', 'das'],
+  ['saft', '🧃', 'Saft', 'juice', 'der'],
+  ['apfel', '🍎', 'Apfel', 'apple', 'der'],
+  ['wasser', '💧', 'Wasser', 'water', 'das'],
 );
 
 /** People for small children; also the "who" items of the sentence builder at every age. */
 export const kFamilySmall = wordList(
-  ['mama', '👩', 'Mama', 'mum'],
-  ['papa', '👨', 'Papa', 'dad'],
-  ['oma', '👵', 'Oma', 'grandma'],
-  ['opa', '👴', 'Opa', 'grandpa'],
-  ['baby', '👶', 'Baby', 'baby'],
-  ['ich', '🙋', 'ich', 'me'],
+  ['mama', '👩', 'Mama', 'mum', 'name'],
+  ['papa', '👨', 'Papa', 'dad', 'name'],
+  ['oma', '👵', 'Oma', 'grandma', 'name'],
+  ['opa', '👴', 'Opa', 'grandpa', 'name'],
+  ['baby', '👶', 'Baby', 'baby', 'das'],
+  ['ich', '🙋', 'ich', 'me', ''],
 );
 
 export const kFamilyBig = wordList(
-  ['mama', '👩', 'Mama', 'mum'],
-  ['papa', '👨', 'Papa', 'dad'],
-  ['oma', '👵', 'Oma', 'grandma'],
-  ['opa', '👴', 'Opa', 'grandpa'],
+  ['mama', '👩', 'Mama', 'mum', 'name'],
+  ['papa', '👨', 'Papa', 'dad', 'name'],
+  ['oma', '👵', 'Oma', 'grandma', 'name'],
+  ['opa', '👴', 'Opa', 'grandpa', 'name'],
   // Two people holding hands: person, ZWJ, handshake, ZWJ, person.
-  ['freund', '\u{1F9D1}\u{200D}\u{1F91D}\u{200D}\u{1F9D1}', 'Freund', 'friend'],
-  ['ich', '🙋', 'ich', 'me'],
+  ['freund', '\u{1F9D1}\u{200D}\u{1F91D}\u{200D}\u{1F9D1}', 'Freund', 'friend', 'der'],
+  ['ich', '🙋', 'ich', 'me', ''],
 );
 
 export const kImportant = wordList(
-  ['ja', '👍', 'ja', 'yes'],
-  ['nein', '👎', 'nein', 'no'],
-  ['mehr', '➕', 'mehr', 'more'],
-  ['fertig', '✅', 'fertig', 'done'],
-  ['nochmal', '🔁', 'nochmal', 'again'],
-  ['hilfe', '✋', 'Hilfe', 'help'],
-  ['aua', '🤕', 'aua', 'ouch'],
-  ['schlafen', '😴', 'schlafen', 'sleep'],
+  ['ja', '👍', 'ja', 'yes', ''],
+  ['nein', '👎', 'nein', 'no', ''],
+  ['mehr', '➕', 'mehr', 'more', ''],
+  ['fertig', '✅', 'fertig', 'done', ''],
+  ['nochmal', '🔁', 'nochmal', 'again', ''],
+  ['hilfe', '✋', 'Hilfe', 'help', ''],
+  ['aua', '🤕', 'aua', 'ouch', ''],
+  ['schlafen', '😴', 'schlafen', 'sleep', ''],
 );
 
 export const kAnimalsSmall = wordList(
-  ['hund', '🐶', 'Hund', 'dog'],
-  ['katze', '🐱', 'Katze', 'cat'],
-  ['kuh', '🐮', 'Kuh', 'cow'],
-  ['pferd', '🐴', 'Pferd', 'horse'],
-  ['vogel', '🐦', 'Vogel', 'bird'],
-  ['fisch', '🐟', 'Fisch', 'fish'],
+  ['hund', '🐶', 'Hund', 'dog', 'der'],
+  ['katze', '🐱', 'Katze', 'cat', 'die'],
+  ['kuh', '🐮', 'Kuh', 'cow', 'die'],
+  ['pferd', '🐴', 'Pferd', 'horse', 'das'],
+  ['vogel', '🐦', 'Vogel', 'bird', 'der'],
+  ['fisch', '🐟', 'Fisch', 'fish', 'der'],
 );
 
 export const kAnimalsBig = wordList(
-  ['hund', '🐶', 'Hund', 'dog'],
-  ['katze', '🐱', 'Katze', 'cat'],
-  ['pferd', '🐴', 'Pferd', 'horse'],
-  ['loewe', '🦁', 'Löwe', 'lion'],
-  ['hai', '🦈', 'Hai', 'shark'],
-  ['affe', '🐵', 'Affe', 'monkey'],
+  ['hund', '🐶', 'Hund', 'dog', 'der'],
+  ['katze', '🐱', 'Katze', 'cat', 'die'],
+  ['pferd', '🐴', 'Pferd', 'horse', 'das'],
+  ['loewe', '🦁', 'Löwe', 'lion', 'der'],
+  ['hai', '🦈', 'Hai', 'shark', 'der'],
+  ['affe', '🐵', 'Affe', 'monkey', 'der'],
 );
 
 export const kToysBoy = wordList(
-  ['ball', '⚽', 'Ball', 'ball'],
-  ['auto', '🚗', 'Auto', 'car'],
-  ['bagger', '🚜', 'Bagger', 'digger'],
-  ['zug', '🚂', 'Zug', 'train'],
-  ['dino', '🦖', 'Dino', 'dino'],
-  ['teddy', '🧸', 'Teddy', 'teddy'],
+  ['ball', '⚽', 'Ball', 'ball', 'der'],
+  ['auto', '🚗', 'Auto', 'car', 'das'],
+  ['bagger', '🚜', 'Bagger', 'digger', 'der'],
+  ['zug', '🚂', 'Zug', 'train', 'der'],
+  ['dino', '🦖', 'Dino', 'dino', 'der'],
+  ['teddy', '🧸', 'Teddy', 'teddy', 'der'],
 );
 
 export const kToysGirl = wordList(
-  ['puppe', '🪆', 'Puppe', 'doll'],
-  ['einhorn', '🦄', 'Einhorn', 'unicorn'],
-  ['teddy', '🧸', 'Teddy', 'teddy'],
-  ['ball', '⚽', 'Ball', 'ball'],
-  ['krone', '👑', 'Krone', 'crown'],
-  ['falter', '🦋', 'Schmetterling', 'butterfly'],
+  ['puppe', '🪆', 'Puppe', 'doll', 'die'],
+  ['einhorn', '🦄', 'Einhorn', 'unicorn', 'das'],
+  ['teddy', '🧸', 'Teddy', 'teddy', 'der'],
+  ['ball', '⚽', 'Ball', 'ball', 'der'],
+  ['krone', '👑', 'Krone', 'crown', 'die'],
+  ['falter', '🦋', 'Schmetterling', 'butterfly', 'der'],
 );
 
 export const kToysNeutral = wordList(
-  ['ball', '⚽', 'Ball', 'ball'],
-  ['auto', '🚗', 'Auto', 'car'],
-  ['puppe', '🪆', 'Puppe', 'doll'],
-  ['teddy', '🧸', 'Teddy', 'teddy'],
-  ['buch', '📖', 'Buch', 'book'],
-  ['kloetze', '🧱', 'Klötze', 'blocks'],
+  ['ball', '⚽', 'Ball', 'ball', 'der'],
+  ['auto', '🚗', 'Auto', 'car', 'das'],
+  ['puppe', '🪆', 'Puppe', 'doll', 'die'],
+  ['teddy', '🧸', 'Teddy', 'teddy', 'der'],
+  ['buch', '📖', 'Buch', 'book', 'das'],
+  ['kloetze', '🧱', 'Klötze', 'blocks', 'die pl'],
 );
 
 export const kSchoolBoy = wordList(
-  ['fussball', '⚽', 'Fußball', 'football'],
-  ['fahrrad', '🚲', 'Fahrrad', 'bike'],
-  ['gamepad', '🎮', 'Spielen', 'gaming'],
-  ['rakete', '🚀', 'Rakete', 'rocket'],
-  ['dino', '🦖', 'Dino', 'dino'],
-  ['handy', '📱', 'Handy', 'phone'],
+  ['fussball', '⚽', 'Fußball', 'football', 'der'],
+  ['fahrrad', '🚲', 'Fahrrad', 'bike', 'das'],
+  ['gamepad', '🎮', 'Spielen', 'gaming', ''],
+  ['rakete', '🚀', 'Rakete', 'rocket', 'die'],
+  ['dino', '🦖', 'Dino', 'dino', 'der'],
+  ['handy', '📱', 'Handy', 'phone', 'das'],
 );
 
 /** "pferd2" is a second horse: same picture and labels as "pferd", counted as its own word. */
 export const kSchoolGirl = wordList(
-  ['pferd2', '🐴', 'Pferd', 'horse'],
-  ['fahrrad', '🚲', 'Fahrrad', 'bike'],
-  ['musik', '🎵', 'Musik', 'music'],
-  ['buch', '📖', 'Buch', 'book'],
-  ['einhorn', '🦄', 'Einhorn', 'unicorn'],
-  ['handy', '📱', 'Handy', 'phone'],
+  ['pferd2', '🐴', 'Pferd', 'horse', 'das'],
+  ['fahrrad', '🚲', 'Fahrrad', 'bike', 'das'],
+  ['musik', '🎵', 'Musik', 'music', 'die'],
+  ['buch', '📖', 'Buch', 'book', 'das'],
+  ['einhorn', '🦄', 'Einhorn', 'unicorn', 'das'],
+  ['handy', '📱', 'Handy', 'phone', 'das'],
 );
 
 export const kSchoolNeutral = wordList(
-  ['schule', '🏫', 'Schule', 'school'],
-  // Pencil with the emoji presentation selector.
-  ['stift', '\u{270F}\u{FE0F}', 'Stift', 'pen'],
-  ['buch', '📖', 'Buch', 'book'],
-  ['fahrrad', '🚲', 'Fahrrad', 'bike'],
-  ['handy', '📱', 'Handy', 'phone'],
-  ['musik', '🎵', 'Musik', 'music'],
+  ['schule', '🏫', 'Schule', 'school', 'die'],
+  // A pen (a "Stift" in German, where a pencil would not be a "pen"), with the emoji presentation selector.
+  ['stift', '\u{1F58A}\u{FE0F}', 'Stift', 'pen', 'der'],
+  ['buch', '📖', 'Buch', 'book', 'das'],
+  ['fahrrad', '🚲', 'Fahrrad', 'bike', 'das'],
+  ['handy', '📱', 'Handy', 'phone', 'das'],
+  ['musik', '🎵', 'Musik', 'music', 'die'],
 );
 
 /** The "what" items of the sentence builder; in no category and not in `kMasterWords`. */
 export const kSentenceActions = wordList(
-  ['s_komm', '👋', 'komm', 'come'],
+  ['s_komm', '👋', 'komm', 'come', ''],
   // Fork and knife with plate, with the emoji presentation selector.
-  ['s_essen', '\u{1F37D}\u{FE0F}', 'essen', 'eat'],
-  ['s_trinken', '🥤', 'trinken', 'drink'],
-  ['s_schlafen', '😴', 'schlafen', 'sleep'],
-  ['s_spielen', '⚽', 'spielen', 'play'],
-  ['s_mehr', '➕', 'mehr', 'more'],
+  ['s_essen', '\u{1F37D}\u{FE0F}', 'essen', 'eat', ''],
+  ['s_trinken', '🥤', 'trinken', 'drink', ''],
+  ['s_schlafen', '😴', 'schlafen', 'sleep', ''],
+  ['s_spielen', '⚽', 'spielen', 'play', ''],
+  ['s_mehr', '➕', 'mehr', 'more', ''],
 );
 
 /** Verb forms by action id: the form for "I", then the form for anybody else. "s_mehr" has its own rule. */
@@ -214,6 +273,41 @@ const isGerman = (language: AppLanguage): boolean => language.code === 'de';
 /** A word's label in the content language: German for "de", English otherwise. */
 export function wordLabel(word: WordItem, language: AppLanguage): string {
   return isGerman(language) ? word.de : word.en;
+}
+
+/** Whether a game may ask for the word by its picture: built-in words as marked, own words always. */
+export const isPicturable = (word: WordItem): boolean => word.picturable ?? true;
+
+const capitalised = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** The word as a sentence names it: with its article, a name bare, an own word as the family wrote it. */
+function namedWord(word: WordItem, german: boolean): { text: string; plural: boolean } {
+  const label = german ? word.de : word.en;
+  const noun = word.noun;
+  if (!noun) return { text: label, plural: false };
+  if (noun.article === null) return { text: german ? label : capitalised(label), plural: false };
+  return german
+    ? { text: `${noun.article} ${label}`, plural: noun.pluralDe }
+    : { text: `the ${label}`, plural: noun.pluralEn };
+}
+
+/**
+ * The listening game's question for a word: "Wo ist der Ball?", "Wo sind die Klötze?", "Wo ist Mama?",
+ * "Where is the ball?", "Where are the blocks?", "Where is Mum?"; an own word by its name alone.
+ */
+export function whereIs(word: WordItem, language: AppLanguage): string {
+  const german = isGerman(language);
+  const { text, plural } = namedWord(word, german);
+  if (german) return `${plural ? 'Wo sind' : 'Wo ist'} ${text}?`;
+  return `${plural ? 'Where are' : 'Where is'} ${text}?`;
+}
+
+/** What the listening game says of a picture tapped by mistake: "Das ist der Ball.", "That is Mum.". */
+export function thatIs(word: WordItem, language: AppLanguage): string {
+  const german = isGerman(language);
+  const { text, plural } = namedWord(word, german);
+  if (german) return `${plural ? 'Das sind' : 'Das ist'} ${text}.`;
+  return `${plural ? 'Those are' : 'That is'} ${text}.`;
 }
 
 /** Children aged 5 or younger get the "small" lists, older ones the "big" lists. */

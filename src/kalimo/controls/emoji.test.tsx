@@ -36,6 +36,14 @@ describe('Emoji', () => {
     expect(fallback).toHaveTextContent('🐶');
   });
 
+  it("draws one of the app's own pictures when given, the emoji standing in when it fails", () => {
+    render(<Emoji emoji="🚜" picture="bagger" size={48} />);
+    const img = screen.getByRole('img', { name: '🚜' });
+    expect(img).toHaveAttribute('src', `${import.meta.env.BASE_URL}pictures/bagger.svg`);
+    fireEvent.error(img);
+    expect(screen.getByRole('img', { name: '🚜' })).toHaveTextContent('🚜');
+  });
+
   it('tries the picture again for a new emoji after a failure', () => {
     const { rerender } = render(<Emoji emoji="🐶" size={48} />);
     fireEvent.error(screen.getByRole('img', { name: '🐶' }));

@@ -12,6 +12,11 @@ export interface EmojiProps {
   readonly size: number;
   /** The CSS length of one point; the text-scaled px unless a container sizes its pictures itself. */
   readonly unit?: string;
+  /**
+   * The name of a picture of the app's own (public/pictures/<name>.svg) to draw instead of the emoji's;
+   * the emoji character still stands in when it cannot be loaded.
+   */
+  readonly picture?: string | undefined;
   /** Hidden from assistive technology, for an emoji inside a control that has its own label. */
   readonly decorative?: boolean;
   readonly className?: string;
@@ -21,12 +26,23 @@ export interface EmojiProps {
 export const emojiSrc = (emoji: string): string =>
   `${import.meta.env.BASE_URL}emoji/${emojiFileName(emoji)}.svg`;
 
+/** The URL of one of the app's own pictures, shipped under public/pictures. */
+export const pictureSrc = (name: string): string => `${import.meta.env.BASE_URL}pictures/${name}.svg`;
+
 /**
  * An emoji drawn from the app's own pictures, so it looks the same on every device, including tablets
  * whose fonts lack newer emoji. When the picture cannot be loaded the emoji character is shown instead.
  */
-export function Emoji({ emoji, size, unit = kTextPoint, decorative = false, className }: EmojiProps) {
-  // Remembers which emoji failed, so a new emoji gets a fresh try at its picture.
+export function Emoji({
+  emoji,
+  picture,
+  size,
+  unit = kTextPoint,
+  decorative = false,
+  className,
+}: EmojiProps) {
+  // Remembers which picture failed, so a new one gets a fresh try.
+  const src = picture ? pictureSrc(picture) : emojiSrc(emoji);
   const [failed, setFailed] = useState<string | null>(null);
   const side = `calc(${size} * ${unit})`;
   const box: CSSProperties = {
@@ -38,7 +54,7 @@ export function Emoji({ emoji, size, unit = kTextPoint, decorative = false, clas
     flexShrink: 0,
   };
 
-  if (failed === emoji) {
+  if (failed === src) {
     return (
       <span
         className={className}
@@ -54,7 +70,7 @@ export function Emoji({ emoji, size, unit = kTextPoint, decorative = false, clas
   return (
     <img
       className={className}
-      src={emojiSrc(emoji)}
+      src={src}
       alt={decorative ? '' : emoji}
       aria-hidden={decorative || undefined}
       width={size}
@@ -62,7 +78,7 @@ export function Emoji({ emoji, size, unit = kTextPoint, decorative = false, clas
       draggable={false}
       decoding="async"
       style={{ ...box, objectFit: 'contain', pointerEvents: 'none', userSelect: 'none' }}
-      onError={() => setFailed(emoji)}
+      onError={() => setFailed(src)}
     />
   );
 }

@@ -5,6 +5,7 @@ import { KidTheme, cssColor, toCss, withOpacity, type KidColor } from '../kid-th
 import { Emoji } from './emoji';
 import { useKidFiles, usePhotoUrl } from './photo';
 import { useContentFit } from './shrink-to-fit';
+import { useGroupScale } from './tile-group';
 import './kid-tile.css';
 
 // ---------------------------------------------------------------------------------------------
@@ -79,6 +80,8 @@ export function acceptsTap(lastTap: number | null, now: number, cooldown: number
 export interface KidTileProps {
   /** The picture without a photo, and the stand-in when the photo cannot be shown. */
   readonly emoji: string;
+  /** One of the app's own pictures, drawn instead of the emoji (see `WordItem.picture`). */
+  readonly picture?: string | undefined;
   /** Path of a photo in the documents folder (own words). */
   readonly image?: string | undefined;
   /** Caption and accessible name. */
@@ -112,6 +115,7 @@ const kHoverEvents = ['pointerover', 'pointerout', 'mouseover', 'mouseout', 'poi
 /** The big animated picture tile of the child screens. */
 export function KidTile({
   emoji,
+  picture: ownPicture,
   image,
   label,
   color,
@@ -137,6 +141,8 @@ export function KidTile({
   const bodyRef = useRef<HTMLDivElement>(null);
   // A caption too wide for the tile may be laid out on fewer lines before all is shrunk.
   const fit = useContentFit(bodyRef, contentRef, true, true, `${label} ${emojiSize} ${labelSize}`);
+  // In a grid that shrinks alike, every tile is drawn at the smallest scale any of them needs.
+  const scale = useGroupScale(fit.scale);
 
   useEffect(
     () => () => {
@@ -193,7 +199,7 @@ export function KidTile({
     // The photo is still loading: keep its square so the tile does not jump.
     <span style={{ display: 'inline-block', width: photoSide, height: photoSide }} />
   ) : (
-    <Emoji emoji={emoji} size={emojiSize} unit="var(--tile-unit)" decorative />
+    <Emoji emoji={emoji} picture={ownPicture} size={emojiSize} unit="var(--tile-unit)" decorative />
   );
 
   return (
@@ -226,8 +232,8 @@ export function KidTile({
           ref={contentRef}
           className="kid-tile__content"
           style={
-            fit.scale < 1
-              ? { transform: `scale(${fit.scale})`, maxWidth: fit.width === null ? undefined : fit.width }
+            scale < 1
+              ? { transform: `scale(${scale})`, maxWidth: fit.width === null ? undefined : fit.width }
               : undefined
           }
         >

@@ -77,6 +77,8 @@ describe('the list of own words', () => {
     await renderScreen(<CustomWordsScreen />, { language: 'de-DE' });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(await screen.findByText('Noch keine eigenen Wörter.')).toBeVisible();
+    // The empty list says how a word gets there.
+    expect(screen.getByText(/^Tippe auf „Neues Wort anlegen“, fotografiere etwas/)).toBeVisible();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(
       screen.getByText(
@@ -110,6 +112,37 @@ describe('the list of own words', () => {
     const own = categoriesFor(4, 'neutral').at(-1)!;
     expect(own.emoji).toBe('📷');
     expect(own.words.map((w) => w.de)).toEqual(['Teddy']);
+  });
+});
+
+describe("hearing the parent's own recording", () => {
+  it('a word with a recording plays it from the list; a word without one offers nothing to play', async () => {
+    const view = await openList(
+      storedWords([
+        { id: 'custom_1', name: 'Tasse', audio: false },
+        { id: 'custom_2', name: 'Teddy', audio: true },
+      ]),
+    );
+    expect(screen.queryByRole('button', { name: 'Play: Tasse' })).toBeNull();
+    await userEvent.click(button('Play: Teddy'));
+    await waitFor(() =>
+      expect(view.platform.audio.plays.map((p) => [p.kind, p.path, p.volume])).toEqual([
+        ['file', '/eigene/custom_2.m4a', 1],
+      ]),
+    );
+  });
+
+  it('the new-word screen plays the last take once there is one', async () => {
+    const view = await openNewWord();
+    expect(screen.queryByRole('button', { name: 'Hear it back' })).toBeNull();
+    await toggleRecord();
+    expect(screen.queryByRole('button', { name: 'Hear it back' })).toBeNull();
+    await toggleRecord();
+    await userEvent.click(button('Hear it back'));
+    await waitFor(() => expect(view.platform.audio.plays).toHaveLength(1));
+    const played = view.platform.audio.plays[0]!;
+    expect(played.kind).toBe('file');
+    expect(await view.platform.files.exists(played.path)).toBe(true);
   });
 });
 

@@ -8,10 +8,12 @@ import {
   CameraPlusIcon,
   CheckIcon,
   MicrophoneIcon,
+  PlayIcon,
   StopIcon,
 } from '../../core/ui/icons';
 import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
+import type { AudioPlayer } from '../../platform/types';
 import type { WordItem } from '../content/words';
 import { KidBackButton } from '../controls/kid-tile';
 import { useKidFiles, usePhotoUrl } from '../controls/photo';
@@ -57,11 +59,37 @@ function OwnTitleBar({ title }: { title: string }) {
  * that asks first, and the way to a new word. After every change the word catalogue gets the
  * current list, so the child's screens show it.
  */
+/**
+ * A player of the screen's own, for the parent to hear their recording: made when the screen opens,
+ * released when it closes. `play` starts a file from its beginning; a file that does not play says nothing.
+ */
+function useOwnPlayer(): (path: string) => void {
+  const { audio } = KalimoScope.of();
+  const player = useRef<AudioPlayer | null>(null);
+  useEffect(() => {
+    const own = audio.createPlayer();
+    player.current = own;
+    return () => {
+      player.current = null;
+      void own.dispose().catch(() => undefined);
+    };
+  }, [audio]);
+  return (path: string) => {
+    const own = player.current;
+    if (!own) return;
+    void own
+      .stop()
+      .then(() => (player.current === own ? own.playFile(path, 1.0) : undefined))
+      .catch(() => undefined);
+  };
+}
+
 export function CustomWordsScreen() {
   const tr = useTr();
   const navigator = useNavigator();
   const isOpen = useScreenOpen();
   const { customWords } = KalimoScope.of();
+  const play = useOwnPlayer();
   const [words, setWords] = useState<readonly WordItem[]>([]);
   const [loading, setLoading] = useState(true);
   const [asking, setAsking] = useState<WordItem | null>(null);
@@ -129,6 +157,14 @@ export function CustomWordsScreen() {
             <p className="own-words__empty" style={{ fontSize: sp(16) }}>
               {tr('Noch keine eigenen Wörter.', 'No own words yet.')}
             </p>
+          ) : null}
+          {words.length === 0 ? (
+            <p className="own-words__empty" style={{ fontSize: sp(16) }}>
+              {tr(
+                'Tippe auf „Neues Wort anlegen“, fotografiere etwas aus eurem Alltag und sprich seinen Namen dazu.',
+                'Tap "Add a new word", take a photo of something from your everyday life and say its name.',
+              )}
+            </p>
           ) : (
             <ul className="own-words__list" aria-label={tr('Eigene Wörter', 'Own words')}>
               {words.map((word) => (
@@ -136,6 +172,8 @@ export function CustomWordsScreen() {
                   key={word.id}
                   word={word}
                   deleteLabel={tr('Löschen', 'Delete')}
+                  playLabel={tr('Abspielen', 'Play')}
+                  onPlay={word.audio ? () => play(word.audio!) : undefined}
                   status={word.audio ? tr(...kVoiceSaved) : tr(...kReadAloud)}
                   onDelete={() => setAsking(word)}
                 />
@@ -164,11 +202,16 @@ function WordCard({
   word,
   status,
   deleteLabel,
+  playLabel,
+  onPlay,
   onDelete,
 }: {
   word: WordItem;
   status: string;
   deleteLabel: string;
+  playLabel: string;
+  /** Plays the parent's recording; absent for a word without one. */
+  onPlay: (() => void) | undefined;
   onDelete: () => void;
 }) {
   const photo = usePhotoUrl(useKidFiles(), word.image);
@@ -190,6 +233,17 @@ function WordCard({
           {status}
         </span>
       </span>
+      {onPlay ? (
+        <button
+          type="button"
+          className="parent-icon-button"
+          aria-label={`${playLabel}: ${word.de}`}
+          title={playLabel}
+          onClick={onPlay}
+        >
+          <PlayIcon size={26} />
+        </button>
+      ) : null}
       <button
         type="button"
         className="parent-icon-button"
@@ -256,6 +310,7 @@ export function NewWordScreen({ schedule }: NewWordScreenProps = {}) {
   const isOpen = useScreenOpen();
   const { customWords, microphone, files, camera, lifecycle } = KalimoScope.of();
   const nameId = useId();
+  const play = useOwnPlayer();
 
   // What the async steps read and change: the state as it is now, not as it was when they began.
   const stateRef = useRef(kNewWord);
@@ -443,6 +498,17 @@ export function NewWordScreen({ schedule }: NewWordScreenProps = {}) {
           {state.recording ? <StopIcon size={28} /> : <MicrophoneIcon size={28} />}
           <span>{recordLabel}</span>
         </button>
+        {state.audioPath && !state.recording ? (
+          <button
+            type="button"
+            className="kid-button own-words__big-button"
+            style={kidButtonStyle('outlined')}
+            onClick={() => play(state.audioPath!)}
+          >
+            <PlayIcon size={26} />
+            <span>{tr('Aufnahme anhören', 'Hear it back')}</span>
+          </button>
+        ) : null}
         <p className="new-word__status" aria-live="polite" style={{ fontSize: sp(16) }}>
           {state.audioPath ? tr(...kVoiceSaved) : tr(...kReadAloud)}
         </p>

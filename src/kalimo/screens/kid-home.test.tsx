@@ -43,6 +43,31 @@ const greeting = () =>
   screen.queryByText((_, el) => el?.tagName === 'P' && /^(Hallo|Hello) /.test(el.textContent ?? ''))
     ?.textContent ?? null;
 
+describe('KidHome without a voice', () => {
+  it.each([
+    ['de-DE', 'Eltern', 'Keine Stimme installiert'],
+    ['en-US', 'Parents', 'No voice installed'],
+  ])('%s: the parents button carries a sign that no voice is installed', async (language, name, sign) => {
+    const tag = language === 'de-DE' ? 'de-DE' : 'en-US';
+    await renderScreen(<KidHome />, { language, prefs: profile({}), missingVoices: [tag] });
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name })).toHaveAccessibleDescription(sign);
+  });
+
+  it('with a voice, or when the device cannot tell, the button has no sign', async () => {
+    const app = await renderScreen(<KidHome />, {
+      language: 'de-DE',
+      prefs: profile({}),
+      missingVoices: ['en-US'],
+    });
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: 'Eltern' })).not.toHaveAccessibleDescription();
+    app.platform.speech.voiceFor = () => Promise.reject(new Error('engine not bound'));
+    await act(async () => await app.services.tts.voiceFor(AppLanguage.de));
+    expect(screen.getByRole('button', { name: 'Eltern' })).not.toHaveAccessibleDescription();
+  });
+});
+
 describe('KidHome', () => {
   it.each([
     ['nothing hidden', [], kGerman],

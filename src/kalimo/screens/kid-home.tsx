@@ -1,10 +1,12 @@
-import type { ReactElement } from 'react';
+import { useId, type ReactElement } from 'react';
+import { useVoice, voiceMissing } from '../../core/app/voice-help';
 import { useTr } from '../../core/l10n/app-localizations';
-import { LockIcon } from '../../core/ui/icons';
+import { LockIcon, SpeakerOffIcon } from '../../core/ui/icons';
 import { useNavigator } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
 import { trimName } from '../../core/profile/names';
 import { KidTile } from '../controls/kid-tile';
+import { KidTileGroup } from '../controls/tile-group';
 import { KalimoScope } from '../kalimo-scope';
 import { KidTheme, kidButtonStyle } from '../kid-theme';
 import { lazyScreen } from './lazy-screen';
@@ -64,6 +66,8 @@ export function KidHome() {
   const tr = useTr();
   const profile = services.settings.profile;
   const childName = trimName(profile.childName ?? '');
+  const silent = voiceMissing(useVoice(services.localeController.language));
+  const silentId = useId();
 
   const openModule = (name: string, screen: () => ReactElement) => {
     void sfx.pop();
@@ -78,11 +82,21 @@ export function KidHome() {
         <button
           type="button"
           className="kid-button"
-          style={{ ...kidButtonStyle('outlined'), flex: 'none', padding: '0 16px' }}
+          style={{ ...kidButtonStyle('outlined'), flex: 'none', padding: '0 16px', position: 'relative' }}
           onClick={() => void navigator.push(<ParentGate />)}
+          aria-describedby={silent ? silentId : undefined}
         >
           <LockIcon size={22} />
           {tr('Eltern', 'Parents')}
+          {silent ? (
+            // A small sign where a parent looks first: the app is silent, the parent area says why.
+            <span className="home-no-voice" aria-hidden="true">
+              <SpeakerOffIcon size={16} />
+              <span id={silentId} className="visually-hidden">
+                {tr('Keine Stimme installiert', 'No voice installed')}
+              </span>
+            </span>
+          ) : null}
         </button>
       </header>
       {childName !== '' ? (
@@ -94,25 +108,28 @@ export function KidHome() {
       ) : null}
       {/* A gap of 12, less the 8 by which the scroll area reaches out for the tiles' shadows. */}
       <div className="kid-scroll" style={{ marginTop: 4 }}>
-        <div className="kid-grid home-grid">
-          {visibleModules(profile.hiddenModules).map((module, n) => {
-            const label = tr(module.de, module.en);
-            return (
-              <KidTile
-                key={module.id}
-                emoji={module.emoji}
-                label={label}
-                color={KidTheme.tile(n)}
-                animate={profile.animationsEnabled}
-                emojiSize={48}
-                labelSize={20}
-                cooldown={500}
-                onTap={() => openModule(label, () => module.open(label, module.emoji))}
-                style={{ aspectRatio: '1.05' }}
-              />
-            );
-          })}
-        </div>
+        {/* One caption size for every tile: the largest at which every caption fits. */}
+        <KidTileGroup>
+          <div className="kid-grid home-grid">
+            {visibleModules(profile.hiddenModules).map((module, n) => {
+              const label = tr(module.de, module.en);
+              return (
+                <KidTile
+                  key={module.id}
+                  emoji={module.emoji}
+                  label={label}
+                  color={KidTheme.tile(n)}
+                  animate={profile.animationsEnabled}
+                  emojiSize={48}
+                  labelSize={20}
+                  cooldown={500}
+                  onTap={() => openModule(label, () => module.open(label, module.emoji))}
+                  style={{ aspectRatio: '1.05' }}
+                />
+              );
+            })}
+          </div>
+        </KidTileGroup>
       </div>
     </KidPage>
   );

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../../core/l10n/language';
-import { setCustomWords, wordsFor, type WordItem } from '../content/words';
+import { kMasterWords, setCustomWords, thatIs, whereIs, wordsFor, type WordItem } from '../content/words';
 import { renderScreen } from '../testing/test-app';
-import { ListenFind, pickRound, type ListenRound, type RandomSource } from './listen-find';
+import { ListenFind, listenPool, pickRound, type ListenRound, type RandomSource } from './listen-find';
 
 let clock = 10_000;
 beforeEach(() => {
@@ -27,6 +27,16 @@ function seeded(seed: number): RandomSource {
 }
 
 const word = (id: string, de: string, en = de): WordItem => ({ id, emoji: '📷', de, en });
+
+const lang = (language: string) => (language.startsWith('de') ? AppLanguage.de : AppLanguage.en);
+
+/** The question on screen: the question button's name. */
+const questionShown = () =>
+  screen.getByRole('button', { name: /^(Wo (ist|sind)|Where (is|are)) / }).getAttribute('aria-label')!;
+
+/** The built-in word with that label, or an own word of that name, for the texts the game says of it. */
+const wordLabelled = (label: string): WordItem =>
+  kMasterWords.find((w) => w.de === label || w.en === label) ?? word('custom', label);
 
 describe('pickRound', () => {
   const pools: Array<[string, readonly WordItem[]]> = [
@@ -76,6 +86,22 @@ describe('pickRound', () => {
   });
 });
 
+describe('listenPool', () => {
+  it.each([
+    [4, 'boy'],
+    [4, 'girl'],
+    [8, 'neutral'],
+  ] as const)('age %i, %s: only words a picture can show, own words included', (age, gender) => {
+    setCustomWords([word('custom_1', 'Schaukel')]);
+    const pool = listenPool(age, gender).map((w) => w.id);
+    for (const id of ['ja', 'nein', 'mehr', 'fertig', 'nochmal', 'hilfe', 'aua', 'schlafen', 'ich'])
+      expect(pool).not.toContain(id);
+    expect(pool).toContain('hund');
+    expect(pool.at(-1)).toBe('custom_1');
+    expect(pool).toHaveLength(wordsFor(age, gender).length - 9 - (age >= 6 && gender === 'boy' ? 1 : 0));
+  });
+});
+
 /** A delay the test lets pass by hand. */
 function manualDelay() {
   const waits: Array<{ ms: number; pass: () => void }> = [];
@@ -99,20 +125,17 @@ async function renderGame(
   await settle();
   const speak = vi.spyOn(app.services.announcer, 'speakContent');
   const plays = () => app.platform.audio.plays.map((p) => p.path);
-  const german = language.startsWith('de');
+  const language_ = lang(language);
   /** The three picture tiles, in display order. */
   const choices = () =>
     screen
       .getAllByRole('button')
       .filter((b) => b.classList.contains('kid-tile'))
       .map((b) => b.getAttribute('aria-label')!);
-  /** The word the question asks for, read from the question button. */
+  /** The label of the picture the question asks for. */
   const target = () => {
-    const q = screen.getByRole('button', { name: german ? /^Wo ist / : /^Where is / });
-    return q
-      .getAttribute('aria-label')!
-      .replace(/^(Wo ist|Where is) /, '')
-      .replace(/\?$/, '');
+    const asked = questionShown();
+    return choices().find((label) => whereIs(wordLabelled(label), language_) === asked)!;
   };
   const wrong = () => choices().find((c) => c !== target())!;
   const tap = async (name: string) => {
@@ -122,30 +145,32 @@ async function renderGame(
   };
   /** Whether a picture's frame carries the hint border. */
   const hinted = () => choices().filter((c) => frameOf(c).dataset.hint === 'true');
-  return { ...app, ...timing, speak, plays, choices, target, wrong, tap, hinted };
+  /** The question for a label, as the game words it. */
+  const ask = (label: string) => whereIs(wordLabelled(label), language_);
+  return { ...app, ...timing, speak, plays, choices, target, wrong, tap, hinted, ask };
 }
 
 const frameOf = (name: string) => screen.getByRole('button', { name }).parentElement!;
 
 describe('ListenFind', () => {
   it.each([
-    ['de-DE', 'Hören', 'Wo ist'],
-    ['en-US', 'Listen', 'Where is'],
+    ['de-DE', 'Hören'],
+    ['en-US', 'Listen'],
   ])(
     '%s: opens with the title, asks for one of three pictures, and shows nothing else',
-    async (language, title, ask) => {
-      const { platform, choices, target } = await renderGame({ language });
+    async (language, title) => {
+      const { platform, choices, target, ask } = await renderGame({ language });
       expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
       expect(choices()).toHaveLength(3);
       expect(choices()).toContain(target());
-      expect(platform.speech.spoken).toEqual([`${ask} ${target()}?`]);
+      expect(platform.speech.spoken).toEqual([ask(target())]);
       expect(platform.audio.plays).toEqual([]);
     },
   );
 
   it("the first question is the one the random source picks from the child's words", async () => {
     const { choices, target } = await renderGame({ seed: 42, fields: { childAge: 8, childGender: 'girl' } });
-    const expected = pickRound(wordsFor(8, 'girl'), seeded(42))!;
+    const expected = pickRound(listenPool(8, 'girl'), seeded(42))!;
     expect(choices()).toEqual(expected.choices.map((w) => w.de));
     expect(target()).toBe(expected.target.de);
   });
@@ -196,13 +221,13 @@ describe('ListenFind', () => {
     act(() => platform.speech.finish());
     await settle();
     const random = seeded(3);
-    pickRound(wordsFor(4, 'neutral'), random);
-    const next = pickRound(wordsFor(4, 'neutral'), random)!;
+    pickRound(listenPool(4, 'neutral'), random);
+    const next = pickRound(listenPool(4, 'neutral'), random)!;
     expect(choices()).toEqual(next.choices.map((w) => w.de));
     expect(waits.map((w) => w.ms)).toEqual([400]);
     expect(speak).toHaveBeenCalledTimes(1);
     await passAll();
-    expect(speak.mock.calls.at(-1)).toEqual([`Wo ist ${next.target.de}?`, true]);
+    expect(speak.mock.calls.at(-1)).toEqual([whereIs(next.target, AppLanguage.de), true]);
     expect(plays()).toEqual(['sfx/chime.wav']);
   });
 
@@ -213,21 +238,23 @@ describe('ListenFind', () => {
   ])('level %s, a word %s: a right answer plays %s', async (sensoryLevel, _, sound, fresh) => {
     const { progress, plays, target, tap } = await renderGame({ fields: { sensoryLevel } });
     const asked = target();
-    const id = wordsFor(4, 'neutral').find((w) => w.de === asked)!.id;
+    const id = listenPool(4, 'neutral').find((w) => w.de === asked)!.id;
     if (!fresh) void progress.log('tafel', id);
     await tap(asked);
     expect(plays()).toEqual([sound]);
   });
 
   it('a wrong tap pops, names the tapped picture, then asks again without cutting that off', async () => {
-    const { platform, progress, plays, speak, target, wrong, tap } = await renderGame({ language: 'en-US' });
+    const { platform, progress, plays, speak, target, wrong, tap, ask } = await renderGame({
+      language: 'en-US',
+    });
     const asked = target();
     const other = wrong();
     await tap(other);
     expect(plays()).toEqual(['sfx/pop.wav']);
     expect(speak.mock.calls).toEqual([
-      [`That is ${other}.`, true],
-      [`Where is ${asked}?`, false],
+      [thatIs(wordLabelled(other), AppLanguage.en), true],
+      [ask(asked), false],
     ]);
     expect(platform.speech.utterances.map((u) => u.state)).toEqual(['done', 'done', 'done']);
     expect(progress.events).toEqual([]);
@@ -235,26 +262,26 @@ describe('ListenFind', () => {
   });
 
   it('the question button asks again at any time', async () => {
-    const { speak, target } = await renderGame();
-    const asked = target();
-    fireEvent.click(screen.getByRole('button', { name: `Wo ist ${asked}?` }));
-    fireEvent.click(screen.getByRole('button', { name: `Wo ist ${asked}?` }));
+    const { speak } = await renderGame();
+    const asked = questionShown();
+    fireEvent.click(screen.getByRole('button', { name: asked }));
+    fireEvent.click(screen.getByRole('button', { name: asked }));
     expect(speak.mock.calls).toEqual([
-      [`Wo ist ${asked}?`, true],
-      [`Wo ist ${asked}?`, true],
+      [asked, true],
+      [asked, true],
     ]);
   });
 
   it('the question button is in palette colour 3 and shows the question it is named by', async () => {
-    const { target } = await renderGame({ fields: { childGender: 'boy' } });
-    const button = screen.getByRole('button', { name: `Wo ist ${target()}?` });
+    await renderGame({ fields: { childGender: 'boy' } });
+    const button = screen.getByRole('button', { name: questionShown() });
     expect(button.style.background).toBe('rgb(255, 224, 130)');
-    expect(within(button).getByText(`Wo ist ${target()}?`)).toBeInTheDocument();
+    expect(within(button).getByText(questionShown())).toBeInTheDocument();
   });
 
   it('two own words with the same label are different answers, compared by id', async () => {
     setCustomWords([word('custom_2', 'Schaukel'), word('custom_1', 'Schaukel')]);
-    const pool = wordsFor(4, 'girl');
+    const pool = listenPool(4, 'girl');
     const showsBothAsksOne = (round: ListenRound) =>
       round.choices.filter((w) => w.id.startsWith('custom_')).length === 2 &&
       round.target.id.startsWith('custom_');
@@ -296,8 +323,8 @@ describe('ListenFind', () => {
     expect(choices()).not.toEqual(before);
     const shown = target();
     await passAll();
-    const questions = speak.mock.calls.map((c) => c[0]).filter((t) => t.startsWith('Wo ist'));
-    expect(questions).toEqual([`Wo ist ${shown}?`]);
+    const questions = speak.mock.calls.map((c) => c[0]).filter((t) => /^Wo (ist|sind) /.test(t));
+    expect(questions).toEqual([whereIs(wordLabelled(shown), AppLanguage.de)]);
   });
 
   it.each([
@@ -306,14 +333,14 @@ describe('ListenFind', () => {
   ] as const)(
     'a tap on %s right after a right answer changes nothing: a new question follows',
     async (_, what) => {
-      const { platform, progress, speak, target, wrong, choices, passAll } = await renderGame();
+      const { platform, progress, speak, target, wrong, choices, passAll, ask } = await renderGame();
       const asked = target();
       const other = wrong();
       const before = choices();
       platform.speech.autoFinish = false;
       fireEvent.click(screen.getByRole('button', { name: asked }));
       await settle();
-      if (what === 'question') fireEvent.click(screen.getByRole('button', { name: `Wo ist ${asked}?` }));
+      if (what === 'question') fireEvent.click(screen.getByRole('button', { name: ask(asked) }));
       else {
         clock += 600;
         fireEvent.click(screen.getByRole('button', { name: other }));
@@ -325,13 +352,13 @@ describe('ListenFind', () => {
       expect(choices()).not.toEqual(before);
       const shown = target();
       await passAll();
-      expect(speak.mock.calls.at(-1)).toEqual([`Wo ist ${shown}?`, true]);
+      expect(speak.mock.calls.at(-1)).toEqual([ask(shown), true]);
       expect(progress.events.map((e) => e.m)).toEqual(['hoeren']);
     },
   );
 
   it('a tap on the new pictures before their question is asked speaks for itself; the question follows it', async () => {
-    const { platform, speak, target, wrong, passAll } = await renderGame();
+    const { platform, speak, target, wrong, passAll, ask } = await renderGame();
     fireEvent.click(screen.getByRole('button', { name: target() }));
     await settle();
     clock += 600;
@@ -342,22 +369,24 @@ describe('ListenFind', () => {
     await settle();
     await passAll();
     const said = speak.mock.calls.map((c) => c[0]).slice(1);
-    expect(said).toEqual([`Das ist ${other}.`, `Wo ist ${asked}?`]);
+    expect(said).toEqual([thatIs(wordLabelled(other), AppLanguage.de), ask(asked)]);
   });
 
   it('in English the pictures and the question are English', async () => {
     const { choices, target } = await renderGame({ language: 'en-US', seed: 5 });
-    const expected = pickRound(wordsFor(4, 'neutral'), seeded(5))!;
+    const expected = pickRound(listenPool(4, 'neutral'), seeded(5))!;
     expect(choices()).toEqual(expected.choices.map((w) => w.en));
     expect(target()).toBe(expected.target.en);
   });
 
   it('a language change while open relabels the pictures and the question', async () => {
     const { services, choices } = await renderGame({ seed: 9 });
-    const expected = pickRound(wordsFor(4, 'neutral'), seeded(9))!;
+    const expected = pickRound(listenPool(4, 'neutral'), seeded(9))!;
     await act(async () => await services.localeController.setLanguage(AppLanguage.en));
     expect(choices()).toEqual(expected.choices.map((w) => w.en));
-    expect(screen.getByRole('button', { name: `Where is ${expected.target.en}?` })).toBeInTheDocument();
+    expect(
+      screen.getByRole('button', { name: whereIs(expected.target, AppLanguage.en) }),
+    ).toBeInTheDocument();
   });
 });
 
@@ -370,13 +399,17 @@ describe('ListenFind closed mid-answer', () => {
     });
     act(() => void app.navigator.push(<ListenFind random={seeded(11)} delay={timing.delay} />));
     await settle();
-    const question = screen.getByRole('button', { name: /^Wo ist / }).getAttribute('aria-label')!;
-    const asked = question.replace(/^Wo ist /, '').replace(/\?$/, '');
-    return { ...app, ...timing, asked };
+    const question = questionShown();
+    const asked = screen
+      .getAllByRole('button')
+      .filter((b) => b.classList.contains('kid-tile'))
+      .map((b) => b.getAttribute('aria-label')!)
+      .find((label) => whereIs(wordLabelled(label), AppLanguage.de) === question)!;
+    return { ...app, ...timing, asked, question };
   }
 
   it('while the right word is said: no new question is picked or asked', async () => {
-    const { platform, navigator, asked, waits } = await openOnTop();
+    const { platform, navigator, asked, question, waits } = await openOnTop();
     platform.speech.autoFinish = false;
     fireEvent.click(screen.getByRole('button', { name: asked }));
     await settle();
@@ -384,17 +417,17 @@ describe('ListenFind closed mid-answer', () => {
     act(() => platform.speech.finish());
     await settle();
     expect(waits).toEqual([]);
-    expect(platform.speech.spoken).toEqual([`Wo ist ${asked}?`, asked]);
+    expect(platform.speech.spoken).toEqual([question, asked]);
   });
 
   it('during the pause before the next question: the question is not asked', async () => {
-    const { platform, navigator, asked, waits, passAll } = await openOnTop();
+    const { platform, navigator, asked, question, waits, passAll } = await openOnTop();
     fireEvent.click(screen.getByRole('button', { name: asked }));
     await settle();
     expect(waits).toHaveLength(1);
     act(() => void navigator.pop());
     await passAll();
-    expect(platform.speech.spoken).toEqual([`Wo ist ${asked}?`, asked]);
+    expect(platform.speech.spoken).toEqual([question, asked]);
   });
 
   it('after a wrong tap: the question does not follow the sentence', async () => {
@@ -410,6 +443,6 @@ describe('ListenFind closed mid-answer', () => {
     act(() => void navigator.pop());
     act(() => platform.speech.finish());
     await settle();
-    expect(platform.speech.spoken.slice(1)).toEqual([`Das ist ${other}.`]);
+    expect(platform.speech.spoken.slice(1)).toEqual([thatIs(wordLabelled(other), AppLanguage.de)]);
   });
 });

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../../core/l10n/app-localizations';
-import type { AppLanguage } from '../../core/l10n/language';
+import type { KidGender } from '../../core/profile/user-profile';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { SpeakerIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
-import { wordLabel, wordsFor, type WordItem } from '../content/words';
+import { isPicturable, thatIs, whereIs, wordLabel, wordsFor, type WordItem } from '../content/words';
 import { KidTile } from '../controls/kid-tile';
 import { KalimoScope } from '../kalimo-scope';
 import { KidTheme, cssColor } from '../kid-theme';
@@ -50,6 +50,10 @@ export function pickRound(pool: readonly WordItem[], random: RandomSource): List
   return { choices, target: choices[randomIndex(random, choices.length)]! };
 }
 
+/** The words the game asks for: the child's words that a picture can show, own words included. */
+export const listenPool = (age: number, gender: KidGender): WordItem[] =>
+  wordsFor(age, gender).filter(isPicturable);
+
 /** The progress module a right answer is logged under, by the wrong taps before it. */
 export const answerModule = (wrongTaps: number): ProgressModule =>
   wrongTaps >= kHelpThreshold ? ProgressModule.listenHelped : ProgressModule.listen;
@@ -84,12 +88,9 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
   const answered = useRef<ListenRound | null>(null);
   const isAnswered = () => roundRef.current !== null && answered.current === roundRef.current;
 
-  const question = (target: WordItem, lang: AppLanguage) =>
-    lang.code === 'de' ? `Wo ist ${target.de}?` : `Where is ${target.en}?`;
-
   const startRound = () => {
     const { childAge, childGender } = services.settings.profile;
-    const next = pickRound(wordsFor(childAge, childGender), random);
+    const next = pickRound(listenPool(childAge, childGender), random);
     roundRef.current = next;
     wrongRef.current = 0;
     setRound(next);
@@ -100,7 +101,7 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
     const target = roundRef.current?.target;
     if (!target) return;
     await services.announcer
-      .speakContent(question(target, services.localeController.language), interrupt)
+      .speakContent(whereIs(target, services.localeController.language), interrupt)
       .catch(() => undefined);
   };
 
@@ -137,7 +138,7 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
     void sfx.pop();
     wrongRef.current += 1;
     setWrongTaps(wrongRef.current);
-    const said = lang.code === 'de' ? `Das ist ${item.de}.` : `That is ${item.en}.`;
+    const said = thatIs(item, lang);
     await services.announcer.speakContent(said, true).catch(() => undefined);
     if (!stillMine()) return;
     // The question follows the sentence, without cutting it off.
@@ -162,7 +163,7 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
       <ModuleHeader title={title} backLabel={tr('Zurück', 'Back')} />
       {round ? (
         <>
-          <QuestionButton text={question(round.target, language)} onPress={askNow} />
+          <QuestionButton text={whereIs(round.target, language)} onPress={askNow} />
           <div className="listen-choices">
             {round.choices.map((item, p) => (
               <div
@@ -173,6 +174,7 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
               >
                 <KidTile
                   emoji={item.emoji}
+                  picture={item.picture}
                   image={item.image}
                   label={wordLabel(item, language)}
                   color={KidTheme.tile(p)}

@@ -14,13 +14,28 @@ interface Setup {
   recordings?: string[];
   profile?: UserProfile;
   language?: string;
+  missingVoices?: string[];
+  android?: boolean;
 }
 
 /** Opens the parent area over an empty root, after the recordings folder has been filled. */
-async function openArea({ events = [], recordings = [], profile, language = 'en-US' }: Setup = {}) {
+async function openArea({
+  events = [],
+  recordings = [],
+  profile,
+  language = 'en-US',
+  missingVoices,
+  android,
+}: Setup = {}) {
   const prefs: Record<string, string> = { [kEventsKey]: JSON.stringify(events) };
   if (profile) prefs[kProfileKey] = profile.toJsonText();
-  const view = await renderScreen(<p>root</p>, { prefs, language, now: () => kNow });
+  const view = await renderScreen(<p>root</p>, {
+    prefs,
+    language,
+    now: () => kNow,
+    missingVoices,
+    android,
+  });
   const files = view.platform.files;
   await files.mkdir('/aufnahmen');
   for (const name of recordings) await files.writeBytes(`/aufnahmen/${name}`, new Uint8Array([1]));
@@ -40,6 +55,40 @@ const figure = (label: string) => {
 const switchNamed = (name: string | RegExp) => screen.getByRole('switch', { name });
 const stored = (view: Awaited<ReturnType<typeof openArea>>) =>
   JSON.parse(view.platform.prefs.getString(kProfileKey)!) as Record<string, unknown>;
+
+describe('no voice installed', () => {
+  it.each([
+    [
+      'a browser, German',
+      'de-DE',
+      false,
+      'Keine Stimme installiert',
+      /^Für Deutsch .* spricht deshalb nicht\. Eine Stimme kommt mit dem System: .*Windows: /,
+    ],
+    [
+      'Android, English',
+      'en-US',
+      true,
+      'No voice installed',
+      /^No English voice .* does not speak\. To install one: Android Settings → /,
+    ],
+  ])('%s: the top of the page says so and where to get one', async (_, language, android, title, text) => {
+    await openArea({ language, missingVoices: [language], android });
+    const heading = screen.getByRole('heading', { name: title });
+    const note = heading.closest('section')!;
+    expect(within(note).getByText(text)).toBeInTheDocument();
+    // Nothing comes before it: it is the first heading of the page after the title bar.
+    const headings = screen.getAllByRole('heading').map((h) => h.textContent);
+    expect(headings.indexOf(title)).toBe(
+      headings.findIndex((h) => h !== 'Eltern-Bereich' && h !== "Parents' area"),
+    );
+  });
+
+  it('says nothing with a voice', async () => {
+    await openArea({ missingVoices: ['de-DE'] });
+    expect(screen.queryByRole('heading', { name: 'No voice installed' })).toBeNull();
+  });
+});
 
 describe('experience', () => {
   it('switches animations and sound effects with the sensory level, each on its own afterwards', async () => {
@@ -365,6 +414,41 @@ describe('the rest of the page', () => {
     expect(screen.getByRole('heading', { name: 'Diese App unterstützen' })).toBeInTheDocument();
   });
 
+  it('the settings and the profile come first, before every section', async () => {
+    await openArea();
+    const order = (el: Element, other: Element) =>
+      el.compareDocumentPosition(other) & Node.DOCUMENT_POSITION_FOLLOWING;
+    const first = screen.getByRole('heading', { name: 'Experience' });
+    for (const name of ['All settings', 'Profile & introduction'])
+      expect(order(screen.getByRole('button', { name }), first), name).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'en-US',
+      'No practice recorded yet.',
+      /^As soon as your child practises in a module/,
+      'No recordings yet.',
+      /^Recordings come from "Repeat after me"/,
+    ],
+    [
+      'de-DE',
+      'Noch keine Übungen aufgezeichnet.',
+      /^Sobald dein Kind in einem Modul übt/,
+      'Noch keine Aufnahmen.',
+      /^Aufnahmen entstehen beim „Nachsprechen“/,
+    ],
+  ])(
+    '%s: the empty progress and recordings say where their data will come from',
+    async (language, progress, then, recordings, source) => {
+      await openArea({ language });
+      expect(screen.getByText(progress)).toBeInTheDocument();
+      expect(screen.getByText(then)).toBeInTheDocument();
+      expect(screen.getByText(recordings)).toBeInTheDocument();
+      expect(screen.getByText(source)).toBeInTheDocument();
+    },
+  );
+
   it('opens the introduction from the parent area', async () => {
     const view = await openArea();
     await userEvent.click(screen.getByRole('button', { name: 'Profile & introduction' }));
@@ -374,6 +458,7 @@ describe('the rest of the page', () => {
   it.each([
     [/^Own words/, 'Own words'],
     [/^All settings$/, 'Settings'],
+    [/^Open-source licences$/, 'Open-source licences'],
   ])('opens %s on top of the parent area, and Back returns to it', async (name, title) => {
     const view = await openArea();
     await userEvent.click(screen.getByRole('button', { name }));

@@ -1,10 +1,18 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactElement } from 'react';
 import { DonateSection } from '../../core/app/donate';
 import { SettingsScreen } from '../../core/app/screens/settings-screen';
+import { noVoiceText, useVoice, voiceHowTo, voiceMissing } from '../../core/app/voice-help';
 import { useListenable } from '../../core/foundation/use-listenable';
 import { useTr } from '../../core/l10n/app-localizations';
 import { kSensoryLevels, type SensoryLevel } from '../../core/profile/user-profile';
-import { CameraPlusIcon, ChevronIcon, FamilyIcon, LockIcon, SettingsIcon } from '../../core/ui/icons';
+import {
+  CameraPlusIcon,
+  ChevronIcon,
+  FamilyIcon,
+  LockIcon,
+  SettingsIcon,
+  SpeakerOffIcon,
+} from '../../core/ui/icons';
 import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
 import type { AudioPlayer } from '../../platform/types';
@@ -16,6 +24,7 @@ import { isInRecordingsFolder } from '../services/recording-list';
 import { observationNote } from '../services/report';
 import { CustomWordsScreen } from './custom-words';
 import { KalimoOnboarding } from './kalimo-onboarding';
+import { LicencesScreen } from './licences';
 import { ParentHeading, ParentTitleBar, SwitchRow, useBottomMessage } from './parent-parts';
 import { ProgressSection } from './parent-progress';
 import { RecordingsSection } from './parent-recordings';
@@ -43,6 +52,7 @@ const kSensoryLabels: Readonly<Record<SensoryLevel, readonly [de: string, en: st
 /** The screens opened from here on top of the parent area. */
 const kOwnWordsScreen = (): ReactElement => <CustomWordsScreen />;
 const kSettingsScreen = (): ReactElement => <SettingsScreen />;
+const kLicencesScreen = (): ReactElement => <LicencesScreen />;
 
 export interface ParentAreaProps {
   /** The local time, for the chart and the report's date; the clock by default. */
@@ -66,9 +76,11 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
   const experienceId = useId();
   const modulesId = useId();
   const pinningId = useId();
+  const noVoiceId = useId();
   const settings = services.settings;
   const profile = settings.profile;
   const language = services.localeController.language;
+  const voice = useVoice(language);
 
   const [recordings, setRecordings] = useState<readonly string[]>([]);
   const own = useRef<{ recorder: KidRecorder; player: AudioPlayer } | null>(null);
@@ -147,6 +159,38 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
             )}
           </p>
         )}
+        {voiceMissing(voice) && (
+          <section className="parent-no-voice" aria-labelledby={noVoiceId}>
+            <h2 id={noVoiceId} className="parent-no-voice__title" style={{ fontSize: sp(16) }}>
+              <SpeakerOffIcon size={22} />
+              <span>{tr('Keine Stimme installiert', 'No voice installed')}</span>
+            </h2>
+            <p className="parent-no-voice__text" style={{ fontSize: sp(14) }}>
+              {`${noVoiceText(tr)} ${voiceHowTo(tr, voice)}`}
+            </p>
+          </section>
+        )}
+        {/* What a parent changes most, within reach at the top. */}
+        <div className="parent-shortcuts">
+          <button
+            type="button"
+            className="kid-button parent-wide-button"
+            style={kidButtonStyle('outlined')}
+            onClick={() => open(kSettingsScreen)}
+          >
+            <SettingsIcon size={24} />
+            <span>{tr('Alle Einstellungen', 'All settings')}</span>
+          </button>
+          <button
+            type="button"
+            className="kid-button parent-wide-button"
+            style={kidButtonStyle('outlined')}
+            onClick={() => void navigator.push(<KalimoOnboarding fromParentArea />)}
+          >
+            <FamilyIcon size={24} />
+            <span>{tr('Profil & Einführung', 'Profile & introduction')}</span>
+          </button>
+        </div>
         <section className="parent-privacy" style={{ borderColor: textColor(0.2) }}>
           <p className="parent-privacy__title" style={{ fontSize: sp(16) }}>
             <LockIcon size={20} />
@@ -292,27 +336,16 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
         <p className="parent-note" style={{ fontSize: sp(14), color: textColor(0.7) }}>
           {observationNote(tr)}
         </p>
-        <button
-          type="button"
-          className="kid-button parent-wide-button"
-          style={kidButtonStyle('outlined')}
-          onClick={() => open(kSettingsScreen)}
-        >
-          <SettingsIcon size={24} />
-          <span>{tr('Alle Einstellungen', 'All settings')}</span>
-        </button>
-        <button
-          type="button"
-          className="kid-button parent-wide-button"
-          style={kidButtonStyle('outlined')}
-          onClick={() => void navigator.push(<KalimoOnboarding fromParentArea />)}
-        >
-          <FamilyIcon size={24} />
-          <span>{tr('Profil & Einführung', 'Profile & introduction')}</span>
-        </button>
 
         <hr className="parent-divider" />
         <DonateSection />
+        <button
+          type="button"
+          className="parent-text-button parent-licences"
+          onClick={() => open(kLicencesScreen)}
+        >
+          {tr('Open-Source-Lizenzen', 'Open-source licences')}
+        </button>
       </div>
       {message.element}
     </KidPage>

@@ -15,6 +15,7 @@ import {
   type Tr,
 } from '../services/report';
 import { ParentHeading } from './parent-parts';
+import { textColor } from './screen-parts';
 
 /** The last 14 days as bars, today at the right; a list of "day: count" for a screen reader. */
 function PracticeChart({ progress, now, tr }: { progress: ProgressStore; now: Date; tr: Tr }) {
@@ -37,7 +38,12 @@ function PracticeChart({ progress, now, tr }: { progress: ProgressStore; now: Da
                 style={{ height: `${(day.count / most) * 100}%` }}
               />
             </span>
-            <span className="practice-chart__initial" aria-hidden style={{ fontSize: sp(13) }}>
+            <span
+              className="practice-chart__initial"
+              aria-hidden
+              // 13 pt, but never wider than its fourteenth of the row (a narrow phone at a large text size).
+              style={{ fontSize: `min(${sp(13)}, calc((100cqw - 52px) / 14 / 0.95))` }}
+            >
               {day.initial}
             </span>
           </li>
@@ -86,9 +92,17 @@ export function ProgressSection({
     <section className="parent-section" aria-labelledby={headingId}>
       <ParentHeading id={headingId}>{tr('Fortschritt', 'Progress')}</ParentHeading>
       {empty ? (
-        <p className="parent-text" style={{ fontSize: sp(16) }}>
-          {tr('Noch keine Übungen aufgezeichnet.', 'No practice recorded yet.')}
-        </p>
+        <>
+          <p className="parent-text" style={{ fontSize: sp(16) }}>
+            {tr('Noch keine Übungen aufgezeichnet.', 'No practice recorded yet.')}
+          </p>
+          <p className="parent-text" style={{ fontSize: sp(14), color: textColor(0.75) }}>
+            {tr(
+              'Sobald dein Kind in einem Modul übt, stehen hier seine Versuche, die Wörter, die es zum ersten Mal gehört oder gesagt hat, und der Bericht für die Logopädie.',
+              'As soon as your child practises in a module, their attempts, the words heard or said for the first time and the report for the speech therapist appear here.',
+            )}
+          </p>
+        </>
       ) : (
         <>
           <dl className="parent-figures">

@@ -5,6 +5,7 @@ import { sp } from '../../core/ui/text-scale';
 import { kListedRecordings, recordingLabel } from '../services/recording-list';
 import type { Tr } from '../services/report';
 import { ConfirmDialog, ParentHeading } from './parent-parts';
+import { textColor } from './screen-parts';
 
 /**
  * The child's recordings, the first 20 of the list: each plays from its start and is deleted only
@@ -29,9 +30,17 @@ export function RecordingsSection({
     <section className="parent-section" aria-labelledby={headingId}>
       <ParentHeading id={headingId}>{tr('Aufnahmen', 'Recordings')}</ParentHeading>
       {recordings.length === 0 ? (
-        <p className="parent-text" style={{ fontSize: sp(16) }}>
-          {tr('Noch keine Aufnahmen.', 'No recordings yet.')}
-        </p>
+        <>
+          <p className="parent-text" style={{ fontSize: sp(16) }}>
+            {tr('Noch keine Aufnahmen.', 'No recordings yet.')}
+          </p>
+          <p className="parent-text" style={{ fontSize: sp(14), color: textColor(0.75) }}>
+            {tr(
+              'Aufnahmen entstehen beim „Nachsprechen“: Das Kind hört ein Wort, spricht es nach, und seine Aufnahme wird hier aufbewahrt.',
+              'Recordings come from "Repeat after me": the child hears a word, says it back, and the recording is kept here.',
+            )}
+          </p>
+        </>
       ) : (
         <ul className="parent-recordings">
           {recordings.slice(0, kListedRecordings).map((path) => {

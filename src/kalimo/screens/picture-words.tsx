@@ -158,5 +158,5 @@ function WordPicture({ word }: { word: WordItem }) {
       <img className="word-card__photo" src={photo.url} alt="" draggable={false} onError={photo.onError} />
     );
   }
-  return <Emoji emoji={word.emoji} size={120} unit="var(--card-unit)" decorative />;
+  return <Emoji emoji={word.emoji} picture={word.picture} size={120} unit="var(--card-unit)" decorative />;
 }

@@ -8,7 +8,7 @@ const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)))
 
 const de = {
   title: 'Vorlesen',
-  hint: 'Halte das Handy über den Text und tippe auf Aufnehmen.',
+  hint: 'Halte das Handy über den Text und tippe auf „Foto machen“.',
   busy: 'Einen Moment, ich schaue…',
   photo: 'Foto machen',
   again: 'Nochmal vorlesen',
@@ -19,7 +19,7 @@ const de = {
 };
 const en = {
   title: 'Read aloud',
-  hint: 'Hold the phone over the text and tap Take photo.',
+  hint: 'Hold the phone over the text and tap "Take a photo".',
   busy: 'One moment, looking…',
   photo: 'Take a photo',
   again: 'Read again',

@@ -92,8 +92,8 @@ export function ReadAloud() {
         <Emoji emoji="📚" size={90} decorative />
         <p className="read-message read-hint" style={{ fontSize: sp(21) }}>
           {tr(
-            'Halte das Handy über den Text und tippe auf Aufnehmen.',
-            'Hold the phone over the text and tap Take photo.',
+            'Halte das Handy über den Text und tippe auf „Foto machen“.',
+            'Hold the phone over the text and tap "Take a photo".',
           )}
         </p>
       </div>

@@ -296,6 +296,7 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
       <ModuleHeader title={tr('Nachsprechen', 'Repeat after me')} backLabel={tr('Zurück', 'Back')} />
       <RepeatCard
         emoji={recording ? kMicrophoneEmoji : word.emoji}
+        picture={recording ? undefined : word.picture}
         label={label}
         color={recording ? kRecordingCard : KidTheme.tile(state.index)}
         onTap={() => void listenModel()}
@@ -363,11 +364,13 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
 /** The word card: the picture (or the microphone while recording) and the label, shrunk to fit. */
 function RepeatCard({
   emoji,
+  picture,
   label,
   color,
   onTap,
 }: {
   emoji: string;
+  picture: string | undefined;
   label: string;
   color: number;
   onTap: () => void;
@@ -390,7 +393,7 @@ function RepeatCard({
         aria-hidden="true"
         style={fit < 1 ? { transform: `scale(${fit})` } : undefined}
       >
-        <Emoji key={emoji} emoji={emoji} size={120} decorative />
+        <Emoji key={emoji} emoji={emoji} picture={picture} size={120} decorative />
         <span className="repeat-card__label" style={{ fontSize: sp(40), color: textColor() }}>
           {label}
         </span>

@@ -110,6 +110,7 @@ export function TalkBoard() {
             <KidTile
               key={`${selected}-${word.id}`}
               emoji={word.emoji}
+              picture={word.picture}
               image={word.image}
               label={wordLabel(word, language)}
               color={KidTheme.tile(n)}

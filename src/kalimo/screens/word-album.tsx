@@ -63,6 +63,7 @@ export function WordAlbum() {
               <KidTile
                 key={`${i}-${word.id}`}
                 emoji={word.emoji}
+                picture={word.picture}
                 image={word.image}
                 label={wordLabel(word, language)}
                 color={wasMet ? KidTheme.tile(i) : fadedTileColor(KidTheme.tile(i))}

@@ -30,6 +30,9 @@ export interface TestAppOptions {
   readonly now?: () => Date;
   /** Files of the documents folder before start, by path (folders are made as needed). */
   readonly files?: Record<string, string | Uint8Array>;
+  /** Speech tags ("de-DE") the device has no voice for; `android`: one is installed in its settings. */
+  readonly missingVoices?: readonly string[];
+  readonly android?: boolean;
 }
 
 export interface TestApp {
@@ -49,6 +52,8 @@ export async function bootTestApp(options: TestAppOptions = {}): Promise<TestApp
     language: options.language,
     textScale: options.textScale,
   });
+  for (const tag of options.missingVoices ?? []) platform.speech.missingVoices.add(tag);
+  platform.speech.installInSystemSettings = options.android ?? false;
   for (const [path, content] of Object.entries(options.files ?? {})) {
     await platform.files.mkdir(path.split('/').slice(0, -1).join('/') || '/');
     if (typeof content === 'string') await platform.files.writeText(path, content);

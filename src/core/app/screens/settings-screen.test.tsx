@@ -331,7 +331,7 @@ describe('SettingsScreen: voice line', () => {
       'de-DE',
       ['de-DE'],
       false,
-      /^Stimme: Für Deutsch ist auf diesem Gerät keine Stimme installiert, die App spricht deshalb nicht\.$/,
+      /^Stimme: Für Deutsch ist auf diesem Gerät keine Stimme installiert, die App spricht deshalb nicht\. Eine Stimme kommt mit dem System: .*Sprachausgabe.*dann den Browser neu starten\.$/,
     ],
     [
       'no German voice on Android',
@@ -358,6 +358,21 @@ describe('SettingsScreen: voice line', () => {
     });
     await act(async () => undefined);
     expect(screen.getByText(line)).toBeInTheDocument();
+  });
+
+  it('shows the line in the first frame once the start has asked, without waiting for a new answer', async () => {
+    const platform = new FakePlatform({ language: 'de-DE' });
+    platform.speech.missingVoices.add('de-DE');
+    const services = await AppServices.boot(platform);
+    // The start's question has been answered; the next one is never answered.
+    await act(async () => undefined);
+    platform.speech.voiceFor = () => new Promise(() => undefined);
+    const navigator = new Navigator();
+    render(<Host services={services} platform={platform} navigator={navigator} />);
+    act(() => void navigator.push(<SettingsScreen />));
+    expect(
+      screen.getByText(/^Stimme: Für Deutsch ist auf diesem Gerät keine Stimme installiert/),
+    ).toBeInTheDocument();
   });
 
   it('asks again for the new language after a language switch', async () => {

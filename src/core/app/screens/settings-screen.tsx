@@ -1,5 +1,4 @@
 import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { VoiceAvailability } from '../../../platform/types';
 import { useListenable } from '../../foundation/use-listenable';
 import { useTr } from '../../l10n/app-localizations';
 import { kAppLanguages, type AppLanguage } from '../../l10n/language';
@@ -8,6 +7,7 @@ import { AlertIcon, BackArrowIcon, MinusIcon, PlusIcon, SaveIcon } from '../../u
 import { useNavigator, useScreenOpen } from '../../ui/navigation/screen-stack';
 import { DonateSection } from '../donate';
 import { ServicesScope } from '../services-scope';
+import { useVoice, voiceHowTo } from '../voice-help';
 import './settings-screen.css';
 
 /** The text the access codes of NVIDIA NIM begin with; the hint shows it, never a stored code. */
@@ -41,7 +41,7 @@ export function SettingsScreen() {
   const [message, showMessage] = useMessage();
 
   return (
-    <div className="settings">
+    <main className="settings">
       <header className="settings__bar">
         <button
           type="button"
@@ -49,7 +49,7 @@ export function SettingsScreen() {
           aria-label={tr('Zurück', 'Back')}
           onClick={() => navigator.pop()}
         >
-          <BackArrowIcon size={28} />
+          <BackArrowIcon size={36} />
         </button>
         <h1 className="settings__title">{tr('Einstellungen', 'Settings')}</h1>
       </header>
@@ -108,7 +108,7 @@ export function SettingsScreen() {
       >
         {message?.text ?? ''}
       </p>
-    </div>
+    </main>
   );
 }
 
@@ -298,21 +298,9 @@ function StepButton({ icon, label, onPressed }: { icon: ReactNode; label: string
   );
 }
 
-/** Whether the device can speak the app's language; nothing while it is being asked. */
+/** Whether the device can speak the app's language, as soon as that is known. */
 function VoiceLine({ language, tr }: { language: AppLanguage; tr: Tr }) {
-  const services = ServicesScope.of();
-  const [answer, setAnswer] = useState<{ code: string; voice: VoiceAvailability | null } | null>(null);
-  useEffect(() => {
-    let live = true;
-    void services.tts.voiceFor(language).then((voice) => {
-      if (live) setAnswer({ code: language.code, voice });
-    });
-    return () => {
-      live = false;
-    };
-  }, [services, language]);
-
-  const voice = answer?.code === language.code ? answer.voice : null;
+  const voice = useVoice(language);
   if (!voice) return null;
   if (voice.ready) {
     return <p className="settings__voice">{tr('Stimme: bereit', 'Voice: ready')}</p>;
@@ -323,13 +311,7 @@ function VoiceLine({ language, tr }: { language: AppLanguage; tr: Tr }) {
         'Stimme: Für Deutsch ist auf diesem Gerät keine Stimme installiert, die App spricht deshalb nicht.',
         'Voice: no English voice is installed on this device, so the app does not speak.',
       )}
-      {voice.installInSystemSettings
-        ? ' ' +
-          tr(
-            'So installierst du eine: Android-Einstellungen → System → Sprachen → Sprachausgabe → beim bevorzugten Modul das Zahnrad → Sprachdaten installieren → Deutsch.',
-            'To install one: Android Settings → System → Languages → Text-to-speech output → the gear of the preferred engine → Install voice data → English.',
-          )
-        : null}
+      {` ${voiceHowTo(tr, voice)}`}
     </p>
   );
 }

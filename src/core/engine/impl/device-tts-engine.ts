@@ -39,6 +39,11 @@ export class DeviceTtsEngine {
   private latest = 0;
   /** Counts `stop` calls; a request that has not reached the service when one comes is dropped. */
   private stops = 0;
+  /**
+   * The latest answer of `voiceFor` by language code (null: the service could not tell), so a screen
+   * can show at once what an earlier question found; notifies when an answer arrives or changes.
+   */
+  readonly voices = new ValueNotifier<ReadonlyMap<string, VoiceAvailability | null>>(new Map());
   /** Language and text are handed over as one step per call, in call order. */
   private handover: Promise<unknown> = Promise.resolve();
 
@@ -120,11 +125,26 @@ export class DeviceTtsEngine {
    * the service cannot tell.
    */
   async voiceFor(language: AppLanguage): Promise<VoiceAvailability | null> {
+    let answer: VoiceAvailability | null;
     try {
-      return await this.service.voiceFor(speechTagFor(language));
+      answer = await this.service.voiceFor(speechTagFor(language));
     } catch {
-      return null;
+      answer = null;
     }
+    const known = this.voices.value.get(language.code);
+    const same =
+      known === answer ||
+      (known &&
+        answer &&
+        known.ready === answer.ready &&
+        known.installInSystemSettings === answer.installInSystemSettings);
+    if (!same) this.voices.value = new Map([...this.voices.value, [language.code, answer]]);
+    return answer;
+  }
+
+  /** What `voiceFor` last found for `language`; undefined while it has not been asked. */
+  knownVoice(language: AppLanguage): VoiceAvailability | null | undefined {
+    return this.voices.value.get(language.code);
   }
 
   /** Silences the service at once; requests not yet handed over are dropped. */

@@ -38,9 +38,7 @@ describe('captureImage', () => {
       await openCapture(camera);
       expect(camera.sessions.map((s) => s.lens)).toEqual([lens]);
       expect(screen.getByRole('heading', { name: 'Read aloud' })).toBeInTheDocument();
-      expect(screen.getByRole('button', { name: 'Read aloud' }).querySelector('video')).toBe(
-        camera.sessions[0]!.previews[0],
-      );
+      expect(document.querySelector('video')).toBe(camera.sessions[0]!.previews[0]);
       expect(shutter()).toBeEnabled();
     },
   );
@@ -63,7 +61,6 @@ describe('captureImage', () => {
       const { result } = await openCapture(camera);
       expect(screen.getByText('No camera available.')).toBeInTheDocument();
       expect(shutter()).toBeDisabled();
-      expect(screen.queryByRole('button', { name: 'Read aloud' })).toBeNull();
       fireEvent.click(screen.getByRole('button', { name: 'Back' }));
       await expect(result).resolves.toBeUndefined();
     },
@@ -78,10 +75,18 @@ describe('captureImage', () => {
     expect(screen.getByRole('button', { name: 'Zurück' })).toBeInTheDocument();
   });
 
-  it.each([
-    ['the shutter', () => shutter()],
-    ['a tap on the picture', () => screen.getByRole('button', { name: 'Read aloud' })],
-  ])(
+  it('the picture is no control: the shutter alone takes the photo, and the back button leaves', async () => {
+    const { camera } = await openCapture();
+    fireEvent.click(document.querySelector('video')!);
+    await settle();
+    expect(camera.sessions[0]!.shots).toBe(0);
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual([
+      'Back',
+      'Take photo',
+    ]);
+  });
+
+  it.each([['the shutter', () => shutter()]])(
     '%s takes the photo: the caller gets its bytes, the page closes and the camera stops',
     async (_case, target) => {
       const camera = new FakeCamera();
@@ -100,7 +105,6 @@ describe('captureImage', () => {
     const release = camera.holdPhoto();
     fireEvent.click(shutter());
     expect(shutter()).toBeDisabled();
-    fireEvent.click(screen.getByRole('button', { name: 'Read aloud' }));
     fireEvent.click(shutter());
     release();
     await expect(result).resolves.toEqual(kFakePhoto);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Camera, CameraSession } from '../../../platform/types';
 import { useTr } from '../../l10n/app-localizations';
 import type { Navigator } from '../navigation/navigator';
@@ -22,8 +22,8 @@ export function captureImage(context: CaptureContext, title: string): Promise<Ui
 }
 
 /**
- * The camera page: a title bar with the back arrow, the live picture (a tap on it takes the photo)
- * and the shutter button. It starts the camera when it opens and stops it when it closes, also when
+ * The camera page, in the look of every other screen: the boxed back button and the title, the live
+ * picture, and the shutter, the one control that takes the photo. It starts the camera when it opens and stops it when it closes, also when
  * the camera only arrives after the page has gone.
  */
 export function CaptureScreen({ title, camera }: { title: string; camera: Camera }) {
@@ -74,13 +74,6 @@ export function CaptureScreen({ title, camera }: { title: string; camera: Camera
     }
   };
 
-  const onPreviewKey = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      void capture();
-    }
-  };
-
   let main;
   if (failed) {
     main = (
@@ -92,15 +85,7 @@ export function CaptureScreen({ title, camera }: { title: string; camera: Camera
     main = <div className="capture__spinner" role="progressbar" aria-label={title} />;
   } else {
     main = (
-      <div
-        className="capture__preview"
-        role="button"
-        tabIndex={0}
-        aria-label={title}
-        aria-disabled={busy}
-        onClick={() => void capture()}
-        onKeyDown={onPreviewKey}
-      >
+      <div className="capture__preview">
         <video
           ref={(video) => {
             if (video) controller.attach(video);
@@ -116,7 +101,7 @@ export function CaptureScreen({ title, camera }: { title: string; camera: Camera
   }
 
   return (
-    <div className="capture">
+    <main className="capture">
       <header className="capture__bar">
         <button
           type="button"
@@ -124,9 +109,9 @@ export function CaptureScreen({ title, camera }: { title: string; camera: Camera
           aria-label={tr('Zurück', 'Back')}
           onClick={() => navigator.pop()}
         >
-          <BackArrowIcon size={28} />
+          <BackArrowIcon size={36} />
         </button>
-        <h1 className="capture__title" style={{ fontSize: sp(22) }}>
+        <h1 className="capture__title" style={{ fontSize: sp(26) }}>
           {title}
         </h1>
       </header>
@@ -142,6 +127,6 @@ export function CaptureScreen({ title, camera }: { title: string; camera: Camera
           <span style={{ fontSize: sp(24) }}>{tr('Aufnehmen', 'Take photo')}</span>
         </button>
       </div>
-    </div>
+    </main>
   );
 }

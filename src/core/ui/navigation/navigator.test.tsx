@@ -161,3 +161,87 @@ describe('ScreenStack', () => {
     expect(check()).toBe(false);
   });
 });
+
+describe('ScreenStack focus', () => {
+  function Home({ onOpen }: { onOpen: () => void }) {
+    return (
+      <main>
+        <h1>Home</h1>
+        <button type="button" onClick={onOpen}>
+          Talk
+        </button>
+        <button type="button" onClick={onOpen}>
+          Listen
+        </button>
+      </main>
+    );
+  }
+  function Module({ busy = false }: { busy?: boolean }) {
+    const navigator = useNavigator();
+    return (
+      <main>
+        <h1>Module</h1>
+        <button type="button" disabled={busy} onClick={() => navigator.pop()}>
+          Back
+        </button>
+      </main>
+    );
+  }
+
+  it('a new screen starts at its heading; closing it gives the focus back to the tile that opened it', async () => {
+    const nav = new Navigator();
+    render(<ScreenStack navigator={nav} root={<Home onOpen={() => void nav.push(<Module />)} />} />);
+    expect(screen.getByRole('heading', { name: 'Home' })).toHaveFocus();
+    await userEvent.tab();
+    await userEvent.tab();
+    expect(screen.getByRole('button', { name: 'Listen' })).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    expect(screen.getByRole('heading', { name: 'Module' })).toHaveFocus();
+    await userEvent.keyboard('{Tab}{Enter}');
+    expect(screen.getByRole('button', { name: 'Listen' })).toHaveFocus();
+  });
+
+  it('a tap that did not move the focus still brings it back to the control tapped', async () => {
+    const nav = new Navigator();
+    render(<ScreenStack navigator={nav} root={<Home onOpen={() => void nav.push(<Module />)} />} />);
+    // A tile keeps the focus where it was when pressed.
+    act(() => screen.getByRole('button', { name: 'Talk' }).click());
+    expect(screen.getByRole('heading', { name: 'Module' })).toHaveFocus();
+    act(() => void nav.pop());
+    expect(screen.getByRole('button', { name: 'Talk' })).toHaveFocus();
+  });
+
+  it('when the control that opened a screen is disabled on return, the focus goes to the heading', async () => {
+    const nav = new Navigator();
+    function Reader() {
+      const [busy, setBusy] = useState(false);
+      return (
+        <main>
+          <h1>Read aloud</h1>
+          <button
+            type="button"
+            disabled={busy}
+            onClick={() => {
+              setBusy(true);
+              void nav.push(<Module />);
+            }}
+          >
+            Take a photo
+          </button>
+        </main>
+      );
+    }
+    render(<ScreenStack navigator={nav} root={<Reader />} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Take a photo' }));
+    act(() => void nav.pop(new Uint8Array([1])));
+    expect(screen.getByRole('heading', { name: 'Read aloud' })).toHaveFocus();
+  });
+
+  it('a root replaced by another screen (the introduction by the home) starts at its heading', async () => {
+    const nav = new Navigator();
+    const { rerender } = render(<ScreenStack navigator={nav} root={<Module key="intro" />} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    rerender(<ScreenStack navigator={nav} root={<Home key="home" onOpen={() => undefined} />} />);
+    expect(screen.getByRole('heading', { name: 'Home' })).toHaveFocus();
+  });
+});

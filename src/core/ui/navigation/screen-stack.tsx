@@ -10,6 +10,21 @@ interface ScreenContextValue {
 
 const ScreenContext = createContext<ScreenContextValue | null>(null);
 
+/** Whether the focus can go back to `el`: still in the page, shown and not disabled. */
+function canTakeFocus(el: HTMLElement): boolean {
+  return el.isConnected && !el.closest('[hidden], [inert]') && !(el as HTMLButtonElement).disabled;
+}
+
+/** Puts the focus on the screen's first heading (made focusable for it), else on the screen. */
+function focusStart(screen: HTMLElement) {
+  const heading = screen.querySelector<HTMLElement>('h1');
+  if (heading) {
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  }
+  if (!screen.contains(document.activeElement)) screen.focus({ preventScroll: true });
+}
+
 function Screen({
   navigator,
   isOpen,
@@ -22,14 +37,40 @@ function Screen({
   children: ReactElement;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  // What last had the focus in this screen; it gets the focus back when the screen on top closes.
+  const lastFocus = useRef<HTMLElement | null>(null);
+  // A new screen in this place (the introduction replaced by the home) starts at its heading too.
+  const content = children.key ?? children.type;
   useEffect(() => {
-    if (active && ref.current && !ref.current.contains(document.activeElement)) {
-      ref.current.focus({ preventScroll: true });
-    }
-  }, [active]);
+    const screen = ref.current;
+    if (!active || !screen) return;
+    const focused = document.activeElement;
+    if (screen.contains(focused) && focused !== screen) return;
+    const back = lastFocus.current;
+    lastFocus.current = null;
+    if (back && screen.contains(back) && canTakeFocus(back)) back.focus({ preventScroll: true });
+    else focusStart(screen);
+  }, [active, content]);
   return (
     <ScreenContext.Provider value={{ navigator, isOpen }}>
-      <div ref={ref} className="screen" tabIndex={-1} hidden={!active} inert={!active}>
+      <div
+        ref={ref}
+        className="screen"
+        tabIndex={-1}
+        hidden={!active}
+        inert={!active}
+        onFocus={(event) => {
+          if (event.target !== event.currentTarget) lastFocus.current = event.target as HTMLElement;
+        }}
+        // A tap opens screens without moving the focus (tiles keep it where it was): the control
+        // tapped is where the focus comes back to all the same.
+        onClickCapture={(event) => {
+          const control = (event.target as Element).closest<HTMLElement>(
+            'button, a[href], input, [tabindex]',
+          );
+          if (control && control !== event.currentTarget) lastFocus.current = control;
+        }}
+      >
         {children}
       </div>
     </ScreenContext.Provider>

@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+import { expect, openHome, passGate, storePrefs, test } from './fixtures';
+
+// Layouts that stay whole at the sizes that make them hardest: one caption size on the home, the
+// gate's word inside its ring, every sentence chip in view, the chart's weekday letters apart.
+
+const kGerman = {
+  locale: 'de-DE',
+  home: 'Eltern',
+  hold: 'Halten',
+  question: /^Wie viel ist (\d+) plus (\d+)\?$/,
+  experience: 'Erlebnis',
+  sentences: 'Sätze',
+  chart: 'Die letzten 14 Tage',
+};
+const kEnglish = {
+  locale: 'en-GB',
+  home: 'Parents',
+  hold: 'Hold',
+  question: /^What is (\d+) plus (\d+)\?$/,
+  experience: 'Experience',
+  sentences: 'Sentences',
+  chart: 'The last 14 days',
+};
+
+/** The size each home caption is drawn at: its font size times the shrinking of its tile. */
+const captionSizes = (page: Page) =>
+  page.locator('.screen:not([hidden]) .kid-tile__label').evaluateAll((labels) =>
+    labels.map((label) => {
+      const laidOut = (label as HTMLElement).offsetHeight;
+      const drawn = label.getBoundingClientRect().height;
+      return Math.round(parseFloat(getComputedStyle(label).fontSize) * (drawn / laidOut) * 2) / 2;
+    }),
+  );
+
+for (const l of [kGerman, kEnglish]) {
+  for (const viewport of [
+    { width: 360, height: 740 },
+    { width: 412, height: 915 },
+  ]) {
+    test.describe(`${l.locale} at ${viewport.width} px, text scale 2.0`, () => {
+      test.use({ locale: l.locale, viewport });
+
+      test('one caption size on the home; the gate word inside its ring; every sentence chip in view', async ({
+        page,
+      }) => {
+        await openHome(page, '{"onboardingComplete":true,"fontScale":2.0}', l.home);
+        await expect.poll(async () => new Set(await captionSizes(page)).size, { timeout: 3000 }).toBe(1);
+        expect((await captionSizes(page)).length).toBe(8);
+
+        await page.getByRole('button', { name: l.sentences, exact: true }).click();
+        await expect(page.getByRole('heading', { name: l.sentences })).toBeVisible();
+        // The chips: the buttons that can be chosen.
+        const chips = page.locator('.screen:not([hidden]) button[aria-pressed]');
+        expect(await chips.count()).toBe(12);
+        for (const box of await chips.evaluateAll((els) =>
+          els.map((el) => el.getBoundingClientRect().toJSON()),
+        ))
+          expect(box.left >= 0 && box.right <= viewport.width, 'chip in view').toBe(true);
+        await page.goBack();
+
+        await page.getByRole('button', { name: l.home }).click();
+        const ring = page.getByRole('button', { name: l.hold });
+        await expect(ring).toBeVisible();
+        const [disc, word] = await ring.evaluate((button) => {
+          // The text as drawn, not the box that holds it.
+          const range = document.createRange();
+          range.selectNodeContents(button.querySelector('span')!);
+          return [button.getBoundingClientRect().toJSON(), range.getBoundingClientRect().toJSON()];
+        });
+        // Inside the ring's inner edge (its stroke is a fifteenth of the disc).
+        const inner = disc.width * (1 - 2 / 15);
+        expect(word.width, 'the word across').toBeLessThanOrEqual(inner);
+        expect(word.left).toBeGreaterThanOrEqual(disc.left + disc.width / 15);
+        expect(word.right).toBeLessThanOrEqual(disc.right - disc.width / 15);
+      });
+    });
+  }
+
+  test.describe(`${l.locale} at 320 px, text scale 2.0`, () => {
+    test.use({ locale: l.locale, viewport: { width: 320, height: 740 } });
+
+    test("the 14-day chart's weekday letters do not overlap", async ({ page }) => {
+      await openHome(page, '{"onboardingComplete":true,"fontScale":2.0}', l.home);
+      const now = new Date();
+      const iso = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}T09:00:00.000`;
+      await storePrefs(page, { kalimo_events_v1: JSON.stringify([{ t: iso, m: 'tafel', w: 'hund' }]) });
+      await page.reload();
+      await passGate(page, { parents: l.home, hold: l.hold, question: l.question, experience: l.experience });
+      const chart = page.getByRole('list', { name: l.chart });
+      await chart.scrollIntoViewIfNeeded();
+      const letters = await chart.evaluate((list) =>
+        [...list.querySelectorAll('li')].map((day) => {
+          const letter = day.querySelector('[aria-hidden]:last-child')!;
+          const range = document.createRange();
+          range.selectNodeContents(letter);
+          return range.getBoundingClientRect().toJSON();
+        }),
+      );
+      expect(letters).toHaveLength(14);
+      for (let i = 1; i < letters.length; i++)
+        expect(letters[i].left, `letter ${i} after letter ${i - 1}`).toBeGreaterThanOrEqual(
+          letters[i - 1].right,
+        );
+    });
+  });
+}

@@ -1,0 +1,78 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { collectLicences, licencesJson, type LicenceEntry } from './third-party-licences';
+
+/** Writes a package folder: its package.json and any other files. */
+function pkg(dir: string, json: object, files: Record<string, string> = {}) {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'package.json'), JSON.stringify(json));
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+}
+
+describe('the licences of what the app ships', () => {
+  it('follows the run-time dependencies as Node resolves them, with each package’s licence files', () => {
+    const root = mkdtempSync(join(tmpdir(), 'kalimo-licences-'));
+    const modules = join(root, 'node_modules');
+    pkg(root, {
+      name: 'app',
+      dependencies: { a: '^1', '@s/c': '^1' },
+      optionalDependencies: { gone: '^1' },
+      devDependencies: { tool: '^1' },
+    });
+    // a needs b 2, which it keeps in its own folder; the hoisted b 1 is c's.
+    pkg(
+      join(modules, 'a'),
+      { name: 'a', version: '1.0.0', license: 'MIT', dependencies: { b: '^2' } },
+      {
+        LICENSE: 'MIT licence of a',
+      },
+    );
+    pkg(join(modules, 'a', 'node_modules', 'b'), {
+      name: 'b',
+      version: '2.0.0',
+      license: { type: 'ISC' },
+      repository: { url: 'git+https://example.org/b.git' },
+    });
+    pkg(join(modules, 'b'), {
+      name: 'b',
+      version: '1.0.0',
+      licenses: [{ type: 'MIT' }, { type: 'Apache-2.0' }],
+      repository: 'someone/b',
+    });
+    // c comes back to a: a circle is walked once.
+    pkg(
+      join(modules, '@s', 'c'),
+      { name: '@s/c', version: '3.1.0', license: 'Apache-2.0', dependencies: { a: '^1', b: '^1' } },
+      { 'LICENCE.md': 'Apache text', NOTICE: 'Notice of c', 'README.md': 'not a licence' },
+    );
+    pkg(join(modules, 'tool'), { name: 'tool', version: '9.0.0', license: 'GPL-3.0' }, { LICENSE: 'GPL' });
+
+    const found = collectLicences(root);
+    const row = (e: LicenceEntry) => [e.name, e.version, e.licence, e.source, e.text];
+    expect(found.map(row)).toEqual([
+      ['@s/c', '3.1.0', 'Apache-2.0', '', 'Apache text\n\nNotice of c'],
+      ['a', '1.0.0', 'MIT', '', 'MIT licence of a'],
+      ['b', '1.0.0', 'MIT OR Apache-2.0', 'https://github.com/someone/b', 'MIT OR Apache-2.0'],
+      ['b', '2.0.0', 'ISC', 'https://example.org/b', 'ISC'],
+    ]);
+  });
+
+  it('the app’s own list holds its run-time packages with their texts, the emoji notice and the LGPL, and no tool', () => {
+    const entries = JSON.parse(licencesJson()) as LicenceEntry[];
+    const byName = new Map(entries.map((e) => [e.name, e]));
+    expect(byName.get('react')?.licence).toBe('MIT');
+    expect(byName.get('mediabunny')?.text).toContain('Mozilla Public License Version 2.0');
+    expect(byName.get('@mediabunny/aac-encoder')?.licence).toBe('MPL-2.0');
+    expect(byName.get('tesseract.js')?.text).toContain('Apache License');
+    expect(byName.get('@fontsource/nunito')?.text).toContain('SIL OPEN FONT LICENSE');
+    expect(byName.get('Twemoji (emoji pictures)')?.text).toContain('CC-BY 4.0');
+    expect(byName.get('FFmpeg (AAC encoder, inside @mediabunny/aac-encoder)')?.text).toContain(
+      'GNU LESSER GENERAL PUBLIC LICENSE',
+    );
+    for (const tool of ['vite', 'vitest', 'typescript', '@playwright/test'])
+      expect(byName.has(tool)).toBe(false);
+    expect(entries.every((e) => e.text.length > 0)).toBe(true);
+  });
+});
