@@ -169,9 +169,9 @@ test('listen and find: the question button pressed right after a right answer st
   await expect.poll(shown).not.toEqual(before);
   const next = (await question.getAttribute('aria-label')) ?? '';
   await expect.poll(async () => (await spokenTexts(page)).at(-1)).toBe(next);
-  // The answered question was not asked again after its answer.
+  // After the praise only the new question was said: the answered one was not asked again.
   const spoken = await spokenTexts(page);
-  expect(spoken.slice(spoken.indexOf(right))).not.toContain(asked);
+  expect(spoken.slice(spoken.lastIndexOf(right) + 1)).toEqual([next]);
 });
 
 /** The paths of the recordings folder, read from the documents folder's database. */
