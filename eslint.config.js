@@ -8,6 +8,14 @@ const capacitor = {
   message: 'Only src/platform/**/native/* talks to Capacitor plugins.',
 };
 
+const coreNeverApp = { group: ['**/kalimo/**'], message: 'src/core never imports the app.' };
+
+const adapters = {
+  group: ['**/platform/web/**', '**/platform/native/**', '**/platform/fakes/**'],
+  message:
+    'Outside the platform layer, devices are reached through src/platform (index.ts); fakes only in tests.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'tools', 'public', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -48,7 +56,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/core/**', '**/kalimo/**'], message: 'The platform layer imports no other layer.' }] },
+        {
+          patterns: [
+            { group: ['**/core/**', '**/kalimo/**'], message: 'The platform layer imports no other layer.' },
+          ],
+        },
       ],
     },
   },
@@ -58,10 +70,23 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [capacitor, { group: ['**/kalimo/**'], message: 'src/core never imports the app.' }],
+          patterns: [capacitor, adapters, coreNeverApp],
         },
       ],
     },
+  },
+  {
+    files: ['src/kalimo/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, adapters] }] },
+  },
+  {
+    // Tests and their wiring run the app on the fakes.
+    files: ['src/core/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, coreNeverApp] }] },
+  },
+  {
+    files: ['src/kalimo/**/*.test.{ts,tsx}', 'src/kalimo/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitor] }] },
   },
   {
     files: ['**/*.mjs', '**/*.js'],

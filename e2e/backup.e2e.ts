@@ -160,6 +160,50 @@ test('a file that is no backup says so in one line and changes nothing', async (
   await expect(figure(page, 'Versuche gesamt')).toHaveText('3');
 });
 
+test('a backup the device has no room for is refused before anything is written, in one line', async ({
+  page,
+}) => {
+  const l = kTexts.de;
+  // The browser says the site may store 300 kB more; the backup holds about 42 kB of files.
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator.storage, 'estimate', {
+      value: async () => ({ quota: 10_300_000, usage: 10_000_000 }),
+    });
+  });
+  await seedFamily(page, { onboardingComplete: true, childName: 'Mia', fontScale: 1.0 });
+  await passGate(page, l);
+  const section = page.getByRole('region', { name: l.section });
+  const downloading = page.waitForEvent('download');
+  await section.getByRole('button', { name: l.create }).click();
+  const download = await downloading;
+  const file = join(await mkdtemp(join(tmpdir(), 'kalimo-backup-')), download.suggestedFilename());
+  await download.saveAs(file);
+
+  const choosing = page.waitForEvent('filechooser');
+  await section.getByRole('button', { name: l.restore }).click();
+  await (await choosing).setFiles(file);
+  await expect(section.getByRole('alert')).toHaveText(
+    'Auf diesem Gerät ist zu wenig Platz frei: Die Sicherung braucht etwa 2 MB, frei sind 0 MB. Es wurde nichts verändert.',
+  );
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  const restoreFolder = await page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('kalimo-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('files').objectStore('files').getAllKeys();
+          keys.onsuccess = () => {
+            open.result.close();
+            resolve(keys.result.filter((k) => String(k).startsWith('/wiederherstellung')).length);
+          };
+        };
+      }),
+  );
+  expect(restoreFolder).toBe(0);
+  await expect(figure(page, 'Versuche gesamt')).toHaveText('3');
+});
+
 const kShots = [
   { lang: 'de', width: 360, height: 740, fontScale: 1.0 },
   { lang: 'en', width: 360, height: 740, fontScale: 1.0 },
@@ -176,10 +220,12 @@ for (const shot of kShots) {
     const l = kTexts[shot.lang];
     await page.setViewportSize({ width: shot.width, height: shot.height });
     await seedFamily(page, { onboardingComplete: true, fontScale: shot.fontScale });
-    if (shot.lang === 'en') {
-      await storePrefs(page, { app_language_v1: 'en' });
-      await page.reload();
-    }
+    // With the note of a restore the last start had to undo, the section's longest state.
+    await storePrefs(page, {
+      kalimo_restore_failed_v1: '{"reason":"space"}',
+      ...(shot.lang === 'en' ? { app_language_v1: 'en' } : {}),
+    });
+    await page.reload();
     await passGate(page, l);
     const section = page.getByRole('region', { name: l.section });
     await section.getByRole('button', { name: l.restore }).scrollIntoViewIfNeeded();
@@ -206,5 +252,14 @@ for (const shot of kShots) {
       .evaluate((b) => b.scrollIntoView({ block: 'end' }));
     await expectWholeTexts(page, `${shot.lang} backup buttons`);
     await page.screenshot({ path: `${name}-buttons.png` });
+    const undone = section.getByRole('alert');
+    await expect(undone).toContainText(shot.lang === 'de' ? 'nicht eingespielt' : 'was not restored');
+    await undone.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await expectWholeTexts(page, `${shot.lang} backup note of an undone restore`);
+    await page.screenshot({
+      path: `/tmp/shots-21/${shot.lang}-undone-${shot.width}x${shot.height}-font${shot.fontScale}.png`,
+    });
+    const understood = undone.getByRole('button', { name: shot.lang === 'de' ? 'Verstanden' : 'Understood' });
+    expect((await understood.boundingBox())!.height).toBeGreaterThanOrEqual(48);
   });
 }

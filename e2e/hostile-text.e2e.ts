@@ -31,6 +31,20 @@ function hostileText(): string {
   return text.slice(0, kLength - 1) + 'Z';
 }
 const kHostile = hostileText();
+/** What a tile shows of it: the first words up to 32 letters, then "…". */
+const kTileCaption = 'Anna <img src=x data-hostile…';
+
+/**
+ * A tile shows its photo and its shortened caption, as text, at a size a child can see, not
+ * shrunk to nothing.
+ */
+async function showsPhotoAndCaption(tile: Locator) {
+  const photo = await tile.locator('img').boundingBox();
+  const caption = await tile.locator('.kid-tile__label').boundingBox();
+  expect(photo?.width ?? 0).toBeGreaterThanOrEqual(40);
+  expect(caption?.height ?? 0).toBeGreaterThanOrEqual(10);
+  await expect(tile.locator('.kid-tile__label')).toHaveText(kTileCaption);
+}
 
 /** Scripts the text ran, elements it added, and alerts it raised. */
 async function harm(page: Page, dialogs: string[]) {
@@ -188,9 +202,9 @@ test.describe('hostile text of 10,000 characters on a 360 × 640 phone', () => {
     await page.getByRole('button', { name: kDe.back }).click();
     await page.getByRole('button', { name: kDe.talk, exact: true }).click();
     await page.getByRole('button', { name: kDe.things, exact: true }).click();
-    const tile = page.getByRole('button', { name: kHostile, exact: true });
+    const tile = page.getByRole('button', { name: kTileCaption, exact: true });
     await expect(tile).toBeVisible();
-    expect(await holds(tile)).toMatchObject({ whole: true });
+    await showsPhotoAndCaption(tile);
     await expectHarmless(page, dialogs, 'talk board');
     await tile.click();
     await expectHarmless(page, dialogs, 'talk board, after a tap');
@@ -206,9 +220,9 @@ test.describe('hostile text of 10,000 characters on a 360 × 640 phone', () => {
 
     // The album has every word.
     await page.getByRole('button', { name: kDe.album, exact: true }).click();
-    const albumTile = page.getByRole('button', { name: kHostile, exact: true });
+    const albumTile = page.getByRole('button', { name: kTileCaption, exact: true });
     await expect(albumTile).toBeVisible();
-    expect(await holds(albumTile)).toMatchObject({ whole: true });
+    await showsPhotoAndCaption(albumTile);
     await expectHarmless(page, dialogs, 'word album');
   });
 

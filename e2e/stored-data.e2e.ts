@@ -88,7 +88,8 @@ test.describe('Stored data', () => {
     // The profile does not read: the introduction comes back, and finishing it keeps the old text.
     await finishOnboarding(page);
     await sayDog(page);
-    await expect.poll(async () => (await storedEvents(page)).map((e) => e.w)).toEqual(['hund']);
+    // The log keeps the event that still reads, and the new one.
+    await expect.poll(async () => (await storedEvents(page)).map((e) => e.w)).toEqual(['hund', 'hund']);
     const stored = await storedPrefs(page);
     expect(stored.user_profile_v1_unread).toBe(profile);
     expect(stored.kalimo_events_v1_unread).toBe(log);

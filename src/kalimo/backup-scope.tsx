@@ -4,7 +4,7 @@ import type { Platform } from '../platform/types';
 /** What the backup section needs from the device: the stored data and the ways in and out for files. */
 export type BackupFacilities = Pick<
   Platform,
-  'files' | 'preferences' | 'journal' | 'fileExchange' | 'appRestart'
+  'files' | 'preferences' | 'journal' | 'fileExchange' | 'appRestart' | 'space'
 > & {
   /**
    * PBKDF2 rounds of a password backup, made and at least asked of a file opened; 600,000 when

@@ -3,8 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import './fonts.css';
 import './styles.css';
-import { createPlatform } from '../platform';
-import { registerOfflineInstall } from '../platform/web/offline-install';
+import { createPlatform, registerOfflineInstall } from '../platform';
 import { AppServices } from '../core/app/app-services';
 import { StorageHealth, watchStorage } from '../core/app/storage-health';
 import { KalimoApp } from './kalimo-app';
@@ -26,12 +25,19 @@ async function main(): Promise<void> {
   // changes. It says so and starts by itself once the other window has closed.
   await platform.instance.claim(showAlreadyOpen);
   await platform.orientation.lockPortrait().catch(() => undefined);
-  // A restored backup whose files are all written is swapped in before anything reads the data.
-  await finishPendingRestore({
-    files: platform.files,
-    prefs: await platform.preferences(),
-    journal: platform.journal,
-  });
+  // A restored backup whose files are all written is swapped in before anything reads the data,
+  // or the old data is put back when that fails. Should even that fail, the app does not start on
+  // a mix of the two: the next start tries again.
+  try {
+    await finishPendingRestore({
+      files: platform.files,
+      prefs: await platform.preferences(),
+      journal: platform.journal,
+    });
+  } catch {
+    showRestoreStuck();
+    return;
+  }
   const services = await AppServices.boot(platform);
   const prefs = await platform.preferences();
   // The family's own words join the catalogue before the first screen. Unreadable ones are left
@@ -99,6 +105,13 @@ function showStartFailure(): void {
   showNotice(
     'Kalimo konnte nicht starten: Der Speicher dieses Geräts ist nicht erreichbar. Bitte die App neu öffnen.',
     'Kalimo could not start: the storage of this device cannot be reached. Please open the app again.',
+  );
+}
+
+function showRestoreStuck(): void {
+  showNotice(
+    'Kalimo konnte eine nicht abgeschlossene Wiederherstellung noch nicht rückgängig machen. Bitte etwas Speicherplatz freigeben und die App neu öffnen.',
+    'Kalimo could not yet undo a restore that did not complete. Please free some storage space and open the app again.',
   );
 }
 

@@ -4,6 +4,7 @@ import { createNativePlatform } from './native';
 import { createWebPlatform } from './web';
 
 export type * from './types';
+export { registerOfflineInstall } from './web/offline-install';
 
 /** The platform of this device: Capacitor plugins on Android, browser APIs elsewhere. */
 export function createPlatform(): Platform {

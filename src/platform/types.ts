@@ -329,3 +329,18 @@ export interface Platform {
   readonly fileExchange: FileExchange;
   readonly appRestart: AppRestart;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Free space
+// ---------------------------------------------------------------------------------------------
+
+/** How much more the device lets the app store. */
+export interface StorageSpace {
+  /** Bytes the app may still write, or null when the device does not say. Never rejects. */
+  freeBytes(): Promise<number | null>;
+}
+
+// Merged into `Platform` above, so this facility stays in its own section.
+export interface Platform {
+  readonly space: StorageSpace;
+}

@@ -116,6 +116,27 @@ describe('ProtectedSecretStore: operations on one name in turn', () => {
     expect(preferences.durable.has('secret_nim_api_key')).toBe(false);
     expect(storage.reads.length).toBe(moved ? 1 : 0);
   });
+
+  it('a plain copy whose removal failed once is removed at the next start; the sealed code stays', async () => {
+    const { storage, preferences, secrets } = setup({ secret_nim_api_key: 'nvapi-old' });
+    preferences.faultAt = ({ value }) => (value === null ? 'before-write' : null);
+    await expect(secrets.moveLegacy('nim_api_key')).rejects.toThrow();
+    expect(storage.values.get('secret_nim_api_key')).toBe('nvapi-old');
+
+    // The next start: the plain copy is still on disk beside the sealed one.
+    const next = preferences.reopen();
+    expect(next.getString('secret_nim_api_key')).toBe('nvapi-old');
+    await new ProtectedSecretStore(storage, next).moveLegacy('nim_api_key');
+    expect(next.durable.has('secret_nim_api_key')).toBe(false);
+    expect(storage.values.get('secret_nim_api_key')).toBe('nvapi-old');
+
+    // A sealed code saved later is never replaced by an old plain one.
+    const later = new MemoryPreferences({ secret_nim_api_key: 'nvapi-old' });
+    storage.values.set('secret_nim_api_key', 'nvapi-new');
+    await new ProtectedSecretStore(storage, later).moveLegacy('nim_api_key');
+    expect(storage.values.get('secret_nim_api_key')).toBe('nvapi-new');
+    expect(later.durable.has('secret_nim_api_key')).toBe(false);
+  });
 });
 
 describe('ProtectedSecretStore on the web storage', () => {

@@ -32,7 +32,11 @@ export class ProtectedSecretStore implements SecretStore {
     const key = secretStorageName(name);
     return this.inTurn(key, async () => {
       const stored = await this.storage.get(key);
-      if (stored !== null) return stored;
+      if (stored !== null) {
+        // A plain copy beside the sealed one is left from a move whose removal failed.
+        if (this.prefs.getString(key) !== null) await this.prefs.remove(key).catch(() => undefined);
+        return stored;
+      }
       const legacy = this.prefs.getString(key);
       if (legacy === null) return undefined;
       await this.storage.set(key, legacy);
@@ -51,10 +55,18 @@ export class ProtectedSecretStore implements SecretStore {
 
   /**
    * Moves a plain value of an earlier installation into the protected storage, if there is one,
-   * so it does not stay in the clear until something happens to read it.
+   * so it does not stay in the clear until something happens to read it. A plain copy beside a
+   * sealed value (its removal failed at an earlier start) is removed; the sealed value stays.
    */
   async moveLegacy(name: string): Promise<void> {
-    if (this.prefs.getString(secretStorageName(name)) !== null) await this.read(name);
+    const key = secretStorageName(name);
+    if (this.prefs.getString(key) === null) return;
+    await this.inTurn(key, async () => {
+      const legacy = this.prefs.getString(key);
+      if (legacy === null) return;
+      if ((await this.storage.get(key)) === null) await this.storage.set(key, legacy);
+      await this.prefs.remove(key);
+    });
   }
 
   private inTurn<T>(key: string, operation: () => Promise<T>): Promise<T> {

@@ -143,10 +143,48 @@ describe('CustomWordStore.add', () => {
     expect(await fs.readBytes(a.image!)).toEqual(jpeg);
   });
 
-  it('starts a fresh index when the old one is unreadable', async () => {
+  it('starts a fresh index when the old one holds no entry at all', async () => {
     const { fs, store } = await setup('not json');
     const word = await store.add('Ball', jpeg);
     expect(JSON.parse(await text(fs, kIndex))).toEqual([expect.objectContaining({ id: word.id })]);
+    expect(await text(fs, '/eigene/index.json.unread')).toBe('not json');
+  });
+
+  it('keeps a damaged index under "index.json.unread" and every entry that still reads', async () => {
+    const entry = (n: number) =>
+      JSON.stringify({
+        id: `custom_${n}`,
+        name: `Alt ${n}`,
+        image: `/eigene/custom_${n}.jpg`,
+        audio: null,
+        created: n,
+      });
+    // One stray comma: the whole text is no JSON, so no word shows.
+    const damaged = `[${entry(1)},,${entry(2)}]`;
+    const { fs, store } = await setup(damaged, { '/eigene/custom_1.jpg': 'a', '/eigene/custom_2.jpg': 'b' });
+    expect(await store.load()).toEqual([]);
+
+    await store.add('Teddy', jpeg);
+    expect(await text(fs, '/eigene/index.json.unread')).toBe(damaged);
+    expect((await store.load()).map((w) => w.de)).toEqual(['Teddy', 'Alt 2', 'Alt 1']);
+
+    // A different damaged text later goes beside the first copy; the same one is kept once.
+    await fs.writeText(kIndex, '[{"id":');
+    await store.add('Ball', jpeg);
+    await fs.writeText(kIndex, '[{"id":');
+    await store.add('Auto', jpeg);
+    expect(await text(fs, '/eigene/index.json.unread')).toBe(damaged);
+    expect(await text(fs, '/eigene/index.json.unread_2')).toBe('[{"id":');
+    expect(await fs.exists('/eigene/index.json.unread_3')).toBe(false);
+  });
+
+  it('writes nothing over a damaged index when its copy cannot be kept', async () => {
+    const { fs, store } = await setup('[{"id":1,,]');
+    fs.faultAt = (step) => (step.path.endsWith('.unread') ? 'before-write' : null);
+    await expect(store.add('Teddy', jpeg)).rejects.toThrow();
+    expect(await text(fs, kIndex)).toBe('[{"id":1,,]');
+    // The new word's photo does not stay behind without an entry.
+    expect((await fs.list('/eigene')).filter((n) => n.endsWith('.jpg'))).toEqual([]);
   });
 
   it('hands every change to the word catalogue', async () => {

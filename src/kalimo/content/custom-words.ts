@@ -1,4 +1,5 @@
 import type { FileSystem } from '../../platform/types';
+import { salvageObjects } from '../../core/foundation/salvage-json';
 import { setCustomWords, type WordItem } from './words';
 
 /** The own-word folder of the documents folder. */
@@ -6,6 +7,13 @@ export const kCustomWordsDir = '/eigene';
 export const kIndexName = 'index.json';
 /** Where a new index is written before it replaces "index.json" in one rename. */
 export const kIndexTempName = 'index.json.tmp';
+/** An index that did not read is kept under this name (then "…_2", "…_3") before a write replaces it. */
+export const kIndexUnreadName = 'index.json.unread';
+export const indexUnreadName = (n: number): string =>
+  n === 1 ? kIndexUnreadName : `${kIndexUnreadName}_${n}`;
+/** The kept copies of unreadable indexes: "index.json.unread", "index.json.unread_2", … */
+export const isIndexUnreadName = (name: string): boolean =>
+  /^index\.json\.unread(?:_[1-9]\d{0,5})?$/.test(name);
 export const kCustomEmoji = '📷';
 
 const kIndexPath = `${kCustomWordsDir}/${kIndexName}`;
@@ -35,7 +43,30 @@ export function isOwnWordFile(path: string): boolean {
   const parts = path.split('/').filter(Boolean);
   if (parts.length !== 2 || `/${parts[0]}` !== kCustomWordsDir) return false;
   const name = parts[1]!;
-  return name !== '.' && name !== '..' && name !== kIndexName && name !== kIndexTempName;
+  return (
+    name !== '.' &&
+    name !== '..' &&
+    name !== kIndexName &&
+    name !== kIndexTempName &&
+    !isIndexUnreadName(name)
+  );
+}
+
+/** What the index holds: its entries, and its text when it did not read (kept before a write). */
+interface IndexRead {
+  readonly entries: RawEntry[];
+  readonly damaged: string | null;
+}
+
+/**
+ * Characters that show nothing by themselves: white space, zero-width and other format
+ * characters, marks without a letter to sit on, and the blank-looking fillers.
+ */
+const kInvisible = /[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cc}\p{Cf}\p{M}\u2800\u3164\uFFA0]/gu;
+
+/** Whether a name has at least one character that can be seen; one without is as good as blank. */
+export function hasVisibleCharacter(name: string): boolean {
+  return name.replace(kInvisible, '') !== '';
 }
 
 const stringOr = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
@@ -68,7 +99,7 @@ export class CustomWordStore {
   async load(): Promise<WordItem[]> {
     await this.dir();
     const words: WordItem[] = [];
-    for (const entry of await this.readRaw()) {
+    for (const entry of (await this.readIndex()).entries) {
       const word = await this.toWord(entry);
       if (word) words.push(word);
     }
@@ -92,19 +123,28 @@ export class CustomWordStore {
    */
   async add(name: string, photo: Uint8Array, recording?: string | null): Promise<WordItem> {
     const dir = await this.dir();
-    const entries = await this.readRaw();
+    const index = await this.readIndex();
+    const entries = this.keptEntries(index);
     const id = this.newId(entries);
     const image = `${dir}/${id}.jpg`;
-    await this.files.writeBytes(image, photo);
     let audio: string | null = null;
-    if (recording && (await this.files.exists(recording))) {
-      audio = `${dir}/${id}.m4a`;
-      await this.files.copy(recording, audio);
+    try {
+      await this.files.writeBytes(image, photo);
+      if (recording && (await this.files.exists(recording))) {
+        audio = `${dir}/${id}.m4a`;
+        await this.files.copy(recording, audio);
+      }
+      const trimmed = name.trim();
+      // Key order is part of the file format.
+      entries.push({ id, name: trimmed, image, audio, created: this.now() });
+      await this.writeIndex(entries, index.damaged);
+    } catch (error) {
+      // No index entry names them: the new word's files go again, so none lies unseen.
+      await this.files.delete(image).catch(() => undefined);
+      if (audio) await this.files.delete(audio).catch(() => undefined);
+      throw error;
     }
     const trimmed = name.trim();
-    // Key order is part of the file format.
-    entries.push({ id, name: trimmed, image, audio, created: this.now() });
-    await this.writeIndex(entries);
     await this.refreshCatalogue();
     return Object.freeze({
       id,
@@ -122,7 +162,8 @@ export class CustomWordStore {
    * every entry with the id. An unknown id changes nothing.
    */
   async remove(id: string): Promise<void> {
-    const entries = await this.readRaw();
+    const index = await this.readIndex();
+    const entries = this.keptEntries(index);
     const entry = entries.find((e) => e['id'] === id);
     if (!entry) return;
     for (const key of ['image', 'audio'] as const) {
@@ -131,28 +172,57 @@ export class CustomWordStore {
       // A file already gone, or one that cannot be deleted, does not keep the entry.
       await this.files.delete(path).catch(() => undefined);
     }
-    await this.writeIndex(entries.filter((e) => e['id'] !== id));
+    await this.writeIndex(
+      entries.filter((e) => e['id'] !== id),
+      index.damaged,
+    );
     await this.refreshCatalogue();
   }
 
-  /** The index entries in file order; an unreadable index reads as none. Never fails. */
-  private async readRaw(): Promise<RawEntry[]> {
-    try {
-      if (await this.files.exists(kIndexPath)) {
-        return parseIndex(await this.files.readText(kIndexPath)) ?? [];
+  /**
+   * The index entries in file order; an unreadable index reads as none (and its text comes back
+   * as `damaged`). Never fails.
+   */
+  private async readIndex(): Promise<IndexRead> {
+    for (const path of [kIndexPath, kIndexTempPath]) {
+      let text: string;
+      try {
+        // The temporary file counts only when a write stopped between its two steps.
+        if (!(await this.files.exists(path))) continue;
+        text = await this.files.readText(path);
+      } catch {
+        // Unreadable: no words.
+        return { entries: [], damaged: null };
       }
-      // The index is missing only when a write stopped between its two steps.
-      if (await this.files.exists(kIndexTempPath)) {
-        return parseIndex(await this.files.readText(kIndexTempPath)) ?? [];
-      }
-    } catch {
-      // Unreadable: no words.
+      const entries = parseIndex(text);
+      return entries ? { entries, damaged: null } : { entries: [], damaged: text };
     }
-    return [];
+    return { entries: [], damaged: null };
   }
 
-  private async writeIndex(entries: readonly RawEntry[]): Promise<void> {
+  /**
+   * The entries a write keeps: all of a readable index; of one that does not read, every entry
+   * that still reads on its own, so that no word's files are left without one.
+   */
+  private keptEntries(index: IndexRead): RawEntry[] {
+    return index.damaged === null ? [...index.entries] : salvageObjects(index.damaged);
+  }
+
+  /**
+   * Keeps an index text that did not read as "index.json.unread" (a different one later as
+   * "…_2", …; the same text once) before anything writes over it.
+   */
+  private async keepDamaged(text: string): Promise<void> {
+    for (let n = 1; ; n++) {
+      const path = `${kCustomWordsDir}/${indexUnreadName(n)}`;
+      if (!(await this.files.exists(path))) return this.files.writeText(path, text);
+      if ((await this.files.readText(path).catch(() => null)) === text) return;
+    }
+  }
+
+  private async writeIndex(entries: readonly RawEntry[], damaged: string | null): Promise<void> {
     await this.dir();
+    if (damaged !== null) await this.keepDamaged(damaged);
     const text = JSON.stringify(entries);
     await this.files.writeText(kIndexTempPath, text);
     try {
@@ -179,7 +249,7 @@ export class CustomWordStore {
   private async toWord(entry: RawEntry): Promise<WordItem | null> {
     const image = stringOr(entry['image']);
     const name = stringOr(entry['name'])?.trim();
-    if (!image || !name) return null;
+    if (!image || !name || !hasVisibleCharacter(name)) return null;
     if (!(await this.exists(image))) return null;
     const storedAudio = stringOr(entry['audio']);
     const audio = storedAudio && (await this.exists(storedAudio)) ? storedAudio : undefined;

@@ -12,6 +12,7 @@ import {
   kPressDuration,
   kPressKeyframes,
   pressScale,
+  tileLabel,
   type KidTileProps,
 } from './kid-tile';
 
@@ -166,6 +167,30 @@ describe('KidTile', () => {
     expect(img.style.height).toBe('calc(68 * var(--tile-unit))');
   });
 
+  it('with a stored name of 10,000 characters shows its photo and a shortened caption', async () => {
+    const files = new MemoryFiles();
+    await files.mkdir('/eigene');
+    await files.writeBytes('/eigene/custom_1.jpg', new Uint8Array([0xff, 0xd8, 0xff]));
+    const name = 'Teddy '.repeat(1700);
+    render(
+      <KidTile
+        emoji="📷"
+        label={name}
+        image="/eigene/custom_1.jpg"
+        files={files}
+        color={KidTheme.tile(0)}
+        onTap={() => undefined}
+        animate={false}
+        emojiSize={52}
+        labelSize={20}
+        cooldown={500}
+      />,
+    );
+    const tile = screen.getByRole('button', { name: 'Teddy Teddy Teddy Teddy Teddy…' });
+    await waitFor(() => expect(tile.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
+    expect(tile.querySelector('.kid-tile__label')).toHaveTextContent(/^Teddy Teddy Teddy Teddy Teddy…$/);
+  });
+
   it('a deleted photo shows the emoji instead, at the emoji size', async () => {
     const files = new MemoryFiles();
     const { tile } = renderTile({ image: '/eigene/custom_1.jpg', files, emojiSize: 40 });
@@ -183,6 +208,23 @@ describe('KidTile', () => {
     await waitFor(() => expect(tile.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
     fireEvent.error(tile.querySelector('img')!);
     expect(tile.querySelector('img')!.getAttribute('src')).toMatch(/\.svg$/);
+  });
+});
+
+describe('tileLabel', () => {
+  it.each([
+    ['a built-in word stays as it is', 'Hund', 'Hund'],
+    ['a name of exactly the longest length stays', 'a'.repeat(32), 'a'.repeat(32)],
+    ['a long name without spaces ends in "…"', 'x'.repeat(10_000), `${'x'.repeat(31)}…`],
+    [
+      'a long name is cut at a space near the end',
+      'Der rote Teddy von Oma aus dem Urlaub am Meer',
+      'Der rote Teddy von Oma aus dem…',
+    ],
+    ['letters with their marks stay whole', 'e\u0301'.repeat(40), `${'e\u0301'.repeat(31)}…`],
+    ['emoji stay whole', '👩‍👩‍👧'.repeat(40), `${'👩‍👩‍👧'.repeat(31)}…`],
+  ])('%s', (_, label, shown) => {
+    expect(tileLabel(label)).toBe(shown);
   });
 });
 

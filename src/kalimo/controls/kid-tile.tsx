@@ -75,6 +75,27 @@ export function acceptsTap(lastTap: number | null, now: number, cooldown: number
   return lastTap === null || now < lastTap || now - lastTap >= cooldown;
 }
 
+/** The most characters a tile's caption shows; a longer name (an own word's) is shortened. */
+export const kLongestTileLabel = 32;
+
+let graphemes: Intl.Segmenter | null = null;
+
+/**
+ * A caption that fits a tile: the label itself when it is short, else its first characters (whole
+ * letters with their marks, ended at a space where one is near) and "…".
+ */
+export function tileLabel(label: string, longest = kLongestTileLabel): string {
+  // Never more letters than code units: the built-in words end here.
+  if (label.length <= longest) return label;
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const letters = [...graphemes.segment(label)].map((s) => s.segment);
+  if (letters.length <= longest) return label;
+  let cut = longest - 1;
+  const space = letters.slice(0, cut + 1).lastIndexOf(' ');
+  if (space >= longest / 2) cut = space;
+  return `${letters.slice(0, cut).join('').trimEnd()}…`;
+}
+
 // ---------------------------------------------------------------------------------------------
 
 export interface KidTileProps {
@@ -139,8 +160,10 @@ export function KidTile({
   const scopeFiles = useKidFiles();
   const photo = usePhotoUrl(files ?? scopeFiles, image);
   const bodyRef = useRef<HTMLDivElement>(null);
+  // A very long name would shrink the whole tile to nothing: its caption is shortened.
+  const caption = tileLabel(label);
   // A caption too wide for the tile may be laid out on fewer lines before all is shrunk.
-  const fit = useContentFit(bodyRef, contentRef, true, true, `${label} ${emojiSize} ${labelSize}`);
+  const fit = useContentFit(bodyRef, contentRef, true, true, `${caption} ${emojiSize} ${labelSize}`);
   // In a grid that shrinks alike, every tile is drawn at the smallest scale any of them needs.
   const scale = useGroupScale(fit.scale);
 
@@ -207,7 +230,7 @@ export function KidTile({
       ref={buttonRef}
       type="button"
       className={faded ? 'kid-tile kid-tile--faded' : 'kid-tile'}
-      aria-label={label}
+      aria-label={caption}
       aria-describedby={description ? descriptionId : undefined}
       aria-pressed={selected === undefined ? undefined : selected}
       onClick={tap}
@@ -242,7 +265,7 @@ export function KidTile({
             className="kid-tile__label"
             style={{ fontSize: `calc(${labelSize} * var(--tile-unit))`, color: cssColor(kText) }}
           >
-            {label}
+            {caption}
           </span>
         </div>
       </div>

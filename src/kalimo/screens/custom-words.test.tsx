@@ -220,6 +220,8 @@ describe('saving a new word', () => {
     { photo: false, name: 'Teddy', error: 'Please take a photo first.' },
     { photo: true, name: '', error: 'Please enter a name.' },
     { photo: true, name: '   ', error: 'Please enter a name.' },
+    { photo: true, name: '\u200b\u200d\u2060\ufeff', error: 'Please enter a name.' },
+    { photo: true, name: ' \u00ad\u0301\u3164 ', error: 'Please enter a name.' },
   ])(
     'with photo $photo and name "$name" says "$error" and stores nothing',
     async ({ photo, name, error }) => {

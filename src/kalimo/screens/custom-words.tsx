@@ -14,6 +14,7 @@ import {
 import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
 import type { AudioPlayer } from '../../platform/types';
+import { hasVisibleCharacter } from '../content/custom-words';
 import type { WordItem } from '../content/words';
 import { KidBackButton } from '../controls/kid-tile';
 import { useKidFiles, usePhotoUrl } from '../controls/photo';
@@ -416,7 +417,7 @@ export function NewWordScreen({ schedule }: NewWordScreenProps = {}) {
       update({ error: tr('Bitte zuerst ein Foto aufnehmen.', 'Please take a photo first.') });
       return;
     }
-    if (name === '') {
+    if (!hasVisibleCharacter(name)) {
       update({ error: tr('Bitte einen Namen eingeben.', 'Please enter a name.') });
       return;
     }

@@ -10,6 +10,7 @@ import { finishPendingRestore } from '../services/restore-pending';
 import { formatDate } from '../services/report';
 import { bootTestApp, renderScreen } from '../testing/test-app';
 import { ParentArea } from './parent-area';
+import { summaryText } from './parent-backup';
 
 const kEvents = [
   { t: '2026-12-18T09:00:00.000', m: 'tafel', w: 'hund' },
@@ -17,8 +18,8 @@ const kEvents = [
 ];
 
 /** The parent area of a family with a log, one own word with the parent's voice and a recording. */
-async function openArea(language: string, family = true) {
-  const prefs: Record<string, string> = {};
+async function openArea(language: string, family = true, stored: Record<string, string> = {}) {
+  const prefs: Record<string, string> = { ...stored };
   if (family) {
     prefs[kEventsKey] = JSON.stringify(kEvents);
     prefs[kProfileKey] = new UserProfile({ childName: 'Mia', onboardingComplete: true }).toJsonText();
@@ -150,11 +151,58 @@ describe('restoring', () => {
     expect(target.platform.prefs.getString(kEventsKey)).toBe(JSON.stringify(kEvents));
   });
 
+  it('refuses a backup the device has no room for, in one line that says how much, before asking', async () => {
+    const source = await openArea('en-US');
+    const file = await createBackup(source, 'Back up data', 'Create backup');
+    source.unmount();
+
+    const target = await openArea('de-DE', false);
+    target.platform.space.free = 400_000;
+    target.platform.fileExchange.picks.push(file);
+    await userEvent.click(section('Daten sichern').getByRole('button', { name: 'Sicherung einspielen' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Auf diesem Gerät ist zu wenig Platz frei: Die Sicherung braucht etwa 2 MB, frei sind 0 MB. Es wurde nichts verändert.',
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect([...target.platform.files.files.keys()].filter((p) => p.startsWith('/wiederherstellung'))).toEqual(
+      [],
+    );
+  });
+
+  it('tells the parent that the last restore did not complete and why, until they have read it', async () => {
+    const view = await openArea('en-US', true, { kalimo_restore_failed_v1: '{"reason":"space"}' });
+    expect(await section('Back up data').findByRole('alert')).toHaveTextContent(
+      "The last backup was not restored: at the restart there was not enough free space on the device. The data are as before; the backup's files were removed again.",
+    );
+    await userEvent.click(section('Back up data').getByRole('button', { name: 'Understood' }));
+    expect(section('Back up data').queryByRole('alert')).toBeNull();
+    await waitFor(() => expect(view.platform.prefs.durable.has('kalimo_restore_failed_v1')).toBe(false));
+  });
+
   it('does nothing when the picker is closed without a file', async () => {
     const view = await openArea('en-US');
     await userEvent.click(section('Back up data').getByRole('button', { name: 'Restore backup' }));
     await waitFor(() => expect(view.platform.fileExchange.accepts).toHaveLength(1));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('the confirmation counts', () => {
+  const de = (d: string) => d;
+  const en = (_: string, e: string) => e;
+  const summary = {
+    events: 312,
+    ownWords: 4,
+    recordings: 17,
+    created: new Date(2026, 11, 19),
+    encrypted: false,
+  };
+  it.each([
+    [de, 0, '312 Übungen, 4 eigene Wörter, 17 Aufnahmen, vom 19.12.2026'],
+    [de, 1, '312 Übungen, 4 eigene Wörter, 17 Aufnahmen, 1 beschädigter Text (aufbewahrt), vom 19.12.2026'],
+    [en, 2, '312 practice attempts, 4 own words, 17 recordings, 2 damaged texts (kept), from 19.12.2026'],
+  ])('say when kept damaged texts are part of the backup (%#)', (tr, damaged, text) => {
+    expect(summaryText(tr, { ...summary, damaged })).toBe(text);
   });
 });

@@ -1,11 +1,12 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 
 import { sp } from '../../core/ui/text-scale';
 import type { PickedFile } from '../../platform/types';
 import { BackupScope } from '../backup-scope';
 import { kidButtonStyle } from '../kid-theme';
 import { formatDate, type Tr } from '../services/report';
-import type { BackupProblem, BackupSummary, OpenedBackup } from '../services/backup';
+import type { BackupProblem, BackupSummary, OpenedBackup, SpaceShortage } from '../services/backup';
+import { kRestoreFailedKey, restoreFailure, type RestoreFailure } from '../services/restore-pending';
 import type { ProgressStore } from '../services/progress';
 import { ConfirmDialog, ParentHeading } from './parent-parts';
 import './parent-backup.css';
@@ -30,13 +31,58 @@ export function summaryText(tr: Tr, s: BackupSummary): string {
     count(s.events, ['Übung', 'Übungen'], ['practice attempt', 'practice attempts']),
     count(s.ownWords, ['eigenes Wort', 'eigene Wörter'], ['own word', 'own words']),
     count(s.recordings, ['Aufnahme', 'Aufnahmen'], ['recording', 'recordings']),
+    ...(s.damaged > 0
+      ? [
+          count(
+            s.damaged,
+            ['beschädigter Text (aufbewahrt)', 'beschädigte Texte (aufbewahrt)'],
+            ['damaged text (kept)', 'damaged texts (kept)'],
+          ),
+        ]
+      : []),
     `${tr('vom', 'from')} ${formatDate(s.created)}`,
   ].join(', ');
 }
 
+/** Megabytes for the parent: the need rounded up, what is free rounded down. */
+function megabytes(tr: Tr, bytes: number, up: boolean): string {
+  const n = up ? Math.ceil(bytes / 1e6) : Math.floor(bytes / 1e6);
+  return new Intl.NumberFormat(tr('de-DE', 'en-GB')).format(Math.max(0, n));
+}
+
+/** The one line for a restore the device has no room for. */
+export function spaceText(tr: Tr, space: SpaceShortage): string {
+  const needed = megabytes(tr, space.needed, true);
+  const free = megabytes(tr, space.free, false);
+  return tr(
+    `Auf diesem Gerät ist zu wenig Platz frei: Die Sicherung braucht etwa ${needed} MB, frei sind ${free} MB. Es wurde nichts verändert.`,
+    `There is not enough free space on this device: the backup needs about ${needed} MB, ${free} MB are free. Nothing was changed.`,
+  );
+}
+
+/** What the parent is told about a restore that was undone at the start. */
+export function undoneText(tr: Tr, reason: RestoreFailure): string {
+  return reason === 'space'
+    ? tr(
+        'Die letzte Sicherung wurde nicht eingespielt: Beim Neustart war auf dem Gerät nicht genug Platz frei. Die Daten sind wie vorher; die Dateien der Sicherung wurden wieder entfernt.',
+        "The last backup was not restored: at the restart there was not enough free space on the device. The data are as before; the backup's files were removed again.",
+      )
+    : tr(
+        'Die letzte Sicherung wurde nicht eingespielt: Beim Neustart ließ sich eine Datei nicht verschieben. Die Daten sind wie vorher; die Dateien der Sicherung wurden wieder entfernt.',
+        "The last backup was not restored: at the restart a file could not be moved. The data are as before; the backup's files were removed again.",
+      );
+}
+
 /** The one line a file that cannot be restored gets. */
-export function problemText(tr: Tr, problem: BackupProblem | 'unreadable'): string {
+export function problemText(tr: Tr, problem: BackupProblem | 'unreadable', space?: SpaceShortage): string {
   switch (problem) {
+    case 'space':
+      return space
+        ? spaceText(tr, space)
+        : tr(
+            'Auf diesem Gerät ist zu wenig Platz frei. Es wurde nichts verändert.',
+            'There is not enough free space on this device. Nothing was changed.',
+          );
     case 'foreign':
       return tr('Diese Datei ist keine Kalimo-Sicherung.', 'This file is not a Kalimo backup.');
     case 'newer':
@@ -94,11 +140,31 @@ export function BackupSection({
   const [password, setPassword] = useState('');
   const [filePassword, setFilePassword] = useState('');
   const [line, setLine] = useState<{ text: string; problem: boolean } | null>(null);
+  const [undone, setUndone] = useState<RestoreFailure | null>(null);
+
+  // A restore that the start had to undo is told here until the parent has read it.
+  useEffect(() => {
+    let open = true;
+    void facilities
+      .preferences()
+      .then((prefs) => {
+        if (open) setUndone(restoreFailure(prefs));
+      })
+      .catch(() => undefined);
+    return () => {
+      open = false;
+    };
+  }, [facilities]);
+  const dismissUndone = async () => {
+    setUndone(null);
+    await (await facilities.preferences()).remove(kRestoreFailedKey).catch(() => undefined);
+  };
 
   const device = async () => ({
     files: facilities.files,
     prefs: await facilities.preferences(),
     journal: facilities.journal,
+    space: facilities.space,
   });
   const busy = (kind: Busy) => (fraction: number) => {
     if (isOpen()) setStep({ kind: 'busy', busy: kind, fraction });
@@ -108,9 +174,13 @@ export function BackupSection({
     setLine({ text, problem: true });
     setStep({ kind: 'idle' });
   };
-  const problemOf = async (error: unknown): Promise<BackupProblem | 'unreadable'> => {
+  const problemOf = async (
+    error: unknown,
+  ): Promise<{ problem: BackupProblem | 'unreadable'; space?: SpaceShortage }> => {
     const { BackupError } = await loadBackup();
-    return error instanceof BackupError ? error.problem : 'unreadable';
+    return error instanceof BackupError
+      ? { problem: error.problem, space: error.space }
+      : { problem: 'unreadable' };
   };
 
   const create = async () => {
@@ -152,12 +222,15 @@ export function BackupSection({
     busy('check')(0);
     try {
       const { openBackup } = await loadBackup();
-      const opened = await openBackup(file, given, busy('check'), facilities.keyRounds);
+      const opened = await openBackup(file, given, busy('check'), {
+        leastIterations: facilities.keyRounds,
+        space: facilities.space,
+      });
       if (isOpen()) setStep({ kind: 'confirm', opened });
     } catch (error) {
-      const problem = await problemOf(error);
+      const { problem, space } = await problemOf(error);
       if (!isOpen()) return;
-      setLine({ text: problemText(tr, problem), problem: true });
+      setLine({ text: problemText(tr, problem, space), problem: true });
       // A wrong password may be typed again.
       setStep(problem === 'wrong-password' ? { kind: 'password', file } : { kind: 'idle' });
     }
@@ -185,7 +258,12 @@ export function BackupSection({
     try {
       const { stageRestore } = await loadBackup();
       await stageRestore(await device(), opened, busy('restore'));
-    } catch {
+    } catch (error) {
+      const { problem, space } = await problemOf(error);
+      if (problem === 'space') {
+        fail(problemText(tr, problem, space));
+        return;
+      }
       fail(
         tr(
           'Die Sicherung konnte nicht eingespielt werden. Die Daten auf diesem Gerät sind unverändert.',
@@ -215,6 +293,21 @@ export function BackupSection({
           "The file holds your child's voice and photos. Keep it only where you would keep such things. The access code for the internet mode is not in it.",
         )}
       </p>
+      {undone ? (
+        <div className="backup__undone" role="alert">
+          <p className="parent-text backup__line backup__line--problem" style={{ fontSize: sp(16) }}>
+            {undoneText(tr, undone)}
+          </p>
+          <button
+            type="button"
+            className="parent-text-button"
+            style={{ fontSize: sp(17) }}
+            onClick={() => void dismissUndone()}
+          >
+            {tr('Verstanden', 'Understood')}
+          </button>
+        </div>
+      ) : null}
       <PasswordField
         label={tr('Passwort für die Sicherung (freiwillig)', 'Password for the backup (optional)')}
         autoComplete="new-password"

@@ -4,14 +4,22 @@ import type { ByteSource } from '../../platform/types';
 /**
  * Why a backup file cannot be used. `foreign`: not a backup of this app at all; `damaged`: cut
  * short, changed or built against the rules; `newer`: written by a newer format version;
- * `password`: encrypted and no password was given; `wrong-password`: the password does not open it.
+ * `password`: encrypted and no password was given; `wrong-password`: the password does not open it;
+ * `space`: the device has too little room for what it holds (`space` says how much).
  */
-export type BackupProblem = 'foreign' | 'damaged' | 'newer' | 'password' | 'wrong-password';
+export type BackupProblem = 'foreign' | 'damaged' | 'newer' | 'password' | 'wrong-password' | 'space';
+
+/** Bytes a restore needs on the device and bytes the device has free. */
+export interface SpaceShortage {
+  readonly needed: number;
+  readonly free: number;
+}
 
 export class BackupError extends Error {
   constructor(
     readonly problem: BackupProblem,
     detail: string,
+    readonly space?: SpaceShortage,
   ) {
     super(`${problem}: ${detail}`);
     this.name = 'BackupError';
@@ -234,8 +242,11 @@ export async function readZipEntry(source: ByteSource, entry: ZipEntry): Promise
 // Encryption: the ZIP in chunks of AES-GCM, the key from the password by PBKDF2-SHA-256.
 //
 // Layout: a 48-byte header — "KALIMOv1" magic, the iteration count, a 16-byte salt, an 8-byte
-// nonce prefix, the chunk size and 8 reserved zero bytes (all integers big-endian) — then a
-// 16-byte check tag, then the chunks. Chunk i is the i-th `chunkSize` bytes of the ZIP (the last
+// nonce prefix, the chunk size and the header's own check: the first 8 bytes of the SHA-256 of
+// the 40 bytes before it (zero in files of earlier versions, which have no such check); all
+// integers big-endian — then a 16-byte check tag, then the chunks. The header check tells a
+// header changed on the way (a salt byte, the count) from a wrong password, which the check tag
+// alone cannot: both change the key. Chunk i is the i-th `chunkSize` bytes of the ZIP (the last
 // one shorter), encrypted with the nonce prefix followed by i as the IV and the header, i and a
 // last-chunk flag as additional data, so that chunks cannot be reordered, changed or cut off
 // unnoticed. The check tag is an empty message under the IV prefix‖0xFFFFFFFF: it tells a wrong
@@ -246,8 +257,12 @@ export const kHeaderBytes = 48;
 const kTagBytes = 16;
 const kPrefixBytes = kHeaderBytes + kTagBytes;
 export const kMinIterations = 600_000;
-/** A file that asks for more would keep the device busy for minutes; it is refused as damaged. */
-const kMaxIterations = 10_000_000;
+/**
+ * The most rounds a file may ask for, refused before any key is derived: a little over three
+ * times what this app writes, room for a later raise, while a file asking for millions more would
+ * keep a cheap tablet busy for minutes.
+ */
+const kMaxIterations = 2_000_000;
 export const kChunkBytes = 1024 * 1024;
 const kMaxChunkBytes = 16 * 1024 * 1024;
 
@@ -310,6 +325,7 @@ export async function encryptingSink(
   header.set(salt, 12);
   header.set(prefix, 28);
   view.setUint32(36, kChunkBytes);
+  header.set(await headerCheck(header), 40);
   const key = await deriveKey(password, salt, iterations);
   const check = new Uint8Array(
     await crypto.subtle.encrypt(
@@ -362,6 +378,12 @@ export async function encryptingSink(
   };
 }
 
+/** The first 8 bytes of the SHA-256 of the header's first 40 bytes. */
+async function headerCheck(header: Uint8Array): Promise<Uint8Array> {
+  const digest = await crypto.subtle.digest('SHA-256', header.slice(0, 40));
+  return new Uint8Array(digest, 0, 8);
+}
+
 /**
  * The ZIP inside an encrypted file, read as a source of its own: each read decrypts the chunks it
  * covers (the last one kept for the next read). The header, the password (check tag) and the last
@@ -381,11 +403,15 @@ export async function decryptingSource(
   const salt = header.slice(12, 28);
   const prefix = header.slice(28, 36);
   const chunkSize = view.getUint32(36);
+  const check40 = header.subarray(40);
+  // Files of earlier versions carry zeros here; every other value must be the header's check.
+  if (check40.some((b) => b !== 0)) {
+    const expected = await headerCheck(header);
+    if (check40.some((b, i) => b !== expected[i])) throw damaged('encryption header changed');
+  }
   if (iterations < Math.max(1, leastIterations) || iterations > kMaxIterations)
     throw damaged('iteration count');
-  if (chunkSize < 1 || chunkSize > kMaxChunkBytes || header.subarray(40).some((b) => b !== 0)) {
-    throw damaged('encryption header');
-  }
+  if (chunkSize < 1 || chunkSize > kMaxChunkBytes) throw damaged('encryption header');
   const key = await deriveKey(password, salt, iterations);
   try {
     await crypto.subtle.decrypt(

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { FakePlatform } from '../../platform/fakes/fake-platform';
 import { MemoryFile, readAll } from '../../platform/fakes/fake-file-exchange';
+import { quotaError } from '../../platform/fakes/memory-files';
 import type { FileSystem, PreferenceStore } from '../../platform/types';
 import { kLanguageKey } from '../../core/l10n/locale-controller';
 import { kProfileKey } from '../../core/profile/profile-store';
@@ -17,6 +18,7 @@ import {
   stageRestore,
   type BackupDevice,
   type BackupProblem,
+  type OpenedBackup,
 } from './backup';
 import { sha256Hex } from './backup-archive';
 import { finishPendingRestore, kRestoreDir } from './restore-pending';
@@ -59,7 +61,12 @@ async function family(): Promise<FakePlatform> {
   return platform;
 }
 
-const device = (p: FakePlatform): BackupDevice => ({ files: p.files, prefs: p.prefs, journal: p.journal });
+const device = (p: FakePlatform): BackupDevice => ({
+  files: p.files,
+  prefs: p.prefs,
+  journal: p.journal,
+  space: p.space,
+});
 
 /**
  * Password files here take few key-derivation rounds; one test makes and opens a file with a
@@ -106,7 +113,9 @@ async function restore(
   password?: string,
   rounds: number | 'as made for a family' = kTestRounds,
 ) {
-  const opened = await openBackup(file, password, undefined, typeof rounds === 'number' ? rounds : undefined);
+  const opened = await openBackup(file, password, undefined, {
+    leastIterations: typeof rounds === 'number' ? rounds : undefined,
+  });
   await stageRestore(device(target), opened);
   // The app starts again; the start finishes the swap before anything reads the data.
   await finishPendingRestore(device(target));
@@ -137,6 +146,7 @@ describe('a backup and its restore', () => {
       events: 2,
       ownWords: 2,
       recordings: 3,
+      damaged: 0,
       created: kCreated,
       encrypted: false,
     });
@@ -229,6 +239,53 @@ describe('a backup and its restore', () => {
     expect(await target.files.readBytes('/aufnahmen/hund_1710404813589.m4a')).toEqual(bytes(1, 2, 3, 4));
     // As on the device it came from, the app reads no own words there.
     expect(await new CustomWordStore(target.files).load()).toEqual([]);
+  });
+});
+
+describe('kept copies of damaged stored data', () => {
+  it('go into the backup, are counted in its summary and come back with the restore', async () => {
+    const good = '{"t":"2026-12-19T08:00:00.000","m":"tafel","w":"hund"}';
+    // 1,000 events with one stray "{", not yet kept aside (no tap since), and kept copies of
+    // an older log, an unreadable profile and an own-word index.
+    const damagedLog = `[${Array(500).fill(good).join(',')},{,${Array(500).fill(good).join(',')}]`;
+    const platform = await family();
+    await platform.prefs.setString(kEventsKey, damagedLog);
+    await platform.prefs.setString('kalimo_events_v1_unread', '[{"t":');
+    await platform.prefs.setString('user_profile_v1_unread', '{"childName":"Mi');
+    await platform.files.writeText('/eigene/index.json.unread', '[{"id":"custom_9",,]');
+    const progress = new ProgressStore(platform.prefs);
+    expect(progress.events).toHaveLength(1000);
+    const made = await createBackup(device(platform), { events: progress.events, now: kCreated });
+    expect(made.summary.damaged).toBe(4);
+
+    const target = new FakePlatform();
+    const opened = await restore(target, joined(made.parts));
+    expect(opened.summary).toMatchObject({ events: 1000, damaged: 4 });
+    expect(target.prefs.getString('kalimo_events_v1_unread')).toBe('[{"t":');
+    expect(target.prefs.getString('kalimo_events_v1_unread_2')).toBe(damagedLog);
+    expect(target.prefs.getString('user_profile_v1_unread')).toBe('{"childName":"Mi');
+    expect(await target.files.readText('/eigene/index.json.unread')).toBe('[{"id":"custom_9",,]');
+    expect(new ProgressStore(target.prefs).events).toHaveLength(1000);
+  });
+
+  it('a damaged own-word index goes in as a kept copy beside the entries that still read', async () => {
+    const platform = await family();
+    const index = await platform.files.readText('/eigene/index.json');
+    const damaged = index.replace('},{', '},,{');
+    await platform.files.writeText('/eigene/index.json', damaged);
+    const target = new FakePlatform();
+    const opened = await restore(target, await backUp(platform));
+    expect(opened.summary).toMatchObject({ ownWords: 2, damaged: 1 });
+    expect(await target.files.readText('/eigene/index.json.unread')).toBe(damaged);
+    expect((await new CustomWordStore(target.files).load()).map((w) => w.de)).toEqual(['Teddy', 'Tasse']);
+  });
+
+  it('a restore replaces the kept copies the device had', async () => {
+    const file = await backUp(new FakePlatform({ prefs: { [kEventsKey]: '[]' } }));
+    const target = await family();
+    await target.prefs.setString('kalimo_events_v1_unread', '[{"t":');
+    await restore(target, file);
+    expect(target.prefs.getString('kalimo_events_v1_unread')).toBeNull();
   });
 });
 
@@ -330,6 +387,16 @@ describe('a hostile or damaged file', () => {
       'damaged',
     ],
     [
+      'a recording deflated from a few bytes to 16 MB of zeros',
+      async () => handMade({ 'aufnahmen/a_1.m4a': new Uint8Array(16 * 1024 * 1024) }),
+      'damaged',
+    ],
+    [
+      'a log of 33 MB of spaces',
+      async () => handMade({ 'events.json': strToU8(`[${' '.repeat(33 * 1024 * 1024)}]`) }),
+      'damaged',
+    ],
+    [
       'a log that is not an array of events',
       async () => handMade({ 'events.json': strToU8('{"t":1}') }),
       'damaged',
@@ -374,6 +441,13 @@ describe('a hostile or damaged file', () => {
     expect(await target.files.exists(kRestoreDir)).toBe(false);
   });
 
+  it('a log padded with white space goes in as the app writes it', async () => {
+    const padded = strToU8(`[ ${' '.repeat(1_000_000)}{"t":"2026-12-19T08:00:00.000", "m":"laute"} ]`);
+    const target = new FakePlatform();
+    await restore(target, new MemoryFile('x', await handMade({ 'events.json': padded })));
+    expect(target.prefs.getString(kEventsKey)).toBe('[{"t":"2026-12-19T08:00:00.000","m":"laute"}]');
+  });
+
   it('ignores entries it does not know and restores the rest', async () => {
     const file = new MemoryFile(
       'x',
@@ -388,12 +462,19 @@ describe('a hostile or damaged file', () => {
 
 // ---------------------------------------------------------------------------------------------
 
-/** Wraps the files and preferences so that the `failAt`-th change (1-based) fails, as a full disk does. */
-function faulty(p: FakePlatform, failAt: number): BackupDevice & { changes: () => number } {
+/**
+ * Wraps the files and preferences so that the `failAt`-th change (1-based) fails, as a full disk
+ * does, or every change for which `failAt` says so.
+ */
+function faulty(
+  p: FakePlatform,
+  failAt: number | ((n: number) => boolean),
+): BackupDevice & { changes: () => number } {
   let n = 0;
+  const fails = typeof failAt === 'number' ? (k: number) => k === failAt : failAt;
   const step = () => {
     n += 1;
-    if (n === failAt) throw new Error('disk full');
+    if (fails(n)) throw quotaError();
   };
   const mutating = new Set([
     'mkdir',
@@ -454,26 +535,23 @@ describe('a fault during a restore', () => {
     expect(failAt).toBeGreaterThan(10);
   });
 
-  it('at any step of the swap is finished by the next start, which shows the backup whole', async () => {
+  it('cut off at any step of the swap (the app closed) is finished by the next start, which shows the backup whole', async () => {
     const source = await family();
     const expected = await stored(source);
     const opened = await openBackup(await backUp(source));
-    for (let failAt = 1; ; failAt++) {
+    for (let stopAt = 1; ; stopAt++) {
       const target = new FakePlatform({ prefs: { [kLanguageKey]: 'en' } });
       await target.files.mkdir('/aufnahmen');
       await target.files.writeBytes('/aufnahmen/affe_5.m4a', bytes(5));
       await stageRestore(device(target), opened);
-      const flaky = faulty(target, failAt);
+      // From this step on nothing more reaches the disk: the process has stopped.
+      const flaky = faulty(target, (n) => n >= stopAt);
       const outcome = await completeRestore(flaky).then(
         () => 'done',
-        () => 'failed',
+        () => 'stopped',
       );
-      if (outcome === 'failed') {
-        // Whatever the first start left, the readers take it without failing.
-        await expect(new CustomWordStore(target.files).load()).resolves.toBeDefined();
-      }
       await finishPendingRestore(device(target));
-      expect(await stored(target), `fault at change ${failAt}`).toEqual(expected);
+      expect(await stored(target), `stopped at change ${stopAt}`).toEqual(expected);
       if (outcome === 'done') break;
     }
   });
@@ -483,5 +561,224 @@ describe('a fault during a restore', () => {
     const before = await stored(target);
     await finishPendingRestore(device(target));
     expect(await stored(target)).toEqual(before);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+
+describe("an encrypted file's header", () => {
+  // Few rounds, so that each case derives its key at once; the real count is checked above.
+  const least = 1000;
+
+  async function sealed(): Promise<Uint8Array> {
+    const made = await createBackup(device(await family()), {
+      events: [],
+      password: kPassword,
+      now: kCreated,
+      iterations: 1000,
+    });
+    return readAll(joined(made.parts));
+  }
+
+  const open = (raw: Uint8Array, password = kPassword) =>
+    problemOf(openBackup(new MemoryFile('x.kalimo', raw), password, undefined, { leastIterations: least }));
+
+  it.each<[string, (raw: Uint8Array) => void, string, BackupProblem | 'none']>([
+    ['unchanged, with the right password', () => undefined, kPassword, 'none'],
+    ['unchanged, with a wrong password', () => undefined, 'Teddy', 'wrong-password'],
+    ['a flipped salt byte', (raw) => void (raw[20]! ^= 1), kPassword, 'damaged'],
+    ['a flipped nonce byte', (raw) => void (raw[30]! ^= 0x80), kPassword, 'damaged'],
+    ['a changed iteration count', (raw) => void (raw[11]! += 1), kPassword, 'damaged'],
+    ['a flipped byte of the header check', (raw) => void (raw[44]! ^= 1), kPassword, 'damaged'],
+  ])('%s', async (_, change, password, problem) => {
+    const raw = await sealed();
+    change(raw);
+    expect(await open(raw, password)).toBe(problem);
+  });
+
+  it('asking for more rounds than the device should spend is refused before any key is derived', async () => {
+    const raw = await sealed();
+    // A file made to ask for 3,000,000 rounds, with its header check made to match.
+    new DataView(raw.buffer).setUint32(8, 3_000_000);
+    const check = new Uint8Array(await crypto.subtle.digest('SHA-256', raw.slice(0, 40)), 0, 8);
+    raw.set(check, 40);
+    const derive = vi.spyOn(crypto.subtle, 'deriveKey');
+    try {
+      expect(await problemOf(openBackup(new MemoryFile('x.kalimo', raw), kPassword))).toBe('damaged');
+      expect(derive).not.toHaveBeenCalled();
+    } finally {
+      derive.mockRestore();
+    }
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+
+describe('a restore that meets a full device at the next start', () => {
+  /** The device before: child "Mia", 2 events, the own word "Alt Wort" with its voice, one recording. */
+  async function oldDevice(): Promise<FakePlatform> {
+    const events = [
+      { t: '2026-12-18T09:00:00.000', m: 'tafel', w: 'hund' },
+      { t: '2026-12-18T09:01:00.000', m: 'laute' },
+    ];
+    const p = new FakePlatform({
+      prefs: {
+        [kProfileKey]: new UserProfile({ childName: 'Mia', onboardingComplete: true }).toJsonText(),
+        [kEventsKey]: JSON.stringify(events),
+        user_profile_v1_unread: '{"childName":',
+      },
+    });
+    await p.files.mkdir('/aufnahmen');
+    await p.files.writeBytes('/aufnahmen/_eltern_temp_1.m4a', bytes(3, 3));
+    await new CustomWordStore(p.files, () => 1_000).add(
+      'Alt Wort',
+      bytes(0xff, 0xd8, 1),
+      '/aufnahmen/_eltern_temp_1.m4a',
+    );
+    await p.files.delete('/aufnahmen/_eltern_temp_1.m4a');
+    await p.files.writeBytes('/aufnahmen/hund_1000.m4a', bytes(1, 1, 1));
+    p.journal.write(kPendingEventsKey, '[{"t":"2026-12-18T09:02:00.000","m":"tafel","w":"ball"}]');
+    return p;
+  }
+
+  /** The backup: child "Neu", 7 events, the own word "Neu Wort", recordings a1, a2 and a large one. */
+  async function newBackup(): Promise<OpenedBackup> {
+    const p = new FakePlatform({
+      prefs: {
+        [kProfileKey]: new UserProfile({ childName: 'Neu', onboardingComplete: true }).toJsonText(),
+        [kLanguageKey]: 'en',
+      },
+    });
+    await p.files.mkdir('/aufnahmen');
+    await new CustomWordStore(p.files, () => 2_000).add('Neu Wort', bytes(0xff, 0xd8, 2));
+    await p.files.writeBytes('/aufnahmen/a1_2000.m4a', bytes(1));
+    await p.files.writeBytes('/aufnahmen/a2_2001.m4a', bytes(2));
+    await p.files.writeBytes('/aufnahmen/gross_2002.m4a', new Uint8Array(4096).fill(6));
+    const events = Array.from({ length: 7 }, (_, i) => ({
+      t: `2026-12-19T09:0${i}:00.000`,
+      m: 'tafel',
+      w: 'neu',
+    }));
+    const made = await createBackup(device(p), { events, now: kCreated });
+    return openBackup(joined(made.parts));
+  }
+
+  /** A second device holding what this one holds now. */
+  function copyOf(p: FakePlatform): FakePlatform {
+    const copy = new FakePlatform({ prefs: Object.fromEntries(p.prefs.durable) });
+    for (const [path, content] of p.files.files) copy.files.files.set(path, content.slice());
+    for (const dir of p.files.dirs) copy.files.dirs.add(dir);
+    const pending = p.journal.read(kPendingEventsKey);
+    if (pending !== null) copy.journal.write(kPendingEventsKey, pending);
+    return copy;
+  }
+
+  /** Everything a start would read: the three texts, the kept copies, the journal and every file. */
+  async function state(p: FakePlatform) {
+    return {
+      ...(await stored(p)),
+      unread: p.prefs.getString('user_profile_v1_unread'),
+      pending: p.journal.read(kPendingEventsKey),
+    };
+  }
+
+  it('at a fault in any step of the swap ends in the old state, told why, and the next start changes nothing', async () => {
+    const opened = await newBackup();
+    const fresh = await oldDevice();
+    const before = await state(fresh);
+    await stageRestore(device(fresh), opened);
+    await completeRestore(device(fresh));
+    const after = await state(fresh);
+    expect(after.profile).toContain('"Neu"');
+
+    let steps = 0;
+    let finished = false;
+    for (let failAt = 1; failAt < 500 && !finished; failAt++) {
+      const target = await oldDevice();
+      await stageRestore(device(target), opened);
+      const flaky = faulty(target, failAt);
+      const outcome = await completeRestore(flaky);
+      if (outcome.kind === 'restored') {
+        // A fault after the commit only leaves files that the next start clears away.
+        await finishPendingRestore(device(target));
+        expect(await state(target), `fault at change ${failAt}`).toEqual(after);
+        finished = flaky.changes() < failAt;
+        continue;
+      }
+      steps = failAt;
+      expect(outcome, `fault at change ${failAt}`).toEqual({ kind: 'undone', reason: 'space' });
+      expect(await state(target), `fault at change ${failAt}`).toEqual(before);
+      expect(await target.files.exists(kRestoreDir)).toBe(false);
+      expect(JSON.parse(target.prefs.getString('kalimo_restore_failed_v1')!)).toEqual({ reason: 'space' });
+      // The child practises; the next start leaves it all be.
+      await target.files.writeBytes('/aufnahmen/ball_3000.m4a', bytes(4));
+      await target.prefs.setString(kEventsKey, '[{"t":"2026-12-20T09:00:00.000","m":"tafel","w":"ball"}]');
+      const practised = await state(target);
+      expect(await finishPendingRestore(device(target))).toEqual({ kind: 'none' });
+      expect(await state(target)).toEqual(practised);
+    }
+    // The first, middle and last file, the markers, the index and the texts each had their turn.
+    expect(finished).toBe(true);
+    expect(steps).toBeGreaterThan(15);
+  });
+
+  it('with a second fault at any later step, the app is not started on a mix and the next start ends in the old or the new state', async () => {
+    const opened = await newBackup();
+    const before = await state(await oldDevice());
+    const done = await oldDevice();
+    await stageRestore(device(done), opened);
+    await completeRestore(device(done));
+    const after = await state(done);
+    const staged = await oldDevice();
+    await stageRestore(device(staged), opened);
+    const ends = { stuck: 0, old: 0, new: 0 };
+    for (let first = 1; first < 40; first++) {
+      for (let second = first + 1; second < first + 40; second++) {
+        const target = copyOf(staged);
+        const outcome = await completeRestore(faulty(target, (n) => n === first || n === second)).then(
+          (o) => o.kind,
+          () => 'stuck' as const,
+        );
+        // Stuck, the start shows a notice instead of the app; the next one finishes the job (and
+        // clears away what a fault after the end left in the restore's folder).
+        if (outcome === 'stuck') ends.stuck += 1;
+        await finishPendingRestore(device(target));
+        const end = await state(target);
+        const label = `faults at ${first} and ${second}`;
+        if (outcome === 'undone') expect(end, label).toEqual(before);
+        else expect([before, after], label).toContainEqual(end);
+        ends[JSON.stringify(end) === JSON.stringify(before) ? 'old' : 'new'] += 1;
+      }
+    }
+    expect(ends.stuck).toBeGreaterThan(20);
+    expect(ends.old).toBeGreaterThan(100);
+  }, 30_000);
+
+  it('with a marker that does not read puts the old state back', async () => {
+    const target = await oldDevice();
+    const before = await state(target);
+    await stageRestore(device(target), await newBackup());
+    await target.files.writeText('/wiederherstellung/bereit.json', '{"eigene":[');
+    expect(await finishPendingRestore(device(target))).toEqual({ kind: 'undone', reason: 'other' });
+    expect(await state(target)).toEqual(before);
+  });
+
+  it('is refused before anything is written when the device says it has too little room', async () => {
+    const opened = await newBackup();
+    const target = await oldDevice();
+    const before = await state(target);
+    const needed = opened.entries.reduce((n, e) => n + e.size, 0);
+    target.space.free = needed;
+    const changes = target.files.steps;
+    const error = await stageRestore(device(target), opened).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackupError);
+    expect((error as BackupError).problem).toBe('space');
+    expect((error as BackupError).space!.needed).toBeGreaterThan(needed);
+    expect(target.files.steps).toBe(changes);
+    expect(await state(target)).toEqual(before);
+    // The check of the file says so already, before the parent confirms.
+    expect(await problemOf(openBackup(joined([]), undefined, undefined, { space: target.space }))).not.toBe(
+      'space',
+    );
   });
 });

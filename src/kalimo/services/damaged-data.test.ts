@@ -9,7 +9,7 @@ import { AppServices } from '../../core/app/app-services';
 import { kLanguageKey } from '../../core/l10n/locale-controller';
 import { kProfileKey, SharedPrefsProfileStore } from '../../core/profile/profile-store';
 import { UserProfile } from '../../core/profile/user-profile';
-import { CustomWordStore } from '../content/custom-words';
+import { CustomWordStore, hasVisibleCharacter } from '../content/custom-words';
 import { BackupError, createBackup, kBackupFormat, openBackup } from './backup';
 import { sha256Hex } from './backup-archive';
 import { decodeEvents, kEventsKey, parseTimeMicros, ProgressStore, type Schedule } from './progress';
@@ -288,7 +288,7 @@ const logText = fc.oneof(
 const isPlainObject = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 describe('a damaged stored practice log', () => {
-  it(`is used whole when it is an array of objects, else as empty and kept aside before the next write: ${kRuns} generated texts, 0 crashes`, async () => {
+  it(`is used whole when it is an array of objects, else record by record and kept aside before the next write: ${kRuns} generated texts, 0 crashes`, async () => {
     await fc.assert(
       fc.asyncProperty(logText, async (text) => {
         let parsed: unknown = undefined;
@@ -300,9 +300,16 @@ describe('a damaged stored practice log', () => {
         const readable = Array.isArray(parsed) && parsed.every(isPlainObject);
         const prefs = new MemoryPreferences({ [kEventsKey]: text });
         const progress = new ProgressStore(prefs, now, { schedule: soon });
-        expect(progress.events).toEqual(readable ? parsed : []);
+        const recovered = [...progress.events];
+        if (readable) expect(recovered).toEqual(parsed);
+        else if (!text.trimStart().startsWith('[')) expect(recovered).toEqual([]);
+        else {
+          expect(recovered.every(isPlainObject)).toBe(true);
+          // Of an array that parses, exactly its objects are kept.
+          if (Array.isArray(parsed)) expect(recovered).toEqual(parsed.filter(isPlainObject));
+        }
         // Every figure reads without failing, words only from texts in "w".
-        const words = readable ? (parsed as Record<string, unknown>[]).map((e) => e['w']) : [];
+        const words = recovered.map((e) => e['w']);
         expect([...progress.distinctWords]).toEqual([...new Set(words.filter((w) => typeof w === 'string'))]);
         expect(progress.attemptsToday).toBeLessThanOrEqual(progress.events.length);
         expect(progress.attemptsThisWeek).toBeGreaterThanOrEqual(progress.attemptsToday);
@@ -313,7 +320,7 @@ describe('a damaged stored practice log', () => {
         await progress.flush();
         await logged;
         const stored = JSON.parse(prefs.durable.get(kEventsKey)!) as unknown[];
-        expect(stored.slice(0, -1)).toEqual(readable ? parsed : []);
+        expect(stored.slice(0, -1)).toEqual(recovered);
         expect(stored.at(-1)).toEqual({ t: '2026-03-14T12:00:00.000', m: 'tafel', w: 'hund' });
         expect(prefs.durable.get(`${kEventsKey}_unread`)).toBe(readable ? undefined : text);
       }),
@@ -411,7 +418,7 @@ function expectedWords(text: string, existing: ReadonlySet<string>) {
   for (const entry of parsed) {
     if (!isPlainObject(entry)) continue;
     const { id, name, image, audio, created } = entry as Record<string, unknown>;
-    if (typeof image !== 'string' || typeof name !== 'string' || name.trim() === '') continue;
+    if (typeof image !== 'string' || typeof name !== 'string' || !hasVisibleCharacter(name)) continue;
     if (!existing.has(image)) continue;
     const wordId =
       typeof id === 'string'

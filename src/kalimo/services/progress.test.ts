@@ -46,7 +46,6 @@ describe('loading', () => {
     ['malformed JSON', '[{"t":"2025-03-14T09:00:00.000","m":"tafel"'],
     ['an object', '{"t":"2025-03-14T09:00:00.000","m":"tafel"}'],
     ['a text', '"tafel"'],
-    ['an array with a number', '[{"t":"2025-03-14T09:00:00.000","m":"tafel"},1]'],
     ['an array with null', '[null]'],
     ['an array with an array', '[[]]'],
   ])('%s gives an empty log, left alone until the next log replaces it', async (_name, stored) => {
@@ -348,23 +347,35 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const kGood = '{"t":"2025-03-10T10:00:00.000","m":"tafel","w":"hund"}';
 
 describe('a stored log that does not read', () => {
+  const kTap = '{"t":"2025-03-14T09:26:53.589","m":"tafel","w":"katze"}';
   it.each([
-    ['one null among good events', `[${kGood},null,${kGood}]`],
-    ['one 7 among good events', `[${kGood},7]`],
-    ['a cut-off text', `[${kGood},{"t":"2025-03-1`],
+    ['one null among good events', `[${kGood},null,${kGood}]`, 2],
+    ['one 7 among good events', `[${kGood},7]`, 1],
+    ['a cut-off text', `[${kGood},{"t":"2025-03-1`, 1],
+    ['a stray "{"', `[${kGood},{,${kGood}]`, 2],
   ])(
-    '%s: the log shows empty, and the first tap keeps the old text under its own key',
-    async (_case, stored) => {
+    '%s: the log keeps every event that reads, and the first tap keeps the old text under its own key',
+    async (_case, stored, kept) => {
       const { prefs, store } = open(stored);
-      expect(store.events).toEqual([]);
+      expect(store.events).toHaveLength(kept);
+      expect(store.wordCounts.get('hund')).toBe(kept);
       await store.log('tafel', 'katze');
       expect(prefs.durable.get('kalimo_events_v1_unread')).toBe(stored);
-      expect(prefs.durable.get(kEventsKey)).toBe('[{"t":"2025-03-14T09:26:53.589","m":"tafel","w":"katze"}]');
+      expect(prefs.durable.get(kEventsKey)).toBe(`[${Array(kept).fill(kGood).join(',')},${kTap}]`);
       // The copy is made once; later writes go over the now readable log only.
       await store.log('tafel', 'maus');
       expect(prefs.writes.map(([key]) => key)).toEqual(['kalimo_events_v1_unread', kEventsKey, kEventsKey]);
     },
   );
+
+  it('of 100,000 events with one stray "{" loses one event, not all', () => {
+    const events = Array.from({ length: 100_000 }, (_, i) =>
+      JSON.stringify(ev('2025-03-10T10:00:00.000', 'tafel', `w${i % 50}`)),
+    );
+    events.splice(50_000, 0, '{');
+    const { store } = open(`[${events.join(',')}]`);
+    expect(store.events).toHaveLength(100_000);
+  });
 
   it('while the copy cannot be stored, the old text is not written over', async () => {
     const stored = `[${kGood},null]`;

@@ -1,5 +1,6 @@
 import type { Journal, PreferenceStore } from '../../platform/types';
 import { keepUnreadCopy } from '../../core/foundation/unread-copy';
+import { salvageObjects } from '../../core/foundation/salvage-json';
 
 /** One logged practice action, as read from JSON: "t" time, "m" module id, "w" word id when named. */
 export type ProgressEvent = Readonly<Record<string, unknown>>;
@@ -188,6 +189,20 @@ export function decodeEvents(text: string | null): ProgressEvent[] | null {
   return decoded;
 }
 
+/**
+ * The events of a stored text that does not read as a log: of an array, its objects; of a text
+ * that is no JSON, every record that reads on its own. Anything else was never a log.
+ */
+function recoverEvents(text: string): ProgressEvent[] {
+  if (!/^\s*\[/.test(text)) return [];
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return Array.isArray(decoded) ? decoded.filter(isEventObject) : [];
+  } catch {
+    return salvageObjects(text);
+  }
+}
+
 /** Index of the first element of the ascending list greater than x. */
 function upperBound(sorted: readonly number[], x: number): number {
   let lo = 0;
@@ -242,8 +257,9 @@ const identity = (event: ProgressEvent) =>
  * IndexedDB write started as the page goes away may never commit. The next start merges them
  * back, leaving out those that did reach the stored log.
  *
- * A stored text that does not read gives an empty log, as if nothing had been practised; it is
- * kept under "kalimo_events_v1_unread" before the first write replaces it.
+ * A stored text that does not read is read record by record instead, so a stray character costs
+ * the one event it sits in; the text itself is kept under "kalimo_events_v1_unread" before the
+ * first write replaces it.
  */
 export class ProgressStore {
   /** Whether the stored log and the journal have been read (see `load`). */
@@ -304,7 +320,7 @@ export class ProgressStore {
     const text = this.prefs.getString(kEventsKey);
     const decoded = decodeEvents(text);
     if (decoded === null) this.unread = text;
-    this.eventList = decoded ?? [];
+    this.eventList = decoded ?? recoverEvents(text ?? '');
     this.pending = this.mergePending(readPending(this.journal));
     for (const event of this.eventList) this.count(event);
   }

@@ -4,7 +4,7 @@ import { MemoryFiles } from '../../platform/fakes/memory-files';
 import { MemoryPreferences } from '../../platform/fakes/memory-preferences';
 import { kProfileKey, SharedPrefsProfileStore } from '../../core/profile/profile-store';
 import { kKidGenders, kSensoryLevels, UserProfile } from '../../core/profile/user-profile';
-import { CustomWordStore } from '../content/custom-words';
+import { CustomWordStore, hasVisibleCharacter } from '../content/custom-words';
 import { kEventsKey, ProgressModule, ProgressStore, type Schedule } from './progress';
 
 // What the app writes it reads back unchanged, in the stored format.
@@ -135,7 +135,8 @@ describe('practice events written and read back', () => {
 
 describe('own-word entries written and read back', () => {
   it('100 generated families: every word comes back with its name, photo and voice; entries keep their key order', async () => {
-    const names = fc.string({ unit: 'binary', minLength: 1, maxLength: 20 }).filter((n) => n.trim() !== '');
+    // Names the own-word screen takes: at least one character that can be seen.
+    const names = fc.string({ unit: 'binary', minLength: 1, maxLength: 20 }).filter(hasVisibleCharacter);
     await fc.assert(
       fc.asyncProperty(
         fc.array(fc.tuple(names, fc.boolean()), { minLength: 1, maxLength: 5 }),

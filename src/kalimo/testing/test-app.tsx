@@ -94,6 +94,7 @@ const backupFacilities = (platform: FakePlatform): BackupFacilities => ({
   journal: platform.journal,
   fileExchange: platform.fileExchange,
   appRestart: platform.appRestart,
+  space: platform.space,
   keyRounds: 1_000,
 });
 

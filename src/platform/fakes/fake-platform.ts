@@ -13,6 +13,7 @@ import { MemoryJournal } from './memory-journal';
 import { FakeSingleInstance } from './fake-single-instance';
 import { FakeBrowser, FakeShareSheet } from './fake-share';
 import { FakeFileExchange, FakeRestart } from './fake-file-exchange';
+import { FakeSpace } from './fake-space';
 
 /** A whole platform of fakes, so every screen and the whole app run in a test. */
 export class FakePlatform implements Platform {
@@ -37,6 +38,7 @@ export class FakePlatform implements Platform {
   readonly browser = new FakeBrowser();
   readonly fileExchange = new FakeFileExchange();
   readonly appRestart = new FakeRestart();
+  readonly space = new FakeSpace();
 
   constructor(opts: { prefs?: Record<string, string>; language?: string; textScale?: number } = {}) {
     this.prefs = new MemoryPreferences(opts.prefs);

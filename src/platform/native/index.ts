@@ -20,6 +20,7 @@ import { NativeTempFiles } from './native-temp-files';
 import { NativeTextRecognizer } from './native-text-recognizer';
 import { NativeBrowser, NativeShare } from './native-share';
 import { NativeFileExchange } from './native-file-exchange';
+import { NativeSpace } from './native-space';
 // The WebView starts again as a page does.
 import { webRestart } from '../web/web-file-exchange';
 
@@ -50,5 +51,6 @@ export function createNativePlatform(): Platform {
     browser: new NativeBrowser(AppLauncher),
     fileExchange: new NativeFileExchange(Share),
     appRestart: webRestart,
+    space: new NativeSpace(),
   };
 }

@@ -13,6 +13,7 @@ import { WebCamera } from './web-camera';
 import { WebMicrophone } from './web-microphone';
 import { WebBrowser, WebShare } from './web-share';
 import { WebFileExchange, webRestart } from './web-file-exchange';
+import { webSpace } from './web-space';
 
 export function createWebPlatform(): Platform {
   let prefs: Promise<PreferenceStore> | null = null;
@@ -40,5 +41,6 @@ export function createWebPlatform(): Platform {
     browser: new WebBrowser(),
     fileExchange: new WebFileExchange(),
     appRestart: webRestart,
+    space: webSpace,
   };
 }

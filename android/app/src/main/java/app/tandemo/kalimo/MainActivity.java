@@ -1,9 +1,17 @@
 package app.tandemo.kalimo;
 
 import android.content.res.Configuration;
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge starts.
+        registerPlugin(StorageSpacePlugin.class);
+        super.onCreate(savedInstanceState);
+    }
 
     /**
      * The manifest keeps the activity alive through a change of the system text size (so a form

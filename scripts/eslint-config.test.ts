@@ -1,0 +1,71 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint();
+
+/** The rules a file at `filePath` holding `code` breaks. */
+async function broken(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
+}
+
+describe('the layers, as lint keeps them', () => {
+  it.each([
+    [
+      'the app reaching a browser adapter',
+      'src/kalimo/screens/probe.tsx',
+      "import { WebFiles } from '../../platform/web/web-files';",
+    ],
+    [
+      'the app reaching an Android adapter',
+      'src/kalimo/probe.ts',
+      "import { NativeFiles } from '../platform/native/native-files';",
+    ],
+    [
+      'the app reaching a fake outside a test',
+      'src/kalimo/probe.ts',
+      "import { MemoryFiles } from '../platform/fakes/memory-files';",
+    ],
+    [
+      'a building block reaching a browser adapter',
+      'src/core/app/probe.ts',
+      "import { WebFiles } from '../../platform/web/web-files';",
+    ],
+    [
+      'a building block reaching the app',
+      'src/core/app/probe.ts',
+      "import { KidTheme } from '../../kalimo/kid-theme';",
+    ],
+    [
+      'the platform reaching a building block',
+      'src/platform/web/probe.ts',
+      "import { ChangeNotifier } from '../../core/foundation/change-notifier';",
+    ],
+    [
+      'the app reaching a Capacitor plugin',
+      'src/kalimo/probe.ts',
+      "import { Filesystem } from '@capacitor/filesystem';",
+    ],
+  ])('%s fails lint', async (_case, filePath, code) => {
+    expect(
+      await broken(filePath, `${code}\nexport const probe = [${code.match(/\{ (\w+) \}/)![1]}];\n`),
+    ).toContain('no-restricted-imports');
+  });
+
+  it.each([
+    [
+      'the app reaching the platform through its entry',
+      'src/kalimo/probe.ts',
+      "import { createPlatform } from '../platform';",
+    ],
+    [
+      'a test of the app running on a fake',
+      'src/kalimo/probe.test.ts',
+      "import { MemoryFiles } from '../platform/fakes/memory-files';",
+    ],
+  ])('%s passes', async (_case, filePath, code) => {
+    expect(
+      await broken(filePath, `${code}\nexport const probe = [${code.match(/\{ (\w+) \}/)![1]}];\n`),
+    ).not.toContain('no-restricted-imports');
+  });
+});
