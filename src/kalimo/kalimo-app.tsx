@@ -42,7 +42,7 @@ export function KalimoApp({ services, progress, platform, deviceTextScale, stora
   useEffect(() => {
     const detachHistory = navigator.attachHistory(window.history, window);
     const offBack = platform.backButton.onBack(() => {
-      if (!navigator.pop()) platform.backButton.exitApp();
+      if (!navigator.back()) platform.backButton.exitApp();
     });
     return () => {
       detachHistory();
@@ -58,6 +58,7 @@ export function KalimoApp({ services, progress, platform, deviceTextScale, stora
         audio={platform.audio}
         microphone={platform.microphone}
         files={platform.files}
+        lifecycle={platform.lifecycle}
         camera={platform.camera}
         storage={storage}
       >
