@@ -10,6 +10,7 @@ import { Navigator } from '../core/ui/navigation/navigator';
 import { ScreenStack } from '../core/ui/navigation/screen-stack';
 import { textScaleFor } from '../core/ui/text-scale';
 import { KalimoScope } from './kalimo-scope';
+import { kAppTitle } from './app-title';
 import { BackupScope } from './backup-scope';
 import { KidFilesScope } from './controls/photo';
 import { KidTheme, kidThemeCssVars } from './kid-theme';
@@ -28,7 +29,7 @@ export interface KalimoAppProps {
   readonly storage?: StorageHealth;
 }
 
-export const kAppTitle = 'Tandemo Kalimo';
+export { kAppTitle } from './app-title';
 
 /** The root: the two scopes, then the app shell rebuilt on every language or profile change. */
 export function KalimoApp({ services, progress, platform, deviceTextScale, storage }: KalimoAppProps) {
