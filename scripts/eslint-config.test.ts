@@ -100,6 +100,12 @@ describe('hooks, as lint keeps them', () => {
     expect(await broken('src/kalimo/screens/probe.ts', code)).toContain('no-restricted-syntax');
   });
 
+  it('a ref read or written while rendering fails lint', async () => {
+    const code =
+      "import { useRef } from 'react';\nexport function Probe() {\n  const seen = useRef(0);\n  seen.current += 1;\n  return null;\n}\n";
+    expect(await broken('src/kalimo/screens/probe.tsx', code)).toContain('react-hooks/refs');
+  });
+
   it('a scope’s hook called inside a condition fails lint', async () => {
     const code =
       "import { useKalimo } from '../kalimo-scope';\nexport function Probe({ on }: { on: boolean }) {\n  if (on) useKalimo();\n  return null;\n}\n";
