@@ -1,7 +1,5 @@
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
-import type { Platform } from '../platform/types';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AppServices } from '../core/app/app-services';
-import type { StorageHealth } from '../core/app/storage-health';
 import { ServicesScope } from '../core/app/services-scope';
 import { OutsideScope } from '../core/app/outside-scope';
 import { useListenable } from '../core/foundation/use-listenable';
@@ -11,31 +9,65 @@ import { ScreenStack } from '../core/ui/navigation/screen-stack';
 import { textScaleFor } from '../core/ui/text-scale';
 import { KalimoScope } from './kalimo-scope';
 import { kAppTitle } from './app-title';
-import { BackupScope } from './backup-scope';
+import { BackupScope, type BackupFacilities } from './backup-scope';
+import type { Kalimo } from './boot';
 import { KidFilesScope } from './controls/photo';
 import { KidTheme, kidThemeCssVars } from './kid-theme';
 import { KidHome } from './screens/kid-home';
 import { KalimoOnboarding } from './screens/kalimo-onboarding';
-import type { ProgressStore } from './services/progress';
-import { Sfx } from './services/sfx';
 
 export interface KalimoAppProps {
-  readonly services: AppServices;
-  readonly progress: ProgressStore;
-  readonly platform: Platform;
-  /** The device's own text-size factor at body size at start; later changes come from the platform. */
-  readonly deviceTextScale: number;
-  /** Told by the storage when a write failed for want of space. */
-  readonly storage?: StorageHealth;
+  readonly kalimo: Kalimo;
 }
 
 export { kAppTitle } from './app-title';
 
-/** The root: the two scopes, then the app shell rebuilt on every language or profile change. */
-export function KalimoApp({ services, progress, platform, deviceTextScale, storage }: KalimoAppProps) {
-  const [sfx] = useState(() => new Sfx(services.settings, platform.audio));
+/**
+ * Every scope a screen finds its services in, from the one `Kalimo` bundle: the app's root and
+ * the tests' screen host both stand on it.
+ */
+export function KalimoProviders({ kalimo, children }: { kalimo: Kalimo; children: ReactNode }) {
+  const { platform, services } = kalimo;
+  const backup = useMemo<BackupFacilities>(
+    () => ({
+      files: platform.files,
+      preferences: () => platform.preferences(),
+      journal: platform.journal,
+      fileExchange: platform.fileExchange,
+      appRestart: platform.appRestart,
+      space: platform.space,
+      keyRounds: kalimo.backupKeyRounds,
+    }),
+    [platform, kalimo.backupKeyRounds],
+  );
+  return (
+    <ServicesScope services={services}>
+      <KalimoScope
+        progress={kalimo.progress}
+        sfx={kalimo.sfx}
+        audio={platform.audio}
+        microphone={platform.microphone}
+        files={platform.files}
+        lifecycle={platform.lifecycle}
+        camera={platform.camera}
+        storage={kalimo.storage}
+        screenLoads={kalimo.screenLoads}
+      >
+        <KidFilesScope files={platform.files}>
+          <OutsideScope share={platform.share} browser={platform.browser}>
+            <BackupScope facilities={backup}>{children}</BackupScope>
+          </OutsideScope>
+        </KidFilesScope>
+      </KalimoScope>
+    </ServicesScope>
+  );
+}
+
+/** The root: the scopes, then the app shell rebuilt on every language or profile change. */
+export function KalimoApp({ kalimo }: KalimoAppProps) {
+  const { platform, services } = kalimo;
   const [navigator] = useState(() => new Navigator());
-  const [deviceScale, setDeviceScale] = useState(deviceTextScale);
+  const [deviceScale, setDeviceScale] = useState(kalimo.deviceTextScale);
 
   // A text size changed in the device settings applies at once, without a restart.
   useEffect(() => platform.device.onTextScaleChange(setDeviceScale), [platform]);
@@ -52,26 +84,9 @@ export function KalimoApp({ services, progress, platform, deviceTextScale, stora
   }, [navigator, platform]);
 
   return (
-    <ServicesScope services={services}>
-      <KalimoScope
-        progress={progress}
-        sfx={sfx}
-        audio={platform.audio}
-        microphone={platform.microphone}
-        files={platform.files}
-        lifecycle={platform.lifecycle}
-        camera={platform.camera}
-        storage={storage}
-      >
-        <KidFilesScope files={platform.files}>
-          <OutsideScope share={platform.share} browser={platform.browser}>
-            <BackupScope facilities={platform}>
-              <AppShell services={services} navigator={navigator} deviceTextScale={deviceScale} />
-            </BackupScope>
-          </OutsideScope>
-        </KidFilesScope>
-      </KalimoScope>
-    </ServicesScope>
+    <KalimoProviders kalimo={kalimo}>
+      <AppShell services={services} navigator={navigator} deviceTextScale={deviceScale} />
+    </KalimoProviders>
   );
 }
 

@@ -4,48 +4,32 @@ import { createRoot } from 'react-dom/client';
 import './fonts.css';
 import './styles.css';
 import { createPlatform, registerOfflineInstall } from '../platform';
-import { AppServices } from '../core/app/app-services';
-import { StorageHealth, watchStorage } from '../core/app/storage-health';
+import { bootKalimo, RestoreStuck, type Kalimo } from './boot';
 import { KalimoApp } from './kalimo-app';
 import { preloadScreens } from './screens/kid-home';
-import { CustomWordStore } from './content/custom-words';
-import { ProgressStore } from './services/progress';
 import { removeParentTakes } from './services/recorder';
-import { finishPendingRestore } from './services/restore-pending';
 
 /**
  * Program entry: wait until no other window runs the app, lock the orientation, boot the services,
  * show the app, then read the log.
  */
 async function main(): Promise<void> {
-  // Writes that fail for want of space are noted, so the parent area can say the device is full.
-  const storage = new StorageHealth();
-  const platform = watchStorage(createPlatform(), storage);
+  const platform = createPlatform();
   // Each window holds its own copy of the stored data; a second one would write over the first's
   // changes. It says so and starts by itself once the other window has closed.
   await platform.instance.claim(showAlreadyOpen);
   await platform.orientation.lockPortrait().catch(() => undefined);
-  // A restored backup whose files are all written is swapped in before anything reads the data,
-  // or the old data is put back when that fails. Should even that fail, the app does not start on
-  // a mix of the two: the next start tries again.
+  let kalimo: Kalimo;
   try {
-    await finishPendingRestore({
-      files: platform.files,
-      prefs: await platform.preferences(),
-      journal: platform.journal,
-    });
-  } catch {
-    showRestoreStuck();
+    kalimo = await bootKalimo(platform);
+  } catch (error) {
+    // A restore that could neither complete nor be undone: the app does not start on a mix of the
+    // old and the new data; the next start tries again.
+    if (error instanceof RestoreStuck) showRestoreStuck();
+    else throw error;
     return;
   }
-  const services = await AppServices.boot(platform);
-  const prefs = await platform.preferences();
-  // The family's own words join the catalogue before the first screen. Unreadable ones are left
-  // out by the store; a folder that cannot be reached leaves the built-in words only.
-  await new CustomWordStore(platform.files).refreshCatalogue().catch(() => undefined);
-  // The log is read once the first screen is painted (or by the first tap before that).
-  const progress = new ProgressStore(prefs, undefined, { journal: platform.journal });
-  const deviceTextScale = await platform.device.textScale().catch(() => 1.0);
+  const { progress } = kalimo;
   // The log writes a moment after each event; when the app goes to the background, write now.
   const flushLog = () => void progress.flush().catch(() => undefined);
   document.addEventListener('visibilitychange', () => {
@@ -61,13 +45,7 @@ async function main(): Promise<void> {
   flushSync(() =>
     root.render(
       <StrictMode>
-        <KalimoApp
-          services={services}
-          progress={progress}
-          platform={platform}
-          deviceTextScale={deviceTextScale}
-          storage={storage}
-        />
+        <KalimoApp kalimo={kalimo} />
       </StrictMode>,
     ),
   );
@@ -81,7 +59,7 @@ async function main(): Promise<void> {
       performance.measure('kalimo:log-load', { start: loadStart, end: performance.now() });
       void preloadScreens();
       // A parent's take for a new own word that an earlier run could not remove goes now.
-      void removeParentTakes(platform.files);
+      void removeParentTakes(kalimo.platform.files);
     }, 0),
   );
   // The web app keeps its files for use without a network; the Android app has them on the device.
