@@ -5,13 +5,8 @@ import { version as appVersion } from '../../../package.json';
 import { AppLanguage } from '../../core/l10n/language';
 import { kLanguageKey } from '../../core/l10n/locale-controller';
 import { kProfileKey, SharedPrefsProfileStore } from '../../core/profile/profile-store';
-import {
-  indexUnreadName,
-  isIndexUnreadName,
-  kCustomWordsDir,
-  kIndexName,
-  kIndexTempName,
-} from '../content/custom-words';
+import { indexUnreadName, isIndexUnreadName, kCustomWordsDir, kIndexName } from '../content/custom-words';
+import { readTextAtomic, writeTextAtomic } from '../../core/foundation/atomic-file';
 import { salvageObjects } from '../../core/foundation/salvage-json';
 import { decodeEvents, kEventsKey, kPendingEventsKey, type ProgressEvent } from './progress';
 import { kRecordingsDir } from './recorder';
@@ -268,20 +263,16 @@ async function storedIndex(
   files: FileSystem,
   keptIndexCopies: readonly string[],
 ): Promise<{ index: string | null; damaged: [string, string] | null }> {
-  for (const name of [kIndexName, kIndexTempName]) {
-    const path = `${kCustomWordsDir}/${name}`;
-    if (!(await files.exists(path))) continue;
-    const text = await files.readText(path);
-    if (parseIndex(text) !== null) return { index: text, damaged: null };
-    const salvaged = salvageObjects(text);
-    const index = salvaged.length > 0 ? JSON.stringify(salvaged) : null;
-    for (let n = 1; ; n++) {
-      const copy = indexUnreadName(n);
-      if (!keptIndexCopies.includes(copy)) return { index, damaged: [`eigene/${copy}`, text] };
-      if ((await files.readText(`${kCustomWordsDir}/${copy}`)) === text) return { index, damaged: null };
-    }
+  const text = await readTextAtomic(files, `${kCustomWordsDir}/${kIndexName}`);
+  if (text === null) return { index: null, damaged: null };
+  if (parseIndex(text) !== null) return { index: text, damaged: null };
+  const salvaged = salvageObjects(text);
+  const index = salvaged.length > 0 ? JSON.stringify(salvaged) : null;
+  for (let n = 1; ; n++) {
+    const copy = indexUnreadName(n);
+    if (!keptIndexCopies.includes(copy)) return { index, damaged: [`eigene/${copy}`, text] };
+    if ((await files.readText(`${kCustomWordsDir}/${copy}`)) === text) return { index, damaged: null };
   }
-  return { index: null, damaged: null };
 }
 
 /**
@@ -607,7 +598,6 @@ export async function openBackup(
 
 const kStaged = `${kRestoreDir}/neu`;
 const kOld = `${kRestoreDir}/alt`;
-const kMarkerTemp = `${kRestoreMarker}.tmp`;
 const kOpen = `${kRestoreDir}/offen`;
 const kBefore = `${kRestoreDir}/vorher`;
 const kOldTexts = `${kOld}/texte.json`;
@@ -702,8 +692,9 @@ export async function stageRestore(
     await files.mkdir(kOld);
     await files.writeText(kBefore, '');
     await files.writeText(kOpen, '');
-    await files.writeText(kMarkerTemp, JSON.stringify(marker));
-    await files.rename(kMarkerTemp, kRestoreMarker);
+    // Only a marker renamed into place counts: a start that finds just its temporary file puts the
+    // old data back.
+    await writeTextAtomic(files, kRestoreMarker, JSON.stringify(marker));
   } catch (error) {
     if (!(await files.exists(kRestoreMarker).catch(() => false))) {
       await files.delete(kRestoreDir).catch(() => undefined);
@@ -774,8 +765,7 @@ async function swapForward(device: BackupDevice, marker: Marker): Promise<void> 
   const { files } = device;
   if (await files.exists(kBefore)) {
     if (!(await files.exists(kOldTexts))) {
-      await files.writeText(`${kOldTexts}.tmp`, JSON.stringify(currentTexts(device)));
-      await files.rename(`${kOldTexts}.tmp`, kOldTexts);
+      await writeTextAtomic(files, kOldTexts, JSON.stringify(currentTexts(device)));
     }
     for (const [dir, entryDir] of kFolders) {
       await files.mkdir(`${kOld}/${entryDir}`);
