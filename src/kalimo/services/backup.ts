@@ -30,7 +30,7 @@ import {
   kRestoreMarker,
   type RestoreFailure,
   type RestoreOutcome,
-} from './restore-pending';
+} from './restore-state';
 
 export { BackupError, type BackupProblem, type SpaceShortage } from './backup-archive';
 
