@@ -1,5 +1,6 @@
 import type { FileSystem } from '../../platform/types';
 import { atomicTempPath, readTextAtomic, writeTextAtomic } from '../../core/foundation/atomic-file';
+import { isJsonObject } from '../../core/foundation/json-object';
 import { salvageObjects } from '../../core/foundation/salvage-json';
 import { setCustomWords, type WordItem } from './words';
 
@@ -22,14 +23,11 @@ const kIndexPath = `${kCustomWordsDir}/${kIndexName}`;
 /** One entry of "index.json" as stored: untrusted, kept as read so what `load` skips survives. */
 export type RawEntry = Readonly<Record<string, unknown>>;
 
-const isEntry = (value: unknown): value is RawEntry =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The entries of an index text, or null when it is not a JSON array (damaged or cut short). */
-function parseIndex(text: string): RawEntry[] | null {
+export function parseIndex(text: string): RawEntry[] | null {
   try {
     const decoded: unknown = JSON.parse(text);
-    return Array.isArray(decoded) ? decoded.filter(isEntry) : null;
+    return Array.isArray(decoded) ? decoded.filter(isJsonObject) : null;
   } catch {
     return null;
   }

@@ -5,8 +5,16 @@ import { version as appVersion } from '../../../package.json';
 import { AppLanguage } from '../../core/l10n/language';
 import { kLanguageKey } from '../../core/l10n/locale-controller';
 import { kProfileKey, SharedPrefsProfileStore } from '../../core/profile/profile-store';
-import { indexUnreadName, isIndexUnreadName, kCustomWordsDir, kIndexName } from '../content/custom-words';
+import {
+  indexUnreadName,
+  isIndexUnreadName,
+  kCustomWordsDir,
+  kIndexName,
+  parseIndex,
+  type RawEntry,
+} from '../content/custom-words';
 import { readTextAtomic, writeTextAtomic } from '../../core/foundation/atomic-file';
+import { isJsonObject } from '../../core/foundation/json-object';
 import { salvageObjects } from '../../core/foundation/salvage-json';
 import { decodeEvents, kEventsKey, kPendingEventsKey, type ProgressEvent } from './progress';
 import { kRecordingsDir } from './recorder';
@@ -181,22 +189,12 @@ async function profileReads(text: string): Promise<boolean> {
   return (await new SharedPrefsProfileStore(oneTextPrefs(kProfileKey, text)).load()) !== undefined;
 }
 
-function parseIndex(text: string): unknown[] | null {
-  try {
-    const decoded: unknown = JSON.parse(text);
-    return Array.isArray(decoded) ? decoded : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Index entries that would show as own words, given which own-word files the backup holds. */
-function countOwnWords(index: unknown[] | null, files: ReadonlySet<string>): number {
+function countOwnWords(index: readonly RawEntry[] | null, files: ReadonlySet<string>): number {
   if (!index) return 0;
   let n = 0;
   for (const entry of index) {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
-    const { name, image } = entry as Record<string, unknown>;
+    const { name, image } = entry;
     if (typeof name !== 'string' || name.trim() === '' || typeof image !== 'string') continue;
     if (files.has(`eigene/${image.split('/').pop()}`) && image.startsWith(`${kCustomWordsDir}/`)) n++;
   }
@@ -407,9 +405,6 @@ export interface OpenedBackup {
   readonly entries: readonly (ManifestEntry & { readonly zip: ZipEntry })[];
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function readManifest(bytes: Uint8Array): { created: Date; entries: ManifestEntry[] } {
   let json: unknown;
   try {
@@ -418,7 +413,7 @@ function readManifest(bytes: Uint8Array): { created: Date; entries: ManifestEntr
     if (error instanceof BackupError) throw error;
     throw new BackupError('damaged', 'manifest is not JSON');
   }
-  if (!isRecord(json) || json['format'] !== kBackupFormat)
+  if (!isJsonObject(json) || json['format'] !== kBackupFormat)
     throw new BackupError('foreign', 'not our manifest');
   const version = json['version'];
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
@@ -432,7 +427,7 @@ function readManifest(bytes: Uint8Array): { created: Date; entries: ManifestEntr
   const entries: ManifestEntry[] = [];
   const seen = new Set<string>();
   for (const item of list) {
-    if (!isRecord(item)) throw new BackupError('damaged', 'entry list');
+    if (!isJsonObject(item)) throw new BackupError('damaged', 'entry list');
     const { name, size, sha256 } = item;
     if (typeof name !== 'string' || name === kManifestName || seen.has(name)) {
       throw new BackupError('damaged', 'entry name');
@@ -550,7 +545,7 @@ export async function openBackup(
   await checkSpace(options.space, entries);
 
   let done = 0;
-  let index: unknown[] | null = null;
+  let index: RawEntry[] | null = null;
   let events = 0;
   for (const entry of entries) {
     const bytes = await readChecked(zip, entry);
@@ -706,7 +701,7 @@ export async function stageRestore(
 function readMarker(text: string): Marker | null {
   try {
     const json: unknown = JSON.parse(text);
-    if (!isRecord(json)) return null;
+    if (!isJsonObject(json)) return null;
     const list = (key: string, ok: (name: string) => boolean) => {
       const value = json[key] ?? [];
       return Array.isArray(value) && value.every((n) => typeof n === 'string' && ok(n))
@@ -815,7 +810,7 @@ async function undoSwap(device: BackupDevice): Promise<void> {
   }
   if (await files.exists(kOldTexts)) {
     const texts: unknown = JSON.parse(await files.readText(kOldTexts));
-    if (isRecord(texts)) {
+    if (isJsonObject(texts)) {
       const valid = Object.fromEntries(
         Object.entries(texts).filter(([, v]) => v === null || typeof v === 'string'),
       ) as Record<string, string | null>;

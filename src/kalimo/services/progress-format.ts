@@ -3,6 +3,7 @@
  * events), the journal's copy of the events not yet in it, and the local times the events carry.
  */
 import type { Journal } from '../../platform/types';
+import { isJsonObject } from '../../core/foundation/json-object';
 import { salvageObjects } from '../../core/foundation/salvage-json';
 
 /** One logged practice action, as read from JSON: "t" time, "m" module id, "w" word id when named. */
@@ -120,9 +121,6 @@ function daysInMonth(year: number, month: number): number {
   return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
-const isEventObject = (v: unknown): v is ProgressEvent =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The stored text as an event list; null when it is damaged in any way (no partial recovery). */
 export function decodeEvents(text: string | null): ProgressEvent[] | null {
   if (text === null) return [];
@@ -132,7 +130,7 @@ export function decodeEvents(text: string | null): ProgressEvent[] | null {
   } catch {
     return null;
   }
-  if (!Array.isArray(decoded) || !decoded.every(isEventObject)) return null;
+  if (!Array.isArray(decoded) || !decoded.every(isJsonObject)) return null;
   return decoded;
 }
 
@@ -144,7 +142,7 @@ export function recoverEvents(text: string): ProgressEvent[] {
   if (!/^\s*\[/.test(text)) return [];
   try {
     const decoded: unknown = JSON.parse(text);
-    return Array.isArray(decoded) ? decoded.filter(isEventObject) : [];
+    return Array.isArray(decoded) ? decoded.filter(isJsonObject) : [];
   } catch {
     return salvageObjects(text);
   }
@@ -161,7 +159,7 @@ export function readPending(journal: Journal | undefined): ProgressEvent[] {
   if (text === null) return [];
   try {
     const decoded: unknown = JSON.parse(text);
-    return Array.isArray(decoded) ? decoded.filter(isEventObject) : [];
+    return Array.isArray(decoded) ? decoded.filter(isJsonObject) : [];
   } catch {
     return [];
   }

@@ -1,4 +1,5 @@
 import type { PreferenceStore } from '../../platform/types';
+import { isJsonObject } from '../../core/foundation/json-object';
 
 // What a restore leaves on the device for the next start and for the parent area: its folder, its
 // marker and the note of one that was undone. Read by the start (restore-pending) and by the restore
@@ -29,9 +30,7 @@ export function restoreFailure(prefs: PreferenceStore): RestoreFailure | null {
   if (text === null) return null;
   try {
     const json: unknown = JSON.parse(text);
-    return typeof json === 'object' && json !== null && (json as { reason?: unknown }).reason === 'space'
-      ? 'space'
-      : 'other';
+    return isJsonObject(json) && json['reason'] === 'space' ? 'space' : 'other';
   } catch {
     return 'other';
   }
