@@ -89,6 +89,26 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitor] }] },
   },
   {
+    // Every text a person reads comes in German and English through the language helper: none is
+    // written into the markup itself.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/kalimo/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'JSXText[value=/\\p{L}/u]',
+          message: 'Text in markup is written once per language: tr(german, english), or a named constant.',
+        },
+        {
+          selector:
+            'JSXAttribute[name.name=/^(aria-label|aria-description|title|alt|placeholder)$/] > Literal[value=/\\p{L}/u]',
+          message: 'Text in markup is written once per language: tr(german, english), or a named constant.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.mjs', '**/*.js'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
@@ -64,12 +65,27 @@ function devServerCsp(): Plugin {
 
 /** Tests of adapters over browser APIs (storage, window events, media): they need a page. */
 const kDomTests = [
+  'src/platform/*.test.ts',
   'src/platform/web/**/*.test.ts',
   'src/platform/native/**/*.test.ts',
   'src/core/app/secure-store.test.ts',
 ];
 
-export default defineConfig({
+/**
+ * The device's platform, chosen when the app is built: the Android app (`vite build --mode
+ * android`, as `npm run android:sync` does) gets the Capacitor adapters, every other build (the
+ * web app, the dev server, the tests) the browser's.
+ */
+const devicePlatform = (mode: string) =>
+  fileURLToPath(
+    new URL(
+      mode === 'android' ? './src/platform/device-native.ts' : './src/platform/device-web.ts',
+      import.meta.url,
+    ),
+  );
+
+export default defineConfig(({ mode }) => ({
+  resolve: { alias: { '#device-platform': devicePlatform(mode) } },
   plugins: [react(), devServerCsp(), tesseractAssets(), thirdPartyLicences(), offlineInstall()],
   base: './',
   build: {
@@ -108,4 +124,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -12,7 +12,7 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, normalize } from 'node:path';
 import { guardContext } from './fixtures';
-import { buildRecorderPage, toneSamples, wav } from './recorder-page/build';
+import { buildRecorderPage, noiseSamples, toneSamples, wav } from './recorder-page/build';
 
 type TakeResult = Awaited<ReturnType<Window['recorderCheck']['take']>>;
 
@@ -109,6 +109,30 @@ test('a spoken take becomes an AAC-LC .m4a file of 44,100 Hz, two channels, that
       type: 'stop → playback',
       description: `stop ${result.stopMs.toFixed(0)} ms, playing after ${result.playbackMs!.toFixed(0)} ms`,
     });
+    expect(problems).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('a take of loud noise is stored at about 128 kbit/s', async ({
+  launchOptions,
+  playwright,
+  baseURL,
+  pageDir,
+  wavDir,
+}) => {
+  const fixtures = { launchOptions, playwright, baseURL, pageDir, wavDir };
+  const { page, browser, problems } = await openWith(noiseSamples(0.7, 12), fixtures);
+  try {
+    const result = await take(page, 'rauschen', 4000);
+    expect(result.path).not.toBeNull();
+    // Noise leaves the encoder nothing to save, so the file runs at the rate it was given; the
+    // container adds a little.
+    const kbits = (result.size * 8) / result.info!.duration / 1000;
+    test.info().annotations.push({ type: 'bit rate', description: `${kbits.toFixed(1)} kbit/s` });
+    expect(kbits).toBeGreaterThan(118);
+    expect(kbits).toBeLessThan(140);
     expect(problems).toEqual([]);
   } finally {
     await browser.close();

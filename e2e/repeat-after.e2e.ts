@@ -122,7 +122,12 @@ async function openApp(
   samples: Float32Array,
   lang: Lang,
   { launchOptions, playwright, baseURL, wavDir }: Fixtures,
-  options: { viewport?: { width: number; height: number }; fontScale?: number } = {},
+  options: {
+    viewport?: { width: number; height: number };
+    fontScale?: number;
+    /** A script of the test's own that runs in the page before the app. */
+    initScript?: () => void;
+  } = {},
 ): Promise<{ page: Page; browser: Browser; problems: string[] }> {
   const file = join(wavDir, `voice-${Date.now()}-${Math.random().toString(36).slice(2)}.wav`);
   await writeFile(file, wav(samples, 48_000));
@@ -147,6 +152,7 @@ async function openApp(
     return route.abort('blockedbyclient');
   });
   await context.addInitScript(instrument);
+  if (options.initScript) await context.addInitScript(options.initScript);
   await guardContext(context, baseURL!, problems);
   const page = await context.newPage();
   page.on('pageerror', (error) => problems.push(error.message));
@@ -299,6 +305,125 @@ test('a silent take gives "Ich hab dich nicht gehört. Noch mal?", then "Alles g
   }
 });
 
+/**
+ * A tablet's speaker a few centimetres from its microphone: while the app plays an effect (an
+ * audio element or a buffer of "sfx/"), or for 200 ms after it starts, the microphone's level
+ * readings hold it at −1.5 dBFS, on top of what the fake microphone hears.
+ */
+function speakerIntoMicrophone() {
+  let loudUntil = 0;
+  const heard = () => (loudUntil = performance.now() + 200);
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (this.src.includes('/sfx/')) heard();
+    return play.call(this);
+  };
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (...args: Parameters<AudioBufferSourceNode['start']>) {
+    heard();
+    return start.apply(this, args);
+  };
+  const read = AnalyserNode.prototype.getFloatTimeDomainData;
+  AnalyserNode.prototype.getFloatTimeDomainData = function (array: Float32Array<ArrayBuffer>) {
+    read.call(this, array);
+    if (performance.now() < loudUntil) array[0] = 0.84;
+  };
+}
+
+test('a take in which the microphone hears only the pop at its start is silent', async ({
+  launchOptions,
+  playwright,
+  baseURL,
+  wavDir,
+}) => {
+  const { page, browser, problems } = await openApp(
+    kSilence,
+    'de',
+    fixturesOf({ launchOptions, playwright, baseURL, wavDir }),
+    { initScript: speakerIntoMicrophone },
+  );
+  try {
+    const t = kTexts.de;
+    // Once the word said on opening is over, so that only the pop comes into the take.
+    await page.waitForTimeout(1500);
+    await recordTake(page, 'de', 1500);
+    await expect(page.getByText(t.notHeard)).toBeVisible();
+    expect(await storedPaths(page)).toEqual([]);
+    expect(problems).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('a take stops at once when the page is hidden, and is judged as usual', async ({
+  launchOptions,
+  playwright,
+  baseURL,
+  wavDir,
+}) => {
+  const { page, browser, problems } = await openApp(
+    kVoice,
+    'de',
+    fixturesOf({ launchOptions, playwright, baseURL, wavDir }),
+  );
+  try {
+    const t = kTexts.de;
+    await page.getByRole('button', { name: t.record }).click();
+    await expect(page.getByRole('button', { name: t.done })).toBeEnabled();
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => window.probe.liveTracks())).toBe(1);
+    // Another app comes to the front: the page turns hidden.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(await page.evaluate(() => window.probe.liveTracks())).toBe(0);
+    await expect(page.getByText(t.kept)).toBeVisible();
+    await expect(page.getByRole('button', { name: t.record })).toBeEnabled();
+    expect(await storedPaths(page)).toHaveLength(1);
+    expect(problems).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('a take that cannot be stored on a full device says so gently, lets go of the microphone, and the next is kept', async ({
+  launchOptions,
+  playwright,
+  baseURL,
+  wavDir,
+}) => {
+  const { page, browser, problems } = await openApp(
+    kVoice,
+    'de',
+    fixturesOf({ launchOptions, playwright, baseURL, wavDir }),
+  );
+  try {
+    const t = kTexts.de;
+    // The documents folder refuses the take's file, as a full device does.
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+        if (typeof key === 'string' && key.startsWith('/aufnahmen/')) {
+          IDBObjectStore.prototype.put = put;
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return put.call(this, value, key);
+      };
+    });
+    await recordTake(page, 'de', 1500);
+    await expect(page.getByText('Hoppla, das hat nicht geklappt. Noch mal?')).toBeVisible();
+    expect(await page.evaluate(() => window.probe.liveTracks())).toBe(0);
+    expect(await storedPaths(page)).toEqual([]);
+    await recordTake(page, 'de', 1500);
+    await expect(page.getByText(t.kept)).toBeVisible();
+    expect(await storedPaths(page)).toHaveLength(1);
+    expect(problems).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});
+
 test('in English, fifty record → play cycles leave no live microphone track and no unrevoked object URL', async ({
   launchOptions,
   playwright,
@@ -315,7 +440,8 @@ test('in English, fifty record → play cycles leave no live microphone track an
     const t = kTexts.en;
     await expect(page.getByRole('button', { name: t.word })).toBeVisible();
     for (let cycle = 1; cycle <= 50; cycle++) {
-      await recordTake(page, 'en', 350);
+      // Long enough to reach past the pop at its start, which never counts as the child's voice.
+      await recordTake(page, 'en', 800);
       await expect(page.getByText(t.kept)).toBeVisible();
       await page.getByRole('button', { name: t.mine }).click();
       await expect.poll(() => page.evaluate(() => window.probe.playedBlobs.length)).toBe(cycle);

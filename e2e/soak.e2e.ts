@@ -150,7 +150,8 @@ base(
         await page.getByRole('button', { name: kDe.record }).click();
         const done = page.getByRole('button', { name: kDe.done });
         await expect(done).toBeEnabled();
-        await page.waitForTimeout(350);
+        // Long enough to reach past the pop at its start, which never counts as the child's voice.
+        await page.waitForTimeout(800);
         await done.click();
         await expect(page.getByText(kDe.kept)).toBeVisible();
         const plays = await probe(page, (p) => p.plays());

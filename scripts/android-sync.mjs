@@ -1,4 +1,4 @@
-// Builds the web app and syncs it into android/ with the Capacitor CLI.
+// Builds the Android app's web part and syncs it into android/ with the Capacitor CLI.
 // The CLI needs Node >= 22; the rest of the toolchain runs on the machine's Node. So the CLI is
 // installed and run on the Node 22 binary from the `node` npm package under tools/node22, and
 // lives in its own small package, tools/node22/capacitor-cli, never in the root install (see README).
@@ -32,6 +32,7 @@ if (!existsSync(cli)) {
   });
 }
 const args = process.argv.slice(2);
-if (args[0] !== '--no-build') run('npm', ['run', 'build']);
+// The Android build: the Capacitor adapters instead of the browser's (vite.config.ts).
+if (args[0] !== '--no-build') run('npm', ['run', 'build:android']);
 const command = args.filter((a) => a !== '--no-build');
 run(node22, [cli, ...(command.length ? command : ['sync', 'android'])]);

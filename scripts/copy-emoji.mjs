@@ -23,13 +23,16 @@ const kCredits = `Emoji pictures: Twemoji, Copyright 2019 Twitter, Inc and other
 `;
 const kCreditsFile = 'LICENSE.txt';
 
-/** The app's shipped sources: .ts and .tsx under src/, tests and benchmarks left out, sorted. */
+/**
+ * The app's shipped sources: .ts and .tsx under src/, sorted; tests, benchmarks and the test
+ * helpers of the `testing` folders left out.
+ */
 function sourceFiles(dir) {
   return readdirSync(dir, { withFileTypes: true })
     .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
     .flatMap((entry) => {
       const path = join(dir, entry.name);
-      if (entry.isDirectory()) return sourceFiles(path);
+      if (entry.isDirectory()) return entry.name === 'testing' ? [] : sourceFiles(path);
       return /\.tsx?$/.test(entry.name) && !/\.(test|bench)\.tsx?$/.test(entry.name) ? [path] : [];
     });
 }

@@ -69,3 +69,26 @@ describe('the layers, as lint keeps them', () => {
     ).not.toContain('no-restricted-imports');
   });
 });
+
+describe('texts, as lint keeps them', () => {
+  const markup = (jsx: string) =>
+    `export const Probe = ({ tr }: { tr: (de: string, en: string) => string }) => ${jsx};\n`;
+
+  it.each([
+    ['a word written into the markup', '<p>Hallo</p>'],
+    ['a word with an umlaut', '<h1>Übung</h1>'],
+    ['a label written into the markup', '<button aria-label="Zurück" />'],
+  ])('%s fails lint', async (_case, jsx) => {
+    expect(await broken('src/kalimo/screens/probe.tsx', markup(jsx))).toContain('no-restricted-syntax');
+  });
+
+  it.each([
+    ['a text through the language helper', "<p>{tr('Hallo', 'Hello')}</p>"],
+    ['punctuation and numbers', '<p>{tr("a", "b")} – 3 …</p>'],
+    ['a word in a test', '<p>Hallo</p>'],
+  ])('%s passes', async (name, jsx) => {
+    const file =
+      name === 'a word in a test' ? 'src/kalimo/screens/probe.test.tsx' : 'src/kalimo/screens/probe.tsx';
+    expect(await broken(file, markup(jsx))).not.toContain('no-restricted-syntax');
+  });
+});

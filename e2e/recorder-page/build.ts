@@ -63,3 +63,12 @@ export const toneSamples = (amplitude: number, seconds: number, sampleRate = 48_
     { length: Math.round(seconds * sampleRate) },
     (_, i) => amplitude * Math.sin((2 * Math.PI * 440 * i) / sampleRate),
   );
+
+/** `seconds` of white noise at `amplitude`, the same every time (a fixed linear congruential source). */
+export function noiseSamples(amplitude: number, seconds: number, sampleRate = 48_000): Float32Array {
+  let state = 0x2545f491;
+  return Float32Array.from({ length: Math.round(seconds * sampleRate) }, () => {
+    state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0;
+    return amplitude * (state / 0x8000_0000 - 1);
+  });
+}

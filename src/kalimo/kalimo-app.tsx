@@ -10,6 +10,7 @@ import { Navigator } from '../core/ui/navigation/navigator';
 import { ScreenStack } from '../core/ui/navigation/screen-stack';
 import { textScaleFor } from '../core/ui/text-scale';
 import { KalimoScope } from './kalimo-scope';
+import { kAppTitle } from './app-title';
 import { BackupScope } from './backup-scope';
 import { KidFilesScope } from './controls/photo';
 import { KidTheme, kidThemeCssVars } from './kid-theme';
@@ -28,7 +29,7 @@ export interface KalimoAppProps {
   readonly storage?: StorageHealth;
 }
 
-export const kAppTitle = 'Tandemo Kalimo';
+export { kAppTitle } from './app-title';
 
 /** The root: the two scopes, then the app shell rebuilt on every language or profile change. */
 export function KalimoApp({ services, progress, platform, deviceTextScale, storage }: KalimoAppProps) {
@@ -42,7 +43,7 @@ export function KalimoApp({ services, progress, platform, deviceTextScale, stora
   useEffect(() => {
     const detachHistory = navigator.attachHistory(window.history, window);
     const offBack = platform.backButton.onBack(() => {
-      if (!navigator.pop()) platform.backButton.exitApp();
+      if (!navigator.back()) platform.backButton.exitApp();
     });
     return () => {
       detachHistory();
@@ -58,6 +59,7 @@ export function KalimoApp({ services, progress, platform, deviceTextScale, stora
         audio={platform.audio}
         microphone={platform.microphone}
         files={platform.files}
+        lifecycle={platform.lifecycle}
         camera={platform.camera}
         storage={storage}
       >

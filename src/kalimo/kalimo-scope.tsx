@@ -1,8 +1,9 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
-import type { AudioOutput, Camera, FileSystem, MicrophoneInput } from '../platform/types';
+import type { AppLifecycle, AudioOutput, Camera, FileSystem, MicrophoneInput } from '../platform/types';
 import { StorageHealth } from '../core/app/storage-health';
 import { CustomWordStore } from './content/custom-words';
 import type { ProgressStore } from './services/progress';
+import { ScreenLoads } from './services/screen-loads';
 import type { Sfx } from './services/sfx';
 
 export interface KalimoScopeValue {
@@ -14,12 +15,16 @@ export interface KalimoScopeValue {
   readonly microphone: MicrophoneInput;
   /** The app's documents folder, where recordings are kept. */
   readonly files: FileSystem;
+  /** When the app goes to the background, so that no microphone stays open behind another app. */
+  readonly lifecycle: AppLifecycle;
   /** The family's own words in that folder; built on `files` unless given. */
   readonly customWords: CustomWordStore;
   /** The camera the capture screen starts (and stops when it closes). */
   readonly camera: Camera;
   /** Whether the device's storage is full, for the parent side to say so. */
   readonly storage: StorageHealth;
+  /** Whether a screen's code failed to load, for the parent side to say so. */
+  readonly screenLoads: ScreenLoads;
 }
 
 const KalimoContext = createContext<KalimoScopeValue | null>(null);
@@ -31,16 +36,20 @@ export function KalimoScope({
   audio,
   microphone,
   files,
+  lifecycle,
   customWords,
   camera,
   storage,
+  screenLoads,
   children,
-}: Omit<KalimoScopeValue, 'customWords' | 'storage'> & {
+}: Omit<KalimoScopeValue, 'customWords' | 'storage' | 'screenLoads'> & {
   customWords?: CustomWordStore;
   storage?: StorageHealth;
+  screenLoads?: ScreenLoads;
   children: ReactNode;
 }) {
   const [ownHealth] = useState(() => new StorageHealth());
+  const [ownLoads] = useState(() => new ScreenLoads());
   const value = useMemo(
     () => ({
       progress,
@@ -48,11 +57,26 @@ export function KalimoScope({
       audio,
       microphone,
       files,
+      lifecycle,
       customWords: customWords ?? new CustomWordStore(files),
       camera,
       storage: storage ?? ownHealth,
+      screenLoads: screenLoads ?? ownLoads,
     }),
-    [progress, sfx, audio, microphone, files, customWords, camera, storage, ownHealth],
+    [
+      progress,
+      sfx,
+      audio,
+      microphone,
+      files,
+      lifecycle,
+      customWords,
+      camera,
+      storage,
+      ownHealth,
+      screenLoads,
+      ownLoads,
+    ],
   );
   return <KalimoContext.Provider value={value}>{children}</KalimoContext.Provider>;
 }

@@ -10,6 +10,7 @@ import { KalimoApp } from './kalimo-app';
 import { preloadScreens } from './screens/kid-home';
 import { CustomWordStore } from './content/custom-words';
 import { ProgressStore } from './services/progress';
+import { removeParentTakes } from './services/recorder';
 import { finishPendingRestore } from './services/restore-pending';
 
 /**
@@ -79,6 +80,8 @@ async function main(): Promise<void> {
       // How long the log took to load, for the benchmarks and the browser's performance panel.
       performance.measure('kalimo:log-load', { start: loadStart, end: performance.now() });
       void preloadScreens();
+      // A parent's take for a new own word that an earlier run could not remove goes now.
+      void removeParentTakes(platform.files);
     }, 0),
   );
   // The web app keeps its files for use without a network; the Android app has them on the device.

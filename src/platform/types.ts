@@ -26,6 +26,15 @@ export interface OrientationLock {
   lockPortrait(): Promise<void>;
 }
 
+/** The app's place on the screen: in front, or behind another app (or the screen turned off). */
+export interface AppLifecycle {
+  /**
+   * Calls the listener whenever the app goes to the background (the page hidden, the Android
+   * activity paused); returns an unsubscribe. One change may call it more than once.
+   */
+  onBackground(listener: () => void): () => void;
+}
+
 export interface BackButton {
   /** Registers the system Back handler; returns an unsubscribe. */
   onBack(handler: () => void): () => void;
@@ -113,6 +122,7 @@ export interface Platform {
   preferences(): Promise<PreferenceStore>;
   readonly device: DeviceInfo;
   readonly orientation: OrientationLock;
+  readonly lifecycle: AppLifecycle;
   readonly backButton: BackButton;
   readonly speech: SpeechSynthesizer;
   readonly recognizer: SpeechRecognizer;

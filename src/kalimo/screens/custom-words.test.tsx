@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { kFakeTakeBytes } from '../../platform/fakes/fake-microphone';
+import { ManualTimers } from '../../platform/fakes/manual-timers';
 import type { MemoryFiles } from '../../platform/fakes/memory-files';
 import { CustomWordStore } from '../content/custom-words';
 import { categoriesFor, setCustomWords } from '../content/words';
@@ -165,10 +166,11 @@ describe('deleting a word', () => {
   it.each([
     ['Cancel', () => userEvent.click(button('Cancel'))],
     ['Escape', () => userEvent.keyboard('{Escape}')],
+    ['Back', (view: Awaited<ReturnType<typeof openList>>) => act(() => void view.navigator.back())],
   ])('keeps the word after %s', async (_, answer) => {
     const view = await openList(kFiles());
     await userEvent.click(button('Delete: Teddy'));
-    await answer();
+    await answer(view);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('Teddy')).toBeVisible();
     expect(await view.platform.files.exists('/eigene/custom_2.jpg')).toBe(true);
@@ -300,17 +302,15 @@ describe('saving a new word', () => {
     expect(screen.getByText('Your voice is saved.')).toBeVisible();
     await toggleRecord();
     await toggleRecord();
-    const takes = (await view.platform.files.list('/aufnahmen')).sort();
-    expect(takes).toHaveLength(2);
-    const [first, last] = takes;
-    await view.platform.files.writeBytes(`/aufnahmen/${last}`, new Uint8Array([7, 7, 7]));
+    // The replaced take is removed when it is replaced.
+    const takes = await view.platform.files.list('/aufnahmen');
+    expect(takes).toEqual([expect.stringMatching(/^_eltern_temp_\d+\.m4a$/)]);
+    await view.platform.files.writeBytes(`/aufnahmen/${takes[0]}`, new Uint8Array([7, 7, 7]));
     await userEvent.click(button('Save word'));
     await expect(view.result).resolves.toBe(true);
     const [word] = await view.store.load();
     expect(await view.platform.files.readBytes(word!.audio!)).toEqual(new Uint8Array([7, 7, 7]));
-    // The replaced take stays where it was; only the saved one is removed.
-    expect(await view.platform.files.list('/aufnahmen')).toEqual([first]);
-    expect(first).toMatch(/^_eltern_temp_\d+\.m4a$/);
+    expect(await view.platform.files.list('/aufnahmen')).toEqual([]);
   });
 
   it.each([
@@ -421,6 +421,25 @@ describe('closing', () => {
     expect(await view.store.load()).toEqual([]);
   });
 
+  it.each([
+    ['after a finished take', 'finished'],
+    ['while a take runs', 'running'],
+    ['while a take is still being written', 'writing'],
+  ] as const)('without saving leaves no take in the recordings folder: %s', async (_, when) => {
+    const view = await openNewWord();
+    await toggleRecord();
+    let release = () => undefined as void;
+    if (when === 'finished') await toggleRecord();
+    if (when === 'writing') {
+      release = holdWrites(view.platform.files, '/aufnahmen/');
+      await userEvent.click(button('Stop recording'));
+    }
+    act(() => void view.navigator.pop());
+    await act(async () => release());
+    await waitFor(async () => expect(await view.platform.files.list('/aufnahmen')).toEqual([]));
+    expect(view.platform.microphone.live).toBe(false);
+  });
+
   it('shows the new word first in the list after it was saved there', async () => {
     await openList(storedWords([{ id: 'custom_1', name: 'Tasse' }]));
     await userEvent.click(button('Add a new word'));
@@ -441,5 +460,30 @@ describe('closing', () => {
         .at(-1)!
         .words.map((w) => w.de),
     ).toEqual(['Teddy', 'Tasse']);
+  });
+});
+
+describe('a take has an end', () => {
+  it('stops by itself after 60 s and is kept as if stopped', async () => {
+    setCustomWords([]);
+    const timers = new ManualTimers();
+    const view = await renderScreen(<p>root</p>);
+    await act(async () => void view.navigator.push(<NewWordScreen schedule={timers.schedule} />));
+    await toggleRecord();
+    act(() => timers.advance(59_999));
+    expect(view.platform.microphone.live).toBe(true);
+    act(() => timers.advance(1));
+    expect(view.platform.microphone.live).toBe(false);
+    expect(await screen.findByRole('button', { name: 'Record again' })).toBeVisible();
+    expect(screen.getByText('Your voice is saved.')).toBeVisible();
+    expect(await view.platform.files.list('/aufnahmen')).toHaveLength(1);
+  });
+
+  it('stops at once when the app goes to the background', async () => {
+    const view = await openNewWord();
+    await toggleRecord();
+    act(() => view.platform.lifecycle.goToBackground());
+    expect(view.platform.microphone.live).toBe(false);
+    expect(await screen.findByRole('button', { name: 'Record again' })).toBeVisible();
   });
 });

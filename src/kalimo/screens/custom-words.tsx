@@ -20,7 +20,7 @@ import { KidBackButton } from '../controls/kid-tile';
 import { useKidFiles, usePhotoUrl } from '../controls/photo';
 import { KalimoScope } from '../kalimo-scope';
 import { kidButtonStyle } from '../kid-theme';
-import { KidRecorder, kParentTempPrefix } from '../services/recorder';
+import { KidRecorder, kParentTakeLimitMs, kParentTempPrefix, type Schedule } from '../services/recorder';
 import { ConfirmDialog } from './parent-parts';
 import { FitText, KidPage, KidTitle, textColor } from './screen-parts';
 import './custom-words.css';
@@ -292,17 +292,24 @@ function usePhotoBytesUrl(photo: Uint8Array | null): string | null {
   return url;
 }
 
+export interface NewWordScreenProps {
+  /** Times a take's limit; the page's timers by default. Injected by tests. */
+  readonly schedule?: Schedule;
+}
+
 /**
  * A new own word: a photo from the capture camera, the name, and (if the parent wishes) the
  * parent's voice. The three may come in any order and change until the save succeeds; the screen
- * then closes with true. The voice takes are temporary files of the recordings folder; the saved
- * word gets its own copy, and the take saved with it is deleted afterwards.
+ * then closes with true. The voice takes are temporary files of the recordings folder: a take
+ * replaced by a new one is deleted at once, the one saved with the word once the word has its own
+ * copy, and one left when the screen closes without saving when it closes. A take stops by itself
+ * after 60 s, and at once when the app goes to the background.
  */
-export function NewWordScreen() {
+export function NewWordScreen({ schedule }: NewWordScreenProps = {}) {
   const tr = useTr();
   const navigator = useNavigator();
   const isOpen = useScreenOpen();
-  const { customWords, microphone, files, camera } = KalimoScope.of();
+  const { customWords, microphone, files, camera, lifecycle } = KalimoScope.of();
   const nameId = useId();
   const play = useOwnPlayer();
 
@@ -314,21 +321,33 @@ export function NewWordScreen() {
     setState(stateRef.current);
   };
 
-  // The screen's own recorder: made when it opens, released (ending a running take) when it closes.
-  const recorder = useRef<KidRecorder | null>(null);
-  useEffect(() => {
-    const own = new KidRecorder({ microphone, files });
-    recorder.current = own;
-    return () => {
-      recorder.current = null;
-      own.dispose();
-    };
-  }, [microphone, files]);
-
   // A start or stop of the recorder that has not answered yet; a press meanwhile waits for nothing.
   const recorderBusy = useRef(false);
   // The stop of a take still being finished: a save meanwhile waits for its file.
   const stopping = useRef<Promise<string | null> | null>(null);
+  // A save under way uses the last take; closing the screen then leaves that take to the save.
+  const savingTake = useRef(false);
+
+  const removeTake = (path: string | null) => {
+    if (path !== null) void files.delete(path).catch(() => undefined);
+  };
+
+  // The screen's own recorder: made when it opens, released (ending a running take) when it closes.
+  const recorder = useRef<KidRecorder | null>(null);
+  useEffect(() => {
+    const own = new KidRecorder({ microphone, files, schedule, lifecycle });
+    recorder.current = own;
+    return () => {
+      recorder.current = null;
+      own.dispose();
+      // Left without saving: no take of this screen stays in the recordings folder.
+      if (savingTake.current) return;
+      removeTake(stateRef.current.audioPath);
+      void stopping.current?.then(removeTake, () => undefined);
+    };
+    // Made once per opening; the timers are fixed for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [microphone, files, lifecycle]);
 
   const photoUrl = usePhotoBytesUrl(state.photo);
 
@@ -338,29 +357,51 @@ export function NewWordScreen() {
     if (bytes && isOpen()) update({ photo: bytes, error: null });
   };
 
+  /** Finishes the take `stop` ends; its file replaces (and deletes) the take before it. */
+  const finishTake = async (stop: Promise<string | null>) => {
+    stopping.current = stop;
+    try {
+      const path = await stop;
+      const replaced = stateRef.current.audioPath;
+      if (replaced !== path) removeTake(replaced);
+      if (isOpen()) update({ recording: false, audioPath: path });
+      else stateRef.current = { ...stateRef.current, recording: false, audioPath: path };
+    } finally {
+      stopping.current = null;
+    }
+  };
+
   const toggleRecord = async () => {
     const own = recorder.current;
     if (!own || recorderBusy.current) return;
     recorderBusy.current = true;
     try {
       if (stateRef.current.recording) {
-        const stop = own.stop();
-        stopping.current = stop;
-        try {
-          const path = await stop;
-          if (isOpen()) update({ recording: false, audioPath: path });
-        } finally {
-          stopping.current = null;
-        }
+        await finishTake(own.stop());
         return;
       }
-      const started = await own.start(kParentTempPrefix);
+      const started = await own.start(kParentTempPrefix, {
+        limitMs: kParentTakeLimitMs,
+        // At its limit, or when the app goes to the background, the take ends as by "Stop recording".
+        onEnded: (stopped) => void endedByItself(stopped),
+      });
       if (!isOpen()) return;
       if (started) update({ recording: true, error: null });
       else
         update({
           error: tr('Ohne Mikrofon-Erlaubnis geht keine Aufnahme.', 'Recording needs microphone permission.'),
         });
+    } catch (error) {
+      if (isOpen()) update({ recording: false, error: failureText(error) });
+    } finally {
+      recorderBusy.current = false;
+    }
+  };
+
+  const endedByItself = async (stopped: Promise<string | null>) => {
+    recorderBusy.current = true;
+    try {
+      await finishTake(stopped);
     } catch (error) {
       if (isOpen()) update({ recording: false, error: failureText(error) });
     } finally {
@@ -381,10 +422,12 @@ export function NewWordScreen() {
       return;
     }
     update({ saving: true });
+    savingTake.current = true;
+    let audioPath = stateRef.current.audioPath;
+    let saved = false;
     try {
       const own = recorder.current;
       const finishing = stopping.current;
-      let audioPath = stateRef.current.audioPath;
       if (finishing) {
         // "Stop recording" was pressed a moment ago and its take is still being written.
         audioPath = await finishing;
@@ -394,11 +437,15 @@ export function NewWordScreen() {
         else stateRef.current = { ...stateRef.current, recording: false, audioPath };
       }
       await customWords.add(name, photo, audioPath);
+      saved = true;
       if (audioPath) await files.delete(audioPath).catch(() => undefined);
       if (isOpen()) navigator.pop(true);
     } catch (error) {
       if (isOpen()) update({ error: failureText(error) });
     } finally {
+      savingTake.current = false;
+      // Closed while a save that failed was under way: its take goes with the screen.
+      if (!saved && !isOpen()) removeTake(audioPath);
       if (isOpen()) update({ saving: false });
     }
   };

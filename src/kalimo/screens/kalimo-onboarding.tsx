@@ -9,6 +9,7 @@ import { sp } from '../../core/ui/text-scale';
 import { Emoji } from '../controls/emoji';
 import { KidTheme, cssColor, kidButtonStyle, withOpacity } from '../kid-theme';
 import { FitText, textColor } from './screen-parts';
+import { kAppTitle } from '../app-title';
 
 /** The ages offered as chips. */
 const kAges = [3, 4, 5, 6, 7, 8, 9] as const;
@@ -150,7 +151,7 @@ function IntroPage({ tr }: { tr: Tr }) {
   return (
     <section style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
       <Emoji emoji={'\u{1F5E3}\u{FE0F}'} size={72} decorative />
-      <h1 style={{ fontSize: sp(28), textAlign: 'center' }}>Tandemo Kalimo</h1>
+      <h1 style={{ fontSize: sp(28), textAlign: 'center' }}>{kAppTitle}</h1>
       <p className="onboarding__text" style={{ fontSize: sp(16) }}>
         {tr(
           'Ein Starthelfer für Kinder mit Verzögerung in der Sprachentwicklung — sensibilisieren, fordern, fördern. Gedacht als Begleiter rund um die Logopädie, nicht als Ersatz. Alles bleibt auf diesem Gerät.',

@@ -12,6 +12,7 @@ import { KidTheme, kidButtonStyle } from '../kid-theme';
 import { lazyScreen } from './lazy-screen';
 import { KidPage, KidTitle, textColor, useLiveServices } from './screen-parts';
 import { TalkBoard } from './talk-board';
+import { kAppTitle } from '../app-title';
 
 // The talk board comes with the home; every other screen loads on its own, after the home shows
 // (`preloadScreens`), so that the start carries only what the first screen needs.
@@ -78,7 +79,7 @@ export function KidHome() {
   return (
     <KidPage wide>
       <header className="kid-header">
-        <KidTitle size={24}>Tandemo Kalimo</KidTitle>
+        <KidTitle size={24}>{kAppTitle}</KidTitle>
         <button
           type="button"
           className="kid-button"

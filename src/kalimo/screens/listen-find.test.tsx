@@ -305,24 +305,71 @@ describe('ListenFind', () => {
     expect(progress.events.map((e) => [e.m, e.w])).toEqual([['hoeren', round.target.id]]);
   });
 
-  it('a second tap on the right picture while its word is said logs and sounds again; one new question follows', async () => {
-    const { platform, progress, plays, speak, target, passAll } = await renderGame();
+  it('a second tap on the right picture while its word is said logs and sounds nothing more; one new question follows', async () => {
+    const { platform, progress, plays, speak, target, choices, passAll } = await renderGame();
     const asked = target();
+    const before = choices();
     platform.speech.autoFinish = false;
     fireEvent.click(screen.getByRole('button', { name: asked }));
     await settle();
     clock += 600;
     fireEvent.click(screen.getByRole('button', { name: asked }));
     await settle();
-    expect(progress.events.map((e) => e.m)).toEqual(['hoeren', 'hoeren']);
-    expect(plays()).toEqual(['sfx/chime.wav', 'sfx/chime.wav']);
-    expect(platform.speech.utterances.slice(1).map((u) => u.state)).toEqual(['cancelled', 'pending']);
+    expect(progress.events.map((e) => e.m)).toEqual(['hoeren']);
+    expect(plays()).toEqual(['sfx/chime.wav']);
+    expect(platform.speech.pending.map((u) => u.text)).toEqual([asked]);
     act(() => platform.speech.finish());
     await settle();
+    expect(choices()).not.toEqual(before);
     const shown = target();
     await passAll();
     const questions = speak.mock.calls.map((c) => c[0]).filter((t) => /^Wo (ist|sind) /.test(t));
     expect(questions).toEqual([whereIs(wordLabelled(shown), AppLanguage.de)]);
+  });
+
+  it.each([
+    ['the question button', 'question'],
+    ['a wrong picture', 'wrong'],
+  ] as const)(
+    'a tap on %s right after a right answer changes nothing: a new question follows',
+    async (_, what) => {
+      const { platform, progress, speak, target, wrong, choices, passAll, ask } = await renderGame();
+      const asked = target();
+      const other = wrong();
+      const before = choices();
+      platform.speech.autoFinish = false;
+      fireEvent.click(screen.getByRole('button', { name: asked }));
+      await settle();
+      if (what === 'question') fireEvent.click(screen.getByRole('button', { name: ask(asked) }));
+      else {
+        clock += 600;
+        fireEvent.click(screen.getByRole('button', { name: other }));
+      }
+      await settle();
+      expect(speak.mock.calls.map((c) => c[0])).toEqual([asked]);
+      act(() => platform.speech.finish());
+      await settle();
+      expect(choices()).not.toEqual(before);
+      const shown = target();
+      await passAll();
+      expect(speak.mock.calls.at(-1)).toEqual([ask(shown), true]);
+      expect(progress.events.map((e) => e.m)).toEqual(['hoeren']);
+    },
+  );
+
+  it('a tap on the new pictures before their question is asked speaks for itself; the question follows it', async () => {
+    const { platform, speak, target, wrong, passAll, ask } = await renderGame();
+    fireEvent.click(screen.getByRole('button', { name: target() }));
+    await settle();
+    clock += 600;
+    const asked = target();
+    const other = wrong();
+    platform.speech.autoFinish = true;
+    fireEvent.click(screen.getByRole('button', { name: other }));
+    await settle();
+    await passAll();
+    const said = speak.mock.calls.map((c) => c[0]).slice(1);
+    expect(said).toEqual([thatIs(wordLabelled(other), AppLanguage.de), ask(asked)]);
   });
 
   it('in English the pictures and the question are English', async () => {

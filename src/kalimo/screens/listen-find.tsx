@@ -83,6 +83,10 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
   const wrongRef = useRef(0);
   // Each tap and each question takes a turn; a step whose speech a later one cut off goes no further.
   const turn = useRef(0);
+  // The question last answered right: it takes no more taps while its praise runs and the next
+  // question is on its way.
+  const answered = useRef<ListenRound | null>(null);
+  const isAnswered = () => roundRef.current !== null && answered.current === roundRef.current;
 
   const startRound = () => {
     const { childAge, childGender } = services.settings.profile;
@@ -102,25 +106,32 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
   };
 
   const askNow = () => {
+    // An answered question is not asked again: the next one comes by itself.
+    if (isAnswered()) return;
     turn.current += 1;
     void ask();
   };
 
   const tapPicture = async (item: WordItem) => {
-    const target = roundRef.current?.target;
-    if (!target) return;
+    const round = roundRef.current;
+    const target = round?.target;
+    if (!round || !target || isAnswered()) return;
     const lang = services.localeController.language;
     const mine = ++turn.current;
     const stillMine = () => isOpen() && mine === turn.current;
     if (item.id === target.id) {
+      // Logged once; every right answer leads to a new question, whatever is tapped meanwhile.
+      answered.current = round;
       const first = progress.isFirst(item.id);
       void progress.log(answerModule(wrongRef.current), item.id);
       void (first ? sfx.premiere() : sfx.chime());
       await services.announcer.speakContent(wordLabel(item, lang), true).catch(() => undefined);
-      if (!stillMine()) return;
+      if (!isOpen()) return;
       startRound();
+      const next = ++turn.current;
       await delay(kNextQuestionDelay);
-      if (!stillMine()) return;
+      // A tap on the new pictures meanwhile speaks for itself and asks the question after it.
+      if (!isOpen() || next !== turn.current) return;
       await ask();
       return;
     }

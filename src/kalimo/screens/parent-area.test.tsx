@@ -263,6 +263,18 @@ describe('recordings', () => {
     expect(screen.getAllByRole('button', { name: /^Delete: / })).toHaveLength(20);
   });
 
+  it("never lists or counts a parent's take for a new own word", async () => {
+    await openArea({
+      events: [ev('2025-03-05T09:00:00.000')],
+      recordings: [`hund_${at(6)}.m4a`, `_eltern_temp_${at(5)}.m4a`],
+    });
+    await act(async () => undefined);
+    expect(
+      screen.getAllByRole('button', { name: /^Play: / }).map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Play: dog — 06.03.2025']);
+    expect(figure('Spoken (recordings)')).toBe(1);
+  });
+
   it('labels a take by its word and date, and a stray file by its name', async () => {
     await openArea({ recordings: [`hund_${at(6)}.m4a`, 'notiz.m4a'], language: 'de-DE' });
     expect(screen.getByRole('button', { name: 'Abspielen: Hund — 06.03.2025' })).toBeInTheDocument();
@@ -299,6 +311,32 @@ describe('recordings', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(await view.platform.files.exists(path)).toBe(true);
     expect(player.playing).toBe(path);
+  });
+
+  it.each([
+    [
+      'the system or browser Back',
+      (view: Awaited<ReturnType<typeof openArea>>) => act(() => void view.navigator.back()),
+    ],
+    [
+      'Escape with the focus outside the dialog',
+      async () => {
+        (document.activeElement as HTMLElement | null)?.blur();
+        await userEvent.keyboard('{Escape}');
+      },
+    ],
+  ])('%s with the dialog open answers it with no and closes nothing else', async (_, back) => {
+    const view = await openArea({ recordings: [`hund_${at(6)}.m4a`] });
+    await userEvent.click(screen.getByRole('button', { name: 'Delete: dog — 06.03.2025' }));
+    expect(screen.getByRole('dialog', { name: 'Delete recording?' })).toBeInTheDocument();
+    await back(view);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(view.navigator.entries).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: 'Experience' })).toBeVisible();
+    expect(await view.platform.files.exists(`/aufnahmen/hund_${at(6)}.m4a`)).toBe(true);
+    // With the dialog answered, Back closes the parent area again.
+    act(() => void view.navigator.back());
+    expect(view.navigator.entries).toHaveLength(0);
   });
 
   it('stops the playing recording before deleting it, then reads the list again', async () => {
@@ -344,6 +382,23 @@ describe('recordings', () => {
 });
 
 describe('the rest of the page', () => {
+  it.each([
+    [
+      'de-DE',
+      'Alle Aufnahmen und Übungsdaten bleiben nur auf diesem Gerät — auch ohne Handy-Backup. Nichts wird hochgeladen oder geteilt, außer du teilst selbst den Logo-Bericht oder eine Sicherungsdatei.',
+    ],
+    [
+      'en-US',
+      'All recordings and practice data stay on this device only — excluded from phone backups too. Nothing is uploaded or shared, unless you share the report or a backup file yourself.',
+    ],
+  ])(
+    '%s: the privacy note names both things a parent can share, the report and a backup file',
+    async (language, text) => {
+      await openArea({ language });
+      expect(screen.getByText(text)).toBeInTheDocument();
+    },
+  );
+
   it('has the pinning advice with its own quotation marks, and the observation note', async () => {
     await openArea({ language: 'de-DE' });
     expect(
@@ -429,4 +484,22 @@ describe('a full device', () => {
       expect(screen.queryByRole('alert')).toBeNull();
     },
   );
+});
+
+describe('a screen that could not be loaded', () => {
+  it.each([
+    [
+      'en-US',
+      'A screen of the app could not be loaded. The child saw a short note and the back button instead. Restarting the app usually helps.',
+    ],
+    [
+      'de-DE',
+      'Ein Bildschirm der App ließ sich nicht laden. Das Kind sah stattdessen einen kurzen Hinweis und den Zurück-Knopf. Ein Neustart der App hilft meistens.',
+    ],
+  ])('is told to the parent (%s)', async (language, text) => {
+    const view = await openArea({ language });
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => view.screenLoads.noteFailure());
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+  });
 });

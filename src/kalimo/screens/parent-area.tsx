@@ -19,7 +19,7 @@ import type { AudioPlayer } from '../../platform/types';
 import { Emoji } from '../controls/emoji';
 import { KalimoScope } from '../kalimo-scope';
 import { kidButtonStyle } from '../kid-theme';
-import { KidRecorder } from '../services/recorder';
+import { KidRecorder, isParentTake } from '../services/recorder';
 import { isInRecordingsFolder } from '../services/recording-list';
 import { observationNote } from '../services/report';
 import { CustomWordsScreen } from './custom-words';
@@ -66,8 +66,9 @@ export interface ParentAreaProps {
  */
 export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
   const services = useLiveServices();
-  const { progress, audio, microphone, files, storage } = KalimoScope.of();
+  const { progress, audio, microphone, files, storage, screenLoads } = KalimoScope.of();
   const storageFull = useListenable(storage, () => storage.full);
+  const screenFailed = useListenable(screenLoads, () => screenLoads.failed);
   const navigator = useNavigator();
   const isOpen = useScreenOpen();
   const tr = useTr();
@@ -89,7 +90,8 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
     if (!mine) return;
     let list: string[];
     try {
-      list = await mine.recorder.recordings();
+      // The parent's takes for a new own word are not the child's recordings.
+      list = (await mine.recorder.recordings()).filter((path) => !isParentTake(path));
     } catch {
       return;
     }
@@ -149,6 +151,14 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
             )}
           </p>
         )}
+        {screenFailed && (
+          <p className="parent-storage-full" role="alert" style={{ fontSize: sp(15) }}>
+            {tr(
+              'Ein Bildschirm der App ließ sich nicht laden. Das Kind sah stattdessen einen kurzen Hinweis und den Zurück-Knopf. Ein Neustart der App hilft meistens.',
+              'A screen of the app could not be loaded. The child saw a short note and the back button instead. Restarting the app usually helps.',
+            )}
+          </p>
+        )}
         {voiceMissing(voice) && (
           <section className="parent-no-voice" aria-labelledby={noVoiceId}>
             <h2 id={noVoiceId} className="parent-no-voice__title" style={{ fontSize: sp(16) }}>
@@ -188,8 +198,8 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
           </p>
           <p className="parent-privacy__text" style={{ fontSize: sp(14) }}>
             {tr(
-              'Alle Aufnahmen und Übungsdaten bleiben nur auf diesem Gerät — auch ohne Handy-Backup. Nichts wird hochgeladen oder geteilt, außer du teilst den Logo-Bericht selbst.',
-              'All recordings and practice data stay on this device only — excluded from phone backups too. Nothing is uploaded or shared, unless you share the report yourself.',
+              'Alle Aufnahmen und Übungsdaten bleiben nur auf diesem Gerät — auch ohne Handy-Backup. Nichts wird hochgeladen oder geteilt, außer du teilst selbst den Logo-Bericht oder eine Sicherungsdatei.',
+              'All recordings and practice data stay on this device only — excluded from phone backups too. Nothing is uploaded or shared, unless you share the report or a backup file yourself.',
             )}
           </p>
         </section>

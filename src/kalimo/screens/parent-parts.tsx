@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useTr } from '../../core/l10n/app-localizations';
+import { useBackInterceptor } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
 import { KidBackButton } from '../controls/kid-tile';
 import { KidTitle, textColor } from './screen-parts';
@@ -90,8 +91,9 @@ export function useBottomMessage(): { show: (text: string) => void; element: Rea
 }
 
 /**
- * A confirmation dialog over the screen: the title, the content and two actions. Escape and a tap
- * beside the dialog answer no, as "Abbrechen" / "Cancel" does.
+ * A confirmation dialog over the screen: the title, the content and two actions. Back (the
+ * system's or the browser's), Escape and a tap beside the dialog answer no, as "Abbrechen" /
+ * "Cancel" does, and close nothing else.
  */
 export function ConfirmDialog({
   title,
@@ -109,6 +111,22 @@ export function ConfirmDialog({
   const contentId = useId();
   const cancel = useRef<HTMLButtonElement>(null);
   const confirm = useRef<HTMLButtonElement>(null);
+  useBackInterceptor(() => onClose(false));
+  // Escape answers no wherever the focus is, and goes no further.
+  const latestClose = useRef(onClose);
+  useEffect(() => {
+    latestClose.current = onClose;
+  });
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.stopPropagation();
+      e.preventDefault();
+      latestClose.current(false);
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, []);
   useEffect(() => {
     const before = document.activeElement;
     cancel.current?.focus();
@@ -130,10 +148,7 @@ export function ConfirmDialog({
         aria-labelledby={titleId}
         aria-describedby={contentId}
         onKeyDown={(e) => {
-          if (e.key === 'Escape') {
-            e.stopPropagation();
-            onClose(false);
-          } else if (e.key === 'Tab') {
+          if (e.key === 'Tab') {
             // Focus stays within the two actions while the dialog is open.
             const next = document.activeElement === cancel.current ? confirm.current : cancel.current;
             e.preventDefault();

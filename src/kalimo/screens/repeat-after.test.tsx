@@ -1,15 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ManualTimers } from '../../platform/fakes/manual-timers';
 import { setCustomWords, wordsFor } from '../content/words';
 import { KidTheme } from '../kid-theme';
 import { renderScreen } from '../testing/test-app';
 import { RepeatAfter, isHeard, silentMessage } from './repeat-after';
 
-let clock = 1_710_404_813_000;
+/** The screen's clock and timers; each take moves the clock on, so each gets its own file name. */
+let timers = new ManualTimers();
 beforeEach(() => {
-  clock = 1_710_404_813_000;
-  // Each take gets its own file name: the recorder names files by the start time.
-  vi.spyOn(Date, 'now').mockImplementation(() => (clock += 1000));
+  timers = new ManualTimers();
+  timers.now = 1_710_404_813_000;
 });
 
 const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
@@ -60,7 +61,7 @@ async function renderRepeat(fields: Record<string, unknown> = {}, lang: 'de' | '
   const text = kTexts[lang];
   // The screen opens on top of a home, so that it can be closed.
   const before = app.platform.audio.players.length;
-  act(() => void app.navigator.push(<RepeatAfter />));
+  act(() => void app.navigator.push(<RepeatAfter now={() => timers.now} schedule={timers.schedule} />));
   await settle();
   const own = app.platform.audio.players[before]!;
   const mic = app.platform.microphone;
@@ -77,9 +78,16 @@ async function renderRepeat(fields: Record<string, unknown> = {}, lang: 'de' | '
   };
   /** Records one take whose microphone reports `levels`. */
   const take = async (levels: readonly number[]) => {
+    // Past the sounds of the take before (a chime is 1.1 s), which the recorder would leave out.
+    timers.advance(2000);
     mic.levelScript.push([...levels]);
     await press(text.record);
     await press(text.done);
+  };
+  /** Moves the clock and timers on by `ms`, as the take runs. */
+  const wait = async (ms: number) => {
+    act(() => timers.advance(ms));
+    await settle();
   };
   const recordings = async () =>
     (await app.platform.files.exists('/aufnahmen')) ? await app.platform.files.list('/aufnahmen') : [];
@@ -90,6 +98,7 @@ async function renderRepeat(fields: Record<string, unknown> = {}, lang: 'de' | '
   const ownPlays = () => app.platform.audio.plays.filter((p) => p.player === own.index);
   return {
     ...app,
+    timers,
     text,
     own,
     mic,
@@ -98,6 +107,7 @@ async function renderRepeat(fields: Record<string, unknown> = {}, lang: 'de' | '
     page,
     pageBack,
     take,
+    wait,
     recordings,
     message,
     card,
@@ -262,9 +272,10 @@ describe('RepeatAfter', () => {
   );
 
   it('while recording: the card turns pale red with the microphone, and only the card and "Fertig" act', async () => {
-    const { text, platform, progress, button, press, page, pageBack, card, message, mic } =
+    const { text, platform, progress, button, press, page, pageBack, card, message, mic, wait } =
       await renderRepeat({ childGender: 'girl' });
     expect(card().style.background).toBe(rgb(KidTheme.tile(0)));
+    await wait(2000);
     mic.levelScript.push(kLoud);
     await press(text.record);
     expect(card().style.background).toBe(rgb(0xffffcdd2));
@@ -352,26 +363,44 @@ describe('RepeatAfter', () => {
     expect(button(text.done)).toBeEnabled();
   });
 
-  it('a recorder failure on start or stop ends that press; the screen stays as it was', async () => {
-    const { text, mic, button, press, message, progress, recordings } = await renderRepeat();
+  it('a recorder failure on start ends that press; the screen stays as it was', async () => {
+    const { text, mic, button, press, message, platform } = await renderRepeat();
     mic.startError = new Error('no audio graph');
     await press(text.record);
     expect(button(text.record)).toBeEnabled();
     expect(button(text.listen)).toBeEnabled();
-    mic.stopError = new Error('encoder crashed');
-    mic.levelScript.push(kLoud);
-    await press(text.record);
-    await press(text.done);
-    expect(button(text.done)).toBeEnabled();
     expect(message()).toBeNull();
-    // The next press finds no take to finish: no file, no message, nothing logged.
-    await press(text.done);
-    expect(button(text.record)).toBeEnabled();
-    expect(button(text.mine)).toBeDisabled();
-    expect(message()).toBeNull();
-    expect(progress.events).toEqual([]);
-    expect(await recordings()).toEqual([]);
+    expect(platform.speech.spoken).toEqual([text.first]);
   });
+
+  it.each([
+    ['de', 'the encoder fails', 'Hoppla, das hat nicht geklappt. Noch mal?'],
+    ['en', 'the device is full', "Oops, that didn't work. Try again?"],
+  ] as const)(
+    '%s: a stop that fails (%s) says so gently, lets go of the microphone, and the next take works',
+    async (lang, cause, failed) => {
+      const app = await renderRepeat({}, lang);
+      const { text, mic, button, press, message, progress, recordings, platform, take } = app;
+      app.timers.advance(2000);
+      mic.levelScript.push(kLoud);
+      await press(text.record);
+      if (cause === 'the encoder fails') mic.stopError = new Error('encoder crashed');
+      else platform.files.full = true;
+      await press(text.done);
+      platform.files.full = false;
+      expect(message()).toBe(failed);
+      expect(platform.speech.spoken.at(-1)).toBe(failed);
+      expect(mic.live).toBe(false);
+      expect(button(text.record)).toBeEnabled();
+      expect(button(text.listen)).toBeEnabled();
+      expect(button(text.next)).toBeEnabled();
+      expect(progress.events).toEqual([]);
+      expect(await recordings()).toEqual([]);
+      await take(kLoud);
+      expect(message()).toBe(text.kept);
+      expect(await recordings()).toHaveLength(1);
+    },
+  );
 
   it('a silent take whose file cannot be deleted still gives the message', async () => {
     const { text, platform, take, message } = await renderRepeat();
@@ -421,6 +450,135 @@ describe('RepeatAfter', () => {
     expect(app.platform.speech.pending).toEqual([]);
     expect(app.own.disposed).toBe(true);
     expect(app.own.playing).toBeNull();
+  });
+
+  describe("the app's own sounds are not the child's voice", () => {
+    /** Presses "Aufnehmen" once the sounds of opening have died away, with no level yet. */
+    const startQuietly = async (app: Awaited<ReturnType<typeof renderRepeat>>) => {
+      await app.wait(2000);
+      await app.press(app.text.record);
+      expect(app.button(app.text.done)).toBeEnabled();
+      return app.mic.last!;
+    };
+
+    it('a take that holds only the pop at its start takes the silent path', async () => {
+      const app = await renderRepeat();
+      const rec = await startQuietly(app);
+      // The pop follows the start; on a tablet it reaches the microphone at −1.5 dBFS.
+      expect(app.effects().at(-1)).toBe('pop.wav');
+      rec.emit(-1.5);
+      await app.wait(150);
+      rec.emit(-4);
+      await app.wait(1000);
+      rec.emit(-80);
+      await app.press(app.text.done);
+      expect(app.message()).toBe(app.text.notHeard);
+      expect(await app.recordings()).toEqual([]);
+      expect(app.progress.events).toEqual([]);
+    });
+
+    it('a take that holds sound only while the app says the word takes the silent path', async () => {
+      const app = await renderRepeat();
+      const rec = await startQuietly(app);
+      await app.wait(1000);
+      app.platform.speech.autoFinish = false;
+      fireEvent.click(app.card());
+      await settle();
+      await app.wait(900);
+      rec.emit(-8);
+      await app.wait(900);
+      rec.emit(-12);
+      act(() => app.platform.speech.finish());
+      await settle();
+      await app.wait(1000);
+      rec.emit(-75);
+      await app.press(app.text.done);
+      expect(app.message()).toBe(app.text.notHeard);
+      expect(await app.recordings()).toEqual([]);
+    });
+
+    it('pressing "Aufnehmen" stops the chime and the last take still playing, so neither is recorded', async () => {
+      const app = await renderRepeat({ autoPlayRecordings: false });
+      await app.take(kLoud);
+      await app.press(app.text.mine);
+      const sounding = () => app.platform.audio.players.filter((p) => p.playing !== null);
+      expect(sounding().length).toBeGreaterThan(0);
+      await app.press(app.text.record);
+      // Only the pop that says "now" plays.
+      expect(sounding().map((p) => p.playing)).toEqual(['sfx/pop.wav']);
+      const rec = app.mic.last!;
+      rec.emit(-3);
+      await app.wait(600);
+      rec.emit(-25);
+      await app.press(app.text.done);
+      expect(app.message()).toBe(app.text.kept);
+    });
+
+    it("a take with the child's voice after the pop is kept", async () => {
+      const app = await renderRepeat();
+      const rec = await startQuietly(app);
+      rec.emit(-1.5);
+      await app.wait(1000);
+      rec.emit(-30);
+      await app.press(app.text.done);
+      expect(app.message()).toBe(app.text.kept);
+      expect(app.progress.events.map((e) => e.w)).toEqual(['apfel']);
+    });
+  });
+
+  describe('a take has an end', () => {
+    it.each([
+      ['heard', kLoud, 'kept'],
+      ['silent', kQuiet, 'notHeard'],
+    ] as const)('a %s take stops by itself after 30 s and is judged as usual', async (_, levels, shown) => {
+      const app = await renderRepeat();
+      await app.wait(2000);
+      app.mic.levelScript.push([...levels]);
+      await app.press(app.text.record);
+      await app.wait(29_999);
+      expect(app.mic.live).toBe(true);
+      expect(app.button(app.text.done)).toBeEnabled();
+      await app.wait(1);
+      expect(app.mic.live).toBe(false);
+      expect(app.button(app.text.record)).toBeEnabled();
+      expect(app.message()).toBe(app.text[shown]);
+      expect(await app.recordings()).toHaveLength(shown === 'kept' ? 1 : 0);
+    });
+
+    it('stops at once when the app goes to the background, and is judged as usual', async () => {
+      const app = await renderRepeat();
+      await app.wait(2000);
+      app.mic.levelScript.push(kLoud);
+      await app.press(app.text.record);
+      act(() => app.platform.lifecycle.goToBackground());
+      expect(app.mic.live).toBe(false);
+      await settle();
+      expect(app.message()).toBe(app.text.kept);
+      expect(app.button(app.text.record)).toBeEnabled();
+      // Nothing runs on: the limit of that take is gone with it.
+      expect(timers.pending).toBe(0);
+    });
+
+    it('closing while the finished take is still being written leaves no file of it', async () => {
+      const app = await renderRepeat();
+      await app.wait(2000);
+      app.mic.levelScript.push(kLoud);
+      await app.press(app.text.record);
+      const files = app.platform.files;
+      const rename = files.rename.bind(files);
+      let written!: () => void;
+      files.rename = async (from, to) => {
+        await new Promise<void>((resolve) => (written = resolve));
+        await rename(from, to);
+      };
+      fireEvent.click(app.button(app.text.done));
+      await settle();
+      act(() => void app.navigator.pop());
+      written();
+      await settle();
+      expect(await app.recordings()).toEqual([]);
+      expect(app.progress.events).toEqual([]);
+    });
   });
 
   it('own words show their camera emoji, not their photo', async () => {

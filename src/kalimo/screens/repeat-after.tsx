@@ -10,7 +10,8 @@ import { useShrinkFactor } from '../controls/shrink-to-fit';
 import { KalimoScope } from '../kalimo-scope';
 import { KidTheme, cssColor } from '../kid-theme';
 import { ProgressModule } from '../services/progress';
-import { KidRecorder } from '../services/recorder';
+import { OwnSounds } from '../services/own-sounds';
+import { KidRecorder, kChildTakeLimitMs, type Schedule } from '../services/recorder';
 import { wrapIndex } from './picture-words';
 import { FitText, KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
 import './repeat-after.css';
@@ -28,7 +29,7 @@ const kOwnVoiceVolume = 1;
 const kMicrophoneEmoji = '🎙️';
 
 /** The feedback line under the buttons. */
-export type RepeatMessage = 'kept' | 'notHeard' | 'okay';
+export type RepeatMessage = 'kept' | 'notHeard' | 'okay' | 'failed';
 
 /** The message after a silent take: the first of a row asks again, every later one reassures. */
 export const silentMessage = (silentTries: number): RepeatMessage => (silentTries <= 1 ? 'notHeard' : 'okay');
@@ -37,6 +38,7 @@ const kMessages: Readonly<Record<RepeatMessage, readonly [de: string, en: string
   kept: ['✓ Aufnahme ist da!', '✓ Got your recording!'],
   notHeard: ['Ich hab dich nicht gehört. Noch mal?', "I didn't hear you. Try again?"],
   okay: ['Alles gut!', "That's okay!"],
+  failed: ['Hoppla, das hat nicht geklappt. Noch mal?', "Oops, that didn't work. Try again?"],
 };
 const kNoMicrophone = [
   'Zum Aufnehmen brauche ich das Mikrofon.',
@@ -61,14 +63,23 @@ interface RepeatState {
 
 const kStart: RepeatState = { index: 0, phase: 'idle', lastPath: null, silentTries: 0, message: null };
 
+export interface RepeatAfterProps {
+  /** Milliseconds since the epoch; the clock by default. Injected by tests. */
+  readonly now?: () => number;
+  /** Times a take's limit; the page's timers by default. Injected by tests. */
+  readonly schedule?: Schedule;
+}
+
 /**
  * Repeat after me: the child hears a word, says it into the microphone and hears its own voice
  * back. A take whose loudest moment stays at or below −50 dBFS is deleted and the child is asked
- * gently to try again; a heard take is kept for the parent area and logged as "nachsprechen".
+ * gently to try again; a heard take is kept for the parent area and logged as "nachsprechen". The
+ * app's own pop and speech during a take are not taken for the child's voice; a take stops by
+ * itself after 30 s, and at once when the app goes to the background.
  */
-export function RepeatAfter() {
+export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
   const services = useLiveServices();
-  const { progress, sfx, audio, microphone, files } = KalimoScope.of();
+  const { progress, sfx, audio, microphone, files, lifecycle } = KalimoScope.of();
   const tr = useTr();
   const isOpen = useScreenOpen();
 
@@ -82,22 +93,42 @@ export function RepeatAfter() {
 
   // The screen's own recorder and player: made when it opens, released when it closes.
   const recorder = useRef<KidRecorder | null>(null);
+  const ownSounds = useRef<OwnSounds | null>(null);
   const player = useRef<AudioPlayer | null>(null);
   // Speech this screen is waiting for; cut off when the screen closes, so it does not go on past it.
   const speeches = useRef(0);
   useEffect(() => {
-    const ownRecorder = new KidRecorder({ microphone, files });
+    // The pop and the spoken word reach the microphone on a tablet; they are not the child's voice.
+    const sounds = new OwnSounds(now);
+    const offEffects = sfx.onEffect((lengthMs, started) => sounds.effect(lengthMs, started));
+    const speaking = services.tts.speaking;
+    sounds.speech(speaking.value);
+    const offSpeech = speaking.addListener(() => sounds.speech(speaking.value));
+    const ownRecorder = new KidRecorder({
+      microphone,
+      files,
+      now,
+      schedule,
+      lifecycle,
+      isOwnSound: () => sounds.audible(),
+    });
     const ownPlayer = audio.createPlayer();
     recorder.current = ownRecorder;
     player.current = ownPlayer;
+    ownSounds.current = sounds;
     return () => {
       recorder.current = null;
       player.current = null;
+      ownSounds.current = null;
+      offEffects();
+      offSpeech();
       ownRecorder.dispose();
       void ownPlayer.dispose().catch(() => undefined);
       if (speeches.current > 0) void services.tts.stop().catch(() => undefined);
     };
-  }, [audio, microphone, files, services]);
+    // Made once per opening; the clock and timers are fixed for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [audio, microphone, files, services, sfx, lifecycle]);
 
   const currentList = () => {
     const { childAge, childGender } = services.settings.profile;
@@ -154,10 +185,19 @@ export function RepeatAfter() {
     const word = wordAt(stateRef.current.index);
     // The press shows at once; the microphone may take a moment (or ask) before it records.
     update({ phase: 'starting' });
+    // Whatever the app still says or plays (a chime, the child's last take) stops, so the take
+    // begins as free of the app's own sound as it can.
     void services.tts.stop().catch(() => undefined);
+    sfx.stopAll();
+    void player.current?.stop().catch(() => undefined);
+    ownSounds.current?.stopped();
     let started: boolean;
     try {
-      started = await own.start(word.id);
+      // At its limit, or when the app goes to the background, the take is finished as by "Fertig".
+      started = await own.start(word.id, {
+        limitMs: kChildTakeLimitMs,
+        onEnded: (stopped) => void finishRecording(stopped),
+      });
     } catch {
       // A recorder failure ends the press; the screen stays as it was.
       if (isOpen()) update({ phase: 'idle' });
@@ -174,19 +214,28 @@ export function RepeatAfter() {
     await say(inLanguage(kNoMicrophone));
   };
 
-  const finishRecording = async () => {
+  /** Finishes the take: the one `stopped` by the recorder itself, or stops it now. */
+  const finishRecording = async (stopped?: Promise<string | null>) => {
     const own = recorder.current;
     if (!own) return;
     update({ phase: 'stopping' });
     let path: string | null;
     try {
-      path = await own.stop();
+      path = await (stopped ?? own.stop());
     } catch {
-      if (isOpen()) update({ phase: 'recording' });
+      // Not finished (the device full, the encoder failed): the recorder has let go of the
+      // microphone and kept nothing. The child hears so, gently, and can record again.
+      if (!isOpen()) return;
+      recordingWord.current = null;
+      update({ phase: 'idle', message: 'failed' });
+      await say(inLanguage(kMessages.failed));
       return;
     }
-    // A take the screen closed on is not judged: the recorder has dropped it.
-    if (!isOpen()) return;
+    // A take the screen closed on is not judged, and no file of it stays.
+    if (!isOpen()) {
+      if (path !== null) await files.delete(path).catch(() => undefined);
+      return;
+    }
     const peak = own.peak;
     const word = recordingWord.current ?? wordAt(stateRef.current.index);
     recordingWord.current = null;

@@ -1,15 +1,39 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeLifecycle } from '../../platform/fakes/fake-device';
 import { FakeMicrophone, kFakeTakeBytes } from '../../platform/fakes/fake-microphone';
+import { ManualTimers } from '../../platform/fakes/manual-timers';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
-import { KidRecorder, kRecordingsDir } from './recorder';
+import { KidRecorder, kChildTakeLimitMs, kRecordingsDir, removeParentTakes, type TakeEnd } from './recorder';
 
 function setUp(now = 1_710_404_813_589) {
   const microphone = new FakeMicrophone();
   const files = new MemoryFiles();
   const clock = { now };
-  const recorder = new KidRecorder({ microphone, files, now: () => clock.now });
+  const timers = new ManualTimers();
+  const lifecycle = new FakeLifecycle();
+  const own = { sounding: false };
+  const recorder = new KidRecorder({
+    microphone,
+    files,
+    now: () => clock.now,
+    schedule: timers.schedule,
+    lifecycle,
+    isOwnSound: () => own.sounding,
+  });
   const rec = microphone.last!;
-  return { microphone, files, clock, recorder, rec };
+  return { microphone, files, clock, timers, lifecycle, own, recorder, rec };
+}
+
+/** A take's options that note each time it stopped by itself, and what its stop gave. */
+function watchEnds(limitMs = kChildTakeLimitMs) {
+  const ends: { why: TakeEnd; stopped: Promise<string | null> }[] = [];
+  return {
+    ends,
+    options: {
+      limitMs,
+      onEnded: (stopped: Promise<string | null>, why: TakeEnd) => ends.push({ why, stopped }),
+    },
+  };
 }
 
 describe('a take', () => {
@@ -60,6 +84,19 @@ describe('a take', () => {
     await recorder.start('hund');
     microphone.stopError = new Error('encoder failed');
     await expect(recorder.stop()).rejects.toThrow('encoder failed');
+  });
+
+  it('a stop that fails lets go of the microphone, and the next take records on a fresh one', async () => {
+    const { microphone, files, recorder, rec } = setUp();
+    await recorder.start('hund');
+    microphone.stopError = new Error('encoder failed');
+    await expect(recorder.stop()).rejects.toThrow('encoder failed');
+    expect(rec.released).toBe(true);
+    expect(microphone.live).toBe(false);
+    expect(await recorder.start('hund')).toBe(true);
+    expect(microphone.last).not.toBe(rec);
+    expect(await recorder.stop()).toMatch(/^\/aufnahmen\/hund_/);
+    expect(await files.list(kRecordingsDir)).toHaveLength(1);
   });
 
   it('reports no path when the file cannot be written, and leaves no file behind', async () => {
@@ -124,6 +161,75 @@ describe('peak', () => {
   });
 });
 
+describe("the app's own sounds", () => {
+  it('are left out of peak: a loud level while the app sounds counts for nothing', async () => {
+    const { recorder, rec, own } = setUp();
+    await recorder.start('hund');
+    own.sounding = true;
+    rec.emit(-1.5);
+    own.sounding = false;
+    rec.emit(-70);
+    expect(recorder.peak).toBe(-70);
+    rec.emit(-20);
+    expect(recorder.peak).toBe(-20);
+  });
+});
+
+describe('a take has an end', () => {
+  it('stops by itself at its limit and hands over what its stop gives', async () => {
+    const { recorder, timers, microphone, files } = setUp();
+    const { ends, options } = watchEnds();
+    await recorder.start('hund', options);
+    timers.advance(kChildTakeLimitMs - 1);
+    expect(microphone.live).toBe(true);
+    timers.advance(1);
+    expect(microphone.live).toBe(false);
+    expect(ends.map((e) => e.why)).toEqual(['limit']);
+    const path = await ends[0]!.stopped;
+    expect(await files.exists(path!)).toBe(true);
+  });
+
+  it('a take stopped before its limit cancels it', async () => {
+    const { recorder, timers, lifecycle } = setUp();
+    const { ends, options } = watchEnds();
+    await recorder.start('hund', options);
+    await recorder.stop();
+    expect(timers.pending).toBe(0);
+    expect(lifecycle.listenerCount).toBe(0);
+    timers.advance(kChildTakeLimitMs * 2);
+    lifecycle.goToBackground();
+    expect(ends).toEqual([]);
+  });
+
+  it.each([
+    ['with options', true],
+    ['without options', false],
+  ])('stops at once when the app goes to the background, %s', async (_, withOptions) => {
+    const { recorder, lifecycle, microphone } = setUp();
+    const { ends, options } = watchEnds();
+    await recorder.start('hund', withOptions ? options : undefined);
+    lifecycle.goToBackground();
+    lifecycle.goToBackground();
+    expect(microphone.live).toBe(false);
+    expect(ends.map((e) => e.why)).toEqual(withOptions ? ['background'] : []);
+    if (withOptions) expect(await ends[0]!.stopped).toMatch(/^\/aufnahmen\/hund_/);
+  });
+
+  it('a microphone that opens while the app is in the background closes again, with nothing kept', async () => {
+    const { recorder, rec, lifecycle, microphone, files } = setUp();
+    const opening = vi.spyOn(rec, 'start').mockImplementation(async function (this: typeof rec) {
+      lifecycle.goToBackground();
+      this.recording = true;
+      return true;
+    });
+    expect(await recorder.start('hund')).toBe(false);
+    opening.mockRestore();
+    expect(microphone.live).toBe(false);
+    expect(files.files.size).toBe(0);
+    expect(await recorder.stop()).toBeNull();
+  });
+});
+
 describe('recordings()', () => {
   it('lists the ".m4a" files from Z to A: by prefix, newest first within one', async () => {
     const { files, recorder } = setUp();
@@ -151,6 +257,33 @@ describe('recordings()', () => {
       '/aufnahmen/custom_1710404000000_1710404813590.m4a',
       '/aufnahmen/_eltern_temp_1710404813589.m4a',
     ]);
+  });
+});
+
+describe('removeParentTakes', () => {
+  it("deletes the parent's left-over takes and nothing else", async () => {
+    const files = new MemoryFiles();
+    await files.mkdir(kRecordingsDir);
+    for (const name of [
+      '_eltern_temp_1000.m4a',
+      'hund_2000.m4a',
+      'custom_1_3000.m4a',
+      '_eltern_temp_4000.m4a',
+      'notes.txt',
+    ])
+      await files.writeBytes(`${kRecordingsDir}/${name}`, new Uint8Array([1]));
+    await removeParentTakes(files);
+    expect((await files.list(kRecordingsDir)).sort()).toEqual([
+      'custom_1_3000.m4a',
+      'hund_2000.m4a',
+      'notes.txt',
+    ]);
+  });
+
+  it('does nothing without a recordings folder', async () => {
+    const files = new MemoryFiles();
+    await removeParentTakes(files);
+    expect(await files.exists(kRecordingsDir)).toBe(false);
   });
 });
 
@@ -199,6 +332,23 @@ describe('dispose', () => {
     await recorder.start('hund');
     const stopping = recorder.stop();
     recorder.dispose();
+    expect(await stopping).toBeNull();
+    expect([...files.files.keys()]).toEqual([]);
+  });
+
+  it('while the finished take is being renamed leaves no file of it behind', async () => {
+    const { files, recorder } = setUp();
+    await recorder.start('hund');
+    let renamed!: () => void;
+    const rename = files.rename.bind(files);
+    files.rename = async (from, to) => {
+      await new Promise<void>((resolve) => (renamed = resolve));
+      await rename(from, to);
+    };
+    const stopping = recorder.stop();
+    await vi.waitFor(() => expect(renamed).toBeDefined());
+    recorder.dispose();
+    renamed();
     expect(await stopping).toBeNull();
     expect([...files.files.keys()]).toEqual([]);
   });

@@ -5,6 +5,12 @@ import type { SettingsController } from '../../core/profile/settings-controller'
 export const kEffects = { pop: 0.6, chime: 0.7, fanfare: 0.7 } as const;
 export type EffectName = keyof typeof kEffects;
 
+/** How long each effect sounds, in ms (the lengths of the app's own sound files). */
+export const kEffectLengthMs: Readonly<Record<EffectName, number>> = { pop: 160, chime: 1100, fanfare: 1300 };
+
+/** Told of an effect as it is asked for: its length and a promise that settles once it plays (or did not). */
+export type EffectListener = (lengthMs: number, started: Promise<void>) => void;
+
 /** The asset of an effect: "sfx/pop.wav". */
 export const effectPath = (name: string): string => `sfx/${name}.wav`;
 
@@ -20,6 +26,7 @@ export const contentVolume = (level: string): number => (level === 'calm' ? 0.5 
 export class Sfx {
   private readonly players: readonly AudioPlayer[];
   private next = 0;
+  private effectListeners: EffectListener[] = [];
 
   constructor(
     private readonly settings: SettingsController,
@@ -45,6 +52,19 @@ export class Sfx {
   /** The sound of a word practised for the first time: a fanfare when rich, else a chime. */
   premiere(): Promise<void> {
     return this.settings.profile.sensoryLevel === 'rich' ? this.fanfare() : this.chime();
+  }
+
+  /** Tells `listener` of every effect that is played from now on; returns an unsubscribe. */
+  onEffect(listener: EffectListener): () => void {
+    this.effectListeners = [...this.effectListeners, listener];
+    return () => {
+      this.effectListeners = this.effectListeners.filter((l) => l !== listener);
+    };
+  }
+
+  /** Stops every sound of these players at once (not waited for; a failure is ignored). */
+  stopAll(): void {
+    for (const player of this.players) void player.stop().catch(() => undefined);
   }
 
   /** Plays an app asset such as "sounds/hund.wav", whatever the effects switch says. */
@@ -86,9 +106,13 @@ export class Sfx {
   private async play(name: EffectName, volume = 0.6): Promise<void> {
     if (!this.enabled) return;
     const player = this.take();
-    try {
+    const started = (async () => {
       await player.stop();
       await player.playAsset(effectPath(name), volume);
+    })();
+    for (const listener of this.effectListeners) listener(kEffectLengthMs[name], started);
+    try {
+      await started;
     } catch {
       // A missing effect is silent.
     }

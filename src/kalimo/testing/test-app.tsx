@@ -17,6 +17,7 @@ import { KidTheme } from '../kid-theme';
 import { CustomWordStore } from '../content/custom-words';
 import { ProgressStore } from '../services/progress';
 import { preloadScreens } from '../screens/kid-home';
+import { ScreenLoads } from '../services/screen-loads';
 import { Sfx } from '../services/sfx';
 
 export interface TestAppOptions {
@@ -38,6 +39,8 @@ export interface TestApp {
   readonly platform: FakePlatform;
   /** What the app's storage reports; a test sets it to show a full device. */
   readonly storage: StorageHealth;
+  /** Whether a screen's code failed to load, as the parent area reads it. */
+  readonly screenLoads: ScreenLoads;
   readonly services: AppServices;
   readonly progress: ProgressStore;
 }
@@ -63,7 +66,7 @@ export async function bootTestApp(options: TestAppOptions = {}): Promise<TestApp
   // other tests keep the words they handed to the catalogue themselves.
   if (options.files) await new CustomWordStore(platform.files).refreshCatalogue();
   const progress = new ProgressStore(await platform.preferences(), options.now);
-  return { platform, services, progress, storage: new StorageHealth() };
+  return { platform, services, progress, storage: new StorageHealth(), screenLoads: new ScreenLoads() };
 }
 
 /** Renders the whole app, as the program entry does. */
@@ -117,8 +120,10 @@ function ScreenHost({
         audio={app.platform.audio}
         microphone={app.platform.microphone}
         files={app.platform.files}
+        lifecycle={app.platform.lifecycle}
         camera={app.platform.camera}
         storage={app.storage}
+        screenLoads={app.screenLoads}
       >
         <LocalizationsContext.Provider
           value={lookupAppLocalizations(services.localeController.language.locale)}

@@ -1,4 +1,4 @@
-import type { BackButton, DeviceInfo, OrientationLock } from '../types';
+import type { AppLifecycle, BackButton, DeviceInfo, OrientationLock } from '../types';
 
 export class FakeDeviceInfo implements DeviceInfo {
   private scaleListeners: Array<(scale: number) => void> = [];
@@ -53,6 +53,25 @@ export class FakeBackButton implements BackButton {
   }
 }
 
+/** An app a test sends to the background. */
+export class FakeLifecycle implements AppLifecycle {
+  private listeners: Array<() => void> = [];
+  onBackground(listener: () => void): () => void {
+    this.listeners = [...this.listeners, listener];
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+  /** The app goes behind another one. */
+  goToBackground(): void {
+    for (const listener of this.listeners) listener();
+  }
+  get listenerCount(): number {
+    return this.listeners.length;
+  }
+}
+
 new FakeDeviceInfo() satisfies DeviceInfo;
+new FakeLifecycle() satisfies AppLifecycle;
 new FakeOrientation() satisfies OrientationLock;
 new FakeBackButton() satisfies BackButton;

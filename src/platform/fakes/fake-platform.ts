@@ -1,7 +1,7 @@
 import type { Platform } from '../types';
 import { FakeAudio } from './fake-audio';
 import { FakeMicrophone } from './fake-microphone';
-import { FakeBackButton, FakeDeviceInfo, FakeOrientation } from './fake-device';
+import { FakeBackButton, FakeDeviceInfo, FakeLifecycle, FakeOrientation } from './fake-device';
 import { FakeSecureStorage } from './fake-secure-storage';
 import { FakeRecognizer, FakeSpeech } from './fake-speech';
 import { FakeTextRecognizer } from './fake-text-recognizer';
@@ -21,6 +21,7 @@ export class FakePlatform implements Platform {
   readonly prefs: MemoryPreferences;
   readonly device = new FakeDeviceInfo();
   readonly orientation = new FakeOrientation();
+  readonly lifecycle = new FakeLifecycle();
   readonly backButton = new FakeBackButton();
   readonly speech = new FakeSpeech();
   readonly recognizer = new FakeRecognizer();

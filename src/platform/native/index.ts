@@ -10,7 +10,7 @@ import { WebMicrophone } from '../web/web-microphone';
 import { WebCamera } from '../web/web-camera';
 import { webJournal } from '../web/web-journal';
 import { NativeAudio } from './native-audio';
-import { nativeBackButton, nativeDeviceInfo, nativeOrientation } from './native-device';
+import { nativeBackButton, nativeDeviceInfo, nativeOrientation, nativeLifecycle } from './native-device';
 import { NativeFiles } from './native-files';
 import { NativePreferences } from './native-preferences';
 import { NativeRecognizer } from './native-recognizer';
@@ -33,6 +33,7 @@ export function createNativePlatform(): Platform {
     preferences: () => (prefs ??= NativePreferences.open()),
     device: nativeDeviceInfo,
     orientation: nativeOrientation,
+    lifecycle: nativeLifecycle,
     backButton: nativeBackButton,
     speech: new NativeSpeech(TextToSpeech),
     recognizer: new NativeRecognizer(SpeechRecognition),

@@ -2,7 +2,8 @@ import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { TextZoom } from '@capacitor/text-zoom';
-import type { BackButton, DeviceInfo, OrientationLock } from '../types';
+import type { AppLifecycle, BackButton, DeviceInfo, OrientationLock } from '../types';
+import { webLifecycle } from '../web/web-device';
 
 /**
  * Fired on the page's window by MainActivity when the activity's configuration changes while the
@@ -62,3 +63,16 @@ export const nativeBackButton = {
     App.exitApp().catch(() => undefined);
   },
 } satisfies BackButton;
+
+/** The activity's pause, and the WebView's page turning hidden, whichever comes first. */
+export const nativeLifecycle = {
+  onBackground(listener: () => void): () => void {
+    const pause = App.addListener('pause', () => listener());
+    pause.catch(() => undefined);
+    const offPage = webLifecycle.onBackground(listener);
+    return () => {
+      offPage();
+      void pause.then((h) => h.remove()).catch(() => undefined);
+    };
+  },
+} satisfies AppLifecycle;

@@ -1,7 +1,7 @@
 import type { Platform, PreferenceStore } from '../types';
 import { WebAudio } from './web-audio';
 import { WebFiles } from './web-files';
-import { webBackButton, webDeviceInfo, webOrientation } from './web-device';
+import { webBackButton, webDeviceInfo, webOrientation, webLifecycle } from './web-device';
 import { IdbPreferences } from './idb-preferences';
 import { WebSecureStorage } from './web-secure-storage';
 import { webJournal } from './web-journal';
@@ -24,6 +24,7 @@ export function createWebPlatform(): Platform {
     preferences: () => (prefs ??= IdbPreferences.open()),
     device: webDeviceInfo,
     orientation: webOrientation,
+    lifecycle: webLifecycle,
     backButton: webBackButton,
     speech: new WebSpeech(),
     recognizer: webRecognizer,

@@ -20,6 +20,13 @@ export type OpenEncoder = () => Promise<TakeEncoder>;
 type Mediabunny = typeof import('mediabunny');
 
 /**
+ * The take's bit rate as mediabunny's quality. A bare number there is a quality level (0 to 1), not
+ * bits per second: `new Quality(128000)` asks for an extreme level, which came out at about
+ * 96 kbit/s, so the rate is given explicitly.
+ */
+const takeQuality = (mb: Mediabunny) => new mb.Quality({ bitrate: kTakeFormat.bitrate });
+
+/**
  * Object URLs of scripts made while a take's encoder runs. The WebAssembly encoder starts its
  * worker from a script blob and never revokes it, which would keep about a megabyte per take for
  * the rest of the run; these are revoked when the take ends (the worker has long loaded by then).
@@ -55,9 +62,9 @@ export function m4aEncoderLoader(): OpenEncoder {
 
   const load = async () => {
     const mb = await import('mediabunny');
-    const { sampleRate, numberOfChannels, bitrate } = kTakeFormat;
+    const { sampleRate, numberOfChannels } = kTakeFormat;
     const native = await mb
-      .canEncodeAudio('aac', { sampleRate, numberOfChannels, quality: new mb.Quality(bitrate) })
+      .canEncodeAudio('aac', { sampleRate, numberOfChannels, quality: takeQuality(mb) })
       .catch(() => false);
     if (!native) (await import('@mediabunny/aac-encoder')).registerAacEncoder();
     return { mb, wasm: !native };
@@ -87,7 +94,7 @@ export function m4aEncoderLoader(): OpenEncoder {
 async function openTake(mb: Mediabunny, end: () => void): Promise<TakeEncoder> {
   const target = new mb.BufferTarget();
   const output = new mb.Output({ format: new mb.Mp4OutputFormat(), target });
-  const source = new mb.AudioSampleSource({ codec: 'aac', quality: new mb.Quality(kTakeFormat.bitrate) });
+  const source = new mb.AudioSampleSource({ codec: 'aac', quality: takeQuality(mb) });
   output.addAudioTrack(source);
   await output.start();
 

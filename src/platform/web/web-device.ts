@@ -1,4 +1,4 @@
-import type { BackButton, DeviceInfo, OrientationLock } from '../types';
+import type { AppLifecycle, BackButton, DeviceInfo, OrientationLock } from '../types';
 
 /** The browser's default font size against the usual 16 px. */
 function browserTextScale(): number {
@@ -49,3 +49,18 @@ export const webBackButton = {
   },
   exitApp(): void {},
 } satisfies BackButton;
+
+/** The page is in the background once it is hidden (another tab or app, the screen off) or left. */
+export const webLifecycle = {
+  onBackground(listener: () => void): () => void {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') listener();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', listener);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', listener);
+    };
+  },
+} satisfies AppLifecycle;

@@ -157,6 +157,42 @@ describe('SettingsScreen', () => {
     expect(platform.speech.spoken).toEqual(['Notfallkontakt gespeichert.']);
   });
 
+  it.each([
+    [
+      'de-DE',
+      'Kontakt speichern',
+      'Telefonnummer',
+      'Der Notfallkontakt konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
+      'Notfallkontakt gespeichert.',
+    ],
+    [
+      'en-US',
+      'Save contact',
+      'Phone number',
+      'The emergency contact could not be saved. Please try again.',
+      'Emergency contact saved.',
+    ],
+  ])(
+    '%s: a save that fails is shown and said as a failure, keeps what was typed, and a later one confirms',
+    async (language, save, phoneLabel, failed, saved) => {
+      const { platform, user } = await renderSettings({ language });
+      await user.type(screen.getByRole('textbox', { name: 'Name' }), 'Oma');
+      await user.type(screen.getByRole('textbox', { name: phoneLabel }), '0301234');
+      platform.prefs.failWrites = true;
+      await user.click(screen.getByRole('button', { name: save }));
+      expect(screen.getByRole('status', { name: '' }).textContent).toBe(failed);
+      expect(platform.speech.spoken).toEqual([failed]);
+      // What the next start would find holds no contact.
+      expect(platform.prefs.durable.get('user_profile_v1') ?? '').not.toContain('Oma');
+      expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue('Oma');
+      expect(screen.getByRole('textbox', { name: phoneLabel })).toHaveValue('0301234');
+      platform.prefs.failWrites = false;
+      await user.click(screen.getByRole('button', { name: save }));
+      expect(screen.getByRole('status', { name: '' }).textContent).toBe(saved);
+      expect(storedProfile(platform)).toMatchObject({ emergencyName: 'Oma', emergencyPhone: '0301234' });
+    },
+  );
+
   it('keeps what is typed when the profile changes meanwhile', async () => {
     const { services, user } = await renderSettings();
     await user.type(screen.getByRole('textbox', { name: 'Name' }), 'Tante');

@@ -173,13 +173,20 @@ function EmergencyContactTile({ tr, onSaved }: { tr: Tr; onSaved: (text: string)
   const [phone, setPhone] = useState(() => services.settings.profile.emergencyPhone ?? '');
 
   const save = async () => {
+    let stored = true;
     try {
       await services.settings.setEmergencyContact(name, phone);
     } catch {
-      // A failed save is not reported here; the profile in memory already holds the contact.
+      // Not stored, so it would be gone after a restart: said so, and the entries keep what was typed.
+      stored = false;
     }
     if (!isOpen()) return;
-    const text = tr('Notfallkontakt gespeichert.', 'Emergency contact saved.');
+    const text = stored
+      ? tr('Notfallkontakt gespeichert.', 'Emergency contact saved.')
+      : tr(
+          'Der Notfallkontakt konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
+          'The emergency contact could not be saved. Please try again.',
+        );
     onSaved(text);
     void services.announcer.speakContent(text, false).catch(() => undefined);
   };

@@ -7,9 +7,9 @@ export const kTempImageName = 'img.jpg';
 
 /**
  * Makes `bytes` available as a file for the duration of `action` and returns its result. Each call
- * has a folder of its own, so overlapping calls never meet; the folder goes away afterwards in every
- * case, and a failure to remove it is ignored. A failure to write or of the action is raised after
- * the clean-up.
+ * has a folder of its own, so overlapping calls never meet; the folder is gone when this returns, in
+ * every case, and a failure to remove it is ignored. A failure to write or of the action is raised
+ * after the clean-up.
  */
 export async function withTempImage<T>(
   temp: TemporaryFiles,
@@ -22,7 +22,7 @@ export async function withTempImage<T>(
     await temp.writeBytes(path, bytes);
     return await action(path);
   } finally {
-    // Not waited for: the result does not depend on it, and a late failure is ignored too.
-    void temp.deleteFolder(folder).catch(() => undefined);
+    // Waited for, so that no photo outlives the reading; a failure to remove it changes nothing.
+    await temp.deleteFolder(folder).catch(() => undefined);
   }
 }

@@ -82,6 +82,21 @@ describe('MlKitTextReader', () => {
 });
 
 describe('withTempImage', () => {
+  it.each([
+    ['the reading succeeds', async () => 'ok'],
+    ['the reading fails', () => Promise.reject(new Error('recognition failed'))],
+  ])('the folder is gone when it returns, also when removing it takes a while: %s', async (_, action) => {
+    const temp = new MemoryTempFiles();
+    const remove = temp.deleteFolder.bind(temp);
+    temp.deleteFolder = async (path) => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      await remove(path);
+    };
+    await withTempImage(temp, jpeg, action).catch(() => undefined);
+    expect(temp.created).toHaveLength(1);
+    expect(temp.folders.size).toBe(0);
+  });
+
   it('a folder that cannot be removed changes neither the result nor the error', async () => {
     const temp = new MemoryTempFiles();
     temp.deleteFolder = () => Promise.reject(new Error('busy'));

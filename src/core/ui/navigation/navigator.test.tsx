@@ -71,6 +71,27 @@ describe('Navigator', () => {
     expect(history.index).toBe(0);
   });
 
+  it('a Back while a dialog intercepts it answers the dialog and closes no screen, system or browser', async () => {
+    const nav = new Navigator();
+    const history = new FakeHistory();
+    nav.attachHistory(history, history);
+    void nav.push(<p>area</p>);
+    const answers: string[] = [];
+    const release = nav.interceptBack(() => answers.push('no'));
+    expect(nav.back()).toBe(true);
+    history.back();
+    await flush();
+    expect(answers).toEqual(['no', 'no']);
+    expect(nav.entries).toHaveLength(1);
+    // The browser's entry is there again for the next Back.
+    expect(history.index).toBe(1);
+    release();
+    history.back();
+    await flush();
+    expect(nav.entries).toHaveLength(0);
+    expect(nav.back()).toBe(false);
+  });
+
   it('a pop in the app removes the history entry without popping a second screen', async () => {
     const nav = new Navigator();
     const history = new FakeHistory();

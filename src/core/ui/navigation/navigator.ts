@@ -35,6 +35,8 @@ export class Navigator extends ChangeNotifier {
   private ignoreNextPop = false;
   private detach: (() => void) | null = null;
   private history: HistoryLike | null = null;
+  /** What a Back does instead of closing a screen (an open dialog), the latest first. */
+  private interceptors: Array<() => void> = [];
 
   get entries(): readonly ScreenEntry[] {
     return this.stack;
@@ -76,6 +78,33 @@ export class Navigator extends ChangeNotifier {
     });
   }
 
+  /**
+   * A Back (the system's or the browser's): answers the latest interceptor when there is one,
+   * else closes the top screen. False when there was nothing to answer or close.
+   */
+  back(): boolean {
+    const intercept = this.interceptors[this.interceptors.length - 1];
+    if (intercept) {
+      intercept();
+      return true;
+    }
+    return this.pop();
+  }
+
+  /**
+   * Until the returned function is called, a Back calls `handler` and closes no screen: an open
+   * dialog takes it as its "no".
+   */
+  interceptBack(handler: () => void): () => void {
+    const entry = () => handler();
+    this.interceptors = [...this.interceptors, entry];
+    this.syncHistory();
+    return () => {
+      this.interceptors = this.interceptors.filter((h) => h !== entry);
+      this.syncHistory();
+    };
+  }
+
   /** Pops every pushed screen. */
   popToRoot(): void {
     while (this.pop()) {
@@ -110,17 +139,26 @@ export class Navigator extends ChangeNotifier {
       this.syncHistory();
       return;
     }
-    if (this.canPop) this.pop();
+    if (this.interceptors.length > 0) {
+      // The history went back one entry; it gets it again, as nothing was closed.
+      this.back();
+      this.syncHistory();
+    } else if (this.canPop) this.pop();
     else this.syncHistory();
+  }
+
+  /** Whether a browser Back has something to do here: a screen to close or a dialog to answer. */
+  private get wantsBack(): boolean {
+    return this.canPop || this.interceptors.length > 0;
   }
 
   private syncHistory(): void {
     const history = this.history;
     if (!history || this.ignoreNextPop) return;
-    if (this.canPop && !this.sentinel) {
+    if (this.wantsBack && !this.sentinel) {
       history.pushState({ [kMarker]: true }, '');
       this.sentinel = true;
-    } else if (!this.canPop && this.sentinel) {
+    } else if (!this.wantsBack && this.sentinel) {
       this.ignoreNextPop = true;
       history.back();
     }

@@ -130,3 +130,17 @@ export function useScreenOpen(): () => boolean {
   const isOpen = ctx?.isOpen;
   return () => mounted.current && (isOpen ? isOpen() : true);
 }
+
+/**
+ * While the calling component is shown, a Back (the system's, the browser's) calls `onBack`
+ * instead of closing the screen; for dialogs, which a Back answers with "no".
+ */
+export function useBackInterceptor(onBack: () => void): void {
+  const ctx = useContext(ScreenContext);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  const navigator = ctx?.navigator;
+  useEffect(() => navigator?.interceptBack(() => latest.current()), [navigator]);
+}

@@ -1,3 +1,0 @@
-import { Capacitor } from '@capacitor/core';
-
-export const isNativePlatform = (): boolean => Capacitor.isNativePlatform();
