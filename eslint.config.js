@@ -90,12 +90,18 @@ export default tseslint.config(
   },
   {
     // Every text a person reads comes in German and English through the language helper: none is
-    // written into the markup itself.
-    files: ['src/**/*.tsx'],
-    ignores: ['src/**/*.test.tsx', 'src/kalimo/testing/**'],
+    // written into the markup itself. A scope's lookup is called as the hook it is (`useKalimo()`),
+    // so that the rules of hooks see it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/kalimo/testing/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        {
+          selector: "CallExpression[callee.property.name='of'][callee.object.name=/Scope$/]",
+          message:
+            'Call the scope’s hook (useKalimo, useServices, useBackup, useOutside), which the rules of hooks check.',
+        },
         {
           selector: 'JSXText[value=/\\p{L}/u]',
           message: 'Text in markup is written once per language: tr(german, english), or a named constant.',

@@ -92,3 +92,17 @@ describe('texts, as lint keeps them', () => {
     expect(await broken(file, markup(jsx))).not.toContain('no-restricted-syntax');
   });
 });
+
+describe('hooks, as lint keeps them', () => {
+  it('a scope looked up by its name instead of its hook fails lint', async () => {
+    const code =
+      "import { KalimoScope } from '../kalimo-scope';\nexport const useProbe = () => KalimoScope.of();\n";
+    expect(await broken('src/kalimo/screens/probe.ts', code)).toContain('no-restricted-syntax');
+  });
+
+  it('a scope’s hook called inside a condition fails lint', async () => {
+    const code =
+      "import { useKalimo } from '../kalimo-scope';\nexport function Probe({ on }: { on: boolean }) {\n  if (on) useKalimo();\n  return null;\n}\n";
+    expect(await broken('src/kalimo/screens/probe.tsx', code)).toContain('react-hooks/rules-of-hooks');
+  });
+});

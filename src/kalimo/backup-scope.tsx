@@ -21,8 +21,11 @@ export function BackupScope({ facilities, children }: { facilities: BackupFacili
 }
 
 /** The facilities of the nearest scope; a lookup outside one is a programming error. */
-BackupScope.of = function useBackup(): BackupFacilities {
+export function useBackup(): BackupFacilities {
   const value = useContext(BackupContext);
   if (!value) throw new Error('BackupScope.of called outside a BackupScope');
   return value;
-};
+}
+
+/** The same lookup under the scope's name. */
+BackupScope.of = useBackup;

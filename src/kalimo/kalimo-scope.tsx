@@ -81,8 +81,11 @@ export function KalimoScope({
   return <KalimoContext.Provider value={value}>{children}</KalimoContext.Provider>;
 }
 
-KalimoScope.of = function useKalimo(): KalimoScopeValue {
+export function useKalimo(): KalimoScopeValue {
   const value = useContext(KalimoContext);
   if (!value) throw new Error('KalimoScope.of called outside a KalimoScope');
   return value;
-};
+}
+
+/** The same lookup under the scope's name. */
+KalimoScope.of = useKalimo;

@@ -3,8 +3,8 @@ import type { ExternalBrowser } from '../../platform/types';
 import { useTr } from '../l10n/app-localizations';
 import { GivingHandIcon, HeartIcon } from '../ui/icons';
 import { sp } from '../ui/text-scale';
-import { OutsideScope } from './outside-scope';
-import { ServicesScope } from './services-scope';
+import { useOutside } from './outside-scope';
+import { useServices } from './services-scope';
 
 /** The donation page of the maker of the Tandemo apps, at PayPal. A fixed address: nothing typed goes into it. */
 export const kDonationPage = 'https://www.paypal.com/paypalme/tandemo';
@@ -40,8 +40,8 @@ const kBlockStyle: CSSProperties = {
 
 /** Asks for a voluntary donation to the Tandemo apps; its button opens the page in the browser. */
 export function DonateSection() {
-  const services = ServicesScope.of();
-  const { browser } = OutsideScope.of();
+  const services = useServices();
+  const { browser } = useOutside();
   const tr = useTr();
 
   const donate = () => {

@@ -15,8 +15,11 @@ export function OutsideScope({ share, browser, children }: OutsideFacilities & {
 }
 
 /** The facilities of the nearest scope; a lookup outside one is a programming error. */
-OutsideScope.of = function useOutside(): OutsideFacilities {
+export function useOutside(): OutsideFacilities {
   const value = useContext(OutsideContext);
   if (!value) throw new Error('OutsideScope.of called outside an OutsideScope');
   return value;
-};
+}
+
+/** The same lookup under the scope's name. */
+OutsideScope.of = useOutside;

@@ -9,8 +9,11 @@ export function ServicesScope({ services, children }: { services: AppServices; c
 }
 
 /** The AppServices of the nearest scope; a lookup outside one is a programming error. */
-ServicesScope.of = function useServices(): AppServices {
+export function useServices(): AppServices {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('ServicesScope.of called outside a ServicesScope');
   return services;
-};
+}
+
+/** The same lookup under the scope's name. */
+ServicesScope.of = useServices;

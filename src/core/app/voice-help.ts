@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import type { VoiceAvailability } from '../../platform/types';
 import { useListenable } from '../foundation/use-listenable';
 import type { AppLanguage } from '../l10n/language';
-import { ServicesScope } from './services-scope';
+import { useServices } from './services-scope';
 
 type Tr = (de: string, en: string) => string;
 
@@ -12,7 +12,7 @@ type Tr = (de: string, en: string) => string;
  * changes, so a voice installed meanwhile shows.
  */
 export function useVoice(language: AppLanguage): VoiceAvailability | null | undefined {
-  const { tts } = ServicesScope.of();
+  const { tts } = useServices();
   useEffect(() => {
     void tts.voiceFor(language);
   }, [tts, language]);

@@ -18,7 +18,7 @@ import { hasVisibleCharacter } from '../content/custom-words';
 import type { WordItem } from '../content/words';
 import { KidBackButton } from '../controls/kid-tile';
 import { useKidFiles, usePhotoUrl } from '../controls/photo';
-import { KalimoScope } from '../kalimo-scope';
+import { useKalimo } from '../kalimo-scope';
 import { kidButtonStyle } from '../kid-theme';
 import { KidRecorder, kParentTakeLimitMs, kParentTempPrefix, type Schedule } from '../services/recorder';
 import { ConfirmDialog } from './parent-parts';
@@ -65,7 +65,7 @@ function OwnTitleBar({ title }: { title: string }) {
  * released when it closes. `play` starts a file from its beginning; a file that does not play says nothing.
  */
 function useOwnPlayer(): (path: string) => void {
-  const { audio } = KalimoScope.of();
+  const { audio } = useKalimo();
   const player = useRef<AudioPlayer | null>(null);
   useEffect(() => {
     const own = audio.createPlayer();
@@ -89,7 +89,7 @@ export function CustomWordsScreen() {
   const tr = useTr();
   const navigator = useNavigator();
   const isOpen = useScreenOpen();
-  const { customWords } = KalimoScope.of();
+  const { customWords } = useKalimo();
   const play = useOwnPlayer();
   const [words, setWords] = useState<readonly WordItem[]>([]);
   const [loading, setLoading] = useState(true);
@@ -309,7 +309,7 @@ export function NewWordScreen({ schedule }: NewWordScreenProps = {}) {
   const tr = useTr();
   const navigator = useNavigator();
   const isOpen = useScreenOpen();
-  const { customWords, microphone, files, camera, lifecycle } = KalimoScope.of();
+  const { customWords, microphone, files, camera, lifecycle } = useKalimo();
   const nameId = useId();
   const play = useOwnPlayer();
 

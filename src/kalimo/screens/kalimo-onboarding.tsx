@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
-import { ServicesScope } from '../../core/app/services-scope';
+import { useServices } from '../../core/app/services-scope';
 import { useTr } from '../../core/l10n/app-localizations';
 import { kMaxNameLength, trimName } from '../../core/profile/names';
 import type { KidGender, SensoryLevel } from '../../core/profile/user-profile';
@@ -30,7 +30,7 @@ interface Answers {
  * area it closes itself when finished. Nothing is stored before "Los geht's!".
  */
 export function KalimoOnboarding({ fromParentArea = false }: { fromParentArea?: boolean }) {
-  const services = ServicesScope.of();
+  const services = useServices();
   const tr = useTr();
   const navigator = useNavigator();
   const isOpen = useScreenOpen();

@@ -7,7 +7,7 @@ import { sp } from '../../core/ui/text-scale';
 import { trimName } from '../../core/profile/names';
 import { KidTile } from '../controls/kid-tile';
 import { KidTileGroup } from '../controls/tile-group';
-import { KalimoScope } from '../kalimo-scope';
+import { useKalimo } from '../kalimo-scope';
 import { KidTheme, kidButtonStyle } from '../kid-theme';
 import { lazyScreen } from './lazy-screen';
 import { KidPage, KidTitle, textColor, useLiveServices } from './screen-parts';
@@ -62,7 +62,7 @@ export function visibleModules(hidden: readonly string[]): readonly HomeModule[]
 /** The child's start screen: title, parents button, greeting and one tile per module. */
 export function KidHome() {
   const services = useLiveServices();
-  const { sfx } = KalimoScope.of();
+  const { sfx } = useKalimo();
   const navigator = useNavigator();
   const tr = useTr();
   const profile = services.settings.profile;

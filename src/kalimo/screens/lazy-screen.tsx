@@ -2,7 +2,7 @@ import { createElement, useEffect, useState, type ComponentType, type ReactEleme
 import { useTr } from '../../core/l10n/app-localizations';
 import { sp } from '../../core/ui/text-scale';
 import { KidBackButton } from '../controls/kid-tile';
-import { KalimoScope } from '../kalimo-scope';
+import { useKalimo } from '../kalimo-scope';
 import { KidPage, textColor } from './screen-parts';
 
 /** A screen whose code loads on first use (or earlier, through `preload`). */
@@ -78,7 +78,7 @@ function LazyHost<P extends object>({
 /** The page of a screen whose code did not arrive: the way back and a calm line. */
 function LoadFailedPage({ failed }: { failed: boolean }) {
   const tr = useTr();
-  const { screenLoads } = KalimoScope.of();
+  const { screenLoads } = useKalimo();
   useEffect(() => {
     if (failed) screenLoads.noteFailure();
   }, [failed, screenLoads]);

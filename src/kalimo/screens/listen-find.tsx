@@ -6,7 +6,7 @@ import { SpeakerIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
 import { isPicturable, thatIs, whereIs, wordLabel, wordsFor, type WordItem } from '../content/words';
 import { KidTile } from '../controls/kid-tile';
-import { KalimoScope } from '../kalimo-scope';
+import { useKalimo } from '../kalimo-scope';
 import { KidTheme, cssColor } from '../kid-theme';
 import { ProgressModule } from '../services/progress';
 import { FitText, KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
@@ -70,7 +70,7 @@ const realDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(reso
 /** The listening game: a question "Wo ist …?" and three pictures, one of them the right one. */
 export function ListenFind({ random = Math.random, delay = realDelay }: ListenFindProps) {
   const services = useLiveServices();
-  const { progress, sfx } = KalimoScope.of();
+  const { progress, sfx } = useKalimo();
   const tr = useTr();
   const isOpen = useScreenOpen();
   const profile = services.settings.profile;

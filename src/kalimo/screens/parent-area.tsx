@@ -17,7 +17,7 @@ import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-sta
 import { sp } from '../../core/ui/text-scale';
 import type { AudioPlayer } from '../../platform/types';
 import { Emoji } from '../controls/emoji';
-import { KalimoScope } from '../kalimo-scope';
+import { useKalimo } from '../kalimo-scope';
 import { kidButtonStyle } from '../kid-theme';
 import { KidRecorder, isParentTake } from '../services/recorder';
 import { isInRecordingsFolder } from '../services/recording-list';
@@ -66,7 +66,7 @@ export interface ParentAreaProps {
  */
 export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
   const services = useLiveServices();
-  const { progress, audio, microphone, files, storage, screenLoads } = KalimoScope.of();
+  const { progress, audio, microphone, files, storage, screenLoads } = useKalimo();
   const storageFull = useListenable(storage, () => storage.full);
   const screenFailed = useListenable(screenLoads, () => screenLoads.failed);
   const navigator = useNavigator();

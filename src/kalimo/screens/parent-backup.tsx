@@ -2,7 +2,7 @@ import { useEffect, useId, useState } from 'react';
 
 import { sp } from '../../core/ui/text-scale';
 import type { PickedFile } from '../../platform/types';
-import { BackupScope } from '../backup-scope';
+import { useBackup } from '../backup-scope';
 import { kidButtonStyle } from '../kid-theme';
 import { formatDate, type Tr } from '../services/report';
 import type { BackupProblem, BackupSummary, OpenedBackup, SpaceShortage } from '../services/backup';
@@ -134,7 +134,7 @@ export function BackupSection({
   /** Whether the parent area is still open (checked after every wait). */
   isOpen: () => boolean;
 }) {
-  const facilities = BackupScope.of();
+  const facilities = useBackup();
   const headingId = useId();
   const [step, setStep] = useState<Step>({ kind: 'idle' });
   const [password, setPassword] = useState('');

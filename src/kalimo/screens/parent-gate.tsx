@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { ServicesScope } from '../../core/app/services-scope';
+import { useServices } from '../../core/app/services-scope';
 import { useTr } from '../../core/l10n/app-localizations';
 import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
@@ -57,7 +57,7 @@ export function ParentGate({
   frames = displayFrames,
   wallClock = Date.now,
 }: ParentGateProps) {
-  const services = ServicesScope.of();
+  const services = useServices();
   const navigator = useNavigator();
   const isOpen = useScreenOpen();
   const tr = useTr();

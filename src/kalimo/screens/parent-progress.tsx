@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { OutsideScope } from '../../core/app/outside-scope';
+import { useOutside } from '../../core/app/outside-scope';
 import type { AppLanguage } from '../../core/l10n/language';
 import { ShareIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
@@ -73,7 +73,7 @@ export function ProgressSection({
   /** Called when the report went to the clipboard instead of a share sheet. */
   onCopied: () => void;
 }) {
-  const { share } = OutsideScope.of();
+  const { share } = useOutside();
   const headingId = useId();
 
   const shareReport = () => {

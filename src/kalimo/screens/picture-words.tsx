@@ -4,7 +4,7 @@ import { ChevronIcon } from '../../core/ui/icons';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { wordLabel, wordsFor, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
-import { KalimoScope } from '../kalimo-scope';
+import { useKalimo } from '../kalimo-scope';
 import { KidTheme, cssColor, withOpacity } from '../kid-theme';
 import { ProgressModule } from '../services/progress';
 import { KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
@@ -18,7 +18,7 @@ export const wrapIndex = (i: number, n: number): number => ((i % n) + n) % n;
 /** The picture book: one big word card at a time, spoken, with back and next buttons. */
 export function PictureWords() {
   const services = useLiveServices();
-  const { progress, sfx } = KalimoScope.of();
+  const { progress, sfx } = useKalimo();
   const tr = useTr();
   const isOpen = useScreenOpen();
   const [index, setIndex] = useState(0);

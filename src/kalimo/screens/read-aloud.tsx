@@ -7,7 +7,7 @@ import { CameraIcon, ReplayIcon, StopIcon } from '../../core/ui/icons';
 import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
 import { Emoji } from '../controls/emoji';
-import { KalimoScope } from '../kalimo-scope';
+import { useKalimo } from '../kalimo-scope';
 import { KidTheme, cssColor } from '../kid-theme';
 import { ProgressModule } from '../services/progress';
 import { KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
@@ -19,7 +19,7 @@ import './read-aloud.css';
  */
 export function ReadAloud() {
   const services = useLiveServices();
-  const { progress, sfx, camera } = KalimoScope.of();
+  const { progress, sfx, camera } = useKalimo();
   const navigator = useNavigator();
   const isOpen = useScreenOpen();
   const tr = useTr();

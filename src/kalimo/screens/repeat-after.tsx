@@ -7,7 +7,7 @@ import { sp } from '../../core/ui/text-scale';
 import { wordLabel, wordsFor, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
 import { useShrinkFactor } from '../controls/shrink-to-fit';
-import { KalimoScope } from '../kalimo-scope';
+import { useKalimo } from '../kalimo-scope';
 import { KidTheme, cssColor } from '../kid-theme';
 import { ProgressModule } from '../services/progress';
 import { OwnSounds } from '../services/own-sounds';
@@ -79,7 +79,7 @@ export interface RepeatAfterProps {
  */
 export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
   const services = useLiveServices();
-  const { progress, sfx, audio, microphone, files, lifecycle } = KalimoScope.of();
+  const { progress, sfx, audio, microphone, files, lifecycle } = useKalimo();
   const tr = useTr();
   const isOpen = useScreenOpen();
 

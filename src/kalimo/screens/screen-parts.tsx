@@ -1,6 +1,6 @@
 import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { AppServices } from '../../core/app/app-services';
-import { ServicesScope } from '../../core/app/services-scope';
+import { useServices } from '../../core/app/services-scope';
 import { useListenable } from '../../core/foundation/use-listenable';
 import { sp } from '../../core/ui/text-scale';
 import { KidBackButton } from '../controls/kid-tile';
@@ -17,7 +17,7 @@ export const textColor = (opacity = 1): string =>
  * what a screen derives from them (names, hidden modules, word lists, palette) is always current.
  */
 export function useLiveServices(): AppServices {
-  const services = ServicesScope.of();
+  const services = useServices();
   const signal = useMemo(() => services.appRebuildSignal, [services]);
   useListenable(signal);
   return services;

@@ -5,7 +5,7 @@ import { sp } from '../../core/ui/text-scale';
 import { buildSentence, kFamilySmall, kSentenceActions, wordLabel, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
 import { useShrinkFactor } from '../controls/shrink-to-fit';
-import { KalimoScope } from '../kalimo-scope';
+import { useKalimo } from '../kalimo-scope';
 import { KidTheme, cssColor, withOpacity } from '../kid-theme';
 import { ProgressModule } from '../services/progress';
 import { FitText, KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
@@ -19,7 +19,7 @@ export const kMissingSentence = '…';
 /** The sentence builder: a person and an action, chosen in two rows of chips, make a short sentence. */
 export function SentenceBuilder() {
   const services = useLiveServices();
-  const { progress, sfx } = KalimoScope.of();
+  const { progress, sfx } = useKalimo();
   const tr = useTr();
   const language = services.localeController.language;
   const [pickedWho, setWho] = useState<WordItem | null>(null);

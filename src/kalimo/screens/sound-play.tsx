@@ -4,7 +4,7 @@ import { useTr } from '../../core/l10n/app-localizations';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { wordLabel, type WordItem } from '../content/words';
 import { KidTile } from '../controls/kid-tile';
-import { KalimoScope } from '../kalimo-scope';
+import { useKalimo } from '../kalimo-scope';
 import { KidTheme } from '../kid-theme';
 import { ProgressModule } from '../services/progress';
 import { contentVolume } from '../services/sfx';
@@ -38,7 +38,7 @@ const kPlayerCount = 2;
  */
 export function SoundPlay() {
   const services = useLiveServices();
-  const { progress, audio } = KalimoScope.of();
+  const { progress, audio } = useKalimo();
   const tr = useTr();
   const isOpen = useScreenOpen();
   const profile = services.settings.profile;

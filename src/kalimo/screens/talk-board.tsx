@@ -5,7 +5,7 @@ import { sp } from '../../core/ui/text-scale';
 import { categoriesFor, wordLabel, type WordCategory, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
 import { KidTile } from '../controls/kid-tile';
-import { KalimoScope } from '../kalimo-scope';
+import { useKalimo } from '../kalimo-scope';
 import { KidTheme, cssColor, withOpacity } from '../kid-theme';
 import { ProgressModule } from '../services/progress';
 import { FitText, KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
@@ -23,7 +23,7 @@ export const followUpSound = (id: string): string | undefined =>
 /** The talking board: a bar of categories and a grid of word tiles that speak when tapped. */
 export function TalkBoard() {
   const services = useLiveServices();
-  const { progress, sfx } = KalimoScope.of();
+  const { progress, sfx } = useKalimo();
   const l10n = useAppLocalizations();
   const tr = useTr();
   const isOpen = useScreenOpen();

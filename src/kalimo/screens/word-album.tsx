@@ -4,7 +4,7 @@ import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
 import { wordLabel, wordsFor, type WordItem } from '../content/words';
 import { KidTile } from '../controls/kid-tile';
-import { KalimoScope } from '../kalimo-scope';
+import { useKalimo } from '../kalimo-scope';
 import { KidTheme, withOpacity } from '../kid-theme';
 import { ProgressModule } from '../services/progress';
 import { KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
@@ -27,7 +27,7 @@ export function fadedTileColor(argb: number, background: number = KidTheme.backg
 /** The child's collection: every word as a tile, the ones already met at full strength. */
 export function WordAlbum() {
   const services = useLiveServices();
-  const { progress, sfx } = KalimoScope.of();
+  const { progress, sfx } = useKalimo();
   const tr = useTr();
   const isOpen = useScreenOpen();
   const [, redraw] = useReducer((n: number) => n + 1, 0);

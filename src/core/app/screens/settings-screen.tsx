@@ -6,7 +6,7 @@ import { kNimKeyName } from '../../engine/impl/nim-cloud';
 import { AlertIcon, BackArrowIcon, MinusIcon, PlusIcon, SaveIcon } from '../../ui/icons';
 import { useNavigator, useScreenOpen } from '../../ui/navigation/screen-stack';
 import { DonateSection } from '../donate';
-import { ServicesScope } from '../services-scope';
+import { useServices } from '../services-scope';
 import { useVoice, voiceHowTo } from '../voice-help';
 import './settings-screen.css';
 
@@ -30,7 +30,7 @@ export function percentText(value: number): string {
  * entries have a save button. Shows the current values after every language or profile change.
  */
 export function SettingsScreen() {
-  const services = ServicesScope.of();
+  const services = useServices();
   const signal = useMemo(() => services.appRebuildSignal, [services]);
   useListenable(signal);
   const tr = useTr();
@@ -165,7 +165,7 @@ function LanguageChoice({
 }
 
 function EmergencyContactTile({ tr, onSaved }: { tr: Tr; onSaved: (text: string) => void }) {
-  const services = ServicesScope.of();
+  const services = useServices();
   const isOpen = useScreenOpen();
   const headingId = useId();
   // Filled once from the profile; later changes of the profile do not overwrite what is typed.
@@ -359,7 +359,7 @@ function SwitchRow({
  * under "nim_api_key" and never shows a stored code: not in the entry, not in the hint.
  */
 function AccessCodeTile({ tr, onSaved }: { tr: Tr; onSaved: (text: string) => void }) {
-  const services = ServicesScope.of();
+  const services = useServices();
   const isOpen = useScreenOpen();
   const [entry, setEntry] = useState('');
   const [saved, setSaved] = useState(false);
