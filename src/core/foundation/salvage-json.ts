@@ -1,3 +1,5 @@
+import { isJsonObject } from './json-object';
+
 /**
  * The flat JSON objects that can still be read from a damaged text that once held an array of
  * them (a practice log, an own-word index), in order. Each object is read on its own: from a "{"
@@ -25,8 +27,8 @@ export function salvageObjects(text: string): Record<string, unknown>[] {
     } catch {
       value = undefined;
     }
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-      found.push(value as Record<string, unknown>);
+    if (isJsonObject(value)) {
+      found.push(value);
       from = text.indexOf('{', end + 1);
     } else {
       from = text.indexOf('{', from + 1);

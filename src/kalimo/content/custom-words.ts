@@ -1,4 +1,6 @@
 import type { FileSystem } from '../../platform/types';
+import { atomicTempPath, readTextAtomic, writeTextAtomic } from '../../core/foundation/atomic-file';
+import { isJsonObject } from '../../core/foundation/json-object';
 import { salvageObjects } from '../../core/foundation/salvage-json';
 import { setCustomWords, type WordItem } from './words';
 
@@ -6,7 +8,7 @@ import { setCustomWords, type WordItem } from './words';
 export const kCustomWordsDir = '/eigene';
 export const kIndexName = 'index.json';
 /** Where a new index is written before it replaces "index.json" in one rename. */
-export const kIndexTempName = 'index.json.tmp';
+export const kIndexTempName = atomicTempPath(kIndexName);
 /** An index that did not read is kept under this name (then "…_2", "…_3") before a write replaces it. */
 export const kIndexUnreadName = 'index.json.unread';
 export const indexUnreadName = (n: number): string =>
@@ -17,19 +19,15 @@ export const isIndexUnreadName = (name: string): boolean =>
 export const kCustomEmoji = '📷';
 
 const kIndexPath = `${kCustomWordsDir}/${kIndexName}`;
-const kIndexTempPath = `${kCustomWordsDir}/${kIndexTempName}`;
 
 /** One entry of "index.json" as stored: untrusted, kept as read so what `load` skips survives. */
 export type RawEntry = Readonly<Record<string, unknown>>;
 
-const isEntry = (value: unknown): value is RawEntry =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The entries of an index text, or null when it is not a JSON array (damaged or cut short). */
-function parseIndex(text: string): RawEntry[] | null {
+export function parseIndex(text: string): RawEntry[] | null {
   try {
     const decoded: unknown = JSON.parse(text);
-    return Array.isArray(decoded) ? decoded.filter(isEntry) : null;
+    return Array.isArray(decoded) ? decoded.filter(isJsonObject) : null;
   } catch {
     return null;
   }
@@ -184,20 +182,16 @@ export class CustomWordStore {
    * as `damaged`). Never fails.
    */
   private async readIndex(): Promise<IndexRead> {
-    for (const path of [kIndexPath, kIndexTempPath]) {
-      let text: string;
-      try {
-        // The temporary file counts only when a write stopped between its two steps.
-        if (!(await this.files.exists(path))) continue;
-        text = await this.files.readText(path);
-      } catch {
-        // Unreadable: no words.
-        return { entries: [], damaged: null };
-      }
-      const entries = parseIndex(text);
-      return entries ? { entries, damaged: null } : { entries: [], damaged: text };
+    let text: string | null;
+    try {
+      text = await readTextAtomic(this.files, kIndexPath);
+    } catch {
+      // Unreadable: no words.
+      return { entries: [], damaged: null };
     }
-    return { entries: [], damaged: null };
+    if (text === null) return { entries: [], damaged: null };
+    const entries = parseIndex(text);
+    return entries ? { entries, damaged: null } : { entries: [], damaged: text };
   }
 
   /**
@@ -223,19 +217,8 @@ export class CustomWordStore {
   private async writeIndex(entries: readonly RawEntry[], damaged: string | null): Promise<void> {
     await this.dir();
     if (damaged !== null) await this.keepDamaged(damaged);
-    const text = JSON.stringify(entries);
-    await this.files.writeText(kIndexTempPath, text);
-    try {
-      await this.files.rename(kIndexTempPath, kIndexPath);
-    } catch (error) {
-      // A rename that removed the old index before it failed leaves the new text as the only
-      // index, which every reader uses: the write has taken effect, and saying it failed would
-      // make the parent save the word a second time.
-      const inEffect =
-        !(await this.files.exists(kIndexPath).catch(() => true)) &&
-        (await this.files.readText(kIndexTempPath).catch(() => null)) === text;
-      if (!inEffect) throw error;
-    }
+    // Every reader falls back on the temporary file, so a write that left only that is in effect.
+    await writeTextAtomic(this.files, kIndexPath, JSON.stringify(entries), { readWithFallback: true });
   }
 
   /** "custom_" and the clock; a millisecond later should the index already hold that id. */

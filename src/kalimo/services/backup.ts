@@ -10,8 +10,11 @@ import {
   isIndexUnreadName,
   kCustomWordsDir,
   kIndexName,
-  kIndexTempName,
+  parseIndex,
+  type RawEntry,
 } from '../content/custom-words';
+import { readTextAtomic, writeTextAtomic } from '../../core/foundation/atomic-file';
+import { isJsonObject } from '../../core/foundation/json-object';
 import { salvageObjects } from '../../core/foundation/salvage-json';
 import { decodeEvents, kEventsKey, kPendingEventsKey, type ProgressEvent } from './progress';
 import { kRecordingsDir } from './recorder';
@@ -35,7 +38,7 @@ import {
   kRestoreMarker,
   type RestoreFailure,
   type RestoreOutcome,
-} from './restore-pending';
+} from './restore-state';
 
 export { BackupError, type BackupProblem, type SpaceShortage } from './backup-archive';
 
@@ -186,22 +189,12 @@ async function profileReads(text: string): Promise<boolean> {
   return (await new SharedPrefsProfileStore(oneTextPrefs(kProfileKey, text)).load()) !== undefined;
 }
 
-function parseIndex(text: string): unknown[] | null {
-  try {
-    const decoded: unknown = JSON.parse(text);
-    return Array.isArray(decoded) ? decoded : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Index entries that would show as own words, given which own-word files the backup holds. */
-function countOwnWords(index: unknown[] | null, files: ReadonlySet<string>): number {
+function countOwnWords(index: readonly RawEntry[] | null, files: ReadonlySet<string>): number {
   if (!index) return 0;
   let n = 0;
   for (const entry of index) {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
-    const { name, image } = entry as Record<string, unknown>;
+    const { name, image } = entry;
     if (typeof name !== 'string' || name.trim() === '' || typeof image !== 'string') continue;
     if (files.has(`eigene/${image.split('/').pop()}`) && image.startsWith(`${kCustomWordsDir}/`)) n++;
   }
@@ -268,20 +261,16 @@ async function storedIndex(
   files: FileSystem,
   keptIndexCopies: readonly string[],
 ): Promise<{ index: string | null; damaged: [string, string] | null }> {
-  for (const name of [kIndexName, kIndexTempName]) {
-    const path = `${kCustomWordsDir}/${name}`;
-    if (!(await files.exists(path))) continue;
-    const text = await files.readText(path);
-    if (parseIndex(text) !== null) return { index: text, damaged: null };
-    const salvaged = salvageObjects(text);
-    const index = salvaged.length > 0 ? JSON.stringify(salvaged) : null;
-    for (let n = 1; ; n++) {
-      const copy = indexUnreadName(n);
-      if (!keptIndexCopies.includes(copy)) return { index, damaged: [`eigene/${copy}`, text] };
-      if ((await files.readText(`${kCustomWordsDir}/${copy}`)) === text) return { index, damaged: null };
-    }
+  const text = await readTextAtomic(files, `${kCustomWordsDir}/${kIndexName}`);
+  if (text === null) return { index: null, damaged: null };
+  if (parseIndex(text) !== null) return { index: text, damaged: null };
+  const salvaged = salvageObjects(text);
+  const index = salvaged.length > 0 ? JSON.stringify(salvaged) : null;
+  for (let n = 1; ; n++) {
+    const copy = indexUnreadName(n);
+    if (!keptIndexCopies.includes(copy)) return { index, damaged: [`eigene/${copy}`, text] };
+    if ((await files.readText(`${kCustomWordsDir}/${copy}`)) === text) return { index, damaged: null };
   }
-  return { index: null, damaged: null };
 }
 
 /**
@@ -416,9 +405,6 @@ export interface OpenedBackup {
   readonly entries: readonly (ManifestEntry & { readonly zip: ZipEntry })[];
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function readManifest(bytes: Uint8Array): { created: Date; entries: ManifestEntry[] } {
   let json: unknown;
   try {
@@ -427,7 +413,7 @@ function readManifest(bytes: Uint8Array): { created: Date; entries: ManifestEntr
     if (error instanceof BackupError) throw error;
     throw new BackupError('damaged', 'manifest is not JSON');
   }
-  if (!isRecord(json) || json['format'] !== kBackupFormat)
+  if (!isJsonObject(json) || json['format'] !== kBackupFormat)
     throw new BackupError('foreign', 'not our manifest');
   const version = json['version'];
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
@@ -441,7 +427,7 @@ function readManifest(bytes: Uint8Array): { created: Date; entries: ManifestEntr
   const entries: ManifestEntry[] = [];
   const seen = new Set<string>();
   for (const item of list) {
-    if (!isRecord(item)) throw new BackupError('damaged', 'entry list');
+    if (!isJsonObject(item)) throw new BackupError('damaged', 'entry list');
     const { name, size, sha256 } = item;
     if (typeof name !== 'string' || name === kManifestName || seen.has(name)) {
       throw new BackupError('damaged', 'entry name');
@@ -559,7 +545,7 @@ export async function openBackup(
   await checkSpace(options.space, entries);
 
   let done = 0;
-  let index: unknown[] | null = null;
+  let index: RawEntry[] | null = null;
   let events = 0;
   for (const entry of entries) {
     const bytes = await readChecked(zip, entry);
@@ -607,7 +593,6 @@ export async function openBackup(
 
 const kStaged = `${kRestoreDir}/neu`;
 const kOld = `${kRestoreDir}/alt`;
-const kMarkerTemp = `${kRestoreMarker}.tmp`;
 const kOpen = `${kRestoreDir}/offen`;
 const kBefore = `${kRestoreDir}/vorher`;
 const kOldTexts = `${kOld}/texte.json`;
@@ -702,8 +687,9 @@ export async function stageRestore(
     await files.mkdir(kOld);
     await files.writeText(kBefore, '');
     await files.writeText(kOpen, '');
-    await files.writeText(kMarkerTemp, JSON.stringify(marker));
-    await files.rename(kMarkerTemp, kRestoreMarker);
+    // Only a marker renamed into place counts: a start that finds just its temporary file puts the
+    // old data back.
+    await writeTextAtomic(files, kRestoreMarker, JSON.stringify(marker));
   } catch (error) {
     if (!(await files.exists(kRestoreMarker).catch(() => false))) {
       await files.delete(kRestoreDir).catch(() => undefined);
@@ -715,7 +701,7 @@ export async function stageRestore(
 function readMarker(text: string): Marker | null {
   try {
     const json: unknown = JSON.parse(text);
-    if (!isRecord(json)) return null;
+    if (!isJsonObject(json)) return null;
     const list = (key: string, ok: (name: string) => boolean) => {
       const value = json[key] ?? [];
       return Array.isArray(value) && value.every((n) => typeof n === 'string' && ok(n))
@@ -774,8 +760,7 @@ async function swapForward(device: BackupDevice, marker: Marker): Promise<void> 
   const { files } = device;
   if (await files.exists(kBefore)) {
     if (!(await files.exists(kOldTexts))) {
-      await files.writeText(`${kOldTexts}.tmp`, JSON.stringify(currentTexts(device)));
-      await files.rename(`${kOldTexts}.tmp`, kOldTexts);
+      await writeTextAtomic(files, kOldTexts, JSON.stringify(currentTexts(device)));
     }
     for (const [dir, entryDir] of kFolders) {
       await files.mkdir(`${kOld}/${entryDir}`);
@@ -825,7 +810,7 @@ async function undoSwap(device: BackupDevice): Promise<void> {
   }
   if (await files.exists(kOldTexts)) {
     const texts: unknown = JSON.parse(await files.readText(kOldTexts));
-    if (isRecord(texts)) {
+    if (isJsonObject(texts)) {
       const valid = Object.fromEntries(
         Object.entries(texts).filter(([, v]) => v === null || typeof v === 'string'),
       ) as Record<string, string | null>;

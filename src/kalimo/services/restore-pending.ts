@@ -1,37 +1,14 @@
 import type { FileSystem, Journal, PreferenceStore } from '../../platform/types';
+import { kRestoreDir, type RestoreOutcome } from './restore-state';
 
-/** Where a restore writes the backup's files before they replace the family's data. */
-export const kRestoreDir = '/wiederherstellung';
-/** Written once every file is there: from then on the restore is finished at the next start. */
-export const kRestoreMarker = `${kRestoreDir}/bereit.json`;
-/**
- * Preference key of a restore that did not complete and was undone: {"reason"}, "space" (the
- * device was full) or "other". Shown in the parent area until the parent has read it or a later
- * restore completes.
- */
-export const kRestoreFailedKey = 'kalimo_restore_failed_v1';
-
-export type RestoreFailure = 'space' | 'other';
-
-/** What a start did about a restore: nothing waiting, the backup swapped in, or the old data put back. */
-export type RestoreOutcome =
-  | { readonly kind: 'none' }
-  | { readonly kind: 'restored' }
-  | { readonly kind: 'undone'; readonly reason: RestoreFailure };
-
-/** Why the last restore did not complete, when the parent has not been told yet. */
-export function restoreFailure(prefs: PreferenceStore): RestoreFailure | null {
-  const text = prefs.getString(kRestoreFailedKey);
-  if (text === null) return null;
-  try {
-    const json: unknown = JSON.parse(text);
-    return typeof json === 'object' && json !== null && (json as { reason?: unknown }).reason === 'space'
-      ? 'space'
-      : 'other';
-  } catch {
-    return 'other';
-  }
-}
+export {
+  kRestoreDir,
+  kRestoreFailedKey,
+  kRestoreMarker,
+  restoreFailure,
+  type RestoreFailure,
+  type RestoreOutcome,
+} from './restore-state';
 
 /**
  * Run at start before anything reads stored data: finishes a restore whose files are all written,
