@@ -49,7 +49,7 @@ test('code that failed to arrive is fetched again by the next try, and the scree
   await expect.poll(() => failed).toBeGreaterThan(0);
   failing.on = false;
   await page.getByRole('button', { name: 'Hören' }).click();
-  await expect(page.getByRole('button', { name: /^Wo ist / })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Wo (ist|sind) / })).toBeVisible();
   await expect(page.getByText(kCalmLine)).toHaveCount(0);
 });
 

@@ -161,7 +161,7 @@ describe('KidHome', () => {
 
   it.each([
     ['Nachsprechen', { name: 'Aufnehmen' }],
-    ['Hören', { name: /^Wo ist / }],
+    ['Hören', { name: /^Wo (ist|sind) / }],
     ['Laute', { name: 'Muuh! Muuh!' }],
     ['Sätze', { name: 'Mama' }],
     ['Vorlesen', { name: 'Foto machen' }],
