@@ -1,7 +1,11 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLocalizationsDe, AppLocalizationsEn } from '../../core/l10n/app-localizations';
+import {
+  AppLocalizationsDe,
+  AppLocalizationsEn,
+  type AppLocalizations,
+} from '../../core/l10n/app-localizations';
 import { kKidGenders, type KidGender } from '../../core/profile/user-profile';
 import { emojiFileName } from './emoji-file.mjs';
 import { kMoreWordsAll } from './more-words';
@@ -79,7 +83,7 @@ describe('the catalogue with more words', () => {
 
   it('puts the new categories after the board own ones and before the own words', () => {
     setCustomWords([ownWord]);
-    const labels = (l10n: typeof de) =>
+    const labels = (l10n: AppLocalizations) =>
       chosenCategories(categoriesFor(4, 'girl'), 4, more).map((c) => c.label(l10n));
     expect(labels(de)).toEqual([
       'Essen & Trinken',
