@@ -14,7 +14,7 @@ export const kSoundPlaces: readonly SoundPlace[] = ['start', 'anywhere'];
 /** The most practice sounds a family chooses at once. */
 export const kMaxPracticeSounds = 3;
 
-export interface UserProfileFields {
+interface UserProfileFields {
   speechRate: number;
   highContrast: boolean;
   fontScale: number;
@@ -49,11 +49,11 @@ export interface OwnWordSound {
   readonly en?: string;
 }
 
-export type UserProfileInit = Partial<UserProfileFields>;
-export type UserProfileChanges = Partial<Omit<UserProfileFields, 'mutedAnnouncements'>>;
+type UserProfileInit = Partial<UserProfileFields>;
+type UserProfileChanges = Partial<Omit<UserProfileFields, 'mutedAnnouncements'>>;
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
-export type JsonObject = { [key: string]: JsonValue };
+type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+type JsonObject = { [key: string]: JsonValue };
 
 /** Sets keep insertion order; a repeated element keeps its first place. */
 function uniqueInOrder<T>(items: readonly T[]): readonly T[] {

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   AppLocalizationsDe,
   AppLocalizationsEn,
@@ -10,7 +10,7 @@ import { kKidGenders, type KidGender } from '../../core/profile/user-profile';
 import { emojiFileName } from './emoji-file.mjs';
 import { kMoreWordsAll } from './more-words';
 import { chosenCategories, chosenWords, kEveryBuiltInWord, type WordChoice } from './word-choice';
-import { categoriesFor, kMasterWords, setCustomWords, wordsFor, type WordItem } from './words';
+import { categoriesFor, kMasterWords, wordsFor, type WordItem } from './words';
 
 const de = new AppLocalizationsDe();
 const en = new AppLocalizationsEn();
@@ -30,8 +30,6 @@ const ownWord: WordItem = {
   en: 'Tasse',
   image: '/x.jpg',
 };
-
-afterEach(() => setCustomWords([]));
 
 describe('the catalogue with more words', () => {
   it.each(kEveryBuiltInWord.map((w) => [w.id, w] as const))(
@@ -82,9 +80,8 @@ describe('the catalogue with more words', () => {
   );
 
   it('puts the new categories after the board own ones and before the own words', () => {
-    setCustomWords([ownWord]);
     const labels = (l10n: AppLocalizations) =>
-      chosenCategories(categoriesFor(4, 'girl'), 4, more).map((c) => c.label(l10n));
+      chosenCategories(categoriesFor(4, 'girl', [ownWord]), 4, more).map((c) => c.label(l10n));
     expect(labels(de)).toEqual([
       'Essen & Trinken',
       'Meine Menschen',
@@ -102,10 +99,9 @@ describe('the catalogue with more words', () => {
   });
 
   it.each(everyChild)('age %i, %s: with every switch off the board is exactly as it was', (age, gender) => {
-    setCustomWords([ownWord]);
-    const base = categoriesFor(age, gender);
+    const base = categoriesFor(age, gender, [ownWord]);
     expect(chosenCategories(base, age, off)).toEqual(base);
-    expect(chosenWords(base, age, off)).toEqual(wordsFor(age, gender));
+    expect(chosenWords(base, age, off)).toEqual(wordsFor(age, gender, [ownWord]));
   });
 
   it.each<[string, WordChoice, string[]]>([
@@ -117,17 +113,17 @@ describe('the catalogue with more words', () => {
     ],
     ['a word shared by two lists', { moreWords: true, hiddenWords: ['pizza', 'ball'] }, ['pizza', 'ball']],
   ])('a switched-off word (%s) is in no list', (_, choice, gone) => {
-    setCustomWords([ownWord]);
     for (const [age, gender] of everyChild) {
-      const words = chosenCategories(categoriesFor(age, gender), age, choice).flatMap((c) => c.words);
+      const words = chosenCategories(categoriesFor(age, gender, [ownWord]), age, choice).flatMap(
+        (c) => c.words,
+      );
       for (const id of gone) expect(ids(words)).not.toContain(id);
       expect(words.length).toBeGreaterThan(0);
     }
   });
 
   it('drops a category whose every word is switched off', () => {
-    setCustomWords([ownWord]);
-    const categories = chosenCategories(categoriesFor(4, 'boy'), 4, {
+    const categories = chosenCategories(categoriesFor(4, 'boy', [ownWord]), 4, {
       moreWords: false,
       hiddenWords: [ownWord.id],
     });
