@@ -31,7 +31,7 @@ export async function preloadScreens(): Promise<void> {
   await Promise.all([...screens, ParentGate].map((screen) => screen.preload()));
 }
 
-interface HomeModule {
+export interface HomeModule {
   /** The key stored in `UserProfile.hiddenModules`. */
   readonly id: string;
   readonly emoji: string;
@@ -42,7 +42,7 @@ interface HomeModule {
 }
 
 /** The practice modules of the home, in display order. */
-const kHomeModules: readonly HomeModule[] = [
+export const kHomeModules: readonly HomeModule[] = [
   { id: 'talk', emoji: '\u{1F5E3}\u{FE0F}', de: 'Reden', en: 'Talk', open: () => <TalkBoard /> },
   { id: 'words', emoji: '📖', de: 'Wörter', en: 'Words', open: () => <PictureWords /> },
   { id: 'repeat', emoji: '🎤', de: 'Nachsprechen', en: 'Repeat after me', open: () => <RepeatAfter /> },
