@@ -32,7 +32,7 @@ export async function preloadScreens(): Promise<void> {
   await Promise.all([...screens, ParentGate].map((screen) => screen.preload()));
 }
 
-export interface HomeModule {
+interface HomeModule {
   /** The key stored in `UserProfile.hiddenModules`. */
   readonly id: string;
   readonly emoji: string;

@@ -150,7 +150,10 @@ export function PracticePictureView({
         {[
           { label: tr('Tage geübt', 'Days practised'), value: byKind.daysPractised },
           {
-            label: tr('Verschiedene Wörter gesagt (behaltene Aufnahmen)', 'Different words said (kept takes)'),
+            label: tr(
+              'Verschiedene Wörter gesagt (behaltene Aufnahmen)',
+              'Different words said (kept takes)',
+            ),
             value: saidAndHeard.said,
           },
           {
@@ -173,10 +176,10 @@ export function PracticePictureView({
           {tr('In diesem Zeitraum keine.', 'None in this period.')}
         </p>
       ) : (
-        <ul className="parent-premieres">
+        <ul className="practice-list">
           {saidAndHeard.firstSaid.map(({ word, time }) => (
             <li key={word} style={{ fontSize: sp(16) }}>
-              {`• ${label(word)} — ${formatDate(time)}`}
+              {`${label(word)} — ${formatDate(time)}`}
             </li>
           ))}
         </ul>
@@ -190,10 +193,10 @@ export function PracticePictureView({
           {tr('In diesem Zeitraum keine Wörter.', 'No words in this period.')}
         </p>
       ) : (
-        <ol className="parent-premieres">
+        <ol className="practice-list practice-list--ranked">
           {mostPractised.map(({ word, count }) => (
             <li key={word} style={{ fontSize: sp(16) }}>
-              {`• ${label(word)}: ${count}`}
+              {`${label(word)}: ${count}`}
             </li>
           ))}
         </ol>
