@@ -4,7 +4,8 @@ import { ManualTimers } from '../../platform/fakes/manual-timers';
 import { setCustomWords, wordsFor } from '../content/words';
 import { KidTheme } from '../kid-theme';
 import { renderScreen } from '../testing/test-app';
-import { RepeatAfter, isHeard, silentMessage } from './repeat-after';
+import { RepeatAfter } from './repeat-after';
+import { isHeard, silentMessage } from './repeat-after-state';
 
 /** The screen's clock and timers; each take moves the clock on, so each gets its own file name. */
 let timers = new ManualTimers();
