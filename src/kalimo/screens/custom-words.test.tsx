@@ -7,7 +7,8 @@ import type { MemoryFiles } from '../../platform/fakes/memory-files';
 import { CustomWordStore } from '../content/custom-words';
 import { categoriesFor, setCustomWords } from '../content/words';
 import { renderScreen } from '../testing/test-app';
-import { CustomWordsScreen, NewWordScreen } from './custom-words';
+import { CustomWordsScreen } from './custom-words';
+import { NewWordScreen } from './new-word';
 
 const kPhoto = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
