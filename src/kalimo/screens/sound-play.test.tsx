@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../../core/l10n/language';
-import { KidTheme } from '../kid-theme';
+import { tilePalette } from '../kid-theme';
 import { renderScreen } from '../testing/test-app';
 import { SoundPlay, kSoundItems, soundAsset } from './sound-play';
 
@@ -93,7 +93,9 @@ describe('SoundPlay', () => {
         .getAllByRole('button')
         .filter((b) => b.classList.contains('kid-tile'))
         .forEach((tile, i) =>
-          expect((tile.firstElementChild as HTMLElement).style.background).toBe(rgb(KidTheme.tile(i))),
+          expect((tile.firstElementChild as HTMLElement).style.background).toBe(
+            rgb(tilePalette('girl').tile(i)),
+          ),
         );
     },
   );
