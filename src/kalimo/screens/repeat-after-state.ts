@@ -1,7 +1,7 @@
 import { wrapIndex } from './picture-words';
 
 /** A take counts as heard when its loudest level in dBFS is strictly above this. */
-export const kHearingThreshold = -50;
+const kHearingThreshold = -50;
 
 export const isHeard = (peak: number): boolean => peak > kHearingThreshold;
 
