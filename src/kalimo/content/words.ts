@@ -54,15 +54,20 @@ export interface WordCategory {
  * "the blocks"); "die pl-de" for a German plural whose English word is not ("die Nudeln", "the pasta");
  * "" for a word no picture can show ("ja", "mehr", "schlafen").
  */
-type NounCode = 'der' | 'die' | 'das' | 'name' | 'die pl' | 'die pl-de' | '';
+export type NounCode =
+  'der' | 'die' | 'das' | 'name' | 'die pl' | 'die pl-de' | 'der pl-en' | 'die pl-en' | 'das pl-en' | '';
 
-type WordRow = readonly [id: string, emoji: string, de: string, en: string, noun: NounCode];
+/**
+ * "der pl-en", "die pl-en", "das pl-en": a German singular whose English word is a plural ("die Brille",
+ * "the glasses").
+ */
+export type WordRow = readonly [id: string, emoji: string, de: string, en: string, noun: NounCode];
 
 const nounForm = (code: Exclude<NounCode, ''>): NounForm =>
   Object.freeze({
-    article: code === 'name' ? null : code === 'der' || code === 'das' ? code : 'die',
+    article: code === 'name' ? null : code.startsWith('der') ? 'der' : code.startsWith('das') ? 'das' : 'die',
     pluralDe: code === 'die pl' || code === 'die pl-de',
-    pluralEn: code === 'die pl',
+    pluralEn: code === 'die pl' || code.endsWith('pl-en'),
   });
 
 /**
@@ -75,7 +80,8 @@ const kOwnPictures: Readonly<Record<string, string>> = {
   kloetze: 'kloetze',
 };
 
-const wordList = (...rows: WordRow[]): readonly WordItem[] =>
+/** Frozen word items from rows; the rows' order is kept. */
+export const wordList = (...rows: WordRow[]): readonly WordItem[] =>
   Object.freeze(
     rows.map(([id, emoji, de, en, code]) => {
       const picture = Object.hasOwn(kOwnPictures, id) ? { picture: kOwnPictures[id]! } : {};

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../../core/l10n/language';
 import { tilePalette } from '../kid-theme';
+import { stopDateNow } from '../testing/stopped-clock';
 import { renderScreen } from '../testing/test-app';
 import { KidHome } from './kid-home';
 
@@ -154,13 +155,12 @@ describe('KidHome', () => {
 
   it('a second press within 500 ms opens the module once', async () => {
     // The second press comes 300 ms later, however long the first one's screen takes to draw.
-    let clock = 10_000;
-    vi.spyOn(Date, 'now').mockImplementation(() => clock);
+    const clock = stopDateNow();
     const { navigator, services } = await renderHome();
     const speak = vi.spyOn(services.announcer, 'speakContent');
     const tile = screen.getByRole('button', { name: 'Meine Wörter' });
     fireEvent.click(tile);
-    clock += 300;
+    clock.advance(300);
     fireEvent.click(tile);
     expect(navigator.entries).toHaveLength(1);
     expect(speak).toHaveBeenCalledTimes(1);

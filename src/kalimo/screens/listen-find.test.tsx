@@ -5,14 +5,13 @@ import { kMasterWords, thatIs, whereIs, wordsFor, type WordItem } from '../conte
 import { storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
 import { ListenFind, listenPool, pickRound, type ListenRound, type RandomSource } from './listen-find';
+import { settle } from '../../core/testing/settle';
+import { stopDateNow, type StoppedClock } from '../testing/stopped-clock';
 
-let clock = 10_000;
+let clock: StoppedClock;
 beforeEach(() => {
-  clock = 10_000;
-  vi.spyOn(Date, 'now').mockImplementation(() => clock);
+  clock = stopDateNow();
 });
-
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
 /** A small seeded generator (mulberry32), so every run draws the same questions. */
 function seeded(seed: number): RandomSource {
@@ -147,7 +146,7 @@ async function renderGame(
   const tap = async (name: string) => {
     fireEvent.click(screen.getByRole('button', { name }));
     await settle();
-    clock += 600;
+    clock.advance(600);
   };
   /** Whether a picture's frame carries the hint border. */
   const hinted = () => choices().filter((c) => frameOf(c).dataset.hint === 'true');
@@ -310,7 +309,7 @@ describe('ListenFind', () => {
     const rightTile = tiles.find((t) => t !== wrongTile)!;
     fireEvent.click(wrongTile);
     await settle();
-    clock += 600;
+    clock.advance(600);
     expect(speak.mock.calls[0]).toEqual(['Das ist Schaukel.', true]);
     expect(progress.events).toEqual([]);
     fireEvent.click(rightTile);
@@ -325,7 +324,7 @@ describe('ListenFind', () => {
     platform.speech.autoFinish = false;
     fireEvent.click(screen.getByRole('button', { name: asked }));
     await settle();
-    clock += 600;
+    clock.advance(600);
     fireEvent.click(screen.getByRole('button', { name: asked }));
     await settle();
     expect(progress.events.map((e) => e.m)).toEqual(['hoeren']);
@@ -355,7 +354,7 @@ describe('ListenFind', () => {
       await settle();
       if (what === 'question') fireEvent.click(screen.getByRole('button', { name: ask(asked) }));
       else {
-        clock += 600;
+        clock.advance(600);
         fireEvent.click(screen.getByRole('button', { name: other }));
       }
       await settle();
@@ -374,7 +373,7 @@ describe('ListenFind', () => {
     const { platform, speak, target, wrong, passAll, ask } = await renderGame();
     fireEvent.click(screen.getByRole('button', { name: target() }));
     await settle();
-    clock += 600;
+    clock.advance(600);
     const asked = target();
     const other = wrong();
     platform.speech.autoFinish = true;

@@ -15,6 +15,7 @@ import {
   type Tr,
 } from '../services/report';
 import { ParentHeading } from './parent-parts';
+import { PracticePictureView } from './parent-practice';
 import { textColor } from './screen-parts';
 
 /** The last 14 days as bars, today at the right; a list of "day: count" for a screen reader. */
@@ -55,7 +56,8 @@ function PracticeChart({ progress, now, tr }: { progress: ProgressStore; now: Da
 
 /**
  * What the child practised: six figures, the chart of the last two weeks, the ten newest first-time
- * words and the button that shares the report for the speech therapist. Read afresh at each draw.
+ * words, the button that shares the report for the speech therapist, and below them what was
+ * practised how in a chosen period. Read afresh at each draw.
  */
 export function ProgressSection({
   progress,
@@ -134,6 +136,7 @@ export function ProgressSection({
             <ShareIcon size={24} />
             <span>{tr('Logo-Bericht teilen', 'Share report')}</span>
           </button>
+          <PracticePictureView events={progress.events} language={language} tr={tr} now={now()} />
         </>
       )}
     </section>

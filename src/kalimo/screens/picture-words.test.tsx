@@ -5,8 +5,8 @@ import { tilePalette } from '../kid-theme';
 import { storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
 import { PictureWords, wrapIndex } from './picture-words';
+import { settle } from '../../core/testing/settle';
 
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 const rgb = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
 
 async function renderWords(

@@ -7,6 +7,7 @@ import { storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
 import { RepeatAfter } from './repeat-after';
 import { isHeard, silentMessage } from './repeat-after-state';
+import { settle } from '../../core/testing/settle';
 
 /** The screen's clock and timers; each take moves the clock on, so each gets its own file name. */
 let timers = new ManualTimers();
@@ -15,7 +16,6 @@ beforeEach(() => {
   timers.now = 1_710_404_813_000;
 });
 
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 const rgb = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
 
 const kTexts = {

@@ -5,8 +5,7 @@ import { emojiFileName } from '../content/emoji-file.mjs';
 import { cssColor, tilePalette, withOpacity } from '../kid-theme';
 import { renderScreen } from '../testing/test-app';
 import { SentenceBuilder } from './sentence-builder';
-
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
+import { settle } from '../../core/testing/settle';
 
 async function renderBuilder(language = 'de-DE', fields: Record<string, unknown> = {}) {
   const app = await renderScreen(<SentenceBuilder />, {

@@ -6,14 +6,14 @@ import { AppLanguage } from '../../core/l10n/language';
 import { tilePalette } from '../kid-theme';
 import { renderScreen } from '../testing/test-app';
 import { SoundPlay, kSoundItems, soundAsset } from './sound-play';
+import { settle } from '../../core/testing/settle';
+import { stopDateNow, type StoppedClock } from '../testing/stopped-clock';
 
-let clock = 10_000;
+let clock: StoppedClock;
 beforeEach(() => {
-  clock = 10_000;
-  vi.spyOn(Date, 'now').mockImplementation(() => clock);
+  clock = stopDateNow();
 });
 
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 const rgb = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
 
 const kGerman = [
@@ -51,7 +51,7 @@ async function renderSounds(fields: Record<string, unknown> = {}, language = 'de
   const tap = async (name: string, after = 300) => {
     fireEvent.click(screen.getByRole('button', { name }));
     await settle();
-    clock += after;
+    clock.advance(after);
   };
   return { ...app, own, plays, tap };
 }

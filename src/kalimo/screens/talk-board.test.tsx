@@ -7,14 +7,13 @@ import { KidFilesScope } from '../controls/photo';
 import { storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
 import { TalkBoard } from './talk-board';
+import { settle } from '../../core/testing/settle';
+import { stopDateNow, type StoppedClock } from '../testing/stopped-clock';
 
-let clock = 10_000;
+let clock: StoppedClock;
 beforeEach(() => {
-  clock = 10_000;
-  vi.spyOn(Date, 'now').mockImplementation(() => clock);
+  clock = stopDateNow();
 });
-
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
 async function renderBoard(
   fields: Record<string, unknown> = {},
@@ -31,7 +30,7 @@ async function renderBoard(
   const tap = async (name: string) => {
     fireEvent.click(screen.getByRole('button', { name }));
     await settle();
-    clock += 600;
+    clock.advance(600);
   };
   return { ...app, plays, tap };
 }
@@ -154,7 +153,7 @@ describe('TalkBoard', () => {
     const { platform, progress } = await renderBoard();
     const tile = screen.getByRole('button', { name: 'Milch' });
     fireEvent.click(tile);
-    clock += 300;
+    clock.advance(300);
     fireEvent.click(tile);
     await settle();
     expect(platform.speech.spoken).toEqual(['Milch']);
@@ -222,7 +221,7 @@ describe('TalkBoard', () => {
         expect.stringMatching(/^blob:/),
       ),
     );
-    clock += 600;
+    clock.advance(600);
     fireEvent.click(swing);
     await settle();
     expect(platform.speech.spoken.at(-1)).toBe('Schaukel');

@@ -5,14 +5,13 @@ import { KidTheme, tilePalette } from '../kid-theme';
 import { storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
 import { WordAlbum, fadedTileColor } from './word-album';
+import { settle } from '../../core/testing/settle';
+import { stopDateNow, type StoppedClock } from '../testing/stopped-clock';
 
-let clock = 10_000;
+let clock: StoppedClock;
 beforeEach(() => {
-  clock = 10_000;
-  vi.spyOn(Date, 'now').mockImplementation(() => clock);
+  clock = stopDateNow();
 });
-
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
 /** A stored log with one event per word id, in the given modules. */
 const log = (...events: Array<[module: string, word?: string]>) =>
@@ -128,7 +127,7 @@ describe('WordAlbum', () => {
     );
     fireEvent.click(tile('Hund'));
     await settle();
-    clock += 600;
+    clock.advance(600);
     fireEvent.click(tile('Schaukel'));
     await settle();
     expect(platform.speech.spoken).toEqual(['Hund', 'Schaukel']);
@@ -150,7 +149,7 @@ describe('WordAlbum', () => {
   it('a second tap within 500 ms is ignored', async () => {
     const { progress, tile } = await renderAlbum();
     fireEvent.click(tile('Brot'));
-    clock += 400;
+    clock.advance(400);
     fireEvent.click(tile('Brot'));
     await settle();
     expect(progress.events).toHaveLength(1);
