@@ -33,6 +33,7 @@ import { ProgressSection } from './parent-progress';
 import { RecordingsSection } from './parent-recordings';
 import { TakesSection } from './parent-takes';
 import { BackupSection } from './parent-backup';
+import { WordsSection } from './word-settings';
 import { FitText, KidPage, textColor, useLiveServices } from './screen-parts';
 
 /** The child modules the parent can hide, in the home's order (ids as the home stores them). */
@@ -284,6 +285,9 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
             <ChevronIcon size={24} direction="right" />
           </span>
         </button>
+
+        <hr className="parent-divider" />
+        <WordsSection />
 
         <hr className="parent-divider" />
         <ParentHeading id={modulesId}>{tr('Module fürs Kind', 'Modules for your child')}</ParentHeading>
