@@ -1,4 +1,14 @@
 import type { AppLanguage } from '../../core/l10n/language';
+import { wordLabelFor } from '../content/words';
+import {
+  kindLabel,
+  periodDates,
+  periodLabel,
+  practicePicture,
+  type NamedModule,
+  type PicturePeriod,
+} from './practice-picture';
+import { figureRows, formatDate, observationNote, type ProgressFigures, type Tr } from './report';
 
 /** The papers the sheet is laid out for; the layout fits both (see therapy-sheet-pdf.ts). */
 export type SheetPaper = 'a4' | 'letter';
@@ -49,4 +59,85 @@ export interface TherapySheet {
   readonly mostPractised: SheetList;
   /** The closing line of the text report. */
   readonly closing: string;
+}
+
+/** What the sheet is made from: the practice log, the child, the period and the app's language. */
+export interface SheetInput {
+  readonly tr: Tr;
+  readonly language: AppLanguage;
+  /** The practice log, for the six figures and the picture of the period. */
+  readonly log: ProgressFigures;
+  /** The number of the child's recordings (the sixth figure). */
+  readonly recordings: number;
+  readonly childName: string | undefined;
+  readonly childAge: number;
+  readonly period: PicturePeriod;
+  /** The child home's modules, for the names of the kinds of practice. */
+  readonly modules: readonly NamedModule[];
+  readonly now: Date;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "Mia, 4 Jahre" / "Mia, 4 years"; the age alone when no name is given. */
+export function childLine(tr: Tr, name: string | undefined, age: number): string {
+  const years = age === 1 ? tr(`${age} Jahr`, `${age} year`) : tr(`${age} Jahre`, `${age} years`);
+  const first = name?.trim() ?? '';
+  return first === '' ? years : `${first}, ${years}`;
+}
+
+/** Everything the sheet shows, from the log as it is at `now`. */
+export function therapySheet(input: SheetInput): TherapySheet {
+  const { tr, language, log, now } = input;
+  const picture = practicePicture(log.events, input.period, now, tr);
+  const day = (d: Date) => `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.`;
+  return {
+    language,
+    title: `Tandemo Kalimo — ${tr('Übersicht für die Logopädie', 'Summary for the speech therapist')}`,
+    child: childLine(tr, input.childName, input.childAge),
+    period: `${periodLabel(input.period, tr)}: ${periodDates(picture, now)}`,
+    made: tr(`Erstellt am ${formatDate(now)}`, `Made on ${formatDate(now)}`),
+    figures: figureRows(tr, log, input.recordings).map((row) => ({
+      label: row.label,
+      value: String(row.value),
+    })),
+    kinds: {
+      heading: tr('Geübt nach Art', 'Practice by kind'),
+      rows: picture.byKind.rows.map((row) => ({
+        label: kindLabel(row.kind, tr, input.modules),
+        value: row.count,
+      })),
+      footer: tr(
+        `Tage geübt: ${picture.byKind.daysPractised}`,
+        `Days practised: ${picture.byKind.daysPractised}`,
+      ),
+    },
+    chart: {
+      heading: picture.chart.title,
+      bars: picture.chart.bars.map((bar) => ({ label: day(bar.start), value: bar.count })),
+    },
+    firstSaid: {
+      heading: tr('Zum ersten Mal gesagt', 'Said for the first time'),
+      empty: tr('In diesem Zeitraum kein Wort zum ersten Mal gesagt.', 'No word said for the first time in this period.'),
+      items: picture.saidAndHeard.firstSaid.slice(0, kSheetListLength).map(({ word, time }) => ({
+        label: wordLabelFor(word, language),
+        detail: formatDate(time),
+      })),
+    },
+    mostPractised: {
+      heading: tr('Am meisten geübt', 'Most practised'),
+      empty: tr('In diesem Zeitraum kein Wort geübt.', 'No word practised in this period.'),
+      items: picture.mostPractised.slice(0, kSheetListLength).map(({ word, count }) => ({
+        label: wordLabelFor(word, language),
+        detail: String(count),
+      })),
+    },
+    closing: observationNote(tr),
+  };
+}
+
+/** The sheet's file name: "kalimo-logopaedie-2026-12-20.pdf" / "kalimo-therapy-sheet-2026-12-20.pdf". */
+export function sheetFileName(tr: Tr, now: Date): string {
+  const date = `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
+  return `${tr('kalimo-logopaedie', 'kalimo-therapy-sheet')}-${date}.pdf`;
 }
