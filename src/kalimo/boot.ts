@@ -24,7 +24,7 @@ export interface Kalimo {
   readonly backupKeyRounds?: number;
 }
 
-export interface KalimoOptions {
+interface KalimoOptions {
   /** The local clock of the practice log; the device's by default. */
   readonly now?: () => Date;
   /** Fewer key-derivation rounds for password backups, for tests. */

@@ -16,11 +16,9 @@ import { KidTheme, kidThemeCssVars } from './kid-theme';
 import { KidHome } from './screens/kid-home';
 import { KalimoOnboarding } from './screens/kalimo-onboarding';
 
-export interface KalimoAppProps {
+interface KalimoAppProps {
   readonly kalimo: Kalimo;
 }
-
-export { kAppTitle } from './app-title';
 
 /**
  * Every scope a screen finds its services in, from the one `Kalimo` bundle: the app's root and

@@ -6,7 +6,7 @@ import type { ProgressStore } from './services/progress';
 import { ScreenLoads } from './services/screen-loads';
 import type { Sfx } from './services/sfx';
 
-export interface KalimoScopeValue {
+interface KalimoScopeValue {
   readonly progress: ProgressStore;
   readonly sfx: Sfx;
   /** Where a screen that plays its own sounds makes its players (and releases them when it closes). */

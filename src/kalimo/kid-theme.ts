@@ -35,7 +35,7 @@ export type KidColor = number | string;
 export const toCss = (color: KidColor): string => (typeof color === 'number' ? cssColor(color) : color);
 
 /** The seed's hue and saturation at a lightness tone 0…100, as an opaque ARGB colour. */
-export function toneOf(seed: number, tone: number): number {
+function toneOf(seed: number, tone: number): number {
   const r = ((seed >>> 16) & 0xff) / 255;
   const g = ((seed >>> 8) & 0xff) / 255;
   const b = (seed & 0xff) / 255;
@@ -71,7 +71,7 @@ export function toneOf(seed: number, tone: number): number {
   return ((0xff << 24) | (to8(r1) << 16) | (to8(g1) << 8) | to8(b1)) >>> 0;
 }
 
-export interface KidColorScheme {
+interface KidColorScheme {
   readonly primary: string;
   readonly onPrimary: string;
   readonly primaryContainer: string;
@@ -81,7 +81,7 @@ export interface KidColorScheme {
   readonly outline: string;
 }
 
-export interface KidButtonTheme {
+interface KidButtonTheme {
   readonly minWidth: number;
   readonly minHeight: number;
   readonly fontSize: number;
@@ -92,7 +92,7 @@ export interface KidButtonTheme {
   readonly border: string;
 }
 
-export interface KidThemeData {
+interface KidThemeData {
   readonly brightness: 'light';
   /** Screen background (cream). */
   readonly background: string;

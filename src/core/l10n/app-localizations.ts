@@ -42,8 +42,6 @@ export const appLocalizationsDelegate = {
   },
 } as const;
 
-export const kSupportedLocales = ['de', 'en'] as const;
-
 export const LocalizationsContext = createContext<AppLocalizations | null>(null);
 
 /** Picks a fixed text: the English wording under the English localisation, the German one otherwise. */

@@ -6,7 +6,7 @@ export const SensoryLevel = { calm: 'calm', normal: 'normal', rich: 'rich' } as 
 export type SensoryLevel = (typeof SensoryLevel)[keyof typeof SensoryLevel];
 export const kSensoryLevels: readonly SensoryLevel[] = ['calm', 'normal', 'rich'];
 
-export interface UserProfileFields {
+interface UserProfileFields {
   speechRate: number;
   highContrast: boolean;
   fontScale: number;
@@ -26,11 +26,11 @@ export interface UserProfileFields {
   childGender: KidGender;
 }
 
-export type UserProfileInit = Partial<UserProfileFields>;
-export type UserProfileChanges = Partial<Omit<UserProfileFields, 'mutedAnnouncements'>>;
+type UserProfileInit = Partial<UserProfileFields>;
+type UserProfileChanges = Partial<Omit<UserProfileFields, 'mutedAnnouncements'>>;
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
-export type JsonObject = { [key: string]: JsonValue };
+type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+type JsonObject = { [key: string]: JsonValue };
 
 /** Sets keep insertion order; a repeated element keeps its first place. */
 function uniqueInOrder<T>(items: readonly T[]): readonly T[] {

@@ -8,15 +8,15 @@ import { setCustomWords, type WordItem } from './words';
 export const kCustomWordsDir = '/eigene';
 export const kIndexName = 'index.json';
 /** Where a new index is written before it replaces "index.json" in one rename. */
-export const kIndexTempName = atomicTempPath(kIndexName);
+const kIndexTempName = atomicTempPath(kIndexName);
 /** An index that did not read is kept under this name (then "…_2", "…_3") before a write replaces it. */
-export const kIndexUnreadName = 'index.json.unread';
+const kIndexUnreadName = 'index.json.unread';
 export const indexUnreadName = (n: number): string =>
   n === 1 ? kIndexUnreadName : `${kIndexUnreadName}_${n}`;
 /** The kept copies of unreadable indexes: "index.json.unread", "index.json.unread_2", … */
 export const isIndexUnreadName = (name: string): boolean =>
   /^index\.json\.unread(?:_[1-9]\d{0,5})?$/.test(name);
-export const kCustomEmoji = '📷';
+const kCustomEmoji = '📷';
 
 const kIndexPath = `${kCustomWordsDir}/${kIndexName}`;
 

@@ -222,7 +222,7 @@ export const kSentenceActions = wordList(
 );
 
 /** Verb forms by action id: the form for "I", then the form for anybody else. "s_mehr" has its own rule. */
-export type VerbForms = readonly [me: string, other: string];
+type VerbForms = readonly [me: string, other: string];
 
 export const kVerbFormsDe: Readonly<Record<string, VerbForms>> = Object.freeze({
   s_komm: ['komme', 'kommt'],

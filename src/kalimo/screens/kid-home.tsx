@@ -31,7 +31,7 @@ export async function preloadScreens(): Promise<void> {
   await Promise.all([...screens, ParentGate].map((screen) => screen.preload()));
 }
 
-export interface HomeModule {
+interface HomeModule {
   /** The key stored in `UserProfile.hiddenModules`. */
   readonly id: string;
   readonly emoji: string;
@@ -42,7 +42,7 @@ export interface HomeModule {
 }
 
 /** The practice modules of the home, in display order. */
-export const kHomeModules: readonly HomeModule[] = [
+const kHomeModules: readonly HomeModule[] = [
   { id: 'talk', emoji: '\u{1F5E3}\u{FE0F}', de: 'Reden', en: 'Talk', open: () => <TalkBoard /> },
   { id: 'words', emoji: '📖', de: 'Wörter', en: 'Words', open: () => <PictureWords /> },
   { id: 'repeat', emoji: '🎤', de: 'Nachsprechen', en: 'Repeat after me', open: () => <RepeatAfter /> },
@@ -54,7 +54,7 @@ export const kHomeModules: readonly HomeModule[] = [
 ];
 
 /** The modules not hidden, in table order; all of them when every one is hidden. */
-export function visibleModules(hidden: readonly string[]): readonly HomeModule[] {
+function visibleModules(hidden: readonly string[]): readonly HomeModule[] {
   const shown = kHomeModules.filter((m) => !hidden.includes(m.id));
   return shown.length > 0 ? shown : kHomeModules;
 }

@@ -13,11 +13,11 @@ import { FitText, KidPage, ModuleHeader, textColor, useLiveServices } from './sc
 import './modules.css';
 
 /** A question always offers this many pictures. */
-export const kChoiceCount = 3;
+const kChoiceCount = 3;
 /** From this many wrong taps in one question on, the right tile is outlined and the answer counts as helped. */
-export const kHelpThreshold = 2;
+const kHelpThreshold = 2;
 /** Pause between the new pictures showing and their question being asked, in ms. */
-export const kNextQuestionDelay = 400;
+const kNextQuestionDelay = 400;
 
 /** A random number in [0, 1), as `Math.random` gives. */
 export type RandomSource = () => number;
@@ -55,10 +55,10 @@ export const listenPool = (age: number, gender: KidGender): WordItem[] =>
   wordsFor(age, gender).filter(isPicturable);
 
 /** The progress module a right answer is logged under, by the wrong taps before it. */
-export const answerModule = (wrongTaps: number): ProgressModule =>
+const answerModule = (wrongTaps: number): ProgressModule =>
   wrongTaps >= kHelpThreshold ? ProgressModule.listenHelped : ProgressModule.listen;
 
-export interface ListenFindProps {
+interface ListenFindProps {
   /** Shuffles and picks; injected by tests. */
   readonly random?: RandomSource;
   /** Waits the given ms; injected by tests. */

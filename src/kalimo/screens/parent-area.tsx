@@ -32,7 +32,7 @@ import { BackupSection } from './parent-backup';
 import { FitText, KidPage, textColor, useLiveServices } from './screen-parts';
 
 /** The child modules the parent can hide, in the home's order (ids as the home stores them). */
-export const kKidModules: readonly { id: string; emoji: string; de: string; en: string }[] = [
+const kKidModules: readonly { id: string; emoji: string; de: string; en: string }[] = [
   { id: 'talk', emoji: '\u{1F5E3}\u{FE0F}', de: 'Reden', en: 'Talk' },
   { id: 'words', emoji: '📖', de: 'Wörter', en: 'Words' },
   { id: 'repeat', emoji: '🎤', de: 'Nachsprechen', en: 'Repeat after me' },
@@ -54,7 +54,7 @@ const kOwnWordsScreen = (): ReactElement => <CustomWordsScreen />;
 const kSettingsScreen = (): ReactElement => <SettingsScreen />;
 const kLicencesScreen = (): ReactElement => <LicencesScreen />;
 
-export interface ParentAreaProps {
+interface ParentAreaProps {
   /** The local time, for the chart and the report's date; the clock by default. */
   readonly now?: () => Date;
 }

@@ -34,7 +34,7 @@ const displayFrames: FrameClock = {
   },
 };
 
-export interface ParentGateProps {
+interface ParentGateProps {
   /** The source of every draw of this gate; the system's by default. */
   readonly random?: RandomSource;
   readonly frames?: FrameClock;

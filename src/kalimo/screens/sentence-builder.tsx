@@ -12,9 +12,9 @@ import { FitText, KidPage, ModuleHeader, textColor, useLiveServices } from './sc
 import './modules.css';
 
 /** Stands in for a part of the sentence not chosen yet. */
-export const kMissingWord = '❔';
+const kMissingWord = '❔';
 /** Stands in for the sentence while it is incomplete. */
-export const kMissingSentence = '…';
+const kMissingSentence = '…';
 
 /** The sentence builder: a person and an action, chosen in two rows of chips, make a short sentence. */
 export function SentenceBuilder() {

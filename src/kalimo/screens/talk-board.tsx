@@ -11,7 +11,7 @@ import { ProgressModule } from '../services/progress';
 import { FitText, KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
 
 /** The animal sound that follows a word's spoken label, by word id. */
-export const kFollowUpSounds: Readonly<Record<string, string>> = Object.freeze({
+const kFollowUpSounds: Readonly<Record<string, string>> = Object.freeze({
   hund: 'sounds/hund.wav',
   katze: 'sounds/katze.wav',
   kuh: 'sounds/kuh.wav',

@@ -10,7 +10,7 @@ import { ProgressModule } from '../services/progress';
 import { KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
 
 /** How strongly a word not met yet shows its tile colour and picture. */
-export const kFadedStrength = 0.35;
+const kFadedStrength = 0.35;
 
 /**
  * A tile colour at `kFadedStrength` over the screen background, as an opaque colour: the tile

@@ -6,7 +6,7 @@ import type { ProgressStore } from './progress';
 export type Tr = (de: string, en: string) => string;
 
 /** What the figures and the report read from the practice log. */
-export type ProgressFigures = Pick<
+type ProgressFigures = Pick<
   ProgressStore,
   | 'events'
   | 'attemptsToday'
@@ -24,7 +24,7 @@ export function formatDate(date: Date): string {
   return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${date.getFullYear()}`;
 }
 
-export interface FigureRow {
+interface FigureRow {
   readonly label: string;
   readonly value: number;
 }

@@ -15,7 +15,7 @@ import { preloadScreens } from '../screens/kid-home';
 import type { ScreenLoads } from '../services/screen-loads';
 import { Sfx } from '../services/sfx';
 
-export interface TestAppOptions {
+interface TestAppOptions {
   /** Preference values stored before start, by key. */
   readonly prefs?: Record<string, string>;
   /** The device locale, e.g. "de-DE" (default "en-US"). */
@@ -30,7 +30,7 @@ export interface TestAppOptions {
   readonly android?: boolean;
 }
 
-export interface TestApp {
+interface TestApp {
   readonly platform: FakePlatform;
   /** What the app runs on, as the program entry has it; `platform` is its device, unwatched. */
   readonly kalimo: Kalimo;
