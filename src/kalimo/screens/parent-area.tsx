@@ -290,6 +290,7 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
         <ProgressSection
           progress={progress}
           recordings={recordings.length}
+          modules={kKidModules}
           language={language}
           tr={tr}
           now={now}

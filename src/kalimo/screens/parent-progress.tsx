@@ -14,7 +14,9 @@ import {
   therapyReport,
   type Tr,
 } from '../services/report';
+import type { NamedModule } from '../services/practice-picture';
 import { ParentHeading } from './parent-parts';
+import { TherapySheetButton } from './parent-sheet';
 import { textColor } from './screen-parts';
 
 /** The last 14 days as bars, today at the right; a list of "day: count" for a screen reader. */
@@ -63,10 +65,13 @@ export function ProgressSection({
   language,
   tr,
   now,
+  modules,
   onCopied,
 }: {
   progress: ProgressStore;
   recordings: number;
+  /** The child home's modules, whose names the sheet for the therapist uses. */
+  modules: readonly NamedModule[];
   language: AppLanguage;
   tr: Tr;
   now: () => Date;
@@ -134,6 +139,15 @@ export function ProgressSection({
             <ShareIcon size={24} />
             <span>{tr('Logo-Bericht teilen', 'Share report')}</span>
           </button>
+          <TherapySheetButton
+            tr={tr}
+            language={language}
+            log={progress}
+            recordings={recordings}
+            period="fourWeeks"
+            modules={modules}
+            now={now}
+          />
         </>
       )}
     </section>

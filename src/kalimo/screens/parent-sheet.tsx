@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useServices } from '../../core/app/services-scope';
 import type { AppLanguage } from '../../core/l10n/language';
 import { DocumentIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
@@ -23,28 +24,30 @@ export function TherapySheetButton({
   language,
   log,
   recordings,
-  childName,
-  childAge,
   period,
   modules,
   now,
-  isOpen,
 }: {
   tr: Tr;
   language: AppLanguage;
   log: ProgressFigures;
   recordings: number;
-  childName: string | undefined;
-  childAge: number;
   period: PicturePeriod;
   modules: readonly NamedModule[];
   now: () => Date;
-  /** Whether the parent area is still open (checked after every wait). */
-  isOpen: () => boolean;
 }) {
   const { fileExchange } = useBackup();
+  const { settings } = useServices();
   const [line, setLine] = useState<Line | null>(null);
   const making = useRef(false);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const isOpen = () => shown.current;
 
   const make = async () => {
     // A second tap while the first sheet is being made makes no second file.
@@ -53,6 +56,7 @@ export function TherapySheetButton({
     setLine({ text: tr('Das Blatt wird erstellt …', 'Making the sheet …'), problem: false });
     try {
       const { therapySheetFile, kSheetMimeType } = await loadSheet();
+      const { childName, childAge } = settings.profile;
       const file = therapySheetFile({
         tr,
         language,
@@ -100,7 +104,9 @@ export function TherapySheetButton({
       <div aria-live="polite">
         {line ? (
           <p
-            className={line.problem ? 'parent-text sheet__line sheet__line--problem' : 'parent-text sheet__line'}
+            className={
+              line.problem ? 'parent-text sheet__line sheet__line--problem' : 'parent-text sheet__line'
+            }
             role={line.problem ? 'alert' : undefined}
             style={{ fontSize: sp(16) }}
           >

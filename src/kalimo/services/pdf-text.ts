@@ -2,14 +2,14 @@
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 /** One piece of text on a page, at its place in points from the page's top left corner. */
-export interface PdfText {
+interface PdfText {
   readonly text: string;
   readonly x: number;
   readonly y: number;
   readonly width: number;
 }
 
-export interface PdfPage {
+interface PdfPage {
   readonly width: number;
   readonly height: number;
   readonly items: readonly PdfText[];

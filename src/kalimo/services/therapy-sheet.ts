@@ -17,7 +17,7 @@ export type SheetPaper = 'a4' | 'letter';
 export const kSheetListLength = 10;
 
 /** A label with a value already written for the page ("12", "07.03.2025"). */
-export interface SheetItem {
+interface SheetItem {
   readonly label: string;
   readonly detail: string;
 }
@@ -118,7 +118,10 @@ export function therapySheet(input: SheetInput): TherapySheet {
     },
     firstSaid: {
       heading: tr('Zum ersten Mal gesagt', 'Said for the first time'),
-      empty: tr('In diesem Zeitraum kein Wort zum ersten Mal gesagt.', 'No word said for the first time in this period.'),
+      empty: tr(
+        'In diesem Zeitraum kein Wort zum ersten Mal gesagt.',
+        'No word said for the first time in this period.',
+      ),
       items: picture.saidAndHeard.firstSaid.slice(0, kSheetListLength).map(({ word, time }) => ({
         label: wordLabelFor(word, language),
         detail: formatDate(time),
