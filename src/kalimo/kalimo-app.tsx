@@ -13,6 +13,7 @@ import { BackupScope, type BackupFacilities } from './backup-scope';
 import type { Kalimo } from './boot';
 import { KidFilesScope } from './controls/photo';
 import { KidTheme, kidThemeCssVars } from './kid-theme';
+import { KidPaletteScope, useKidPalette } from './kid-palette-scope';
 import { KidHome } from './screens/kid-home';
 import { KalimoOnboarding } from './screens/kalimo-onboarding';
 
@@ -46,6 +47,8 @@ export function KalimoProviders({ kalimo, children }: { kalimo: Kalimo; children
         audio={platform.audio}
         microphone={platform.microphone}
         files={platform.files}
+        customWords={kalimo.customWords}
+        catalogue={kalimo.catalogue}
         lifecycle={platform.lifecycle}
         camera={platform.camera}
         storage={kalimo.storage}
@@ -53,12 +56,20 @@ export function KalimoProviders({ kalimo, children }: { kalimo: Kalimo; children
       >
         <KidFilesScope files={platform.files}>
           <OutsideScope share={platform.share} browser={platform.browser}>
-            <BackupScope facilities={backup}>{children}</BackupScope>
+            <BackupScope facilities={backup}>
+              <ProfilePalette services={services}>{children}</ProfilePalette>
+            </BackupScope>
           </OutsideScope>
         </KidFilesScope>
       </KalimoScope>
     </ServicesScope>
   );
+}
+
+/** The tile palette of the child's gender, following the profile. */
+function ProfilePalette({ services, children }: { services: AppServices; children: ReactNode }) {
+  const gender = useListenable(services.settings, () => services.settings.profile.childGender);
+  return <KidPaletteScope gender={gender}>{children}</KidPaletteScope>;
 }
 
 /** The root: the scopes, then the app shell rebuilt on every language or profile change. */
@@ -102,7 +113,7 @@ function AppShell({
 
   const profile = services.settings.profile;
   const locale = services.localeController.language.locale;
-  KidTheme.setGender(profile.childGender);
+  const palette = useKidPalette();
   const theme = KidTheme.theme();
   const l10n = appLocalizationsDelegate.load(locale);
   const textScale = textScaleFor(deviceTextScale, profile.fontScale);
@@ -114,7 +125,7 @@ function AppShell({
 
   const style = {
     '--text-scale': String(textScale),
-    ...kidThemeCssVars(theme),
+    ...kidThemeCssVars(theme, palette),
   } as CSSProperties;
 
   return (

@@ -54,15 +54,20 @@ export interface WordCategory {
  * "the blocks"); "die pl-de" for a German plural whose English word is not ("die Nudeln", "the pasta");
  * "" for a word no picture can show ("ja", "mehr", "schlafen").
  */
-type NounCode = 'der' | 'die' | 'das' | 'name' | 'die pl' | 'die pl-de' | '';
+export type NounCode =
+  'der' | 'die' | 'das' | 'name' | 'die pl' | 'die pl-de' | 'der pl-en' | 'die pl-en' | 'das pl-en' | '';
 
-type WordRow = readonly [id: string, emoji: string, de: string, en: string, noun: NounCode];
+/**
+ * "der pl-en", "die pl-en", "das pl-en": a German singular whose English word is a plural ("die Brille",
+ * "the glasses").
+ */
+export type WordRow = readonly [id: string, emoji: string, de: string, en: string, noun: NounCode];
 
 const nounForm = (code: Exclude<NounCode, ''>): NounForm =>
   Object.freeze({
-    article: code === 'name' ? null : code === 'der' || code === 'das' ? code : 'die',
+    article: code === 'name' ? null : code.startsWith('der') ? 'der' : code.startsWith('das') ? 'das' : 'die',
     pluralDe: code === 'die pl' || code === 'die pl-de',
-    pluralEn: code === 'die pl',
+    pluralEn: code === 'die pl' || code.endsWith('pl-en'),
   });
 
 /**
@@ -75,7 +80,8 @@ const kOwnPictures: Readonly<Record<string, string>> = {
   kloetze: 'kloetze',
 };
 
-const wordList = (...rows: WordRow[]): readonly WordItem[] =>
+/** Frozen word items from rows; the rows' order is kept. */
+export const wordList = (...rows: WordRow[]): readonly WordItem[] =>
   Object.freeze(
     rows.map(([id, emoji, de, en, code]) => {
       const picture = Object.hasOwn(kOwnPictures, id) ? { picture: kOwnPictures[id]! } : {};
@@ -260,14 +266,6 @@ export const kMasterWords: readonly WordItem[] = Object.freeze([
   ...kSchoolGirl,
 ]);
 
-/** The family's own words, newest first; replaced whole by `setCustomWords`. */
-let customWords: readonly WordItem[] = Object.freeze([]);
-
-/** Replaces the own words with a copy of `words`; later changes to the caller's array do not leak in. */
-export function setCustomWords(words: readonly WordItem[]): void {
-  customWords = Object.freeze([...words]);
-}
-
 const isGerman = (language: AppLanguage): boolean => language.code === 'de';
 
 /** A word's label in the content language: German for "de", English otherwise. */
@@ -330,10 +328,15 @@ const makeCategory = (emoji: string, de: string, en: string, words: readonly Wor
 
 /**
  * The categories for a child of `age` whole years and `gender`: food, people, important, animals, then
- * toys (5 or younger) or school and free time (6 or older), then the own words when there are any.
- * A new list on every call.
+ * toys (5 or younger) or school and free time (6 or older), then the family's own words (newest
+ * first) when there are any. A new list on every call. The screens ask their `WordCatalogue`, which
+ * holds the own words.
  */
-export function categoriesFor(age: number, gender: KidGender): WordCategory[] {
+export function categoriesFor(
+  age: number,
+  gender: KidGender,
+  ownWords: readonly WordItem[] = [],
+): WordCategory[] {
   const small = isSmallChild(age);
   const categories = [
     small
@@ -349,13 +352,13 @@ export function categoriesFor(age: number, gender: KidGender): WordCategory[] {
       ? makeCategory('🧸', 'Spielzeug', 'Toys', kToysByGender[gender] ?? kToysBoy)
       : makeCategory('🚲', 'Schule & Freizeit', 'School & fun', kSchoolByGender[gender] ?? kSchoolBoy),
   ];
-  if (customWords.length > 0) categories.push(makeCategory('📷', 'Meine Sachen', 'My things', customWords));
+  if (ownWords.length > 0) categories.push(makeCategory('📷', 'Meine Sachen', 'My things', ownWords));
   return categories;
 }
 
-/** All words of `categoriesFor(age, gender)` in category order; own words come last. */
-export function wordsFor(age: number, gender: KidGender): WordItem[] {
-  return categoriesFor(age, gender).flatMap((category) => category.words);
+/** All words of `categoriesFor(age, gender, ownWords)` in category order; own words come last. */
+export function wordsFor(age: number, gender: KidGender, ownWords: readonly WordItem[] = []): WordItem[] {
+  return categoriesFor(age, gender, ownWords).flatMap((category) => category.words);
 }
 
 /** The label of a built-in word id; any other id (own words, sentence items, unknown) comes back unchanged. */

@@ -107,7 +107,7 @@ export interface KidTileProps {
   readonly image?: string | undefined;
   /** Caption and accessible name. */
   readonly label: string;
-  /** Background, as a rule `KidTheme.tile(position)`. */
+  /** Background, as a rule the palette's `tile(position)` (`useKidPalette()`). */
   readonly color: KidColor;
   readonly onTap: () => void;
   /** Whether the press animation runs (the profile's animations switch). */

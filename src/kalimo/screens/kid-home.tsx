@@ -8,7 +8,8 @@ import { trimName } from '../../core/profile/names';
 import { KidTile } from '../controls/kid-tile';
 import { KidTileGroup } from '../controls/tile-group';
 import { useKalimo } from '../kalimo-scope';
-import { KidTheme, kidButtonStyle } from '../kid-theme';
+import { kidButtonStyle } from '../kid-theme';
+import { useKidPalette } from '../kid-palette-scope';
 import { lazyScreen } from './lazy-screen';
 import { KidPage, KidTitle, textColor, useLiveServices } from './screen-parts';
 import { TalkBoard } from './talk-board';
@@ -61,6 +62,7 @@ function visibleModules(hidden: readonly string[]): readonly HomeModule[] {
 
 /** The child's start screen: title, parents button, greeting and one tile per module. */
 export function KidHome() {
+  const palette = useKidPalette();
   const services = useLiveServices();
   const { sfx } = useKalimo();
   const navigator = useNavigator();
@@ -119,7 +121,7 @@ export function KidHome() {
                   key={module.id}
                   emoji={module.emoji}
                   label={label}
-                  color={KidTheme.tile(n)}
+                  color={palette.tile(n)}
                   animate={profile.animationsEnabled}
                   emojiSize={48}
                   labelSize={20}

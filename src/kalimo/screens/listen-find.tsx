@@ -7,7 +7,8 @@ import { sp } from '../../core/ui/text-scale';
 import { isPicturable, thatIs, whereIs, wordLabel, wordsFor, type WordItem } from '../content/words';
 import { KidTile } from '../controls/kid-tile';
 import { useKalimo } from '../kalimo-scope';
-import { KidTheme, cssColor } from '../kid-theme';
+import { cssColor } from '../kid-theme';
+import { useKidPalette } from '../kid-palette-scope';
 import { ProgressModule } from '../services/progress';
 import { FitText, KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
 import './modules.css';
@@ -51,8 +52,8 @@ export function pickRound(pool: readonly WordItem[], random: RandomSource): List
 }
 
 /** The words the game asks for: the child's words that a picture can show, own words included. */
-export const listenPool = (age: number, gender: KidGender): WordItem[] =>
-  wordsFor(age, gender).filter(isPicturable);
+export const listenPool = (age: number, gender: KidGender, ownWords: readonly WordItem[] = []): WordItem[] =>
+  wordsFor(age, gender, ownWords).filter(isPicturable);
 
 /** The progress module a right answer is logged under, by the wrong taps before it. */
 const answerModule = (wrongTaps: number): ProgressModule =>
@@ -69,8 +70,9 @@ const realDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(reso
 
 /** The listening game: a question "Wo ist …?" and three pictures, one of them the right one. */
 export function ListenFind({ random = Math.random, delay = realDelay }: ListenFindProps) {
+  const palette = useKidPalette();
   const services = useLiveServices();
-  const { progress, sfx } = useKalimo();
+  const { progress, sfx, catalogue } = useKalimo();
   const tr = useTr();
   const isOpen = useScreenOpen();
   const profile = services.settings.profile;
@@ -90,7 +92,7 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
 
   const startRound = () => {
     const { childAge, childGender } = services.settings.profile;
-    const next = pickRound(listenPool(childAge, childGender), random);
+    const next = pickRound(listenPool(childAge, childGender, catalogue.ownWords), random);
     roundRef.current = next;
     wrongRef.current = 0;
     setRound(next);
@@ -177,7 +179,7 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
                   picture={item.picture}
                   image={item.image}
                   label={wordLabel(item, language)}
-                  color={KidTheme.tile(p)}
+                  color={palette.tile(p)}
                   animate={profile.animationsEnabled}
                   emojiSize={56}
                   labelSize={24}
@@ -194,13 +196,14 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
 }
 
 function QuestionButton({ text, onPress }: { text: string; onPress: () => void }) {
+  const palette = useKidPalette();
   return (
     <button
       type="button"
       className="listen-question"
       aria-label={text}
       onClick={onPress}
-      style={{ background: cssColor(KidTheme.tile(3)), color: textColor() }}
+      style={{ background: cssColor(palette.tile(3)), color: textColor() }}
     >
       <SpeakerIcon size={30} />
       <FitText style={{ flex: 1, justifyContent: 'flex-start', fontSize: sp(22), fontWeight: 800 }}>

@@ -4,11 +4,12 @@ import { useTr } from '../../core/l10n/app-localizations';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { ChevronIcon, MicrophoneIcon, PlayIcon, SpeakerIcon, StopIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
-import { wordLabel, wordsFor, type WordItem } from '../content/words';
+import { wordLabel, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
 import { useShrinkFactor } from '../controls/shrink-to-fit';
 import { useKalimo } from '../kalimo-scope';
-import { KidTheme, cssColor } from '../kid-theme';
+import { cssColor } from '../kid-theme';
+import { useKidPalette } from '../kid-palette-scope';
 import { ProgressModule } from '../services/progress';
 import { OwnSounds } from '../services/own-sounds';
 import { KidRecorder, kChildTakeLimitMs, type Schedule } from '../services/recorder';
@@ -78,8 +79,9 @@ export interface RepeatAfterProps {
  * itself after 30 s, and at once when the app goes to the background.
  */
 export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
+  const palette = useKidPalette();
   const services = useLiveServices();
-  const { progress, sfx, audio, microphone, files, lifecycle } = useKalimo();
+  const { progress, sfx, audio, microphone, files, lifecycle, catalogue } = useKalimo();
   const tr = useTr();
   const isOpen = useScreenOpen();
 
@@ -132,7 +134,7 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
 
   const currentList = () => {
     const { childAge, childGender } = services.settings.profile;
-    return wordsFor(childAge, childGender);
+    return catalogue.wordsFor(childAge, childGender);
   };
   const wordAt = (index: number): WordItem => {
     const list = currentList();
@@ -298,14 +300,14 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
         emoji={recording ? kMicrophoneEmoji : word.emoji}
         picture={recording ? undefined : word.picture}
         label={label}
-        color={recording ? kRecordingCard : KidTheme.tile(state.index)}
+        color={recording ? kRecordingCard : palette.tile(state.index)}
         onTap={() => void listenModel()}
       />
       <div className="repeat-buttons">
         <BigButton
           label={tr('Anhören', 'Listen')}
           icon={<SpeakerIcon size={28} className="repeat-button__icon" />}
-          color={KidTheme.tile(1)}
+          color={palette.tile(1)}
           disabled={busy}
           onPress={() => void listenModel()}
         />
@@ -318,14 +320,14 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
               <MicrophoneIcon size={28} className="repeat-button__icon" />
             )
           }
-          color={recording ? kStopButton : KidTheme.tile(0)}
+          color={recording ? kStopButton : palette.tile(0)}
           pending={pending}
           onPress={toggleRecord}
         />
         <BigButton
           label={tr('Meine Stimme', 'My voice')}
           icon={<PlayIcon size={28} className="repeat-button__icon" />}
-          color={KidTheme.tile(2)}
+          color={palette.tile(2)}
           disabled={busy || state.lastPath === null}
           onPress={() => void playMine()}
         />
@@ -341,7 +343,7 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
           className="page-button"
           aria-label={tr('Zurück', 'Back')}
           disabled={busy}
-          style={{ background: cssColor(KidTheme.tile(4)), color: textColor() }}
+          style={{ background: cssColor(palette.tile(4)), color: textColor() }}
           onClick={() => show(stateRef.current.index - 1)}
         >
           <ChevronIcon size={40} direction="left" />
@@ -351,7 +353,7 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
           className="page-button"
           aria-label={tr('Weiter', 'Next')}
           disabled={busy}
-          style={{ background: cssColor(KidTheme.tile(2)), color: textColor() }}
+          style={{ background: cssColor(palette.tile(2)), color: textColor() }}
           onClick={() => show(stateRef.current.index + 1)}
         >
           <ChevronIcon size={40} direction="right" />

@@ -6,7 +6,8 @@ import { buildSentence, kFamilySmall, kSentenceActions, wordLabel, type WordItem
 import { Emoji } from '../controls/emoji';
 import { useShrinkFactor } from '../controls/shrink-to-fit';
 import { useKalimo } from '../kalimo-scope';
-import { KidTheme, cssColor, withOpacity } from '../kid-theme';
+import { cssColor, withOpacity } from '../kid-theme';
+import { useKidPalette } from '../kid-palette-scope';
 import { ProgressModule } from '../services/progress';
 import { FitText, KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
 import './modules.css';
@@ -90,11 +91,12 @@ function ChipRow({
   language: AppLanguage;
   onPick: (item: WordItem) => void;
 }) {
+  const palette = useKidPalette();
   return (
     <div className="sentence-chips">
       {items.map((item, i) => {
         const on = chosen?.id === item.id;
-        const color = KidTheme.tile(i + offset);
+        const color = palette.tile(i + offset);
         const label = wordLabel(item, language);
         return (
           <button

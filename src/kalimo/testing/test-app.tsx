@@ -9,7 +9,6 @@ import { ScreenStack } from '../../core/ui/navigation/screen-stack';
 import { KalimoApp, KalimoProviders } from '../kalimo-app';
 import { bootKalimo, type Kalimo } from '../boot';
 import type { StorageHealth } from '../../core/app/storage-health';
-import { KidTheme } from '../kid-theme';
 import type { ProgressStore } from '../services/progress';
 import { preloadScreens } from '../screens/kid-home';
 import type { ScreenLoads } from '../services/screen-loads';
@@ -61,9 +60,6 @@ export async function bootTestApp(options: TestAppOptions = {}): Promise<TestApp
     // Password backups take 1,000 key-derivation rounds instead of a family's 600,000, which
     // would cost seconds per test on a busy machine.
     backupKeyRounds: 1_000,
-    // A test that starts with own words in the documents folder reads them as the app does;
-    // other tests keep the words they handed to the catalogue themselves.
-    ownWords: options.files ? 'from the folder' : 'as given',
   });
   // As in the app once its home shows, the screens' code is there before the first tap.
   await preloadScreens();
@@ -89,7 +85,6 @@ function ScreenHost({
 }) {
   const { services } = kalimo;
   useListenable(services.appRebuildSignal);
-  KidTheme.setGender(services.settings.profile.childGender);
   return (
     <KalimoProviders kalimo={kalimo}>
       <LocalizationsContext.Provider
