@@ -31,6 +31,9 @@ for (const [locale, words] of [
       done: /^Das Blatt wurde heruntergeladen: kalimo-logopaedie-\d{4}-\d{2}-\d{2}\.pdf$/,
       file: /^kalimo-logopaedie-\d{4}-\d{2}-\d{2}\.pdf$/,
       child: 'Jörg, 4 Jahre',
+      // The period chosen for what was practised how, and how the sheet names it.
+      choose: 'Letzte 4 Wochen',
+      period: 'Letzte 4 Wochen: ',
       total: 'Versuche gesamt',
       lion: 'Löwe',
       repeat: 'Nachsprechen (behaltene Aufnahmen) 2',
@@ -55,6 +58,8 @@ for (const [locale, words] of [
       done: /^The sheet was downloaded: kalimo-therapy-sheet-\d{4}-\d{2}-\d{2}\.pdf$/,
       file: /^kalimo-therapy-sheet-\d{4}-\d{2}-\d{2}\.pdf$/,
       child: 'Jörg, 4 years',
+      choose: undefined,
+      period: 'This week: ',
       total: 'Total attempts',
       lion: 'lion',
       repeat: 'Repeat after me (kept takes) 2',
@@ -88,6 +93,7 @@ for (const [locale, words] of [
       await page.getByRole('button', { name: words.back }).click();
 
       await passGate(page, words.gate);
+      if (words.choose) await page.getByRole('radio', { name: words.choose }).check();
       const button = page.getByRole('button', { name: words.button });
       await button.scrollIntoViewIfNeeded();
       const downloading = page.waitForEvent('download');

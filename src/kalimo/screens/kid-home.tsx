@@ -43,7 +43,7 @@ interface HomeModule {
 }
 
 /** The practice modules of the home, in display order. */
-const kHomeModules: readonly HomeModule[] = [
+export const kHomeModules: readonly HomeModule[] = [
   { id: 'talk', emoji: '\u{1F5E3}\u{FE0F}', de: 'Reden', en: 'Talk', open: () => <TalkBoard /> },
   { id: 'words', emoji: '📖', de: 'Wörter', en: 'Words', open: () => <PictureWords /> },
   { id: 'repeat', emoji: '🎤', de: 'Nachsprechen', en: 'Repeat after me', open: () => <RepeatAfter /> },

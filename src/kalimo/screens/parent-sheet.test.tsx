@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { kProfileKey } from '../../core/profile/profile-store';
 import { UserProfile } from '../../core/profile/user-profile';
+import { readPdf } from '../services/pdf-text';
 import { kEventsKey } from '../services/progress';
 import { renderScreen } from '../testing/test-app';
 import { ParentArea } from './parent-area';
@@ -49,6 +50,15 @@ describe('the sheet for the therapist in the parent area', () => {
     expect(text(file!.bytes.subarray(0, 5))).toBe('%PDF-');
     // One page.
     expect(text(file!.bytes).match(/\/Type \/Page\b/g)).toHaveLength(1);
+  });
+
+  it('shows the period the parent chose for what was practised how', async () => {
+    const view = await openArea('de-DE', kEvents);
+    await userEvent.click(screen.getByRole('radio', { name: 'Letzte 4 Wochen' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Blatt für die Logopädie (PDF)' }));
+    await screen.findByText(/^Das Blatt wurde heruntergeladen/, {}, { timeout: 10_000 });
+    const [page] = await readPdf(view.platform.fileExchange.saved[0]!.bytes);
+    expect(page!.text).toContain('Jörg, 4 Jahre\nLetzte 4 Wochen: 06.02.2025 – 05.03.2025');
   });
 
   it('says when Android handed the sheet to the share sheet', async () => {

@@ -5,8 +5,9 @@ import { DocumentIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
 import { useBackup } from '../backup-scope';
 import { kidButtonStyle } from '../kid-theme';
-import type { NamedModule, PicturePeriod } from '../services/practice-picture';
+import type { PicturePeriod } from '../services/practice-picture';
 import type { ProgressFigures, Tr } from '../services/report';
+import { kHomeModules } from './kid-home';
 import './parent-sheet.css';
 
 /** The sheet's code (the PDF library, the fonts) loads only when a parent asks for a sheet. */
@@ -25,15 +26,14 @@ export function TherapySheetButton({
   log,
   recordings,
   period,
-  modules,
   now,
 }: {
   tr: Tr;
   language: AppLanguage;
   log: ProgressFigures;
   recordings: number;
+  /** The period the parent chose for what was practised how. */
   period: PicturePeriod;
-  modules: readonly NamedModule[];
   now: () => Date;
 }) {
   const { fileExchange } = useBackup();
@@ -65,7 +65,7 @@ export function TherapySheetButton({
         childName,
         childAge,
         period,
-        modules,
+        modules: kHomeModules,
         now: now(),
       });
       if (!isOpen()) return;

@@ -4,6 +4,7 @@ import { useTr } from '../../core/l10n/app-localizations';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { ChevronIcon, MicrophoneIcon, PlayIcon, SpeakerIcon, StopIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
+import { practiceWords } from '../content/practice-sounds';
 import { wordLabel, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
 import { useShrinkFactor } from '../controls/shrink-to-fit';
@@ -133,8 +134,7 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
   }, [audio, microphone, files, services, sfx, lifecycle]);
 
   const currentList = () => {
-    const { childAge, childGender } = services.settings.profile;
-    return catalogue.wordsFor(childAge, childGender);
+    return practiceWords(catalogue, services.settings.profile, services.localeController.language);
   };
   const wordAt = (index: number): WordItem => {
     const list = currentList();

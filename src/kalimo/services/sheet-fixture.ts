@@ -18,7 +18,7 @@ export function sampleSheet(over: Partial<TherapySheet> = {}): TherapySheet {
       { label: 'Nachgesprochen (Aufnahmen)', value: '19' },
     ],
     kinds: {
-      heading: 'Geübt nach Art',
+      heading: 'Übungen nach Art',
       rows: [
         { label: 'Reden', value: 120 },
         { label: 'Wörter', value: 64 },

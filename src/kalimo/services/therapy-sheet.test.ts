@@ -139,6 +139,14 @@ describe('the sheet for the therapist, from the log', () => {
     expect(sheet.chart.bars.every((b) => b.value === 0)).toBe(true);
   });
 
+  it('adds a row for a module the table does not know only when the period holds one', () => {
+    const log = (events: object[]) =>
+      new ProgressStore(new MemoryPreferences({ [kEventsKey]: JSON.stringify(events) }), () => kNow);
+    const other = therapySheet(input({ log: log([...kLog, ev('2025-03-14T11:40:00.000', 'fremd')]) }));
+    expect(other.kinds.rows.at(-1)).toEqual({ label: 'Andere', value: 1 });
+    expect(therapySheet(input()).kinds.rows.at(-1)).toEqual({ label: 'Meine Wörter', value: 0 });
+  });
+
   it.each<[string | undefined, number, string, string]>([
     ['Mia', 4, 'Mia, 4 Jahre', 'Mia, 4 years'],
     ['  Ayşe ', 1, 'Ayşe, 1 Jahr', 'Ayşe, 1 year'],

@@ -102,11 +102,15 @@ export function therapySheet(input: SheetInput): TherapySheet {
       value: String(row.value),
     })),
     kinds: {
-      heading: tr('Geübt nach Art', 'Practice by kind'),
-      rows: picture.byKind.rows.map((row) => ({
-        label: kindLabel(row.kind, tr, input.modules),
-        value: row.count,
-      })),
+      heading: tr('Übungen nach Art', 'Practice by kind'),
+      rows: [
+        ...picture.byKind.rows.map((row) => ({
+          label: kindLabel(row.kind, tr, input.modules),
+          value: row.count,
+        })),
+        // Events of a module the table does not know, as the section shows them.
+        ...(picture.byKind.other > 0 ? [{ label: tr('Andere', 'Other'), value: picture.byKind.other }] : []),
+      ],
       footer: tr(
         `Tage geübt: ${picture.byKind.daysPractised}`,
         `Days practised: ${picture.byKind.daysPractised}`,
@@ -118,10 +122,7 @@ export function therapySheet(input: SheetInput): TherapySheet {
     },
     firstSaid: {
       heading: tr('Zum ersten Mal gesagt', 'Said for the first time'),
-      empty: tr(
-        'In diesem Zeitraum kein Wort zum ersten Mal gesagt.',
-        'No word said for the first time in this period.',
-      ),
+      empty: tr('In diesem Zeitraum keine.', 'None in this period.'),
       items: picture.saidAndHeard.firstSaid.slice(0, kSheetListLength).map(({ word, time }) => ({
         label: wordLabelFor(word, language),
         detail: formatDate(time),
@@ -129,7 +130,7 @@ export function therapySheet(input: SheetInput): TherapySheet {
     },
     mostPractised: {
       heading: tr('Am meisten geübt', 'Most practised'),
-      empty: tr('In diesem Zeitraum kein Wort geübt.', 'No word practised in this period.'),
+      empty: tr('In diesem Zeitraum keine Wörter.', 'No words in this period.'),
       items: picture.mostPractised.slice(0, kSheetListLength).map(({ word, count }) => ({
         label: wordLabelFor(word, language),
         detail: String(count),
