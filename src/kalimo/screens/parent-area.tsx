@@ -27,6 +27,7 @@ import { observationNote } from '../services/report';
 import { CustomWordsScreen } from './custom-words';
 import { KalimoOnboarding } from './kalimo-onboarding';
 import { LicencesScreen } from './licences';
+import { kExplanation } from './own-word-parts';
 import { ParentHeading, ParentTitleBar, SwitchRow, useBottomMessage } from './parent-parts';
 import { ProgressSection } from './parent-progress';
 import { RecordingsSection } from './parent-recordings';
@@ -277,10 +278,7 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
               {tr('Eigene Wörter', 'Own words')}
             </span>
             <span className="parent-row__subtitle" style={{ fontSize: sp(14) }}>
-              {tr(
-                'Eigene Fotos mit eurer Stimme — der echte Teddy, die eigene Tasse. Das Kind erkennt seine Sachen wieder.',
-                'Your own photos with your own voice — the real teddy, their own cup. The child recognises their things.',
-              )}
+              {tr(...kExplanation)}
             </span>
           </span>
           <span className="parent-row__icon">
