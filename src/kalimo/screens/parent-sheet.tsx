@@ -4,7 +4,10 @@ import type { AppLanguage } from '../../core/l10n/language';
 import { DocumentIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
 import { useBackup } from '../backup-scope';
+import { practiceChoiceOf, soundLanguage } from '../content/practice-sounds';
+import { useKalimo } from '../kalimo-scope';
 import { kidButtonStyle } from '../kid-theme';
+import { soundAttempts } from '../services/sound-attempts';
 import type { PicturePeriod } from '../services/practice-picture';
 import type { ProgressFigures, Tr } from '../services/report';
 import { kHomeModules } from './kid-home';
@@ -38,6 +41,7 @@ export function TherapySheetButton({
 }) {
   const { fileExchange } = useBackup();
   const { settings } = useServices();
+  const { catalogue } = useKalimo();
   const [line, setLine] = useState<Line | null>(null);
   const making = useRef(false);
   const shown = useRef(false);
@@ -57,6 +61,15 @@ export function TherapySheetButton({
     try {
       const { therapySheetFile, kSheetMimeType } = await loadSheet();
       const { childName, childAge } = settings.profile;
+      const made = now();
+      const sounds = soundAttempts(
+        log.events,
+        period,
+        made,
+        practiceChoiceOf(settings.profile),
+        soundLanguage(language),
+        catalogue.ownWords,
+      );
       const file = therapySheetFile({
         tr,
         language,
@@ -66,7 +79,8 @@ export function TherapySheetButton({
         childAge,
         period,
         modules: kHomeModules,
-        now: now(),
+        now: made,
+        sounds,
       });
       if (!isOpen()) return;
       const outcome = await fileExchange.save(file.name, [file.bytes], kSheetMimeType);

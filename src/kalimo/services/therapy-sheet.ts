@@ -1,5 +1,5 @@
 import type { AppLanguage } from '../../core/l10n/language';
-import { wordLabelFor } from '../content/words';
+import { anyWordLabel } from '../content/word-choice';
 import {
   kindLabel,
   periodDates,
@@ -8,6 +8,7 @@ import {
   type NamedModule,
   type PicturePeriod,
 } from './practice-picture';
+import { soundAttemptText, type SoundAttempt } from './sound-attempts';
 import { figureRows, formatDate, observationNote, type ProgressFigures, type Tr } from './report';
 
 /** The papers the sheet is laid out for; the layout fits both (see therapy-sheet-pdf.ts). */
@@ -57,6 +58,8 @@ export interface TherapySheet {
   };
   readonly firstSaid: SheetList;
   readonly mostPractised: SheetList;
+  /** The attempts per chosen practice sound ("K: 4 gesagt, 12 gehört"); absent when none is chosen. */
+  readonly sounds?: { readonly heading: string; readonly lines: readonly string[] };
   /** The closing line of the text report. */
   readonly closing: string;
 }
@@ -75,6 +78,8 @@ export interface SheetInput {
   /** The child home's modules, for the names of the kinds of practice. */
   readonly modules: readonly NamedModule[];
   readonly now: Date;
+  /** The attempts per chosen practice sound in the period; none or empty when no sound is chosen. */
+  readonly sounds?: readonly SoundAttempt[];
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -124,7 +129,7 @@ export function therapySheet(input: SheetInput): TherapySheet {
       heading: tr('Zum ersten Mal gesagt', 'Said for the first time'),
       empty: tr('In diesem Zeitraum keine.', 'None in this period.'),
       items: picture.saidAndHeard.firstSaid.slice(0, kSheetListLength).map(({ word, time }) => ({
-        label: wordLabelFor(word, language),
+        label: anyWordLabel(word, language),
         detail: formatDate(time),
       })),
     },
@@ -132,10 +137,18 @@ export function therapySheet(input: SheetInput): TherapySheet {
       heading: tr('Am meisten geübt', 'Most practised'),
       empty: tr('In diesem Zeitraum keine Wörter.', 'No words in this period.'),
       items: picture.mostPractised.slice(0, kSheetListLength).map(({ word, count }) => ({
-        label: wordLabelFor(word, language),
+        label: anyWordLabel(word, language),
         detail: String(count),
       })),
     },
+    ...(input.sounds && input.sounds.length > 0
+      ? {
+          sounds: {
+            heading: tr('Übungslaute', 'Practice sounds'),
+            lines: input.sounds.map((attempt) => soundAttemptText(tr, attempt)),
+          },
+        }
+      : {}),
     closing: observationNote(tr),
   };
 }
