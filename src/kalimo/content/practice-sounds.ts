@@ -1,4 +1,5 @@
 import type { AppLanguage } from '../../core/l10n/language';
+import { t } from '../../core/l10n/app-localizations';
 import type { OwnWordSound, SoundPlace, UserProfile } from '../../core/profile/user-profile';
 import { kSingleSounds, soundParts, spellingSounds, type SoundLanguage } from './spelling-sounds';
 import { childWords } from './word-choice';
@@ -115,7 +116,7 @@ export const practiceChoiceOf = (profile: UserProfile): PracticeChoice => ({
 });
 
 /** The content language's sounds: German for "de", English otherwise. */
-export const soundLanguage = (language: AppLanguage): SoundLanguage => (language.code === 'de' ? 'de' : 'en');
+export const soundLanguage = (language: AppLanguage): SoundLanguage => t<SoundLanguage>(language, 'de', 'en');
 
 /**
  * The words of repeat after me and picture words: the child's words, those holding a chosen practice

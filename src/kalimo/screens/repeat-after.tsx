@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AudioPlayer } from '../../platform/types';
-import { useTr } from '../../core/l10n/app-localizations';
+import { t, useTr } from '../../core/l10n/app-localizations';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { ChevronIcon, MicrophoneIcon, PlayIcon, SpeakerIcon, StopIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
@@ -120,8 +120,8 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
     const list = currentList();
     return list[wrapIndex(index, list.length)]!;
   };
-  const inLanguage = ([de, en]: readonly [string, string]) =>
-    services.localeController.language.code === 'de' ? de : en;
+  // Said after an await: in the language of that moment.
+  const inLanguage = ([de, en]: readonly [string, string]) => t(services.localeController.language, de, en);
 
   const say = async (text: string) => {
     speeches.current += 1;

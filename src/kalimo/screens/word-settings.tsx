@@ -1,5 +1,5 @@
 import { useId, useState, type ReactElement } from 'react';
-import { useTr } from '../../core/l10n/app-localizations';
+import { t, useTr } from '../../core/l10n/app-localizations';
 import { kMaxPracticeSounds, kSoundPlaces, type SoundPlace } from '../../core/profile/user-profile';
 import { ChevronIcon } from '../../core/ui/icons';
 import { useNavigator } from '../../core/ui/navigation/screen-stack';
@@ -201,7 +201,6 @@ export function WordSetScreen() {
   const wanted = folded(query.trim());
   const shown =
     wanted === '' ? all : all.filter((w) => folded(w.de).includes(wanted) || folded(w.en).includes(wanted));
-  const german = language.code === 'de';
 
   return (
     <KidPage className="parent-page">
@@ -237,7 +236,8 @@ export function WordSetScreen() {
               key={word.id}
               word={word}
               label={wordLabel(word, language)}
-              other={german ? word.en : word.de}
+              // The label in the other language: English on the German screen, German on the English one.
+              other={t(language, word.en, word.de)}
               on={!profile.hiddenWords.includes(word.id)}
               onChange={(value) => void settings.setWordHidden(word.id, !value).catch(() => undefined)}
             />
