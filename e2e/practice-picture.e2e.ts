@@ -1,7 +1,9 @@
 // The therapist's picture in the built app: a practice on the talk board counted in the table of
 // the period, the first and the latest take of a word played one after the other on one player,
 // and one take shared as a download after the confirmation that it holds the child's voice.
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { expect, passGate, test } from './fixtures';
 import { toneSamples, wav } from './recorder-page/build';
@@ -58,6 +60,18 @@ const kTexts = {
     downloaded: 'The recording was downloaded: ',
   },
 } as const;
+
+const kAxeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** What axe-core (every rule) finds on the page as it is now, one line each. */
+async function axeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(kAxeSource);
+  const result = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document): Promise<unknown> } }).axe;
+    return (await axe.run(document)) as { violations: { id: string; nodes: { target: unknown[] }[] }[] };
+  });
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const localTime = (d: Date) =>
@@ -169,6 +183,7 @@ for (const lang of ['de', 'en'] as const) {
       await page.getByRole('radio', { name: l.fourWeeks }).check({ force: true });
       await expect(rowCount(page, l.tableFourWeeks, l.repeatRow)).toHaveText('1');
       await expect(said.locator('xpath=following-sibling::dd[1]')).toHaveText('1');
+      expect(await axeViolations(page), 'axe on the parent area with the picture').toEqual([]);
 
       // First and latest take, one after the other.
       const hear = page.getByRole('region', { name: l.hear });
@@ -186,6 +201,9 @@ for (const lang of ['de', 'en'] as const) {
       await hear.getByRole('button', { name: l.shareLatest + fmt(latest) }).click();
       const dialog = page.getByRole('dialog', { name: l.dialog });
       await expect(dialog.getByText(l.voice)).toBeVisible();
+      // The dialog fades in; axe reads its colours once it is there.
+      await page.waitForTimeout(400);
+      expect(await axeViolations(page), 'axe on the share confirmation').toEqual([]);
       const downloading = page.waitForEvent('download');
       await dialog.getByRole('button', { name: l.share, exact: true }).click();
       const download = await downloading;
