@@ -1,5 +1,8 @@
-import type { OwnWordSound, SoundPlace } from '../../core/profile/user-profile';
+import type { AppLanguage } from '../../core/l10n/language';
+import { t } from '../../core/l10n/app-localizations';
+import type { OwnWordSound, SoundPlace, UserProfile } from '../../core/profile/user-profile';
 import { kSingleSounds, soundParts, spellingSounds, type SoundLanguage } from './spelling-sounds';
+import { childWords } from './word-choice';
 import { builtInSounds } from './word-sounds';
 import type { WordItem } from './words';
 
@@ -104,4 +107,25 @@ export function practiceOrder(
   };
   const first = words.filter(holds);
   return [...first, ...words.filter((w) => !first.includes(w))];
+}
+
+export const practiceChoiceOf = (profile: UserProfile): PracticeChoice => ({
+  sounds: profile.practiceSounds,
+  place: profile.practiceSoundPlace,
+  ownWordSounds: profile.ownWordSounds,
+});
+
+/** The content language's sounds: German for "de", English otherwise. */
+export const soundLanguage = (language: AppLanguage): SoundLanguage => t<SoundLanguage>(language, 'de', 'en');
+
+/**
+ * The words of repeat after me and picture words: the child's words, those holding a chosen practice
+ * sound (in the content language) first.
+ */
+export function practiceWords(
+  catalogue: Parameters<typeof childWords>[0],
+  profile: UserProfile,
+  language: AppLanguage,
+): WordItem[] {
+  return practiceOrder(childWords(catalogue, profile), practiceChoiceOf(profile), soundLanguage(language));
 }

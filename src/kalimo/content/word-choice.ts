@@ -1,6 +1,6 @@
 import { t } from '../../core/l10n/app-localizations';
 import type { AppLanguage } from '../../core/l10n/language';
-import type { UserProfile } from '../../core/profile/user-profile';
+import type { KidGender, UserProfile } from '../../core/profile/user-profile';
 import {
   kMoreAnimals,
   kMoreCategories,
@@ -11,7 +11,7 @@ import {
   kMoreWordsAll,
   type MoreWords,
 } from './more-words';
-import { kMasterWords, wordLabel, type WordCategory, type WordItem } from './words';
+import { kFamilySmall, kMasterWords, wordLabel, type WordCategory, type WordItem } from './words';
 
 /** What the family chose of the words: the larger list, and the words switched off. */
 export interface WordChoice {
@@ -80,4 +80,33 @@ export const kEveryBuiltInWord: readonly WordItem[] = Object.freeze(
 export function anyWordLabel(id: string, language: AppLanguage): string {
   const word = kEveryBuiltInWord.find((w) => w.id === id);
   return word ? wordLabel(word, language) : id;
+}
+
+/** What gives the board's categories: the screens' word catalogue. */
+interface CategorySource {
+  categoriesFor(age: number, gender: KidGender): WordCategory[];
+}
+
+/** The categories the child meets: the catalogue's, with the family's choice applied. */
+export function childCategories(catalogue: CategorySource, profile: UserProfile): WordCategory[] {
+  const { childAge, childGender } = profile;
+  return chosenCategories(catalogue.categoriesFor(childAge, childGender), childAge, choiceOf(profile));
+}
+
+/** The words the child meets, in category order, each once. */
+export function childWords(catalogue: CategorySource, profile: UserProfile): WordItem[] {
+  const { childAge, childGender } = profile;
+  return chosenWords(catalogue.categoriesFor(childAge, childGender), childAge, choiceOf(profile));
+}
+
+/**
+ * Every word the child can meet with the switch as it is, switched off or not, for the family's word
+ * set: the board's words, then the sentence builder's people that are not among them.
+ */
+export function familyWordSet(catalogue: CategorySource, profile: UserProfile): WordItem[] {
+  const { childAge, childGender } = profile;
+  const choice = { moreWords: profile.moreWords, hiddenWords: [] };
+  const words = chosenWords(catalogue.categoriesFor(childAge, childGender), childAge, choice);
+  const ids = new Set(words.map((w) => w.id));
+  return [...words, ...kFamilySmall.filter((w) => !ids.has(w.id))];
 }

@@ -266,11 +266,9 @@ export const kMasterWords: readonly WordItem[] = Object.freeze([
   ...kSchoolGirl,
 ]);
 
-const isGerman = (language: AppLanguage): boolean => language.code === 'de';
-
 /** A word's label in the content language: German for "de", English otherwise. */
 export function wordLabel(word: WordItem, language: AppLanguage): string {
-  return isGerman(language) ? word.de : word.en;
+  return t(language, word.de, word.en);
 }
 
 /** Whether a game may ask for the word by its picture: built-in words as marked, own words always. */
@@ -279,14 +277,16 @@ export const isPicturable = (word: WordItem): boolean => word.picturable ?? true
 const capitalised = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** The word as a sentence names it: with its article, a name bare, an own word as the family wrote it. */
-function namedWord(word: WordItem, german: boolean): { text: string; plural: boolean } {
-  const label = german ? word.de : word.en;
+function namedWord(word: WordItem, language: AppLanguage): { text: string; plural: boolean } {
+  const label = wordLabel(word, language);
   const noun = word.noun;
   if (!noun) return { text: label, plural: false };
-  if (noun.article === null) return { text: german ? label : capitalised(label), plural: false };
-  return german
-    ? { text: `${noun.article} ${label}`, plural: noun.pluralDe }
-    : { text: `the ${label}`, plural: noun.pluralEn };
+  if (noun.article === null) return { text: t(language, label, capitalised(label)), plural: false };
+  return t(
+    language,
+    { text: `${noun.article} ${label}`, plural: noun.pluralDe },
+    { text: `the ${label}`, plural: noun.pluralEn },
+  );
 }
 
 /**
@@ -294,18 +294,18 @@ function namedWord(word: WordItem, german: boolean): { text: string; plural: boo
  * "Where is the ball?", "Where are the blocks?", "Where is Mum?"; an own word by its name alone.
  */
 export function whereIs(word: WordItem, language: AppLanguage): string {
-  const german = isGerman(language);
-  const { text, plural } = namedWord(word, german);
-  if (german) return `${plural ? 'Wo sind' : 'Wo ist'} ${text}?`;
-  return `${plural ? 'Where are' : 'Where is'} ${text}?`;
+  const { text, plural } = namedWord(word, language);
+  return plural
+    ? t(language, `Wo sind ${text}?`, `Where are ${text}?`)
+    : t(language, `Wo ist ${text}?`, `Where is ${text}?`);
 }
 
 /** What the listening game says of a picture tapped by mistake: "Das ist der Ball.", "That is Mum.". */
 export function thatIs(word: WordItem, language: AppLanguage): string {
-  const german = isGerman(language);
-  const { text, plural } = namedWord(word, german);
-  if (german) return `${plural ? 'Das sind' : 'Das ist'} ${text}.`;
-  return `${plural ? 'Those are' : 'That is'} ${text}.`;
+  const { text, plural } = namedWord(word, language);
+  return plural
+    ? t(language, `Das sind ${text}.`, `Those are ${text}.`)
+    : t(language, `Das ist ${text}.`, `That is ${text}.`);
 }
 
 /** Children aged 5 or younger get the "small" lists, older ones the "big" lists. */
@@ -373,13 +373,12 @@ export function wordLabelFor(id: string, language: AppLanguage): string {
  */
 export function buildSentence(who: WordItem, what: WordItem, language: AppLanguage): string {
   const isMe = who.id === 'ich';
-  const german = isGerman(language);
-  const subject = german ? (isMe ? 'Ich' : who.de) : isMe ? 'I' : who.en;
-  if (what.id === 's_mehr') {
-    if (german) return isMe ? 'Ich will mehr!' : `${subject} will mehr!`;
-    return isMe ? 'I want more!' : `${subject} wants more!`;
-  }
-  const table = german ? kVerbFormsDe : kVerbFormsEn;
+  const subject = isMe ? t(language, 'Ich', 'I') : wordLabel(who, language);
+  if (what.id === 's_mehr')
+    return isMe
+      ? t(language, 'Ich will mehr!', 'I want more!')
+      : t(language, `${subject} will mehr!`, `${subject} wants more!`);
+  const table = t(language, kVerbFormsDe, kVerbFormsEn);
   // Only the six sentence actions reach here; anything else is said with its own label.
   const verb = Object.hasOwn(table, what.id) ? table[what.id]![isMe ? 0 : 1] : wordLabel(what, language);
   return `${subject} ${verb}!`;

@@ -7,7 +7,8 @@ import type { MemoryFiles } from '../../platform/fakes/memory-files';
 import { CustomWordStore } from '../content/custom-words';
 import { kOwnWordPhoto, storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
-import { CustomWordsScreen, NewWordScreen } from './custom-words';
+import { CustomWordsScreen } from './custom-words';
+import { NewWordScreen } from './new-word';
 
 const kPhoto = kOwnWordPhoto;
 

@@ -4,7 +4,8 @@ import type { KidGender } from '../../core/profile/user-profile';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { SpeakerIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
-import { isPicturable, thatIs, whereIs, wordLabel, wordsFor, type WordItem } from '../content/words';
+import { categoriesFor, isPicturable, thatIs, whereIs, wordLabel, type WordItem } from '../content/words';
+import { choiceOf, chosenWords, type WordChoice } from '../content/word-choice';
 import { KidTile } from '../controls/kid-tile';
 import { useKalimo } from '../kalimo-scope';
 import { cssColor } from '../kid-theme';
@@ -52,8 +53,12 @@ export function pickRound(pool: readonly WordItem[], random: RandomSource): List
 }
 
 /** The words the game asks for: the child's words that a picture can show, own words included. */
-export const listenPool = (age: number, gender: KidGender, ownWords: readonly WordItem[] = []): WordItem[] =>
-  wordsFor(age, gender, ownWords).filter(isPicturable);
+export const listenPool = (
+  age: number,
+  gender: KidGender,
+  ownWords: readonly WordItem[] = [],
+  choice: WordChoice = { moreWords: false, hiddenWords: [] },
+): WordItem[] => chosenWords(categoriesFor(age, gender, ownWords), age, choice).filter(isPicturable);
 
 /** The progress module a right answer is logged under, by the wrong taps before it. */
 const answerModule = (wrongTaps: number): ProgressModule =>
@@ -91,8 +96,9 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
   const isAnswered = () => roundRef.current !== null && answered.current === roundRef.current;
 
   const startRound = () => {
-    const { childAge, childGender } = services.settings.profile;
-    const next = pickRound(listenPool(childAge, childGender, catalogue.ownWords), random);
+    const profile = services.settings.profile;
+    const { childAge, childGender } = profile;
+    const next = pickRound(listenPool(childAge, childGender, catalogue.ownWords, choiceOf(profile)), random);
     roundRef.current = next;
     wrongRef.current = 0;
     setRound(next);

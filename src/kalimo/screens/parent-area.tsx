@@ -27,11 +27,13 @@ import { observationNote } from '../services/report';
 import { CustomWordsScreen } from './custom-words';
 import { KalimoOnboarding } from './kalimo-onboarding';
 import { LicencesScreen } from './licences';
+import { kExplanation } from './own-word-parts';
 import { ParentHeading, ParentTitleBar, SwitchRow, useBottomMessage } from './parent-parts';
 import { ProgressSection } from './parent-progress';
 import { RecordingsSection } from './parent-recordings';
 import { TakesSection } from './parent-takes';
 import { BackupSection } from './parent-backup';
+import { WordsSection } from './word-settings';
 import { FitText, KidPage, textColor, useLiveServices } from './screen-parts';
 
 /** The child modules the parent can hide, in the home's order (ids as the home stores them). */
@@ -276,16 +278,16 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
               {tr('Eigene Wörter', 'Own words')}
             </span>
             <span className="parent-row__subtitle" style={{ fontSize: sp(14) }}>
-              {tr(
-                'Eigene Fotos mit eurer Stimme — der echte Teddy, die eigene Tasse. Das Kind erkennt seine Sachen wieder.',
-                'Your own photos with your own voice — the real teddy, their own cup. The child recognises their things.',
-              )}
+              {tr(...kExplanation)}
             </span>
           </span>
           <span className="parent-row__icon">
             <ChevronIcon size={24} direction="right" />
           </span>
         </button>
+
+        <hr className="parent-divider" />
+        <WordsSection />
 
         <hr className="parent-divider" />
         <ParentHeading id={modulesId}>{tr('Module fürs Kind', 'Modules for your child')}</ParentHeading>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../../core/l10n/app-localizations';
 import { ChevronIcon } from '../../core/ui/icons';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
+import { practiceWords } from '../content/practice-sounds';
 import { wordLabel, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
 import { useKalimo } from '../kalimo-scope';
@@ -26,7 +27,7 @@ export function PictureWords() {
   const [index, setIndex] = useState(0);
   const profile = services.settings.profile;
   const language = services.localeController.language;
-  const list = catalogue.wordsFor(profile.childAge, profile.childGender);
+  const list = practiceWords(catalogue, profile, language);
   const current = list[wrapIndex(index, list.length)]!;
 
   const speechTurn = useRef(0);
@@ -53,10 +54,7 @@ export function PictureWords() {
 
   const show = (i: number) => {
     // The list is read afresh: own words or the child's age may have changed meanwhile.
-    const list = catalogue.wordsFor(
-      services.settings.profile.childAge,
-      services.settings.profile.childGender,
-    );
+    const list = practiceWords(catalogue, services.settings.profile, services.localeController.language);
     const next = wrapIndex(i, list.length);
     void speak(list[next]!);
     setIndex(next);

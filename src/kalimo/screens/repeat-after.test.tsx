@@ -5,7 +5,8 @@ import { wordsFor } from '../content/words';
 import { tilePalette } from '../kid-theme';
 import { storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
-import { RepeatAfter, isHeard, silentMessage } from './repeat-after';
+import { RepeatAfter } from './repeat-after';
+import { isHeard, silentMessage } from './repeat-after-state';
 import { settle } from '../../core/testing/settle';
 
 /** The screen's clock and timers; each take moves the clock on, so each gets its own file name. */

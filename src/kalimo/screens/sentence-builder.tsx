@@ -17,6 +17,12 @@ const kMissingWord = '❔';
 /** Stands in for the sentence while it is incomplete. */
 const kMissingSentence = '…';
 
+/** The people a sentence can be about: those the family has not switched off (at least one). */
+function sentencePeople(hidden: readonly string[]): readonly WordItem[] {
+  const people = kFamilySmall.filter((w) => !hidden.includes(w.id));
+  return people.length > 0 ? people : kFamilySmall.slice(-1);
+}
+
 /** The sentence builder: a person and an action, chosen in two rows of chips, make a short sentence. */
 export function SentenceBuilder() {
   const services = useLiveServices();
@@ -56,7 +62,13 @@ export function SentenceBuilder() {
   return (
     <KidPage>
       <ModuleHeader title={title} backLabel={tr('Zurück', 'Back')} />
-      <ChipRow items={kFamilySmall} offset={0} chosen={pickedWho} language={language} onPick={pickWho} />
+      <ChipRow
+        items={sentencePeople(services.settings.profile.hiddenWords)}
+        offset={0}
+        chosen={pickedWho}
+        language={language}
+        onPick={pickWho}
+      />
       <ChipRow
         items={kSentenceActions}
         offset={3}

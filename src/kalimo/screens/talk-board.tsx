@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { useAppLocalizations, useTr } from '../../core/l10n/app-localizations';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
+import { childCategories } from '../content/word-choice';
 import { wordLabel, type WordCategory, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
 import { KidTile } from '../controls/kid-tile';
@@ -32,7 +33,7 @@ export function TalkBoard() {
   const [catIndex, setCatIndex] = useState(0);
   const profile = services.settings.profile;
   const language = services.localeController.language;
-  const cats = catalogue.categoriesFor(profile.childAge, profile.childGender);
+  const cats = childCategories(catalogue, profile);
   const selected = catIndex % cats.length;
   const category = cats[selected]!;
 

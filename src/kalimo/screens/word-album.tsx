@@ -2,6 +2,7 @@ import { useReducer } from 'react';
 import { useTr } from '../../core/l10n/app-localizations';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
+import { childWords } from '../content/word-choice';
 import { wordLabel, type WordItem } from '../content/words';
 import { KidTile } from '../controls/kid-tile';
 import { useKalimo } from '../kalimo-scope';
@@ -35,7 +36,7 @@ export function WordAlbum() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const profile = services.settings.profile;
   const language = services.localeController.language;
-  const words = catalogue.wordsFor(profile.childAge, profile.childGender);
+  const words = childWords(catalogue, profile);
   const met = progress.distinctWords;
   const n = words.filter((w) => met.has(w.id)).length;
   const m = words.length;

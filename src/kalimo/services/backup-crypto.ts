@@ -17,7 +17,7 @@ import type { ByteSink } from './backup-zip';
 // password from a damaged file before anything else is read.
 
 const kMagic = new TextEncoder().encode('KALIMOv1');
-export const kHeaderBytes = 48;
+const kHeaderBytes = 48;
 const kTagBytes = 16;
 const kPrefixBytes = kHeaderBytes + kTagBytes;
 export const kMinIterations = 600_000;
@@ -27,7 +27,7 @@ export const kMinIterations = 600_000;
  * keep a cheap tablet busy for minutes.
  */
 const kMaxIterations = 2_000_000;
-export const kChunkBytes = 1024 * 1024;
+const kChunkBytes = 1024 * 1024;
 const kMaxChunkBytes = 16 * 1024 * 1024;
 
 export async function isEncryptedBackup(source: ByteSource): Promise<boolean> {
