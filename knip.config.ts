@@ -15,9 +15,9 @@ const config: KnipConfig = {
   project: ['src/**/*.{ts,tsx}', 'scripts/**/*.{ts,mjs}', 'bench/**/*.{ts,mjs}', 'e2e/**/*.ts'],
   // Loading the Playwright configuration picks a port and may build the app: its entries are above.
   playwright: false,
-  // The font files are reached from CSS, the recogniser's data and the emoji pictures by path when
-  // the build copies them, axe-core by path into the e2e pages.
-  ignoreDependencies: ['@fontsource/nunito', '@tesseract.js-data/deu', '@tesseract.js-data/eng', '@twemoji/svg', 'axe-core'],
+  // The recogniser's data and the emoji pictures are reached by path when the build copies them,
+  // axe-core by path into the e2e pages (the font files are imported by the sheet for the therapist).
+  ignoreDependencies: ['@tesseract.js-data/deu', '@tesseract.js-data/eng', '@twemoji/svg', 'axe-core'],
 };
 
 export default config;

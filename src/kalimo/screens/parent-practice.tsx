@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import type { AppLanguage } from '../../core/l10n/language';
 import { sp } from '../../core/ui/text-scale';
 import { wordLabelFor } from '../content/words';
@@ -58,13 +58,17 @@ export function PracticePictureView({
   language,
   tr,
   now,
+  period,
+  onPeriod,
 }: {
   events: readonly ProgressEvent[];
   language: AppLanguage;
   tr: Tr;
   now: Date;
+  /** The period shown, chosen by the parent here (the section keeps it for the sheet as well). */
+  period: PicturePeriod;
+  onPeriod: (period: PicturePeriod) => void;
 }) {
-  const [period, setPeriod] = useState<PicturePeriod>('week');
   const headingId = useId();
   const periodId = useId();
   const tableId = useId();
@@ -87,7 +91,7 @@ export function PracticePictureView({
               name={`${headingId}-period`}
               className="parent-segment__input"
               checked={period === p}
-              onChange={() => setPeriod(p)}
+              onChange={() => onPeriod(p)}
             />
             <span className="parent-segment__label">
               <FitText wrap style={{ width: '100%' }}>

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, useState } from 'react';
 import { useOutside } from '../../core/app/outside-scope';
 import type { AppLanguage } from '../../core/l10n/language';
 import { ShareIcon } from '../../core/ui/icons';
@@ -14,8 +14,10 @@ import {
   therapyReport,
   type Tr,
 } from '../services/report';
+import type { PicturePeriod } from '../services/practice-picture';
 import { ParentHeading } from './parent-parts';
 import { PracticePictureView } from './parent-practice';
+import { TherapySheetButton } from './parent-sheet';
 import { textColor } from './screen-parts';
 
 /** The last 14 days as bars, today at the right; a list of "day: count" for a screen reader. */
@@ -77,6 +79,8 @@ export function ProgressSection({
 }) {
   const { share } = useOutside();
   const headingId = useId();
+  // The period of what was practised how, which the sheet for the therapist shows too.
+  const [period, setPeriod] = useState<PicturePeriod>('week');
 
   const shareReport = () => {
     // Built and handed over within the tap, as the browser's share sheet asks.
@@ -136,7 +140,22 @@ export function ProgressSection({
             <ShareIcon size={24} />
             <span>{tr('Logo-Bericht teilen', 'Share report')}</span>
           </button>
-          <PracticePictureView events={progress.events} language={language} tr={tr} now={now()} />
+          <PracticePictureView
+            events={progress.events}
+            language={language}
+            tr={tr}
+            now={now()}
+            period={period}
+            onPeriod={setPeriod}
+          />
+          <TherapySheetButton
+            tr={tr}
+            language={language}
+            log={progress}
+            recordings={recordings}
+            period={period}
+            now={now}
+          />
         </>
       )}
     </section>

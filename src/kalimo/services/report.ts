@@ -6,7 +6,7 @@ import type { ProgressStore } from './progress';
 export type Tr = (de: string, en: string) => string;
 
 /** What the figures and the report read from the practice log. */
-type ProgressFigures = Pick<
+export type ProgressFigures = Pick<
   ProgressStore,
   | 'events'
   | 'attemptsToday'
