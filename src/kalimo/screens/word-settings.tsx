@@ -16,10 +16,11 @@ import { wordLabel, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
 import { KidBackButton } from '../controls/kid-tile';
 import { useKalimo } from '../kalimo-scope';
+import { SwitchRow } from '../../core/ui/controls/switch-row';
 import type { PicturePeriod } from '../services/practice-picture';
 import type { ProgressEvent } from '../services/progress-format';
 import { soundAttempts } from '../services/sound-attempts';
-import { ParentHeading, SwitchRow } from './parent-parts';
+import { ParentHeading } from './parent-parts';
 import { FitText, KidPage, KidTitle, textColor, useLiveServices } from './screen-parts';
 import './word-settings.css';
 
