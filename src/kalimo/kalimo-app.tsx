@@ -13,8 +13,7 @@ import { BackupScope, type BackupFacilities } from './backup-scope';
 import type { Kalimo } from './boot';
 import { KidFilesScope } from './controls/photo';
 import { KidTheme, kidThemeCssVars } from './kid-theme';
-import { KidHome } from './screens/kid-home';
-import { KalimoOnboarding } from './screens/kalimo-onboarding';
+import { HomeScreen, OnboardingScreen } from './screens/start-screens';
 
 export interface KalimoAppProps {
   readonly kalimo: Kalimo;
@@ -127,9 +126,9 @@ function AppShell({
           // The home only once the completed introduction is stored, not while its save may fail.
           root={
             services.settings.onboardingStored ? (
-              <KidHome key="home" />
+              <HomeScreen key="home" />
             ) : (
-              <KalimoOnboarding key="onboarding" />
+              <OnboardingScreen key="onboarding" />
             )
           }
         />

@@ -2,7 +2,8 @@ import type { FileSystem } from '../../platform/types';
 import { atomicTempPath, readTextAtomic, writeTextAtomic } from '../../core/foundation/atomic-file';
 import { isJsonObject } from '../../core/foundation/json-object';
 import { salvageObjects } from '../../core/foundation/salvage-json';
-import { setCustomWords, type WordItem } from './words';
+import { setCustomWords } from './own-word-list';
+import type { WordItem } from './words';
 
 /** The own-word folder of the documents folder. */
 export const kCustomWordsDir = '/eigene';

@@ -1,6 +1,7 @@
 import { t, type AppLocalizations } from '../../core/l10n/app-localizations';
 import type { AppLanguage } from '../../core/l10n/language';
 import type { KidGender } from '../../core/profile/user-profile';
+import { ownWords } from './own-word-list';
 
 /** One word: what a tile shows, the app speaks and the practice log counts. Immutable. */
 export interface WordItem {
@@ -260,13 +261,7 @@ export const kMasterWords: readonly WordItem[] = Object.freeze([
   ...kSchoolGirl,
 ]);
 
-/** The family's own words, newest first; replaced whole by `setCustomWords`. */
-let customWords: readonly WordItem[] = Object.freeze([]);
-
-/** Replaces the own words with a copy of `words`; later changes to the caller's array do not leak in. */
-export function setCustomWords(words: readonly WordItem[]): void {
-  customWords = Object.freeze([...words]);
-}
+export { setCustomWords } from './own-word-list';
 
 const isGerman = (language: AppLanguage): boolean => language.code === 'de';
 
@@ -349,6 +344,7 @@ export function categoriesFor(age: number, gender: KidGender): WordCategory[] {
       ? makeCategory('🧸', 'Spielzeug', 'Toys', kToysByGender[gender] ?? kToysBoy)
       : makeCategory('🚲', 'Schule & Freizeit', 'School & fun', kSchoolByGender[gender] ?? kSchoolBoy),
   ];
+  const customWords = ownWords();
   if (customWords.length > 0) categories.push(makeCategory('📷', 'Meine Sachen', 'My things', customWords));
   return categories;
 }

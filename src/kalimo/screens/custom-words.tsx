@@ -16,7 +16,7 @@ import { sp } from '../../core/ui/text-scale';
 import type { AudioPlayer } from '../../platform/types';
 import { hasVisibleCharacter } from '../content/custom-words';
 import type { WordItem } from '../content/words';
-import { KidBackButton } from '../controls/kid-tile';
+import { KidBackButton } from '../controls/kid-back-button';
 import { useKidFiles, usePhotoUrl } from '../controls/photo';
 import { useKalimo } from '../kalimo-scope';
 import { kidButtonStyle } from '../kid-theme';

@@ -11,7 +11,7 @@ import { bootKalimo, type Kalimo } from '../boot';
 import type { StorageHealth } from '../../core/app/storage-health';
 import { KidTheme } from '../kid-theme';
 import type { ProgressStore } from '../services/progress';
-import { preloadScreens } from '../screens/kid-home';
+import { preloadFirstScreen, preloadHomeScreens, OnboardingScreen } from '../screens/start-screens';
 import type { ScreenLoads } from '../services/screen-loads';
 import { Sfx } from '../services/sfx';
 
@@ -65,8 +65,10 @@ export async function bootTestApp(options: TestAppOptions = {}): Promise<TestApp
     // other tests keep the words they handed to the catalogue themselves.
     ownWords: options.files ? 'from the folder' : 'as given',
   });
-  // As in the app once its home shows, the screens' code is there before the first tap.
-  await preloadScreens();
+  // As in the app once its home shows, the screens' code is there before the first tap; the
+  // introduction's too, for a test that starts the app afresh.
+  await preloadFirstScreen(kalimo.services.settings.onboardingStored);
+  await Promise.all([preloadHomeScreens(), OnboardingScreen.preload()]);
   const { services, progress, storage, screenLoads } = kalimo;
   return { platform, kalimo, services, progress, storage, screenLoads };
 }
