@@ -16,6 +16,49 @@ const adapters = {
     'Outside the platform layer, devices are reached through src/platform (index.ts); fakes only in tests.',
 };
 
+/** Texts go through the language helper, not into the markup; scopes are read by their hooks. */
+const markupAndHooks = [
+  {
+    selector: "CallExpression[callee.property.name='of'][callee.object.name=/Scope$/]",
+    message:
+      'Call the scope’s hook (useKalimo, useServices, useBackup, useOutside), which the rules of hooks check.',
+  },
+  {
+    selector: 'JSXText[value=/\\p{L}/u]',
+    message: 'Text in markup is written once per language: tr(german, english), or a named constant.',
+  },
+  {
+    selector:
+      'JSXAttribute[name.name=/^(aria-label|aria-description|title|alt|placeholder)$/] > Literal[value=/\\p{L}/u]',
+    message: 'Text in markup is written once per language: tr(german, english), or a named constant.',
+  },
+];
+
+const kPickLanguage =
+  'Pick a language’s text with t(l10n or language, german, english), or tr(german, english) from useTr().';
+
+/** One way to pick a language's text: `t` (or `tr`), never a test of the language by hand. */
+const oneLanguagePicker = [
+  // language.code === 'de', locale !== 'en', and the same the other way round
+  ...[
+    ['left', 'right'],
+    ['right', 'left'],
+  ].map(([side, other]) => ({
+    selector: `BinaryExpression[operator=/^[!=]==?$/][${side}.property.name=/^(code|locale|localeName)$/][${other}.value=/^(de|en)\\b/]`,
+    message: kPickLanguage,
+  })),
+  // language === AppLanguage.de
+  ...['left', 'right'].map((side) => ({
+    selector: `BinaryExpression[operator=/^[!=]==?$/][${side}.object.name='AppLanguage'][${side}.property.name=/^(de|en)$/]`,
+    message: kPickLanguage,
+  })),
+  // l10n instanceof AppLocalizationsEn
+  {
+    selector: "BinaryExpression[operator='instanceof'][right.name=/^AppLocalizations(De|En)$/]",
+    message: kPickLanguage,
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'tools', 'public', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -93,26 +136,14 @@ export default tseslint.config(
     // written into the markup itself. A scope's lookup is called as the hook it is (`useKalimo()`),
     // so that the rules of hooks see it.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/kalimo/testing/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "CallExpression[callee.property.name='of'][callee.object.name=/Scope$/]",
-          message:
-            'Call the scope’s hook (useKalimo, useServices, useBackup, useOutside), which the rules of hooks check.',
-        },
-        {
-          selector: 'JSXText[value=/\\p{L}/u]',
-          message: 'Text in markup is written once per language: tr(german, english), or a named constant.',
-        },
-        {
-          selector:
-            'JSXAttribute[name.name=/^(aria-label|aria-description|title|alt|placeholder)$/] > Literal[value=/\\p{L}/u]',
-          message: 'Text in markup is written once per language: tr(german, english), or a named constant.',
-        },
-      ],
-    },
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/kalimo/testing/**', 'src/core/l10n/**'],
+    rules: { 'no-restricted-syntax': ['error', ...markupAndHooks, ...oneLanguagePicker] },
+  },
+  {
+    // The language helper itself is where the language is looked at.
+    files: ['src/core/l10n/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...markupAndHooks] },
   },
   {
     files: ['**/*.mjs', '**/*.js'],

@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { pdfFonts, unusedHelperAliases } from './scripts/pdf-fonts.ts';
 import { tesseractAssets } from './scripts/tesseract-assets.ts';
 import { thirdPartyLicences } from './scripts/third-party-licences.ts';
 
@@ -85,8 +86,8 @@ const devicePlatform = (mode: string) =>
   );
 
 export default defineConfig(({ mode }) => ({
-  resolve: { alias: { '#device-platform': devicePlatform(mode) } },
-  plugins: [react(), devServerCsp(), tesseractAssets(), thirdPartyLicences(), offlineInstall()],
+  resolve: { alias: { '#device-platform': devicePlatform(mode), ...unusedHelperAliases() } },
+  plugins: [react(), devServerCsp(), pdfFonts(), tesseractAssets(), thirdPartyLicences(), offlineInstall()],
   base: './',
   build: {
     outDir: 'dist',

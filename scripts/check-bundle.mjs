@@ -17,6 +17,9 @@ export function donationPage(source = readFileSync(join(root, 'src/core/app/dona
   return match[1];
 }
 
+/** The chunk of the sheet for the therapist, which holds the PDF library. */
+const kSheetChunk = /(^|\/)therapy-sheet-file-[\w-]+\.js$/;
+
 /**
  * Texts that look like addresses but are never requested: each exact, with the reason. A new one
  * is a finding until it is looked at and added here.
@@ -42,6 +45,17 @@ export const kNotRequested = [
     reason: "a link in the bundler's error message",
   },
   { address: 'https://bit.ly/wb-precache', reason: "a link in the service worker library's warning" },
+  ...['http://www.w3.org/1999/02/22-rdf-syntax-ns#', 'http://jspdf.default.namespaceuri/'].map((address) => ({
+    address,
+    reason: "an XML namespace name in the PDF library's document metadata",
+    file: kSheetChunk,
+  })),
+  {
+    address: 'https://cdnjs.cloudflare.com/ajax/libs/pdfobject/2.1.1/pdfobject.min.js',
+    reason:
+      "the PDF library's viewer script for output('pdfobjectnewwindow'), which the app never calls: it only takes the PDF's bytes (and the page's policy allows no foreign script)",
+    file: kSheetChunk,
+  },
   ...['https://github.com/jdecked/twemoji', 'https://creativecommons.org/licenses/by/4.0/'].map(
     (address) => ({
       address,

@@ -112,3 +112,46 @@ describe('hooks, as lint keeps them', () => {
     expect(await broken('src/kalimo/screens/probe.tsx', code)).toContain('react-hooks/rules-of-hooks');
   });
 });
+
+describe('picking a language, as lint keeps it', () => {
+  it.each([
+    [
+      'a language told by its code',
+      "export const pick = (l: { code: string }) => (l.code === 'de' ? 'Hallo' : 'Hello');",
+    ],
+    [
+      'a locale compared the other way round',
+      "export const pick = (l: { locale: string }) => ('en' !== l.locale ? 'Hallo' : 'Hello');",
+    ],
+    [
+      'a language compared with a member',
+      "import { AppLanguage } from '../../core/l10n/language';\nexport const pick = (l: AppLanguage) => (l === AppLanguage.de ? 'Hallo' : 'Hello');",
+    ],
+    [
+      'a localisation told by its class',
+      "import { AppLocalizationsEn, type AppLocalizations } from '../../core/l10n/app-localizations';\nexport const pick = (l: AppLocalizations) => (l instanceof AppLocalizationsEn ? 'Hello' : 'Hallo');",
+    ],
+  ])('%s fails lint', async (_case, code) => {
+    expect(await broken('src/kalimo/screens/probe.ts', `${code}\n`)).toContain('no-restricted-syntax');
+  });
+
+  it.each([
+    [
+      'a text through the helper',
+      'src/kalimo/screens/probe.ts',
+      "import { t } from '../../core/l10n/app-localizations';\nimport { AppLanguage } from '../../core/l10n/language';\nexport const text = t(AppLanguage.de, 'Hallo', 'Hello');",
+    ],
+    [
+      'an error told by its code',
+      'src/kalimo/screens/probe.ts',
+      "export const gone = (e: { code: string }) => e.code === 'ENOENT';",
+    ],
+    [
+      'the helper looking at the language',
+      'src/core/l10n/probe.ts',
+      "export const english = (l: { code: string }) => l.code === 'en';",
+    ],
+  ])('%s passes', async (_case, filePath, code) => {
+    expect(await broken(filePath, `${code}\n`)).not.toContain('no-restricted-syntax');
+  });
+});

@@ -49,7 +49,7 @@ describe('the licences of what the app ships', () => {
     );
     pkg(join(modules, 'tool'), { name: 'tool', version: '9.0.0', license: 'GPL-3.0' }, { LICENSE: 'GPL' });
 
-    const found = collectLicences(root);
+    const found = collectLicences(root, []);
     const row = (e: LicenceEntry) => [e.name, e.version, e.licence, e.source, e.text];
     expect(found.map(row)).toEqual([
       ['@s/c', '3.1.0', 'Apache-2.0', '', 'Apache text\n\nNotice of c'],
@@ -71,8 +71,36 @@ describe('the licences of what the app ships', () => {
     expect(byName.get('FFmpeg (AAC encoder, inside @mediabunny/aac-encoder)')?.text).toContain(
       'GNU LESSER GENERAL PUBLIC LICENSE',
     );
-    for (const tool of ['vite', 'vitest', 'typescript', '@playwright/test'])
+    expect(byName.get('jspdf')?.text).toContain('MIT');
+    expect(byName.get('fast-png')?.licence).toBe('MIT');
+    for (const tool of ['vite', 'vitest', 'typescript', '@playwright/test', 'pdfjs-dist'])
       expect(byName.has(tool)).toBe(false);
+    // The PDF library's HTML and SVG helpers are replaced by an empty module in the build.
+    for (const unshipped of ['html2canvas', 'canvg', 'dompurify', 'core-js', 'stackblur-canvas'])
+      expect(byName.has(unshipped)).toBe(false);
     expect(entries.every((e) => e.text.length > 0)).toBe(true);
+  });
+});
+
+describe('packages the build replaces', () => {
+  it('leaves out a package named as not shipped, and what only it needs', () => {
+    const root = mkdtempSync(join(tmpdir(), 'kalimo-licences-'));
+    const modules = join(root, 'node_modules');
+    pkg(root, { name: 'app', dependencies: { lib: '^1' } });
+    pkg(join(modules, 'lib'), {
+      name: 'lib',
+      version: '1.0.0',
+      license: 'MIT',
+      optionalDependencies: { helper: '^1' },
+    });
+    pkg(join(modules, 'helper'), {
+      name: 'helper',
+      version: '1.0.0',
+      license: 'MIT',
+      dependencies: { deep: '^1' },
+    });
+    pkg(join(modules, 'deep'), { name: 'deep', version: '1.0.0', license: 'MIT' });
+    expect(collectLicences(root, ['helper']).map((e) => e.name)).toEqual(['lib']);
+    expect(collectLicences(root, []).map((e) => e.name)).toEqual(['deep', 'helper', 'lib']);
   });
 });

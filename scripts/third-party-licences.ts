@@ -8,6 +8,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { kUnshippedPdfHelpers } from './pdf-fonts.ts';
 
 export interface LicenceEntry {
   /** The package's name, or what else is shipped ("Twemoji"). */
@@ -93,13 +94,17 @@ function licenceTexts(dir: string): string {
 /**
  * Every package `root`'s package.json depends on at run time, and theirs in turn, with their
  * licences, sorted by name. A dependency that is not installed (an optional one for another
- * system) is left out.
+ * system) is left out, and so are those the build replaces by an empty module (`unshipped`).
  */
-export function collectLicences(root: string = kRoot): LicenceEntry[] {
+export function collectLicences(
+  root: string = kRoot,
+  unshipped: readonly string[] = kUnshippedPdfHelpers,
+): LicenceEntry[] {
   const found = new Map<string, LicenceEntry>();
   const visit = (dir: string, pkg: PackageJson) => {
     const deps = { ...pkg.dependencies, ...pkg.optionalDependencies };
     for (const name of Object.keys(deps)) {
+      if (unshipped.includes(name)) continue;
       const at = resolvePackage(name, dir, root);
       if (!at) continue;
       const dep = readJson(join(at, 'package.json'));

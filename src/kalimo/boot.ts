@@ -2,6 +2,7 @@ import { AppServices } from '../core/app/app-services';
 import { StorageHealth, watchStorage } from '../core/app/storage-health';
 import type { Platform } from '../platform/types';
 import { CustomWordStore } from './content/custom-words';
+import { WordCatalogue } from './content/word-catalogue';
 import { ProgressStore } from './services/progress';
 import { finishPendingRestore } from './services/restore-pending';
 import { ScreenLoads } from './services/screen-loads';
@@ -14,6 +15,10 @@ export interface Kalimo {
   /** Told by the storage when a write failed for want of space. */
   readonly storage: StorageHealth;
   readonly services: AppServices;
+  /** The words the games draw from, the family's own words included. */
+  readonly catalogue: WordCatalogue;
+  /** The family's own words in the documents folder; tells `catalogue` of every change. */
+  readonly customWords: CustomWordStore;
   readonly progress: ProgressStore;
   readonly sfx: Sfx;
   /** Whether a screen's code failed to load, for the parent side to say so. */
@@ -24,13 +29,11 @@ export interface Kalimo {
   readonly backupKeyRounds?: number;
 }
 
-export interface KalimoOptions {
+interface KalimoOptions {
   /** The local clock of the practice log; the device's by default. */
   readonly now?: () => Date;
   /** Fewer key-derivation rounds for password backups, for tests. */
   readonly backupKeyRounds?: number;
-  /** 'as given': the catalogue keeps the own words it holds instead of reading the folder's. */
-  readonly ownWords?: 'from the folder' | 'as given';
 }
 
 /** A restored backup that could neither be swapped in nor undone: the app must not start on a mix. */
@@ -63,10 +66,10 @@ export async function bootKalimo(device: Platform, options: KalimoOptions = {}):
   }
   const services = await AppServices.boot(platform);
   // The family's own words join the catalogue before the first screen. Unreadable ones are left
-  // out by the store; a folder that cannot be reached leaves the built-in words only. (Tests that
-  // hand the catalogue words of their own say `ownWords: 'as given'`.)
-  if (options.ownWords !== 'as given')
-    await new CustomWordStore(platform.files).refreshCatalogue().catch(() => undefined);
+  // out by the store; a folder that cannot be reached leaves the built-in words only.
+  const catalogue = new WordCatalogue();
+  const customWords = new CustomWordStore(platform.files, Date.now, catalogue);
+  await customWords.refreshCatalogue().catch(() => undefined);
   const progress = new ProgressStore(await platform.preferences(), options.now, {
     journal: platform.journal,
   });
@@ -75,6 +78,8 @@ export async function bootKalimo(device: Platform, options: KalimoOptions = {}):
     platform,
     storage,
     services,
+    catalogue,
+    customWords,
     progress,
     sfx: new Sfx(services.settings, platform.audio),
     screenLoads: new ScreenLoads(),

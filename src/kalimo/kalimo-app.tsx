@@ -13,13 +13,12 @@ import { BackupScope, type BackupFacilities } from './backup-scope';
 import type { Kalimo } from './boot';
 import { KidFilesScope } from './controls/photo';
 import { KidTheme, kidThemeCssVars } from './kid-theme';
+import { KidPaletteScope, useKidPalette } from './kid-palette-scope';
 import { HomeScreen, OnboardingScreen } from './screens/start-screens';
 
-export interface KalimoAppProps {
+interface KalimoAppProps {
   readonly kalimo: Kalimo;
 }
-
-export { kAppTitle } from './app-title';
 
 /**
  * Every scope a screen finds its services in, from the one `Kalimo` bundle: the app's root and
@@ -47,6 +46,8 @@ export function KalimoProviders({ kalimo, children }: { kalimo: Kalimo; children
         audio={platform.audio}
         microphone={platform.microphone}
         files={platform.files}
+        customWords={kalimo.customWords}
+        catalogue={kalimo.catalogue}
         lifecycle={platform.lifecycle}
         camera={platform.camera}
         storage={kalimo.storage}
@@ -54,12 +55,20 @@ export function KalimoProviders({ kalimo, children }: { kalimo: Kalimo; children
       >
         <KidFilesScope files={platform.files}>
           <OutsideScope share={platform.share} browser={platform.browser}>
-            <BackupScope facilities={backup}>{children}</BackupScope>
+            <BackupScope facilities={backup}>
+              <ProfilePalette services={services}>{children}</ProfilePalette>
+            </BackupScope>
           </OutsideScope>
         </KidFilesScope>
       </KalimoScope>
     </ServicesScope>
   );
+}
+
+/** The tile palette of the child's gender, following the profile. */
+function ProfilePalette({ services, children }: { services: AppServices; children: ReactNode }) {
+  const gender = useListenable(services.settings, () => services.settings.profile.childGender);
+  return <KidPaletteScope gender={gender}>{children}</KidPaletteScope>;
 }
 
 /** The root: the scopes, then the app shell rebuilt on every language or profile change. */
@@ -103,7 +112,7 @@ function AppShell({
 
   const profile = services.settings.profile;
   const locale = services.localeController.language.locale;
-  KidTheme.setGender(profile.childGender);
+  const palette = useKidPalette();
   const theme = KidTheme.theme();
   const l10n = appLocalizationsDelegate.load(locale);
   const textScale = textScaleFor(deviceTextScale, profile.fontScale);
@@ -115,7 +124,7 @@ function AppShell({
 
   const style = {
     '--text-scale': String(textScale),
-    ...kidThemeCssVars(theme),
+    ...kidThemeCssVars(theme, palette),
   } as CSSProperties;
 
   return (

@@ -1,12 +1,13 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import type { AppLifecycle, AudioOutput, Camera, FileSystem, MicrophoneInput } from '../platform/types';
 import { StorageHealth } from '../core/app/storage-health';
-import { CustomWordStore } from './content/custom-words';
+import type { CustomWordStore } from './content/custom-words';
+import type { WordCatalogue } from './content/word-catalogue';
 import type { ProgressStore } from './services/progress';
 import { ScreenLoads } from './services/screen-loads';
 import type { Sfx } from './services/sfx';
 
-export interface KalimoScopeValue {
+interface KalimoScopeValue {
   readonly progress: ProgressStore;
   readonly sfx: Sfx;
   /** Where a screen that plays its own sounds makes its players (and releases them when it closes). */
@@ -17,8 +18,10 @@ export interface KalimoScopeValue {
   readonly files: FileSystem;
   /** When the app goes to the background, so that no microphone stays open behind another app. */
   readonly lifecycle: AppLifecycle;
-  /** The family's own words in that folder; built on `files` unless given. */
+  /** The family's own words in that folder; tells `catalogue` of every change. */
   readonly customWords: CustomWordStore;
+  /** The words the games draw from, the family's own words included. */
+  readonly catalogue: WordCatalogue;
   /** The camera the capture screen starts (and stops when it closes). */
   readonly camera: Camera;
   /** Whether the device's storage is full, for the parent side to say so. */
@@ -29,7 +32,10 @@ export interface KalimoScopeValue {
 
 const KalimoContext = createContext<KalimoScopeValue | null>(null);
 
-/** Hands the practice log, the sounds, the audio output, the microphone, the documents folder and the camera to every screen. */
+/**
+ * Hands the practice log, the sounds, the audio output, the microphone, the documents folder, the
+ * own words and the word catalogue and the camera to every screen.
+ */
 export function KalimoScope({
   progress,
   sfx,
@@ -38,12 +44,12 @@ export function KalimoScope({
   files,
   lifecycle,
   customWords,
+  catalogue,
   camera,
   storage,
   screenLoads,
   children,
-}: Omit<KalimoScopeValue, 'customWords' | 'storage' | 'screenLoads'> & {
-  customWords?: CustomWordStore;
+}: Omit<KalimoScopeValue, 'storage' | 'screenLoads'> & {
   storage?: StorageHealth;
   screenLoads?: ScreenLoads;
   children: ReactNode;
@@ -58,7 +64,8 @@ export function KalimoScope({
       microphone,
       files,
       lifecycle,
-      customWords: customWords ?? new CustomWordStore(files),
+      customWords,
+      catalogue,
       camera,
       storage: storage ?? ownHealth,
       screenLoads: screenLoads ?? ownLoads,
@@ -71,6 +78,7 @@ export function KalimoScope({
       files,
       lifecycle,
       customWords,
+      catalogue,
       camera,
       storage,
       ownHealth,

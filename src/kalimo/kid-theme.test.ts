@@ -1,11 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { KidTheme, cssColor, kidButtonStyle, kidThemeCssVars, withOpacity } from './kid-theme';
+import { describe, expect, it } from 'vitest';
+import { KidTheme, cssColor, kidButtonStyle, kidThemeCssVars, tilePalette, withOpacity } from './kid-theme';
 
 describe('KidTheme palettes', () => {
-  afterEach(() => KidTheme.setGender('neutral'));
-
   it.each([
     ['boy', 0, 0xff90caf9],
     ['boy', 7, 0xff80cbc4],
@@ -20,16 +18,14 @@ describe('KidTheme palettes', () => {
     ['girl', 3, 0xffffe082],
     ['neutral', 3, 0xffffe082],
   ] as const)('%s: tile(%i) is %s', (gender, i, color) => {
-    KidTheme.setGender(gender);
-    expect(KidTheme.tile(i)).toBe(color);
+    expect(tilePalette(gender).tile(i)).toBe(color);
   });
 
-  it('starts neutral and follows setGender', () => {
-    expect(KidTheme.gender).toBe('neutral');
-    KidTheme.setGender('girl');
-    expect(KidTheme.gender).toBe('girl');
-    expect(KidTheme.tilePalette).toHaveLength(6);
-    expect(KidTheme.tilePalette[1]).toBe(0xffce93d8);
+  it("is the gender's own, the same object each time", () => {
+    expect(tilePalette('girl').gender).toBe('girl');
+    expect(tilePalette('girl').colors).toHaveLength(6);
+    expect(tilePalette('girl').colors[1]).toBe(0xffce93d8);
+    expect(tilePalette('girl')).toBe(tilePalette('girl'));
   });
 });
 
@@ -76,7 +72,10 @@ describe('theme()', () => {
 
   it('exposes the colours as CSS custom properties and button styles scaled by the text size', () => {
     const theme = KidTheme.theme();
-    expect(kidThemeCssVars(theme)).toMatchObject({ '--kid-bg': '#fff6e9', '--kid-text': '#2d2a26' });
+    expect(kidThemeCssVars(theme, tilePalette('neutral'))).toMatchObject({
+      '--kid-bg': '#fff6e9',
+      '--kid-text': '#2d2a26',
+    });
     expect(kidButtonStyle('filled', theme)).toMatchObject({
       minHeight: 64,
       borderRadius: 20,
@@ -102,8 +101,7 @@ describe('the focus ring', () => {
   it.each(['boy', 'girl', 'neutral'] as const)(
     '%s: stands out at least 3:1 from the page and from white controls',
     (gender) => {
-      KidTheme.setGender(gender);
-      const vars = kidThemeCssVars(KidTheme.theme());
+      const vars = kidThemeCssVars(KidTheme.theme(), tilePalette(gender));
       const focus = vars['--kid-focus']!;
       expect(contrast(focus, vars['--kid-bg']!)).toBeGreaterThanOrEqual(3);
       expect(contrast(focus, '#ffffff')).toBeGreaterThanOrEqual(3);

@@ -35,7 +35,7 @@ export type KidColor = number | string;
 export const toCss = (color: KidColor): string => (typeof color === 'number' ? cssColor(color) : color);
 
 /** The seed's hue and saturation at a lightness tone 0…100, as an opaque ARGB colour. */
-export function toneOf(seed: number, tone: number): number {
+function toneOf(seed: number, tone: number): number {
   const r = ((seed >>> 16) & 0xff) / 255;
   const g = ((seed >>> 8) & 0xff) / 255;
   const b = (seed & 0xff) / 255;
@@ -71,7 +71,7 @@ export function toneOf(seed: number, tone: number): number {
   return ((0xff << 24) | (to8(r1) << 16) | (to8(g1) << 8) | to8(b1)) >>> 0;
 }
 
-export interface KidColorScheme {
+interface KidColorScheme {
   readonly primary: string;
   readonly onPrimary: string;
   readonly primaryContainer: string;
@@ -81,7 +81,7 @@ export interface KidColorScheme {
   readonly outline: string;
 }
 
-export interface KidButtonTheme {
+interface KidButtonTheme {
   readonly minWidth: number;
   readonly minHeight: number;
   readonly fontSize: number;
@@ -92,7 +92,7 @@ export interface KidButtonTheme {
   readonly border: string;
 }
 
-export interface KidThemeData {
+interface KidThemeData {
   readonly brightness: 'light';
   /** Screen background (cream). */
   readonly background: string;
@@ -105,17 +105,37 @@ export interface KidThemeData {
   readonly outlinedButton: KidButtonTheme;
 }
 
-/** The child look: fixed colours, the gender's tile palette and the app theme built from them. */
+/** One gender's six tile colours, in cycling order. Immutable. */
+export interface TilePalette {
+  readonly gender: KidGender;
+  readonly colors: readonly number[];
+  /** Palette colour at position i mod 6 (non-negative remainder, so tile(-1) is the last colour). */
+  tile(i: number): number;
+}
+
+const makePalette = (gender: KidGender): TilePalette => {
+  const colors = kPalettes[gender];
+  const n = colors.length;
+  return Object.freeze({ gender, colors, tile: (i: number) => colors[((Math.trunc(i) % n) + n) % n]! });
+};
+
+const kTilePalettes: Readonly<Record<KidGender, TilePalette>> = {
+  boy: makePalette('boy'),
+  girl: makePalette('girl'),
+  neutral: makePalette('neutral'),
+};
+
+/**
+ * The tile palette of a child's gender, the same object on every call. Screens take the child's
+ * palette from `useKidPalette()`, which follows the profile.
+ */
+export const tilePalette = (gender: KidGender): TilePalette => kTilePalettes[gender];
+
+/** The child look's fixed colours and the app theme built from them; the tiles' colours are a `TilePalette`. */
 export const KidTheme = {
-  /** Set by the app root from the profile before it builds the theme; screens read it when they draw. */
-  gender: 'neutral' as KidGender,
   background: kBackground,
   text: kText,
   accent: kAccentSeed,
-
-  setGender(gender: KidGender): void {
-    KidTheme.gender = gender;
-  },
 
   /** The app theme, built anew on each call. */
   theme(): KidThemeData {
@@ -156,22 +176,10 @@ export const KidTheme = {
       },
     };
   },
-
-  /** The six-colour palette of the current gender. */
-  get tilePalette(): readonly number[] {
-    return kPalettes[KidTheme.gender];
-  },
-
-  /** Palette colour at position i mod 6 (non-negative remainder, so tile(-1) is the last colour). */
-  tile(i: number): number {
-    const palette = KidTheme.tilePalette;
-    const n = palette.length;
-    return palette[((Math.trunc(i) % n) + n) % n]!;
-  },
 };
 
-/** CSS custom properties of a theme, set on the app shell. */
-export function kidThemeCssVars(theme: KidThemeData): Record<string, string> {
+/** CSS custom properties of a theme and the child's palette, set on the app shell. */
+export function kidThemeCssVars(theme: KidThemeData, palette: TilePalette): Record<string, string> {
   const s = theme.colorScheme;
   return {
     '--kid-bg': theme.background,
@@ -182,7 +190,7 @@ export function kidThemeCssVars(theme: KidThemeData): Record<string, string> {
     '--kid-focus': s.primary,
     // The camera page's shutter (a shared screen that knows no palette) in the colour of the
     // read-aloud photo button that opens it.
-    '--kid-tile-1': cssColor(KidTheme.tile(1)),
+    '--kid-tile-1': cssColor(palette.tile(1)),
     '--kid-primary': s.primary,
     '--kid-on-primary': s.onPrimary,
     '--kid-primary-container': s.primaryContainer,

@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { ExternalBrowser, ShareSheet } from '../../platform/types';
 
 /** The two ways anything leaves the app, and only when a parent asks: sharing and the browser. */
-export interface OutsideFacilities {
+interface OutsideFacilities {
   readonly share: ShareSheet;
   readonly browser: ExternalBrowser;
 }

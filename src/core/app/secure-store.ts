@@ -9,7 +9,7 @@ export interface SecretStore {
 }
 
 /** The storage name of a secret, in the protected storage and in older preference stores alike. */
-export const secretStorageName = (name: string): string => `secret_${name}`;
+const secretStorageName = (name: string): string => `secret_${name}`;
 
 /**
  * Keeps every secret in the device's protected credential storage. Earlier installations kept

@@ -1,7 +1,5 @@
 import { EngineMode, StateError, type Capability, type Engine, type EngineConfig } from './engine-core';
 
-export { StateError };
-
 /**
  * Capability engines with ordered fallbacks. `resolve` hands out the first candidate that may be
  * used under the current config and says it is available; the choice is kept until `invalidate`.

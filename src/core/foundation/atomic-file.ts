@@ -3,7 +3,7 @@ import type { FileSystem } from '../../platform/types';
 /** Where `writeTextAtomic` puts the new text of `path` before it takes the old one's place: "<path>.tmp". */
 export const atomicTempPath = (path: string): string => `${path}.tmp`;
 
-export interface AtomicWriteOptions {
+interface AtomicWriteOptions {
   /**
    * Whether the file is read with `readTextAtomic`. Then a rename that removed the old file before
    * it failed leaves the new text as the only one, which every reader uses: the write has taken

@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { AppLanguage } from './language';
 
 /** The active localisation. The class is what screens test (see `t`). */
 export abstract class AppLocalizations {
@@ -42,13 +43,18 @@ export const appLocalizationsDelegate = {
   },
 } as const;
 
-export const kSupportedLocales = ['de', 'en'] as const;
-
 export const LocalizationsContext = createContext<AppLocalizations | null>(null);
 
-/** Picks a fixed text: the English wording under the English localisation, the German one otherwise. */
-export function t(l10n: AppLocalizations, de: string, en: string): string {
-  return l10n instanceof AppLocalizationsEn ? en : de;
+/**
+ * The one way to pick a language's text: the English wording under the English localisation or
+ * language, the German one otherwise. A screen passes its localisation (or calls the hook form,
+ * `useTr`); code that speaks later, or content that follows the language controller, passes the
+ * `AppLanguage` of that moment. Lint refuses other tests of the language outside this folder.
+ */
+export function t<T = string>(language: AppLocalizations | AppLanguage, de: T, en: T): T {
+  const english =
+    language instanceof AppLocalizations ? language instanceof AppLocalizationsEn : language.code === 'en';
+  return english ? en : de;
 }
 
 /** Hook form: `const tr = useTr(); tr('Weiter', 'Next')`. */

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { trimName } from './names';
 import type { ProfileStore } from './profile-store';
-import { UserProfile, type KidGender, type SensoryLevel } from './user-profile';
+import { UserProfile, type KidGender, type SensoryLevel, type SoundPlace } from './user-profile';
 
 /** `value` kept within min…max; a value that is not a number gives `current`, which stays storable. */
 const clamp = (value: number, min: number, max: number, current: number) =>
@@ -64,6 +64,33 @@ export class SettingsController extends ChangeNotifier {
     const current = this.current.hiddenModules;
     const next = hidden ? [...current, id] : current.filter((m) => m !== id);
     return this.update(this.current.copyWith({ hiddenModules: next }));
+  }
+
+  setMoreWords(on: boolean): Promise<void> {
+    return this.update(this.current.copyWith({ moreWords: on }));
+  }
+
+  /** The first `kMaxPracticeSounds` of `sounds`, repeats left out. */
+  setPracticeSounds(sounds: readonly string[]): Promise<void> {
+    return this.update(this.current.copyWith({ practiceSounds: sounds }));
+  }
+
+  setPracticeSoundPlace(place: SoundPlace): Promise<void> {
+    return this.update(this.current.copyWith({ practiceSoundPlace: place }));
+  }
+
+  setWordHidden(id: string, hidden: boolean): Promise<void> {
+    const current = this.current.hiddenWords;
+    const next = hidden ? [...current, id] : current.filter((w) => w !== id);
+    return this.update(this.current.copyWith({ hiddenWords: next }));
+  }
+
+  /** The parent's first sound of an own word in one language; undefined gives back its first letters. */
+  setOwnWordSound(id: string, language: 'de' | 'en', sound: string | undefined): Promise<void> {
+    const { [id]: previous, ...others } = this.current.ownWordSounds;
+    const next = { ...previous, [language]: sound };
+    if (sound === undefined) delete next[language];
+    return this.update(this.current.copyWith({ ownWordSounds: { ...others, [id]: next } }));
   }
 
   setAutoPlayRecordings(on: boolean): Promise<void> {

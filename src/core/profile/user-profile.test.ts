@@ -110,3 +110,47 @@ describe('UserProfile.copyWith', () => {
     expect(Object.isFrozen(p.hiddenModules)).toBe(true);
   });
 });
+
+describe('UserProfile word choices', () => {
+  const chosen = new UserProfile({
+    moreWords: true,
+    practiceSounds: ['K', 'Sch', 'K', 'Kr', 'B'],
+    practiceSoundPlace: 'anywhere',
+    hiddenWords: ['apfel', 'custom_1700000000000'],
+    ownWordSounds: { custom_1700000000000: { de: 'Ch' } },
+  });
+
+  it('writes them after the other fields, only when set, and reads them back', () => {
+    const text = chosen.toJsonText();
+    expect(text).toBe(
+      new UserProfile().toJsonText().slice(0, -1) +
+        ',"moreWords":true,"practiceSounds":["K","Sch","Kr"],"practiceSoundPlace":"anywhere",' +
+        '"hiddenWords":["apfel","custom_1700000000000"],"ownWordSounds":{"custom_1700000000000":{"de":"Ch"}}}',
+    );
+    expect(UserProfile.fromJson(JSON.parse(text)).equals(chosen)).toBe(true);
+  });
+
+  it('a record from before them reads as switches off and no sounds', () => {
+    const before = UserProfile.fromJson(JSON.parse(new UserProfile({ childAge: 6 }).toJsonText()));
+    expect(before.moreWords).toBe(false);
+    expect(before.practiceSounds).toEqual([]);
+    expect(before.practiceSoundPlace).toBe('start');
+    expect(before.hiddenWords).toEqual([]);
+    expect(before.ownWordSounds).toEqual({});
+    expect(Object.keys(before.toJson())).not.toContain('moreWords');
+  });
+
+  it.each<[string, unknown]>([
+    ['moreWords', 'yes'],
+    ['practiceSounds', 'K'],
+    ['hiddenWords', [1]],
+    ['ownWordSounds', { custom_1: 'Ch' }],
+    ['ownWordSounds', { custom_1: { de: 3 } }],
+  ])('refuses %s of the wrong type (%j)', (key, value) => {
+    expect(() => UserProfile.fromJson({ [key]: value })).toThrow(TypeError);
+  });
+
+  it('an unknown place reads as at the start', () => {
+    expect(UserProfile.fromJson({ practiceSoundPlace: 'middle' }).practiceSoundPlace).toBe('start');
+  });
+});

@@ -6,7 +6,15 @@ export const SensoryLevel = { calm: 'calm', normal: 'normal', rich: 'rich' } as 
 export type SensoryLevel = (typeof SensoryLevel)[keyof typeof SensoryLevel];
 export const kSensoryLevels: readonly SensoryLevel[] = ['calm', 'normal', 'rich'];
 
-export interface UserProfileFields {
+/** Where a practice sound counts: at a word's start, or anywhere in it. */
+export const SoundPlace = { start: 'start', anywhere: 'anywhere' } as const;
+export type SoundPlace = (typeof SoundPlace)[keyof typeof SoundPlace];
+export const kSoundPlaces: readonly SoundPlace[] = ['start', 'anywhere'];
+
+/** The most practice sounds a family chooses at once. */
+export const kMaxPracticeSounds = 3;
+
+interface UserProfileFields {
   speechRate: number;
   highContrast: boolean;
   fontScale: number;
@@ -24,13 +32,28 @@ export interface UserProfileFields {
   childName: string | undefined;
   childAge: number;
   childGender: KidGender;
+  /** "Mehr Wörter": the larger word list on every child screen. */
+  moreWords: boolean;
+  /** The chosen practice sounds ("K", "Sch", "Kr"), at most three, in the order chosen. */
+  practiceSounds: readonly string[];
+  practiceSoundPlace: SoundPlace;
+  /** Ids of the words the family has switched off: on no child screen. */
+  hiddenWords: readonly string[];
+  /** The first sound the parent gave an own word, by the own word's id, per content language. */
+  ownWordSounds: Readonly<Record<string, OwnWordSound>>;
 }
 
-export type UserProfileInit = Partial<UserProfileFields>;
-export type UserProfileChanges = Partial<Omit<UserProfileFields, 'mutedAnnouncements'>>;
+/** An own word's first sound as the parent set it; a language left out takes its first letters. */
+export interface OwnWordSound {
+  readonly de?: string;
+  readonly en?: string;
+}
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
-export type JsonObject = { [key: string]: JsonValue };
+type UserProfileInit = Partial<UserProfileFields>;
+type UserProfileChanges = Partial<Omit<UserProfileFields, 'mutedAnnouncements'>>;
+
+type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+type JsonObject = { [key: string]: JsonValue };
 
 /** Sets keep insertion order; a repeated element keeps its first place. */
 function uniqueInOrder<T>(items: readonly T[]): readonly T[] {
@@ -56,6 +79,11 @@ export class UserProfile implements UserProfileFields {
   readonly childName: string | undefined;
   readonly childAge: number;
   readonly childGender: KidGender;
+  readonly moreWords: boolean;
+  readonly practiceSounds: readonly string[];
+  readonly practiceSoundPlace: SoundPlace;
+  readonly hiddenWords: readonly string[];
+  readonly ownWordSounds: Readonly<Record<string, OwnWordSound>>;
 
   constructor(init: UserProfileInit = {}) {
     this.speechRate = init.speechRate ?? 0.5;
@@ -75,6 +103,11 @@ export class UserProfile implements UserProfileFields {
     this.childName = init.childName;
     this.childAge = init.childAge ?? 4;
     this.childGender = init.childGender ?? 'neutral';
+    this.moreWords = init.moreWords ?? false;
+    this.practiceSounds = uniqueInOrder(init.practiceSounds ?? []).slice(0, kMaxPracticeSounds);
+    this.practiceSoundPlace = init.practiceSoundPlace ?? 'start';
+    this.hiddenWords = uniqueInOrder(init.hiddenWords ?? []);
+    this.ownWordSounds = frozenSounds(init.ownWordSounds ?? {});
     Object.freeze(this);
   }
 
@@ -105,6 +138,13 @@ export class UserProfile implements UserProfileFields {
     if (this.childName !== undefined) json.childName = this.childName;
     json.childAge = this.childAge;
     json.childGender = this.childGender;
+    // The word choices are written only when set, so a record without them reads and writes as before.
+    if (this.moreWords) json.moreWords = true;
+    if (this.practiceSounds.length > 0) json.practiceSounds = [...this.practiceSounds];
+    if (this.practiceSoundPlace !== 'start') json.practiceSoundPlace = this.practiceSoundPlace;
+    if (this.hiddenWords.length > 0) json.hiddenWords = [...this.hiddenWords];
+    const sounds = Object.entries(this.ownWordSounds);
+    if (sounds.length > 0) json.ownWordSounds = Object.fromEntries(sounds.map(([id, s]) => [id, { ...s }]));
     return json;
   }
 
@@ -143,6 +183,11 @@ export class UserProfile implements UserProfileFields {
       childName: readText(json, 'childName'),
       childAge: readInt(json, 'childAge'),
       childGender: readEnum(json, 'childGender', kKidGenders),
+      moreWords: readBool(json, 'moreWords'),
+      practiceSounds: readList(json, 'practiceSounds', (v): v is string => typeof v === 'string'),
+      practiceSoundPlace: readEnum(json, 'practiceSoundPlace', kSoundPlaces),
+      hiddenWords: readList(json, 'hiddenWords', (v): v is string => typeof v === 'string'),
+      ownWordSounds: readSounds(json, 'ownWordSounds'),
     });
   }
 
@@ -153,6 +198,20 @@ export class UserProfile implements UserProfileFields {
   private fields(): UserProfileFields {
     return { ...this };
   }
+}
+
+function frozenSounds(
+  sounds: Readonly<Record<string, OwnWordSound>>,
+): Readonly<Record<string, OwnWordSound>> {
+  const entries = Object.entries(sounds).map(([id, s]): [string, OwnWordSound] => {
+    const sound: { de?: string; en?: string } = {};
+    if (s.de !== undefined) sound.de = s.de;
+    if (s.en !== undefined) sound.en = s.en;
+    return [id, Object.freeze(sound)];
+  });
+  return Object.freeze(
+    Object.fromEntries(entries.filter(([, s]) => s.de !== undefined || s.en !== undefined)),
+  );
 }
 
 const REAL_KEYS = new Set(['speechRate', 'fontScale']);
@@ -221,4 +280,26 @@ function readList<T>(
   if (value === undefined) return undefined;
   if (!Array.isArray(value) || !value.every(isElement)) throw wrongType(key, 'a list of the right type');
   return value;
+}
+
+function readSounds(
+  json: Readonly<Record<string, unknown>>,
+  key: string,
+): Record<string, OwnWordSound> | undefined {
+  const value = present(json, key);
+  if (value === undefined) return undefined;
+  const isText = (v: unknown) => v === undefined || typeof v === 'string';
+  const valid =
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    Object.values(value as object).every(
+      (s: unknown) =>
+        typeof s === 'object' &&
+        s !== null &&
+        !Array.isArray(s) &&
+        isText((s as Record<string, unknown>).de) &&
+        isText((s as Record<string, unknown>).en),
+    );
+  if (!valid) throw wrongType(key, 'a table of sounds');
+  return value as Record<string, OwnWordSound>;
 }

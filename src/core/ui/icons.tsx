@@ -151,6 +151,16 @@ export function ShareIcon(props: IconProps) {
   );
 }
 
+/** A sheet of paper with its corner folded and lines of text. */
+export function DocumentIcon(props: IconProps) {
+  return (
+    <Glyph {...props} pen={2}>
+      <path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z" />
+      <path d="M14 3v5h5M9 13h6M9 17h6" />
+    </Glyph>
+  );
+}
+
 /** A cog wheel. */
 export function SettingsIcon(props: IconProps) {
   return (

@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
 import { KidGender } from '../../core/profile/user-profile';
 import { CustomWordStore, isOwnWordFile } from './custom-words';
-import { setCustomWords, wordsFor } from './words';
 
 const kIndex = '/eigene/index.json';
 const kTemp = '/eigene/index.json.tmp';
@@ -25,8 +24,6 @@ async function setup(index?: unknown, files: Record<string, string> = {}) {
 }
 
 const text = (fs: MemoryFiles, path: string) => fs.readText(path);
-
-afterEach(() => setCustomWords([]));
 
 describe('CustomWordStore.load', () => {
   it('creates the folder when there is none and finds no words', async () => {
@@ -190,9 +187,9 @@ describe('CustomWordStore.add', () => {
   it('hands every change to the word catalogue', async () => {
     const { store } = await setup();
     const word = await store.add('Teddy', jpeg);
-    expect(wordsFor(4, KidGender.neutral).at(-1)).toEqual(word);
+    expect(store.catalogue.wordsFor(4, KidGender.neutral).at(-1)).toEqual(word);
     await store.remove(word.id);
-    expect(wordsFor(4, KidGender.neutral).some((w) => w.id === word.id)).toBe(false);
+    expect(store.catalogue.wordsFor(4, KidGender.neutral).some((w) => w.id === word.id)).toBe(false);
   });
 
   it('lets a failed photo write reach the caller and leaves the index as it was', async () => {

@@ -2,22 +2,22 @@ import type { FileSystem } from '../../platform/types';
 import { atomicTempPath, readTextAtomic, writeTextAtomic } from '../../core/foundation/atomic-file';
 import { isJsonObject } from '../../core/foundation/json-object';
 import { salvageObjects } from '../../core/foundation/salvage-json';
-import { setCustomWords } from './own-word-list';
+import { WordCatalogue } from './word-catalogue';
 import type { WordItem } from './words';
 
 /** The own-word folder of the documents folder. */
 export const kCustomWordsDir = '/eigene';
 export const kIndexName = 'index.json';
 /** Where a new index is written before it replaces "index.json" in one rename. */
-export const kIndexTempName = atomicTempPath(kIndexName);
+const kIndexTempName = atomicTempPath(kIndexName);
 /** An index that did not read is kept under this name (then "…_2", "…_3") before a write replaces it. */
-export const kIndexUnreadName = 'index.json.unread';
+const kIndexUnreadName = 'index.json.unread';
 export const indexUnreadName = (n: number): string =>
   n === 1 ? kIndexUnreadName : `${kIndexUnreadName}_${n}`;
 /** The kept copies of unreadable indexes: "index.json.unread", "index.json.unread_2", … */
 export const isIndexUnreadName = (name: string): boolean =>
   /^index\.json\.unread(?:_[1-9]\d{0,5})?$/.test(name);
-export const kCustomEmoji = '📷';
+const kCustomEmoji = '📷';
 
 const kIndexPath = `${kCustomWordsDir}/${kIndexName}`;
 
@@ -74,7 +74,7 @@ const stringOr = (value: unknown): string | undefined => (typeof value === 'stri
  * The family's own words: a photo, a name and optionally the parent's recording each, kept in
  * "/eigene" with one "index.json" (a JSON array, oldest first). Holds nothing in memory; every
  * operation works on the folder. `add` and `remove` must not overlap (the own-word screens wait
- * for each), and both hand the new list to the word catalogue.
+ * for each), and both hand the new list to its word catalogue.
  *
  * The index is replaced atomically: the new text goes to "index.json.tmp" in the same folder,
  * which is then renamed over "index.json". A reader that finds no index but a complete temporary
@@ -86,6 +86,8 @@ export class CustomWordStore {
     private readonly files: FileSystem,
     /** Milliseconds since the epoch; the clock by default. */
     private readonly now: () => number = Date.now,
+    /** The catalogue the games draw from, told of every new list; one of its own by default. */
+    readonly catalogue: WordCatalogue = new WordCatalogue(),
   ) {}
 
   /** The own-word folder, created (with its parents) when missing. */
@@ -111,7 +113,7 @@ export class CustomWordStore {
   /** Loads the own words and hands them to the word catalogue; returns them. */
   async refreshCatalogue(): Promise<WordItem[]> {
     const words = await this.load();
-    setCustomWords(words);
+    this.catalogue.setOwnWords(words);
     return words;
   }
 

@@ -1,10 +1,11 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsDe, AppLocalizationsEn } from '../../core/l10n/app-localizations';
 import { AppLanguage } from '../../core/l10n/language';
 import type { KidGender } from '../../core/profile/user-profile';
 import { emojiFileName, twemojiFileFor } from './emoji-file.mjs';
+import { WordCatalogue } from './word-catalogue';
 import {
   buildSentence,
   categoriesFor,
@@ -26,7 +27,6 @@ import {
   kVerbFormsDe,
   kVerbFormsEn,
   isPicturable,
-  setCustomWords,
   thatIs,
   whereIs,
   wordLabelFor,
@@ -46,8 +46,6 @@ const ownWord = (n: number): WordItem => ({
   en: `Tasse ${n}`,
   image: `/docs/eigene/custom_170000000000${n}.jpg`,
 });
-
-afterEach(() => setCustomWords([]));
 
 describe('categoriesFor', () => {
   it.each<[string, number, KidGender, string, string, readonly WordItem[]]>([
@@ -131,44 +129,49 @@ describe('categoriesFor', () => {
   });
 });
 
-describe('own words', () => {
+describe('own words, in the catalogue', () => {
+  let catalogue = new WordCatalogue();
+  beforeEach(() => {
+    catalogue = new WordCatalogue();
+  });
+
   it.each([
     [5, 'girl'],
     [9, 'boy'],
   ] as const)('age %i: three own words form a sixth category and end the word list', (age, gender) => {
     const own = [ownWord(3), ownWord(2), ownWord(1)];
-    setCustomWords(own);
-    const categories = categoriesFor(age, gender);
+    catalogue.setOwnWords(own);
+    const categories = catalogue.categoriesFor(age, gender);
     expect(categories).toHaveLength(6);
     expect(categories[5]!.emoji).toBe('📷');
     expect([categories[5]!.label(de), categories[5]!.label(en)]).toEqual(['Meine Sachen', 'My things']);
     expect(categories[5]!.words).toEqual(own);
-    const words = wordsFor(age, gender);
+    const words = catalogue.wordsFor(age, gender);
     expect(words).toHaveLength(35);
     expect(words.slice(-3)).toEqual(own);
   });
 
   it('an empty list removes the own-word category', () => {
-    setCustomWords([ownWord(1)]);
-    setCustomWords([]);
-    expect(categoriesFor(5, 'boy')).toHaveLength(5);
+    catalogue.setOwnWords([ownWord(1)]);
+    catalogue.setOwnWords([]);
+    expect(catalogue.categoriesFor(5, 'boy')).toHaveLength(5);
   });
 
   it('copies its input: later changes by the caller do not reach the catalogue', () => {
     const own = [ownWord(1)];
-    setCustomWords(own);
+    catalogue.setOwnWords(own);
     own.push(ownWord(2));
     own[0] = ownWord(9);
-    expect(ids(categoriesFor(5, 'boy')[5]!.words)).toEqual(['custom_1700000000001']);
+    expect(ids(catalogue.categoriesFor(5, 'boy')[5]!.words)).toEqual(['custom_1700000000001']);
   });
 
   it('a list obtained earlier keeps what it had', () => {
-    setCustomWords([ownWord(1)]);
-    const before = wordsFor(5, 'boy');
-    setCustomWords([ownWord(2), ownWord(1)]);
+    catalogue.setOwnWords([ownWord(1)]);
+    const before = catalogue.wordsFor(5, 'boy');
+    catalogue.setOwnWords([ownWord(2), ownWord(1)]);
     expect(before.at(-1)!.id).toBe('custom_1700000000001');
     expect(before).toHaveLength(33);
-    expect(wordsFor(5, 'boy')).toHaveLength(34);
+    expect(catalogue.wordsFor(5, 'boy')).toHaveLength(34);
   });
 });
 
@@ -189,7 +192,7 @@ describe('wordLabelFor', () => {
   });
 
   it('does not look at own words', () => {
-    setCustomWords([ownWord(1)]);
+    new WordCatalogue([ownWord(1)]);
     expect(wordLabelFor('custom_1700000000001', AppLanguage.de)).toBe('custom_1700000000001');
   });
 });

@@ -1,7 +1,6 @@
 import { t, type AppLocalizations } from '../../core/l10n/app-localizations';
 import type { AppLanguage } from '../../core/l10n/language';
 import type { KidGender } from '../../core/profile/user-profile';
-import { ownWords } from './own-word-list';
 
 /** One word: what a tile shows, the app speaks and the practice log counts. Immutable. */
 export interface WordItem {
@@ -55,15 +54,20 @@ export interface WordCategory {
  * "the blocks"); "die pl-de" for a German plural whose English word is not ("die Nudeln", "the pasta");
  * "" for a word no picture can show ("ja", "mehr", "schlafen").
  */
-type NounCode = 'der' | 'die' | 'das' | 'name' | 'die pl' | 'die pl-de' | '';
+export type NounCode =
+  'der' | 'die' | 'das' | 'name' | 'die pl' | 'die pl-de' | 'der pl-en' | 'die pl-en' | 'das pl-en' | '';
 
-type WordRow = readonly [id: string, emoji: string, de: string, en: string, noun: NounCode];
+/**
+ * "der pl-en", "die pl-en", "das pl-en": a German singular whose English word is a plural ("die Brille",
+ * "the glasses").
+ */
+export type WordRow = readonly [id: string, emoji: string, de: string, en: string, noun: NounCode];
 
 const nounForm = (code: Exclude<NounCode, ''>): NounForm =>
   Object.freeze({
-    article: code === 'name' ? null : code === 'der' || code === 'das' ? code : 'die',
+    article: code === 'name' ? null : code.startsWith('der') ? 'der' : code.startsWith('das') ? 'das' : 'die',
     pluralDe: code === 'die pl' || code === 'die pl-de',
-    pluralEn: code === 'die pl',
+    pluralEn: code === 'die pl' || code.endsWith('pl-en'),
   });
 
 /**
@@ -76,7 +80,8 @@ const kOwnPictures: Readonly<Record<string, string>> = {
   kloetze: 'kloetze',
 };
 
-const wordList = (...rows: WordRow[]): readonly WordItem[] =>
+/** Frozen word items from rows; the rows' order is kept. */
+export const wordList = (...rows: WordRow[]): readonly WordItem[] =>
   Object.freeze(
     rows.map(([id, emoji, de, en, code]) => {
       const picture = Object.hasOwn(kOwnPictures, id) ? { picture: kOwnPictures[id]! } : {};
@@ -223,7 +228,7 @@ export const kSentenceActions = wordList(
 );
 
 /** Verb forms by action id: the form for "I", then the form for anybody else. "s_mehr" has its own rule. */
-export type VerbForms = readonly [me: string, other: string];
+type VerbForms = readonly [me: string, other: string];
 
 export const kVerbFormsDe: Readonly<Record<string, VerbForms>> = Object.freeze({
   s_komm: ['komme', 'kommt'],
@@ -261,13 +266,9 @@ export const kMasterWords: readonly WordItem[] = Object.freeze([
   ...kSchoolGirl,
 ]);
 
-export { setCustomWords } from './own-word-list';
-
-const isGerman = (language: AppLanguage): boolean => language.code === 'de';
-
 /** A word's label in the content language: German for "de", English otherwise. */
 export function wordLabel(word: WordItem, language: AppLanguage): string {
-  return isGerman(language) ? word.de : word.en;
+  return t(language, word.de, word.en);
 }
 
 /** Whether a game may ask for the word by its picture: built-in words as marked, own words always. */
@@ -276,14 +277,16 @@ export const isPicturable = (word: WordItem): boolean => word.picturable ?? true
 const capitalised = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** The word as a sentence names it: with its article, a name bare, an own word as the family wrote it. */
-function namedWord(word: WordItem, german: boolean): { text: string; plural: boolean } {
-  const label = german ? word.de : word.en;
+function namedWord(word: WordItem, language: AppLanguage): { text: string; plural: boolean } {
+  const label = wordLabel(word, language);
   const noun = word.noun;
   if (!noun) return { text: label, plural: false };
-  if (noun.article === null) return { text: german ? label : capitalised(label), plural: false };
-  return german
-    ? { text: `${noun.article} ${label}`, plural: noun.pluralDe }
-    : { text: `the ${label}`, plural: noun.pluralEn };
+  if (noun.article === null) return { text: t(language, label, capitalised(label)), plural: false };
+  return t(
+    language,
+    { text: `${noun.article} ${label}`, plural: noun.pluralDe },
+    { text: `the ${label}`, plural: noun.pluralEn },
+  );
 }
 
 /**
@@ -291,18 +294,18 @@ function namedWord(word: WordItem, german: boolean): { text: string; plural: boo
  * "Where is the ball?", "Where are the blocks?", "Where is Mum?"; an own word by its name alone.
  */
 export function whereIs(word: WordItem, language: AppLanguage): string {
-  const german = isGerman(language);
-  const { text, plural } = namedWord(word, german);
-  if (german) return `${plural ? 'Wo sind' : 'Wo ist'} ${text}?`;
-  return `${plural ? 'Where are' : 'Where is'} ${text}?`;
+  const { text, plural } = namedWord(word, language);
+  return plural
+    ? t(language, `Wo sind ${text}?`, `Where are ${text}?`)
+    : t(language, `Wo ist ${text}?`, `Where is ${text}?`);
 }
 
 /** What the listening game says of a picture tapped by mistake: "Das ist der Ball.", "That is Mum.". */
 export function thatIs(word: WordItem, language: AppLanguage): string {
-  const german = isGerman(language);
-  const { text, plural } = namedWord(word, german);
-  if (german) return `${plural ? 'Das sind' : 'Das ist'} ${text}.`;
-  return `${plural ? 'Those are' : 'That is'} ${text}.`;
+  const { text, plural } = namedWord(word, language);
+  return plural
+    ? t(language, `Das sind ${text}.`, `Those are ${text}.`)
+    : t(language, `Das ist ${text}.`, `That is ${text}.`);
 }
 
 /** Children aged 5 or younger get the "small" lists, older ones the "big" lists. */
@@ -325,10 +328,15 @@ const makeCategory = (emoji: string, de: string, en: string, words: readonly Wor
 
 /**
  * The categories for a child of `age` whole years and `gender`: food, people, important, animals, then
- * toys (5 or younger) or school and free time (6 or older), then the own words when there are any.
- * A new list on every call.
+ * toys (5 or younger) or school and free time (6 or older), then the family's own words (newest
+ * first) when there are any. A new list on every call. The screens ask their `WordCatalogue`, which
+ * holds the own words.
  */
-export function categoriesFor(age: number, gender: KidGender): WordCategory[] {
+export function categoriesFor(
+  age: number,
+  gender: KidGender,
+  ownWords: readonly WordItem[] = [],
+): WordCategory[] {
   const small = isSmallChild(age);
   const categories = [
     small
@@ -344,14 +352,13 @@ export function categoriesFor(age: number, gender: KidGender): WordCategory[] {
       ? makeCategory('🧸', 'Spielzeug', 'Toys', kToysByGender[gender] ?? kToysBoy)
       : makeCategory('🚲', 'Schule & Freizeit', 'School & fun', kSchoolByGender[gender] ?? kSchoolBoy),
   ];
-  const customWords = ownWords();
-  if (customWords.length > 0) categories.push(makeCategory('📷', 'Meine Sachen', 'My things', customWords));
+  if (ownWords.length > 0) categories.push(makeCategory('📷', 'Meine Sachen', 'My things', ownWords));
   return categories;
 }
 
-/** All words of `categoriesFor(age, gender)` in category order; own words come last. */
-export function wordsFor(age: number, gender: KidGender): WordItem[] {
-  return categoriesFor(age, gender).flatMap((category) => category.words);
+/** All words of `categoriesFor(age, gender, ownWords)` in category order; own words come last. */
+export function wordsFor(age: number, gender: KidGender, ownWords: readonly WordItem[] = []): WordItem[] {
+  return categoriesFor(age, gender, ownWords).flatMap((category) => category.words);
 }
 
 /** The label of a built-in word id; any other id (own words, sentence items, unknown) comes back unchanged. */
@@ -366,13 +373,12 @@ export function wordLabelFor(id: string, language: AppLanguage): string {
  */
 export function buildSentence(who: WordItem, what: WordItem, language: AppLanguage): string {
   const isMe = who.id === 'ich';
-  const german = isGerman(language);
-  const subject = german ? (isMe ? 'Ich' : who.de) : isMe ? 'I' : who.en;
-  if (what.id === 's_mehr') {
-    if (german) return isMe ? 'Ich will mehr!' : `${subject} will mehr!`;
-    return isMe ? 'I want more!' : `${subject} wants more!`;
-  }
-  const table = german ? kVerbFormsDe : kVerbFormsEn;
+  const subject = isMe ? t(language, 'Ich', 'I') : wordLabel(who, language);
+  if (what.id === 's_mehr')
+    return isMe
+      ? t(language, 'Ich will mehr!', 'I want more!')
+      : t(language, `${subject} will mehr!`, `${subject} wants more!`);
+  const table = t(language, kVerbFormsDe, kVerbFormsEn);
   // Only the six sentence actions reach here; anything else is said with its own label.
   const verb = Object.hasOwn(table, what.id) ? table[what.id]![isMe ? 0 : 1] : wordLabel(what, language);
   return `${subject} ${verb}!`;

@@ -2,7 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { kTextPoint } from '../../core/ui/text-scale';
 import { emojiFileName } from '../content/emoji-file.mjs';
 
-export interface EmojiProps {
+interface EmojiProps {
   /** The emoji character (sequence) to show. */
   readonly emoji: string;
   /**
@@ -23,11 +23,10 @@ export interface EmojiProps {
 }
 
 /** The URL of an emoji's picture, shipped under public/emoji by scripts/copy-emoji.mjs. */
-export const emojiSrc = (emoji: string): string =>
-  `${import.meta.env.BASE_URL}emoji/${emojiFileName(emoji)}.svg`;
+const emojiSrc = (emoji: string): string => `${import.meta.env.BASE_URL}emoji/${emojiFileName(emoji)}.svg`;
 
 /** The URL of one of the app's own pictures, shipped under public/pictures. */
-export const pictureSrc = (name: string): string => `${import.meta.env.BASE_URL}pictures/${name}.svg`;
+const pictureSrc = (name: string): string => `${import.meta.env.BASE_URL}pictures/${name}.svg`;
 
 /**
  * An emoji drawn from the app's own pictures, so it looks the same on every device, including tablets

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
 import { Navigator } from '../../core/ui/navigation/navigator';
 import { ScreenStack } from '../../core/ui/navigation/screen-stack';
-import { KidTheme } from '../kid-theme';
+import { tilePalette } from '../kid-theme';
 import { KidBackButton } from './kid-back-button';
 import {
   KidTile,
@@ -69,7 +69,7 @@ function renderTile(props: Partial<KidTileProps> = {}) {
     <KidTile
       emoji="🐶"
       label="Hund"
-      color={KidTheme.tile(0)}
+      color={tilePalette('neutral').tile(0)}
       onTap={onTap}
       animate
       emojiSize={52}
@@ -178,7 +178,7 @@ describe('KidTile', () => {
         label={name}
         image="/eigene/custom_1.jpg"
         files={files}
-        color={KidTheme.tile(0)}
+        color={tilePalette('neutral').tile(0)}
         onTap={() => undefined}
         animate={false}
         emojiSize={52}

@@ -44,7 +44,7 @@ function easeOutInverse(t: number): number {
 }
 
 /** Scale of the three weighted segments at curved value t: 1 → 0.88 (30 %), → 1.06 (40 %), → 1 (30 %). */
-export function segmentScale(t: number): number {
+function segmentScale(t: number): number {
   if (t <= 0 || t >= 1) return 1;
   if (t < 0.3) return 1 + (0.88 - 1) * (t / 0.3);
   if (t < 0.7) return 0.88 + (1.06 - 0.88) * ((t - 0.3) / 0.4);
@@ -75,7 +75,7 @@ export function acceptsTap(lastTap: number | null, now: number, cooldown: number
 }
 
 /** The most characters a tile's caption shows; a longer name (an own word's) is shortened. */
-export const kLongestTileLabel = 32;
+const kLongestTileLabel = 32;
 
 let graphemes: Intl.Segmenter | null = null;
 
@@ -106,7 +106,7 @@ export interface KidTileProps {
   readonly image?: string | undefined;
   /** Caption and accessible name. */
   readonly label: string;
-  /** Background, as a rule `KidTheme.tile(position)`. */
+  /** Background, as a rule the palette's `tile(position)` (`useKidPalette()`). */
   readonly color: KidColor;
   readonly onTap: () => void;
   /** Whether the press animation runs (the profile's animations switch). */

@@ -50,7 +50,7 @@ export function fitScale(
 }
 
 /** How content is fitted: the shrinking scale and, when it was laid out wider than its box, that width. */
-export interface ContentFit {
+interface ContentFit {
   readonly scale: number;
   /** Width in px the content is laid out at before shrinking; null: as wide as its box allows. */
   readonly width: number | null;
@@ -63,12 +63,7 @@ const kNatural: ContentFit = { scale: 1, width: null };
  * widths: shrunk as a whole, a caption on fewer lines may end up larger than one squeezed into the
  * box's width (the largest scale wins).
  */
-export function measureFit(
-  box: HTMLElement,
-  content: HTMLElement,
-  both: boolean,
-  rewrap: boolean,
-): ContentFit {
+function measureFit(box: HTMLElement, content: HTMLElement, both: boolean, rewrap: boolean): ContentFit {
   const avail = innerSize(box);
   if (avail.width <= 0) return kNatural;
   const maxWidth = content.style.maxWidth;
@@ -167,7 +162,7 @@ export function useShrinkFactor(
  * (`wrap`) breaks at spaces first: then only its longest word has to fit. Measured at the text's
  * full size, which `text` takes from its parent at 1em.
  */
-export function measureTextFactor(box: HTMLElement, text: HTMLElement, wrap: boolean): number {
+function measureTextFactor(box: HTMLElement, text: HTMLElement, wrap: boolean): number {
   const avail = innerSize(box).width;
   if (avail <= 0) return 1;
   const { fontSize, width, flex, maxWidth } = text.style;

@@ -5,28 +5,14 @@ import { kFakeTakeBytes } from '../../platform/fakes/fake-microphone';
 import { ManualTimers } from '../../platform/fakes/manual-timers';
 import type { MemoryFiles } from '../../platform/fakes/memory-files';
 import { CustomWordStore } from '../content/custom-words';
-import { categoriesFor, setCustomWords } from '../content/words';
+import { kOwnWordPhoto, storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
-import { CustomWordsScreen, NewWordScreen } from './custom-words';
+import { CustomWordsScreen } from './custom-words';
+import { NewWordScreen } from './new-word';
 
-const kPhoto = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-
-/** An index of own words with their photos (and recordings), as the documents folder holds them. */
-function storedWords(
-  words: { id: string; name: string; audio?: boolean }[],
-): Record<string, string | Uint8Array> {
-  const files: Record<string, string | Uint8Array> = {};
-  const entries = words.map(({ id, name, audio }, i) => {
-    files[`/eigene/${id}.jpg`] = kPhoto;
-    if (audio) files[`/eigene/${id}.m4a`] = kFakeTakeBytes;
-    return { id, name, image: `/eigene/${id}.jpg`, audio: audio ? `/eigene/${id}.m4a` : null, created: i };
-  });
-  files['/eigene/index.json'] = JSON.stringify(entries);
-  return files;
-}
+const kPhoto = kOwnWordPhoto;
 
 async function openList(files?: Record<string, string | Uint8Array>, language = 'en-US') {
-  setCustomWords([]);
   const view = await renderScreen(<CustomWordsScreen />, { files, language });
   await screen.findByRole('button', { name: language === 'de-DE' ? 'Neues Wort anlegen' : 'Add a new word' });
   return view;
@@ -34,7 +20,6 @@ async function openList(files?: Record<string, string | Uint8Array>, language = 
 
 /** Opens the new-word screen on its own; `result` is what it closes with. */
 async function openNewWord(language = 'en-US') {
-  setCustomWords([]);
   const view = await renderScreen(<p>root</p>, { language });
   let result!: Promise<boolean | undefined>;
   await act(async () => {
@@ -73,7 +58,6 @@ async function toggleRecord() {
 
 describe('the list of own words', () => {
   it('shows a spinner first, then the explanation and the empty line', async () => {
-    setCustomWords([]);
     await renderScreen(<CustomWordsScreen />, { language: 'de-DE' });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(await screen.findByText('Noch keine eigenen Wörter.')).toBeVisible();
@@ -108,8 +92,8 @@ describe('the list of own words', () => {
   });
 
   it('hands what it loaded to the word catalogue', async () => {
-    await openList(storedWords([{ id: 'custom_1', name: 'Teddy' }]));
-    const own = categoriesFor(4, 'neutral').at(-1)!;
+    const view = await openList(storedWords([{ id: 'custom_1', name: 'Teddy' }]));
+    const own = view.kalimo.catalogue.categoriesFor(4, 'neutral').at(-1)!;
     expect(own.emoji).toBe('📷');
     expect(own.words.map((w) => w.de)).toEqual(['Teddy']);
   });
@@ -174,7 +158,7 @@ describe('deleting a word', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('Teddy')).toBeVisible();
     expect(await view.platform.files.exists('/eigene/custom_2.jpg')).toBe(true);
-    expect(categoriesFor(4, 'neutral').at(-1)!.words).toHaveLength(2);
+    expect(view.kalimo.catalogue.categoriesFor(4, 'neutral').at(-1)!.words).toHaveLength(2);
   });
 
   it('removes the word, its files and its place in the child screens after Delete', async () => {
@@ -187,18 +171,19 @@ describe('deleting a word', () => {
     expect(await files.exists('/eigene/custom_2.jpg')).toBe(false);
     expect(await files.exists('/eigene/custom_2.m4a')).toBe(false);
     expect(
-      categoriesFor(4, 'neutral')
+      view.kalimo.catalogue
+        .categoriesFor(4, 'neutral')
         .at(-1)!
         .words.map((w) => w.id),
     ).toEqual(['custom_1']);
   });
 
   it('takes the category away from the child screens with the last word', async () => {
-    await openList(storedWords([{ id: 'custom_1', name: 'Tasse' }]));
+    const view = await openList(storedWords([{ id: 'custom_1', name: 'Tasse' }]));
     await userEvent.click(button('Delete: Tasse'));
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('No own words yet.')).toBeVisible();
-    expect(categoriesFor(4, 'neutral').map((c) => c.emoji)).not.toContain('📷');
+    expect(view.kalimo.catalogue.categoriesFor(4, 'neutral').map((c) => c.emoji)).not.toContain('📷');
   });
 });
 
@@ -441,7 +426,7 @@ describe('closing', () => {
   });
 
   it('shows the new word first in the list after it was saved there', async () => {
-    await openList(storedWords([{ id: 'custom_1', name: 'Tasse' }]));
+    const view = await openList(storedWords([{ id: 'custom_1', name: 'Tasse' }]));
     await userEvent.click(button('Add a new word'));
     await takePhoto();
     await typeName('Teddy');
@@ -456,7 +441,8 @@ describe('closing', () => {
       ).toEqual(['TeddyYour voice is saved.', 'TasseWithout your recording the word is read aloud.']),
     );
     expect(
-      categoriesFor(4, 'neutral')
+      view.kalimo.catalogue
+        .categoriesFor(4, 'neutral')
         .at(-1)!
         .words.map((w) => w.de),
     ).toEqual(['Teddy', 'Tasse']);
@@ -465,7 +451,6 @@ describe('closing', () => {
 
 describe('a take has an end', () => {
   it('stops by itself after 60 s and is kept as if stopped', async () => {
-    setCustomWords([]);
     const timers = new ManualTimers();
     const view = await renderScreen(<p>root</p>);
     await act(async () => void view.navigator.push(<NewWordScreen schedule={timers.schedule} />));

@@ -7,7 +7,8 @@ import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-sta
 import { CheckIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
 import { Emoji } from '../controls/emoji';
-import { KidTheme, cssColor, kidButtonStyle, withOpacity } from '../kid-theme';
+import { cssColor, kidButtonStyle, withOpacity } from '../kid-theme';
+import { useKidPalette } from '../kid-palette-scope';
 import { FitText, textColor } from './screen-parts';
 import { kAppTitle } from '../app-title';
 
@@ -30,6 +31,7 @@ interface Answers {
  * area it closes itself when finished. Nothing is stored before "Los geht's!".
  */
 export function KalimoOnboarding({ fromParentArea = false }: { fromParentArea?: boolean }) {
+  const palette = useKidPalette();
   const services = useServices();
   const tr = useTr();
   const navigator = useNavigator();
@@ -76,7 +78,7 @@ export function KalimoOnboarding({ fromParentArea = false }: { fromParentArea?: 
     }
   };
 
-  const accent = KidTheme.tile(1);
+  const accent = palette.tile(1);
   const mainStyle: CSSProperties = {
     ...kidButtonStyle('filled'),
     flex: 2,
@@ -318,6 +320,7 @@ function DidacticPage({
   sensory: SensoryLevel;
   onSensory: (level: SensoryLevel) => void;
 }) {
+  const palette = useKidPalette();
   const levels: ReadonlyArray<readonly [SensoryLevel, string, string]> = [
     ['calm', 'Reizarm', 'Low-stimulus'],
     ['normal', 'Normal', 'Normal'],
@@ -347,7 +350,7 @@ function DidacticPage({
                 className="segment"
                 style={{
                   fontSize: sp(16),
-                  background: selected ? cssColor(KidTheme.tile(1)) : 'transparent',
+                  background: selected ? cssColor(palette.tile(1)) : 'transparent',
                 }}
               >
                 <input

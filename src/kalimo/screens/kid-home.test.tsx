@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../../core/l10n/language';
-import { KidTheme } from '../kid-theme';
+import { tilePalette } from '../kid-theme';
+import { stopDateNow } from '../testing/stopped-clock';
 import { renderScreen } from '../testing/test-app';
 import { KidHome } from './kid-home';
 
@@ -78,7 +79,14 @@ describe('KidHome', () => {
   ])('%s: the tiles in table order, coloured by position', async (_, hiddenModules, expected) => {
     await renderHome({ hiddenModules, childGender: 'girl' });
     expect(tileNames()).toEqual(expected);
-    tiles().forEach((tile, n) => expect(colour(tile)).toBe(rgb(KidTheme.tile(n))));
+    tiles().forEach((tile, n) => expect(colour(tile)).toBe(rgb(tilePalette('girl').tile(n))));
+  });
+
+  it('takes the neutral palette while the profile names no gender, and follows a change of it', async () => {
+    const { services } = await renderHome();
+    expect(colour(tiles()[0]!)).toBe(rgb(0xffffab91));
+    await act(() => services.settings.setFamily({ childAge: 4, childGender: 'girl' }));
+    expect(colour(tiles()[0]!)).toBe(rgb(0xfff8bbd0));
   });
 
   it('the seventh and eighth tiles repeat the first two palette colours', async () => {
@@ -147,13 +155,12 @@ describe('KidHome', () => {
 
   it('a second press within 500 ms opens the module once', async () => {
     // The second press comes 300 ms later, however long the first one's screen takes to draw.
-    let clock = 10_000;
-    vi.spyOn(Date, 'now').mockImplementation(() => clock);
+    const clock = stopDateNow();
     const { navigator, services } = await renderHome();
     const speak = vi.spyOn(services.announcer, 'speakContent');
     const tile = screen.getByRole('button', { name: 'Meine Wörter' });
     fireEvent.click(tile);
-    clock += 300;
+    clock.advance(300);
     fireEvent.click(tile);
     expect(navigator.entries).toHaveLength(1);
     expect(speak).toHaveBeenCalledTimes(1);

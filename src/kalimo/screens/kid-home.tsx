@@ -8,7 +8,8 @@ import { trimName } from '../../core/profile/names';
 import { KidTile } from '../controls/kid-tile';
 import { KidTileGroup } from '../controls/tile-group';
 import { useKalimo } from '../kalimo-scope';
-import { KidTheme, kidButtonStyle } from '../kid-theme';
+import { kidButtonStyle } from '../kid-theme';
+import { useKidPalette } from '../kid-palette-scope';
 import { lazyScreen } from './lazy-screen';
 import { KidPage, KidTitle, textColor, useLiveServices } from './screen-parts';
 import { TalkBoard } from './talk-board';
@@ -32,7 +33,7 @@ export async function preloadScreens(): Promise<void> {
   await Promise.all([...screens, ParentGate].map((screen) => screen.preload()));
 }
 
-export interface HomeModule {
+interface HomeModule {
   /** The key stored in `UserProfile.hiddenModules`. */
   readonly id: string;
   readonly emoji: string;
@@ -55,13 +56,14 @@ export const kHomeModules: readonly HomeModule[] = [
 ];
 
 /** The modules not hidden, in table order; all of them when every one is hidden. */
-export function visibleModules(hidden: readonly string[]): readonly HomeModule[] {
+function visibleModules(hidden: readonly string[]): readonly HomeModule[] {
   const shown = kHomeModules.filter((m) => !hidden.includes(m.id));
   return shown.length > 0 ? shown : kHomeModules;
 }
 
 /** The child's start screen: title, parents button, greeting and one tile per module. */
 export function KidHome() {
+  const palette = useKidPalette();
   const services = useLiveServices();
   const { sfx } = useKalimo();
   const navigator = useNavigator();
@@ -120,7 +122,7 @@ export function KidHome() {
                   key={module.id}
                   emoji={module.emoji}
                   label={label}
-                  color={KidTheme.tile(n)}
+                  color={palette.tile(n)}
                   animate={profile.animationsEnabled}
                   emojiSize={48}
                   labelSize={20}

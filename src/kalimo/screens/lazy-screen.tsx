@@ -6,7 +6,7 @@ import { useKalimo } from '../kalimo-scope';
 import { KidPage, textColor } from './screen-parts';
 
 /** A screen whose code loads on first use (or earlier, through `preload`). */
-export interface LazyScreen<P extends object> {
+interface LazyScreen<P extends object> {
   (props: P): ReactElement;
   /** Loads the screen's code; resolves (never rejects) once it is there or its load failed. */
   preload(): Promise<void>;

@@ -16,7 +16,7 @@ export interface Licence {
 }
 
 /** The list the build writes beside index.html (the Android app carries the same file). */
-export async function loadLicences(): Promise<unknown> {
+async function loadLicences(): Promise<unknown> {
   const response = await fetch(`${import.meta.env.BASE_URL}third-party-licences.json`);
   if (!response.ok) throw new Error(`licences: ${response.status}`);
   return response.json();

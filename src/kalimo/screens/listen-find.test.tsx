@@ -1,18 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../../core/l10n/language';
-import { kMasterWords, setCustomWords, thatIs, whereIs, wordsFor, type WordItem } from '../content/words';
+import { kMasterWords, thatIs, whereIs, wordsFor, type WordItem } from '../content/words';
+import { storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
 import { ListenFind, listenPool, pickRound, type ListenRound, type RandomSource } from './listen-find';
+import { settle } from '../../core/testing/settle';
+import { stopDateNow, type StoppedClock } from '../testing/stopped-clock';
 
-let clock = 10_000;
+let clock: StoppedClock;
 beforeEach(() => {
-  clock = 10_000;
-  vi.spyOn(Date, 'now').mockImplementation(() => clock);
+  clock = stopDateNow();
 });
-afterEach(() => setCustomWords([]));
-
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
 /** A small seeded generator (mulberry32), so every run draws the same questions. */
 function seeded(seed: number): RandomSource {
@@ -92,13 +91,13 @@ describe('listenPool', () => {
     [4, 'girl'],
     [8, 'neutral'],
   ] as const)('age %i, %s: only words a picture can show, own words included', (age, gender) => {
-    setCustomWords([word('custom_1', 'Schaukel')]);
-    const pool = listenPool(age, gender).map((w) => w.id);
+    const own = [word('custom_1', 'Schaukel')];
+    const pool = listenPool(age, gender, own).map((w) => w.id);
     for (const id of ['ja', 'nein', 'mehr', 'fertig', 'nochmal', 'hilfe', 'aua', 'schlafen', 'ich'])
       expect(pool).not.toContain(id);
     expect(pool).toContain('hund');
     expect(pool.at(-1)).toBe('custom_1');
-    expect(pool).toHaveLength(wordsFor(age, gender).length - 9 - (age >= 6 && gender === 'boy' ? 1 : 0));
+    expect(pool).toHaveLength(wordsFor(age, gender, own).length - 9 - (age >= 6 && gender === 'boy' ? 1 : 0));
   });
 });
 
@@ -114,12 +113,18 @@ function manualDelay() {
 }
 
 async function renderGame(
-  options: { seed?: number; language?: string; fields?: Record<string, unknown> } = {},
+  options: {
+    seed?: number;
+    language?: string;
+    fields?: Record<string, unknown>;
+    files?: Record<string, string | Uint8Array>;
+  } = {},
 ) {
-  const { seed = 1, language = 'de-DE', fields = {} } = options;
+  const { seed = 1, language = 'de-DE', fields = {}, files } = options;
   const timing = manualDelay();
   const app = await renderScreen(<ListenFind random={seeded(seed)} delay={timing.delay} />, {
     language,
+    files,
     prefs: { user_profile_v1: JSON.stringify({ onboardingComplete: true, ...fields }) },
   });
   await settle();
@@ -141,7 +146,7 @@ async function renderGame(
   const tap = async (name: string) => {
     fireEvent.click(screen.getByRole('button', { name }));
     await settle();
-    clock += 600;
+    clock.advance(600);
   };
   /** Whether a picture's frame carries the hint border. */
   const hinted = () => choices().filter((c) => frameOf(c).dataset.hint === 'true');
@@ -280,8 +285,7 @@ describe('ListenFind', () => {
   });
 
   it('two own words with the same label are different answers, compared by id', async () => {
-    setCustomWords([word('custom_2', 'Schaukel'), word('custom_1', 'Schaukel')]);
-    const pool = listenPool(4, 'girl');
+    const pool = listenPool(4, 'girl', [word('custom_2', 'Schaukel'), word('custom_1', 'Schaukel')]);
     const showsBothAsksOne = (round: ListenRound) =>
       round.choices.filter((w) => w.id.startsWith('custom_')).length === 2 &&
       round.target.id.startsWith('custom_');
@@ -289,7 +293,15 @@ describe('ListenFind', () => {
     let seed = 1;
     while (!showsBothAsksOne(pickRound(pool, seeded(seed))!)) seed += 1;
     const round = pickRound(pool, seeded(seed))!;
-    const { progress, speak } = await renderGame({ seed, fields: { childGender: 'girl' } });
+    const { progress, speak } = await renderGame({
+      seed,
+      fields: { childGender: 'girl' },
+      // The same two words, oldest first, as the documents folder holds them.
+      files: storedWords([
+        { id: 'custom_1', name: 'Schaukel' },
+        { id: 'custom_2', name: 'Schaukel' },
+      ]),
+    });
     const twins = round.choices.filter((w) => w.de === 'Schaukel');
     const tiles = screen.getAllByRole('button', { name: 'Schaukel' });
     expect(tiles).toHaveLength(2);
@@ -297,7 +309,7 @@ describe('ListenFind', () => {
     const rightTile = tiles.find((t) => t !== wrongTile)!;
     fireEvent.click(wrongTile);
     await settle();
-    clock += 600;
+    clock.advance(600);
     expect(speak.mock.calls[0]).toEqual(['Das ist Schaukel.', true]);
     expect(progress.events).toEqual([]);
     fireEvent.click(rightTile);
@@ -312,7 +324,7 @@ describe('ListenFind', () => {
     platform.speech.autoFinish = false;
     fireEvent.click(screen.getByRole('button', { name: asked }));
     await settle();
-    clock += 600;
+    clock.advance(600);
     fireEvent.click(screen.getByRole('button', { name: asked }));
     await settle();
     expect(progress.events.map((e) => e.m)).toEqual(['hoeren']);
@@ -342,7 +354,7 @@ describe('ListenFind', () => {
       await settle();
       if (what === 'question') fireEvent.click(screen.getByRole('button', { name: ask(asked) }));
       else {
-        clock += 600;
+        clock.advance(600);
         fireEvent.click(screen.getByRole('button', { name: other }));
       }
       await settle();
@@ -361,7 +373,7 @@ describe('ListenFind', () => {
     const { platform, speak, target, wrong, passAll, ask } = await renderGame();
     fireEvent.click(screen.getByRole('button', { name: target() }));
     await settle();
-    clock += 600;
+    clock.advance(600);
     const asked = target();
     const other = wrong();
     platform.speech.autoFinish = true;

@@ -4,20 +4,22 @@ import type { KidGender } from '../../core/profile/user-profile';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { SpeakerIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
-import { isPicturable, thatIs, whereIs, wordLabel, wordsFor, type WordItem } from '../content/words';
+import { categoriesFor, isPicturable, thatIs, whereIs, wordLabel, type WordItem } from '../content/words';
+import { choiceOf, chosenWords, type WordChoice } from '../content/word-choice';
 import { KidTile } from '../controls/kid-tile';
 import { useKalimo } from '../kalimo-scope';
-import { KidTheme, cssColor } from '../kid-theme';
+import { cssColor } from '../kid-theme';
+import { useKidPalette } from '../kid-palette-scope';
 import { ProgressModule } from '../services/progress';
 import { FitText, KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
 import './modules.css';
 
 /** A question always offers this many pictures. */
-export const kChoiceCount = 3;
+const kChoiceCount = 3;
 /** From this many wrong taps in one question on, the right tile is outlined and the answer counts as helped. */
-export const kHelpThreshold = 2;
+const kHelpThreshold = 2;
 /** Pause between the new pictures showing and their question being asked, in ms. */
-export const kNextQuestionDelay = 400;
+const kNextQuestionDelay = 400;
 
 /** A random number in [0, 1), as `Math.random` gives. */
 export type RandomSource = () => number;
@@ -51,14 +53,18 @@ export function pickRound(pool: readonly WordItem[], random: RandomSource): List
 }
 
 /** The words the game asks for: the child's words that a picture can show, own words included. */
-export const listenPool = (age: number, gender: KidGender): WordItem[] =>
-  wordsFor(age, gender).filter(isPicturable);
+export const listenPool = (
+  age: number,
+  gender: KidGender,
+  ownWords: readonly WordItem[] = [],
+  choice: WordChoice = { moreWords: false, hiddenWords: [] },
+): WordItem[] => chosenWords(categoriesFor(age, gender, ownWords), age, choice).filter(isPicturable);
 
 /** The progress module a right answer is logged under, by the wrong taps before it. */
-export const answerModule = (wrongTaps: number): ProgressModule =>
+const answerModule = (wrongTaps: number): ProgressModule =>
   wrongTaps >= kHelpThreshold ? ProgressModule.listenHelped : ProgressModule.listen;
 
-export interface ListenFindProps {
+interface ListenFindProps {
   /** Shuffles and picks; injected by tests. */
   readonly random?: RandomSource;
   /** Waits the given ms; injected by tests. */
@@ -69,8 +75,9 @@ const realDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(reso
 
 /** The listening game: a question "Wo ist …?" and three pictures, one of them the right one. */
 export function ListenFind({ random = Math.random, delay = realDelay }: ListenFindProps) {
+  const palette = useKidPalette();
   const services = useLiveServices();
-  const { progress, sfx } = useKalimo();
+  const { progress, sfx, catalogue } = useKalimo();
   const tr = useTr();
   const isOpen = useScreenOpen();
   const profile = services.settings.profile;
@@ -89,8 +96,9 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
   const isAnswered = () => roundRef.current !== null && answered.current === roundRef.current;
 
   const startRound = () => {
-    const { childAge, childGender } = services.settings.profile;
-    const next = pickRound(listenPool(childAge, childGender), random);
+    const profile = services.settings.profile;
+    const { childAge, childGender } = profile;
+    const next = pickRound(listenPool(childAge, childGender, catalogue.ownWords, choiceOf(profile)), random);
     roundRef.current = next;
     wrongRef.current = 0;
     setRound(next);
@@ -177,7 +185,7 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
                   picture={item.picture}
                   image={item.image}
                   label={wordLabel(item, language)}
-                  color={KidTheme.tile(p)}
+                  color={palette.tile(p)}
                   animate={profile.animationsEnabled}
                   emojiSize={56}
                   labelSize={24}
@@ -194,13 +202,14 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
 }
 
 function QuestionButton({ text, onPress }: { text: string; onPress: () => void }) {
+  const palette = useKidPalette();
   return (
     <button
       type="button"
       className="listen-question"
       aria-label={text}
       onClick={onPress}
-      style={{ background: cssColor(KidTheme.tile(3)), color: textColor() }}
+      style={{ background: cssColor(palette.tile(3)), color: textColor() }}
     >
       <SpeakerIcon size={30} />
       <FitText style={{ flex: 1, justifyContent: 'flex-start', fontSize: sp(22), fontWeight: 800 }}>

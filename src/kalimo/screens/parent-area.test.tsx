@@ -385,14 +385,14 @@ describe('the rest of the page', () => {
   it.each([
     [
       'de-DE',
-      'Alle Aufnahmen und Übungsdaten bleiben nur auf diesem Gerät — auch ohne Handy-Backup. Nichts wird hochgeladen oder geteilt, außer du teilst selbst den Logo-Bericht oder eine Sicherungsdatei.',
+      'Alle Aufnahmen und Übungsdaten bleiben nur auf diesem Gerät — auch ohne Handy-Backup. Nichts wird hochgeladen oder geteilt, außer du teilst selbst den Logo-Bericht, eine Aufnahme oder eine Sicherungsdatei.',
     ],
     [
       'en-US',
-      'All recordings and practice data stay on this device only — excluded from phone backups too. Nothing is uploaded or shared, unless you share the report or a backup file yourself.',
+      'All recordings and practice data stay on this device only — excluded from phone backups too. Nothing is uploaded or shared, unless you share the report, a recording or a backup file yourself.',
     ],
   ])(
-    '%s: the privacy note names both things a parent can share, the report and a backup file',
+    '%s: the privacy note names what a parent can share: the report, a recording, a backup file',
     async (language, text) => {
       await openArea({ language });
       expect(screen.getByText(text)).toBeInTheDocument();

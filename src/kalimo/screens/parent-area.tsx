@@ -17,22 +17,27 @@ import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-sta
 import { sp } from '../../core/ui/text-scale';
 import type { AudioPlayer } from '../../platform/types';
 import { Emoji } from '../controls/emoji';
+import { useBackup } from '../backup-scope';
 import { useKalimo } from '../kalimo-scope';
 import { kidButtonStyle } from '../kid-theme';
 import { KidRecorder, isParentTake } from '../services/recorder';
 import { isInRecordingsFolder } from '../services/recording-list';
+import { kRecordingMimeType, sharedRecordingName, type Take } from '../services/recording-groups';
 import { observationNote } from '../services/report';
 import { CustomWordsScreen } from './custom-words';
 import { KalimoOnboarding } from './kalimo-onboarding';
 import { LicencesScreen } from './licences';
+import { kExplanation } from './own-word-parts';
 import { ParentHeading, ParentTitleBar, SwitchRow, useBottomMessage } from './parent-parts';
 import { ProgressSection } from './parent-progress';
 import { RecordingsSection } from './parent-recordings';
+import { TakesSection } from './parent-takes';
 import { BackupSection } from './parent-backup';
+import { WordsSection } from './word-settings';
 import { FitText, KidPage, textColor, useLiveServices } from './screen-parts';
 
 /** The child modules the parent can hide, in the home's order (ids as the home stores them). */
-export const kKidModules: readonly { id: string; emoji: string; de: string; en: string }[] = [
+const kKidModules: readonly { id: string; emoji: string; de: string; en: string }[] = [
   { id: 'talk', emoji: '\u{1F5E3}\u{FE0F}', de: 'Reden', en: 'Talk' },
   { id: 'words', emoji: '📖', de: 'Wörter', en: 'Words' },
   { id: 'repeat', emoji: '🎤', de: 'Nachsprechen', en: 'Repeat after me' },
@@ -54,7 +59,7 @@ const kOwnWordsScreen = (): ReactElement => <CustomWordsScreen />;
 const kSettingsScreen = (): ReactElement => <SettingsScreen />;
 const kLicencesScreen = (): ReactElement => <LicencesScreen />;
 
-export interface ParentAreaProps {
+interface ParentAreaProps {
   /** The local time, for the chart and the report's date; the clock by default. */
   readonly now?: () => Date;
 }
@@ -67,6 +72,7 @@ export interface ParentAreaProps {
 export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
   const services = useLiveServices();
   const { progress, audio, microphone, files, storage, screenLoads } = useKalimo();
+  const { fileExchange } = useBackup();
   const storageFull = useListenable(storage, () => storage.full);
   const screenFailed = useListenable(screenLoads, () => screenLoads.failed);
   const navigator = useNavigator();
@@ -137,6 +143,25 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
     if (own.current === mine) void loadRecordings();
   };
 
+  /** Hands one recording over as a file: a download in a browser, the share sheet on Android. */
+  const shareTake = async (take: Take, word: string) => {
+    if (!isInRecordingsFolder(take.path)) return;
+    const name = sharedRecordingName(take, word);
+    try {
+      const bytes = await files.readBytes(take.path);
+      const outcome = await fileExchange.save(name, [bytes], kRecordingMimeType);
+      if (!isOpen()) return;
+      message.show(
+        outcome === 'downloaded'
+          ? tr(`Die Aufnahme wurde heruntergeladen: ${name}`, `The recording was downloaded: ${name}`)
+          : tr(`Die Aufnahme wurde weitergegeben: ${name}`, `The recording was handed over: ${name}`),
+      );
+    } catch {
+      if (isOpen())
+        message.show(tr('Die Aufnahme konnte nicht geteilt werden.', 'The recording could not be shared.'));
+    }
+  };
+
   const open = (screen: () => ReactElement) => void navigator.push(screen());
 
   return (
@@ -198,8 +223,8 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
           </p>
           <p className="parent-privacy__text" style={{ fontSize: sp(14) }}>
             {tr(
-              'Alle Aufnahmen und Übungsdaten bleiben nur auf diesem Gerät — auch ohne Handy-Backup. Nichts wird hochgeladen oder geteilt, außer du teilst selbst den Logo-Bericht oder eine Sicherungsdatei.',
-              'All recordings and practice data stay on this device only — excluded from phone backups too. Nothing is uploaded or shared, unless you share the report or a backup file yourself.',
+              'Alle Aufnahmen und Übungsdaten bleiben nur auf diesem Gerät — auch ohne Handy-Backup. Nichts wird hochgeladen oder geteilt, außer du teilst selbst den Logo-Bericht, eine Aufnahme oder eine Sicherungsdatei.',
+              'All recordings and practice data stay on this device only — excluded from phone backups too. Nothing is uploaded or shared, unless you share the report, a recording or a backup file yourself.',
             )}
           </p>
         </section>
@@ -253,16 +278,16 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
               {tr('Eigene Wörter', 'Own words')}
             </span>
             <span className="parent-row__subtitle" style={{ fontSize: sp(14) }}>
-              {tr(
-                'Eigene Fotos mit eurer Stimme — der echte Teddy, die eigene Tasse. Das Kind erkennt seine Sachen wieder.',
-                'Your own photos with your own voice — the real teddy, their own cup. The child recognises their things.',
-              )}
+              {tr(...kExplanation)}
             </span>
           </span>
           <span className="parent-row__icon">
             <ChevronIcon size={24} direction="right" />
           </span>
         </button>
+
+        <hr className="parent-divider" />
+        <WordsSection />
 
         <hr className="parent-divider" />
         <ParentHeading id={modulesId}>{tr('Module fürs Kind', 'Modules for your child')}</ParentHeading>
@@ -311,6 +336,15 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
           tr={tr}
           onPlay={(path) => void play(path)}
           onDelete={(path) => void remove(path)}
+        />
+
+        <hr className="parent-divider" />
+        <TakesSection
+          recordings={recordings}
+          language={language}
+          tr={tr}
+          onPlay={(path) => void play(path)}
+          onShare={(take, word) => void shareTake(take, word)}
         />
 
         <hr className="parent-divider" />

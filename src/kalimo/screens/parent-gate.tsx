@@ -3,7 +3,8 @@ import { useServices } from '../../core/app/services-scope';
 import { useTr } from '../../core/l10n/app-localizations';
 import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
-import { KidTheme, cssColor } from '../kid-theme';
+import { cssColor } from '../kid-theme';
+import { useKidPalette } from '../kid-palette-scope';
 import {
   drawQuestion,
   holdProgress,
@@ -34,7 +35,7 @@ const displayFrames: FrameClock = {
   },
 };
 
-export interface ParentGateProps {
+interface ParentGateProps {
   /** The source of every draw of this gate; the system's by default. */
   readonly random?: RandomSource;
   readonly frames?: FrameClock;
@@ -57,6 +58,7 @@ export function ParentGate({
   frames = displayFrames,
   wallClock = Date.now,
 }: ParentGateProps) {
+  const palette = useKidPalette();
   const services = useServices();
   const navigator = useNavigator();
   const isOpen = useScreenOpen();
@@ -241,7 +243,7 @@ export function ParentGate({
                   key={n}
                   type="button"
                   className="parent-gate__choice"
-                  style={{ background: cssColor(KidTheme.tile(1)), color: textColor(), fontSize: sp(24) }}
+                  style={{ background: cssColor(palette.tile(1)), color: textColor(), fontSize: sp(24) }}
                   onClick={() => answer(n)}
                 >
                   {n}

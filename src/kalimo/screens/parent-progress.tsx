@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, useState } from 'react';
 import { useOutside } from '../../core/app/outside-scope';
 import type { AppLanguage } from '../../core/l10n/language';
 import { ShareIcon } from '../../core/ui/icons';
@@ -14,7 +14,10 @@ import {
   therapyReport,
   type Tr,
 } from '../services/report';
+import type { PicturePeriod } from '../services/practice-picture';
 import { ParentHeading } from './parent-parts';
+import { PracticePictureView } from './parent-practice';
+import { TherapySheetButton } from './parent-sheet';
 import { textColor } from './screen-parts';
 
 /** The last 14 days as bars, today at the right; a list of "day: count" for a screen reader. */
@@ -55,7 +58,8 @@ function PracticeChart({ progress, now, tr }: { progress: ProgressStore; now: Da
 
 /**
  * What the child practised: six figures, the chart of the last two weeks, the ten newest first-time
- * words and the button that shares the report for the speech therapist. Read afresh at each draw.
+ * words, the button that shares the report for the speech therapist, and below them what was
+ * practised how in a chosen period. Read afresh at each draw.
  */
 export function ProgressSection({
   progress,
@@ -75,6 +79,8 @@ export function ProgressSection({
 }) {
   const { share } = useOutside();
   const headingId = useId();
+  // The period of what was practised how, which the sheet for the therapist shows too.
+  const [period, setPeriod] = useState<PicturePeriod>('week');
 
   const shareReport = () => {
     // Built and handed over within the tap, as the browser's share sheet asks.
@@ -134,6 +140,22 @@ export function ProgressSection({
             <ShareIcon size={24} />
             <span>{tr('Logo-Bericht teilen', 'Share report')}</span>
           </button>
+          <PracticePictureView
+            events={progress.events}
+            language={language}
+            tr={tr}
+            now={now()}
+            period={period}
+            onPeriod={setPeriod}
+          />
+          <TherapySheetButton
+            tr={tr}
+            language={language}
+            log={progress}
+            recordings={recordings}
+            period={period}
+            now={now}
+          />
         </>
       )}
     </section>

@@ -1,18 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setCustomWords, wordsFor, type WordItem } from '../content/words';
-import { KidTheme } from '../kid-theme';
+import { describe, expect, it, vi } from 'vitest';
+import { wordsFor } from '../content/words';
+import { tilePalette } from '../kid-theme';
+import { storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
 import { PictureWords, wrapIndex } from './picture-words';
+import { settle } from '../../core/testing/settle';
 
-afterEach(() => setCustomWords([]));
-
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 const rgb = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
 
-async function renderWords(language = 'de-DE', fields: Record<string, unknown> = {}) {
+async function renderWords(
+  language = 'de-DE',
+  fields: Record<string, unknown> = {},
+  files?: Record<string, string | Uint8Array>,
+) {
   const app = await renderScreen(<PictureWords />, {
     language,
+    files,
     prefs: { user_profile_v1: JSON.stringify({ onboardingComplete: true, ...fields }) },
   });
   await settle();
@@ -33,14 +37,8 @@ async function renderWords(language = 'de-DE', fields: Record<string, unknown> =
   return { ...app, plays, press, card };
 }
 
-const ownWord = (audio?: string): WordItem => ({
-  id: 'custom_1700000000000',
-  emoji: '📷',
-  de: 'Schaukel',
-  en: 'Schaukel',
-  image: '/eigene/custom_1700000000000.jpg',
-  ...(audio ? { audio } : {}),
-});
+/** The documents folder with one own word, "Schaukel", with or without the parent's recording. */
+const ownWord = (audio = false) => storedWords([{ id: 'custom_1700000000000', name: 'Schaukel', audio }]);
 
 describe('wrapIndex', () => {
   it.each([
@@ -96,7 +94,7 @@ describe('PictureWords', () => {
     expect(card().style.background).toBe(rgb(0xfff8bbd0));
     await press('back');
     expect(platform.speech.spoken.at(-1)).toBe('Schmetterling');
-    expect(card().style.background).toBe(rgb(KidTheme.tile(31)));
+    expect(card().style.background).toBe(rgb(tilePalette('girl').tile(31)));
     await press('next');
     expect(platform.speech.spoken.at(-1)).toBe('Apfel');
     await press('next');
@@ -127,10 +125,7 @@ describe('PictureWords', () => {
   });
 
   it('an own word with a playable recording plays it instead of speaking, with no follow-up sound', async () => {
-    setCustomWords([ownWord('/eigene/custom_1700000000000.m4a')]);
-    const { platform, press, plays, progress } = await renderWords('en-US');
-    await platform.files.mkdir('/eigene');
-    await platform.files.writeBytes('/eigene/custom_1700000000000.m4a', new Uint8Array([1, 2, 3]));
+    const { platform, press, plays, progress } = await renderWords('en-US', {}, ownWord(true));
     await press('back'); // own words come last
     expect(screen.getByRole('button', { name: 'Schaukel' })).toBeInTheDocument();
     expect(plays().at(-1)).toBe('/eigene/custom_1700000000000.m4a');
@@ -139,11 +134,12 @@ describe('PictureWords', () => {
   });
 
   it.each([
-    ['a missing recording', ownWord('/eigene/custom_1700000000000.m4a')],
-    ['no recording', ownWord()],
-  ])('an own word with %s is spoken from its name', async (_, word) => {
-    setCustomWords([word]);
-    const { platform, press } = await renderWords('de-DE');
+    ['a missing recording', true],
+    ['no recording', false],
+  ])('an own word with %s is spoken from its name', async (_, recorded) => {
+    const { platform, press } = await renderWords('de-DE', {}, ownWord(recorded));
+    // A recording there at the start that is gone by the time the word shows.
+    if (recorded) await platform.files.delete('/eigene/custom_1700000000000.m4a');
     await press('back');
     expect(platform.speech.spoken).toEqual(['Apfel', 'Schaukel']);
   });
@@ -152,12 +148,9 @@ describe('PictureWords', () => {
     ['shows the photo when the file is there', true],
     ['shows the emoji when the photo is gone', false],
   ])('an own word %s', async (_, present) => {
-    setCustomWords([ownWord()]);
-    const { platform, press } = await renderWords('de-DE');
-    if (present) {
-      await platform.files.mkdir('/eigene');
-      await platform.files.writeBytes('/eigene/custom_1700000000000.jpg', new Uint8Array([0xff, 0xd8, 0xff]));
-    }
+    const { platform, press } = await renderWords('de-DE', {}, ownWord());
+    // There at the start, gone by the time the word shows.
+    if (!present) await platform.files.delete('/eigene/custom_1700000000000.jpg');
     await press('back');
     const card = screen.getByRole('button', { name: 'Schaukel' });
     if (present) {

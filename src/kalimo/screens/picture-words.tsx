@@ -2,10 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../../core/l10n/app-localizations';
 import { ChevronIcon } from '../../core/ui/icons';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
-import { wordLabel, wordsFor, type WordItem } from '../content/words';
+import { practiceWords } from '../content/practice-sounds';
+import { wordLabel, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
 import { useKalimo } from '../kalimo-scope';
 import { KidTheme, cssColor, withOpacity } from '../kid-theme';
+import { useKidPalette } from '../kid-palette-scope';
 import { ProgressModule } from '../services/progress';
 import { KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
 import { followUpSound } from './talk-board';
@@ -17,14 +19,15 @@ export const wrapIndex = (i: number, n: number): number => ((i % n) + n) % n;
 
 /** The picture book: one big word card at a time, spoken, with back and next buttons. */
 export function PictureWords() {
+  const palette = useKidPalette();
   const services = useLiveServices();
-  const { progress, sfx } = useKalimo();
+  const { progress, sfx, catalogue } = useKalimo();
   const tr = useTr();
   const isOpen = useScreenOpen();
   const [index, setIndex] = useState(0);
   const profile = services.settings.profile;
   const language = services.localeController.language;
-  const list = wordsFor(profile.childAge, profile.childGender);
+  const list = practiceWords(catalogue, profile, language);
   const current = list[wrapIndex(index, list.length)]!;
 
   const speechTurn = useRef(0);
@@ -51,7 +54,7 @@ export function PictureWords() {
 
   const show = (i: number) => {
     // The list is read afresh: own words or the child's age may have changed meanwhile.
-    const list = wordsFor(services.settings.profile.childAge, services.settings.profile.childGender);
+    const list = practiceWords(catalogue, services.settings.profile, services.localeController.language);
     const next = wrapIndex(i, list.length);
     void speak(list[next]!);
     setIndex(next);
@@ -76,13 +79,13 @@ export function PictureWords() {
   return (
     <KidPage wide>
       <ModuleHeader title={tr('Wörter', 'Words')} backLabel={tr('Zurück', 'Back')} />
-      <WordCard word={current} label={label} color={KidTheme.tile(index)} onTap={() => void speak(current)} />
+      <WordCard word={current} label={label} color={palette.tile(index)} onTap={() => void speak(current)} />
       <div className="page-row" style={{ marginTop: 12 }}>
         <button
           type="button"
           className="page-button"
           aria-label={tr('Zurück', 'Back')}
-          style={{ background: cssColor(KidTheme.tile(4)), color: textColor() }}
+          style={{ background: cssColor(palette.tile(4)), color: textColor() }}
           onClick={() => turnPage(-1)}
         >
           <ChevronIcon size={44} direction="left" />
@@ -91,7 +94,7 @@ export function PictureWords() {
           type="button"
           className="page-button"
           aria-label={tr('Weiter', 'Next')}
-          style={{ background: cssColor(KidTheme.tile(2)), color: textColor() }}
+          style={{ background: cssColor(palette.tile(2)), color: textColor() }}
           onClick={() => turnPage(1)}
         >
           <ChevronIcon size={44} direction="right" />

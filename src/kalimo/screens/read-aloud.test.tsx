@@ -3,8 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { kFakePhoto } from '../../platform/fakes/fake-camera';
 import { renderScreen } from '../testing/test-app';
 import { ReadAloud } from './read-aloud';
-
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
+import { settle } from '../../core/testing/settle';
 
 const de = {
   title: 'Vorlesen',

@@ -8,7 +8,8 @@ import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-sta
 import { sp } from '../../core/ui/text-scale';
 import { Emoji } from '../controls/emoji';
 import { useKalimo } from '../kalimo-scope';
-import { KidTheme, cssColor } from '../kid-theme';
+import { cssColor } from '../kid-theme';
+import { useKidPalette } from '../kid-palette-scope';
 import { ProgressModule } from '../services/progress';
 import { KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
 import './read-aloud.css';
@@ -18,6 +19,7 @@ import './read-aloud.css';
  * spoken. The text can be spoken again, and any speech stopped.
  */
 export function ReadAloud() {
+  const palette = useKidPalette();
   const services = useLiveServices();
   const { progress, sfx, camera } = useKalimo();
   const navigator = useNavigator();
@@ -117,7 +119,7 @@ export function ReadAloud() {
           <button
             type="button"
             className="kid-button read-button"
-            style={{ background: cssColor(KidTheme.tile(0)) }}
+            style={{ background: cssColor(palette.tile(0)) }}
             onClick={() => void services.tts.stop().catch(() => undefined)}
           >
             <StopIcon size={34} />
@@ -128,7 +130,7 @@ export function ReadAloud() {
             <button
               type="button"
               className="kid-button read-button"
-              style={{ background: cssColor(KidTheme.tile(1)) }}
+              style={{ background: cssColor(palette.tile(1)) }}
               disabled={busy}
               onClick={() => void capture()}
             >

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualTimers } from '../../platform/fakes/manual-timers';
-import { setCustomWords, wordsFor } from '../content/words';
-import { KidTheme } from '../kid-theme';
+import { wordsFor } from '../content/words';
+import { tilePalette } from '../kid-theme';
+import { storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
-import { RepeatAfter, isHeard, silentMessage } from './repeat-after';
+import { RepeatAfter } from './repeat-after';
+import { isHeard, silentMessage } from './repeat-after-state';
+import { settle } from '../../core/testing/settle';
 
 /** The screen's clock and timers; each take moves the clock on, so each gets its own file name. */
 let timers = new ManualTimers();
@@ -13,7 +16,6 @@ beforeEach(() => {
   timers.now = 1_710_404_813_000;
 });
 
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 const rgb = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
 
 const kTexts = {
@@ -53,9 +55,15 @@ const kTexts = {
 const kLoud = [-70, -20, -75];
 const kQuiet: number[] = [];
 
-async function renderRepeat(fields: Record<string, unknown> = {}, lang: 'de' | 'en' = 'de', prefs = {}) {
+async function renderRepeat(
+  fields: Record<string, unknown> = {},
+  lang: 'de' | 'en' = 'de',
+  prefs = {},
+  files?: Record<string, string | Uint8Array>,
+) {
   const app = await renderScreen(<p>home</p>, {
     language: lang === 'de' ? 'de-DE' : 'en-US',
+    files,
     prefs: { user_profile_v1: JSON.stringify({ onboardingComplete: true, ...fields }), ...prefs },
   });
   const text = kTexts[lang];
@@ -274,7 +282,7 @@ describe('RepeatAfter', () => {
   it('while recording: the card turns pale red with the microphone, and only the card and "Fertig" act', async () => {
     const { text, platform, progress, button, press, page, pageBack, card, message, mic, wait } =
       await renderRepeat({ childGender: 'girl' });
-    expect(card().style.background).toBe(rgb(KidTheme.tile(0)));
+    expect(card().style.background).toBe(rgb(tilePalette('girl').tile(0)));
     await wait(2000);
     mic.levelScript.push(kLoud);
     await press(text.record);
@@ -293,7 +301,7 @@ describe('RepeatAfter', () => {
     await press(text.done);
     expect(progress.events.map((e) => e.w)).toEqual(['apfel']);
     expect(message()).toBe(text.kept);
-    expect(card().style.background).toBe(rgb(KidTheme.tile(0)));
+    expect(card().style.background).toBe(rgb(tilePalette('girl').tile(0)));
   });
 
   it('paging clears the message and disables "Meine Stimme"; it wraps around both ends', async () => {
@@ -305,7 +313,7 @@ describe('RepeatAfter', () => {
     expect(button(text.mine)).toBeDisabled();
     const last = list.at(-1)!.de;
     expect(platform.speech.spoken.at(-1)).toBe(last);
-    expect(button(last).style.background).toBe(rgb(KidTheme.tile(list.length - 1)));
+    expect(button(last).style.background).toBe(rgb(tilePalette('boy').tile(list.length - 1)));
     await page(1);
     expect(platform.speech.spoken.at(-1)).toBe(text.first);
     await page(1);
@@ -582,21 +590,16 @@ describe('RepeatAfter', () => {
   });
 
   it('own words show their camera emoji, not their photo', async () => {
-    const { page, button, platform } = await renderRepeat();
     // The photo is there, so a card that showed photos would show it.
-    await platform.files.mkdir('/eigene');
-    await platform.files.writeBytes('/eigene/x.jpg', Uint8Array.of(0xff, 0xd8, 0xff, 0xe0));
-    // Set after start-up, which loads the (empty) own words of the documents folder.
-    setCustomWords([
-      { id: 'custom_1700000000000', emoji: '📷', de: 'Schaukel', en: 'Schaukel', image: '/eigene/x.jpg' },
-    ]);
-    try {
-      await page(-1);
-      const card = button('Schaukel');
-      expect(card.querySelector('img')?.getAttribute('src')).toMatch(/1f4f7\.svg$/);
-      expect(card.querySelectorAll('img')).toHaveLength(1);
-    } finally {
-      setCustomWords([]);
-    }
+    const { page, button } = await renderRepeat(
+      {},
+      'de',
+      {},
+      storedWords([{ id: 'custom_1700000000000', name: 'Schaukel' }]),
+    );
+    await page(-1);
+    const card = button('Schaukel');
+    expect(card.querySelector('img')?.getAttribute('src')).toMatch(/1f4f7\.svg$/);
+    expect(card.querySelectorAll('img')).toHaveLength(1);
   });
 });

@@ -1,25 +1,30 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { AudioPlayer } from '../../platform/types';
-import { useTr } from '../../core/l10n/app-localizations';
+import { t, useTr } from '../../core/l10n/app-localizations';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { ChevronIcon, MicrophoneIcon, PlayIcon, SpeakerIcon, StopIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
-import { wordLabel, wordsFor, type WordItem } from '../content/words';
-import { Emoji } from '../controls/emoji';
-import { useShrinkFactor } from '../controls/shrink-to-fit';
+import { practiceWords } from '../content/practice-sounds';
+import { wordLabel, type WordItem } from '../content/words';
 import { useKalimo } from '../kalimo-scope';
-import { KidTheme, cssColor } from '../kid-theme';
+import { cssColor } from '../kid-theme';
+import { useKidPalette } from '../kid-palette-scope';
 import { ProgressModule } from '../services/progress';
 import { OwnSounds } from '../services/own-sounds';
 import { KidRecorder, kChildTakeLimitMs, type Schedule } from '../services/recorder';
 import { wrapIndex } from './picture-words';
-import { FitText, KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
+import { KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
+import { BigButton, RepeatCard } from './repeat-after-parts';
+import {
+  isHeard,
+  kRepeatStart,
+  recordPress,
+  repeatReducer,
+  type RepeatAction,
+  type RepeatMessage,
+  type RepeatState,
+} from './repeat-after-state';
 import './repeat-after.css';
-
-/** A take counts as heard when its loudest level in dBFS is strictly above this. */
-export const kHearingThreshold = -50;
-
-export const isHeard = (peak: number): boolean => peak > kHearingThreshold;
 
 /** The card while recording, and the record button's colour while it reads "Fertig" / "Done". */
 const kRecordingCard = 0xffffcdd2;
@@ -27,12 +32,6 @@ const kStopButton = 0xffef9a9a;
 /** Recordings of the child play at the player's normal volume. */
 const kOwnVoiceVolume = 1;
 const kMicrophoneEmoji = '🎙️';
-
-/** The feedback line under the buttons. */
-export type RepeatMessage = 'kept' | 'notHeard' | 'okay' | 'failed';
-
-/** The message after a silent take: the first of a row asks again, every later one reassures. */
-export const silentMessage = (silentTries: number): RepeatMessage => (silentTries <= 1 ? 'notHeard' : 'okay');
 
 const kMessages: Readonly<Record<RepeatMessage, readonly [de: string, en: string]>> = {
   kept: ['✓ Aufnahme ist da!', '✓ Got your recording!'],
@@ -44,24 +43,6 @@ const kNoMicrophone = [
   'Zum Aufnehmen brauche ich das Mikrofon.',
   'I need the microphone to record.',
 ] as const;
-
-/**
- * Where the record button is: idle, waiting for the microphone to open, recording, or waiting for
- * the take to be finished. The waits show at once, so a press is seen before the microphone answers.
- */
-type Phase = 'idle' | 'starting' | 'recording' | 'stopping';
-
-interface RepeatState {
-  readonly index: number;
-  readonly phase: Phase;
-  /** The last kept recording of the current word. */
-  readonly lastPath: string | null;
-  /** Takes in a row in which the child was not heard. */
-  readonly silentTries: number;
-  readonly message: RepeatMessage | null;
-}
-
-const kStart: RepeatState = { index: 0, phase: 'idle', lastPath: null, silentTries: 0, message: null };
 
 export interface RepeatAfterProps {
   /** Milliseconds since the epoch; the clock by default. Injected by tests. */
@@ -78,17 +59,19 @@ export interface RepeatAfterProps {
  * itself after 30 s, and at once when the app goes to the background.
  */
 export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
+  const palette = useKidPalette();
   const services = useLiveServices();
-  const { progress, sfx, audio, microphone, files, lifecycle } = useKalimo();
+  const { progress, sfx, audio, microphone, files, lifecycle, catalogue } = useKalimo();
   const tr = useTr();
   const isOpen = useScreenOpen();
 
   // What the async steps read and change: the state as it is now, not as it was when they began.
-  const stateRef = useRef(kStart);
-  const [state, setState] = useState(kStart);
-  const update = (patch: Partial<RepeatState>) => {
-    stateRef.current = { ...stateRef.current, ...patch };
+  const stateRef = useRef(kRepeatStart);
+  const [state, setState] = useState(kRepeatStart);
+  const dispatch = (action: RepeatAction): RepeatState => {
+    stateRef.current = repeatReducer(stateRef.current, action);
     setState(stateRef.current);
+    return stateRef.current;
   };
 
   // The screen's own recorder and player: made when it opens, released when it closes.
@@ -131,15 +114,14 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
   }, [audio, microphone, files, services, sfx, lifecycle]);
 
   const currentList = () => {
-    const { childAge, childGender } = services.settings.profile;
-    return wordsFor(childAge, childGender);
+    return practiceWords(catalogue, services.settings.profile, services.localeController.language);
   };
   const wordAt = (index: number): WordItem => {
     const list = currentList();
     return list[wrapIndex(index, list.length)]!;
   };
-  const inLanguage = ([de, en]: readonly [string, string]) =>
-    services.localeController.language.code === 'de' ? de : en;
+  // Said after an await: in the language of that moment.
+  const inLanguage = ([de, en]: readonly [string, string]) => t(services.localeController.language, de, en);
 
   const say = async (text: string) => {
     speeches.current += 1;
@@ -159,8 +141,8 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
   };
 
   const show = (i: number) => {
-    if (stateRef.current.phase !== 'idle') return;
-    update({ index: wrapIndex(i, currentList().length), lastPath: null, silentTries: 0, message: null });
+    const before = stateRef.current;
+    if (dispatch({ type: 'show', index: i, count: currentList().length }) === before) return;
     void listenModel();
   };
 
@@ -184,7 +166,7 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
     if (!own) return;
     const word = wordAt(stateRef.current.index);
     // The press shows at once; the microphone may take a moment (or ask) before it records.
-    update({ phase: 'starting' });
+    dispatch({ type: 'press' });
     // Whatever the app still says or plays (a chime, the child's last take) stops, so the take
     // begins as free of the app's own sound as it can.
     void services.tts.stop().catch(() => undefined);
@@ -200,17 +182,17 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
       });
     } catch {
       // A recorder failure ends the press; the screen stays as it was.
-      if (isOpen()) update({ phase: 'idle' });
+      if (isOpen()) dispatch({ type: 'refused' });
       return;
     }
     if (!isOpen()) return;
     if (started) {
       recordingWord.current = word;
       void sfx.pop();
-      update({ phase: 'recording' });
+      dispatch({ type: 'started' });
       return;
     }
-    update({ phase: 'idle' });
+    dispatch({ type: 'refused' });
     await say(inLanguage(kNoMicrophone));
   };
 
@@ -218,7 +200,7 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
   const finishRecording = async (stopped?: Promise<string | null>) => {
     const own = recorder.current;
     if (!own) return;
-    update({ phase: 'stopping' });
+    dispatch({ type: 'stop' });
     let path: string | null;
     try {
       path = await (stopped ?? own.stop());
@@ -227,7 +209,7 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
       // microphone and kept nothing. The child hears so, gently, and can record again.
       if (!isOpen()) return;
       recordingWord.current = null;
-      update({ phase: 'idle', message: 'failed' });
+      dispatch({ type: 'failed' });
       await say(inLanguage(kMessages.failed));
       return;
     }
@@ -239,10 +221,10 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
     const peak = own.peak;
     const word = recordingWord.current ?? wordAt(stateRef.current.index);
     recordingWord.current = null;
-    update({ phase: 'idle' });
+    dispatch({ type: 'taken' });
 
     if (path === null || isHeard(peak)) {
-      update({ silentTries: 0, lastPath: path, message: path === null ? null : 'kept' });
+      dispatch({ type: 'heard', path });
       if (path === null) return;
       const first = progress.isFirst(word.id);
       void progress.log(ProgressModule.repeat, word.id);
@@ -255,17 +237,14 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
     // Not heard: the take is thrown away, and the child is asked gently to try again.
     await files.delete(path).catch(() => undefined);
     if (!isOpen()) return;
-    const silentTries = stateRef.current.silentTries + 1;
-    const message = silentMessage(silentTries);
-    update({ silentTries, message });
-    await say(inLanguage(kMessages[message]));
+    const { message } = dispatch({ type: 'notHeard' });
+    if (message) await say(inLanguage(kMessages[message]));
   };
 
   const toggleRecord = () => {
-    const { phase } = stateRef.current;
-    if (phase === 'idle') void startRecording();
-    else if (phase === 'recording') void finishRecording();
-    // A press while the microphone opens or the take is being finished waits for nothing.
+    const press = recordPress(stateRef.current.phase);
+    if (press === 'start') void startRecording();
+    else if (press === 'finish') void finishRecording();
   };
 
   const playMine = async () => {
@@ -298,14 +277,14 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
         emoji={recording ? kMicrophoneEmoji : word.emoji}
         picture={recording ? undefined : word.picture}
         label={label}
-        color={recording ? kRecordingCard : KidTheme.tile(state.index)}
+        color={recording ? kRecordingCard : palette.tile(state.index)}
         onTap={() => void listenModel()}
       />
       <div className="repeat-buttons">
         <BigButton
           label={tr('Anhören', 'Listen')}
           icon={<SpeakerIcon size={28} className="repeat-button__icon" />}
-          color={KidTheme.tile(1)}
+          color={palette.tile(1)}
           disabled={busy}
           onPress={() => void listenModel()}
         />
@@ -318,14 +297,14 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
               <MicrophoneIcon size={28} className="repeat-button__icon" />
             )
           }
-          color={recording ? kStopButton : KidTheme.tile(0)}
+          color={recording ? kStopButton : palette.tile(0)}
           pending={pending}
           onPress={toggleRecord}
         />
         <BigButton
           label={tr('Meine Stimme', 'My voice')}
           icon={<PlayIcon size={28} className="repeat-button__icon" />}
-          color={KidTheme.tile(2)}
+          color={palette.tile(2)}
           disabled={busy || state.lastPath === null}
           onPress={() => void playMine()}
         />
@@ -341,7 +320,7 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
           className="page-button"
           aria-label={tr('Zurück', 'Back')}
           disabled={busy}
-          style={{ background: cssColor(KidTheme.tile(4)), color: textColor() }}
+          style={{ background: cssColor(palette.tile(4)), color: textColor() }}
           onClick={() => show(stateRef.current.index - 1)}
         >
           <ChevronIcon size={40} direction="left" />
@@ -351,84 +330,12 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
           className="page-button"
           aria-label={tr('Weiter', 'Next')}
           disabled={busy}
-          style={{ background: cssColor(KidTheme.tile(2)), color: textColor() }}
+          style={{ background: cssColor(palette.tile(2)), color: textColor() }}
           onClick={() => show(stateRef.current.index + 1)}
         >
           <ChevronIcon size={40} direction="right" />
         </button>
       </div>
     </KidPage>
-  );
-}
-
-/** The word card: the picture (or the microphone while recording) and the label, shrunk to fit. */
-function RepeatCard({
-  emoji,
-  picture,
-  label,
-  color,
-  onTap,
-}: {
-  emoji: string;
-  picture: string | undefined;
-  label: string;
-  color: number;
-  onTap: () => void;
-}) {
-  const card = useRef<HTMLButtonElement>(null);
-  const content = useRef<HTMLDivElement>(null);
-  const fit = useShrinkFactor(card, content, true);
-  return (
-    <button
-      ref={card}
-      type="button"
-      className="repeat-card"
-      aria-label={label}
-      onClick={onTap}
-      style={{ background: cssColor(color) }}
-    >
-      <div
-        ref={content}
-        className="repeat-card__content"
-        aria-hidden="true"
-        style={fit < 1 ? { transform: `scale(${fit})` } : undefined}
-      >
-        <Emoji key={emoji} emoji={emoji} picture={picture} size={120} decorative />
-        <span className="repeat-card__label" style={{ fontSize: sp(40), color: textColor() }}>
-          {label}
-        </span>
-      </div>
-    </button>
-  );
-}
-
-/** One of the three big buttons: full width, an icon of 28 and a one-line label that shrinks to fit. */
-function BigButton({
-  label,
-  icon,
-  color,
-  disabled = false,
-  pending = false,
-  onPress,
-}: {
-  label: string;
-  icon: ReactNode;
-  color: number;
-  disabled?: boolean;
-  pending?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={pending ? 'repeat-button repeat-button--pending' : 'repeat-button'}
-      disabled={disabled}
-      aria-busy={pending || undefined}
-      style={{ background: cssColor(color), color: textColor() }}
-      onClick={onPress}
-    >
-      {icon}
-      <FitText style={{ flex: 1, fontSize: sp(22), fontWeight: 800 }}>{label}</FitText>
-    </button>
   );
 }

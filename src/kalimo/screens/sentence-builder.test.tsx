@@ -2,11 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../../core/l10n/language';
 import { emojiFileName } from '../content/emoji-file.mjs';
-import { KidTheme, cssColor, withOpacity } from '../kid-theme';
+import { cssColor, tilePalette, withOpacity } from '../kid-theme';
 import { renderScreen } from '../testing/test-app';
 import { SentenceBuilder } from './sentence-builder';
-
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
+import { settle } from '../../core/testing/settle';
 
 async function renderBuilder(language = 'de-DE', fields: Record<string, unknown> = {}) {
   const app = await renderScreen(<SentenceBuilder />, {
@@ -169,7 +168,8 @@ describe('SentenceBuilder', () => {
       .filter((b) => b.classList.contains('sentence-chip'))
       .map((b) => [b.style.background, b.style.borderColor]);
     // As the DOM writes it back: with a space after each comma.
-    const faint = (i: number) => cssColor(withOpacity(KidTheme.tile(i), 0.35)).replaceAll(',', ', ');
+    const faint = (i: number) =>
+      cssColor(withOpacity(tilePalette('boy').tile(i), 0.35)).replaceAll(',', ', ');
     expect(styles.slice(0, 3)).toEqual([
       [faint(0), 'transparent'],
       ['rgb(128, 203, 196)', 'rgba(45, 42, 38, 0.502)'],

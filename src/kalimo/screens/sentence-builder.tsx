@@ -6,15 +6,22 @@ import { buildSentence, kFamilySmall, kSentenceActions, wordLabel, type WordItem
 import { Emoji } from '../controls/emoji';
 import { useShrinkFactor } from '../controls/shrink-to-fit';
 import { useKalimo } from '../kalimo-scope';
-import { KidTheme, cssColor, withOpacity } from '../kid-theme';
+import { cssColor, withOpacity } from '../kid-theme';
+import { useKidPalette } from '../kid-palette-scope';
 import { ProgressModule } from '../services/progress';
 import { FitText, KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
 import './modules.css';
 
 /** Stands in for a part of the sentence not chosen yet. */
-export const kMissingWord = '❔';
+const kMissingWord = '❔';
 /** Stands in for the sentence while it is incomplete. */
-export const kMissingSentence = '…';
+const kMissingSentence = '…';
+
+/** The people a sentence can be about: those the family has not switched off (at least one). */
+function sentencePeople(hidden: readonly string[]): readonly WordItem[] {
+  const people = kFamilySmall.filter((w) => !hidden.includes(w.id));
+  return people.length > 0 ? people : kFamilySmall.slice(-1);
+}
 
 /** The sentence builder: a person and an action, chosen in two rows of chips, make a short sentence. */
 export function SentenceBuilder() {
@@ -55,7 +62,13 @@ export function SentenceBuilder() {
   return (
     <KidPage>
       <ModuleHeader title={title} backLabel={tr('Zurück', 'Back')} />
-      <ChipRow items={kFamilySmall} offset={0} chosen={pickedWho} language={language} onPick={pickWho} />
+      <ChipRow
+        items={sentencePeople(services.settings.profile.hiddenWords)}
+        offset={0}
+        chosen={pickedWho}
+        language={language}
+        onPick={pickWho}
+      />
       <ChipRow
         items={kSentenceActions}
         offset={3}
@@ -90,11 +103,12 @@ function ChipRow({
   language: AppLanguage;
   onPick: (item: WordItem) => void;
 }) {
+  const palette = useKidPalette();
   return (
     <div className="sentence-chips">
       {items.map((item, i) => {
         const on = chosen?.id === item.id;
-        const color = KidTheme.tile(i + offset);
+        const color = palette.tile(i + offset);
         const label = wordLabel(item, language);
         return (
           <button

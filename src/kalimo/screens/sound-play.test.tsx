@@ -3,17 +3,17 @@ import { join } from 'node:path';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../../core/l10n/language';
-import { KidTheme } from '../kid-theme';
+import { tilePalette } from '../kid-theme';
 import { renderScreen } from '../testing/test-app';
 import { SoundPlay, kSoundItems, soundAsset } from './sound-play';
+import { settle } from '../../core/testing/settle';
+import { stopDateNow, type StoppedClock } from '../testing/stopped-clock';
 
-let clock = 10_000;
+let clock: StoppedClock;
 beforeEach(() => {
-  clock = 10_000;
-  vi.spyOn(Date, 'now').mockImplementation(() => clock);
+  clock = stopDateNow();
 });
 
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 const rgb = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
 
 const kGerman = [
@@ -51,7 +51,7 @@ async function renderSounds(fields: Record<string, unknown> = {}, language = 'de
   const tap = async (name: string, after = 300) => {
     fireEvent.click(screen.getByRole('button', { name }));
     await settle();
-    clock += after;
+    clock.advance(after);
   };
   return { ...app, own, plays, tap };
 }
@@ -93,7 +93,9 @@ describe('SoundPlay', () => {
         .getAllByRole('button')
         .filter((b) => b.classList.contains('kid-tile'))
         .forEach((tile, i) =>
-          expect((tile.firstElementChild as HTMLElement).style.background).toBe(rgb(KidTheme.tile(i))),
+          expect((tile.firstElementChild as HTMLElement).style.background).toBe(
+            rgb(tilePalette('girl').tile(i)),
+          ),
         );
     },
   );

@@ -5,7 +5,7 @@ import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { wordLabel, type WordItem } from '../content/words';
 import { KidTile } from '../controls/kid-tile';
 import { useKalimo } from '../kalimo-scope';
-import { KidTheme } from '../kid-theme';
+import { useKidPalette } from '../kid-palette-scope';
 import { ProgressModule } from '../services/progress';
 import { contentVolume } from '../services/sfx';
 import { KidPage, ModuleHeader, useLiveServices } from './screen-parts';
@@ -37,6 +37,7 @@ const kPlayerCount = 2;
  * players, or say the sound word when the sound cannot be played.
  */
 export function SoundPlay() {
+  const palette = useKidPalette();
   const services = useLiveServices();
   const { progress, audio } = useKalimo();
   const tr = useTr();
@@ -88,7 +89,7 @@ export function SoundPlay() {
               key={item.id}
               emoji={item.emoji}
               label={wordLabel(item, language)}
-              color={KidTheme.tile(i)}
+              color={palette.tile(i)}
               animate={profile.animationsEnabled}
               emojiSize={52}
               labelSize={17}

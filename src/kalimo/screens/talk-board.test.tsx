@@ -1,25 +1,28 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
 import type { Navigator } from '../../core/ui/navigation/navigator';
-import { setCustomWords } from '../content/words';
 import { KidFilesScope } from '../controls/photo';
+import { storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
 import { TalkBoard } from './talk-board';
+import { settle } from '../../core/testing/settle';
+import { stopDateNow, type StoppedClock } from '../testing/stopped-clock';
 
-let clock = 10_000;
+let clock: StoppedClock;
 beforeEach(() => {
-  clock = 10_000;
-  vi.spyOn(Date, 'now').mockImplementation(() => clock);
+  clock = stopDateNow();
 });
-afterEach(() => setCustomWords([]));
 
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
-
-async function renderBoard(fields: Record<string, unknown> = {}, language = 'de-DE') {
+async function renderBoard(
+  fields: Record<string, unknown> = {},
+  language = 'de-DE',
+  files?: Record<string, string | Uint8Array>,
+) {
   const app = await renderScreen(<TalkBoard />, {
     language,
+    files,
     prefs: { user_profile_v1: JSON.stringify({ onboardingComplete: true, ...fields }) },
   });
   const plays = () => app.platform.audio.plays.map((p) => p.path);
@@ -27,7 +30,7 @@ async function renderBoard(fields: Record<string, unknown> = {}, language = 'de-
   const tap = async (name: string) => {
     fireEvent.click(screen.getByRole('button', { name }));
     await settle();
-    clock += 600;
+    clock.advance(600);
   };
   return { ...app, plays, tap };
 }
@@ -150,7 +153,7 @@ describe('TalkBoard', () => {
     const { platform, progress } = await renderBoard();
     const tile = screen.getByRole('button', { name: 'Milch' });
     fireEvent.click(tile);
-    clock += 300;
+    clock.advance(300);
     fireEvent.click(tile);
     await settle();
     expect(platform.speech.spoken).toEqual(['Milch']);
@@ -177,21 +180,13 @@ describe('TalkBoard', () => {
     ['a playable recording plays it instead of speaking', true, [], ['/eigene/custom_3.m4a']],
     ['a recording that cannot play speaks its name', false, ['Teddy'], []],
   ])('an own word with %s', async (_, present, spoken, played) => {
-    setCustomWords([
-      {
-        id: 'custom_3',
-        emoji: '📷',
-        de: 'Teddy',
-        en: 'Teddy',
-        image: '/eigene/custom_3.jpg',
-        audio: '/eigene/custom_3.m4a',
-      },
-    ]);
-    const { platform, plays, tap, progress } = await renderBoard({}, 'en-US');
-    if (present) {
-      await platform.files.mkdir('/eigene');
-      await platform.files.writeBytes('/eigene/custom_3.m4a', new Uint8Array([1, 2, 3]));
-    }
+    const { platform, plays, tap, progress } = await renderBoard(
+      {},
+      'en-US',
+      storedWords([{ id: 'custom_3', name: 'Teddy', audio: true }]),
+    );
+    // Gone after the start, which found it.
+    if (!present) await platform.files.delete('/eigene/custom_3.m4a');
     await userEvent.click(screen.getByRole('button', { name: 'My things' }));
     const spokenBefore = platform.speech.spoken.length;
     await tap('Teddy');
@@ -201,10 +196,7 @@ describe('TalkBoard', () => {
   });
 
   it('with own words, a sixth category "My things" shows their photos and speaks their names', async () => {
-    setCustomWords([
-      { id: 'custom_2', emoji: '📷', de: 'Schaukel', en: 'Schaukel', image: '/eigene/custom_2.jpg' },
-      { id: 'custom_1', emoji: '📷', de: 'Opas Hut', en: 'Opas Hut', image: '/eigene/custom_1.jpg' },
-    ]);
+    // The photos are read from a folder of their own, which lacks the older one.
     const files = new MemoryFiles();
     await files.mkdir('/eigene');
     await files.writeBytes('/eigene/custom_2.jpg', new Uint8Array([0xff, 0xd8, 0xff]));
@@ -212,7 +204,13 @@ describe('TalkBoard', () => {
       <KidFilesScope files={files}>
         <TalkBoard />
       </KidFilesScope>,
-      { language: 'en-US' },
+      {
+        language: 'en-US',
+        files: storedWords([
+          { id: 'custom_1', name: 'Opas Hut' },
+          { id: 'custom_2', name: 'Schaukel' },
+        ]),
+      },
     );
     await userEvent.click(screen.getByRole('button', { name: 'My things' }));
     expect(wordNames()).toEqual(['Schaukel', 'Opas Hut']);
@@ -223,7 +221,7 @@ describe('TalkBoard', () => {
         expect.stringMatching(/^blob:/),
       ),
     );
-    clock += 600;
+    clock.advance(600);
     fireEvent.click(swing);
     await settle();
     expect(platform.speech.spoken.at(-1)).toBe('Schaukel');

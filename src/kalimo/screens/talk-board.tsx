@@ -2,16 +2,18 @@ import { useRef, useState } from 'react';
 import { useAppLocalizations, useTr } from '../../core/l10n/app-localizations';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
-import { categoriesFor, wordLabel, type WordCategory, type WordItem } from '../content/words';
+import { childCategories } from '../content/word-choice';
+import { wordLabel, type WordCategory, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
 import { KidTile } from '../controls/kid-tile';
 import { useKalimo } from '../kalimo-scope';
-import { KidTheme, cssColor, withOpacity } from '../kid-theme';
+import { cssColor, withOpacity } from '../kid-theme';
+import { useKidPalette } from '../kid-palette-scope';
 import { ProgressModule } from '../services/progress';
 import { FitText, KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
 
 /** The animal sound that follows a word's spoken label, by word id. */
-export const kFollowUpSounds: Readonly<Record<string, string>> = Object.freeze({
+const kFollowUpSounds: Readonly<Record<string, string>> = Object.freeze({
   hund: 'sounds/hund.wav',
   katze: 'sounds/katze.wav',
   kuh: 'sounds/kuh.wav',
@@ -22,15 +24,16 @@ export const followUpSound = (id: string): string | undefined =>
 
 /** The talking board: a bar of categories and a grid of word tiles that speak when tapped. */
 export function TalkBoard() {
+  const palette = useKidPalette();
   const services = useLiveServices();
-  const { progress, sfx } = useKalimo();
+  const { progress, sfx, catalogue } = useKalimo();
   const l10n = useAppLocalizations();
   const tr = useTr();
   const isOpen = useScreenOpen();
   const [catIndex, setCatIndex] = useState(0);
   const profile = services.settings.profile;
   const language = services.localeController.language;
-  const cats = categoriesFor(profile.childAge, profile.childGender);
+  const cats = childCategories(catalogue, profile);
   const selected = catIndex % cats.length;
   const category = cats[selected]!;
 
@@ -88,7 +91,7 @@ export function TalkBoard() {
                 aria-pressed={on}
                 onClick={() => selectCat(i, cat)}
                 style={{
-                  background: cssColor(on ? KidTheme.tile(i) : withOpacity(KidTheme.tile(i), 0.35)),
+                  background: cssColor(on ? palette.tile(i) : withOpacity(palette.tile(i), 0.35)),
                   borderColor: on ? textColor(0.4) : 'transparent',
                 }}
               >
@@ -113,7 +116,7 @@ export function TalkBoard() {
               picture={word.picture}
               image={word.image}
               label={wordLabel(word, language)}
-              color={KidTheme.tile(n)}
+              color={palette.tile(n)}
               animate={profile.animationsEnabled}
               emojiSize={52}
               labelSize={20}

@@ -1,27 +1,26 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KidGender } from '../../core/profile/user-profile';
-import { setCustomWords } from '../content/words';
-import { KidTheme } from '../kid-theme';
+import { KidTheme, tilePalette } from '../kid-theme';
+import { storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
 import { WordAlbum, fadedTileColor } from './word-album';
+import { settle } from '../../core/testing/settle';
+import { stopDateNow, type StoppedClock } from '../testing/stopped-clock';
 
-let clock = 10_000;
+let clock: StoppedClock;
 beforeEach(() => {
-  clock = 10_000;
-  vi.spyOn(Date, 'now').mockImplementation(() => clock);
+  clock = stopDateNow();
 });
-afterEach(() => setCustomWords([]));
-
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
 /** A stored log with one event per word id, in the given modules. */
 const log = (...events: Array<[module: string, word?: string]>) =>
   JSON.stringify(events.map(([m, w]) => ({ t: '2025-03-14T09:26:53.589', m, ...(w ? { w } : {}) })));
 
-async function renderAlbum(events = '[]', language = 'de-DE') {
+async function renderAlbum(events = '[]', language = 'de-DE', files?: Record<string, string | Uint8Array>) {
   const app = await renderScreen(<WordAlbum />, {
     language,
+    files,
     prefs: {
       user_profile_v1: JSON.stringify({ onboardingComplete: true }),
       kalimo_events_v1: events,
@@ -121,15 +120,14 @@ describe('WordAlbum', () => {
   });
 
   it('never plays the animal sound or an own recording; always speaks the label', async () => {
-    setCustomWords([
-      { id: 'custom_1', emoji: '📷', de: 'Schaukel', en: 'Schaukel', audio: '/eigene/custom_1.m4a' },
-    ]);
-    const { platform, plays, tile } = await renderAlbum();
-    await platform.files.mkdir('/eigene');
-    await platform.files.writeBytes('/eigene/custom_1.m4a', new Uint8Array([1]));
+    const { platform, plays, tile } = await renderAlbum(
+      '[]',
+      'de-DE',
+      storedWords([{ id: 'custom_1', name: 'Schaukel', audio: true }]),
+    );
     fireEvent.click(tile('Hund'));
     await settle();
-    clock += 600;
+    clock.advance(600);
     fireEvent.click(tile('Schaukel'));
     await settle();
     expect(platform.speech.spoken).toEqual(['Hund', 'Schaukel']);
@@ -137,8 +135,11 @@ describe('WordAlbum', () => {
   });
 
   it('includes own words, last, counted like any other word', async () => {
-    setCustomWords([{ id: 'custom_1', emoji: '📷', de: 'Schaukel', en: 'Schaukel' }]);
-    await renderAlbum(log(['woerter', 'custom_1']));
+    await renderAlbum(
+      log(['woerter', 'custom_1']),
+      'de-DE',
+      storedWords([{ id: 'custom_1', name: 'Schaukel' }]),
+    );
     expect(screen.getByText('1 von 33 Wörtern')).toBeInTheDocument();
     const tiles = screen.getAllByRole('button');
     expect(tiles.at(-1)).toHaveAccessibleName('Schaukel');
@@ -148,7 +149,7 @@ describe('WordAlbum', () => {
   it('a second tap within 500 ms is ignored', async () => {
     const { progress, tile } = await renderAlbum();
     fireEvent.click(tile('Brot'));
-    clock += 400;
+    clock.advance(400);
     fireEvent.click(tile('Brot'));
     await settle();
     expect(progress.events).toHaveLength(1);
@@ -159,14 +160,12 @@ describe('WordAlbum, words not met yet', () => {
   it.each(['boy', 'girl', 'neutral'] as const)(
     '%s palette: every caption on a faded tile has a contrast of 4.5:1 or more, and the tile still looks faded',
     (gender: KidGender) => {
-      KidTheme.setGender(gender);
-      for (const color of KidTheme.tilePalette) {
+      for (const color of tilePalette(gender).colors) {
         const faded = fadedTileColor(color);
         expect(contrast(KidTheme.text, faded)).toBeGreaterThanOrEqual(4.5);
         // Closer to the background than the tile colour is.
         expect(contrast(faded, KidTheme.background)).toBeLessThan(contrast(color, KidTheme.background));
       }
-      KidTheme.setGender('neutral');
     },
   );
 
@@ -181,8 +180,11 @@ describe('WordAlbum, words not met yet', () => {
         expect(el.style.opacity).toBe('');
       return [body.style.background, caption.style.color];
     };
-    expect(shown('Apfel')).toEqual([rgb(KidTheme.tile(0)), rgb(KidTheme.text)]);
-    expect(shown('Banane')).toEqual([rgb(fadedTileColor(KidTheme.tile(1))), rgb(KidTheme.text)]);
+    expect(shown('Apfel')).toEqual([rgb(tilePalette('neutral').tile(0)), rgb(KidTheme.text)]);
+    expect(shown('Banane')).toEqual([
+      rgb(fadedTileColor(tilePalette('neutral').tile(1))),
+      rgb(KidTheme.text),
+    ]);
     expect(screen.getByRole('button', { name: 'Banane' }).style.opacity).toBe('');
   });
 });

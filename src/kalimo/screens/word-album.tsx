@@ -2,15 +2,17 @@ import { useReducer } from 'react';
 import { useTr } from '../../core/l10n/app-localizations';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
-import { wordLabel, wordsFor, type WordItem } from '../content/words';
+import { childWords } from '../content/word-choice';
+import { wordLabel, type WordItem } from '../content/words';
 import { KidTile } from '../controls/kid-tile';
 import { useKalimo } from '../kalimo-scope';
 import { KidTheme, withOpacity } from '../kid-theme';
+import { useKidPalette } from '../kid-palette-scope';
 import { ProgressModule } from '../services/progress';
 import { KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
 
 /** How strongly a word not met yet shows its tile colour and picture. */
-export const kFadedStrength = 0.35;
+const kFadedStrength = 0.35;
 
 /**
  * A tile colour at `kFadedStrength` over the screen background, as an opaque colour: the tile
@@ -26,14 +28,15 @@ export function fadedTileColor(argb: number, background: number = KidTheme.backg
 
 /** The child's collection: every word as a tile, the ones already met at full strength. */
 export function WordAlbum() {
+  const palette = useKidPalette();
   const services = useLiveServices();
-  const { progress, sfx } = useKalimo();
+  const { progress, sfx, catalogue } = useKalimo();
   const tr = useTr();
   const isOpen = useScreenOpen();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const profile = services.settings.profile;
   const language = services.localeController.language;
-  const words = wordsFor(profile.childAge, profile.childGender);
+  const words = childWords(catalogue, profile);
   const met = progress.distinctWords;
   const n = words.filter((w) => met.has(w.id)).length;
   const m = words.length;
@@ -66,7 +69,7 @@ export function WordAlbum() {
                 picture={word.picture}
                 image={word.image}
                 label={wordLabel(word, language)}
-                color={wasMet ? KidTheme.tile(i) : fadedTileColor(KidTheme.tile(i))}
+                color={wasMet ? palette.tile(i) : fadedTileColor(palette.tile(i))}
                 faded={!wasMet}
                 description={wasMet ? undefined : notFound}
                 animate={profile.animationsEnabled}

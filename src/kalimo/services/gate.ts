@@ -4,7 +4,7 @@ export type RandomSource = () => number;
 /** How long the round button must be held without a break. */
 export const kHoldMs = 3000;
 /** How long after a correct answer the gate opens at once. */
-export const kPassWindowMs = 300_000;
+const kPassWindowMs = 300_000;
 
 /** A whole number from 0 to n − 1. */
 export function randomInt(random: RandomSource, n: number): number {

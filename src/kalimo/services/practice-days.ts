@@ -1,7 +1,7 @@
 import { formatDate, type Tr } from './report';
 
 /** One bar of the practice chart. */
-export interface PracticeDay {
+interface PracticeDay {
   /** Local midnight at the start of the day. */
   readonly start: Date;
   readonly count: number;
@@ -14,7 +14,7 @@ export interface PracticeDay {
 const kWeekdaysDe = ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'];
 const kWeekdaysEn = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
-export const kChartDays = 14;
+const kChartDays = 14;
 
 /**
  * The last `days` local calendar days up to and including today's, oldest first (today at the

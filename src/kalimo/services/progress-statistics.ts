@@ -9,7 +9,7 @@ export interface Premiere {
 const kWeekMicros = 604_800 * 1_000_000;
 
 /** Index of the first element of the ascending list greater than x. */
-export function upperBound(sorted: readonly number[], x: number): number {
+function upperBound(sorted: readonly number[], x: number): number {
   let lo = 0;
   let hi = sorted.length;
   while (lo < hi) {
@@ -38,7 +38,7 @@ export function countOnDay(times: readonly number[], now: Date): number {
 }
 
 /** The instant exactly 604,800 s before `now`; the week is what lies strictly after it. */
-export const weekStartMicros = (now: Date): number => now.getTime() * 1000 - kWeekMicros;
+const weekStartMicros = (now: Date): number => now.getTime() * 1000 - kWeekMicros;
 
 /** Times strictly later than exactly 604,800 s before `now`. */
 export function countInWeek(times: readonly number[], now: Date): number {

@@ -5,7 +5,7 @@ import { encodeBody, kEventsKey, kPendingEventsKey, storedText, type ProgressEve
 /** Runs `run` after `ms` milliseconds; returns a cancel. */
 export type Schedule = (run: () => void, ms: number) => () => void;
 
-export const realSchedule: Schedule = (run, ms) => {
+const realSchedule: Schedule = (run, ms) => {
   const id = setTimeout(run, ms);
   return () => clearTimeout(id);
 };

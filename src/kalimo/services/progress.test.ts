@@ -10,6 +10,7 @@ import {
   parseTimeMicros,
   type ProgressEvent,
 } from './progress';
+import { nextTask } from '../../platform/testing/next-task';
 
 const kWeekMs = 604_800_000;
 
@@ -304,8 +305,6 @@ describe('statistics', () => {
 });
 
 /** Lets the store's promise callbacks run (the writes of the fakes settle in microtasks). */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 const kGood = '{"t":"2025-03-10T10:00:00.000","m":"tafel","w":"hund"}';
 
 describe('a stored log that does not read', () => {
@@ -377,7 +376,7 @@ describe('failed writes', () => {
     for (let second = 0; second <= 20; second++) {
       const before = attempts.mock.calls.length;
       timers.advance(second === 0 ? 0 : 1000);
-      await settle();
+      await nextTask();
       if (attempts.mock.calls.length > before) triedAt.push(second);
     }
     expect(triedAt).toEqual([0, 1, 3, 7, 15]);
@@ -385,7 +384,7 @@ describe('failed writes', () => {
 
     prefs.failWrites = false;
     timers.advance(16_000);
-    await settle();
+    await nextTask();
     expect(stored).toBe(true);
     expect(JSON.parse(prefs.durable.get(kEventsKey)!)).toEqual(store.events);
     expect(timers.pending).toBe(0);
@@ -398,23 +397,23 @@ describe('failed writes', () => {
     void store.log('tafel', 'hund');
     for (let i = 0; i < 12; i++) {
       timers.advance(60_000);
-      await settle();
+      await nextTask();
     }
     const before = attempts.mock.calls.length;
     timers.advance(60_000);
-    await settle();
+    await nextTask();
     expect(attempts.mock.calls.length).toBe(before + 1);
 
     prefs.failWrites = false;
     timers.advance(60_000);
-    await settle();
+    await nextTask();
     prefs.failWrites = true;
     void store.log('tafel', 'maus');
     timers.advance(0);
-    await settle();
+    await nextTask();
     const afterFailure = attempts.mock.calls.length;
     timers.advance(1000);
-    await settle();
+    await nextTask();
     expect(attempts.mock.calls.length).toBe(afterFailure + 1);
   });
 
@@ -423,7 +422,7 @@ describe('failed writes', () => {
     prefs.failWrites = true;
     void store.log('tafel', 'hund');
     timers.advance(0);
-    await settle();
+    await nextTask();
     prefs.failWrites = false;
     const second = store.log('tafel', 'katze');
     timers.advance(0);
@@ -579,14 +578,14 @@ describe('a long log', () => {
       if (turns === 2) void store.log('laute');
     }
     expect(turns).toBeGreaterThan(2);
-    await settle();
+    await nextTask();
     expect(stored).toBe(true);
     expect(prefs.durable.get(kEventsKey)).toBe(storedText([...store.events]));
     expect(store.events.slice(-2).map((e) => e.m)).toEqual(['tafel', 'laute']);
     // Later writes add to the text built once.
     void store.log('album', 'hund');
     timers.step();
-    await settle();
+    await nextTask();
     expect(prefs.durable.get(kEventsKey)).toBe(storedText([...store.events]));
   });
 
@@ -604,11 +603,11 @@ describe('a long log', () => {
     /** Logs a word, `ms` after the last one, and lets due timers run. */
     const tapAfter = async (ms: number, word: string) => {
       timers.advance(ms);
-      await settle();
+      await nextTask();
       second += 1;
       void store.log('tafel', word);
       timers.advance(0);
-      await settle();
+      await nextTask();
     };
     const journaled = () => JSON.parse(journal.read(kPendingEventsKey) ?? '[]') as ProgressEvent[];
     return { prefs, timers, store, setString, tapAfter, journaled };
@@ -639,10 +638,10 @@ describe('a long log', () => {
     await tapAfter(0, 'hund');
     await tapAfter(1000, 'katze');
     timers.advance(1499);
-    await settle();
+    await nextTask();
     expect(setString).not.toHaveBeenCalled();
     await release(long);
-    await settle();
+    await nextTask();
     expect(prefs.durable.get(kEventsKey)).toBe(storedText([...store.events]));
     expect(store.events.slice(-2).map((e) => e.w)).toEqual(['hund', 'katze']);
     expect(journaled()).toEqual([]);
@@ -664,7 +663,7 @@ describe('a long log', () => {
     // The text of a long log is built over several turns once the pause is over.
     for (let turn = 0; turn < 20 && prefs.durable.get(kEventsKey) === storedText(kLong); turn++) {
       timers.advance(1500);
-      await settle();
+      await nextTask();
     }
     expect(prefs.durable.get(kEventsKey)).toBe(storedText([...kLong, late]));
     expect(journal.read(kPendingEventsKey)).toBeNull();

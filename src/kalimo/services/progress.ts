@@ -27,10 +27,9 @@ export {
   parseTimeMicros,
   type ProgressEvent,
 } from './progress-format';
-export type { Premiere } from './progress-statistics';
 export type { Schedule } from './progress-writer';
 
-export interface ProgressStoreOptions {
+interface ProgressStoreOptions {
   /** Keeps events not yet stored at once, so that a page ending abruptly does not lose them. */
   readonly journal?: Journal;
   /** Timers for the write a moment after a log and for the retries after a failed write. */

@@ -2,11 +2,11 @@ import type { AppLifecycle, FileSystem, MicrophoneInput, MicrophoneRecorder } fr
 
 /** The recordings folder of the documents folder, shared by every recorder. */
 export const kRecordingsDir = '/aufnahmen';
-export const kRecordingExt = '.m4a';
+const kRecordingExt = '.m4a';
 /** The prefix of the parent's take for a new own word. */
 export const kParentTempPrefix = '_eltern_temp';
 /** The level of silence in dBFS; `peak` starts there. */
-export const kSilentPeak = -160;
+const kSilentPeak = -160;
 /** A child's take stops by itself after this long; a parent's after the second. */
 export const kChildTakeLimitMs = 30_000;
 export const kParentTakeLimitMs = 60_000;
@@ -17,7 +17,7 @@ export type Schedule = (run: () => void, ms: number) => () => void;
 /** Why a take stopped by itself: it reached its limit, or the app went to the background. */
 export type TakeEnd = 'limit' | 'background';
 
-export interface TakeOptions {
+interface TakeOptions {
   /** The take stops by itself this long after it began. */
   readonly limitMs: number;
   /**
@@ -28,13 +28,13 @@ export interface TakeOptions {
 }
 
 /** A recording's file name read back: the prefix it was started with and its start time. */
-export interface RecordingName {
+interface RecordingName {
   readonly prefix: string;
   readonly time: Date;
 }
 
 /** What a recorder needs from the device. */
-export interface RecorderDeps {
+interface RecorderDeps {
   readonly microphone: MicrophoneInput;
   readonly files: FileSystem;
   /** Milliseconds since the epoch; the clock by default. */

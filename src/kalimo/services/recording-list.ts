@@ -1,5 +1,5 @@
 import type { AppLanguage } from '../../core/l10n/language';
-import { wordLabelFor } from '../content/words';
+import { anyWordLabel } from '../content/word-choice';
 import { KidRecorder, kRecordingsDir } from './recorder';
 import { formatDate } from './report';
 
@@ -9,7 +9,7 @@ export const kListedRecordings = 20;
 /** "Hund — 06.03.2025" for a take named by the recorder; otherwise the file name with its extension. */
 export function recordingLabel(path: string, language: AppLanguage): string {
   const name = KidRecorder.parse(path);
-  if (name) return `${wordLabelFor(name.prefix, language)} — ${formatDate(name.time)}`;
+  if (name) return `${anyWordLabel(name.prefix, language)} — ${formatDate(name.time)}`;
   return path.slice(path.lastIndexOf('/') + 1);
 }
 

@@ -1,5 +1,5 @@
 import type { AppLanguage } from '../../core/l10n/language';
-import { wordLabelFor } from '../content/words';
+import { anyWordLabel } from '../content/word-choice';
 import type { ProgressStore } from './progress';
 
 /** Picks the German or the English wording. */
@@ -24,7 +24,7 @@ export function formatDate(date: Date): string {
   return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${date.getFullYear()}`;
 }
 
-export interface FigureRow {
+interface FigureRow {
   readonly label: string;
   readonly value: number;
 }
@@ -46,7 +46,7 @@ export const kShownPremieres = 10;
 
 /** A premiere as "label — DD.MM.YYYY". */
 export function premiereText(word: string, time: Date, language: AppLanguage): string {
-  return `${wordLabelFor(word, language)} — ${formatDate(time)}`;
+  return `${anyWordLabel(word, language)} — ${formatDate(time)}`;
 }
 
 export const kReportSubject = 'Tandemo Kalimo';
@@ -76,7 +76,7 @@ export function therapyReport(tr: Tr, log: ProgressFigures, language: AppLanguag
   for (const { word, time } of log.premieres) lines.push(`- ${premiereText(word, time, language)}`);
   lines.push('', `${tr('Geübte Wörter (Anzahl)', 'Practised words (count)')}:`);
   const counts = [...log.wordCounts].sort((x, y) => y[1] - x[1]);
-  for (const [word, count] of counts) lines.push(`- ${wordLabelFor(word, language)}: ${count}`);
+  for (const [word, count] of counts) lines.push(`- ${anyWordLabel(word, language)}: ${count}`);
   lines.push('', observationNote(tr));
   return lines.map((line) => `${line}\n`).join('');
 }

@@ -1,14 +1,7 @@
 import type { FileSystem, Journal, PreferenceStore } from '../../platform/types';
 import { kRestoreDir, type RestoreOutcome } from './restore-state';
 
-export {
-  kRestoreDir,
-  kRestoreFailedKey,
-  kRestoreMarker,
-  restoreFailure,
-  type RestoreFailure,
-  type RestoreOutcome,
-} from './restore-state';
+export { kRestoreDir, kRestoreFailedKey, restoreFailure, type RestoreFailure } from './restore-state';
 
 /**
  * Run at start before anything reads stored data: finishes a restore whose files are all written,

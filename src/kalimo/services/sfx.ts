@@ -2,17 +2,17 @@ import type { AudioOutput, AudioPlayer } from '../../platform/types';
 import type { SettingsController } from '../../core/profile/settings-controller';
 
 /** The sound effects, by name, with their volumes (0…1). */
-export const kEffects = { pop: 0.6, chime: 0.7, fanfare: 0.7 } as const;
-export type EffectName = keyof typeof kEffects;
+const kEffects = { pop: 0.6, chime: 0.7, fanfare: 0.7 } as const;
+type EffectName = keyof typeof kEffects;
 
 /** How long each effect sounds, in ms (the lengths of the app's own sound files). */
-export const kEffectLengthMs: Readonly<Record<EffectName, number>> = { pop: 160, chime: 1100, fanfare: 1300 };
+const kEffectLengthMs: Readonly<Record<EffectName, number>> = { pop: 160, chime: 1100, fanfare: 1300 };
 
 /** Told of an effect as it is asked for: its length and a promise that settles once it plays (or did not). */
-export type EffectListener = (lengthMs: number, started: Promise<void>) => void;
+type EffectListener = (lengthMs: number, started: Promise<void>) => void;
 
 /** The asset of an effect: "sfx/pop.wav". */
-export const effectPath = (name: string): string => `sfx/${name}.wav`;
+const effectPath = (name: string): string => `sfx/${name}.wav`;
 
 /** Content volume by sensory level: quieter when calm. */
 export const contentVolume = (level: string): number => (level === 'calm' ? 0.5 : 0.9);

@@ -9,13 +9,12 @@ import { ScreenStack } from '../../core/ui/navigation/screen-stack';
 import { KalimoApp, KalimoProviders } from '../kalimo-app';
 import { bootKalimo, type Kalimo } from '../boot';
 import type { StorageHealth } from '../../core/app/storage-health';
-import { KidTheme } from '../kid-theme';
 import type { ProgressStore } from '../services/progress';
 import { preloadFirstScreen, preloadHomeScreens, OnboardingScreen } from '../screens/start-screens';
 import type { ScreenLoads } from '../services/screen-loads';
 import { Sfx } from '../services/sfx';
 
-export interface TestAppOptions {
+interface TestAppOptions {
   /** Preference values stored before start, by key. */
   readonly prefs?: Record<string, string>;
   /** The device locale, e.g. "de-DE" (default "en-US"). */
@@ -30,7 +29,7 @@ export interface TestAppOptions {
   readonly android?: boolean;
 }
 
-export interface TestApp {
+interface TestApp {
   readonly platform: FakePlatform;
   /** What the app runs on, as the program entry has it; `platform` is its device, unwatched. */
   readonly kalimo: Kalimo;
@@ -61,9 +60,6 @@ export async function bootTestApp(options: TestAppOptions = {}): Promise<TestApp
     // Password backups take 1,000 key-derivation rounds instead of a family's 600,000, which
     // would cost seconds per test on a busy machine.
     backupKeyRounds: 1_000,
-    // A test that starts with own words in the documents folder reads them as the app does;
-    // other tests keep the words they handed to the catalogue themselves.
-    ownWords: options.files ? 'from the folder' : 'as given',
   });
   // As in the app once its home shows, the screens' code is there before the first tap; the
   // introduction's too, for a test that starts the app afresh.
@@ -91,7 +87,6 @@ function ScreenHost({
 }) {
   const { services } = kalimo;
   useListenable(services.appRebuildSignal);
-  KidTheme.setGender(services.settings.profile.childGender);
   return (
     <KalimoProviders kalimo={kalimo}>
       <LocalizationsContext.Provider

@@ -1,6 +1,6 @@
 import type { AudioOutput, AudioPlayer, FileSystem } from '../types';
 
-export interface PlayRecord {
+interface PlayRecord {
   readonly player: number;
   readonly kind: 'asset' | 'file';
   readonly path: string;
@@ -29,7 +29,7 @@ export class FakeAudio implements AudioOutput {
   }
 }
 
-export class FakeAudioPlayer implements AudioPlayer {
+class FakeAudioPlayer implements AudioPlayer {
   stops = 0;
   disposed = false;
   playing: string | null = null;

@@ -69,7 +69,7 @@ export class FakeCamera implements Camera {
   }
 }
 
-export class FakeCameraSession implements CameraSession {
+class FakeCameraSession implements CameraSession {
   stopped = false;
   /** The preview elements it was shown in. */
   readonly previews: HTMLVideoElement[] = [];

@@ -38,7 +38,7 @@ export class FakeMicrophone implements MicrophoneInput {
   }
 }
 
-export class FakeMicrophoneRecorder implements MicrophoneRecorder {
+class FakeMicrophoneRecorder implements MicrophoneRecorder {
   recording = false;
   released = false;
   takes = 0;

@@ -1,6 +1,6 @@
 import type { SpeechEvent, SpeechRecognizer, SpeechSynthesizer, VoiceAvailability } from '../types';
 
-export interface FakeUtterance {
+interface FakeUtterance {
   readonly text: string;
   readonly lang: string;
   readonly rate: number;

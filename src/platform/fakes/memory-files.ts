@@ -1,8 +1,8 @@
 import type { FileSystem } from '../types';
 
 /** "/a//b/" → "/a/b"; the folder itself is "/". */
-export const normPath = (path: string): string => '/' + path.split('/').filter(Boolean).join('/');
-export const parentPath = (path: string): string => normPath(path).split('/').slice(0, -1).join('/') || '/';
+const normPath = (path: string): string => '/' + path.split('/').filter(Boolean).join('/');
+const parentPath = (path: string): string => normPath(path).split('/').slice(0, -1).join('/') || '/';
 
 /** One change the folder is asked to make, numbered from 0 in the order they were asked. */
 export interface FileStep {

@@ -1,7 +1,7 @@
 import type { PreferenceStore } from '../types';
 
 /** One write the store is asked to make (value null for a remove), numbered from 0. */
-export interface PreferenceStep {
+interface PreferenceStep {
   readonly n: number;
   readonly key: string;
   readonly value: string | null;

@@ -6,7 +6,7 @@ import { HtmlAudioPlayer, assetUrl, type AudioElementLike, type FileSourceResolv
 import { dataPath } from './native-files';
 
 /** A file of the app's data folder as a URL the WebView can load directly (no copy into memory). */
-export const nativeFileSource =
+const nativeFileSource =
   (files: FileSystem): FileSourceResolver =>
   async (path) => {
     if (!(await files.exists(path))) throw new Error(`no such file: ${path}`);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTask } from '../testing/next-task';
 
 const plugins = vi.hoisted(() => ({
   preferred: 1.0,
@@ -32,7 +33,6 @@ vi.mock('@capacitor/app', () => ({
 const { kConfigurationChangedEvent, nativeDeviceInfo } = await import('./native-device');
 
 /** Lets the chained plugin calls finish. */
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const resume = () => plugins.resumeListeners.forEach((l) => l());
 const configurationChanged = () => window.dispatchEvent(new Event(kConfigurationChangedEvent));
 
@@ -53,25 +53,25 @@ describe('nativeDeviceInfo text scale', () => {
   ])('a changed factor is reported when %s, only when it changed', async (_name, happen) => {
     const listener = vi.fn();
     const stop = nativeDeviceInfo.onTextScaleChange(listener);
-    await settle();
+    await nextTask();
     happen();
-    await settle();
+    await nextTask();
     expect(listener).not.toHaveBeenCalled();
 
     plugins.preferred = 1.5;
     happen();
     happen();
-    await settle();
+    await nextTask();
     expect(listener.mock.calls).toEqual([[1.5]]);
     // Each read sets the WebView's own zoom back to 1.
     expect(plugins.zoomSet.every((v) => v === 1)).toBe(true);
 
     stop();
-    await settle();
+    await nextTask();
     plugins.preferred = 2.0;
     configurationChanged();
     resume();
-    await settle();
+    await nextTask();
     expect(listener).toHaveBeenCalledTimes(1);
     expect(plugins.resumeListeners).toEqual([]);
   });
@@ -79,15 +79,15 @@ describe('nativeDeviceInfo text scale', () => {
   it('a failed read keeps the last factor and later reads still report', async () => {
     const listener = vi.fn();
     const stop = nativeDeviceInfo.onTextScaleChange(listener);
-    await settle();
+    await nextTask();
     plugins.failRead = true;
     resume();
-    await settle();
+    await nextTask();
     expect(listener).not.toHaveBeenCalled();
     plugins.failRead = false;
     plugins.preferred = 1.2;
     resume();
-    await settle();
+    await nextTask();
     expect(listener.mock.calls).toEqual([[1.2]]);
     stop();
   });

@@ -6,10 +6,7 @@ import { WebFileExchange } from '../web/web-file-exchange';
 import { bytesToBase64 } from './native-files';
 
 /** The file operations a saved file needs from @capacitor/filesystem. */
-export type ExchangeFilesystem = Pick<
-  typeof Filesystem,
-  'writeFile' | 'appendFile' | 'deleteFile' | 'readdir'
->;
+type ExchangeFilesystem = Pick<typeof Filesystem, 'writeFile' | 'appendFile' | 'deleteFile' | 'readdir'>;
 
 /** The cache folder's subfolder where a file waits for the app it is shared with. */
 const kOutbox = 'weitergeben';

@@ -2,7 +2,7 @@ import type { SpeechRecognitionPlugin } from '@capacitor-community/speech-recogn
 import type { SpeechRecognizer } from '../types';
 
 /** The calls of @capacitor-community/speech-recognition this adapter makes. */
-export type SpeechRecognitionCalls = Pick<SpeechRecognitionPlugin, 'available'>;
+type SpeechRecognitionCalls = Pick<SpeechRecognitionPlugin, 'available'>;
 
 /** Android's on-device speech recogniser; only asks whether one is there. A rejection is passed on. */
 export class NativeRecognizer implements SpeechRecognizer {

@@ -2,7 +2,7 @@ import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { SecureStorage } from '../types';
 
 /** The calls of @aparajita/capacitor-secure-storage this adapter makes. */
-export type SecureStorageCalls = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>;
+type SecureStorageCalls = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>;
 
 /**
  * Android Keystore-backed storage through @aparajita/capacitor-secure-storage. The plain string

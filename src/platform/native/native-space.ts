@@ -2,7 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import type { StorageSpace } from '../types';
 
 /** The app's own plugin (MainActivity): the usable space of the file system of its data folder. */
-export interface StorageSpacePlugin {
+interface StorageSpacePlugin {
   free(): Promise<{ bytes: number }>;
 }
 

@@ -15,7 +15,7 @@ export interface BufferSound {
 }
 
 /** Reads an app asset's bytes. */
-export type AssetFetcher = (url: string) => Promise<ArrayBuffer>;
+type AssetFetcher = (url: string) => Promise<ArrayBuffer>;
 
 const fetchBytes: AssetFetcher = async (url) => {
   const response = await fetch(url);

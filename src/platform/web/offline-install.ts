@@ -1,5 +1,5 @@
 /** The parts of `navigator.serviceWorker` the offline install uses. */
-export interface ServiceWorkerHost {
+interface ServiceWorkerHost {
   register(url: string, options: { scope: string }): Promise<unknown>;
 }
 

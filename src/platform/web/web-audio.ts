@@ -31,7 +31,7 @@ export function sniffAudioType(bytes: Uint8Array): string {
 }
 
 /** Files of the web build: read through the file port and played from a blob URL. */
-export const blobFileSource =
+const blobFileSource =
   (files: FileSystem): FileSourceResolver =>
   async (path) => {
     const bytes = await files.readBytes(path);

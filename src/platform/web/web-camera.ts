@@ -42,7 +42,7 @@ function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
 
-export class WebCameraSession implements CameraSession {
+class WebCameraSession implements CameraSession {
   private video: HTMLVideoElement | null = null;
   private stopped = false;
 

@@ -1,7 +1,7 @@
 import type { ByteSource, FileExchange, PickedFile, SaveOutcome } from '../types';
 
 /** A picked file read in slices, so that only the part asked for is ever in memory. */
-export function blobSource(blob: Blob): ByteSource {
+function blobSource(blob: Blob): ByteSource {
   return {
     size: blob.size,
     read: async (offset, length) => {
@@ -16,7 +16,7 @@ export function blobSource(blob: Blob): ByteSource {
 const kRevokeMs = 60_000;
 
 /** The document parts the browser's download and picker need; a test gives its own. */
-export interface ExchangeDocument {
+interface ExchangeDocument {
   readonly body: HTMLElement;
   createElement(tag: 'a'): HTMLAnchorElement;
   createElement(tag: 'input'): HTMLInputElement;

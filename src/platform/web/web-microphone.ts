@@ -7,9 +7,9 @@ export const kMicrophoneConstraints: MediaStreamConstraints = {
 };
 
 /** Time between two level samples. */
-export const kLevelIntervalMs = 150;
+const kLevelIntervalMs = 150;
 /** The level of silence, and the floor of every level. */
-export const kSilenceDbfs = -160;
+const kSilenceDbfs = -160;
 
 /** Samples the analyser holds: 8192 at 44,100 Hz are 186 ms, so each sample covers its whole interval. */
 const kAnalyserSize = 8192;
@@ -38,10 +38,10 @@ const kRefusals = new Set([
 const isRefusal = (error: unknown): boolean =>
   typeof error === 'object' && error !== null && kRefusals.has((error as { name?: unknown }).name as string);
 
-export type Schedule = (run: () => void, ms: number) => () => void;
+type Schedule = (run: () => void, ms: number) => () => void;
 
 /** What the microphone takes from the browser; tests hand in their own. */
-export interface MicrophoneEnv {
+interface MicrophoneEnv {
   mediaDevices(): Pick<MediaDevices, 'getUserMedia'> | undefined;
   permissions(): Pick<Permissions, 'query'> | undefined;
   createContext(options: AudioContextOptions): AudioContext;
@@ -76,7 +76,7 @@ interface Take {
  * level samples and a processor that hands two channels to the encoder (a mono microphone is
  * spread over both).
  */
-export class WebMicrophoneRecorder implements MicrophoneRecorder {
+class WebMicrophoneRecorder implements MicrophoneRecorder {
   private readonly listeners = new Set<(dbfs: number) => void>();
   private take: Take | null = null;
   /** Counts starts, stops and the release, so a start overtaken while it waits gives up. */

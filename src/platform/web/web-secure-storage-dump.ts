@@ -37,7 +37,7 @@ export function textsIn(value: unknown, out: string[] = []): string[] {
   return out;
 }
 
-export function webStorageTexts(): string[] {
+function webStorageTexts(): string[] {
   const texts: string[] = [];
   for (const storage of [localStorage, sessionStorage]) {
     for (let i = 0; i < storage.length; i++) {

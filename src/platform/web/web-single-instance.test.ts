@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WebSingleInstance, type LockRequester } from './web-single-instance';
+import { nextTask } from '../testing/next-task';
 
 type Callback = (lock: unknown) => Promise<void>;
 
@@ -41,15 +42,13 @@ class FakeLocks implements LockRequester {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('WebSingleInstance', () => {
   it('the first window runs at once and holds the claim', async () => {
     const locks = new FakeLocks();
     let waited = false;
     await new WebSingleInstance(locks).claim(() => (waited = true));
     expect(waited).toBe(false);
-    await settle();
+    await nextTask();
     expect(locks.isHeld('kalimo-app')).toBe(true);
   });
 
@@ -59,12 +58,12 @@ describe('WebSingleInstance', () => {
     let waited = 0;
     let running = false;
     void new WebSingleInstance(locks).claim(() => waited++).then(() => (running = true));
-    await settle();
+    await nextTask();
     expect(waited).toBe(1);
     expect(running).toBe(false);
 
     locks.closeHolder('kalimo-app');
-    await settle();
+    await nextTask();
     expect(running).toBe(true);
     expect(waited).toBe(1);
     expect(locks.isHeld('kalimo-app')).toBe(true);

@@ -28,7 +28,7 @@ export interface SynthLike {
   addEventListener?(type: 'voiceschanged', listener: () => void): void;
 }
 
-export interface WebSpeechOptions {
+interface WebSpeechOptions {
   /** Absent where the browser has no speech synthesis. */
   synth?: SynthLike | undefined;
   createUtterance?: (text: string) => UtteranceLike;

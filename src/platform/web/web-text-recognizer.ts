@@ -6,16 +6,16 @@
 import type { TemporaryFiles, TextRecognizer } from '../types';
 
 /** Where the build keeps Tesseract's files, relative to the page. */
-export const kTesseractFolder = 'tesseract';
+const kTesseractFolder = 'tesseract';
 /** The trained data loaded, in Tesseract's order of preference. */
-export const kTesseractLanguages = ['deu', 'eng'] as const;
+const kTesseractLanguages = ['deu', 'eng'] as const;
 
 /** The parts of a Tesseract worker this recogniser uses. */
 export interface OcrWorker {
   recognize(image: Blob): Promise<{ data: { text: string } }>;
 }
 
-export type StartWorker = () => Promise<OcrWorker>;
+type StartWorker = () => Promise<OcrWorker>;
 
 /**
  * A module that uses SIMD instructions: the smaller, faster core is loaded where it validates.
@@ -39,7 +39,7 @@ export function tesseractPaths(base: string, simd: boolean) {
 }
 
 /** Starts Tesseract's worker on the app's own files, with no cache outside the app. */
-export const startTesseract: StartWorker = async () => {
+const startTesseract: StartWorker = async () => {
   const { createWorker, OEM } = await import('tesseract.js');
   const simd = typeof WebAssembly === 'object' && WebAssembly.validate(kSimdProbe);
   return createWorker([...kTesseractLanguages], OEM.LSTM_ONLY, {

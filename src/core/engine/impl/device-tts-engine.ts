@@ -8,7 +8,7 @@ const kSpeechTags: ReadonlyMap<AppLanguage, string> = new Map([
 ]);
 
 /** The service language for an app language; English for any language not in the table. */
-export function speechTagFor(language: AppLanguage): string {
+function speechTagFor(language: AppLanguage): string {
   return kSpeechTags.get(language) ?? 'en-US';
 }
 

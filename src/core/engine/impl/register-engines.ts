@@ -31,7 +31,7 @@ import {
 } from './pending-engines';
 import { HeuristicScamClassifier, PassthroughRewriter, RuleBasedRewriter } from './rule-rewriter';
 
-export interface EngineDeps {
+interface EngineDeps {
   readonly secrets: SecretStore;
   readonly transcriber: DeviceSttTranscriber;
   /** The on-device text recogniser for Latin script, kept for the whole run. */
@@ -51,7 +51,10 @@ export function registerEngines(registry: EngineRegistry, deps: EngineDeps): voi
     new MlKitSceneDescriber(),
     new PendingSceneDescriber(),
   ]);
-  registry.register(TextReader, [new MlKitTextReader(deps.textRecognizer, deps.tempFiles), new PendingTextReader()]);
+  registry.register(TextReader, [
+    new MlKitTextReader(deps.textRecognizer, deps.tempFiles),
+    new PendingTextReader(),
+  ]);
   registry.register(ObjectFinder, [new PendingObjectFinder()]);
   registry.register(DepthWarner, [new ClearDepthWarner()]);
   registry.register(MoneyClassifier, [new PendingMoneyClassifier()]);

@@ -1,9 +1,9 @@
 import type { TemporaryFiles } from '../../../platform/types';
 
 /** The beginning of every folder a photo waits in for recognition; the system appends the rest. */
-export const kTempImagePrefix = 'ftandemo_ocr';
+const kTempImagePrefix = 'ftandemo_ocr';
 /** The photo's file name in its folder. */
-export const kTempImageName = 'img.jpg';
+const kTempImageName = 'img.jpg';
 
 /**
  * Makes `bytes` available as a file for the duration of `action` and returns its result. Each call

@@ -1,4 +1,4 @@
-export type SpeakCallback = (text: string, interrupt: boolean) => Promise<void>;
+type SpeakCallback = (text: string, interrupt: boolean) => Promise<void>;
 
 /** The one way screens speak: a text in the current app language. */
 export class Announcer {

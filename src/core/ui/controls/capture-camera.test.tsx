@@ -5,8 +5,7 @@ import { LocalizationsContext, lookupAppLocalizations } from '../../l10n/app-loc
 import { Navigator } from '../navigation/navigator';
 import { ScreenStack } from '../navigation/screen-stack';
 import { captureImage } from './capture-camera';
-
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
+import { settle } from '../../testing/settle';
 
 async function openCapture(camera = new FakeCamera(), locale = 'en') {
   const navigator = new Navigator();

@@ -8,7 +8,7 @@ import { sp } from '../text-scale';
 import './capture-camera.css';
 
 /** What `captureImage` needs of the screen that calls it. */
-export interface CaptureContext {
+interface CaptureContext {
   readonly navigator: Navigator;
   readonly camera: Camera;
 }
@@ -26,7 +26,7 @@ export function captureImage(context: CaptureContext, title: string): Promise<Ui
  * picture, and the shutter, the one control that takes the photo. It starts the camera when it opens and stops it when it closes, also when
  * the camera only arrives after the page has gone.
  */
-export function CaptureScreen({ title, camera }: { title: string; camera: Camera }) {
+function CaptureScreen({ title, camera }: { title: string; camera: Camera }) {
   const tr = useTr();
   const navigator = useNavigator();
   const isOpen = useScreenOpen();

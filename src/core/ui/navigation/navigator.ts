@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { ChangeNotifier } from '../../foundation/change-notifier';
 
-export interface ScreenEntry {
+interface ScreenEntry {
   readonly key: number;
   readonly element: ReactElement;
   /** False once the screen has been popped or replaced. */

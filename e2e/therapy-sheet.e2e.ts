@@ -1,0 +1,120 @@
+// The sheet for the therapist in the built app: a practice counted on the talk board beside kept
+// takes in the log, the sheet made in the parent area as a download, and its text read back from
+// the PDF: the child's name, the figures and the words, in German and in English.
+import { readFile } from 'node:fs/promises';
+import { expect, passGate, storePrefs, test } from './fixtures';
+import { readPdf } from '../src/kalimo/services/pdf-text';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const date = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
+/** The stored form of a local time, as the app writes it. */
+const stamp = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00.000`;
+const daysAgo = (n: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() - n);
+  d.setHours(10, 0, 0, 0);
+  return d;
+};
+
+for (const [locale, words] of [
+  [
+    'de-DE',
+    {
+      parents: 'Eltern',
+      gate: undefined,
+      talk: 'Reden',
+      animals: 'Tiere',
+      dog: 'Hund',
+      back: 'Zurück',
+      button: 'Blatt für die Logopädie (PDF)',
+      done: /^Das Blatt wurde heruntergeladen: kalimo-logopaedie-\d{4}-\d{2}-\d{2}\.pdf$/,
+      file: /^kalimo-logopaedie-\d{4}-\d{2}-\d{2}\.pdf$/,
+      child: 'Jörg, 4 Jahre',
+      // The period chosen for what was practised how, and how the sheet names it.
+      choose: 'Letzte 4 Wochen',
+      period: 'Letzte 4 Wochen: ',
+      total: 'Versuche gesamt',
+      lion: 'Löwe',
+      repeat: 'Nachsprechen (behaltene Aufnahmen) 2',
+      closing: 'Die Einordnung gehört in die Logopädie — das hier sind Beobachtungen, keine Diagnostik.',
+    },
+  ],
+  [
+    'en-GB',
+    {
+      parents: 'Parents',
+      gate: {
+        parents: 'Parents',
+        hold: 'Hold',
+        question: /^What is (\d+) plus (\d+)\?$/,
+        experience: 'Experience',
+      },
+      talk: 'Talk',
+      animals: 'Animals',
+      dog: 'dog',
+      back: 'Back',
+      button: 'Sheet for the therapist (PDF)',
+      done: /^The sheet was downloaded: kalimo-therapy-sheet-\d{4}-\d{2}-\d{2}\.pdf$/,
+      file: /^kalimo-therapy-sheet-\d{4}-\d{2}-\d{2}\.pdf$/,
+      child: 'Jörg, 4 years',
+      choose: undefined,
+      period: 'This week: ',
+      total: 'Total attempts',
+      lion: 'lion',
+      repeat: 'Repeat after me (kept takes) 2',
+      closing: 'Interpretation belongs to speech therapy — these are observations, not diagnostics.',
+    },
+  ],
+] as const) {
+  test.describe(`The sheet for the therapist in ${locale}`, () => {
+    test.use({ locale });
+
+    test('a counted practice, the sheet made and downloaded, its text holding the child, the figures and the words', async ({
+      page,
+    }) => {
+      // Two kept takes in the log already: the lion said for the first time three days ago.
+      const said = daysAgo(3);
+      await page.goto('/');
+      await expect(page.getByRole('heading').first()).toBeVisible();
+      await storePrefs(page, {
+        user_profile_v1: JSON.stringify({ onboardingComplete: true, childName: 'Jörg', childAge: 4 }),
+        kalimo_events_v1: JSON.stringify([
+          { t: stamp(said), m: 'nachsprechen', w: 'loewe' },
+          { t: stamp(daysAgo(1)), m: 'nachsprechen', w: 'loewe' },
+        ]),
+      });
+      await page.reload();
+
+      // One word on the talk board.
+      await page.getByRole('button', { name: words.talk, exact: true }).click();
+      await page.getByRole('button', { name: words.animals }).click();
+      await page.getByRole('button', { name: words.dog, exact: true }).click();
+      await page.getByRole('button', { name: words.back }).click();
+
+      await passGate(page, words.gate);
+      if (words.choose) await page.getByRole('radio', { name: words.choose }).check();
+      const button = page.getByRole('button', { name: words.button });
+      await button.scrollIntoViewIfNeeded();
+      const downloading = page.waitForEvent('download');
+      await button.click();
+      const download = await downloading;
+      await expect(page.getByText(words.done)).toBeVisible();
+      expect(download.suggestedFilename()).toMatch(words.file);
+
+      const [pdf, ...more] = await readPdf(new Uint8Array(await readFile((await download.path())!)));
+      expect(more).toHaveLength(0);
+      const text = pdf!.text;
+      for (const line of [
+        words.child,
+        `${words.total}\n3`,
+        `${words.lion} ${date(said)}`,
+        words.repeat,
+        words.closing,
+      ])
+        expect(text).toContain(line);
+      // The most practised words: the lion twice, the dog once.
+      expect(text).toMatch(new RegExp(`${words.lion} 2\\n${words.dog} 1`));
+    });
+  });
+}

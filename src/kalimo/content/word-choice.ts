@@ -1,0 +1,112 @@
+import { t } from '../../core/l10n/app-localizations';
+import type { AppLanguage } from '../../core/l10n/language';
+import type { KidGender, UserProfile } from '../../core/profile/user-profile';
+import {
+  kMoreAnimals,
+  kMoreCategories,
+  kMoreFood,
+  kMoreImportant,
+  kMorePeople,
+  kMorePlay,
+  kMoreWordsAll,
+  type MoreWords,
+} from './more-words';
+import { kFamilySmall, kMasterWords, wordLabel, type WordCategory, type WordItem } from './words';
+
+/** What the family chose of the words: the larger list, and the words switched off. */
+export interface WordChoice {
+  readonly moreWords: boolean;
+  readonly hiddenWords: readonly string[];
+}
+
+export const choiceOf = (profile: UserProfile): WordChoice => ({
+  moreWords: profile.moreWords,
+  hiddenWords: profile.hiddenWords,
+});
+
+/** The extras of the board's own five categories, in their order. */
+const kMoreForOwn: readonly MoreWords[] = [kMoreFood, kMorePeople, kMoreImportant, kMoreAnimals, kMorePlay];
+
+/** The board's own categories: food, people, important, animals, toys or school (own words come after). */
+const kOwnCount = kMoreForOwn.length;
+
+/**
+ * The categories a child of `age` meets, from the board's categories `base` (built-in ones first, own
+ * words last): with more words on, each built-in category gains its extras and the new categories follow
+ * it, before the own words; a word switched off is left out, and a category left with none with it.
+ * With neither, `base` itself.
+ */
+export function chosenCategories(
+  base: readonly WordCategory[],
+  age: number,
+  choice: WordChoice,
+): WordCategory[] {
+  const small = age <= 5;
+  let categories = [...base];
+  if (choice.moreWords) {
+    const own = base.slice(0, kOwnCount).map((category, i) => {
+      const more = small ? kMoreForOwn[i]!.small : kMoreForOwn[i]!.big;
+      const known = new Set(category.words.map((w) => w.id));
+      return { ...category, words: [...category.words, ...more.filter((w) => !known.has(w.id))] };
+    });
+    const added = kMoreCategories.map((more): WordCategory => ({
+      emoji: more.emoji,
+      label: (l10n) => t(l10n, more.de, more.en),
+      words: small ? more.small : more.big,
+    }));
+    categories = [...own, ...added, ...base.slice(kOwnCount)];
+  }
+  if (choice.hiddenWords.length === 0) return categories;
+  const hidden = new Set(choice.hiddenWords);
+  return categories
+    .map((category) => ({ ...category, words: category.words.filter((w) => !hidden.has(w.id)) }))
+    .filter((category) => category.words.length > 0);
+}
+
+/** The words of `chosenCategories`, in category order, each id once. */
+export function chosenWords(base: readonly WordCategory[], age: number, choice: WordChoice): WordItem[] {
+  const words = chosenCategories(base, age, choice).flatMap((category) => category.words);
+  if (!choice.moreWords) return words;
+  const seen = new Set<string>();
+  return words.filter((w) => !seen.has(w.id) && Boolean(seen.add(w.id)));
+}
+
+/** Every built-in word, each id once: the board's own, then those more words adds. */
+export const kEveryBuiltInWord: readonly WordItem[] = Object.freeze(
+  [...kMasterWords, ...kMoreWordsAll].filter((w, i, all) => all.findIndex((x) => x.id === w.id) === i),
+);
+
+/** The label of a built-in word id, the added words included; any other id comes back unchanged. */
+export function anyWordLabel(id: string, language: AppLanguage): string {
+  const word = kEveryBuiltInWord.find((w) => w.id === id);
+  return word ? wordLabel(word, language) : id;
+}
+
+/** What gives the board's categories: the screens' word catalogue. */
+interface CategorySource {
+  categoriesFor(age: number, gender: KidGender): WordCategory[];
+}
+
+/** The categories the child meets: the catalogue's, with the family's choice applied. */
+export function childCategories(catalogue: CategorySource, profile: UserProfile): WordCategory[] {
+  const { childAge, childGender } = profile;
+  return chosenCategories(catalogue.categoriesFor(childAge, childGender), childAge, choiceOf(profile));
+}
+
+/** The words the child meets, in category order, each once. */
+export function childWords(catalogue: CategorySource, profile: UserProfile): WordItem[] {
+  const { childAge, childGender } = profile;
+  return chosenWords(catalogue.categoriesFor(childAge, childGender), childAge, choiceOf(profile));
+}
+
+/**
+ * Every word the child can meet with the switch as it is, switched off or not, for the family's word
+ * set: the board's words, then the sentence builder's people that are not among them.
+ */
+export function familyWordSet(catalogue: CategorySource, profile: UserProfile): WordItem[] {
+  const { childAge, childGender } = profile;
+  const choice = { moreWords: profile.moreWords, hiddenWords: [] };
+  const words = chosenWords(catalogue.categoriesFor(childAge, childGender), childAge, choice);
+  const ids = new Set(words.map((w) => w.id));
+  return [...words, ...kFamilySmall.filter((w) => !ids.has(w.id))];
+}

@@ -1,0 +1,118 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { kProfileKey } from '../../core/profile/profile-store';
+import { UserProfile } from '../../core/profile/user-profile';
+import { readPdf } from '../services/pdf-text';
+import { kEventsKey } from '../services/progress';
+import { renderScreen } from '../testing/test-app';
+import { ParentArea } from './parent-area';
+
+const kNow = new Date(2025, 2, 5, 18, 0, 0);
+
+async function openArea(language: string, events: { t: string; m: string; w?: string }[]) {
+  const view = await renderScreen(<p>root</p>, {
+    prefs: {
+      [kEventsKey]: JSON.stringify(events),
+      [kProfileKey]: new UserProfile({ childName: 'Jörg', childAge: 4 }).toJsonText(),
+    },
+    language,
+    now: () => kNow,
+  });
+  await act(async () => {
+    void view.navigator.push(<ParentArea now={() => kNow} />);
+  });
+  return view;
+}
+
+const kEvents = [{ t: '2025-03-05T10:00:00.000', m: 'nachsprechen', w: 'hund' }];
+const text = (bytes: Uint8Array) => new TextDecoder('latin1').decode(bytes);
+
+describe('the sheet for the therapist in the parent area', () => {
+  it.each([
+    [
+      'de-DE',
+      'Blatt für die Logopädie (PDF)',
+      'Das Blatt wurde heruntergeladen: kalimo-logopaedie-2025-03-05.pdf',
+    ],
+    [
+      'en-GB',
+      'Sheet for the therapist (PDF)',
+      'The sheet was downloaded: kalimo-therapy-sheet-2025-03-05.pdf',
+    ],
+  ])('%s: makes a PDF, hands it over as the backup file is, and says so', async (language, button, said) => {
+    const view = await openArea(language, kEvents);
+    await userEvent.click(screen.getByRole('button', { name: button }));
+    expect(await screen.findByText(said, {}, { timeout: 10_000 })).toBeInTheDocument();
+    const [file, ...more] = view.platform.fileExchange.saved;
+    expect(more).toEqual([]);
+    expect(file!.mimeType).toBe('application/pdf');
+    expect(text(file!.bytes.subarray(0, 5))).toBe('%PDF-');
+    // One page.
+    expect(text(file!.bytes).match(/\/Type \/Page\b/g)).toHaveLength(1);
+  });
+
+  it('shows the period the parent chose for what was practised how', async () => {
+    const view = await openArea('de-DE', kEvents);
+    await userEvent.click(screen.getByRole('radio', { name: 'Letzte 4 Wochen' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Blatt für die Logopädie (PDF)' }));
+    await screen.findByText(/^Das Blatt wurde heruntergeladen/, {}, { timeout: 10_000 });
+    const [page] = await readPdf(view.platform.fileExchange.saved[0]!.bytes);
+    expect(page!.text).toContain('Jörg, 4 Jahre\nLetzte 4 Wochen: 06.02.2025 – 05.03.2025');
+  });
+
+  it('says when Android handed the sheet to the share sheet', async () => {
+    const view = await openArea('de-DE', kEvents);
+    view.platform.fileExchange.outcome = 'shared';
+    await userEvent.click(screen.getByRole('button', { name: 'Blatt für die Logopädie (PDF)' }));
+    expect(
+      await screen.findByText(
+        'Das Blatt wurde weitergegeben: kalimo-logopaedie-2025-03-05.pdf',
+        {},
+        { timeout: 10_000 },
+      ),
+    ).toBeInTheDocument();
+  });
+
+  it('makes one file for a second tap while the first sheet is being made', async () => {
+    const view = await openArea('en-GB', kEvents);
+    const exchange = view.platform.fileExchange;
+    // The first sheet is held at the hand-over until the second tap is done.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const save = exchange.save.bind(exchange);
+    const saving = vi.spyOn(exchange, 'save').mockImplementation(async (...args) => {
+      await held;
+      return save(...args);
+    });
+    const button = screen.getByRole('button', { name: 'Sheet for the therapist (PDF)' });
+    await userEvent.click(button);
+    expect(screen.getByText('Making the sheet …')).toBeInTheDocument();
+    await waitFor(() => expect(saving).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    await userEvent.click(button);
+    release();
+    await screen.findByText(/^The sheet was downloaded/, {}, { timeout: 10_000 });
+    expect(saving).toHaveBeenCalledTimes(1);
+    expect(exchange.saved).toHaveLength(1);
+  });
+
+  it('says as an alert when the sheet cannot be handed over, and makes it at the next tap', async () => {
+    const view = await openArea('en-GB', kEvents);
+    view.platform.fileExchange.failSave = true;
+    const button = screen.getByRole('button', { name: 'Sheet for the therapist (PDF)' });
+    await userEvent.click(button);
+    expect(await screen.findByRole('alert', {}, { timeout: 10_000 })).toHaveTextContent(
+      'The sheet could not be made.',
+    );
+    view.platform.fileExchange.failSave = false;
+    await userEvent.click(button);
+    await screen.findByText(/^The sheet was downloaded/, {}, { timeout: 10_000 });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(view.platform.fileExchange.saved).toHaveLength(1);
+  });
+
+  it('is not offered before anything was practised', async () => {
+    await openArea('en-GB', []);
+    expect(screen.queryByRole('button', { name: 'Sheet for the therapist (PDF)' })).toBeNull();
+  });
+});

@@ -1,0 +1,162 @@
+import { useId, useMemo, useState } from 'react';
+import type { AppLanguage } from '../../core/l10n/language';
+import { PlayIcon, ShareIcon } from '../../core/ui/icons';
+import { sp } from '../../core/ui/text-scale';
+import { wordLabelFor } from '../content/words';
+import { groupRecordings, type RecordingGroup, type Take } from '../services/recording-groups';
+import { formatDate, type Tr } from '../services/report';
+import { ConfirmDialog, ParentHeading } from './parent-parts';
+import { textColor } from './screen-parts';
+
+interface TakeShown {
+  readonly take: Take;
+  /** "Erste Aufnahme" / "First take", "Neueste Aufnahme" / "Latest take", "Einzige Aufnahme" / "Only take". */
+  readonly which: string;
+  readonly playLabel: string;
+  readonly shareLabel: string;
+}
+
+/** The take or takes a word shows: its first and latest, or its only one. */
+function takesShown(group: RecordingGroup, label: string, tr: Tr): TakeShown[] {
+  const shown = (take: Take, which: [string, string], play: [string, string], share: [string, string]) => {
+    const what = `${label}, ${formatDate(take.time)}`;
+    return {
+      take,
+      which: tr(...which),
+      playLabel: tr(`${play[0]}: ${what}`, `${play[1]}: ${what}`),
+      shareLabel: tr(`${share[0]}: ${what}`, `${share[1]}: ${what}`),
+    };
+  };
+  if (group.takes === 1) {
+    return [
+      shown(
+        group.first,
+        ['Einzige Aufnahme', 'Only take'],
+        ['Einzige Aufnahme abspielen', 'Play the only take'],
+        ['Einzige Aufnahme teilen', 'Share the only take'],
+      ),
+    ];
+  }
+  return [
+    shown(
+      group.first,
+      ['Erste Aufnahme', 'First take'],
+      ['Erste Aufnahme abspielen', 'Play the first take'],
+      ['Erste Aufnahme teilen', 'Share the first take'],
+    ),
+    shown(
+      group.latest,
+      ['Neueste Aufnahme', 'Latest take'],
+      ['Neueste Aufnahme abspielen', 'Play the latest take'],
+      ['Neueste Aufnahme teilen', 'Share the latest take'],
+    ),
+  ];
+}
+
+/** One take: which it is and its date, a play button and a share button. */
+function TakeCell({ shown, onPlay, onShare }: { shown: TakeShown; onPlay: () => void; onShare: () => void }) {
+  return (
+    <div className="parent-take">
+      <button type="button" className="parent-icon-button" aria-label={shown.playLabel} onClick={onPlay}>
+        <PlayIcon size={30} />
+      </button>
+      <span className="parent-take__text" style={{ fontSize: sp(15) }}>
+        <span className="parent-take__which">{shown.which}</span>
+        <span>{formatDate(shown.take.time)}</span>
+      </span>
+      <button type="button" className="parent-icon-button" aria-label={shown.shareLabel} onClick={onShare}>
+        <ShareIcon size={24} />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Hear the progress: the child's recordings by word, the word with the newest take first; for each
+ * the first and the latest take side by side, each playable on the area's one player and shareable
+ * after a confirmation that the file holds the child's voice. Beside the plain list, which stays.
+ */
+export function TakesSection({
+  recordings,
+  language,
+  tr,
+  onPlay,
+  onShare,
+}: {
+  recordings: readonly string[];
+  language: AppLanguage;
+  tr: Tr;
+  onPlay: (path: string) => void;
+  onShare: (take: Take, word: string) => void;
+}) {
+  const headingId = useId();
+  const groups = useMemo(() => groupRecordings(recordings), [recordings]);
+  const [asking, setAsking] = useState<{ take: Take; word: string; label: string } | null>(null);
+  return (
+    <section className="parent-section" aria-labelledby={headingId}>
+      <ParentHeading id={headingId}>{tr('Fortschritt hören', 'Hear the progress')}</ParentHeading>
+      {groups.length === 0 ? (
+        <p className="parent-text" style={{ fontSize: sp(16) }}>
+          {tr(
+            'Sobald dein Kind ein Wort nachgesprochen hat, steht es hier mit seiner ersten und neuesten Aufnahme.',
+            'Once your child has repeated a word, it shows here with its first and latest take.',
+          )}
+        </p>
+      ) : (
+        <>
+          <p className="parent-text" style={{ fontSize: sp(14), color: textColor(0.75) }}>
+            {tr(
+              'Für jedes Wort die erste und die neueste Aufnahme nebeneinander, das zuletzt aufgenommene Wort zuerst.',
+              'For each word the first and the latest take side by side, the word recorded last at the top.',
+            )}
+          </p>
+          <ul className="parent-takes">
+            {groups.map((group) => {
+              const label = wordLabelFor(group.word, language);
+              return (
+                <li key={group.word} className="parent-take-group">
+                  <h3 className="parent-take-group__title" style={{ fontSize: sp(16) }}>
+                    {label}
+                    <span className="parent-take-group__count">
+                      {` · ${group.takes} ${group.takes === 1 ? tr('Aufnahme', 'take') : tr('Aufnahmen', 'takes')}`}
+                    </span>
+                  </h3>
+                  <div className="parent-take-pair">
+                    {takesShown(group, label, tr).map((shown) => (
+                      <TakeCell
+                        key={shown.take.path}
+                        shown={shown}
+                        onPlay={() => onPlay(shown.take.path)}
+                        onShare={() =>
+                          setAsking({
+                            take: shown.take,
+                            word: group.word,
+                            label: `${label}, ${formatDate(shown.take.time)}`,
+                          })
+                        }
+                      />
+                    ))}
+                  </div>
+                </li>
+              );
+            })}
+          </ul>
+        </>
+      )}
+      {asking ? (
+        <ConfirmDialog
+          title={tr('Aufnahme teilen?', 'Share recording?')}
+          content={tr(
+            `Die Datei enthält die Stimme deines Kindes (${asking.label}). Teile sie nur mit Menschen, denen du vertraust, zum Beispiel mit der Logopädin oder dem Logopäden.`,
+            `The file holds your child's voice (${asking.label}). Share it only with people you trust, such as the speech therapist.`,
+          )}
+          confirmLabel={tr('Teilen', 'Share')}
+          onClose={(confirmed) => {
+            setAsking(null);
+            if (confirmed) onShare(asking.take, asking.word);
+          }}
+        />
+      ) : null}
+    </section>
+  );
+}

@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import { useRef } from 'react';
+import { sp } from '../../core/ui/text-scale';
+import { Emoji } from '../controls/emoji';
+import { useShrinkFactor } from '../controls/shrink-to-fit';
+import { cssColor } from '../kid-theme';
+import { FitText, textColor } from './screen-parts';
+
+/** The word card: the picture (or the microphone while recording) and the label, shrunk to fit. */
+export function RepeatCard({
+  emoji,
+  picture,
+  label,
+  color,
+  onTap,
+}: {
+  emoji: string;
+  picture: string | undefined;
+  label: string;
+  color: number;
+  onTap: () => void;
+}) {
+  const card = useRef<HTMLButtonElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const fit = useShrinkFactor(card, content, true);
+  return (
+    <button
+      ref={card}
+      type="button"
+      className="repeat-card"
+      aria-label={label}
+      onClick={onTap}
+      style={{ background: cssColor(color) }}
+    >
+      <div
+        ref={content}
+        className="repeat-card__content"
+        aria-hidden="true"
+        style={fit < 1 ? { transform: `scale(${fit})` } : undefined}
+      >
+        <Emoji key={emoji} emoji={emoji} picture={picture} size={120} decorative />
+        <span className="repeat-card__label" style={{ fontSize: sp(40), color: textColor() }}>
+          {label}
+        </span>
+      </div>
+    </button>
+  );
+}
+
+/** One of the three big buttons: full width, an icon of 28 and a one-line label that shrinks to fit. */
+export function BigButton({
+  label,
+  icon,
+  color,
+  disabled = false,
+  pending = false,
+  onPress,
+}: {
+  label: string;
+  icon: ReactNode;
+  color: number;
+  disabled?: boolean;
+  pending?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={pending ? 'repeat-button repeat-button--pending' : 'repeat-button'}
+      disabled={disabled}
+      aria-busy={pending || undefined}
+      style={{ background: cssColor(color), color: textColor() }}
+      onClick={onPress}
+    >
+      {icon}
+      <FitText style={{ flex: 1, fontSize: sp(22), fontWeight: 800 }}>{label}</FitText>
+    </button>
+  );
+}

@@ -1,0 +1,321 @@
+import { useId, useState, type ReactElement } from 'react';
+import { t, useTr } from '../../core/l10n/app-localizations';
+import { kMaxPracticeSounds, kSoundPlaces, type SoundPlace } from '../../core/profile/user-profile';
+import { ChevronIcon } from '../../core/ui/icons';
+import { useNavigator } from '../../core/ui/navigation/screen-stack';
+import { sp } from '../../core/ui/text-scale';
+import { holdsSound, kPracticeSoundChoices, soundLanguage, wordSounds } from '../content/practice-sounds';
+import { childWords, familyWordSet } from '../content/word-choice';
+import { wordLabel, type WordItem } from '../content/words';
+import { Emoji } from '../controls/emoji';
+import { KidBackButton } from '../controls/kid-back-button';
+import { useKalimo } from '../kalimo-scope';
+import { ParentHeading, SwitchRow } from './parent-parts';
+import { FitText, KidPage, KidTitle, textColor, useLiveServices } from './screen-parts';
+import './word-settings.css';
+
+const kPlaceLabels: Readonly<Record<SoundPlace, readonly [de: string, en: string]>> = {
+  start: ['Am Wortanfang', 'At the start'],
+  anywhere: ['Überall im Wort', 'Anywhere'],
+};
+
+const kPracticeSoundsScreen = (): ReactElement => <PracticeSoundsScreen />;
+const kWordSetScreen = (): ReactElement => <WordSetScreen />;
+
+/** The title bar of these screens: the round back button and the screen's title. */
+function TitleBar({ title }: { title: string }) {
+  const tr = useTr();
+  return (
+    <header className="kid-header parent-titlebar">
+      <KidBackButton label={tr('Zurück', 'Back')} />
+      <KidTitle size={22}>{title}</KidTitle>
+    </header>
+  );
+}
+
+/** A row that opens a screen: title, a line below, a chevron. */
+function OpenRow({ title, subtitle, onOpen }: { title: string; subtitle: string; onOpen: () => void }) {
+  return (
+    <button type="button" className="parent-row" onClick={onOpen}>
+      <span className="parent-row__text">
+        <span className="parent-row__title" style={{ fontSize: sp(18) }}>
+          {title}
+        </span>
+        <span className="parent-row__subtitle" style={{ fontSize: sp(14) }}>
+          {subtitle}
+        </span>
+      </span>
+      <span className="parent-row__icon">
+        <ChevronIcon size={24} direction="right" />
+      </span>
+    </button>
+  );
+}
+
+/** The parent area's words: the larger list, the practice sounds and the family's word set. */
+export function WordsSection() {
+  const services = useLiveServices();
+  const { catalogue } = useKalimo();
+  const navigator = useNavigator();
+  const tr = useTr();
+  const headingId = useId();
+  const settings = services.settings;
+  const profile = settings.profile;
+  const all = familyWordSet(catalogue, profile);
+  const on = all.filter((w) => !profile.hiddenWords.includes(w.id)).length;
+  const sounds = profile.practiceSounds;
+  return (
+    <section aria-labelledby={headingId}>
+      <ParentHeading id={headingId}>{tr('Wörter & Laute', 'Words & sounds')}</ParentHeading>
+      <SwitchRow
+        label={tr('Mehr Wörter', 'More words')}
+        checked={profile.moreWords}
+        onChange={(value) => void settings.setMoreWords(value).catch(() => undefined)}
+      />
+      <p className="parent-text" style={{ fontSize: sp(14), color: textColor(0.7) }}>
+        {tr(
+          'Über 150 Wörter statt 32, auch Körper, Kleidung, Zu Hause, Draußen und Fahrzeuge.',
+          'Over 150 words instead of 32, with body, clothes, at home, outside and vehicles too.',
+        )}
+      </p>
+      <OpenRow
+        title={tr('Übungslaute', 'Practice sounds')}
+        subtitle={sounds.length > 0 ? sounds.join(', ') : tr('Keine gewählt', 'None chosen')}
+        onOpen={() => void navigator.push(kPracticeSoundsScreen())}
+      />
+      <OpenRow
+        title={tr('Wörter fürs Kind', 'Words for your child')}
+        subtitle={tr(`${on} von ${all.length} eingeschaltet`, `${on} of ${all.length} switched on`)}
+        onOpen={() => void navigator.push(kWordSetScreen())}
+      />
+    </section>
+  );
+}
+
+/** Up to three practice sounds, where in the word they count, and how many words hold them. */
+export function PracticeSoundsScreen() {
+  const services = useLiveServices();
+  const { catalogue } = useKalimo();
+  const tr = useTr();
+  const placeId = useId();
+  const soundsId = useId();
+  const settings = services.settings;
+  const profile = settings.profile;
+  const language = soundLanguage(services.localeController.language);
+  const chosen = profile.practiceSounds;
+  const full = chosen.length >= kMaxPracticeSounds;
+  const words = childWords(catalogue, profile);
+  const matching = words.filter((word) => {
+    const sounds = wordSounds(word, language, profile.ownWordSounds);
+    return chosen.some((target) => holdsSound(sounds, target, profile.practiceSoundPlace, language));
+  }).length;
+
+  const toggle = (sound: string) => {
+    const next = chosen.includes(sound) ? chosen.filter((s) => s !== sound) : [...chosen, sound];
+    void settings.setPracticeSounds(next).catch(() => undefined);
+  };
+
+  return (
+    <KidPage className="parent-page">
+      <TitleBar title={tr('Übungslaute', 'Practice sounds')} />
+      <div className="parent-scroll">
+        <p className="parent-text" style={{ fontSize: sp(15) }}>
+          {tr(
+            'Bis zu drei Laute. „Nachsprechen“ und „Wörter“ zeigen zuerst die Wörter mit diesen Lauten, dann die übrigen. „Hören“ bleibt gemischt.',
+            'Up to three sounds. "Repeat after me" and "Words" show the words with these sounds first, then the rest. "Listen" stays mixed.',
+          )}
+        </p>
+        <ParentHeading id={placeId}>{tr('Wo im Wort', 'Where in the word')}</ParentHeading>
+        <div className="parent-segments" role="radiogroup" aria-labelledby={placeId}>
+          {kSoundPlaces.map((place) => {
+            const [de, en] = kPlaceLabels[place];
+            return (
+              <label key={place} className="parent-segment" style={{ fontSize: sp(16) }}>
+                <input
+                  type="radio"
+                  name="practice-sound-place"
+                  className="parent-segment__input"
+                  checked={profile.practiceSoundPlace === place}
+                  onChange={() => void settings.setPracticeSoundPlace(place).catch(() => undefined)}
+                />
+                <span className="parent-segment__label">
+                  <FitText wrap style={{ width: '100%' }}>
+                    {tr(de, en)}
+                  </FitText>
+                </span>
+              </label>
+            );
+          })}
+        </div>
+        <ParentHeading id={soundsId}>{tr('Laute', 'Sounds')}</ParentHeading>
+        <div className="practice-sounds" role="group" aria-labelledby={soundsId}>
+          {kPracticeSoundChoices[language].map((sound) => {
+            const on = chosen.includes(sound);
+            return (
+              <button
+                key={sound}
+                type="button"
+                className="practice-sound"
+                aria-pressed={on}
+                disabled={!on && full}
+                style={{ fontSize: sp(18) }}
+                onClick={() => toggle(sound)}
+              >
+                {sound}
+              </button>
+            );
+          })}
+        </div>
+        <p className="parent-text" role="status" style={{ fontSize: sp(15) }}>
+          {chosen.length === 0
+            ? tr(
+                'Kein Laut gewählt: die Wörter kommen wie sonst.',
+                'No sound chosen: the words come as usual.',
+              )
+            : tr(
+                `Gewählt: ${chosen.join(', ')}. ${matching} von ${words.length} Wörtern kommen zuerst.`,
+                `Chosen: ${chosen.join(', ')}. ${matching} of ${words.length} words come first.`,
+              )}
+        </p>
+      </div>
+    </KidPage>
+  );
+}
+
+/** Lower case without accents, for a search that finds "Bär" by "bar". */
+const folded = (text: string) =>
+  text.normalize('NFD').replace(/\p{M}/gu, '').replace(/ß/g, 'ss').toLowerCase();
+
+/** Every word the child can meet, each with a switch, and a search in either language. */
+export function WordSetScreen() {
+  const services = useLiveServices();
+  const { catalogue } = useKalimo();
+  const tr = useTr();
+  const searchId = useId();
+  const [query, setQuery] = useState('');
+  const settings = services.settings;
+  const profile = settings.profile;
+  const language = services.localeController.language;
+  const all = familyWordSet(catalogue, profile);
+  const wanted = folded(query.trim());
+  const shown =
+    wanted === '' ? all : all.filter((w) => folded(w.de).includes(wanted) || folded(w.en).includes(wanted));
+
+  return (
+    <KidPage className="parent-page">
+      <TitleBar title={tr('Wörter fürs Kind', 'Words for your child')} />
+      <div className="parent-scroll">
+        <p className="parent-text" style={{ fontSize: sp(15) }}>
+          {tr(
+            'Ein ausgeschaltetes Wort zeigt die App dem Kind nirgends. Was schon geübt wurde, bleibt im Fortschritt.',
+            'A word switched off is shown to the child nowhere. What was practised stays in the progress.',
+          )}
+        </p>
+        <label htmlFor={searchId} className="word-set__label" style={{ fontSize: sp(16) }}>
+          {tr('Wort suchen', 'Find a word')}
+        </label>
+        <input
+          id={searchId}
+          type="search"
+          className="word-set__search"
+          style={{ fontSize: sp(18) }}
+          autoComplete="off"
+          enterKeyHint="search"
+          value={query}
+          onChange={(e) => setQuery(e.currentTarget.value)}
+        />
+        {shown.length === 0 && (
+          <p className="parent-text" role="status" style={{ fontSize: sp(15) }}>
+            {tr('Kein Wort gefunden.', 'No word found.')}
+          </p>
+        )}
+        <ul className="word-set" aria-label={tr('Wörter', 'Words')}>
+          {shown.map((word) => (
+            <WordRow
+              key={word.id}
+              word={word}
+              label={wordLabel(word, language)}
+              // The label in the other language: English on the German screen, German on the English one.
+              other={t(language, word.en, word.de)}
+              on={!profile.hiddenWords.includes(word.id)}
+              onChange={(value) => void settings.setWordHidden(word.id, !value).catch(() => undefined)}
+            />
+          ))}
+        </ul>
+      </div>
+    </KidPage>
+  );
+}
+
+function WordRow({
+  word,
+  label,
+  other,
+  on,
+  onChange,
+}: {
+  word: WordItem;
+  label: string;
+  other: string;
+  on: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <li className="word-set__item">
+      <SwitchRow
+        compact
+        label={
+          <>
+            <Emoji emoji={word.emoji} picture={word.picture} size={26} decorative />
+            <span className="word-set__name">{label}</span>
+            {other !== label && (
+              <span className="word-set__other" style={{ color: textColor(0.7) }}>
+                {other}
+              </span>
+            )}
+          </>
+        }
+        checked={on}
+        onChange={onChange}
+      />
+      {word.id.startsWith('custom_') && <OwnWordSound word={word} />}
+    </li>
+  );
+}
+
+/** An own word's first sound in the content language: its first letters unless the parent chose another. */
+function OwnWordSound({ word }: { word: WordItem }) {
+  const services = useLiveServices();
+  const tr = useTr();
+  const id = useId();
+  const settings = services.settings;
+  const language = soundLanguage(services.localeController.language);
+  const spelt = wordSounds(word, language)[0] ?? '';
+  const current = wordSounds(word, language, settings.profile.ownWordSounds)[0] ?? '';
+  const choices = [...new Set([spelt, current, ...kPracticeSoundChoices[language]])].filter((s) => s !== '');
+  return (
+    <div className="word-set__sound">
+      <label htmlFor={id} style={{ fontSize: sp(15) }}>
+        {tr('Erster Laut', 'First sound')}
+      </label>
+      <select
+        id={id}
+        className="word-set__select"
+        style={{ fontSize: sp(16) }}
+        value={current}
+        onChange={(e) => {
+          const value = e.currentTarget.value;
+          void settings
+            .setOwnWordSound(word.id, language, value === spelt ? undefined : value)
+            .catch(() => undefined);
+        }}
+      >
+        {choices.map((sound) => (
+          <option key={sound} value={sound}>
+            {sound}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}

@@ -1,0 +1,204 @@
+import type { FileSystem, PreferenceStore } from '../../platform/types';
+import { unreadCopyKey } from '../../core/foundation/unread-copy';
+import { readTextAtomic } from '../../core/foundation/atomic-file';
+import { salvageObjects } from '../../core/foundation/salvage-json';
+import { version as appVersion } from '../../../package.json';
+import { AppLanguage } from '../../core/l10n/language';
+import { kLanguageKey } from '../../core/l10n/locale-controller';
+import { kProfileKey } from '../../core/profile/profile-store';
+import { indexUnreadName, kCustomWordsDir, kIndexName, parseIndex } from '../content/custom-words';
+import { decodeEvents, kEventsKey, type ProgressEvent } from './progress';
+import { kRecordingsDir } from './recorder';
+import { sha256Hex } from './backup-archive';
+import { encryptingSink, kMinIterations } from './backup-crypto';
+import { plainSink, ZipWriter } from './backup-zip';
+import { backupFileName } from './backup-file';
+import {
+  countOwnWords,
+  isText,
+  kBackupFormat,
+  kBackupVersion,
+  kEventsName,
+  kIndexEntry,
+  kLanguageName,
+  kManifestName,
+  kOwnWordFile,
+  kProfileName,
+  kRecordingFile,
+  kUnreadDir,
+  kUnreadIndex,
+  profileReads,
+  utf8,
+  type BackupCounts,
+  type BackupDevice,
+  type BackupSummary,
+  type ManifestEntry,
+  type ProgressReport,
+} from './backup-format';
+
+// ---------------------------------------------------------------------------------------------
+// Making a backup.
+
+export interface CreateOptions {
+  /** The practice log as the running app holds it (including what is not yet stored). */
+  readonly events: readonly ProgressEvent[];
+  /** The profile the app runs with, kept when the stored text does not read. */
+  readonly profileText?: string;
+  /** When given, the file is encrypted with it. */
+  readonly password?: string;
+  readonly now?: Date;
+  readonly onProgress?: ProgressReport;
+  /** PBKDF2 rounds: 600,000 unless a test asks for fewer. */
+  readonly iterations?: number;
+}
+
+export interface CreatedBackup {
+  readonly name: string;
+  /** The file's bytes in order; handed on as they are, never joined here. */
+  readonly parts: Uint8Array[];
+  readonly size: number;
+  readonly summary: BackupSummary;
+}
+
+/**
+ * The own-word index as the backup carries it: "index.json", else a complete temporary copy. An
+ * index that does not read, which the app takes for no words, goes in as a kept copy
+ * ("eigene/index.json.unread", unless the folder keeps that text already), and the index is then
+ * made of the entries that still read on their own, so no word's files come without one.
+ */
+async function storedIndex(
+  files: FileSystem,
+  keptIndexCopies: readonly string[],
+): Promise<{ index: string | null; damaged: [string, string] | null }> {
+  const text = await readTextAtomic(files, `${kCustomWordsDir}/${kIndexName}`);
+  if (text === null) return { index: null, damaged: null };
+  if (parseIndex(text) !== null) return { index: text, damaged: null };
+  const salvaged = salvageObjects(text);
+  const index = salvaged.length > 0 ? JSON.stringify(salvaged) : null;
+  for (let n = 1; ; n++) {
+    const copy = indexUnreadName(n);
+    if (!keptIndexCopies.includes(copy)) return { index, damaged: [`eigene/${copy}`, text] };
+    if ((await files.readText(`${kCustomWordsDir}/${copy}`)) === text) return { index, damaged: null };
+  }
+}
+
+/**
+ * The kept copies of a stored text that did not read ("<key>_unread", "…_2", …), and the stored
+ * text itself when it does not read now and is not kept yet: under the key its copy would take.
+ */
+function unreadTexts(prefs: PreferenceStore, key: string, storedReads: boolean): [string, string][] {
+  const kept: [string, string][] = [];
+  const stored = prefs.getString(key);
+  let pending = stored !== null && !storedReads ? stored : null;
+  for (let n = 1; ; n++) {
+    const copyKey = unreadCopyKey(key, n);
+    const text = prefs.getString(copyKey);
+    if (text === null) {
+      if (pending !== null) kept.push([copyKey, pending]);
+      return kept;
+    }
+    if (text === pending) pending = null;
+    kept.push([copyKey, text]);
+  }
+}
+
+/** The files of a folder whose backup names match `pattern`, without subfolders. */
+async function folderFiles(
+  files: FileSystem,
+  dir: string,
+  entryDir: string,
+  pattern: RegExp,
+): Promise<string[]> {
+  if (!(await files.exists(dir))) return [];
+  const names: string[] = [];
+  for (const name of await files.list(dir)) {
+    if (!pattern.test(`${entryDir}/${name}`)) continue;
+    const isFolder = await files.list(`${dir}/${name}`).then(
+      () => true,
+      () => false,
+    );
+    if (!isFolder) names.push(name);
+  }
+  return names;
+}
+
+/**
+ * Packs the family's data into one file: profile, language, practice log, own words and
+ * recordings, and the manifest. Reads one file at a time; a file that cannot be read fails the
+ * whole backup (the parent is told), so that a backup never silently lacks something.
+ */
+export async function createBackup(device: BackupDevice, options: CreateOptions): Promise<CreatedBackup> {
+  const { files, prefs } = device;
+  const now = options.now ?? new Date();
+  const report = options.onProgress ?? (() => undefined);
+
+  const storedProfile = prefs.getString(kProfileKey);
+  const storedProfileReads = storedProfile !== null && (await profileReads(storedProfile));
+  const profileText = storedProfileReads ? storedProfile : (options.profileText ?? null);
+  const languageCode = prefs.getString(kLanguageKey);
+  const ownFiles = await folderFiles(files, kCustomWordsDir, 'eigene', kOwnWordFile);
+  const indexCopies = await folderFiles(files, kCustomWordsDir, 'eigene', kUnreadIndex);
+  const { index: indexText, damaged: damagedIndex } = await storedIndex(files, indexCopies);
+  const recordings = await folderFiles(files, kRecordingsDir, 'aufnahmen', kRecordingFile);
+  const unread = [
+    ...unreadTexts(prefs, kProfileKey, storedProfile === null || storedProfileReads),
+    ...unreadTexts(prefs, kEventsKey, decodeEvents(prefs.getString(kEventsKey)) !== null),
+  ];
+
+  type Source = { name: string; read: () => Promise<Uint8Array> };
+  const sources: Source[] = [];
+  const text = (name: string, value: string) => sources.push({ name, read: async () => utf8.encode(value) });
+  if (profileText !== null) text(kProfileName, profileText);
+  if (languageCode !== null && AppLanguage.fromCode(languageCode)) text(kLanguageName, languageCode);
+  text(kEventsName, JSON.stringify(options.events));
+  if (indexText !== null) text(kIndexEntry, indexText);
+  for (const [key, value] of unread) text(`${kUnreadDir}/${key}.txt`, value);
+  for (const name of indexCopies) {
+    sources.push({ name: `eigene/${name}`, read: () => files.readBytes(`${kCustomWordsDir}/${name}`) });
+  }
+  if (damagedIndex) text(...damagedIndex);
+  for (const name of ownFiles) {
+    sources.push({ name: `eigene/${name}`, read: () => files.readBytes(`${kCustomWordsDir}/${name}`) });
+  }
+  for (const name of recordings) {
+    sources.push({ name: `aufnahmen/${name}`, read: () => files.readBytes(`${kRecordingsDir}/${name}`) });
+  }
+
+  const sink = options.password
+    ? await encryptingSink(options.password, options.iterations ?? kMinIterations)
+    : plainSink();
+  const writer = new ZipWriter(sink, now);
+  const entries: ManifestEntry[] = [];
+  for (const [i, source] of sources.entries()) {
+    const bytes = await source.read();
+    entries.push({ name: source.name, size: bytes.length, sha256: await sha256Hex(bytes) });
+    await writer.add(source.name, bytes, isText(source.name));
+    report((i + 1) / (sources.length + 1));
+  }
+  const counts: BackupCounts = {
+    events: options.events.length,
+    ownWords: countOwnWords(
+      indexText === null ? null : parseIndex(indexText),
+      new Set(ownFiles.map((n) => `eigene/${n}`)),
+    ),
+    recordings: recordings.length,
+    damaged: unread.length + indexCopies.length + (damagedIndex ? 1 : 0),
+  };
+  const manifest = {
+    format: kBackupFormat,
+    version: kBackupVersion,
+    app: appVersion,
+    created: now.toISOString(),
+    counts,
+    entries,
+  };
+  await writer.add(kManifestName, utf8.encode(JSON.stringify(manifest)), true);
+  const parts = await writer.finish();
+  report(1);
+  return {
+    name: backupFileName(now),
+    parts,
+    size: parts.reduce((n, p) => n + p.length, 0),
+    summary: { ...counts, created: now, encrypted: Boolean(options.password) },
+  };
+}

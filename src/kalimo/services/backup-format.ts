@@ -1,0 +1,181 @@
+import type { FileSystem, Journal, PreferenceStore, StorageSpace } from '../../platform/types';
+import { AppLanguage } from '../../core/l10n/language';
+import { kProfileKey, SharedPrefsProfileStore } from '../../core/profile/profile-store';
+import { kCustomWordsDir, kIndexName, parseIndex, type RawEntry } from '../content/custom-words';
+import { decodeEvents } from './progress';
+import { BackupError } from './backup-archive';
+
+// ---------------------------------------------------------------------------------------------
+// The format. A backup is a ZIP (encrypted as a whole when the parent gave a password) holding
+// exactly these entries, each optional except the manifest, which comes last:
+//
+//   profile.json              the stored text of "user_profile_v1"
+//   language.txt              the stored text of "app_language_v1"
+//   events.json               the practice log, as "kalimo_events_v1" holds it
+//   eigene/index.json         the own-word index
+//   eigene/custom_<ms>.jpg    an own word's photo;   eigene/custom_<ms>.m4a  its recording
+//   aufnahmen/<name>.m4a      a recording
+//   eigene/index.json.unread  an own-word index that did not read, kept (also "…_2", "…_3")
+//   unlesbar/<key>.txt        a stored text that did not read, kept under "<key>": the profile's
+//                             or the log's ("user_profile_v1_unread", "kalimo_events_v1_unread_2")
+//   manifest.json             {"format", "version", "app", "created", "counts", "entries"}
+//
+// "entries" lists every other entry with its "name", "size" and "sha256" (lower-case hex). Texts
+// are deflated, photos and recordings stored (a file that deflates one is refused). The access
+// code of the internet mode is never in it. Versions before the kept copies ignore those entries.
+
+export const kBackupFormat = 'kalimo-sicherung';
+export const kBackupVersion = 1;
+
+export const kManifestName = 'manifest.json';
+export const kProfileName = 'profile.json';
+export const kLanguageName = 'language.txt';
+export const kEventsName = 'events.json';
+export const kIndexEntry = `eigene/${kIndexName}`;
+export const kOwnWordFile = /^eigene\/custom_\d{1,20}\.(?:jpg|m4a)$/;
+export const kRecordingFile = /^aufnahmen\/[A-Za-z0-9_-]{1,160}\.m4a$/;
+
+export const MB = 1024 * 1024;
+/** Kept copies of unreadable stored texts: the profile's and the log's. */
+export const kUnreadText = /^unlesbar\/((?:user_profile_v1|kalimo_events_v1)_unread(?:_[1-9]\d{0,5})?)\.txt$/;
+export const kUnreadIndex = /^eigene\/(index\.json\.unread(?:_[1-9]\d{0,5})?)$/;
+export const kUnreadDir = 'unlesbar';
+
+/**
+ * The largest size each kind of entry may unpack to; checked before anything is inflated. Each is
+ * the largest that real use makes, with room:
+ * - the log: an event is at most about 60 bytes; 32 MiB hold some 550,000, 150 a day for ten years;
+ * - the own-word index: an entry is about 150 bytes and its name; 4 MiB hold 1,000 words with
+ *   names of 3,000 letters;
+ * - a photo: the camera takes about 1280 × 720, 0.1 to 0.5 MB; a photo of 12 megapixels at full
+ *   quality stays under 16 MiB;
+ * - a recording: AAC at 128 kbit/s is 16 KB a second; a take or a word lasts seconds, 16 MiB are
+ *   17 minutes (8 MiB, 8 minutes, for an own word's voice);
+ * - the manifest: about 150 bytes an entry; 8 MiB for 50,000 entries;
+ * - a kept unreadable text: as large as the text it stands for may be (the profile's up to 1 MiB).
+ */
+export function entryCap(name: string): number | null {
+  switch (name) {
+    case kManifestName:
+      return 8 * MB;
+    case kProfileName:
+      return 256 * 1024;
+    case kLanguageName:
+      return 64;
+    case kEventsName:
+      return 32 * MB;
+    case kIndexEntry:
+      return 4 * MB;
+  }
+  if (kOwnWordFile.test(name)) return name.endsWith('.jpg') ? 16 * MB : 8 * MB;
+  if (kRecordingFile.test(name)) return 16 * MB;
+  if (kUnreadIndex.test(name)) return 4 * MB;
+  const unread = kUnreadText.exec(name);
+  if (unread) return unread[1]!.startsWith('user_profile_v1') ? MB : 32 * MB;
+  return null;
+}
+/** All entries together; beyond that the file is not one this app wrote. */
+export const kTotalCap = 2 * 1024 * MB;
+/** All texts together (they are deflated, so a small file could unpack to them). */
+export const kTextsCap = 96 * MB;
+export const kMaxEntries = 100_000;
+
+/** A name that would point outside its folder: refused, never just ignored. */
+export function isUnsafeName(name: string): boolean {
+  if (name.startsWith('/') || name.includes('\\') || name.includes('\u0000') || /^[A-Za-z]:/.test(name)) {
+    return true;
+  }
+  return name.split('/').some((part) => part === '..' || part === '.');
+}
+
+export const isText = (name: string) => !name.endsWith('.jpg') && !name.endsWith('.m4a');
+
+export interface BackupCounts {
+  /** Practice events in the log. */
+  readonly events: number;
+  /** Own words that would show (an index entry with a name and a photo in the backup). */
+  readonly ownWords: number;
+  readonly recordings: number;
+  /** Kept copies of stored texts that did not read (profile, log, own-word index). */
+  readonly damaged: number;
+}
+
+export interface BackupSummary extends BackupCounts {
+  /** When the backup was made. */
+  readonly created: Date;
+  readonly encrypted: boolean;
+}
+
+export interface ManifestEntry {
+  readonly name: string;
+  readonly size: number;
+  readonly sha256: string;
+}
+
+/**
+ * Where the data lives: the documents folder, the preference store and the log's journal; and how
+ * much more the device takes (without it, nothing is checked before writing).
+ */
+export interface BackupDevice {
+  readonly files: FileSystem;
+  readonly prefs: PreferenceStore;
+  readonly journal?: Journal;
+  readonly space?: StorageSpace;
+}
+
+/** Fraction of the work done, 0 to 1. */
+export type ProgressReport = (fraction: number) => void;
+
+// ---------------------------------------------------------------------------------------------
+// Reading what the app itself reads at start-up.
+
+/** A preference store holding one text, so a text is judged by the app's own profile reader. */
+function oneTextPrefs(key: string, text: string): PreferenceStore {
+  return {
+    getString: (k) => (k === key ? text : null),
+    setString: async () => undefined,
+    remove: async () => undefined,
+  };
+}
+
+export async function profileReads(text: string): Promise<boolean> {
+  return (await new SharedPrefsProfileStore(oneTextPrefs(kProfileKey, text)).load()) !== undefined;
+}
+
+/** Index entries that would show as own words, given which own-word files the backup holds. */
+export function countOwnWords(index: readonly RawEntry[] | null, files: ReadonlySet<string>): number {
+  if (!index) return 0;
+  let n = 0;
+  for (const entry of index) {
+    const { name, image } = entry;
+    if (typeof name !== 'string' || name.trim() === '' || typeof image !== 'string') continue;
+    if (files.has(`eigene/${image.split('/').pop()}`) && image.startsWith(`${kCustomWordsDir}/`)) n++;
+  }
+  return n;
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+export const utf8 = new TextEncoder();
+
+export function decodeText(name: string, bytes: Uint8Array): string {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    throw new BackupError('damaged', `${name} is not UTF-8`);
+  }
+}
+
+/** Checks a text entry with the reader the app uses for it; throws `damaged` when it does not read. */
+export async function checkText(name: string, text: string): Promise<void> {
+  const ok =
+    name === kProfileName
+      ? await profileReads(text)
+      : name === kLanguageName
+        ? AppLanguage.fromCode(text) !== undefined
+        : name === kEventsName
+          ? decodeEvents(text) !== null
+          : name === kIndexEntry
+            ? parseIndex(text) !== null
+            : true;
+  if (!ok) throw new BackupError('damaged', `${name} does not read`);
+}

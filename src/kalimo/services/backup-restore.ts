@@ -1,0 +1,327 @@
+import type { FileSystem, PreferenceStore } from '../../platform/types';
+import { unreadCopyKey } from '../../core/foundation/unread-copy';
+import { writeTextAtomic } from '../../core/foundation/atomic-file';
+import { isJsonObject } from '../../core/foundation/json-object';
+import { isQuotaError } from '../../core/app/storage-health';
+import { kLanguageKey } from '../../core/l10n/locale-controller';
+import { kProfileKey } from '../../core/profile/profile-store';
+import { isIndexUnreadName, kCustomWordsDir, kIndexName } from '../content/custom-words';
+import { decodeEvents, kEventsKey, kPendingEventsKey } from './progress';
+import { kRecordingsDir } from './recorder';
+import {
+  decodeText,
+  kEventsName,
+  kLanguageName,
+  kOwnWordFile,
+  kProfileName,
+  kRecordingFile,
+  kUnreadDir,
+  kUnreadText,
+  utf8,
+  type BackupDevice,
+  type ProgressReport,
+} from './backup-format';
+import { checkSpace, readChecked, type OpenedBackup } from './backup-open';
+import {
+  kRestoreDir,
+  kRestoreFailedKey,
+  kRestoreMarker,
+  type RestoreFailure,
+  type RestoreOutcome,
+} from './restore-state';
+
+// ---------------------------------------------------------------------------------------------
+// Restoring: all or nothing. Every new file is first written into a folder of its own ("neu"),
+// after a check that the device has room for it. Only when all are there are the markers written;
+// the next start then swaps the data, before anything reads it, in two phases:
+//
+//   A  the old texts are kept in "alt/texte.json", every old file is moved into "alt";
+//   B  the new files are moved in, the new texts written.
+//
+// The markers are three files, and after they are written every step but one small write (the
+// old texts) only moves or deletes, which needs no room:
+//
+//   "offen"        the swap has not been committed; deleted when it is done, then "alt" goes.
+//   "bereit.json"  the swap may go forward (it lists the files); deleted when a step fails, and
+//                  from then on every start puts the old data back.
+//   "vorher"       phase A is not over, so no new file is in place yet; deleted at its end.
+//
+// A start that is cut off goes on where it stopped; a step that fails undoes everything: the new
+// files go, the old ones and the old texts come back, the parent is told why, and nothing after
+// that is ever swapped in by a later start.
+
+const kStaged = `${kRestoreDir}/neu`;
+const kOld = `${kRestoreDir}/alt`;
+const kOpen = `${kRestoreDir}/offen`;
+const kBefore = `${kRestoreDir}/vorher`;
+const kOldTexts = `${kOld}/texte.json`;
+
+interface Marker {
+  readonly eigene: readonly string[];
+  readonly aufnahmen: readonly string[];
+  readonly texts: readonly string[];
+  /** Preference keys of the kept unreadable texts in the backup. */
+  readonly unread: readonly string[];
+}
+
+/** The swapped folders: the family's folder and the backup's folder name of it. */
+const kFolders: readonly (readonly [dir: string, entryDir: 'eigene' | 'aufnahmen'])[] = [
+  [kRecordingsDir, 'aufnahmen'],
+  [kCustomWordsDir, 'eigene'],
+];
+
+/** The preference keys a restore replaces, besides the kept unreadable texts. */
+const kTextKeys: readonly (readonly [name: string, key: string])[] = [
+  [kProfileName, kProfileKey],
+  [kLanguageName, kLanguageKey],
+  [kEventsName, kEventsKey],
+];
+
+/** The kept unreadable texts a device has under its keys: "<key>_unread", "…_2", … */
+function unreadKeys(prefs: PreferenceStore): string[] {
+  const keys: string[] = [];
+  for (const key of [kProfileKey, kEventsKey]) {
+    for (let n = 1; prefs.getString(unreadCopyKey(key, n)) !== null; n++) keys.push(unreadCopyKey(key, n));
+  }
+  return keys;
+}
+
+/** Every text a swap replaces, as it is now (null: none), with the log's journal under its key. */
+function currentTexts(device: BackupDevice): Record<string, string | null> {
+  const texts: Record<string, string | null> = {};
+  for (const [, key] of kTextKeys) texts[key] = device.prefs.getString(key);
+  for (const key of unreadKeys(device.prefs)) texts[key] = device.prefs.getString(key);
+  let pending: string | null = null;
+  try {
+    pending = device.journal?.read(kPendingEventsKey) ?? null;
+  } catch {
+    pending = null;
+  }
+  texts[kPendingEventsKey] = pending;
+  return texts;
+}
+
+const utf8Length = (text: string) => utf8.encode(text).length;
+
+/**
+ * Writes the backup's files beside the family's data, after checking that the device has room
+ * for them and for the old texts the swap keeps. Nothing of the present data changes; a failure
+ * removes what was written and rethrows. When it resolves, the app must start again
+ * (`completeRestore` then swaps the data in before anything reads it).
+ */
+export async function stageRestore(
+  device: BackupDevice,
+  opened: OpenedBackup,
+  onProgress?: ProgressReport,
+): Promise<void> {
+  const { files } = device;
+  const report = onProgress ?? (() => undefined);
+  // What an earlier attempt left behind: finished when it was complete, else put back or cleared.
+  await completeRestore(device);
+  await checkSpace(device.space, opened.entries, utf8Length(JSON.stringify(currentTexts(device))));
+  try {
+    await files.mkdir(`${kStaged}/eigene`);
+    await files.mkdir(`${kStaged}/aufnahmen`);
+    await files.mkdir(`${kStaged}/${kUnreadDir}`);
+    const total = opened.entries.reduce((n, e) => n + e.size, 0);
+    let done = 0;
+    for (const entry of opened.entries) {
+      let bytes = await readChecked(opened.zip, entry);
+      // The log goes in as the app writes it: a text padded with white space costs every start.
+      if (entry.name === kEventsName)
+        bytes = utf8.encode(JSON.stringify(decodeEvents(decodeText(kEventsName, bytes))));
+      await files.writeBytes(`${kStaged}/${entry.name}`, bytes);
+      done += entry.size;
+      report(total === 0 ? 1 : done / total);
+    }
+    const names = opened.entries.map((e) => e.name);
+    const marker: Marker = {
+      eigene: names.filter((n) => n.startsWith('eigene/')).map((n) => n.slice('eigene/'.length)),
+      aufnahmen: names.filter((n) => n.startsWith('aufnahmen/')).map((n) => n.slice('aufnahmen/'.length)),
+      texts: names.filter((n) => !n.includes('/')),
+      unread: names.flatMap((n) => kUnreadText.exec(n)?.[1] ?? []),
+    };
+    // Every folder a swap moves files into or out of is there before it begins.
+    for (const [dir] of kFolders) if (!(await files.exists(dir))) await files.mkdir(dir);
+    await files.mkdir(kOld);
+    await files.writeText(kBefore, '');
+    await files.writeText(kOpen, '');
+    // Only a marker renamed into place counts: a start that finds just its temporary file puts the
+    // old data back.
+    await writeTextAtomic(files, kRestoreMarker, JSON.stringify(marker));
+  } catch (error) {
+    if (!(await files.exists(kRestoreMarker).catch(() => false))) {
+      await files.delete(kRestoreDir).catch(() => undefined);
+    }
+    throw error;
+  }
+}
+
+function readMarker(text: string): Marker | null {
+  try {
+    const json: unknown = JSON.parse(text);
+    if (!isJsonObject(json)) return null;
+    const list = (key: string, ok: (name: string) => boolean) => {
+      const value = json[key] ?? [];
+      return Array.isArray(value) && value.every((n) => typeof n === 'string' && ok(n))
+        ? (value as string[])
+        : null;
+    };
+    const eigene = list(
+      'eigene',
+      (n) => n === kIndexName || kOwnWordFile.test(`eigene/${n}`) || isIndexUnreadName(n),
+    );
+    const aufnahmen = list('aufnahmen', (n) => kRecordingFile.test(`aufnahmen/${n}`));
+    const texts = list('texts', (n) => [kProfileName, kLanguageName, kEventsName].includes(n));
+    const unread = list('unread', (n) => kUnreadText.test(`${kUnreadDir}/${n}.txt`));
+    return eigene && aufnahmen && texts && unread ? { eigene, aufnahmen, texts, unread } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The files of a folder (its subfolders, which no reader of the app uses, stay where they are). */
+async function plainFiles(files: FileSystem, dir: string): Promise<string[]> {
+  if (!(await files.exists(dir))) return [];
+  const names: string[] = [];
+  for (const name of await files.list(dir)) {
+    const isFolder = await files.list(`${dir}/${name}`).then(
+      () => true,
+      () => false,
+    );
+    if (!isFolder) names.push(name);
+  }
+  return names;
+}
+
+/** Writes the texts back as they are given: a null removes the key; the journal takes its own. */
+async function putTexts(device: BackupDevice, texts: Readonly<Record<string, string | null>>): Promise<void> {
+  for (const [key, value] of Object.entries(texts)) {
+    if (key === kPendingEventsKey) continue;
+    if (value === null) {
+      if (device.prefs.getString(key) !== null) await device.prefs.remove(key);
+    } else if (device.prefs.getString(key) !== value) {
+      await device.prefs.setString(key, value);
+    }
+  }
+  const pending = texts[kPendingEventsKey] ?? null;
+  try {
+    if (pending === null) device.journal?.remove(kPendingEventsKey);
+    else device.journal?.write(kPendingEventsKey, pending);
+  } catch {
+    // A journal that cannot take them must not keep the app from starting: the events it held
+    // were logged before the restore, and the stored log has all but the last few of them.
+  }
+}
+
+/** Phase A, then B: see above. Every step can be run again after an interruption. */
+async function swapForward(device: BackupDevice, marker: Marker): Promise<void> {
+  const { files } = device;
+  if (await files.exists(kBefore)) {
+    if (!(await files.exists(kOldTexts))) {
+      await writeTextAtomic(files, kOldTexts, JSON.stringify(currentTexts(device)));
+    }
+    for (const [dir, entryDir] of kFolders) {
+      await files.mkdir(`${kOld}/${entryDir}`);
+      for (const name of await plainFiles(files, dir)) {
+        await files.rename(`${dir}/${name}`, `${kOld}/${entryDir}/${name}`);
+      }
+    }
+    await files.delete(kBefore);
+  }
+  for (const [dir, entryDir] of kFolders) {
+    if (!(await files.exists(dir))) await files.mkdir(dir);
+    // The index goes in after the files it names.
+    const names = marker[entryDir];
+    const ordered = [...names.filter((n) => n !== kIndexName), ...names.filter((n) => n === kIndexName)];
+    for (const name of ordered) {
+      const staged = `${kStaged}/${entryDir}/${name}`;
+      if (await files.exists(staged)) await files.rename(staged, `${dir}/${name}`);
+    }
+  }
+  const texts: Record<string, string | null> = {};
+  for (const [name, key] of kTextKeys) {
+    texts[key] = marker.texts.includes(name) ? await files.readText(`${kStaged}/${name}`) : null;
+  }
+  for (const key of unreadKeys(device.prefs)) texts[key] = null;
+  for (const key of marker.unread) texts[key] = await files.readText(`${kStaged}/${kUnreadDir}/${key}.txt`);
+  // The journal's events belong to the data being replaced.
+  texts[kPendingEventsKey] = null;
+  await putTexts(device, texts);
+}
+
+/** Puts the old data back: see above. Every step can be run again after an interruption. */
+async function undoSwap(device: BackupDevice): Promise<void> {
+  const { files } = device;
+  if (!(await files.exists(kBefore))) {
+    // Phase B had begun: every file in the family's folders is a new one.
+    for (const [dir] of kFolders) {
+      for (const name of await plainFiles(files, dir)) await files.delete(`${dir}/${name}`);
+    }
+    await files.writeText(kBefore, '');
+  }
+  // The new files go first, so that the old ones find their room again.
+  await files.delete(kStaged);
+  for (const [dir, entryDir] of kFolders) {
+    const names = await plainFiles(files, `${kOld}/${entryDir}`);
+    if (names.length > 0 && !(await files.exists(dir))) await files.mkdir(dir);
+    for (const name of names) await files.rename(`${kOld}/${entryDir}/${name}`, `${dir}/${name}`);
+  }
+  if (await files.exists(kOldTexts)) {
+    const texts: unknown = JSON.parse(await files.readText(kOldTexts));
+    if (isJsonObject(texts)) {
+      const valid = Object.fromEntries(
+        Object.entries(texts).filter(([, v]) => v === null || typeof v === 'string'),
+      ) as Record<string, string | null>;
+      // Keys the swap wrote that the old data did not have go again.
+      for (const [, key] of kTextKeys) if (!(key in valid)) valid[key] = null;
+      for (const key of unreadKeys(device.prefs)) if (!(key in valid)) valid[key] = null;
+      await putTexts(device, valid);
+    }
+  }
+}
+
+const failureOf = (error: unknown): RestoreFailure => (isQuotaError(error) ? 'space' : 'other');
+
+/**
+ * Finishes a restore whose files are all written, or puts the old data back when a step fails
+ * (now or at an earlier start); without a restore waiting it only clears the folder away. Safe
+ * to run again after an interruption at any point. Rejects only when the old data could not be
+ * put back: the caller must then not read the data (the next start tries again).
+ */
+export async function completeRestore(device: BackupDevice): Promise<RestoreOutcome> {
+  const { files, prefs } = device;
+  if (!(await files.exists(kRestoreDir))) return { kind: 'none' };
+  if (!(await files.exists(kOpen))) {
+    // Committed, or cut short before the markers: what is left is only files no one will use.
+    await files.delete(kRestoreDir).catch(() => undefined);
+    return { kind: 'none' };
+  }
+  let reason: RestoreFailure = 'other';
+  // A marker that cannot be read counts as one that does not read: the old data goes back.
+  const markerText = (await files.exists(kRestoreMarker))
+    ? await files.readText(kRestoreMarker).catch(() => '')
+    : null;
+  const marker = markerText === null ? null : readMarker(markerText);
+  if (marker) {
+    try {
+      await swapForward(device, marker);
+      await files.delete(kOpen);
+      await files.delete(kRestoreDir).catch(() => undefined);
+      await prefs.remove(kRestoreFailedKey).catch(() => undefined);
+      return { kind: 'restored' };
+    } catch (error) {
+      reason = failureOf(error);
+      // From here on every start puts the old data back.
+      await files.delete(kRestoreMarker);
+    }
+  } else if (markerText !== null) {
+    await files.delete(kRestoreMarker);
+  }
+  await undoSwap(device);
+  await files.delete(kOpen);
+  await files.delete(kRestoreDir).catch(() => undefined);
+  // Said once the room of the new files is free again; a parent who is not told loses nothing.
+  await prefs.setString(kRestoreFailedKey, JSON.stringify({ reason })).catch(() => undefined);
+  return { kind: 'undone', reason };
+}

@@ -1,0 +1,272 @@
+import { describe, expect, it } from 'vitest';
+import type { ProgressEvent } from './progress-format';
+import {
+  kindLabel,
+  mostPractised,
+  periodChart,
+  periodDates,
+  periodStart,
+  practiceByKind,
+  practicePicture,
+  saidAndHeard,
+  type PicturePeriod,
+  type PracticeKind,
+} from './practice-picture';
+
+const de = (g: string) => g;
+const en = (_g: string, e: string) => e;
+const ev = (t: unknown, m: string, w?: string): ProgressEvent => (w === undefined ? { t, m } : { t, m, w });
+
+/** Friday, 14 March 2025, noon: this week is 8–14 March, the last four weeks 15 February – 14 March. */
+const kNow = new Date(2025, 2, 14, 12, 0);
+const kOwn = 'custom_1741766400000';
+
+/** A seeded log with events on each side of both period boundaries. */
+const kLog: readonly ProgressEvent[] = [
+  ev('2025-01-10T09:00:00.000', 'nachsprechen', 'ball'), // first said, long ago
+  ev('2025-01-10T09:01:00.000', 'tafel', 'ball'),
+  ev('2025-02-14T23:59:59.999', 'hoeren', 'hund'), // the last moment before the four weeks
+  ev('2025-02-15T00:00:00.000', 'hoeren_hilfe', 'hund'), // their first moment
+  ev('2025-03-01T10:00:00.000', 'nachsprechen', 'katze'), // first said within the four weeks
+  ev('2025-03-07T23:59:59.999', 'woerter', 'katze'), // the last moment before the week
+  ev('2025-03-08T00:00:00.000', 'hoeren', 'katze'), // its first moment
+  ev('2025-03-08T10:00:00.000', 'hoeren_hilfe', 'hund'),
+  ev('2025-03-10T08:00:00.000', 'nachsprechen', 'ball'), // said again: not a first
+  ev('2025-03-12T08:00:00,000', 'nachsprechen', kOwn), // an own word, first said; a comma before the fraction
+  ev('2025-03-12T08:05:00.000', 'album', kOwn),
+  ev('2025-03-13T17:00:00.000', 'laute'),
+  ev('2025-03-14T11:00:00.000', 'saetze'),
+  ev('2025-03-14T11:30:00.000', 'vorlesen'),
+  ev('2025-03-14T11:31:00.000', 'tafel', 'hund'), // hund is heard, never said
+  ev('gestern', 'tafel', 'hund'), // times that do not read: everything only
+  ev('20x5-03-14T11:00:00.000', 'laute'),
+  ev('2025-02-30T11:00:00.000', 'laute'),
+  ev('2025-03-14T11:40:00.000', 'fremd'), // a module the table does not know
+];
+
+const counts = (period: PicturePeriod) =>
+  Object.fromEntries(practiceByKind(kLog, period, kNow).rows.map((r) => [r.kind, r.count]));
+
+describe('practice by kind', () => {
+  it.each<[PicturePeriod, Partial<Record<PracticeKind, number>>, number, number, number]>([
+    // period, rows that are not 0, other, total, days practised
+    [
+      'week',
+      { talk: 1, repeat: 2, listen: 1, listenHelped: 1, sounds: 1, sentences: 1, read: 1, album: 1 },
+      1,
+      10,
+      5,
+    ],
+    [
+      'fourWeeks',
+      {
+        talk: 1,
+        words: 1,
+        repeat: 3,
+        listen: 1,
+        listenHelped: 2,
+        sounds: 1,
+        sentences: 1,
+        read: 1,
+        album: 1,
+      },
+      1,
+      13,
+      8,
+    ],
+    [
+      'all',
+      {
+        talk: 3,
+        words: 1,
+        repeat: 4,
+        listen: 2,
+        listenHelped: 2,
+        sounds: 3,
+        sentences: 1,
+        read: 1,
+        album: 1,
+      },
+      1,
+      19,
+      10,
+    ],
+  ])(
+    '%s: boundaries at local midnight, with and without help apart',
+    (period, nonZero, other, total, days) => {
+      const expected = Object.fromEntries(
+        ['talk', 'words', 'repeat', 'listen', 'listenHelped', 'sounds', 'sentences', 'read', 'album'].map(
+          (k) => [k, nonZero[k as PracticeKind] ?? 0],
+        ),
+      );
+      expect(counts(period)).toEqual(expected);
+      const byKind = practiceByKind(kLog, period, kNow);
+      expect(byKind.other).toBe(other);
+      expect(byKind.total).toBe(total);
+      expect(byKind.daysPractised).toBe(days);
+    },
+  );
+
+  it('lists the rows in the home order and scales bars against the busiest row', () => {
+    const byKind = practiceByKind(kLog, 'all', kNow);
+    expect(byKind.rows.map((r) => r.kind)).toEqual([
+      'talk',
+      'words',
+      'repeat',
+      'listen',
+      'listenHelped',
+      'sounds',
+      'sentences',
+      'read',
+      'album',
+    ]);
+    expect(byKind.busiest).toBe(4);
+    expect(practiceByKind([], 'all', kNow)).toMatchObject({ total: 0, daysPractised: 0, busiest: 1 });
+  });
+
+  it('takes in events appended to the same list after a first read', () => {
+    const log: ProgressEvent[] = [ev('2025-03-14T08:00:00.000', 'tafel', 'hund')];
+    expect(practiceByKind(log, 'week', kNow).total).toBe(1);
+    log.push(ev('2025-03-14T09:00:00.000', 'nachsprechen', 'hund'));
+    expect(practiceByKind(log, 'week', kNow).rows.find((r) => r.kind === 'repeat')!.count).toBe(1);
+    expect(saidAndHeard(log, 'week', kNow).firstSaid.map((f) => f.word)).toEqual(['hund']);
+  });
+
+  it('names the rows as the child home does', () => {
+    const modules = [
+      { id: 'repeat', de: 'Nachsprechen', en: 'Repeat after me' },
+      { id: 'listen', de: 'Hören', en: 'Listen' },
+      { id: 'talk', de: 'Reden', en: 'Talk' },
+    ];
+    expect(kindLabel('talk', de, modules)).toBe('Reden');
+    expect(kindLabel('repeat', en, modules)).toBe('Repeat after me (kept takes)');
+    expect(kindLabel('listen', de, modules)).toBe('Hören (ohne Hilfe)');
+    expect(kindLabel('listenHelped', en, modules)).toBe('Listen (with help)');
+  });
+});
+
+describe('said and heard', () => {
+  it.each<[PicturePeriod, number, number, [string, Date][]]>([
+    // said (kept takes), heard or tapped, first said in the period (newest first)
+    ['week', 2, 3, [[kOwn, new Date(2025, 2, 12, 8, 0)]]],
+    [
+      'fourWeeks',
+      3,
+      3,
+      [
+        [kOwn, new Date(2025, 2, 12, 8, 0)],
+        ['katze', new Date(2025, 2, 1, 10, 0)],
+      ],
+    ],
+    [
+      'all',
+      3,
+      4,
+      [
+        [kOwn, new Date(2025, 2, 12, 8, 0)],
+        ['katze', new Date(2025, 2, 1, 10, 0)],
+        ['ball', new Date(2025, 0, 10, 9, 0)],
+      ],
+    ],
+  ])('%s', (period, said, heard, firsts) => {
+    const result = saidAndHeard(kLog, period, kNow);
+    expect(result.said).toBe(said);
+    expect(result.heard).toBe(heard);
+    expect(result.firstSaid.map((f) => [f.word, f.time])).toEqual(firsts);
+  });
+
+  it('never counts a word only heard as said', () => {
+    const log = [
+      ev('2025-03-14T08:00:00.000', 'tafel', 'hund'),
+      ev('2025-03-14T08:01:00.000', 'hoeren', 'hund'),
+    ];
+    expect(saidAndHeard(log, 'all', kNow)).toEqual({ said: 0, heard: 1, firstSaid: [] });
+  });
+
+  it('dates a first take whose time does not read by the next one that does', () => {
+    const log = [ev('kaputt', 'nachsprechen', 'ball'), ev('2025-03-13T08:00:00.000', 'nachsprechen', 'ball')];
+    expect(saidAndHeard(log, 'week', kNow).firstSaid).toEqual([
+      { word: 'ball', time: new Date(2025, 2, 13, 8) },
+    ]);
+  });
+});
+
+describe('most practised words', () => {
+  it.each<[PicturePeriod, [string, number][]]>([
+    [
+      'week',
+      [
+        ['hund', 2],
+        [kOwn, 2],
+        ['katze', 1],
+        ['ball', 1],
+      ],
+    ],
+    [
+      'all',
+      [
+        ['hund', 5],
+        ['ball', 3],
+        ['katze', 3],
+        [kOwn, 2],
+      ],
+    ],
+  ])('%s: said and heard together, equal counts in the order first practised', (period, expected) => {
+    expect(mostPractised(kLog, period, kNow).map((w) => [w.word, w.count])).toEqual(expected);
+  });
+
+  it('keeps to the limit', () => {
+    expect(mostPractised(kLog, 'all', kNow, 2).map((w) => w.word)).toEqual(['hund', 'ball']);
+  });
+});
+
+describe('the chart of the period', () => {
+  it('this week: 14 days, today last, read out with weekday and date', () => {
+    const chart = periodChart(kLog, 'week', kNow, de);
+    expect(chart.unit).toBe('days');
+    expect(chart.title).toBe('Die letzten 14 Tage');
+    expect(chart.bars).toHaveLength(14);
+    expect(chart.bars.map((b) => b.count)).toEqual([1, 0, 0, 0, 0, 0, 1, 2, 0, 1, 0, 2, 1, 4]);
+    expect(chart.bars[13]!.spoken).toBe('Freitag, 14.03.2025: 4');
+    expect(chart.bars[13]!.axis).toBe('F');
+    expect(chart.busiest).toBe(4);
+  });
+
+  it.each<[PicturePeriod]>([['fourWeeks'], ['all']])(
+    '%s: four weeks of seven days, the last ending today',
+    (period) => {
+      const chart = periodChart(kLog, period, kNow, en);
+      expect(chart.unit).toBe('weeks');
+      expect(chart.title).toBe('The last 4 weeks');
+      expect(chart.bars.map((b) => [b.axis, b.count])).toEqual([
+        ['15.02.', 1],
+        ['22.02.', 0],
+        ['01.03.', 2],
+        ['08.03.', 10],
+      ]);
+      expect(chart.bars[3]!.start).toEqual(new Date(2025, 2, 8));
+      expect(chart.bars[3]!.end).toEqual(new Date(2025, 2, 15));
+      expect(chart.bars[0]!.spoken).toBe('15.02.2025 – 21.02.2025: 1');
+    },
+  );
+
+  it('counts whole calendar days across a change of the clocks', () => {
+    // Europe's clocks went forward on 30 March 2025; a week of 167 hours is still seven days.
+    const now = new Date(2025, 3, 2, 12, 0);
+    const log = [
+      ev('2025-03-27T00:00:00.000', 'tafel', 'hund'),
+      ev('2025-03-26T23:59:59.999', 'tafel', 'hund'),
+    ];
+    expect(periodStart('week', now)).toEqual(new Date(2025, 2, 27));
+    expect(practiceByKind(log, 'week', now).total).toBe(1);
+    expect(periodChart(log, 'fourWeeks', now, en).bars[3]!.count).toBe(1);
+  });
+});
+
+describe('the whole picture', () => {
+  it('dates everything from the first dated event', () => {
+    expect(periodDates(practicePicture(kLog, 'all', kNow, de), kNow)).toBe('10.01.2025 – 14.03.2025');
+    expect(periodDates(practicePicture(kLog, 'week', kNow, de), kNow)).toBe('08.03.2025 – 14.03.2025');
+    expect(periodDates(practicePicture([], 'all', kNow, de), kNow)).toBe('14.03.2025');
+  });
+});
