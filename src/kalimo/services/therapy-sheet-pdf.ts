@@ -1,6 +1,7 @@
 // The one-page sheet for the speech therapist as a PDF. Loaded only when a parent asks for a
 // sheet: the PDF library and the fonts are never part of the app's start.
 import { jsPDF } from 'jspdf';
+import { t } from '../../core/l10n/app-localizations';
 import nunitoExtHeavy from '@fontsource/nunito/files/nunito-latin-ext-800-normal.woff?ttf';
 import nunitoExtRegular from '@fontsource/nunito/files/nunito-latin-ext-400-normal.woff?ttf';
 import nunitoHeavy from '@fontsource/nunito/files/nunito-latin-800-normal.woff?ttf';
@@ -322,7 +323,7 @@ function draw(doc: jsPDF, sheet: TherapySheet, paper: SheetPaper): Page {
 export function therapySheetPdf(sheet: TherapySheet, paper: SheetPaper, made: Date): Uint8Array {
   const doc = new jsPDF({ unit: 'mm', format: paper, orientation: 'portrait', compress: true });
   doc.setProperties({ title: `${sheet.title} — ${sheet.child}`, creator: 'Tandemo Kalimo' });
-  doc.setLanguage(sheet.language.code === 'de' ? 'de-DE' : 'en-GB');
+  doc.setLanguage(t(sheet.language, 'de-DE', 'en-GB'));
   doc.setCreationDate(made);
   draw(doc, sheet, paper);
   return new Uint8Array(doc.output('arraybuffer'));
