@@ -162,12 +162,13 @@ export function ConfirmDialog({
         <p id={contentId} className="parent-dialog__content" style={{ fontSize: sp(16) }}>
           {content}
         </p>
+        {/* 19 px bold is large text, for which the theme's accent on the dialog's surface is contrast enough. */}
         <div className="parent-dialog__actions">
           <button
             ref={cancel}
             type="button"
             className="parent-text-button"
-            style={{ fontSize: sp(17) }}
+            style={{ fontSize: sp(19) }}
             onClick={() => onClose(false)}
           >
             {tr('Abbrechen', 'Cancel')}
@@ -176,7 +177,7 @@ export function ConfirmDialog({
             ref={confirm}
             type="button"
             className="parent-filled-button"
-            style={{ fontSize: sp(17) }}
+            style={{ fontSize: sp(19) }}
             onClick={() => onClose(true)}
           >
             {confirmLabel}

@@ -213,6 +213,17 @@ describe('hear the progress', () => {
     expect(screen.getByRole('status')).toHaveTextContent(text);
   });
 
+  it('shows 20 words at first and more on request', async () => {
+    await openArea({
+      recordings: Array.from({ length: 25 }, (_, i) => `wort${i}_${at(3, 1) + i * 60_000}.m4a`),
+    });
+    const section = screen.getByRole('region', { name: 'Hear the progress' });
+    expect(within(section).getAllByRole('heading', { level: 3 })).toHaveLength(20);
+    await userEvent.click(within(section).getByRole('button', { name: 'Show 5 more words' }));
+    expect(within(section).getAllByRole('heading', { level: 3 })).toHaveLength(25);
+    expect(within(section).queryByRole('button', { name: /^Show \d+ more/ })).toBeNull();
+  });
+
   it('says how takes come when there are none, and leaves the plain list as it was', async () => {
     await openArea({ recordings: ['notiz.m4a'] });
     const section = screen.getByRole('region', { name: 'Hear the progress' });

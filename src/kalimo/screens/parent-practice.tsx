@@ -70,7 +70,6 @@ export function PracticePictureView({
   onPeriod: (period: PicturePeriod) => void;
 }) {
   const headingId = useId();
-  const periodId = useId();
   const tableId = useId();
   const picture = practicePicture(events, period, now, tr);
   const { byKind, saidAndHeard, mostPractised, chart } = picture;
@@ -80,10 +79,7 @@ export function PracticePictureView({
       <h3 id={headingId} className="parent-subheading" style={{ fontSize: sp(17) }}>
         {tr('Was wie geübt wurde', 'What was practised how')}
       </h3>
-      <p id={periodId} className="visually-hidden">
-        {tr('Zeitraum', 'Period')}
-      </p>
-      <div className="parent-segments" role="radiogroup" aria-labelledby={periodId}>
+      <div className="parent-segments" role="radiogroup" aria-label={tr('Zeitraum', 'Period')}>
         {kPicturePeriods.map((p) => (
           <label key={p} className="parent-segment" style={{ fontSize: sp(16) }}>
             <input

@@ -3,10 +3,14 @@ import type { AppLanguage } from '../../core/l10n/language';
 import { PlayIcon, ShareIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
 import { wordLabelFor } from '../content/words';
+import { kidButtonStyle } from '../kid-theme';
 import { groupRecordings, type RecordingGroup, type Take } from '../services/recording-groups';
 import { formatDate, type Tr } from '../services/report';
 import { ConfirmDialog, ParentHeading } from './parent-parts';
 import { textColor } from './screen-parts';
+
+/** How many words the view shows at first, and how many more each "show more" adds. */
+const kWordsAtOnce = 20;
 
 interface TakeShown {
   readonly take: Take;
@@ -74,7 +78,8 @@ function TakeCell({ shown, onPlay, onShare }: { shown: TakeShown; onPlay: () => 
 /**
  * Hear the progress: the child's recordings by word, the word with the newest take first; for each
  * the first and the latest take side by side, each playable on the area's one player and shareable
- * after a confirmation that the file holds the child's voice. Beside the plain list, which stays.
+ * after a confirmation that the file holds the child's voice; 20 words at first, more on request.
+ * Beside the plain list, which stays.
  */
 export function TakesSection({
   recordings,
@@ -92,6 +97,8 @@ export function TakesSection({
   const headingId = useId();
   const groups = useMemo(() => groupRecordings(recordings), [recordings]);
   const [asking, setAsking] = useState<{ take: Take; word: string; label: string } | null>(null);
+  const [shown, setShown] = useState(kWordsAtOnce);
+  const more = Math.min(kWordsAtOnce, groups.length - shown);
   return (
     <section className="parent-section" aria-labelledby={headingId}>
       <ParentHeading id={headingId}>{tr('Fortschritt hören', 'Hear the progress')}</ParentHeading>
@@ -111,7 +118,7 @@ export function TakesSection({
             )}
           </p>
           <ul className="parent-takes">
-            {groups.map((group) => {
+            {groups.slice(0, shown).map((group) => {
               const label = wordLabelFor(group.word, language);
               return (
                 <li key={group.word} className="parent-take-group">
@@ -141,6 +148,19 @@ export function TakesSection({
               );
             })}
           </ul>
+          {more > 0 ? (
+            <button
+              type="button"
+              className="kid-button parent-wide-button"
+              style={{ ...kidButtonStyle('outlined'), fontSize: sp(17) }}
+              onClick={() => setShown((n) => n + kWordsAtOnce)}
+            >
+              {tr(
+                `${more} weitere ${more === 1 ? 'Wort' : 'Wörter'} zeigen`,
+                `Show ${more} more ${more === 1 ? 'word' : 'words'}`,
+              )}
+            </button>
+          ) : null}
         </>
       )}
       {asking ? (

@@ -77,7 +77,10 @@ export function TalkBoard() {
       <ModuleHeader title={tr('Reden', 'Talk')} backLabel={tr('Zurück', 'Back')} />
       {/* Six categories that would not fit one row at a legible size take two rows of three; the
           box measures its width in category-name sizes for that (see screens.css). */}
-      <div className="cat-bar-box" style={{ marginTop: 12, fontSize: sp(13) }}>
+      <div
+        className={cats.length > 6 ? 'cat-bar-box cat-bar-box--more' : 'cat-bar-box'}
+        style={{ marginTop: 12, fontSize: sp(13) }}
+      >
         <div className={cats.length > 5 ? 'cat-bar cat-bar--many' : 'cat-bar'}>
           {cats.map((cat, i) => {
             const on = i === selected;

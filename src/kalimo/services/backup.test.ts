@@ -229,6 +229,46 @@ describe('a backup and its restore', () => {
     expect(new TextDecoder().decode(unzipped['profile.json'])).toBe(running.toJsonText());
   });
 
+  it.each<[string, UserProfile, Partial<UserProfile>]>([
+    [
+      'keeps the word choices',
+      new UserProfile({
+        childName: 'Mia',
+        moreWords: true,
+        practiceSounds: ['K', 'Sch'],
+        practiceSoundPlace: 'anywhere',
+        hiddenWords: ['apfel', 'custom_1710404813589'],
+        ownWordSounds: { custom_1710404813589: { de: 'Ch' } },
+      }),
+      {
+        moreWords: true,
+        practiceSounds: ['K', 'Sch'],
+        practiceSoundPlace: 'anywhere',
+        hiddenWords: ['apfel', 'custom_1710404813589'],
+        ownWordSounds: { custom_1710404813589: { de: 'Ch' } },
+      },
+    ],
+    [
+      'of a profile from before the word choices reads as switches off, no sounds',
+      new UserProfile({ childName: 'Mia' }),
+      {
+        moreWords: false,
+        practiceSounds: [],
+        practiceSoundPlace: 'start',
+        hiddenWords: [],
+        ownWordSounds: {},
+      },
+    ],
+  ])('a restore %s', async (_, profile, expected) => {
+    const source = await family();
+    await source.prefs.setString(kProfileKey, profile.toJsonText());
+    const target = new FakePlatform();
+    await restore(target, await backUp(source, kPassword), kPassword);
+    const text = target.prefs.getString(kProfileKey)!;
+    expect(text).toBe(profile.toJsonText());
+    expect(UserProfile.fromJson(JSON.parse(text) as Record<string, unknown>)).toMatchObject(expected);
+  });
+
   it('with an own-word index that does not read still opens and restores everything else', async () => {
     const platform = await family();
     await platform.files.writeText('/eigene/index.json', '[{"id":"custom_1"');

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
 import { MemoryPreferences } from '../../platform/fakes/memory-preferences';
 import { kProfileKey, SharedPrefsProfileStore } from '../../core/profile/profile-store';
-import { kKidGenders, kSensoryLevels, UserProfile } from '../../core/profile/user-profile';
+import { kKidGenders, kSensoryLevels, kSoundPlaces, UserProfile } from '../../core/profile/user-profile';
 import { CustomWordStore, hasVisibleCharacter } from '../content/custom-words';
 import { kEventsKey, ProgressModule, ProgressStore, type Schedule } from './progress';
 
@@ -32,6 +32,15 @@ const profiles = fc
     childName: optionalText,
     childAge: fc.oneof(fc.integer({ min: 0, max: 12 }), fc.maxSafeInteger()),
     childGender: fc.constantFrom(...kKidGenders),
+    moreWords: fc.boolean(),
+    practiceSounds: fc.array(fc.constantFrom('K', 'Sch', 'Kr', 'B', 'Scht'), { maxLength: 4 }),
+    practiceSoundPlace: fc.constantFrom(...kSoundPlaces),
+    hiddenWords: fc.array(text, { maxLength: 5 }),
+    ownWordSounds: fc.dictionary(
+      text,
+      fc.record({ de: fc.constantFrom('K', 'Ch'), en: fc.constantFrom('K', 'Sh') }, { requiredKeys: [] }),
+      { maxKeys: 3 },
+    ),
   })
   .map((fields) => new UserProfile(fields));
 
@@ -53,7 +62,22 @@ const kKeyOrder = [
   'childName',
   'childAge',
   'childGender',
+  'moreWords',
+  'practiceSounds',
+  'practiceSoundPlace',
+  'hiddenWords',
+  'ownWordSounds',
 ];
+
+/** The word choices are written only when they differ from the defaults. */
+const isDefault = (profile: UserProfile, key: string): boolean => {
+  const fresh = new UserProfile();
+  if (key === 'ownWordSounds') return Object.keys(profile.ownWordSounds).length === 0;
+  if (!['moreWords', 'practiceSounds', 'practiceSoundPlace', 'hiddenWords'].includes(key)) return false;
+  return (
+    JSON.stringify(profile[key as keyof UserProfile]) === JSON.stringify(fresh[key as keyof UserProfile])
+  );
+};
 
 describe('a profile written and read back', () => {
   it('1,000 generated profiles: the same record, in the stored key order, reals always with a fraction', async () => {
@@ -67,7 +91,9 @@ describe('a profile written and read back', () => {
         const keys = Object.keys(JSON.parse(written) as object);
         const optional = ['emergencyName', 'emergencyPhone', 'parentName', 'childName'] as const;
         expect(keys).toEqual(
-          kKeyOrder.filter((k) => !optional.some((o) => o === k && profile[o] === undefined)),
+          kKeyOrder.filter(
+            (k) => !optional.some((o) => o === k && profile[o] === undefined) && !isDefault(profile, k),
+          ),
         );
         // Each real number with a fractional part or an exponent.
         for (const key of ['speechRate', 'fontScale']) {
