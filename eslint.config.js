@@ -37,6 +37,22 @@ const markupAndHooks = [
 const kPickLanguage =
   'Pick a language’s text with t(l10n or language, german, english), or tr(german, english) from useTr().';
 
+/** One way to size text: `sp(points)`, the text-scaled point, in the element's style; no fixed size. */
+const oneTextSize = [
+  ...[
+    "JSXAttribute[name.name='style'] Property[key.name='fontSize'] >",
+    "AssignmentExpression[left.property.name='fontSize'] >",
+  ].flatMap((holder) => [
+    // a number of pixels, or a length in fixed units ("18px", "calc(22px * …)", "1.2rem")
+    `${holder} Literal[raw=/^[\\d.]/]`,
+    `${holder} Literal[value=/\\d(px|pt|rem|vw|vh|cm|mm|in)\\b/]`,
+  ]),
+].map((selector) => ({
+  selector,
+  message:
+    'Size text with sp(points), which follows the app’s text scale (a relative size such as 1em is fine).',
+}));
+
 /** One way to pick a language's text: `t` (or `tr`), never a test of the language by hand. */
 const oneLanguagePicker = [
   // language.code === 'de', locale !== 'en', and the same the other way round
@@ -137,13 +153,13 @@ export default tseslint.config(
     // so that the rules of hooks see it.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/kalimo/testing/**', 'src/core/l10n/**'],
-    rules: { 'no-restricted-syntax': ['error', ...markupAndHooks, ...oneLanguagePicker] },
+    rules: { 'no-restricted-syntax': ['error', ...markupAndHooks, ...oneLanguagePicker, ...oneTextSize] },
   },
   {
     // The language helper itself is where the language is looked at.
     files: ['src/core/l10n/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', ...markupAndHooks] },
+    rules: { 'no-restricted-syntax': ['error', ...markupAndHooks, ...oneTextSize] },
   },
   {
     files: ['**/*.mjs', '**/*.js'],

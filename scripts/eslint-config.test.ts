@@ -155,3 +155,29 @@ describe('picking a language, as lint keeps it', () => {
     expect(await broken(filePath, `${code}\n`)).not.toContain('no-restricted-syntax');
   });
 });
+
+describe('sizing text, as lint keeps it', () => {
+  const styled = (size: string) =>
+    `import { sp } from '../../core/ui/text-scale';\nexport const Probe = () => <p style={{ fontSize: ${size} }} />;\nexport const unit = sp;\n`;
+
+  it.each([
+    ['a size in pixels', '18'],
+    ['a size in pixels as text', "'18px'"],
+    ['the text scale written by hand', "'calc(18px * var(--text-scale, 1))'"],
+    ['a size in rem', "'1.2rem'"],
+  ])('%s fails lint', async (_case, size) => {
+    expect(await broken('src/kalimo/screens/probe.tsx', styled(size))).toContain('no-restricted-syntax');
+  });
+
+  it('a size set on an element by hand fails lint', async () => {
+    const code = "export const size = (p: HTMLElement) => {\n  p.style.fontSize = '18px';\n};\n";
+    expect(await broken('src/kalimo/probe.ts', code)).toContain('no-restricted-syntax');
+  });
+
+  it.each([
+    ['a size in text-scaled points', 'sp(18)'],
+    ['a size relative to the parent', "'0.8em'"],
+  ])('%s passes', async (_case, size) => {
+    expect(await broken('src/kalimo/screens/probe.tsx', styled(size))).not.toContain('no-restricted-syntax');
+  });
+});

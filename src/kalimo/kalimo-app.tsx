@@ -6,7 +6,7 @@ import { useListenable } from '../core/foundation/use-listenable';
 import { LocalizationsContext, appLocalizationsDelegate } from '../core/l10n/app-localizations';
 import { Navigator } from '../core/ui/navigation/navigator';
 import { ScreenStack } from '../core/ui/navigation/screen-stack';
-import { textScaleFor } from '../core/ui/text-scale';
+import { sp, textScaleFor } from '../core/ui/text-scale';
 import { KalimoScope } from './kalimo-scope';
 import { kAppTitle } from './app-title';
 import { BackupScope, type BackupFacilities } from './backup-scope';
@@ -124,6 +124,7 @@ function AppShell({
 
   const style = {
     '--text-scale': String(textScale),
+    fontSize: sp(16),
     ...kidThemeCssVars(theme, palette),
   } as CSSProperties;
 

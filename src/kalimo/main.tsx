@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import './fonts.css';
 import './styles.css';
+import { sp } from '../core/ui/text-scale';
 import { createPlatform, registerOfflineInstall } from '../platform';
 import { bootKalimo, RestoreStuck, type Kalimo } from './boot';
 import { KalimoApp } from './kalimo-app';
@@ -85,6 +86,8 @@ function showNotice(german: string, english: string): void {
   if (!container) return;
   const message = document.createElement('p');
   message.className = 'start-failure';
+  // No text scale is known before the app starts: 18 px.
+  message.style.fontSize = sp(18);
   message.setAttribute('role', 'status');
   message.textContent = (navigator.language ?? '').toLowerCase().startsWith('de') ? german : english;
   container.replaceChildren(message);

@@ -16,7 +16,8 @@ import {
   type RandomSource,
 } from '../services/gate';
 import { ParentArea } from './parent-area';
-import { ParentTitleBar, useBottomMessage } from './parent-parts';
+import { useBottomMessage } from '../../core/ui/controls/bottom-message';
+import { ParentTitleBar } from './parent-parts';
 import { KidPage, textColor } from './screen-parts';
 
 /** Frame ticks and the time they run on, for the hold ring. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { useTr } from '../../core/l10n/app-localizations';
 import { useBackInterceptor } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
@@ -24,70 +24,6 @@ export function ParentHeading({ children, id }: { children: ReactNode; id?: stri
       {children}
     </h2>
   );
-}
-
-/** An on/off switch with its title; the whole row takes the tap. */
-export function SwitchRow({
-  label,
-  checked,
-  onChange,
-  compact = false,
-}: {
-  label: ReactNode;
-  checked: boolean;
-  onChange: (on: boolean) => void;
-  compact?: boolean;
-}) {
-  return (
-    <label
-      className={compact ? 'parent-switch parent-switch--compact' : 'parent-switch'}
-      style={{ fontSize: sp(16) }}
-    >
-      <span className="parent-switch__label">{label}</span>
-      <input
-        type="checkbox"
-        role="switch"
-        className="parent-switch__input"
-        checked={checked}
-        onChange={(e) => onChange(e.currentTarget.checked)}
-      />
-    </label>
-  );
-}
-
-const kMessageMs = 4000;
-
-/**
- * A short message at the bottom of the screen, read out by screen readers; it goes after a few
- * seconds. `show` replaces a message still showing.
- */
-export function useBottomMessage(): { show: (text: string) => void; element: ReactNode } {
-  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const show = useCallback((text: string) => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    setMessage((m) => ({ text, key: (m?.key ?? 0) + 1 }));
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setMessage(null);
-    }, kMessageMs);
-  }, []);
-  const element = (
-    <div className="bottom-message" role="status" aria-live="polite">
-      {message ? (
-        <p key={message.key} className="bottom-message__text" style={{ fontSize: sp(16) }}>
-          {message.text}
-        </p>
-      ) : null}
-    </div>
-  );
-  return { show, element };
 }
 
 /**

@@ -120,9 +120,8 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
     const list = currentList();
     return list[wrapIndex(index, list.length)]!;
   };
-  // Said after an await: in the language of that moment.
-  const inLanguage = ([de, en]: readonly [string, string]) => t(services.localeController.language, de, en);
 
+  // What `say` is given is picked in the language of the moment it is said, after an await.
   const say = async (text: string) => {
     speeches.current += 1;
     try {
@@ -193,7 +192,7 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
       return;
     }
     dispatch({ type: 'refused' });
-    await say(inLanguage(kNoMicrophone));
+    await say(t(services.localeController.language, ...kNoMicrophone));
   };
 
   /** Finishes the take: the one `stopped` by the recorder itself, or stops it now. */
@@ -210,7 +209,7 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
       if (!isOpen()) return;
       recordingWord.current = null;
       dispatch({ type: 'failed' });
-      await say(inLanguage(kMessages.failed));
+      await say(t(services.localeController.language, ...kMessages.failed));
       return;
     }
     // A take the screen closed on is not judged, and no file of it stays.
@@ -238,7 +237,7 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
     await files.delete(path).catch(() => undefined);
     if (!isOpen()) return;
     const { message } = dispatch({ type: 'notHeard' });
-    if (message) await say(inLanguage(kMessages[message]));
+    if (message) await say(t(services.localeController.language, ...kMessages[message]));
   };
 
   const toggleRecord = () => {

@@ -10,7 +10,8 @@ import { wordLabel, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
 import { KidBackButton } from '../controls/kid-back-button';
 import { useKalimo } from '../kalimo-scope';
-import { ParentHeading, SwitchRow } from './parent-parts';
+import { SwitchRow } from '../../core/ui/controls/switch-row';
+import { ParentHeading } from './parent-parts';
 import { FitText, KidPage, KidTitle, textColor, useLiveServices } from './screen-parts';
 import './word-settings.css';
 

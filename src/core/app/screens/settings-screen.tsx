@@ -1,8 +1,10 @@
-import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { useListenable } from '../../foundation/use-listenable';
 import { useTr } from '../../l10n/app-localizations';
 import { kAppLanguages, type AppLanguage } from '../../l10n/language';
 import { kNimKeyName } from '../../engine/impl/nim-cloud';
+import { useBottomMessage } from '../../ui/controls/bottom-message';
+import { SwitchRow } from '../../ui/controls/switch-row';
 import { AlertIcon, BackArrowIcon, MinusIcon, PlusIcon, SaveIcon } from '../../ui/icons';
 import { useNavigator, useScreenOpen } from '../../ui/navigation/screen-stack';
 import { DonateSection } from '../donate';
@@ -12,8 +14,6 @@ import './settings-screen.css';
 
 /** The text the access codes of NVIDIA NIM begin with; the hint shows it, never a stored code. */
 export const kNimKeyPrefix = 'nvapi-';
-/** How long a short message stays at the bottom of the screen. */
-const kMessageMs = 4000;
 
 type Tr = (de: string, en: string) => string;
 
@@ -38,7 +38,7 @@ export function SettingsScreen() {
   const { settings, localeController } = services;
   const profile = settings.profile;
   const language = localeController.language;
-  const [message, showMessage] = useMessage();
+  const message = useBottomMessage(services.announcer);
 
   return (
     <main className="settings">
@@ -62,7 +62,7 @@ export function SettingsScreen() {
           tr={tr}
         />
         <hr className="settings__divider" />
-        <EmergencyContactTile tr={tr} onSaved={showMessage} />
+        <EmergencyContactTile tr={tr} onSaved={message.confirm} />
         <hr className="settings__divider" />
         <StepperTile
           label={tr('Sprechtempo', 'Speech rate')}
@@ -85,50 +85,28 @@ export function SettingsScreen() {
         />
         <hr className="settings__divider" />
         <SwitchRow
-          title={tr('Hoher Kontrast', 'High contrast')}
-          on={profile.highContrast}
+          size={20}
+          label={tr('Hoher Kontrast', 'High contrast')}
+          checked={profile.highContrast}
           onChange={(on) => void settings.setHighContrast(on).catch(() => undefined)}
         />
         <SwitchRow
-          title={tr('Bessere Erkennung über das Internet', 'Better recognition via the internet')}
+          size={20}
+          label={tr('Bessere Erkennung über das Internet', 'Better recognition via the internet')}
           subtitle={tr(
             'Für die meisten nicht nötig. Lass das ruhig aus — die App funktioniert immer auch ohne Internet.',
             'Not needed for most people. Feel free to leave this off — the app always works without the internet too.',
           )}
-          on={profile.advancedAiEnabled}
+          checked={profile.advancedAiEnabled}
           onChange={(on) => void settings.setAdvancedAi(on).catch(() => undefined)}
         />
-        {profile.advancedAiEnabled ? <AccessCodeTile tr={tr} onSaved={showMessage} /> : null}
+        {profile.advancedAiEnabled ? <AccessCodeTile tr={tr} onSaved={message.show} /> : null}
         <hr className="settings__divider" />
         <DonateSection />
       </div>
-      <p
-        className={message ? 'settings__message' : 'settings__message settings__message--empty'}
-        role="status"
-      >
-        {message?.text ?? ''}
-      </p>
+      {message.element}
     </main>
   );
-}
-
-/** A short message at the bottom of the screen, gone after a few seconds. */
-function useMessage(): [{ text: string; key: number } | null, (text: string) => void] {
-  // The key makes a repeated message a change, so it is announced again.
-  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const show = (text: string) => {
-    if (timer.current) clearTimeout(timer.current);
-    setMessage((m) => ({ text, key: (m?.key ?? 0) + 1 }));
-    timer.current = setTimeout(() => setMessage(null), kMessageMs);
-  };
-  return [message, show];
 }
 
 function LanguageChoice({
@@ -188,7 +166,6 @@ function EmergencyContactTile({ tr, onSaved }: { tr: Tr; onSaved: (text: string)
           'The emergency contact could not be saved. Please try again.',
         );
     onSaved(text);
-    void services.announcer.speakContent(text, false).catch(() => undefined);
   };
 
   return (
@@ -313,44 +290,6 @@ function VoiceLine({ language, tr }: { language: AppLanguage; tr: Tr }) {
       )}
       {` ${voiceHowTo(tr, voice)}`}
     </p>
-  );
-}
-
-function SwitchRow({
-  title,
-  subtitle,
-  on,
-  onChange,
-}: {
-  title: string;
-  subtitle?: string;
-  on: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  const titleId = useId();
-  const subtitleId = useId();
-  return (
-    <label className="settings__switch-row">
-      <span className="settings__switch-text">
-        <span id={titleId} className="settings__switch-title">
-          {title}
-        </span>
-        {subtitle ? (
-          <span id={subtitleId} className="settings__switch-subtitle">
-            {subtitle}
-          </span>
-        ) : null}
-      </span>
-      <input
-        type="checkbox"
-        role="switch"
-        className="settings__switch"
-        checked={on}
-        aria-labelledby={titleId}
-        aria-describedby={subtitle ? subtitleId : undefined}
-        onChange={(e) => onChange(e.target.checked)}
-      />
-    </label>
   );
 }
 
