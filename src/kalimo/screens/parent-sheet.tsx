@@ -79,6 +79,7 @@ export function TherapySheetButton({
         childAge,
         period,
         modules: kHomeModules,
+        ownWords: catalogue.ownWords,
         now: made,
         sounds,
       });

@@ -14,7 +14,7 @@ import {
 import { childWords, familyWordSet } from '../content/word-choice';
 import { wordLabel, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
-import { KidBackButton } from '../controls/kid-tile';
+import { KidBackButton } from '../controls/kid-back-button';
 import { useKalimo } from '../kalimo-scope';
 import { SwitchRow } from '../../core/ui/controls/switch-row';
 import type { PicturePeriod } from '../services/practice-picture';

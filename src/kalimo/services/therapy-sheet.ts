@@ -1,5 +1,6 @@
 import type { AppLanguage } from '../../core/l10n/language';
 import { anyWordLabel } from '../content/word-choice';
+import { wordLabel, type WordItem } from '../content/words';
 import {
   kindLabel,
   periodDates,
@@ -77,6 +78,8 @@ export interface SheetInput {
   readonly period: PicturePeriod;
   /** The child home's modules, for the names of the kinds of practice. */
   readonly modules: readonly NamedModule[];
+  /** The family's own words, so that the sheet names them as the family wrote them. */
+  readonly ownWords: readonly WordItem[];
   readonly now: Date;
   /** The attempts per chosen practice sound in the period; none or empty when no sound is chosen. */
   readonly sounds?: readonly SoundAttempt[];
@@ -95,6 +98,11 @@ export function childLine(tr: Tr, name: string | undefined, age: number): string
 export function therapySheet(input: SheetInput): TherapySheet {
   const { tr, language, log, now } = input;
   const picture = practicePicture(log.events, input.period, now, tr);
+  // A therapist reads the family's name for an own word, not its stored id.
+  const label = (word: string) => {
+    const own = input.ownWords.find((w) => w.id === word);
+    return own ? wordLabel(own, language) : anyWordLabel(word, language);
+  };
   const day = (d: Date) => `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.`;
   return {
     language,
@@ -129,7 +137,7 @@ export function therapySheet(input: SheetInput): TherapySheet {
       heading: tr('Zum ersten Mal gesagt', 'Said for the first time'),
       empty: tr('In diesem Zeitraum keine.', 'None in this period.'),
       items: picture.saidAndHeard.firstSaid.slice(0, kSheetListLength).map(({ word, time }) => ({
-        label: anyWordLabel(word, language),
+        label: label(word),
         detail: formatDate(time),
       })),
     },
@@ -137,7 +145,7 @@ export function therapySheet(input: SheetInput): TherapySheet {
       heading: tr('Am meisten geübt', 'Most practised'),
       empty: tr('In diesem Zeitraum keine Wörter.', 'No words in this period.'),
       items: picture.mostPractised.slice(0, kSheetListLength).map(({ word, count }) => ({
-        label: anyWordLabel(word, language),
+        label: label(word),
         detail: String(count),
       })),
     },
