@@ -37,7 +37,27 @@ export async function launch(args: string[] = []): Promise<Browser> {
   });
 }
 
-/** A context serving `folder` at `kOrigin`; every other request is refused. */
+/** Where the calibration page is served, beside any build. */
+export const kCalibrationPath = '/bench-calibration.html';
+
+/**
+ * The calibration page: constant work of the kinds an app's start does (a script's loop, a few
+ * hundred elements laid out) and tiles whose tap does a fixed amount of work before the speech
+ * call. Its times move only with the machine, so the figures taken beside it show how busy it was.
+ */
+const kCalibrationHtml = `<!doctype html><html><head><meta charset="utf-8"><title>calibration</title>
+<style>body{margin:0;font:16px sans-serif}.kid-tile{width:96px;height:96px;margin:4px}</style></head>
+<body><script>
+function work(n){let x=0;for(let i=0;i<n;i++)x=(x*31+i)|0;return x}
+const start=performance.now();const r=work(4e6);
+const grid=document.createElement('div');
+for(let i=0;i<300;i++){const b=document.createElement('button');b.className='kid-tile';b.textContent='Wort '+i;
+b.onclick=()=>speechSynthesis.speak(new SpeechSynthesisUtterance('w'+work(2e5)));grid.append(b)}
+document.body.append(grid);
+performance.measure('bench:work',{start,end:performance.now()});document.title='calibration '+(r&1);
+</script></body></html>`;
+
+/** A context serving `folder` at `kOrigin`, and the calibration page; every other request is refused. */
 export async function servingContext(
   browser: Browser,
   folder: string,
@@ -47,6 +67,8 @@ export async function servingContext(
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
     if (url.origin !== kOrigin) return route.abort('blockedbyclient');
+    if (url.pathname === kCalibrationPath)
+      return route.fulfill({ status: 200, contentType: 'text/html', body: kCalibrationHtml });
     let path = normalize(join(folder, decodeURIComponent(url.pathname)));
     if (!path.startsWith(normalize(folder))) return route.abort('accessdenied');
     if (existsSync(path) && statSync(path).isDirectory()) path = join(path, 'index.html');
@@ -109,12 +131,15 @@ export interface Probe {
   /** Click time stamps and speech call times, in order. */
   clicks: number[];
   speaks: number[];
+  /** When a sound started: an audio buffer's start or a media element's play. */
+  sounds: number[];
 }
 
 /**
  * Installed before any page script: watches every frame for the first element matching `selector`
  * (at least `minSize` px square) that is visible and receives a tap at its centre, and records the
- * speech calls (the synthesiser itself is stubbed, so nothing waits for a voice) and clicks.
+ * speech calls (the synthesiser itself is stubbed: each utterance ends 200 ms after it began), the
+ * sounds started and the clicks.
  */
 export async function installProbe(
   context: BrowserContext,
@@ -123,7 +148,12 @@ export async function installProbe(
 ): Promise<void> {
   await context.addInitScript(
     ({ selector, minSize }) => {
-      const probe = { firstTappable: 0, clicks: [] as number[], speaks: [] as number[] };
+      const probe = {
+        firstTappable: 0,
+        clicks: [] as number[],
+        speaks: [] as number[],
+        sounds: [] as number[],
+      };
       (window as unknown as { kProbe: typeof probe }).kProbe = probe;
       const check = () => {
         if (probe.firstTappable !== 0) return;
@@ -145,9 +175,23 @@ export async function installProbe(
       addEventListener('click', (event) => probe.clicks.push(event.timeStamp), true);
       const synth = window.speechSynthesis;
       if (synth) {
-        synth.speak = () => void probe.speaks.push(performance.now());
+        // A voice that is done a moment later, so that what waits for the end of speech goes on.
+        synth.speak = (utterance) => {
+          probe.speaks.push(performance.now());
+          setTimeout(() => utterance.dispatchEvent(new Event('end')), 200);
+        };
         synth.cancel = () => undefined;
       }
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+        probe.sounds.push(performance.now());
+        return start.apply(this, args);
+      };
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function () {
+        probe.sounds.push(performance.now());
+        return play.call(this);
+      };
     },
     { selector, minSize },
   );

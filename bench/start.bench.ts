@@ -1,19 +1,24 @@
 // @vitest-environment node
 // The app's production build in headless Chromium at 4× CPU throttling: the cold start of a
-// returning family with 100,000 events in the log and of a first run, the tap → speech call on the
-// talk board, the log's load and the deferred write's longest main-thread task, the JS heap after
-// start, and the size of what the start loads. The same probe measures any peer given.
+// returning family with 100,000 events in the log and of a first run, the tap → speech (or sound)
+// on every child screen, the log's load and the deferred write's longest main-thread task, the JS
+// heap after start, and the size of what the start loads. The same probe measures any peer given.
+//
+// Every browser figure is taken in rounds interleaved with a reference in the same browser: the
+// calibration page (constant work), or with `--against REF` the same figure on REF's build. The
+// rounds go on until the figure's statistic holds still.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { record } from './figures';
+import { kCalibration, machineMeter, record, rounds, type Rounds } from './figures';
 import {
   appDist,
   coldStart,
   heapAfterGc,
   installProbe,
+  kCalibrationPath,
   kOrigin,
   kReturningProfile,
   launch,
@@ -25,17 +30,27 @@ import {
   stopGapProbe,
   storedLog,
   throttle,
+  type Probe,
 } from './browser';
 
-const kRuns = 7;
-const kTaps = 60;
+/** Cold starts per round and side. */
+const kStartsPerRound = 2;
+/** Taps per round and side. */
+const kTapsPerRound = 10;
 /** The app's module tiles on the home and the word tiles of the talk board (not its category bar). */
 const kTile = '.kid-tile';
 /** Anything tile-like a peer may show. */
 const kAnyTile = 'button, [role="button"], a[href]';
+/** Only the screen on top of the stack. */
+const kOnTop = '.screen:not([hidden])';
 
 let browser: Browser;
 const log100k = storedLog(100_000);
+
+/** The other build, with `--against REF`. */
+const against: { name: string; dir: string } | null = process.env.KALIMO_BENCH_AGAINST
+  ? { name: process.env.KALIMO_BENCH_AGAINST_NAME ?? 'other', dir: process.env.KALIMO_BENCH_AGAINST }
+  : null;
 
 beforeAll(async () => {
   browser = await launch();
@@ -47,28 +62,35 @@ afterAll(async () => {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Taps each of the first visible tiles matching `selector` in turn; click → speech call per tap. */
-async function tapToSpeech(page: Page, selector: string, taps: number): Promise<number[]> {
-  const tiles = page.locator(selector);
-  const count = Math.min(6, await tiles.count());
+/** Taps each of the first visible elements matching `selector` in turn; click → speech call (or sound) per tap. */
+async function tapTo(
+  page: Page,
+  selector: string,
+  taps: number,
+  options: { answer?: 'speaks' | 'sounds'; pause?: number; wait?: number } = {},
+): Promise<number[]> {
+  const { answer = 'speaks', pause = 650, wait = 5000 } = options;
   const latencies: number[] = [];
   for (let i = 0; i < taps; i++) {
+    const tiles = page.locator(selector);
+    const count = Math.min(6, await tiles.count());
+    if (count === 0) break;
     const before = await readProbe(page);
     const box = await tiles.nth(i % count).boundingBox();
     if (!box) continue;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page
       .waitForFunction(
-        (n) => (window as unknown as { kProbe: { speaks: number[] } }).kProbe.speaks.length > n,
-        before.speaks.length,
-        { timeout: 5000 },
+        ([kind, n]) => (window as unknown as { kProbe: Probe }).kProbe[kind].length > n,
+        [answer, before[answer].length] as const,
+        { timeout: wait },
       )
       .catch(() => undefined);
-    const after = await readProbe(page);
-    if (after.speaks.length > before.speaks.length && after.clicks.length > before.clicks.length)
-      latencies.push(after.speaks[before.speaks.length]! - after.clicks[before.clicks.length]!);
+    const now = await readProbe(page);
+    if (now[answer].length > before[answer].length && now.clicks.length > before.clicks.length)
+      latencies.push(now[answer][before[answer].length]! - now.clicks[before.clicks.length]!);
     // Past the tiles' cooldown and the write a moment after the log.
-    await sleep(650);
+    await sleep(pause);
   }
   return latencies;
 }
@@ -89,106 +111,339 @@ function initialGzipKiB(dist: string): number {
   return bytes / 1024;
 }
 
+/** One page of one build (or of the calibration page), throttled, with the probe installed. */
+interface Side {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  rate(n: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function openSide(folder: string, selector: string, minSize: number, rate: number): Promise<Side> {
+  const context = await servingContext(browser, folder);
+  await installProbe(context, selector, minSize);
+  const page = await context.newPage();
+  const cdp = await throttle(page, rate);
+  return {
+    context,
+    page,
+    cdp,
+    rate: (n) => cdp.send('Emulation.setCPUThrottlingRate', { rate: n }).then(() => undefined),
+    close: () => context.close(),
+  };
+}
+
+/** The calibration page's cold starts (navigation → its first tile) at `rate`, each in a new context. */
+async function calibrationStarts(rate: number, n = kStartsPerRound): Promise<number[]> {
+  const samples: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const side = await openSide(appDist(), kTile, 64, rate);
+    samples.push(await coldStart(side.page, `${kOrigin}${kCalibrationPath}`));
+    await side.close();
+  }
+  return samples;
+}
+
+/** A build's first runs (navigation → the introduction's first button) at 4×, each in a new context. */
+async function firstRuns(folder: string): Promise<number[]> {
+  const samples: number[] = [];
+  for (let i = 0; i < kStartsPerRound; i++) {
+    const side = await openSide(folder, 'button', 1, 4);
+    samples.push(await coldStart(side.page, `${kOrigin}/`));
+    await side.close();
+  }
+  return samples;
+}
+
+/** A returning family with 100,000 events on `folder`'s build, on the home. */
+async function returningFamily(folder: string): Promise<Side> {
+  const side = await openSide(folder, kTile, 64, 1);
+  await side.page.goto(`${kOrigin}/`);
+  await side.page.locator('button').first().waitFor();
+  await seedPrefs(side.page, { user_profile_v1: kReturningProfile, kalimo_events_v1: log100k });
+  await coldStart(side.page, `${kOrigin}/`);
+  return side;
+}
+
+/** The reference beside a figure: the same figure on the other build, or the calibration page's. */
+function referenceOf(
+  otherBuild: (() => Promise<number[]>) | null,
+  calibration: () => Promise<number[]>,
+): { name: string; take: () => Promise<number[]> } {
+  return against && otherBuild
+    ? { name: against.name, take: otherBuild }
+    : { name: kCalibration, take: calibration };
+}
+
+/** A single reading of each build, as rounds of one. */
+function pairOf(value: number, other: number | null): Rounds | undefined {
+  if (other === null || !against) return undefined;
+  return {
+    samples: [value],
+    reference: [other],
+    referenceName: against.name,
+    rounds: 1,
+    stable: true,
+    machine: machineMeter().read(),
+  };
+}
+
 describe('the app in Chromium', () => {
   it('initial JavaScript + CSS', () => {
-    record('initial JavaScript + CSS, gzip', [initialGzipKiB(appDist())], {
+    const kib = initialGzipKiB(appDist());
+    record('initial JavaScript + CSS, gzip', [kib], {
       unit: 'KiB',
       budget: 120,
       stat: 'single',
+      rounds: pairOf(kib, against ? initialGzipKiB(against.dir) : null),
     });
   });
 
   it("first run: navigation → the introduction's first button", async () => {
-    const samples: number[] = [];
-    for (let i = 0; i < kRuns; i++) {
-      const context = await servingContext(browser, appDist());
-      await installProbe(context, 'button', 1);
-      const page = await context.newPage();
-      await throttle(page, 4);
-      samples.push(await coldStart(page, `${kOrigin}/`));
-      await context.close();
-    }
-    record('first run: navigation → first button of the introduction, 4×', samples, {
+    const taken = await rounds(
+      () => firstRuns(appDist()),
+      referenceOf(against ? () => firstRuns(against.dir) : null, () => calibrationStarts(4)),
+      { stat: 'median' },
+    );
+    record('first run: navigation → first button of the introduction, 4×', taken.samples, {
       unit: 'ms',
       budget: 800,
       stat: 'median',
+      rounds: taken,
     });
-  }, 120_000);
+  }, 300_000);
 
   it('returning family with 100,000 events', async () => {
-    const context = await servingContext(browser, appDist());
-    await installProbe(context, kTile, 64);
-    const page = await context.newPage();
-    await page.goto(`${kOrigin}/`);
-    await page.locator('button').first().waitFor();
-    await seedPrefs(page, { user_profile_v1: kReturningProfile, kalimo_events_v1: log100k });
-    const cdp = await throttle(page, 4);
+    const mine = await returningFamily(appDist());
+    const other = against ? await returningFamily(against.dir) : null;
+    const calibration = await openSide(appDist(), kTile, 64, 4);
+    const both = (f: (side: Side) => Promise<void>) =>
+      Promise.all([mine, ...(other ? [other] : []), calibration].map(f));
 
-    const starts: number[] = [];
-    for (let i = 0; i < kRuns; i++) starts.push(await coldStart(page, `${kOrigin}/`));
-    record('cold start, returning family, 100,000 events: navigation → first home tile, 4×', starts, {
+    await both((s) => s.rate(4));
+    const starts =
+      (side: Side, url = `${kOrigin}/`) =>
+      async () => {
+        const samples: number[] = [];
+        for (let i = 0; i < kStartsPerRound; i++) samples.push(await coldStart(side.page, url));
+        return samples;
+      };
+    const calibrate = starts(calibration, `${kOrigin}${kCalibrationPath}`);
+    const cold = await rounds(starts(mine), referenceOf(other && starts(other), calibrate), {
+      stat: 'median',
+    });
+    record('cold start, returning family, 100,000 events: navigation → first home tile, 4×', cold.samples, {
       unit: 'ms',
       budget: 800,
       stat: 'median',
+      rounds: cold,
     });
 
     // The log's load, without throttling: the part of the start it takes in the browser.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const loads: number[] = [];
-    for (let i = 0; i < kRuns; i++) {
-      await coldStart(page, `${kOrigin}/`);
-      loads.push(
-        await page.evaluate(() => performance.getEntriesByName('kalimo:log-load')[0]?.duration ?? NaN),
-      );
-    }
-    record('loading the log at start, 100,000 events', loads, { unit: 'ms', budget: 150, stat: 'median' });
+    await both((s) => s.rate(1));
+    const measured = (side: Side, url: string, name: string) => async () => {
+      const samples: number[] = [];
+      for (let i = 0; i < kStartsPerRound; i++) {
+        await coldStart(side.page, url);
+        samples.push(
+          await side.page.evaluate((n) => performance.getEntriesByName(n)[0]?.duration ?? NaN, name),
+        );
+      }
+      return samples;
+    };
+    const loads = await rounds(
+      measured(mine, `${kOrigin}/`, 'kalimo:log-load'),
+      referenceOf(
+        other && measured(other, `${kOrigin}/`, 'kalimo:log-load'),
+        measured(calibration, `${kOrigin}${kCalibrationPath}`, 'bench:work'),
+      ),
+      { stat: 'median' },
+    );
+    record('loading the log at start, 100,000 events', loads.samples, {
+      unit: 'ms',
+      budget: 150,
+      stat: 'median',
+      rounds: loads,
+    });
 
     await sleep(1500);
-    const heap = await heapAfterGc(cdp);
-    record('JS heap after start, 100,000 events, after GC', [heap / 1e6], {
+    const heap = (await heapAfterGc(mine.cdp)) / 1e6;
+    record('JS heap after start, 100,000 events, after GC', [heap], {
       unit: 'MB',
       budget: 40,
       stat: 'single',
+      rounds: pairOf(heap, other ? (await heapAfterGc(other.cdp)) / 1e6 : null),
     });
 
     // The write a moment after a tap's log, from the first one after the start (which builds the
     // whole stored text) on: the longest main-thread turn from the tap until the write has long
     // finished. The tap's own turn is included, so this is an upper bound.
-    await coldStart(page, `${kOrigin}/`);
-    await page.getByRole('button', { name: 'Reden' }).click();
-    await page.getByRole('heading', { name: 'Reden' }).waitFor();
+    const toBoard = async (side: Side) => {
+      await coldStart(side.page, `${kOrigin}/`);
+      await side.page.getByRole('button', { name: 'Reden' }).click();
+      await side.page.getByRole('heading', { name: 'Reden' }).waitFor();
+    };
+    await toBoard(mine);
+    if (other) await toBoard(other);
+    await coldStart(calibration.page, `${kOrigin}${kCalibrationPath}`);
     await sleep(1000);
-    const grid = '.screen:not([hidden]) .kid-grid .kid-tile';
-    const gaps: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      await startGapProbe(page);
-      await tapToSpeech(page, grid, 1);
+    const grid = `${kOnTop} .kid-grid .kid-tile`;
+    const writeGap = (side: Side) => async () => {
+      await startGapProbe(side.page);
+      await tapTo(side.page, grid, 1, { pause: 0 });
       // A long log waits for a pause in the taps before it writes; the journal of events not yet
       // stored empties once the write is done.
-      await page.waitForFunction(() => localStorage.getItem('kalimo_events_v1_pending') === null, undefined, {
-        timeout: 10_000,
-        polling: 50,
-      });
+      await side.page.waitForFunction(
+        () => localStorage.getItem('kalimo_events_v1_pending') === null,
+        undefined,
+        { timeout: 10_000, polling: 50 },
+      );
       await sleep(300);
-      gaps.push(await stopGapProbe(page));
-    }
-    record('deferred write of a 100,000-event log: longest main-thread task (first write included)', gaps, {
-      unit: 'ms',
-      budget: 50,
+      return [await stopGapProbe(side.page)];
+    };
+    const calibrationGap = async () => {
+      await startGapProbe(calibration.page);
+      await tapTo(calibration.page, kTile, 1, { pause: 300 });
+      return [await stopGapProbe(calibration.page)];
+    };
+    const gaps = await rounds(writeGap(mine), referenceOf(other && writeGap(other), calibrationGap), {
       stat: 'p95',
+      min: 5,
+      max: 12,
+      tolerance: 0.1,
     });
+    record(
+      'deferred write of a 100,000-event log: longest main-thread task (first write included)',
+      gaps.samples,
+      { unit: 'ms', budget: 50, stat: 'p95', rounds: gaps },
+    );
 
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    record('tap → speech call, talk board, 100,000 events, 4×', await tapToSpeech(page, grid, kTaps), {
+    // Tap → speech (→ sound for the animals) on each child screen at 4×, the home first.
+    await both((s) => s.rate(4));
+    const back = async (side: Side) => {
+      await side.page.locator(`${kOnTop} .kid-back-button`).click();
+      await side.page
+        .locator(kOnTop)
+        .getByRole('button', { name: /^Reden/ })
+        .waitFor();
+    };
+    await back(mine);
+    if (other) await back(other);
+
+    const calibrationTaps = () => tapTo(calibration.page, kTile, kTapsPerRound, { pause: 100 });
+    /** The home's tiles that open a screen without camera or microphone: each tap opens it, then back. */
+    const homeTiles = ['Reden', 'Wörter', 'Hören', 'Laute', 'Sätze', 'Meine Wörter'];
+    const homeTaps = (side: Side) => async () => {
+      const latencies: number[] = [];
+      for (let i = 0; i < kTapsPerRound / 2; i++) {
+        const tile = side.page
+          .locator(kOnTop)
+          .getByRole('button', { name: new RegExp(`^${homeTiles[i % homeTiles.length]!}`) });
+        const before = await readProbe(side.page);
+        const box = await tile.boundingBox();
+        if (!box) continue;
+        await side.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await side.page
+          .waitForFunction(
+            (n) => (window as unknown as { kProbe: Probe }).kProbe.speaks.length > n,
+            before.speaks.length,
+            { timeout: 5000 },
+          )
+          .catch(() => undefined);
+        const now = await readProbe(side.page);
+        if (now.speaks.length > before.speaks.length && now.clicks.length > before.clicks.length)
+          latencies.push(now.speaks[before.speaks.length]! - now.clicks[before.clicks.length]!);
+        await sleep(650);
+        await back(side);
+        await sleep(650);
+      }
+      return latencies;
+    };
+
+    interface Screen {
+      readonly name: string;
+      /** The home tile that opens it. */
+      readonly tile: string;
+      readonly selector: string;
+      readonly answer?: 'speaks' | 'sounds';
+      /** Between taps: the listening game asks its next question a moment after a right answer. */
+      readonly pause?: number;
+      /** Taps before the measured ones (the sentence builder speaks once both halves are picked). */
+      readonly prepare?: (page: Page) => Promise<void>;
+    }
+    const screens: Screen[] = [
+      { name: 'talk board', tile: 'Reden', selector: grid },
+      { name: 'picture words', tile: 'Wörter', selector: `${kOnTop} .word-card` },
+      {
+        name: 'listen and find',
+        tile: 'Hören',
+        selector: `${kOnTop} .listen-choices .kid-tile`,
+        pause: 1200,
+      },
+      {
+        name: 'animal sounds',
+        tile: 'Laute',
+        selector: `${kOnTop} .sounds-grid .kid-tile`,
+        answer: 'sounds',
+      },
+      {
+        name: 'sentence builder',
+        tile: 'Sätze',
+        selector: `${kOnTop} .sentence-chips >> nth=0 >> .sentence-chip`,
+        prepare: async (page) => {
+          await page.locator(`${kOnTop} .sentence-chips`).nth(1).locator('.sentence-chip').first().click();
+          await sleep(650);
+        },
+      },
+      { name: 'album', tile: 'Meine Wörter', selector: `${kOnTop} .album-grid .kid-tile` },
+    ];
+
+    const home = await rounds(homeTaps(mine), referenceOf(other && homeTaps(other), calibrationTaps), {
+      stat: 'p95',
+      min: 4,
+      max: 8,
+      tolerance: 0.1,
+    });
+    record('tap → speech call, child home, 100,000 events, 4×', home.samples, {
       unit: 'ms',
       budget: 16,
       stat: 'p95',
+      rounds: home,
     });
-    await context.close();
-  }, 240_000);
+
+    for (const screen of screens) {
+      const open = async (side: Side) => {
+        const name = new RegExp(`^${screen.tile}`);
+        await side.page.locator(kOnTop).getByRole('button', { name }).click();
+        await side.page.locator(kOnTop).getByRole('heading', { name }).waitFor();
+        await side.page.locator(screen.selector).first().waitFor();
+        await sleep(1000);
+        await screen.prepare?.(side.page);
+      };
+      await open(mine);
+      if (other) await open(other);
+      const taps = (side: Side) => () =>
+        tapTo(side.page, screen.selector, kTapsPerRound, { answer: screen.answer, pause: screen.pause });
+      const taken = await rounds(taps(mine), referenceOf(other && taps(other), calibrationTaps), {
+        stat: 'p95',
+        min: 4,
+        max: 8,
+        tolerance: 0.1,
+      });
+      record(
+        `tap → ${screen.answer === 'sounds' ? 'sound' : 'speech call'}, ${screen.name}, 100,000 events, 4×`,
+        taken.samples,
+        { unit: 'ms', budget: 16, stat: 'p95', rounds: taken },
+      );
+      await back(mine);
+      if (other) await back(other);
+    }
+    await both((s) => s.close());
+  }, 1_800_000);
 });
 
-describe.skipIf(peers().length === 0)('peers, with the same probe', () => {
+describe.skipIf(peers().length === 0 || against !== null)('peers, with the same probe', () => {
   it.each(peers())(
     '%s',
     async (name, folder) => {
@@ -199,7 +454,7 @@ describe.skipIf(peers().length === 0)('peers, with the same probe', () => {
       // The first load sets the peer up as it would on a first visit; the others are its returns.
       await coldStart(page, `${kOrigin}/`, 60_000);
       const starts: number[] = [];
-      for (let i = 0; i < kRuns; i++) starts.push(await coldStart(page, `${kOrigin}/`, 60_000));
+      for (let i = 0; i < 7; i++) starts.push(await coldStart(page, `${kOrigin}/`, 60_000));
       record(`peer ${name}: cold start → first tappable tile, 4×`, starts, {
         unit: 'ms',
         budget: null,
@@ -207,7 +462,7 @@ describe.skipIf(peers().length === 0)('peers, with the same probe', () => {
         note: folder,
       });
       await sleep(1000);
-      const taps = await tapToSpeech(page, kAnyTile, kTaps);
+      const taps = await tapTo(page, kAnyTile, 60);
       record(`peer ${name}: tap → speech call, 4×`, taps, {
         unit: 'ms',
         budget: null,

@@ -14,8 +14,7 @@ import type { Kalimo } from './boot';
 import { KidFilesScope } from './controls/photo';
 import { KidTheme, kidThemeCssVars } from './kid-theme';
 import { KidPaletteScope, useKidPalette } from './kid-palette-scope';
-import { KidHome } from './screens/kid-home';
-import { KalimoOnboarding } from './screens/kalimo-onboarding';
+import { HomeScreen, OnboardingScreen } from './screens/start-screens';
 
 interface KalimoAppProps {
   readonly kalimo: Kalimo;
@@ -137,9 +136,9 @@ function AppShell({
           // The home only once the completed introduction is stored, not while its save may fail.
           root={
             services.settings.onboardingStored ? (
-              <KidHome key="home" />
+              <HomeScreen key="home" />
             ) : (
-              <KalimoOnboarding key="onboarding" />
+              <OnboardingScreen key="onboarding" />
             )
           }
         />

@@ -7,8 +7,7 @@ import { sp } from '../core/ui/text-scale';
 import { createPlatform, registerOfflineInstall } from '../platform';
 import { bootKalimo, RestoreStuck, type Kalimo } from './boot';
 import { KalimoApp } from './kalimo-app';
-import { preloadScreens } from './screens/kid-home';
-import { removeParentTakes } from './services/recorder';
+import { preloadFirstScreen, preloadHomeScreens } from './screens/start-screens';
 
 /**
  * Program entry: wait until no other window runs the app, lock the orientation, boot the services,
@@ -23,6 +22,8 @@ async function main(): Promise<void> {
   let kalimo: Kalimo;
   try {
     kalimo = await bootKalimo(platform);
+    // The first screen's code, so that it renders at once below.
+    await preloadFirstScreen(kalimo.services.settings.onboardingStored);
   } catch (error) {
     // A restore that could neither complete nor be undone: the app does not start on a mix of the
     // old and the new data; the next start tries again.
@@ -51,21 +52,32 @@ async function main(): Promise<void> {
     ),
   );
   // Once the first screen has been painted, the log is read and the other screens' code loads, so
-  // that a tap finds both there.
+  // that a tap finds both there. During a first run the home's code waits until the introduction
+  // has settled on screen.
+  const onboarded = kalimo.services.settings.onboardingStored;
   requestAnimationFrame(() =>
     setTimeout(() => {
       const loadStart = performance.now();
       progress.load();
       // How long the log took to load, for the benchmarks and the browser's performance panel.
       performance.measure('kalimo:log-load', { start: loadStart, end: performance.now() });
-      void preloadScreens();
+      if (onboarded) void preloadHomeScreens();
+      else whenIdle(() => void preloadHomeScreens());
       // A parent's take for a new own word that an earlier run could not remove goes now.
-      void removeParentTakes(kalimo.platform.files);
+      void import('./services/recorder')
+        .then(({ removeParentTakes }) => removeParentTakes(kalimo.platform.files))
+        .catch(() => undefined);
     }, 0),
   );
   // The web app keeps its files for use without a network; the Android app has them on the device.
   // Only the build has a service worker: the dev server serves its sources as they change.
   if (platform.kind === 'web' && import.meta.env.PROD) void registerOfflineInstall();
+}
+
+/** Runs `task` when the page has nothing else to do (at the latest after two seconds). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 500);
 }
 
 /** Shows one short message in place of the app, in German or English by the browser's language. */

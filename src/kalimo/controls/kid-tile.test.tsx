@@ -4,8 +4,8 @@ import { MemoryFiles } from '../../platform/fakes/memory-files';
 import { Navigator } from '../../core/ui/navigation/navigator';
 import { ScreenStack } from '../../core/ui/navigation/screen-stack';
 import { tilePalette } from '../kid-theme';
+import { KidBackButton } from './kid-back-button';
 import {
-  KidBackButton,
   KidTile,
   acceptsTap,
   easeOut,

@@ -14,6 +14,7 @@ import { lazyScreen } from './lazy-screen';
 import { KidPage, KidTitle, textColor, useLiveServices } from './screen-parts';
 import { TalkBoard } from './talk-board';
 import { kAppTitle } from '../app-title';
+import './home-screens.css';
 
 // The talk board comes with the home; every other screen loads on its own, after the home shows
 // (`preloadScreens`), so that the start carries only what the first screen needs.

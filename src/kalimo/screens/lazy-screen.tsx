@@ -1,7 +1,7 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { useTr } from '../../core/l10n/app-localizations';
 import { sp } from '../../core/ui/text-scale';
-import { KidBackButton } from '../controls/kid-tile';
+import { KidBackButton } from '../controls/kid-back-button';
 import { useKalimo } from '../kalimo-scope';
 import { KidPage, textColor } from './screen-parts';
 

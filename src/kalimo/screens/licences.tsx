@@ -2,7 +2,7 @@ import { Fragment, useEffect, useState } from 'react';
 import { useTr } from '../../core/l10n/app-localizations';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
-import { KidBackButton } from '../controls/kid-tile';
+import { KidBackButton } from '../controls/kid-back-button';
 import { ParentHeading } from './parent-parts';
 import { KidPage, KidTitle, textColor } from './screen-parts';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useTr } from '../../core/l10n/app-localizations';
 import type { AudioPlayer } from '../../platform/types';
-import { KidBackButton } from '../controls/kid-tile';
+import { KidBackButton } from '../controls/kid-back-button';
 import { useKalimo } from '../kalimo-scope';
 import { KidTitle } from './screen-parts';
 

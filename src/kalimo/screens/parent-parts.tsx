@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { useTr } from '../../core/l10n/app-localizations';
 import { useBackInterceptor } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
-import { KidBackButton } from '../controls/kid-tile';
+import { KidBackButton } from '../controls/kid-back-button';
 import { KidTitle, textColor } from './screen-parts';
 import './parent.css';
 

@@ -5,13 +5,19 @@ import { kProfileKey } from '../../core/profile/profile-store';
 import { UserProfile } from '../../core/profile/user-profile';
 import { readPdf } from '../services/pdf-text';
 import { kEventsKey } from '../services/progress';
+import { storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
 import { ParentArea } from './parent-area';
 
 const kNow = new Date(2025, 2, 5, 18, 0, 0);
 
-async function openArea(language: string, events: { t: string; m: string; w?: string }[]) {
+async function openArea(
+  language: string,
+  events: { t: string; m: string; w?: string }[],
+  files?: Record<string, string | Uint8Array>,
+) {
   const view = await renderScreen(<p>root</p>, {
+    files,
     prefs: {
       [kEventsKey]: JSON.stringify(events),
       [kProfileKey]: new UserProfile({ childName: 'Jörg', childAge: 4 }).toJsonText(),
@@ -59,6 +65,16 @@ describe('the sheet for the therapist in the parent area', () => {
     await screen.findByText(/^Das Blatt wurde heruntergeladen/, {}, { timeout: 10_000 });
     const [page] = await readPdf(view.platform.fileExchange.saved[0]!.bytes);
     expect(page!.text).toContain('Jörg, 4 Jahre\nLetzte 4 Wochen: 06.02.2025 – 05.03.2025');
+  });
+
+  it('names an own word on the sheet as the family wrote it', async () => {
+    const events = [{ t: '2025-03-05T10:00:00.000', m: 'nachsprechen', w: 'custom_1741000000000' }];
+    const view = await openArea('de-DE', events, storedWords([{ id: 'custom_1741000000000', name: 'Öli' }]));
+    await userEvent.click(screen.getByRole('button', { name: 'Blatt für die Logopädie (PDF)' }));
+    await screen.findByText(/^Das Blatt wurde heruntergeladen/, {}, { timeout: 10_000 });
+    const [page] = await readPdf(view.platform.fileExchange.saved[0]!.bytes);
+    expect(page!.text).toContain('Öli 05.03.2025');
+    expect(page!.text).not.toContain('custom_1741000000000');
   });
 
   it('says when Android handed the sheet to the share sheet', async () => {

@@ -4,6 +4,7 @@ import type { AppLanguage } from '../../core/l10n/language';
 import { DocumentIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
 import { useBackup } from '../backup-scope';
+import { useKalimo } from '../kalimo-scope';
 import { kidButtonStyle } from '../kid-theme';
 import type { PicturePeriod } from '../services/practice-picture';
 import type { ProgressFigures, Tr } from '../services/report';
@@ -38,6 +39,7 @@ export function TherapySheetButton({
 }) {
   const { fileExchange } = useBackup();
   const { settings } = useServices();
+  const { catalogue } = useKalimo();
   const [line, setLine] = useState<Line | null>(null);
   const making = useRef(false);
   const shown = useRef(false);
@@ -66,6 +68,7 @@ export function TherapySheetButton({
         childAge,
         period,
         modules: kHomeModules,
+        ownWords: catalogue.ownWords,
         now: now(),
       });
       if (!isOpen()) return;

@@ -3,7 +3,7 @@ import type { AppServices } from '../../core/app/app-services';
 import { useServices } from '../../core/app/services-scope';
 import { useListenable } from '../../core/foundation/use-listenable';
 import { sp } from '../../core/ui/text-scale';
-import { KidBackButton } from '../controls/kid-tile';
+import { KidBackButton } from '../controls/kid-back-button';
 import { useTextFactor } from '../controls/shrink-to-fit';
 import { KidTheme, cssColor, withOpacity } from '../kid-theme';
 import './screens.css';

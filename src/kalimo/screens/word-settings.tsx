@@ -8,7 +8,7 @@ import { holdsSound, kPracticeSoundChoices, soundLanguage, wordSounds } from '..
 import { childWords, familyWordSet } from '../content/word-choice';
 import { wordLabel, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
-import { KidBackButton } from '../controls/kid-tile';
+import { KidBackButton } from '../controls/kid-back-button';
 import { useKalimo } from '../kalimo-scope';
 import { SwitchRow } from '../../core/ui/controls/switch-row';
 import { ParentHeading } from './parent-parts';

@@ -26,7 +26,6 @@ const kWidth = kCommon.width - 2 * kMargin;
 const kText: RGB = [45, 42, 38];
 const kSoft: RGB = [110, 104, 98];
 const kBar: RGB = [160, 64, 11];
-const kBarLight: RGB = [240, 178, 130];
 const kBox: RGB = [255, 246, 233];
 const kRule: RGB = [214, 204, 192];
 
@@ -244,7 +243,7 @@ function chart(page: Page, sheet: TherapySheet) {
     const cx = page.left + slot * i + slot / 2;
     const h = (bar.value / most) * height;
     if (bar.value > 0) {
-      page.fill(i === chart.bars.length - 1 ? kBar : kBarLight);
+      page.fill(kBar);
       page.doc.rect(cx - barW / 2, floor - h, barW, h, 'F');
     }
     page.text(String(bar.value), cx, floor - h - 1.2, 8, { align: 'center', color: kSoft });

@@ -52,6 +52,7 @@ function input(over: Partial<SheetInput> = {}): SheetInput {
     childAge: 4,
     period: 'fourWeeks',
     modules,
+    ownWords: [],
     now: kNow,
     ...over,
   };
@@ -137,6 +138,14 @@ describe('the sheet for the therapist, from the log', () => {
     expect(sheet.firstSaid.items).toEqual([]);
     expect(sheet.mostPractised.items).toEqual([]);
     expect(sheet.chart.bars.every((b) => b.value === 0)).toBe(true);
+  });
+
+  it('names an own word as the family wrote it; a word it does not know by its id', () => {
+    const own = { id: kOwn, emoji: '📷', de: 'Öli, der Bär', en: 'Öli, der Bär' };
+    const sheet = therapySheet(input({ ownWords: [own] }));
+    expect(sheet.firstSaid.items[0]).toEqual({ label: 'Öli, der Bär', detail: '12.03.2025' });
+    expect(sheet.mostPractised.items.at(-1)).toEqual({ label: 'Öli, der Bär', detail: '1' });
+    expect(therapySheet(input()).firstSaid.items[0]!.label).toBe(kOwn);
   });
 
   it('adds a row for a module the table does not know only when the period holds one', () => {

@@ -1,5 +1,5 @@
 import type { AppLanguage } from '../../core/l10n/language';
-import { wordLabelFor } from '../content/words';
+import { wordLabel, wordLabelFor, type WordItem } from '../content/words';
 import {
   kindLabel,
   periodDates,
@@ -74,6 +74,8 @@ export interface SheetInput {
   readonly period: PicturePeriod;
   /** The child home's modules, for the names of the kinds of practice. */
   readonly modules: readonly NamedModule[];
+  /** The family's own words, so that the sheet names them as the family wrote them. */
+  readonly ownWords: readonly WordItem[];
   readonly now: Date;
 }
 
@@ -90,6 +92,11 @@ export function childLine(tr: Tr, name: string | undefined, age: number): string
 export function therapySheet(input: SheetInput): TherapySheet {
   const { tr, language, log, now } = input;
   const picture = practicePicture(log.events, input.period, now, tr);
+  // A therapist reads the family's name for an own word, not its stored id.
+  const label = (word: string) => {
+    const own = input.ownWords.find((w) => w.id === word);
+    return own ? wordLabel(own, language) : wordLabelFor(word, language);
+  };
   const day = (d: Date) => `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.`;
   return {
     language,
@@ -124,7 +131,7 @@ export function therapySheet(input: SheetInput): TherapySheet {
       heading: tr('Zum ersten Mal gesagt', 'Said for the first time'),
       empty: tr('In diesem Zeitraum keine.', 'None in this period.'),
       items: picture.saidAndHeard.firstSaid.slice(0, kSheetListLength).map(({ word, time }) => ({
-        label: wordLabelFor(word, language),
+        label: label(word),
         detail: formatDate(time),
       })),
     },
@@ -132,7 +139,7 @@ export function therapySheet(input: SheetInput): TherapySheet {
       heading: tr('Am meisten geübt', 'Most practised'),
       empty: tr('In diesem Zeitraum keine Wörter.', 'No words in this period.'),
       items: picture.mostPractised.slice(0, kSheetListLength).map(({ word, count }) => ({
-        label: wordLabelFor(word, language),
+        label: label(word),
         detail: String(count),
       })),
     },

@@ -10,7 +10,7 @@ import { KalimoApp, KalimoProviders } from '../kalimo-app';
 import { bootKalimo, type Kalimo } from '../boot';
 import type { StorageHealth } from '../../core/app/storage-health';
 import type { ProgressStore } from '../services/progress';
-import { preloadScreens } from '../screens/kid-home';
+import { preloadFirstScreen, preloadHomeScreens, OnboardingScreen } from '../screens/start-screens';
 import type { ScreenLoads } from '../services/screen-loads';
 import { Sfx } from '../services/sfx';
 
@@ -61,8 +61,10 @@ export async function bootTestApp(options: TestAppOptions = {}): Promise<TestApp
     // would cost seconds per test on a busy machine.
     backupKeyRounds: 1_000,
   });
-  // As in the app once its home shows, the screens' code is there before the first tap.
-  await preloadScreens();
+  // As in the app once its home shows, the screens' code is there before the first tap; the
+  // introduction's too, for a test that starts the app afresh.
+  await preloadFirstScreen(kalimo.services.settings.onboardingStored);
+  await Promise.all([preloadHomeScreens(), OnboardingScreen.preload()]);
   const { services, progress, storage, screenLoads } = kalimo;
   return { platform, kalimo, services, progress, storage, screenLoads };
 }

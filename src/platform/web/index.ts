@@ -1,18 +1,21 @@
 import type { Platform, PreferenceStore } from '../types';
-import { WebAudio } from './web-audio';
 import { WebFiles } from './web-files';
-import { webBackButton, webDeviceInfo, webOrientation, webLifecycle } from './web-device';
+import { webBackButton, webDeviceInfo, webOrientation, webLifecycle, webRestart } from './web-device';
 import { IdbPreferences } from './idb-preferences';
-import { WebSecureStorage } from './web-secure-storage';
 import { webJournal } from './web-journal';
 import { WebSingleInstance } from './web-single-instance';
 import { WebSpeech, webRecognizer } from './web-speech';
-import { TesseractTextRecognizer } from './web-text-recognizer';
 import { WebTempFiles } from './web-temp-files';
-import { WebCamera } from './web-camera';
-import { WebMicrophone } from './web-microphone';
-import { WebBrowser, WebShare } from './web-share';
-import { WebFileExchange, webRestart } from './web-file-exchange';
+import {
+  deferredAudio,
+  deferredBrowser,
+  deferredCamera,
+  deferredFileExchange,
+  deferredMicrophone,
+  deferredSecureStorage,
+  deferredShare,
+  deferredTextRecognizer,
+} from './deferred-adapters';
 import { webSpace } from './web-space';
 
 export function createWebPlatform(): Platform {
@@ -28,18 +31,24 @@ export function createWebPlatform(): Platform {
     backButton: webBackButton,
     speech: new WebSpeech(),
     recognizer: webRecognizer,
-    secureStorage: new WebSecureStorage(),
+    secureStorage: deferredSecureStorage(() =>
+      import('./web-secure-storage').then((m) => new m.WebSecureStorage()),
+    ),
     tempFiles,
-    textRecognizer: new TesseractTextRecognizer(tempFiles),
-    camera: new WebCamera(),
-    audio: new WebAudio(files),
-    microphone: new WebMicrophone(),
+    textRecognizer: deferredTextRecognizer(() =>
+      import('./web-text-recognizer').then((m) => new m.TesseractTextRecognizer(tempFiles)),
+    ),
+    camera: deferredCamera(() => import('./web-camera').then((m) => new m.WebCamera())),
+    audio: deferredAudio(() => import('./web-audio').then((m) => new m.WebAudio(files))),
+    microphone: deferredMicrophone(() => import('./web-microphone').then((m) => new m.WebMicrophone())),
     files,
     journal: webJournal,
     instance: new WebSingleInstance(),
-    share: new WebShare(),
-    browser: new WebBrowser(),
-    fileExchange: new WebFileExchange(),
+    share: deferredShare(() => import('./web-share').then((m) => new m.WebShare())),
+    browser: deferredBrowser(() => import('./web-share').then((m) => new m.WebBrowser())),
+    fileExchange: deferredFileExchange(() =>
+      import('./web-file-exchange').then((m) => new m.WebFileExchange()),
+    ),
     appRestart: webRestart,
     space: webSpace,
   };

@@ -1,4 +1,4 @@
-import type { AppLifecycle, BackButton, DeviceInfo, OrientationLock } from '../types';
+import type { AppLifecycle, AppRestart, BackButton, DeviceInfo, OrientationLock } from '../types';
 
 /** The browser's default font size against the usual 16 px. */
 function browserTextScale(): number {
@@ -64,3 +64,8 @@ export const webLifecycle = {
     };
   },
 } satisfies AppLifecycle;
+
+/** Loads the page again: every service starts afresh from what is stored. */
+export const webRestart: AppRestart = {
+  restart: () => window.location.reload(),
+};

@@ -1,4 +1,4 @@
-import type { AppRestart, ByteSource, FileExchange, PickedFile, SaveOutcome } from '../types';
+import type { ByteSource, FileExchange, PickedFile, SaveOutcome } from '../types';
 
 /** A picked file read in slices, so that only the part asked for is ever in memory. */
 function blobSource(blob: Blob): ByteSource {
@@ -70,10 +70,6 @@ export class WebFileExchange implements FileExchange {
   }
 }
 
-/** Loads the page again: every service starts afresh from what is stored. */
-export const webRestart: AppRestart = {
-  restart: () => window.location.reload(),
-};
+export { webRestart } from './web-device';
 
 new WebFileExchange({} as ExchangeDocument) satisfies FileExchange;
-webRestart satisfies AppRestart;

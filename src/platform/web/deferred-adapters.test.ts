@@ -1,0 +1,112 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AudioOutput, AudioPlayer, MicrophoneInput, MicrophoneRecorder } from '../types';
+import { deferredAudio, deferredCamera, deferredMicrophone, onFirstUse } from './deferred-adapters';
+
+/** A load that the test settles by hand. */
+function gate<T>() {
+  let open!: (value: T) => void;
+  let fail!: (error: Error) => void;
+  const loaded = new Promise<T>((resolve, reject) => {
+    open = resolve;
+    fail = reject;
+  });
+  return { loaded, open, fail };
+}
+
+describe('onFirstUse', () => {
+  it('loads once for every use, and again after a failed load', async () => {
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('chunk did not arrive'))
+      .mockResolvedValue('code');
+    const get = onFirstUse(load);
+    expect(load).not.toHaveBeenCalled();
+    await expect(get()).rejects.toThrow('chunk did not arrive');
+    await expect(Promise.all([get(), get()])).resolves.toEqual(['code', 'code']);
+    await get();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('deferred adapters', () => {
+  it('a camera whose code failed to load rejects the opening; the next opening loads it', async () => {
+    const session = { stop: vi.fn() };
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ open: async () => session });
+    const camera = deferredCamera(load);
+    await expect(camera.open()).rejects.toThrow('offline');
+    await expect(camera.open()).resolves.toBe(session);
+  });
+
+  it('a player made before the audio code is there plays, stops and disposes in the order asked', async () => {
+    const calls: string[] = [];
+    const player: AudioPlayer = {
+      playAsset: async (path) => void calls.push(`asset ${path}`),
+      playFile: async (path) => void calls.push(`file ${path}`),
+      stop: async () => void calls.push('stop'),
+      dispose: async () => void calls.push('dispose'),
+    };
+    const { loaded, open } = gate<AudioOutput>();
+    const preloaded: string[][] = [];
+    const audio = deferredAudio(() => loaded);
+    const deferred = audio.createPlayer();
+    const done = Promise.all([
+      deferred.stop(),
+      deferred.playAsset('sfx/pop.wav', 1),
+      deferred.playFile('/aufnahmen/a.m4a', 1),
+      deferred.dispose(),
+    ]);
+    audio.preloadAssets?.(['sfx/pop.wav']);
+    expect(calls).toEqual([]);
+    open({ createPlayer: () => player, preloadAssets: (paths) => void preloaded.push([...paths]) });
+    await done;
+    expect(calls).toEqual(['stop', 'asset sfx/pop.wav', 'file /aufnahmen/a.m4a', 'dispose']);
+    expect(preloaded).toEqual([['sfx/pop.wav']]);
+  });
+
+  it("a recorder's level listener hears the take once the code is there, and not after it is removed", async () => {
+    const listeners = new Set<(dbfs: number) => void>();
+    const recorder: MicrophoneRecorder = {
+      hasPermission: async () => true,
+      start: async () => true,
+      onLevel: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      stop: async () => new Uint8Array([1, 2]),
+      release: async () => undefined,
+    };
+    const { loaded, open } = gate<MicrophoneInput>();
+    const deferred = deferredMicrophone(() => loaded).createRecorder();
+    const heard: number[] = [];
+    const kept = deferred.onLevel((dbfs) => heard.push(dbfs));
+    const removed = deferred.onLevel((dbfs) => heard.push(dbfs * 100));
+    removed();
+    const started = deferred.start();
+    open({ createRecorder: () => recorder });
+    await expect(started).resolves.toBe(true);
+    for (const listener of listeners) listener(-12);
+    kept();
+    for (const listener of listeners) listener(-6);
+    expect(heard).toEqual([-12]);
+    await expect(deferred.stop()).resolves.toEqual(new Uint8Array([1, 2]));
+  });
+
+  it('a recorder whose code did not load rejects every use and reports nothing by itself', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const input = deferredMicrophone(() => Promise.reject(new Error('offline')));
+      const unused = input.createRecorder();
+      const used = input.createRecorder();
+      expect(unused).toBeDefined();
+      await expect(used.hasPermission()).rejects.toThrow('offline');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});

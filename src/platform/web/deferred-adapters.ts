@@ -1,0 +1,149 @@
+import type {
+  AudioOutput,
+  AudioPlayer,
+  Camera,
+  ExternalBrowser,
+  FileExchange,
+  MicrophoneInput,
+  MicrophoneRecorder,
+  SecureStorage,
+  ShareSheet,
+  TextRecognizer,
+} from '../types';
+
+// Adapters whose code the start does not need: each loads with its first use, so that the first
+// screen comes without the audio output, the camera, the microphone's encoder, the text recogniser, the share
+// sheet, the file exchange and the protected storage. A load that fails rejects that use and is tried again on the next one.
+
+/** `load` once, on first call; a failed load is tried again on the next call. */
+export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+}
+
+export function deferredCamera(load: () => Promise<Camera>): Camera {
+  const camera = onFirstUse(load);
+  return { open: () => camera().then((c) => c.open()) };
+}
+
+export function deferredTextRecognizer(load: () => Promise<TextRecognizer>): TextRecognizer {
+  const recognizer = onFirstUse(load);
+  return { recognize: (imagePath) => recognizer().then((r) => r.recognize(imagePath)) };
+}
+
+export function deferredShare(load: () => Promise<ShareSheet>): ShareSheet {
+  const share = onFirstUse(load);
+  return { shareText: (subject, text) => share().then((s) => s.shareText(subject, text)) };
+}
+
+export function deferredBrowser(load: () => Promise<ExternalBrowser>): ExternalBrowser {
+  const browser = onFirstUse(load);
+  return { open: (url) => browser().then((b) => b.open(url)) };
+}
+
+export function deferredFileExchange(load: () => Promise<FileExchange>): FileExchange {
+  const exchange = onFirstUse(load);
+  return {
+    save: (name, parts, mimeType) => exchange().then((e) => e.save(name, parts, mimeType)),
+    pick: (accept) => exchange().then((e) => e.pick(accept)),
+  };
+}
+
+export function deferredSecureStorage(load: () => Promise<SecureStorage>): SecureStorage {
+  const storage = onFirstUse(load);
+  return {
+    get: (key) => storage().then((s) => s.get(key)),
+    set: (key, value) => storage().then((s) => s.set(key, value)),
+    remove: (key) => storage().then((s) => s.remove(key)),
+  };
+}
+
+export function deferredAudio(load: () => Promise<AudioOutput>): AudioOutput {
+  const output = onFirstUse(load);
+  return {
+    createPlayer: () => new DeferredPlayer(output),
+    preloadAssets: (paths) =>
+      void output().then(
+        (o) => o.preloadAssets?.(paths),
+        () => undefined,
+      ),
+  };
+}
+
+/** A player made once the audio code is there; every call waits for it, in the order made. */
+class DeferredPlayer implements AudioPlayer {
+  private readonly player: Promise<AudioPlayer>;
+
+  constructor(output: () => Promise<AudioOutput>) {
+    this.player = output().then((o) => o.createPlayer());
+    // A player never used does not report its failed load; a use does.
+    this.player.catch(() => undefined);
+  }
+
+  playAsset(path: string, volume: number): Promise<void> {
+    return this.player.then((p) => p.playAsset(path, volume));
+  }
+
+  playFile(path: string, volume: number): Promise<void> {
+    return this.player.then((p) => p.playFile(path, volume));
+  }
+
+  stop(): Promise<void> {
+    return this.player.then((p) => p.stop());
+  }
+
+  dispose(): Promise<void> {
+    return this.player.then((p) => p.dispose());
+  }
+}
+
+export function deferredMicrophone(load: () => Promise<MicrophoneInput>): MicrophoneInput {
+  const input = onFirstUse(load);
+  return { createRecorder: () => new DeferredRecorder(input) };
+}
+
+/** A recorder made once the microphone's code is there; every call waits for it. */
+class DeferredRecorder implements MicrophoneRecorder {
+  private readonly recorder: Promise<MicrophoneRecorder>;
+
+  constructor(input: () => Promise<MicrophoneInput>) {
+    this.recorder = input().then((i) => i.createRecorder());
+    // A recorder never used does not report its failed load; a use does.
+    this.recorder.catch(() => undefined);
+  }
+
+  hasPermission(): Promise<boolean> {
+    return this.recorder.then((r) => r.hasPermission());
+  }
+
+  start(): Promise<boolean> {
+    return this.recorder.then((r) => r.start());
+  }
+
+  onLevel(listener: (dbfs: number) => void): () => void {
+    let off: (() => void) | null = null;
+    let gone = false;
+    void this.recorder.then(
+      (r) => {
+        if (!gone) off = r.onLevel(listener);
+      },
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+      off?.();
+    };
+  }
+
+  stop(): Promise<Uint8Array | null> {
+    return this.recorder.then((r) => r.stop());
+  }
+
+  release(): Promise<void> {
+    return this.recorder.then((r) => r.release());
+  }
+}
