@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import type { AppLanguage } from '../../core/l10n/language';
 import { sp } from '../../core/ui/text-scale';
-import { wordLabelFor } from '../content/words';
+import { anyWordLabel } from '../content/word-choice';
 import {
   kindLabel,
   kPicturePeriods,
@@ -73,7 +73,7 @@ export function PracticePictureView({
   const tableId = useId();
   const picture = practicePicture(events, period, now, tr);
   const { byKind, saidAndHeard, mostPractised, chart } = picture;
-  const label = (word: string) => wordLabelFor(word, language);
+  const label = (word: string) => anyWordLabel(word, language);
   return (
     <div className="practice-picture" role="group" aria-labelledby={headingId}>
       <h3 id={headingId} className="parent-subheading" style={{ fontSize: sp(17) }}>

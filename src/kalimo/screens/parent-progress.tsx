@@ -18,6 +18,7 @@ import type { PicturePeriod } from '../services/practice-picture';
 import { ParentHeading } from './parent-parts';
 import { PracticePictureView } from './parent-practice';
 import { TherapySheetButton } from './parent-sheet';
+import { PracticeSoundAttempts } from './word-settings';
 import { textColor } from './screen-parts';
 
 /** The last 14 days as bars, today at the right; a list of "day: count" for a screen reader. */
@@ -148,6 +149,7 @@ export function ProgressSection({
             period={period}
             onPeriod={setPeriod}
           />
+          <PracticeSoundAttempts events={progress.events} period={period} now={now()} />
           <TherapySheetButton
             tr={tr}
             language={language}

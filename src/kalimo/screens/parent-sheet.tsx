@@ -4,8 +4,10 @@ import type { AppLanguage } from '../../core/l10n/language';
 import { DocumentIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
 import { useBackup } from '../backup-scope';
+import { practiceChoiceOf, soundLanguage } from '../content/practice-sounds';
 import { useKalimo } from '../kalimo-scope';
 import { kidButtonStyle } from '../kid-theme';
+import { soundAttempts } from '../services/sound-attempts';
 import type { PicturePeriod } from '../services/practice-picture';
 import type { ProgressFigures, Tr } from '../services/report';
 import { kHomeModules } from './kid-home';
@@ -59,6 +61,15 @@ export function TherapySheetButton({
     try {
       const { therapySheetFile, kSheetMimeType } = await loadSheet();
       const { childName, childAge } = settings.profile;
+      const made = now();
+      const sounds = soundAttempts(
+        log.events,
+        period,
+        made,
+        practiceChoiceOf(settings.profile),
+        soundLanguage(language),
+        catalogue.ownWords,
+      );
       const file = therapySheetFile({
         tr,
         language,
@@ -69,7 +80,8 @@ export function TherapySheetButton({
         period,
         modules: kHomeModules,
         ownWords: catalogue.ownWords,
-        now: now(),
+        now: made,
+        sounds,
       });
       if (!isOpen()) return;
       const outcome = await fileExchange.save(file.name, [file.bytes], kSheetMimeType);

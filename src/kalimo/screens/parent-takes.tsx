@@ -2,7 +2,7 @@ import { useId, useMemo, useState } from 'react';
 import type { AppLanguage } from '../../core/l10n/language';
 import { PlayIcon, ShareIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
-import { wordLabelFor } from '../content/words';
+import { anyWordLabel } from '../content/word-choice';
 import { kidButtonStyle } from '../kid-theme';
 import { groupRecordings, type RecordingGroup, type Take } from '../services/recording-groups';
 import { formatDate, type Tr } from '../services/report';
@@ -119,7 +119,7 @@ export function TakesSection({
           </p>
           <ul className="parent-takes">
             {groups.slice(0, shown).map((group) => {
-              const label = wordLabelFor(group.word, language);
+              const label = anyWordLabel(group.word, language);
               return (
                 <li key={group.word} className="parent-take-group">
                   <h3 className="parent-take-group__title" style={{ fontSize: sp(16) }}>

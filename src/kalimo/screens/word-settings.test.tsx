@@ -1,4 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { kProfileKey } from '../../core/profile/profile-store';
+import { UserProfile } from '../../core/profile/user-profile';
+import { readPdf } from '../services/pdf-text';
+import { kEventsKey } from '../services/progress';
+import { ParentArea } from './parent-area';
 import { describe, expect, it } from 'vitest';
 import { storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
@@ -163,5 +169,50 @@ describe('the parent area words', () => {
     fireEvent.change(select, { target: { value: 'K' } });
     await settle();
     expect(services.settings.profile.ownWordSounds).toEqual({});
+  });
+});
+
+describe('attempts per practice sound in the progress section and the sheet', () => {
+  const now = new Date(2025, 2, 5, 18, 0, 0);
+  const events = [
+    { t: '2025-03-05T10:00:00.000', m: 'nachsprechen', w: 'keks' },
+    { t: '2025-03-05T10:01:00.000', m: 'tafel', w: 'katze' },
+    { t: '2025-03-05T10:02:00.000', m: 'tafel', w: 'hund' },
+    { t: '2025-03-05T10:03:00.000', m: 'nachsprechen', w: 'schule' },
+  ];
+  async function openArea(profile: UserProfile) {
+    const view = await renderScreen(<p>root</p>, {
+      prefs: { [kEventsKey]: JSON.stringify(events), [kProfileKey]: profile.toJsonText() },
+      language: 'de-DE',
+      now: () => now,
+    });
+    await act(async () => {
+      void view.navigator.push(<ParentArea now={() => now} />);
+    });
+    return view;
+  }
+
+  it('shows said and heard per chosen sound, and the sheet has them too', async () => {
+    const view = await openArea(new UserProfile({ childName: 'Jörg', practiceSounds: ['K', 'Sch'] }));
+    const group = screen.getByRole('group', { name: 'Übungslaute' });
+    expect(
+      within(group)
+        .getAllByRole('definition')
+        .map((d) => d.textContent),
+    ).toEqual(['1 gesagt, 1 gehört', '1 gesagt, 0 gehört']);
+    await userEvent.click(screen.getByRole('button', { name: 'Blatt für die Logopädie (PDF)' }));
+    await screen.findByText(/^Das Blatt wurde heruntergeladen/, {}, { timeout: 10_000 });
+    const [page] = await readPdf(view.platform.fileExchange.saved[0]!.bytes);
+    expect(page!.text).toContain('Übungslaute:');
+    expect(page!.text).toContain('K: 1 gesagt, 1 gehört · Sch: 1 gesagt, 0 gehört');
+  });
+
+  it('shows nothing of the kind when no sound is chosen', async () => {
+    const view = await openArea(new UserProfile({ childName: 'Jörg' }));
+    expect(screen.queryByRole('group', { name: 'Übungslaute' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Blatt für die Logopädie (PDF)' }));
+    await screen.findByText(/^Das Blatt wurde heruntergeladen/, {}, { timeout: 10_000 });
+    const [page] = await readPdf(view.platform.fileExchange.saved[0]!.bytes);
+    expect(page!.text).not.toContain('Übungslaute');
   });
 });

@@ -4,13 +4,22 @@ import { kMaxPracticeSounds, kSoundPlaces, type SoundPlace } from '../../core/pr
 import { ChevronIcon } from '../../core/ui/icons';
 import { useNavigator } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
-import { holdsSound, kPracticeSoundChoices, soundLanguage, wordSounds } from '../content/practice-sounds';
+import {
+  holdsSound,
+  kPracticeSoundChoices,
+  practiceChoiceOf,
+  soundLanguage,
+  wordSounds,
+} from '../content/practice-sounds';
 import { childWords, familyWordSet } from '../content/word-choice';
 import { wordLabel, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
 import { KidBackButton } from '../controls/kid-back-button';
 import { useKalimo } from '../kalimo-scope';
 import { SwitchRow } from '../../core/ui/controls/switch-row';
+import type { PicturePeriod } from '../services/practice-picture';
+import type { ProgressEvent } from '../services/progress-format';
+import { soundAttempts } from '../services/sound-attempts';
 import { ParentHeading } from './parent-parts';
 import { FitText, KidPage, KidTitle, textColor, useLiveServices } from './screen-parts';
 import './word-settings.css';
@@ -317,6 +326,46 @@ function OwnWordSound({ word }: { word: WordItem }) {
           </option>
         ))}
       </select>
+    </div>
+  );
+}
+
+/**
+ * The progress section's attempts per chosen practice sound in the period shown above it: kept takes
+ * (said) and every other event with a word (heard). Nothing when no sound is chosen.
+ */
+export function PracticeSoundAttempts({
+  events,
+  period,
+  now,
+}: {
+  events: readonly ProgressEvent[];
+  period: PicturePeriod;
+  now: Date;
+}) {
+  const services = useLiveServices();
+  const { catalogue } = useKalimo();
+  const tr = useTr();
+  const headingId = useId();
+  const profile = services.settings.profile;
+  const language = soundLanguage(services.localeController.language);
+  const rows = soundAttempts(events, period, now, practiceChoiceOf(profile), language, catalogue.ownWords);
+  if (rows.length === 0) return null;
+  return (
+    <div role="group" aria-labelledby={headingId}>
+      <h4 id={headingId} className="parent-subheading" style={{ fontSize: sp(16) }}>
+        {tr('Übungslaute', 'Practice sounds')}
+      </h4>
+      <dl className="parent-figures">
+        {rows.map((row) => (
+          <div key={row.sound} className="parent-figure">
+            <dt style={{ fontSize: sp(16) }}>{row.sound}</dt>
+            <dd style={{ fontSize: sp(16) }}>
+              {tr(`${row.said} gesagt, ${row.heard} gehört`, `${row.said} said, ${row.heard} heard`)}
+            </dd>
+          </div>
+        ))}
+      </dl>
     </div>
   );
 }

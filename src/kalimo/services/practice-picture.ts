@@ -262,13 +262,13 @@ function periodTally(index: PictureIndex, period: PicturePeriod, now: Date): Tal
 // ---------------------------------------------------------------------------------------------
 // The figures
 
-export interface KindRow {
+interface KindRow {
   readonly kind: PracticeKind;
   /** Events of the period: attempts, kept takes or answers. */
   readonly count: number;
 }
 
-export interface PracticeByKind {
+interface PracticeByKind {
   /** One row per kind, in the child home's order, rows of 0 included. */
   readonly rows: readonly KindRow[];
   /** Events of the period of a module the table does not know (0 unless the log holds such). */
@@ -300,12 +300,12 @@ export function practiceByKind(
 }
 
 /** A word with the date it was first said. */
-export interface FirstSaid {
+interface FirstSaid {
   readonly word: string;
   readonly time: Date;
 }
 
-export interface SaidAndHeard {
+interface SaidAndHeard {
   /** Different words with a kept take in the period. */
   readonly said: number;
   /** Different words heard or tapped in the period (any other module that names a word). */
@@ -334,14 +334,14 @@ export function saidAndHeard(
   return { said: tally.said.size, heard: tally.heard.size, firstSaid };
 }
 
-export interface WordCount {
+interface WordCount {
   readonly word: string;
   /** Events of the period with this word, said and heard together. */
   readonly count: number;
 }
 
 /** How many words the most-practised list shows. */
-export const kMostPractised = 10;
+const kMostPractised = 10;
 
 /** The most practised words of the period, most first; equal counts in the order first practised. */
 export function mostPractised(
@@ -441,7 +441,7 @@ export function periodChart(
 // ---------------------------------------------------------------------------------------------
 
 /** Everything of the picture for one period, as the screen and the sheet show it. */
-export interface PracticePicture {
+interface PracticePicture {
   readonly period: PicturePeriod;
   /** The period's first day (local midnight); for everything the day of the first dated event, or null. */
   readonly from: Date | null;

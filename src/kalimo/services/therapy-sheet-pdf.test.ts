@@ -83,6 +83,21 @@ describe('the sheet as a PDF', () => {
     }
   });
 
+  it('with three practice sounds holds their lines and still fits the page', async () => {
+    const sheet = sampleSheet({
+      sounds: {
+        heading: 'Übungslaute',
+        lines: ['K: 14 gesagt, 120 gehört', 'Sch: 3 gesagt, 45 gehört', 'Kr: 0 gesagt, 7 gehört'],
+      },
+    });
+    const [page] = await readPdf(therapySheetPdf(sheet, 'a4', made));
+    for (const line of ['Übungslaute', ...sheet.sounds!.lines]) expect(page!.text).toContain(line);
+    for (const paper of ['a4', 'letter'] as const) {
+      const { used, available } = sheetDepth(sheet, paper);
+      expect(used).toBeLessThanOrEqual(available);
+    }
+  });
+
   it('shows the empty lines of lists without words', async () => {
     const sheet = sampleSheet();
     const empty = sampleSheet({

@@ -230,7 +230,8 @@ function kinds(page: Page, sheet: TherapySheet) {
 function chart(page: Page, sheet: TherapySheet) {
   const { chart } = sheet;
   page.heading(chart.heading);
-  const height = 30;
+  // Lower by the line of the practice sounds when there is one, so the page still holds everything.
+  const height = sheet.sounds ? 22 : 30;
   const n = Math.max(1, chart.bars.length);
   const slot = kWidth / n;
   const barW = Math.min(slot * 0.62, 18);
@@ -279,6 +280,20 @@ function words(page: Page, sheet: TherapySheet) {
   page.y = end + 3;
 }
 
+/**
+ * The attempts per chosen practice sound on one line below the kinds ("Übungslaute: K: 4 gesagt,
+ * 12 gehört · Sch: …"); nothing when no sound is chosen. The chart gives up the room it takes.
+ */
+function sounds(page: Page, sheet: TherapySheet) {
+  if (!sheet.sounds) return;
+  const heading = `${sheet.sounds.heading}: `;
+  const headingW = page.width(heading, 10, 'bold');
+  const base = page.y + mm(10);
+  page.text(heading, page.left, base, 10, { weight: 'bold' });
+  page.text(page.fit(sheet.sounds.lines.join(' · '), kWidth - headingW, 10), page.left + headingW, base, 10);
+  page.y += mm(10) + 4;
+}
+
 function closing(page: Page, sheet: TherapySheet) {
   page.rule(page.y);
   page.y += 2;
@@ -309,6 +324,7 @@ function draw(doc: jsPDF, sheet: TherapySheet, paper: SheetPaper): Page {
   header(page, sheet);
   figures(page, sheet);
   kinds(page, sheet);
+  sounds(page, sheet);
   chart(page, sheet);
   words(page, sheet);
   closing(page, sheet);

@@ -156,6 +156,23 @@ describe('the sheet for the therapist, from the log', () => {
     expect(therapySheet(input()).kinds.rows.at(-1)).toEqual({ label: 'Meine Wörter', value: 0 });
   });
 
+  it('lists the attempts per practice sound when sounds are chosen, and nothing otherwise', () => {
+    expect(therapySheet(input()).sounds).toBeUndefined();
+    expect(therapySheet(input({ sounds: [] })).sounds).toBeUndefined();
+    const sheet = therapySheet(
+      input({
+        sounds: [
+          { sound: 'K', said: 4, heard: 12 },
+          { sound: 'Sch', said: 0, heard: 3 },
+        ],
+      }),
+    );
+    expect(sheet.sounds).toEqual({
+      heading: 'Übungslaute',
+      lines: ['K: 4 gesagt, 12 gehört', 'Sch: 0 gesagt, 3 gehört'],
+    });
+  });
+
   it.each<[string | undefined, number, string, string]>([
     ['Mia', 4, 'Mia, 4 Jahre', 'Mia, 4 years'],
     ['  Ayşe ', 1, 'Ayşe, 1 Jahr', 'Ayşe, 1 year'],

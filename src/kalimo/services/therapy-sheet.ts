@@ -1,5 +1,6 @@
 import type { AppLanguage } from '../../core/l10n/language';
-import { wordLabel, wordLabelFor, type WordItem } from '../content/words';
+import { anyWordLabel } from '../content/word-choice';
+import { wordLabel, type WordItem } from '../content/words';
 import {
   kindLabel,
   periodDates,
@@ -8,6 +9,7 @@ import {
   type NamedModule,
   type PicturePeriod,
 } from './practice-picture';
+import { soundAttemptText, type SoundAttempt } from './sound-attempts';
 import { figureRows, formatDate, observationNote, type ProgressFigures, type Tr } from './report';
 
 /** The papers the sheet is laid out for; the layout fits both (see therapy-sheet-pdf.ts). */
@@ -57,6 +59,8 @@ export interface TherapySheet {
   };
   readonly firstSaid: SheetList;
   readonly mostPractised: SheetList;
+  /** The attempts per chosen practice sound ("K: 4 gesagt, 12 gehört"); absent when none is chosen. */
+  readonly sounds?: { readonly heading: string; readonly lines: readonly string[] };
   /** The closing line of the text report. */
   readonly closing: string;
 }
@@ -77,6 +81,8 @@ export interface SheetInput {
   /** The family's own words, so that the sheet names them as the family wrote them. */
   readonly ownWords: readonly WordItem[];
   readonly now: Date;
+  /** The attempts per chosen practice sound in the period; none or empty when no sound is chosen. */
+  readonly sounds?: readonly SoundAttempt[];
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -95,7 +101,7 @@ export function therapySheet(input: SheetInput): TherapySheet {
   // A therapist reads the family's name for an own word, not its stored id.
   const label = (word: string) => {
     const own = input.ownWords.find((w) => w.id === word);
-    return own ? wordLabel(own, language) : wordLabelFor(word, language);
+    return own ? wordLabel(own, language) : anyWordLabel(word, language);
   };
   const day = (d: Date) => `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.`;
   return {
@@ -143,6 +149,14 @@ export function therapySheet(input: SheetInput): TherapySheet {
         detail: String(count),
       })),
     },
+    ...(input.sounds && input.sounds.length > 0
+      ? {
+          sounds: {
+            heading: tr('Übungslaute', 'Practice sounds'),
+            lines: input.sounds.map((attempt) => soundAttemptText(tr, attempt)),
+          },
+        }
+      : {}),
     closing: observationNote(tr),
   };
 }
