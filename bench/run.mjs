@@ -146,7 +146,11 @@ const runSteal =
 let lighthouseFigures = [];
 if (lighthouse) {
   const { runLighthouse } = await import('./lighthouse.mjs');
-  lighthouseFigures = await runLighthouse(dist, againstEnv.KALIMO_BENCH_AGAINST);
+  lighthouseFigures = await runLighthouse(
+    dist,
+    againstEnv.KALIMO_BENCH_AGAINST,
+    againstEnv.KALIMO_BENCH_AGAINST_NAME,
+  );
 }
 
 const figures = [
@@ -160,7 +164,8 @@ const figures = [
 rmSync(work, { recursive: true, force: true });
 
 const format = (n) => (Number.isFinite(n) ? (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(2)) : '—');
-const machineCell = (m) => (m ? `${m.steal.toFixed(1)} % / ${m.load.toFixed(1)}` : '—');
+const machineCell = (m) =>
+  m ? `${Number.isFinite(m.steal) ? `${m.steal.toFixed(1)} %` : '—'} / ${m.load.toFixed(1)}` : '—';
 const budgetCell = (f) =>
   `${f.stat === 'single' ? '' : `${f.stat} `}${Number.isFinite(f.budget) ? `≤ ${format(f.budget)} ${f.unit}` : '(no budget)'}`;
 const verdictCell = (f) => f.verdict ?? (f.pass ? 'pass' : 'FAIL');

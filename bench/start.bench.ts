@@ -194,7 +194,7 @@ describe('the app in Chromium', () => {
     const kib = initialGzipKiB(appDist());
     record('initial JavaScript + CSS, gzip', [kib], {
       unit: 'KiB',
-      budget: 120,
+      budget: 90,
       stat: 'single',
       rounds: pairOf(kib, against ? initialGzipKiB(against.dir) : null),
     });
@@ -208,7 +208,7 @@ describe('the app in Chromium', () => {
     );
     record('first run: navigation → first button of the introduction, 4×', taken.samples, {
       unit: 'ms',
-      budget: 800,
+      budget: 600,
       stat: 'median',
       rounds: taken,
     });
@@ -389,7 +389,7 @@ describe('the app in Chromium', () => {
     record(
       'deferred write of a 100,000-event log: longest main-thread task (first write included)',
       gaps.samples,
-      { unit: 'ms', budget: 50, stat: 'p95', rounds: gaps },
+      { unit: 'ms', budget: 30, stat: 'p95', rounds: gaps },
     );
 
     // Tap → speech (→ sound for the animals) on each child screen at 4×, the home first.

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import './fonts.css';
 import './styles.css';
 import { sp } from '../core/ui/text-scale';
+import { SharedPrefsProfileStore } from '../core/profile/profile-store';
 import { createPlatform, registerOfflineInstall } from '../platform';
 import { bootKalimo, RestoreStuck, type Kalimo } from './boot';
 import { KalimoApp } from './kalimo-app';
@@ -18,6 +19,13 @@ async function main(): Promise<void> {
   // Each window holds its own copy of the stored data; a second one would write over the first's
   // changes. It says so and starts by itself once the other window has closed.
   await platform.instance.claim(showAlreadyOpen);
+  // The first screen's code loads while the app boots: the stored profile says which one it is.
+  // Only a guess: a restore finished by the boot may change it, and the boot's answer holds.
+  void platform
+    .preferences()
+    .then((prefs) => new SharedPrefsProfileStore(prefs).load())
+    .then((profile) => preloadFirstScreen(profile?.onboardingComplete ?? false))
+    .catch(() => undefined);
   await platform.orientation.lockPortrait().catch(() => undefined);
   let kalimo: Kalimo;
   try {

@@ -24,10 +24,6 @@ export class ChangeNotifier implements Listenable {
     };
   }
 
-  get hasListeners(): boolean {
-    return this.listeners.length > 0;
-  }
-
   protected notifyListeners(): void {
     this.changes += 1;
     // A snapshot, so a listener that adds or removes listeners does not disturb this round.

@@ -38,9 +38,6 @@ export const appLocalizationsDelegate = {
   load(locale: string): AppLocalizations {
     return lookupAppLocalizations(locale);
   },
-  shouldReload(): boolean {
-    return false;
-  },
 } as const;
 
 export const LocalizationsContext = createContext<AppLocalizations | null>(null);

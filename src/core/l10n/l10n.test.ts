@@ -92,7 +92,6 @@ describe('AppLocalizations', () => {
   it('other languages are unsupported', () => {
     expect(appLocalizationsDelegate.isSupported('fr')).toBe(false);
     expect(() => lookupAppLocalizations('fr')).toThrow();
-    expect(appLocalizationsDelegate.shouldReload()).toBe(false);
   });
 
   it('t picks English only under the English localisation', () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
 import { KidGender } from '../../core/profile/user-profile';
 import { CustomWordStore, isOwnWordFile } from './custom-words';
+import { wordsFor } from './words';
 
 const kIndex = '/eigene/index.json';
 const kTemp = '/eigene/index.json.tmp';
@@ -187,9 +188,11 @@ describe('CustomWordStore.add', () => {
   it('hands every change to the word catalogue', async () => {
     const { store } = await setup();
     const word = await store.add('Teddy', jpeg);
-    expect(store.catalogue.wordsFor(4, KidGender.neutral).at(-1)).toEqual(word);
+    expect(wordsFor(4, KidGender.neutral, store.catalogue.ownWords).at(-1)).toEqual(word);
     await store.remove(word.id);
-    expect(store.catalogue.wordsFor(4, KidGender.neutral).some((w) => w.id === word.id)).toBe(false);
+    expect(wordsFor(4, KidGender.neutral, store.catalogue.ownWords).some((w) => w.id === word.id)).toBe(
+      false,
+    );
   });
 
   it('lets a failed photo write reach the caller and leaves the index as it was', async () => {

@@ -1,6 +1,6 @@
 import { t } from '../../core/l10n/app-localizations';
 import type { AppLanguage } from '../../core/l10n/language';
-import type { KidGender, UserProfile } from '../../core/profile/user-profile';
+import type { UserProfile } from '../../core/profile/user-profile';
 import {
   kMoreAnimals,
   kMoreCategories,
@@ -11,7 +11,14 @@ import {
   kMoreWordsAll,
   type MoreWords,
 } from './more-words';
-import { kFamilySmall, kMasterWords, wordLabel, type WordCategory, type WordItem } from './words';
+import {
+  categoriesFor,
+  kFamilySmall,
+  kMasterWords,
+  wordLabel,
+  type WordCategory,
+  type WordItem,
+} from './words';
 
 /** What the family chose of the words: the larger list, and the words switched off. */
 export interface WordChoice {
@@ -82,21 +89,25 @@ export function anyWordLabel(id: string, language: AppLanguage): string {
   return word ? wordLabel(word, language) : id;
 }
 
-/** What gives the board's categories: the screens' word catalogue. */
+/** What gives the family's own words: the screens' word catalogue. */
 interface CategorySource {
-  categoriesFor(age: number, gender: KidGender): WordCategory[];
+  readonly ownWords: readonly WordItem[];
 }
 
 /** The categories the child meets: the catalogue's, with the family's choice applied. */
 export function childCategories(catalogue: CategorySource, profile: UserProfile): WordCategory[] {
   const { childAge, childGender } = profile;
-  return chosenCategories(catalogue.categoriesFor(childAge, childGender), childAge, choiceOf(profile));
+  return chosenCategories(
+    categoriesFor(childAge, childGender, catalogue.ownWords),
+    childAge,
+    choiceOf(profile),
+  );
 }
 
 /** The words the child meets, in category order, each once. */
 export function childWords(catalogue: CategorySource, profile: UserProfile): WordItem[] {
   const { childAge, childGender } = profile;
-  return chosenWords(catalogue.categoriesFor(childAge, childGender), childAge, choiceOf(profile));
+  return chosenWords(categoriesFor(childAge, childGender, catalogue.ownWords), childAge, choiceOf(profile));
 }
 
 /**
@@ -106,7 +117,7 @@ export function childWords(catalogue: CategorySource, profile: UserProfile): Wor
 export function familyWordSet(catalogue: CategorySource, profile: UserProfile): WordItem[] {
   const { childAge, childGender } = profile;
   const choice = { moreWords: profile.moreWords, hiddenWords: [] };
-  const words = chosenWords(catalogue.categoriesFor(childAge, childGender), childAge, choice);
+  const words = chosenWords(categoriesFor(childAge, childGender, catalogue.ownWords), childAge, choice);
   const ids = new Set(words.map((w) => w.id));
   return [...words, ...kFamilySmall.filter((w) => !ids.has(w.id))];
 }

@@ -141,12 +141,12 @@ describe('own words, in the catalogue', () => {
   ] as const)('age %i: three own words form a sixth category and end the word list', (age, gender) => {
     const own = [ownWord(3), ownWord(2), ownWord(1)];
     catalogue.setOwnWords(own);
-    const categories = catalogue.categoriesFor(age, gender);
+    const categories = categoriesFor(age, gender, catalogue.ownWords);
     expect(categories).toHaveLength(6);
     expect(categories[5]!.emoji).toBe('📷');
     expect([categories[5]!.label(de), categories[5]!.label(en)]).toEqual(['Meine Sachen', 'My things']);
     expect(categories[5]!.words).toEqual(own);
-    const words = catalogue.wordsFor(age, gender);
+    const words = wordsFor(age, gender, catalogue.ownWords);
     expect(words).toHaveLength(35);
     expect(words.slice(-3)).toEqual(own);
   });
@@ -154,7 +154,7 @@ describe('own words, in the catalogue', () => {
   it('an empty list removes the own-word category', () => {
     catalogue.setOwnWords([ownWord(1)]);
     catalogue.setOwnWords([]);
-    expect(catalogue.categoriesFor(5, 'boy')).toHaveLength(5);
+    expect(categoriesFor(5, 'boy', catalogue.ownWords)).toHaveLength(5);
   });
 
   it('copies its input: later changes by the caller do not reach the catalogue', () => {
@@ -162,16 +162,16 @@ describe('own words, in the catalogue', () => {
     catalogue.setOwnWords(own);
     own.push(ownWord(2));
     own[0] = ownWord(9);
-    expect(ids(catalogue.categoriesFor(5, 'boy')[5]!.words)).toEqual(['custom_1700000000001']);
+    expect(ids(categoriesFor(5, 'boy', catalogue.ownWords)[5]!.words)).toEqual(['custom_1700000000001']);
   });
 
   it('a list obtained earlier keeps what it had', () => {
     catalogue.setOwnWords([ownWord(1)]);
-    const before = catalogue.wordsFor(5, 'boy');
+    const before = wordsFor(5, 'boy', catalogue.ownWords);
     catalogue.setOwnWords([ownWord(2), ownWord(1)]);
     expect(before.at(-1)!.id).toBe('custom_1700000000001');
     expect(before).toHaveLength(33);
-    expect(catalogue.wordsFor(5, 'boy')).toHaveLength(34);
+    expect(wordsFor(5, 'boy', catalogue.ownWords)).toHaveLength(34);
   });
 });
 

@@ -5,6 +5,7 @@ import { kFakeTakeBytes } from '../../platform/fakes/fake-microphone';
 import { ManualTimers } from '../../platform/fakes/manual-timers';
 import type { MemoryFiles } from '../../platform/fakes/memory-files';
 import { CustomWordStore } from '../content/custom-words';
+import { categoriesFor } from '../content/words';
 import { kOwnWordPhoto, storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
 import { CustomWordsScreen } from './custom-words';
@@ -93,7 +94,7 @@ describe('the list of own words', () => {
 
   it('hands what it loaded to the word catalogue', async () => {
     const view = await openList(storedWords([{ id: 'custom_1', name: 'Teddy' }]));
-    const own = view.kalimo.catalogue.categoriesFor(4, 'neutral').at(-1)!;
+    const own = categoriesFor(4, 'neutral', view.kalimo.catalogue.ownWords).at(-1)!;
     expect(own.emoji).toBe('📷');
     expect(own.words.map((w) => w.de)).toEqual(['Teddy']);
   });
@@ -158,7 +159,7 @@ describe('deleting a word', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('Teddy')).toBeVisible();
     expect(await view.platform.files.exists('/eigene/custom_2.jpg')).toBe(true);
-    expect(view.kalimo.catalogue.categoriesFor(4, 'neutral').at(-1)!.words).toHaveLength(2);
+    expect(categoriesFor(4, 'neutral', view.kalimo.catalogue.ownWords).at(-1)!.words).toHaveLength(2);
   });
 
   it('removes the word, its files and its place in the child screens after Delete', async () => {
@@ -171,8 +172,7 @@ describe('deleting a word', () => {
     expect(await files.exists('/eigene/custom_2.jpg')).toBe(false);
     expect(await files.exists('/eigene/custom_2.m4a')).toBe(false);
     expect(
-      view.kalimo.catalogue
-        .categoriesFor(4, 'neutral')
+      categoriesFor(4, 'neutral', view.kalimo.catalogue.ownWords)
         .at(-1)!
         .words.map((w) => w.id),
     ).toEqual(['custom_1']);
@@ -183,7 +183,9 @@ describe('deleting a word', () => {
     await userEvent.click(button('Delete: Tasse'));
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('No own words yet.')).toBeVisible();
-    expect(view.kalimo.catalogue.categoriesFor(4, 'neutral').map((c) => c.emoji)).not.toContain('📷');
+    expect(categoriesFor(4, 'neutral', view.kalimo.catalogue.ownWords).map((c) => c.emoji)).not.toContain(
+      '📷',
+    );
   });
 });
 
@@ -441,8 +443,7 @@ describe('closing', () => {
       ).toEqual(['TeddyYour voice is saved.', 'TasseWithout your recording the word is read aloud.']),
     );
     expect(
-      view.kalimo.catalogue
-        .categoriesFor(4, 'neutral')
+      categoriesFor(4, 'neutral', view.kalimo.catalogue.ownWords)
         .at(-1)!
         .words.map((w) => w.de),
     ).toEqual(['Teddy', 'Tasse']);

@@ -10,7 +10,7 @@ import { finishPendingRestore } from '../services/restore-pending';
 import { formatDate } from '../services/report';
 import { bootTestApp, renderScreen } from '../testing/test-app';
 import { ParentArea } from './parent-area';
-import { summaryText } from './parent-backup';
+import { summaryText } from './parent-backup-texts';
 
 const kEvents = [
   { t: '2026-12-18T09:00:00.000', m: 'tafel', w: 'hund' },

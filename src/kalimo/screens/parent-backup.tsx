@@ -4,117 +4,23 @@ import { sp } from '../../core/ui/text-scale';
 import type { PickedFile } from '../../platform/types';
 import { useBackup } from '../backup-scope';
 import { kidButtonStyle } from '../kid-theme';
-import { formatDate, type Tr } from '../services/report';
-import type { BackupProblem, BackupSummary, OpenedBackup, SpaceShortage } from '../services/backup';
+import type { Tr } from '../services/report';
+import type { BackupProblem, OpenedBackup, SpaceShortage } from '../services/backup';
 import { kRestoreFailedKey, restoreFailure, type RestoreFailure } from '../services/restore-pending';
 import type { ProgressStore } from '../services/progress';
+import { busyLabel, problemText, summaryText, undoneText, type BackupBusy } from './parent-backup-texts';
 import { ConfirmDialog, ParentHeading } from './parent-parts';
 import './parent-backup.css';
 
 /** The backup code (ZIP, encryption) loads only when the parent uses it. */
 const loadBackup = () => import('../services/backup');
 
-type Busy = 'create' | 'check' | 'restore';
-
 type Step =
   | { readonly kind: 'idle' }
-  | { readonly kind: 'busy'; readonly busy: Busy; readonly fraction: number }
+  | { readonly kind: 'busy'; readonly busy: BackupBusy; readonly fraction: number }
   | { readonly kind: 'password'; readonly file: PickedFile }
   | { readonly kind: 'confirm'; readonly opened: OpenedBackup }
   | { readonly kind: 'restarting' };
-
-/** "312 Übungen, 4 eigene Wörter, 17 Aufnahmen, vom 19.12.2026". */
-export function summaryText(tr: Tr, s: BackupSummary): string {
-  const count = (n: number, de: [string, string], en: [string, string]) =>
-    `${n} ${n === 1 ? tr(de[0], en[0]) : tr(de[1], en[1])}`;
-  return [
-    count(s.events, ['Übung', 'Übungen'], ['practice attempt', 'practice attempts']),
-    count(s.ownWords, ['eigenes Wort', 'eigene Wörter'], ['own word', 'own words']),
-    count(s.recordings, ['Aufnahme', 'Aufnahmen'], ['recording', 'recordings']),
-    ...(s.damaged > 0
-      ? [
-          count(
-            s.damaged,
-            ['beschädigter Text (aufbewahrt)', 'beschädigte Texte (aufbewahrt)'],
-            ['damaged text (kept)', 'damaged texts (kept)'],
-          ),
-        ]
-      : []),
-    `${tr('vom', 'from')} ${formatDate(s.created)}`,
-  ].join(', ');
-}
-
-/** Megabytes for the parent: the need rounded up, what is free rounded down. */
-function megabytes(tr: Tr, bytes: number, up: boolean): string {
-  const n = up ? Math.ceil(bytes / 1e6) : Math.floor(bytes / 1e6);
-  return new Intl.NumberFormat(tr('de-DE', 'en-GB')).format(Math.max(0, n));
-}
-
-/** The one line for a restore the device has no room for. */
-export function spaceText(tr: Tr, space: SpaceShortage): string {
-  const needed = megabytes(tr, space.needed, true);
-  const free = megabytes(tr, space.free, false);
-  return tr(
-    `Auf diesem Gerät ist zu wenig Platz frei: Die Sicherung braucht etwa ${needed} MB, frei sind ${free} MB. Es wurde nichts verändert.`,
-    `There is not enough free space on this device: the backup needs about ${needed} MB, ${free} MB are free. Nothing was changed.`,
-  );
-}
-
-/** What the parent is told about a restore that was undone at the start. */
-export function undoneText(tr: Tr, reason: RestoreFailure): string {
-  return reason === 'space'
-    ? tr(
-        'Die letzte Sicherung wurde nicht eingespielt: Beim Neustart war auf dem Gerät nicht genug Platz frei. Die Daten sind wie vorher; die Dateien der Sicherung wurden wieder entfernt.',
-        "The last backup was not restored: at the restart there was not enough free space on the device. The data are as before; the backup's files were removed again.",
-      )
-    : tr(
-        'Die letzte Sicherung wurde nicht eingespielt: Beim Neustart ließ sich eine Datei nicht verschieben. Die Daten sind wie vorher; die Dateien der Sicherung wurden wieder entfernt.',
-        "The last backup was not restored: at the restart a file could not be moved. The data are as before; the backup's files were removed again.",
-      );
-}
-
-/** The one line a file that cannot be restored gets. */
-export function problemText(tr: Tr, problem: BackupProblem | 'unreadable', space?: SpaceShortage): string {
-  switch (problem) {
-    case 'space':
-      return space
-        ? spaceText(tr, space)
-        : tr(
-            'Auf diesem Gerät ist zu wenig Platz frei. Es wurde nichts verändert.',
-            'There is not enough free space on this device. Nothing was changed.',
-          );
-    case 'foreign':
-      return tr('Diese Datei ist keine Kalimo-Sicherung.', 'This file is not a Kalimo backup.');
-    case 'newer':
-      return tr(
-        'Die Sicherung stammt aus einer neueren Kalimo-Version. Bitte zuerst die App aktualisieren.',
-        'The backup comes from a newer version of Kalimo. Please update the app first.',
-      );
-    case 'wrong-password':
-    case 'password':
-      return tr(
-        'Das Passwort stimmt nicht. Es wurde nichts verändert.',
-        'The password is wrong. Nothing was changed.',
-      );
-    case 'damaged':
-      return tr(
-        'Die Sicherung ist beschädigt. Es wurde nichts verändert.',
-        'The backup is damaged. Nothing was changed.',
-      );
-    case 'unreadable':
-      return tr(
-        'Die Datei lässt sich nicht lesen. Es wurde nichts verändert.',
-        'The file cannot be read. Nothing was changed.',
-      );
-  }
-}
-
-const busyLabel = (tr: Tr, busy: Busy) =>
-  busy === 'create'
-    ? tr('Sicherung wird erstellt …', 'Creating the backup …')
-    : busy === 'check'
-      ? tr('Sicherung wird geprüft …', 'Checking the backup …')
-      : tr('Sicherung wird eingespielt …', 'Restoring the backup …');
 
 /**
  * "Daten sichern" / "Back up data": one file with everything the family stored, made and brought
@@ -166,7 +72,7 @@ export function BackupSection({
     journal: facilities.journal,
     space: facilities.space,
   });
-  const busy = (kind: Busy) => (fraction: number) => {
+  const busy = (kind: BackupBusy) => (fraction: number) => {
     if (isOpen()) setStep({ kind: 'busy', busy: kind, fraction });
   };
   const fail = (text: string) => {

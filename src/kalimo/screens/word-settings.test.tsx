@@ -13,8 +13,7 @@ import { PictureWords } from './picture-words';
 import { RepeatAfter } from './repeat-after';
 import { TalkBoard } from './talk-board';
 import { PracticeSoundsScreen, WordSetScreen, WordsSection } from './word-settings';
-
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
+import { settle } from '../../core/testing/settle';
 
 const prefs = (fields: Record<string, unknown>) => ({
   user_profile_v1: JSON.stringify({ onboardingComplete: true, ...fields }),

@@ -7,13 +7,14 @@ import { useBottomMessage } from '../../ui/controls/bottom-message';
 import { SwitchRow } from '../../ui/controls/switch-row';
 import { AlertIcon, BackArrowIcon, MinusIcon, PlusIcon, SaveIcon } from '../../ui/icons';
 import { useNavigator, useScreenOpen } from '../../ui/navigation/screen-stack';
+import { sp } from '../../ui/text-scale';
 import { DonateSection } from '../donate';
 import { useServices } from '../services-scope';
 import { useVoice, voiceHowTo } from '../voice-help';
 import './settings-screen.css';
 
 /** The text the access codes of NVIDIA NIM begin with; the hint shows it, never a stored code. */
-export const kNimKeyPrefix = 'nvapi-';
+const kNimKeyPrefix = 'nvapi-';
 
 type Tr = (de: string, en: string) => string;
 
@@ -51,7 +52,9 @@ export function SettingsScreen() {
         >
           <BackArrowIcon size={36} />
         </button>
-        <h1 className="settings__title">{tr('Einstellungen', 'Settings')}</h1>
+        <h1 className="settings__title" style={{ fontSize: sp(22) }}>
+          {tr('Einstellungen', 'Settings')}
+        </h1>
       </header>
       <div className="settings__list">
         {/* A language that could not be stored still applies until the app closes; the parent
@@ -121,7 +124,7 @@ function LanguageChoice({
   const headingId = useId();
   return (
     <section aria-labelledby={headingId}>
-      <h2 id={headingId} className="settings__heading">
+      <h2 id={headingId} className="settings__heading" style={{ fontSize: sp(20) }}>
         {tr('Sprache', 'Language')}
       </h2>
       <div className="settings__chips" role="group" aria-labelledby={headingId}>
@@ -130,6 +133,7 @@ function LanguageChoice({
             key={l.code}
             type="button"
             className="settings__chip"
+            style={{ fontSize: sp(18) }}
             lang={l.code}
             aria-pressed={l === current}
             onClick={() => onChoose(l)}
@@ -174,7 +178,11 @@ function EmergencyContactTile({ tr, onSaved }: { tr: Tr; onSaved: (text: string)
         <span className="settings__icon">
           <AlertIcon size={26} />
         </span>
-        <h2 id={headingId} className="settings__heading settings__heading--inline">
+        <h2
+          id={headingId}
+          className="settings__heading settings__heading--inline"
+          style={{ fontSize: sp(20) }}
+        >
           {tr('Notfallkontakt', 'Emergency contact')}
         </h2>
       </div>
@@ -187,7 +195,12 @@ function EmergencyContactTile({ tr, onSaved }: { tr: Tr; onSaved: (text: string)
         inputMode="tel"
         autoComplete="off"
       />
-      <button type="button" className="settings__wide-button" onClick={() => void save()}>
+      <button
+        type="button"
+        className="settings__wide-button"
+        style={{ fontSize: sp(20) }}
+        onClick={() => void save()}
+      >
         <SaveIcon size={26} />
         <span>{tr('Kontakt speichern', 'Save contact')}</span>
       </button>
@@ -218,9 +231,12 @@ function TextEntry({
 }) {
   return (
     <label className="settings__field">
-      <span className="settings__field-label">{label}</span>
+      <span className="settings__field-label" style={{ fontSize: sp(14) }}>
+        {label}
+      </span>
       <input
         className={small ? 'settings__input settings__input--small' : 'settings__input'}
+        style={{ fontSize: sp(small ? 18 : 20) }}
         type={type}
         inputMode={inputMode}
         autoComplete={autoComplete}
@@ -253,12 +269,17 @@ function StepperTile({
   const labelId = useId();
   return (
     <section className="settings__stepper" aria-labelledby={labelId}>
-      <h2 id={labelId} className="settings__heading">
+      <h2 id={labelId} className="settings__heading" style={{ fontSize: sp(20) }}>
         {label}
       </h2>
       <div className="settings__stepper-row">
         <StepButton icon={<MinusIcon size={36} />} label={`${minusLabel} ${label}`} onPressed={onMinus} />
-        <output className="settings__stepper-value" aria-live="polite" aria-labelledby={labelId}>
+        <output
+          className="settings__stepper-value"
+          style={{ fontSize: sp(24) }}
+          aria-live="polite"
+          aria-labelledby={labelId}
+        >
           {value}
         </output>
         <StepButton icon={<PlusIcon size={36} />} label={`${plusLabel} ${label}`} onPressed={onPlus} />
@@ -280,10 +301,14 @@ function VoiceLine({ language, tr }: { language: AppLanguage; tr: Tr }) {
   const voice = useVoice(language);
   if (!voice) return null;
   if (voice.ready) {
-    return <p className="settings__voice">{tr('Stimme: bereit', 'Voice: ready')}</p>;
+    return (
+      <p className="settings__voice" style={{ fontSize: sp(16) }}>
+        {tr('Stimme: bereit', 'Voice: ready')}
+      </p>
+    );
   }
   return (
-    <p className="settings__voice settings__voice--missing">
+    <p className="settings__voice settings__voice--missing" style={{ fontSize: sp(16) }}>
       {tr(
         'Stimme: Für Deutsch ist auf diesem Gerät keine Stimme installiert, die App spricht deshalb nicht.',
         'Voice: no English voice is installed on this device, so the app does not speak.',
@@ -349,6 +374,7 @@ function AccessCodeTile({ tr, onSaved }: { tr: Tr; onSaved: (text: string) => vo
       <button
         type="button"
         className="settings__wide-button settings__wide-button--short"
+        style={{ fontSize: sp(20) }}
         onClick={() => void save()}
       >
         <SaveIcon size={26} />
