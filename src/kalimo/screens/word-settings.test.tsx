@@ -52,6 +52,8 @@ describe('the child screens with the word choices', () => {
       'Meine Sachen',
     ]);
     expect(screen.getByRole('button', { name: 'Banane' })).toBeInTheDocument();
+    // The long category's further words follow a frame after the first six tiles.
+    expect(await screen.findByRole('button', { name: 'Saft' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Erdbeere' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Apfel' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Körper' }));
