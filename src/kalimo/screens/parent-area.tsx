@@ -29,13 +29,13 @@ import { useChildRecordings } from './use-child-recordings';
 import { kExplanation } from './own-word-parts';
 import { useBottomMessage } from '../../core/ui/controls/bottom-message';
 import { SwitchRow } from '../../core/ui/controls/switch-row';
-import { ParentHeading, ParentTitleBar } from './parent-parts';
+import { ParentHeading, ParentSegments, ParentTitleBar } from './parent-parts';
 import { ProgressSection } from './parent-progress';
 import { RecordingsSection } from './parent-recordings';
 import { TakesSection } from './parent-takes';
 import { BackupSection } from './parent-backup';
 import { WordsSection } from './word-settings';
-import { FitText, KidPage, textColor, useLiveServices } from './screen-parts';
+import { KidPage, textColor, useLiveServices } from './screen-parts';
 
 /** The child modules the parent can hide, in the home's order (ids as the home stores them). */
 const kKidModules: readonly { id: string; emoji: string; de: string; en: string }[] = [
@@ -178,28 +178,14 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
         </section>
 
         <ParentHeading id={experienceId}>{tr('Erlebnis', 'Experience')}</ParentHeading>
-        <div className="parent-segments" role="radiogroup" aria-labelledby={experienceId}>
-          {kSensoryLevels.map((level) => {
-            const [de, en] = kSensoryLabels[level];
-            return (
-              <label key={level} className="parent-segment" style={{ fontSize: sp(16) }}>
-                <input
-                  type="radio"
-                  name="sensory-level"
-                  className="parent-segment__input"
-                  checked={profile.sensoryLevel === level}
-                  onChange={() => void settings.setSensoryLevel(level).catch(() => undefined)}
-                />
-                <span className="parent-segment__label">
-                  {/* A word too wide for its third of the row (large text) is shrunk, never cut. */}
-                  <FitText wrap style={{ width: '100%' }}>
-                    {tr(de, en)}
-                  </FitText>
-                </span>
-              </label>
-            );
-          })}
-        </div>
+        <ParentSegments
+          name="sensory-level"
+          labelledBy={experienceId}
+          choices={kSensoryLevels}
+          labels={kSensoryLabels}
+          chosen={profile.sensoryLevel}
+          onChoose={(level) => void settings.setSensoryLevel(level).catch(() => undefined)}
+        />
         <SwitchRow
           label={tr('Animationen', 'Animations')}
           checked={profile.animationsEnabled}

@@ -3,7 +3,7 @@ import { useTr } from '../../core/l10n/app-localizations';
 import { useBackInterceptor } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
 import { KidBackButton } from '../controls/kid-back-button';
-import { KidTitle, textColor } from './screen-parts';
+import { FitText, KidTitle, textColor } from './screen-parts';
 import './parent.css';
 
 /** The parent screens' title bar: the round back button and "Eltern-Bereich" / "Parents' area". */
@@ -120,6 +120,51 @@ export function ConfirmDialog({
           </button>
         </div>
       </div>
+    </div>
+  );
+}
+
+/**
+ * A row of radio segments, one per choice, under the heading `labelledBy` names. A word too wide
+ * for its share of the row (large text) is shrunk, never cut.
+ */
+export function ParentSegments<T extends string>({
+  name,
+  labelledBy,
+  choices,
+  labels,
+  chosen,
+  onChoose,
+}: {
+  name: string;
+  labelledBy: string;
+  choices: readonly T[];
+  labels: Readonly<Record<T, readonly [de: string, en: string]>>;
+  chosen: T;
+  onChoose: (choice: T) => void;
+}) {
+  const tr = useTr();
+  return (
+    <div className="parent-segments" role="radiogroup" aria-labelledby={labelledBy}>
+      {choices.map((choice) => {
+        const [de, en] = labels[choice];
+        return (
+          <label key={choice} className="parent-segment" style={{ fontSize: sp(16) }}>
+            <input
+              type="radio"
+              name={name}
+              className="parent-segment__input"
+              checked={chosen === choice}
+              onChange={() => onChoose(choice)}
+            />
+            <span className="parent-segment__label">
+              <FitText wrap style={{ width: '100%' }}>
+                {tr(de, en)}
+              </FitText>
+            </span>
+          </label>
+        );
+      })}
     </div>
   );
 }

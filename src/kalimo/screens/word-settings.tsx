@@ -20,8 +20,8 @@ import { SwitchRow } from '../../core/ui/controls/switch-row';
 import type { PicturePeriod } from '../services/practice-picture';
 import type { ProgressEvent } from '../services/progress-format';
 import { soundAttempts } from '../services/sound-attempts';
-import { ParentHeading } from './parent-parts';
-import { FitText, KidPage, KidTitle, textColor, useLiveServices } from './screen-parts';
+import { ParentHeading, ParentSegments } from './parent-parts';
+import { KidPage, KidTitle, textColor, useLiveServices } from './screen-parts';
 import './word-settings.css';
 
 const kPlaceLabels: Readonly<Record<SoundPlace, readonly [de: string, en: string]>> = {
@@ -136,27 +136,14 @@ export function PracticeSoundsScreen() {
           )}
         </p>
         <ParentHeading id={placeId}>{tr('Wo im Wort', 'Where in the word')}</ParentHeading>
-        <div className="parent-segments" role="radiogroup" aria-labelledby={placeId}>
-          {kSoundPlaces.map((place) => {
-            const [de, en] = kPlaceLabels[place];
-            return (
-              <label key={place} className="parent-segment" style={{ fontSize: sp(16) }}>
-                <input
-                  type="radio"
-                  name="practice-sound-place"
-                  className="parent-segment__input"
-                  checked={profile.practiceSoundPlace === place}
-                  onChange={() => void settings.setPracticeSoundPlace(place).catch(() => undefined)}
-                />
-                <span className="parent-segment__label">
-                  <FitText wrap style={{ width: '100%' }}>
-                    {tr(de, en)}
-                  </FitText>
-                </span>
-              </label>
-            );
-          })}
-        </div>
+        <ParentSegments
+          name="practice-sound-place"
+          labelledBy={placeId}
+          choices={kSoundPlaces}
+          labels={kPlaceLabels}
+          chosen={profile.practiceSoundPlace}
+          onChoose={(place) => void settings.setPracticeSoundPlace(place).catch(() => undefined)}
+        />
         <ParentHeading id={soundsId}>{tr('Laute', 'Sounds')}</ParentHeading>
         <div className="practice-sounds" role="group" aria-labelledby={soundsId}>
           {kPracticeSoundChoices[language].map((sound) => {
