@@ -214,6 +214,79 @@ describe('the app in Chromium', () => {
     });
   }, 300_000);
 
+  it('returning family with more words and a practice sound on: cold start and the talk board', async () => {
+    const profile = JSON.stringify({
+      ...JSON.parse(kReturningProfile),
+      moreWords: true,
+      practiceSounds: ['K'],
+    });
+    const side = await openSide(appDist(), kTile, 64, 1);
+    await side.page.goto(`${kOrigin}/`);
+    await side.page.locator('button').first().waitFor();
+    await seedPrefs(side.page, { user_profile_v1: profile, kalimo_events_v1: log100k });
+    await coldStart(side.page, `${kOrigin}/`);
+    const calibration = await openSide(appDist(), kTile, 64, 4);
+    await side.rate(4);
+    const starts = (s: Side, url: string) => async () => {
+      const samples: number[] = [];
+      for (let i = 0; i < kStartsPerRound; i++) samples.push(await coldStart(s.page, url));
+      return samples;
+    };
+    const cold = await rounds(
+      starts(side, `${kOrigin}/`),
+      referenceOf(null, starts(calibration, `${kOrigin}${kCalibrationPath}`)),
+      { stat: 'median' },
+    );
+    record('cold start, more words on, 100,000 events: navigation → first home tile, 4×', cold.samples, {
+      unit: 'ms',
+      budget: 800,
+      stat: 'median',
+      rounds: cold,
+    });
+    // Home → the talk board's first word tile, in the page's own clock: the tap and a poll each frame.
+    const board = async () => {
+      const samples: number[] = [];
+      for (let i = 0; i < kStartsPerRound; i++) {
+        await coldStart(side.page, `${kOrigin}/`);
+        await side.page.getByRole('button', { name: /^Reden/ }).waitFor();
+        samples.push(
+          await side.page.evaluate(
+            () =>
+              new Promise<number>((resolve) => {
+                const tap = [...document.querySelectorAll<HTMLElement>('.kid-tile')].find((el) =>
+                  (el.textContent ?? '').includes('Reden'),
+                )!;
+                const started = performance.now();
+                tap.click();
+                const poll = () => {
+                  if (document.querySelector('.screen:not([hidden]) .talk-grid .kid-tile'))
+                    resolve(performance.now() - started);
+                  else requestAnimationFrame(poll);
+                };
+                poll();
+              }),
+          ),
+        );
+      }
+      return samples;
+    };
+    const opened = await rounds(
+      board,
+      referenceOf(null, starts(calibration, `${kOrigin}${kCalibrationPath}`)),
+      {
+        stat: 'median',
+      },
+    );
+    record('talk board, more words on: home tap → first word tile, 4×', opened.samples, {
+      unit: 'ms',
+      budget: 800,
+      stat: 'median',
+      rounds: opened,
+    });
+    await side.close();
+    await calibration.close();
+  }, 300_000);
+
   it('returning family with 100,000 events', async () => {
     const mine = await returningFamily(appDist());
     const other = against ? await returningFamily(against.dir) : null;

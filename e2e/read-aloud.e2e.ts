@@ -6,7 +6,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { kPrintedPage, wordAccuracy, writePageVideo } from './read-aloud-fixture';
-import { cutTexts, guardContext, recordSpeech, spokenTexts, storePrefs } from './fixtures';
+import { expectWholeTexts, guardContext, recordSpeech, spokenTexts, storePrefs } from './fixtures';
 
 // One browser for the file: the fake camera's video is fixed when it starts.
 test.describe.configure({ mode: 'serial', timeout: 90_000 });
@@ -152,17 +152,17 @@ for (const shot of kShots) {
     try {
       await page.getByRole('button', { name: l.tile }).click();
       await expect(page.getByRole('button', { name: l.photo })).toBeVisible();
-      expect(await cutTexts(page)).toEqual([]);
+      await expectWholeTexts(page, `the hint, ${shot.name}`);
       await snap('1-hint');
       await page.getByRole('button', { name: l.photo }).click();
       await expect(page.locator('video')).toHaveJSProperty('readyState', 4);
-      expect(await cutTexts(page)).toEqual([]);
+      await expectWholeTexts(page, `the camera, ${shot.name}`);
       await snap('2-camera');
       await page.getByRole('button', { name: l.shutter }).click();
       await expect(page.getByRole('region', { name: l.tile })).toBeVisible({ timeout: 60_000 });
       // Headless Chromium has no voices, so speech ends at once and the photo and repeat buttons show.
       await expect(page.getByRole('button', { name: l.again })).toBeVisible();
-      expect(await cutTexts(page)).toEqual([]);
+      await expectWholeTexts(page, `the text, ${shot.name}`);
       await snap('3-text');
       expect(problems).toEqual([]);
     } finally {

@@ -1,7 +1,9 @@
 // The family's word choices in the built app: more words and a practice sound change what repeat
 // after me starts with, a word switched off leaves the talk board, and a backup brings the choices
 // back on a cleared site. Plus the word list and the sound choice at the sizes the app is used at.
+import { readFileSync } from 'node:fs';
 import { mkdir, mkdtemp } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -120,6 +122,45 @@ test('more words and "K": repeat after me starts with a K word; a word switched 
   await page.getByRole('searchbox', { name: l.search }).fill('Banane');
   await expect(page.getByRole('switch', { name: /Banane/ })).not.toBeChecked();
 });
+
+const kAxeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The violations axe-core finds on the page as it is now, one line each. */
+async function axeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(kAxeSource);
+  const result = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document): Promise<unknown> } }).axe;
+    return (await axe.run(document)) as { violations: { id: string; nodes: unknown[] }[] };
+  });
+  return result.violations.map((v) => `${v.id} (${v.nodes.length})`);
+}
+
+for (const lang of ['de', 'en'] as const) {
+  test(`${lang}: the words section, the sound choice and the word list pass axe-core`, async ({ page }) => {
+    const l = kTexts[lang];
+    await openHome(
+      page,
+      JSON.stringify({ onboardingComplete: true, moreWords: true, practiceSounds: ['K'] }),
+    );
+    if (lang === 'en') {
+      await storePrefs(page, { app_language_v1: 'en' });
+      await page.reload();
+    }
+    await passGate(page, l);
+    await page.waitForTimeout(300);
+    expect.soft(await axeViolations(page), 'parent area').toEqual([]);
+    await page.getByRole('button', { name: l.sounds }).click();
+    await expect(page.getByRole('heading', { name: l.soundsTitle })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect.soft(await axeViolations(page), 'practice sounds').toEqual([]);
+    await back(page, l.back);
+    await page.getByRole('button', { name: l.wordSet }).click();
+    await expect(page.getByRole('heading', { name: l.wordSetTitle })).toBeVisible();
+    await page.getByRole('searchbox', { name: l.search }).fill('ball');
+    await page.waitForTimeout(300);
+    expect.soft(await axeViolations(page), 'word list').toEqual([]);
+  });
+}
 
 const kShots = [
   { lang: 'de', width: 360, height: 740, fontScale: 1.0 },

@@ -13,6 +13,7 @@ import { UserProfile } from '../profile/user-profile';
 import { Announcer } from '../ui/a11y/announcer';
 import { AppServices } from './app-services';
 import { ProtectedSecretStore } from './secure-store';
+import { nextTask } from '../../platform/testing/next-task';
 
 async function boot(profile?: UserProfile) {
   const platform = new FakePlatform({ prefs: profile ? { [kProfileKey]: profile.toJsonText() } : {} });
@@ -90,12 +91,11 @@ describe('AppServices.boot', () => {
     await services.announcer.speakContent('   ');
 
     platform.speech.autoFinish = false;
-    const tick = () => new Promise((r) => setTimeout(r, 0));
     const long = services.announcer.speakContent('a long story');
-    await tick();
+    await nextTask();
     const cut = services.announcer.speakContent('stop', true);
     await long;
-    await tick();
+    await nextTask();
     platform.speech.finish();
     await cut;
     expect(platform.speech.utterances.map((u) => [u.text, u.lang, u.state])).toEqual([

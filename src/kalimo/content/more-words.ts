@@ -236,7 +236,7 @@ export interface MoreWords {
 }
 
 /** A new category of the board, after the board's own ones. */
-export interface MoreCategory extends MoreWords {
+interface MoreCategory extends MoreWords {
   readonly emoji: string;
   readonly de: string;
   readonly en: string;

@@ -54,14 +54,14 @@ export interface WordCategory {
  * "the blocks"); "die pl-de" for a German plural whose English word is not ("die Nudeln", "the pasta");
  * "" for a word no picture can show ("ja", "mehr", "schlafen").
  */
-export type NounCode =
+type NounCode =
   'der' | 'die' | 'das' | 'name' | 'die pl' | 'die pl-de' | 'der pl-en' | 'die pl-en' | 'das pl-en' | '';
 
 /**
  * "der pl-en", "die pl-en", "das pl-en": a German singular whose English word is a plural ("die Brille",
  * "the glasses").
  */
-export type WordRow = readonly [id: string, emoji: string, de: string, en: string, noun: NounCode];
+type WordRow = readonly [id: string, emoji: string, de: string, en: string, noun: NounCode];
 
 const nounForm = (code: Exclude<NounCode, ''>): NounForm =>
   Object.freeze({

@@ -50,7 +50,7 @@ function usePhotoBytesUrl(photo: Uint8Array | null): string | null {
   return url;
 }
 
-export interface NewWordScreenProps {
+interface NewWordScreenProps {
   /** Times a take's limit; the page's timers by default. Injected by tests. */
   readonly schedule?: Schedule;
 }

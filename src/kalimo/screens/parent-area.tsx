@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import { useId, type ReactElement } from 'react';
 import { DonateSection } from '../../core/app/donate';
 import { SettingsScreen } from '../../core/app/screens/settings-screen';
 import { noVoiceText, useVoice, voiceHowTo, voiceMissing } from '../../core/app/voice-help';
@@ -15,18 +15,17 @@ import {
 } from '../../core/ui/icons';
 import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
-import type { AudioPlayer } from '../../platform/types';
 import { Emoji } from '../controls/emoji';
 import { useBackup } from '../backup-scope';
 import { useKalimo } from '../kalimo-scope';
 import { kidButtonStyle } from '../kid-theme';
-import { KidRecorder, isParentTake } from '../services/recorder';
 import { isInRecordingsFolder } from '../services/recording-list';
 import { kRecordingMimeType, sharedRecordingName, type Take } from '../services/recording-groups';
 import { observationNote } from '../services/report';
 import { CustomWordsScreen } from './custom-words';
 import { KalimoOnboarding } from './kalimo-onboarding';
 import { LicencesScreen } from './licences';
+import { useChildRecordings } from './use-child-recordings';
 import { kExplanation } from './own-word-parts';
 import { useBottomMessage } from '../../core/ui/controls/bottom-message';
 import { SwitchRow } from '../../core/ui/controls/switch-row';
@@ -73,7 +72,7 @@ interface ParentAreaProps {
  */
 export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
   const services = useLiveServices();
-  const { progress, audio, microphone, files, storage, screenLoads } = useKalimo();
+  const { progress, files, storage, screenLoads } = useKalimo();
   const { fileExchange } = useBackup();
   const storageFull = useListenable(storage, () => storage.full);
   const screenFailed = useListenable(screenLoads, () => screenLoads.failed);
@@ -90,60 +89,7 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
   const language = services.localeController.language;
   const voice = useVoice(language);
 
-  const [recordings, setRecordings] = useState<readonly string[]>([]);
-  const own = useRef<{ recorder: KidRecorder; player: AudioPlayer } | null>(null);
-
-  const loadRecordings = useCallback(async () => {
-    const mine = own.current;
-    if (!mine) return;
-    let list: string[];
-    try {
-      // The parent's takes for a new own word are not the child's recordings.
-      list = (await mine.recorder.recordings()).filter((path) => !isParentTake(path));
-    } catch {
-      return;
-    }
-    if (isOpen() && own.current === mine) setRecordings(list);
-  }, [isOpen]);
-
-  useEffect(() => {
-    const recorder = new KidRecorder({ microphone, files });
-    const player = audio.createPlayer();
-    own.current = { recorder, player };
-    void loadRecordings();
-    return () => {
-      own.current = null;
-      void player.dispose().catch(() => undefined);
-      recorder.dispose();
-    };
-    // Made once per opening; `loadRecordings` reads them through the ref.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [audio, microphone, files]);
-
-  const play = async (path: string) => {
-    const player = own.current?.player;
-    if (!player) return;
-    try {
-      await player.stop();
-      if (own.current?.player !== player) return;
-      await player.playFile(path, 1.0);
-    } catch {
-      // A recording that does not play says nothing.
-    }
-  };
-
-  const remove = async (path: string) => {
-    const mine = own.current;
-    if (!mine) return;
-    await mine.player.stop().catch(() => undefined);
-    if (!isInRecordingsFolder(path)) return;
-    try {
-      await files.delete(path);
-    } catch {
-      return;
-    }
-    if (own.current === mine) void loadRecordings();
-  };
+  const { recordings, play, remove } = useChildRecordings();
 
   /** Hands one recording over as a file: a download in a browser, the share sheet on Android. */
   const shareTake = async (take: Take, word: string) => {

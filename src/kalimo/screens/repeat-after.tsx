@@ -44,7 +44,7 @@ const kNoMicrophone = [
   'I need the microphone to record.',
 ] as const;
 
-export interface RepeatAfterProps {
+interface RepeatAfterProps {
   /** Milliseconds since the epoch; the clock by default. Injected by tests. */
   readonly now?: () => number;
   /** Times a take's limit; the page's timers by default. Injected by tests. */

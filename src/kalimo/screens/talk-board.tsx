@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations, useTr } from '../../core/l10n/app-localizations';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
@@ -22,6 +22,9 @@ const kFollowUpSounds: Readonly<Record<string, string>> = Object.freeze({
 export const followUpSound = (id: string): string | undefined =>
   Object.hasOwn(kFollowUpSounds, id) ? kFollowUpSounds[id] : undefined;
 
+/** How many tiles of a long category are drawn in the first frame: as many as the short lists have. */
+const kFirstTiles = 6;
+
 /** The talking board: a bar of categories and a grid of word tiles that speak when tapped. */
 export function TalkBoard() {
   const palette = useKidPalette();
@@ -36,6 +39,22 @@ export function TalkBoard() {
   const cats = childCategories(catalogue, profile);
   const selected = catIndex % cats.length;
   const category = cats[selected]!;
+  // A long category (more words) draws its first tiles at once and the rest a frame after they
+  // show, so the board is there as soon as with the short lists.
+  const [wholeCategory, setWholeCategory] = useState<number | null>(null);
+  const long = category.words.length > kFirstTiles;
+  useEffect(() => {
+    if (!long) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWholeCategory(selected), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [long, selected]);
+  const words = long && wholeCategory !== selected ? category.words.slice(0, kFirstTiles) : category.words;
 
   // Each tap that speaks takes a turn. A word whose speech a later tap cut off plays no follow-up
   // sound, and neither does one whose screen was closed while it was being said.
@@ -112,7 +131,7 @@ export function TalkBoard() {
       {/* A gap of 12, less the 8 by which the scroll area reaches out for the tiles' shadows. */}
       <div className="kid-scroll" style={{ marginTop: 4 }}>
         <div className="kid-grid talk-grid">
-          {category.words.map((word, n) => (
+          {words.map((word, n) => (
             <KidTile
               key={`${selected}-${word.id}`}
               emoji={word.emoji}

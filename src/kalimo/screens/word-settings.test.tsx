@@ -13,8 +13,7 @@ import { PictureWords } from './picture-words';
 import { RepeatAfter } from './repeat-after';
 import { TalkBoard } from './talk-board';
 import { PracticeSoundsScreen, WordSetScreen, WordsSection } from './word-settings';
-
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
+import { settle } from '../../core/testing/settle';
 
 const prefs = (fields: Record<string, unknown>) => ({
   user_profile_v1: JSON.stringify({ onboardingComplete: true, ...fields }),
@@ -53,6 +52,8 @@ describe('the child screens with the word choices', () => {
       'Meine Sachen',
     ]);
     expect(screen.getByRole('button', { name: 'Banane' })).toBeInTheDocument();
+    // The long category's further words follow a frame after the first six tiles.
+    expect(await screen.findByRole('button', { name: 'Saft' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Erdbeere' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Apfel' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Körper' }));

@@ -4,260 +4,35 @@
  * for the first time, the most practised words and a chart of the period. Plain functions of the
  * event list and the current time; the screen and the printed sheet read the same figures.
  *
- * A long log is walked once: a small index of per-day tallies is built on first use and takes in
- * appended events on later calls, so that each figure reads a few dozen days, not every event.
+ * The periods, the kinds and the per-day index the figures read are in `practice-index`.
  */
 import { parseTimeMicros, type ProgressEvent } from './progress-format';
-import { ProgressModule } from './progress';
+import {
+  dayKey,
+  daysFrom,
+  eventDay,
+  indexOf,
+  kKinds,
+  kOtherSlot,
+  pad2,
+  periodStart,
+  periodTally,
+  type PictureIndex,
+  type PicturePeriod,
+  type PracticeKind,
+} from './practice-index';
 import { practiceDays } from './practice-days';
 import { formatDate, type Tr } from './report';
 
-// ---------------------------------------------------------------------------------------------
-// Periods
-
-/** This week (today and the six days before), the last four weeks (today and 27 days before), everything. */
-export type PicturePeriod = 'week' | 'fourWeeks' | 'all';
-
-export const kPicturePeriods: readonly PicturePeriod[] = ['week', 'fourWeeks', 'all'];
-
-/** "Diese Woche" / "This week", "Letzte 4 Wochen" / "Last 4 weeks", "Alles" / "Everything". */
-export function periodLabel(period: PicturePeriod, tr: Tr): string {
-  switch (period) {
-    case 'week':
-      return tr('Diese Woche', 'This week');
-    case 'fourWeeks':
-      return tr('Letzte 4 Wochen', 'Last 4 weeks');
-    case 'all':
-      return tr('Alles', 'Everything');
-  }
-}
-
-const kPeriodDays: Readonly<Record<PicturePeriod, number | null>> = { week: 7, fourWeeks: 28, all: null };
-
-/**
- * Local midnight of the period's first day, or null for everything. Periods are whole calendar
- * days ending with today, so that "days practised" of this week is never more than seven; an event
- * dated after today (a clock set wrong) still counts in every period.
- */
-export function periodStart(period: PicturePeriod, now: Date): Date | null {
-  const days = kPeriodDays[period];
-  if (days === null) return null;
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - (days - 1));
-}
-
-// ---------------------------------------------------------------------------------------------
-// Kinds of practice
-
-/** One row of the table: a module of the child home; listen and find twice, without and with help. */
-export type PracticeKind =
-  'talk' | 'words' | 'repeat' | 'listen' | 'listenHelped' | 'sounds' | 'sentences' | 'read' | 'album';
-
-interface KindInfo {
-  readonly kind: PracticeKind;
-  /** The module id of the practice log. */
-  readonly logged: string;
-  /** The id of the child home's module (its name is the row's name). */
-  readonly homeModule: string;
-}
-
-/** The rows in the child home's order. */
-const kKinds: readonly KindInfo[] = [
-  { kind: 'talk', logged: ProgressModule.talkBoard, homeModule: 'talk' },
-  { kind: 'words', logged: ProgressModule.pictureWords, homeModule: 'words' },
-  { kind: 'repeat', logged: ProgressModule.repeat, homeModule: 'repeat' },
-  { kind: 'listen', logged: ProgressModule.listen, homeModule: 'listen' },
-  { kind: 'listenHelped', logged: ProgressModule.listenHelped, homeModule: 'listen' },
-  { kind: 'sounds', logged: ProgressModule.sounds, homeModule: 'sounds' },
-  { kind: 'sentences', logged: ProgressModule.sentences, homeModule: 'sentences' },
-  { kind: 'read', logged: ProgressModule.readAloud, homeModule: 'read' },
-  { kind: 'album', logged: ProgressModule.album, homeModule: 'album' },
-];
-
-/** The slot of an event's module in a tally; the last slot takes module ids the app does not log. */
-const kSlotOf = new Map<unknown, number>(kKinds.map((k, i) => [k.logged, i]));
-const kOtherSlot = kKinds.length;
-const kRepeatSlot = kSlotOf.get(ProgressModule.repeat)!;
-
-/** A module as the child home names it (the home's module table fits). */
-export interface NamedModule {
-  readonly id: string;
-  readonly de: string;
-  readonly en: string;
-}
-
-/**
- * The row's name: the home module's name; repeat after me says that it counts kept takes, listen
- * and find whether the answer needed help. Module ids the table does not know are named by id.
- */
-export function kindLabel(kind: PracticeKind, tr: Tr, modules: readonly NamedModule[]): string {
-  const info = kKinds.find((k) => k.kind === kind)!;
-  const module = modules.find((m) => m.id === info.homeModule);
-  const name = module ? tr(module.de, module.en) : info.homeModule;
-  switch (kind) {
-    case 'repeat':
-      return `${name} (${tr('behaltene Aufnahmen', 'kept takes')})`;
-    case 'listen':
-      return `${name} (${tr('ohne Hilfe', 'without help')})`;
-    case 'listenHelped':
-      return `${name} (${tr('mit Hilfe', 'with help')})`;
-    default:
-      return name;
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// The index
-
-/** What happened in a stretch of the log: events per kind, and the words said and heard with counts. */
-interface Tally {
-  /** Events per slot (kinds in table order, then other modules). */
-  readonly slots: number[];
-  /** Word → kept takes. */
-  readonly said: Map<string, number>;
-  /** Word → events of every other module that names a word (heard or tapped). */
-  readonly heard: Map<string, number>;
-  /** Word → all its events, in the order the words first appear. */
-  readonly words: Map<string, number>;
-}
-
-const newTally = (): Tally => ({
-  slots: new Array<number>(kOtherSlot + 1).fill(0),
-  said: new Map(),
-  heard: new Map(),
-  words: new Map(),
-});
-
-function addTo(tally: Tally, slot: number, word: string | undefined): void {
-  tally.slots[slot]! += 1;
-  if (word === undefined) return;
-  const words = slot === kRepeatSlot ? tally.said : tally.heard;
-  words.set(word, (words.get(word) ?? 0) + 1);
-  tally.words.set(word, (tally.words.get(word) ?? 0) + 1);
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** "2025-03-14": the local calendar date, as the stored times begin. */
-function dayKey(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
-/** Two decimal digits of s at `at`, or -1. */
-function two(s: string, at: number): number {
-  const a = s.charCodeAt(at) - 48;
-  const b = s.charCodeAt(at + 1) - 48;
-  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
-
-/**
- * The local date of an event's time, or null when the time does not read (such an event counts
- * for everything but for no day). The form the app writes is read by its digits, without building
- * a date: the first use reads every event of a long log.
- */
-function eventDay(t: unknown): string | null {
-  if (typeof t !== 'string') return null;
-  if (
-    (t.length === 23 || t.length === 26) &&
-    t.charCodeAt(4) === 45 &&
-    t.charCodeAt(7) === 45 &&
-    t.charCodeAt(10) === 84 &&
-    t.charCodeAt(13) === 58 &&
-    t.charCodeAt(16) === 58 &&
-    t.charCodeAt(19) === 46
-  ) {
-    const century = two(t, 0);
-    const years = two(t, 2);
-    const year = century < 0 || years < 0 ? -1 : century * 100 + years;
-    const month = two(t, 5);
-    const day = two(t, 8);
-    const hour = two(t, 11);
-    const minute = two(t, 14);
-    const second = two(t, 17);
-    let fraction = true;
-    for (let i = 20; i < t.length; i++) {
-      const d = t.charCodeAt(i) - 48;
-      if (d < 0 || d > 9) fraction = false;
-    }
-    if (fraction && year >= 0 && month >= 0 && day >= 0 && hour >= 0 && minute >= 0 && second >= 0) {
-      if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-      if (hour > 23 || minute > 59 || second > 59) return null;
-      return t.slice(0, 10);
-    }
-  }
-  const micros = parseTimeMicros(t);
-  return micros === null ? null : dayKey(new Date(Math.floor(micros / 1000)));
-}
-
-/** The per-day tallies of one event list, brought up to date as the list grows. */
-class PictureIndex {
-  /** How many events, from the first, are in here. */
-  indexed = 0;
-  /** Everything, events whose time does not read included. */
-  readonly all = newTally();
-  /** Local date ("2025-03-14") → that day's tally, in the order the days first appear. */
-  readonly days = new Map<string, Tally>();
-  /** Word → the time text of its first kept take with a readable time. */
-  readonly firstSaid = new Map<string, string>();
-
-  takeIn(events: readonly ProgressEvent[]): void {
-    for (let i = this.indexed; i < events.length; i++) {
-      const event = events[i]!;
-      const slot = kSlotOf.get(event.m) ?? kOtherSlot;
-      const word = typeof event.w === 'string' ? event.w : undefined;
-      addTo(this.all, slot, word);
-      const day = eventDay(event.t);
-      if (day === null) continue;
-      let tally = this.days.get(day);
-      if (!tally) this.days.set(day, (tally = newTally()));
-      addTo(tally, slot, word);
-      if (slot === kRepeatSlot && word !== undefined && !this.firstSaid.has(word)) {
-        this.firstSaid.set(word, event.t as string);
-      }
-    }
-    this.indexed = events.length;
-  }
-}
-
-const kIndexes = new WeakMap<readonly ProgressEvent[], PictureIndex>();
-
-/** The index of `events`, up to date. The log only grows; a list that shrank is read afresh. */
-function indexOf(events: readonly ProgressEvent[]): PictureIndex {
-  let index = kIndexes.get(events);
-  if (!index || index.indexed > events.length) {
-    index = new PictureIndex();
-    kIndexes.set(events, index);
-  }
-  if (index.indexed < events.length) index.takeIn(events);
-  return index;
-}
-
-/** The days of the index from `from` on (all of them for null). */
-function daysFrom(index: PictureIndex, from: Date | null): Tally[] {
-  if (from === null) return [...index.days.values()];
-  const first = dayKey(from);
-  const result: Tally[] = [];
-  for (const [day, tally] of index.days) if (day >= first) result.push(tally);
-  return result;
-}
-
-/** The period's tally: the sum of its days; for everything the whole log. */
-function periodTally(index: PictureIndex, period: PicturePeriod, now: Date): Tally {
-  const from = periodStart(period, now);
-  if (from === null) return index.all;
-  const sum = newTally();
-  for (const day of daysFrom(index, from)) {
-    for (let i = 0; i < sum.slots.length; i++) sum.slots[i]! += day.slots[i]!;
-    for (const [word, n] of day.said) sum.said.set(word, (sum.said.get(word) ?? 0) + n);
-    for (const [word, n] of day.heard) sum.heard.set(word, (sum.heard.get(word) ?? 0) + n);
-    for (const [word, n] of day.words) sum.words.set(word, (sum.words.get(word) ?? 0) + n);
-  }
-  return sum;
-}
+export {
+  kindLabel,
+  kPicturePeriods,
+  periodLabel,
+  periodStart,
+  type NamedModule,
+  type PicturePeriod,
+  type PracticeKind,
+} from './practice-index';
 
 // ---------------------------------------------------------------------------------------------
 // The figures

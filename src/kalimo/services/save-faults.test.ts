@@ -10,6 +10,7 @@ import { CustomWordStore } from '../content/custom-words';
 import { createBackup, openBackup, stageRestore } from './backup';
 import { kEventsKey, ProgressStore, type Schedule } from './progress';
 import { finishPendingRestore } from './restore-pending';
+import { nextTask } from '../../platform/testing/next-task';
 
 // A write can stop at any step: before it, half way through, before the rename that puts it in
 // place, or during that rename. Each test tries every fault at every step of one save, once with
@@ -161,7 +162,7 @@ describe('a fault while saving the profile or the practice log', () => {
       };
       const runTimers = async () => {
         while (timers.length > 0) timers.shift()!();
-        await new Promise((r) => setTimeout(r, 0));
+        await nextTask();
       };
       const old = '[{"t":"2026-03-14T09:00:00.000","m":"laute"}]';
       const prefs = new MemoryPreferences({ [kEventsKey]: old });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AudioOutput, AudioPlayer, MicrophoneInput, MicrophoneRecorder } from '../types';
 import { deferredAudio, deferredCamera, deferredMicrophone, onFirstUse } from './deferred-adapters';
+import { nextTask } from '../testing/next-task';
 
 /** A load that the test settles by hand. */
 function gate<T>() {
@@ -103,7 +104,7 @@ describe('deferred adapters', () => {
       const used = input.createRecorder();
       expect(unused).toBeDefined();
       await expect(used.hasPermission()).rejects.toThrow('offline');
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await nextTask();
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);

@@ -11,6 +11,7 @@ import { AppServices } from '../app-services';
 import { OutsideScope } from '../outside-scope';
 import { ServicesScope } from '../services-scope';
 import { percentText, SettingsScreen } from './settings-screen';
+import { settle } from '../../testing/settle';
 
 function Host({
   services,
@@ -238,7 +239,7 @@ describe('SettingsScreen', () => {
     expect(services.localeController.language).toBe(AppLanguage.en);
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeInTheDocument();
     // Vitest fails the run on a rejection nobody handled; give the failed write its turn.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    await settle();
     expect(platform.prefs.durable.get('app_language_v1')).toBeUndefined();
   });
 

@@ -14,7 +14,7 @@ import { useVoice, voiceHowTo } from '../voice-help';
 import './settings-screen.css';
 
 /** The text the access codes of NVIDIA NIM begin with; the hint shows it, never a stored code. */
-export const kNimKeyPrefix = 'nvapi-';
+const kNimKeyPrefix = 'nvapi-';
 
 type Tr = (de: string, en: string) => string;
 

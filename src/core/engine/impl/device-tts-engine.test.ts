@@ -5,6 +5,7 @@ import { NativeSpeech } from '../../../platform/native/native-speech';
 import { WebSpeech, type SynthLike, type UtteranceLike } from '../../../platform/web/web-speech';
 import { AppLanguage, type AppLanguage as AppLanguageType } from '../../l10n/language';
 import { DeviceTtsEngine } from './device-tts-engine';
+import { nextTask } from '../../../platform/testing/next-task';
 
 const { de, en } = AppLanguage;
 
@@ -25,7 +26,7 @@ function setup(kind: 'chained' | 'immediate' = 'chained') {
 const settled = async (promise: Promise<unknown>) => {
   let done = false;
   void promise.then(() => (done = true));
-  await new Promise((r) => setTimeout(r, 0));
+  await nextTask();
   return done;
 };
 

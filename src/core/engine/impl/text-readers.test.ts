@@ -5,6 +5,7 @@ import { TextReadResult } from '../vision';
 import { MlKitTextReader } from './mlkit-vision';
 import { PendingTextReader } from './pending-engines';
 import { withTempImage } from './temp-image';
+import { nextTask } from '../../../platform/testing/next-task';
 
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
@@ -71,7 +72,7 @@ describe('MlKitTextReader', () => {
     let release!: () => void;
     recognizer.gate = new Promise((resolve) => (release = resolve));
     const both = Promise.all([r.read(jpeg), r.read(new Uint8Array([0xff, 0xd8, 9]))]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     expect(new Set(recognizer.paths).size).toBe(2);
     expect(temp.folders.size).toBe(2);
     release();

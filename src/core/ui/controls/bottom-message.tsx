@@ -5,7 +5,7 @@ import './bottom-message.css';
 
 const kMessageMs = 4000;
 
-export interface BottomMessage {
+interface BottomMessage {
   /** Shows `text`, replacing a message still showing. */
   readonly show: (text: string) => void;
   /** Shows `text` and says it, after what is being said (a confirmation of the parent's step). */

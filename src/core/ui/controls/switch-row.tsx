@@ -2,7 +2,7 @@ import { useId, type ReactNode } from 'react';
 import { sp } from '../text-scale';
 import './switch-row.css';
 
-export interface SwitchRowProps {
+interface SwitchRowProps {
   /** The title; may hold a decorative picture before the words. */
   readonly label: ReactNode;
   /** A line under the title that says more; screen readers hear it as the switch's description. */

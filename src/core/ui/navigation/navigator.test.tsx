@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Navigator, type HistoryLike, type PopStateTarget } from './navigator';
 import { ScreenStack, useNavigator, useScreenOpen } from './screen-stack';
+import { settle } from '../../testing/settle';
 
 /** A history that behaves like the browser's: back() fires popstate asynchronously. */
 class FakeHistory implements HistoryLike, PopStateTarget {
@@ -29,8 +30,6 @@ class FakeHistory implements HistoryLike, PopStateTarget {
     this.listeners = this.listeners.filter((x) => x !== l);
   }
 }
-
-const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
 describe('Navigator', () => {
   it('push resolves with the popped result, or undefined on Back', async () => {
@@ -62,11 +61,11 @@ describe('Navigator', () => {
     void nav.push(<p>2</p>);
     expect(history.stack).toHaveLength(2);
     history.back();
-    await flush();
+    await settle();
     expect(nav.entries).toHaveLength(1);
     expect(history.index).toBe(1);
     history.back();
-    await flush();
+    await settle();
     expect(nav.entries).toHaveLength(0);
     expect(history.index).toBe(0);
   });
@@ -80,14 +79,14 @@ describe('Navigator', () => {
     const release = nav.interceptBack(() => answers.push('no'));
     expect(nav.back()).toBe(true);
     history.back();
-    await flush();
+    await settle();
     expect(answers).toEqual(['no', 'no']);
     expect(nav.entries).toHaveLength(1);
     // The browser's entry is there again for the next Back.
     expect(history.index).toBe(1);
     release();
     history.back();
-    await flush();
+    await settle();
     expect(nav.entries).toHaveLength(0);
     expect(nav.back()).toBe(false);
   });
@@ -98,13 +97,13 @@ describe('Navigator', () => {
     nav.attachHistory(history, history);
     void nav.push(<p>1</p>);
     nav.pop();
-    await flush();
+    await settle();
     expect(history.index).toBe(0);
     // A push right after the pop, before the browser reported it, survives.
     void nav.push(<p>2</p>);
     nav.pop();
     void nav.push(<p>3</p>);
-    await flush();
+    await settle();
     expect(nav.entries).toHaveLength(1);
     expect(history.index).toBe(1);
   });

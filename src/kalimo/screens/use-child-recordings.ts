@@ -1,0 +1,80 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
+import type { AudioPlayer } from '../../platform/types';
+import { useKalimo } from '../kalimo-scope';
+import { KidRecorder, isParentTake } from '../services/recorder';
+import { isInRecordingsFolder } from '../services/recording-list';
+
+interface ChildRecordings {
+  /** The child's recordings in the recorder's order (by path, Z to A); empty until the folder is read. */
+  readonly recordings: readonly string[];
+  /** Plays a recording from its start; one that does not play says nothing. */
+  readonly play: (path: string) => Promise<void>;
+  /** Deletes a recording of the recordings folder (nothing else) and reads the list again. */
+  readonly remove: (path: string) => Promise<void>;
+}
+
+/**
+ * The child's recordings for a parent screen, with a recorder (to list them) and a player of the
+ * screen's own: made when the screen opens, released when it closes.
+ */
+export function useChildRecordings(): ChildRecordings {
+  const { audio, microphone, files } = useKalimo();
+  const isOpen = useScreenOpen();
+  const [recordings, setRecordings] = useState<readonly string[]>([]);
+  const own = useRef<{ recorder: KidRecorder; player: AudioPlayer } | null>(null);
+
+  const loadRecordings = useCallback(async () => {
+    const mine = own.current;
+    if (!mine) return;
+    let list: string[];
+    try {
+      // The parent's takes for a new own word are not the child's recordings.
+      list = (await mine.recorder.recordings()).filter((path) => !isParentTake(path));
+    } catch {
+      return;
+    }
+    if (isOpen() && own.current === mine) setRecordings(list);
+  }, [isOpen]);
+
+  useEffect(() => {
+    const recorder = new KidRecorder({ microphone, files });
+    const player = audio.createPlayer();
+    own.current = { recorder, player };
+    void loadRecordings();
+    return () => {
+      own.current = null;
+      void player.dispose().catch(() => undefined);
+      recorder.dispose();
+    };
+    // Made once per opening; `loadRecordings` reads them through the ref.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [audio, microphone, files]);
+
+  const play = async (path: string) => {
+    const player = own.current?.player;
+    if (!player) return;
+    try {
+      await player.stop();
+      if (own.current?.player !== player) return;
+      await player.playFile(path, 1.0);
+    } catch {
+      // A recording that does not play says nothing.
+    }
+  };
+
+  const remove = async (path: string) => {
+    const mine = own.current;
+    if (!mine) return;
+    await mine.player.stop().catch(() => undefined);
+    if (!isInRecordingsFolder(path)) return;
+    try {
+      await files.delete(path);
+    } catch {
+      return;
+    }
+    if (own.current === mine) void loadRecordings();
+  };
+
+  return { recordings, play, remove };
+}
