@@ -113,6 +113,14 @@ export interface FileSystem {
   copy(from: string, to: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   delete(path: string): Promise<void>;
+  /**
+   * Writes many files, each as `writeBytes` would, in order. Where the device has transactions
+   * (the browser) all are written in one step or none; elsewhere a failure stops at that file and
+   * the ones before it are written.
+   */
+  writeAll(files: readonly (readonly [path: string, bytes: Uint8Array])[]): Promise<void>;
+  /** Moves many files, each as `rename` would, in order; all or none as with `writeAll`. */
+  renameAll(moves: readonly (readonly [from: string, to: string])[]): Promise<void>;
 }
 
 /** Everything the app needs from the device, handed to AppServices.boot. */

@@ -531,6 +531,15 @@ function faulty(
       get(t, key, receiver) {
         const value = Reflect.get(t, key, receiver);
         if (typeof value !== 'function') return value;
+        // A batch fails at any of its files, as on a device without transactions, with the ones
+        // before it written: the hardest case for the restore.
+        const single = key === 'writeAll' ? 'writeBytes' : key === 'renameAll' ? 'rename' : null;
+        if (single) {
+          return async (list: readonly (readonly [string, never])[]) => {
+            const one = Reflect.get(receiver as object, single) as (a: string, b: never) => Promise<void>;
+            for (const [a, b] of list) await one(a, b);
+          };
+        }
         return (...args: unknown[]) => {
           if (mutating.has(String(key))) {
             try {

@@ -45,6 +45,8 @@ export class MemoryFiles implements FileSystem {
   faultAt: ((step: FileStep) => FileFault | null | undefined) | null = null;
   /** How many changes have been asked for. */
   steps = 0;
+  /** How many `writeAll` and `renameAll` calls there were. */
+  batches = 0;
 
   /** A separate folder holding what this one holds now. */
   copyFolder(): MemoryFiles {
@@ -113,6 +115,17 @@ export class MemoryFiles implements FileSystem {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     this.put('write', path, bytes.slice());
+  }
+
+  /** One step per file, as a device without transactions does: a fault stops at that file. */
+  async writeAll(files: readonly (readonly [path: string, bytes: Uint8Array])[]): Promise<void> {
+    this.batches += 1;
+    for (const [path, bytes] of files) await this.writeBytes(path, bytes);
+  }
+
+  async renameAll(moves: readonly (readonly [from: string, to: string])[]): Promise<void> {
+    this.batches += 1;
+    for (const [from, to] of moves) await this.rename(from, to);
   }
 
   async copy(from: string, to: string): Promise<void> {
