@@ -20,7 +20,7 @@ const kTypes = {
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.woff2': 'font/woff2',
-  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
   '.wasm': 'application/wasm',
 };
 

@@ -167,8 +167,8 @@ for (const l of kLanguages) {
       await expect
         .poll(() => playedSounds(page))
         .toEqual([
-          ['sounds/kuh.wav', 0.5],
-          ['sounds/hund.wav', 0.5],
+          ['sounds/kuh.mp3', 0.5],
+          ['sounds/hund.mp3', 0.5],
         ]);
       await expect
         .poll(() => storedLog(page))

@@ -1,14 +1,17 @@
 #!/usr/bin/env node
-// Synthesises the app's sound effects and animal and vehicle sounds as 16-bit mono WAV files.
-// Deterministic (seeded noise, no dependencies): the same script always writes the same files.
+// Synthesises the app's sound effects and animal and vehicle sounds and writes them as mono MP3
+// files (22,050 Hz, 48 kbit/s: about a seventh of the 16-bit samples' size), which Chromium and
+// Android's WebView decode. Deterministic (seeded noise, a pure-JavaScript encoder): the same
+// script always writes the same files.
 //
 //   node scripts/gen-sounds.mjs [assets folder]     (default: public/assets)
 //
-// Writes sfx/{pop,chime,fanfare}.wav and sounds/{kuh,hund,katze,schaf,auto,zug,biene,schlange}.wav.
+// Writes sfx/{pop,chime,fanfare}.mp3 and sounds/{kuh,hund,katze,schaf,auto,zug,biene,schlange}.mp3.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Mp3Encoder } from '@breezystack/lamejs';
 
 const SR = 22050;
 /** Peak after normalising: −1.5 dBFS, safely below −1 dBFS. */
@@ -494,7 +497,7 @@ function schlange() {
   return out;
 }
 
-export const kSounds = {
+const kSounds = {
   'sfx/pop': pop,
   'sfx/chime': chime,
   'sfx/fanfare': fanfare,
@@ -509,37 +512,108 @@ export const kSounds = {
 };
 
 // ---------------------------------------------------------------------------------------------
-// WAV output
+// MP3 output
 
-/** A 16-bit PCM mono WAV file of samples in −1…1. */
-export function encodeWav(samples) {
-  const data = Buffer.alloc(samples.length * 2);
-  for (let i = 0; i < samples.length; i++) {
-    const s = Math.max(-1, Math.min(1, samples[i]));
-    data.writeInt16LE(Math.round(s * 32767), i * 2);
+/** Samples per MPEG-2 layer III frame. */
+const FRAME = 576;
+/**
+ * Silence put before each sound: the encoder saves bits in quiet frames for the loud ones that
+ * follow (its bit reservoir), so a sound that starts loud, such as the train's puff of steam, gets
+ * its first frame's share; the info frame counts it as delay, so decoders drop it again.
+ */
+const LEAD_IN = FRAME;
+/** Samples before the first sample of the sound: the encoder's own delay and the lead-in. */
+const START_DELAY = 576 + LEAD_IN;
+/** Constant bit rate of the files, in kbit/s. */
+const KBPS = 48;
+/**
+ * The encoder scales its input by 0.95 at this bit rate (headroom against clipping); the samples
+ * go in that much louder, so the decoded sound is as loud as the samples.
+ */
+const ENCODER_GAIN = 0.95;
+
+/** Samples in −1…1, times `gain`, as 16-bit PCM. */
+function toPcm(samples, gain = 1) {
+  const pcm = new Int16Array(samples.length);
+  for (let i = 0; i < samples.length; i++)
+    pcm[i] = Math.round(Math.max(-1, Math.min(1, samples[i] * gain)) * 32767);
+  return pcm;
+}
+
+/** The named sound ("sfx/pop") as 16-bit samples: what its file decodes to, up to the codec's error. */
+export const soundSamples = (name) => toPcm(finish(kSounds[name]()));
+
+/** CRC-16 (polynomial 0x8005, reflected) as the info tag uses it. */
+function crc16(bytes) {
+  let crc = 0;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xa001 : crc >>> 1;
   }
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVE', 8, 'ascii');
-  header.write('fmt ', 12, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20); // PCM
-  header.writeUInt16LE(1, 22); // mono
-  header.writeUInt32LE(SR, 24);
-  header.writeUInt32LE(SR * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+  return crc;
+}
+
+const frameBytes = (kbps, padded) => Math.floor((72 * kbps * 1000) / SR) + (padded ? 1 : 0);
+const kBitrates = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+
+/** The number of frames in a stream of MPEG-2 layer III frames; throws on anything else. */
+function countFrames(stream) {
+  let frames = 0;
+  for (let at = 0; at < stream.length; frames++) {
+    const header = stream.readUInt32BE(at);
+    if (header >>> 21 !== 0x7ff) throw new Error(`no frame at byte ${String(at)}`);
+    at += frameBytes(kBitrates[(header >>> 12) & 15], (header >>> 9) & 1);
+  }
+  return frames;
+}
+
+/**
+ * A silent first frame that says how long the sound is (an "Info" tag with the encoder's delay
+ * and padding, as LAME writes it): decoders that read it, Chromium's among them, drop the
+ * encoder's delay at the start and the padding of the last frame, so the decoded sound starts and
+ * ends where the samples do.
+ */
+function infoFrame(stream, samples) {
+  const frames = countFrames(stream);
+  const padding = frames * FRAME - START_DELAY - samples;
+  if (padding < 0 || padding > 0xfff) throw new Error(`padding ${String(padding)} out of range`);
+  const size = frameBytes(KBPS, false);
+  const frame = Buffer.alloc(size);
+  // The audio's own header (no padding slot); mono MPEG-2 keeps 9 bytes of side information.
+  frame.writeUInt32BE((stream.readUInt32BE(0) & ~(1 << 9)) >>> 0, 0);
+  let at = 4 + 9;
+  frame.write('Info', at, 'ascii');
+  frame.writeUInt32BE(0x3, at + 4); // frame count and byte count follow
+  frame.writeUInt32BE(frames, at + 8);
+  frame.writeUInt32BE(size + stream.length, at + 12);
+  at += 16;
+  frame.write('LAME3.100', at, 'ascii');
+  frame[at + 10] = Math.min(255, Math.round(SR / 2 / 100)); // low-pass, in 100 Hz
+  frame[at + 20] = Math.min(255, KBPS);
+  frame[at + 21] = START_DELAY >>> 4;
+  frame[at + 22] = ((START_DELAY & 0xf) << 4) | (padding >>> 8);
+  frame[at + 23] = padding & 0xff;
+  frame.writeUInt32BE(size + stream.length, at + 28); // music length
+  frame.writeUInt16BE(crc16(frame.subarray(0, at + 34)), at + 34);
+  return frame;
+}
+
+/** A constant-bit-rate mono MP3 file of samples in −1…1, with its info frame. */
+function encodeMp3(samples) {
+  const pcm = toPcm([...new Array(LEAD_IN).fill(0), ...samples], 1 / ENCODER_GAIN);
+  const encoder = new Mp3Encoder(1, SR, KBPS);
+  const parts = [];
+  for (let i = 0; i < pcm.length; i += 1152) parts.push(encoder.encodeBuffer(pcm.subarray(i, i + 1152)));
+  parts.push(encoder.flush());
+  const stream = Buffer.concat(parts.map((part) => Buffer.from(part.buffer, part.byteOffset, part.length)));
+  return Buffer.concat([infoFrame(stream, samples.length), stream]);
 }
 
 export function writeSounds(assetsDir) {
-  for (const [name, make] of Object.entries(kSounds)) {
-    const file = join(assetsDir, `${name}.wav`);
+  for (const name of Object.keys(kSounds)) {
+    const file = join(assetsDir, `${name}.mp3`);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, encodeWav(finish(make())));
+    writeFileSync(file, encodeMp3(finish(kSounds[name]())));
   }
 }
 

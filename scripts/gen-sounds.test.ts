@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { soundSamples } from './gen-sounds.mjs';
 
 const kAssets = join(__dirname, '..', 'public', 'assets');
 const kNames = [
@@ -19,58 +20,63 @@ const kNames = [
   'sounds/biene',
   'sounds/schlange',
 ];
+const kRate = 22050;
 /** −1 dBFS on the 16-bit scale. */
 const kPeakLimit = 32768 * 10 ** (-1 / 20);
+const kBitrates = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
 
-interface Wav {
-  readonly format: number;
-  readonly channels: number;
-  readonly sampleRate: number;
-  readonly bits: number;
-  readonly samples: Int16Array;
+interface Mp3 {
+  /** Frames after the info frame. */
+  readonly frames: number;
+  /** The info frame's counts and the LAME extension's delay and padding. */
+  readonly info: { frames: number; bytes: number; delay: number; padding: number; crc: boolean };
 }
 
-/** Reads the chunks of a RIFF/WAVE file; throws on anything else. */
-function parseWav(file: Buffer): Wav {
-  if (file.toString('ascii', 0, 4) !== 'RIFF' || file.toString('ascii', 8, 12) !== 'WAVE')
-    throw new Error('not WAVE');
-  expect(file.readUInt32LE(4)).toBe(file.length - 8);
-  let fmt: Omit<Wav, 'samples'> | null = null;
-  let samples: Int16Array | null = null;
-  for (let at = 12; at + 8 <= file.length;) {
-    const id = file.toString('ascii', at, at + 4);
-    const size = file.readUInt32LE(at + 4);
-    const body = file.subarray(at + 8, at + 8 + size);
-    if (id === 'fmt ') {
-      fmt = {
-        format: body.readUInt16LE(0),
-        channels: body.readUInt16LE(2),
-        sampleRate: body.readUInt32LE(4),
-        bits: body.readUInt16LE(14),
-      };
-    } else if (id === 'data') {
-      samples = new Int16Array(body.buffer.slice(body.byteOffset, body.byteOffset + size));
-    }
-    at += 8 + size + (size % 2);
+/** Walks the frames of a mono 22,050 Hz MPEG-2 layer III file and reads its info frame; throws on anything else. */
+function parseMp3(file: Buffer): Mp3 {
+  const starts: number[] = [];
+  for (let at = 0; at < file.length;) {
+    const header = file.readUInt32BE(at);
+    expect(header >>> 21, `sync at ${at}`).toBe(0x7ff);
+    expect((header >>> 19) & 3, 'MPEG-2').toBe(2);
+    expect((header >>> 17) & 3, 'layer III').toBe(1);
+    expect((header >>> 10) & 3, '22,050 Hz').toBe(0);
+    expect((header >>> 6) & 3, 'mono').toBe(3);
+    starts.push(at);
+    at += Math.floor((72 * kBitrates[(header >>> 12) & 15]! * 1000) / kRate) + ((header >>> 9) & 1);
+    expect(at, 'the last frame is whole').toBeLessThanOrEqual(file.length);
   }
-  if (!fmt || !samples) throw new Error('missing fmt or data chunk');
-  return { ...fmt, samples };
+  const tag = 4 + 9;
+  expect(file.toString('ascii', tag, tag + 4)).toBe('Info');
+  const lame = tag + 16;
+  expect(file.toString('ascii', lame, lame + 4)).toBe('LAME');
+  const delays = file.readUIntBE(lame + 21, 3);
+  let crc = 0;
+  for (const byte of file.subarray(0, lame + 34)) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xa001 : crc >>> 1;
+  }
+  return {
+    frames: starts.length - 1,
+    info: {
+      frames: file.readUInt32BE(tag + 8),
+      bytes: file.readUInt32BE(tag + 12),
+      delay: delays >>> 12,
+      padding: delays & 0xfff,
+      crc: crc === file.readUInt16BE(lame + 34),
+    },
+  };
 }
 
-describe.each(kNames)('%s.wav', (name) => {
-  const wav = parseWav(readFileSync(join(kAssets, `${name}.wav`)));
-
-  it('is 16-bit PCM mono', () => {
-    expect(wav).toMatchObject({ format: 1, channels: 1, bits: 16 });
-    expect(wav.sampleRate).toBeGreaterThanOrEqual(16000);
-  });
+describe.each(kNames)('%s', (name) => {
+  const samples = soundSamples(name);
 
   it('is short, not silent, and peaks below −1 dBFS', () => {
-    const seconds = wav.samples.length / wav.sampleRate;
+    const seconds = samples.length / kRate;
     expect(seconds).toBeGreaterThan(0.1);
     expect(seconds).toBeLessThan(1.5);
     let peak = 0;
-    for (const s of wav.samples) peak = Math.max(peak, Math.abs(s));
+    for (const s of samples) peak = Math.max(peak, Math.abs(s));
     expect(peak).toBeLessThan(kPeakLimit);
     expect(peak).toBeGreaterThan(kPeakLimit / 2);
   });
@@ -78,8 +84,25 @@ describe.each(kNames)('%s.wav', (name) => {
   it('starts and ends quietly (no click)', () => {
     const edge = 5;
     const loud = (s: number) => Math.abs(s) > 328;
-    expect([...wav.samples.subarray(0, edge)].some(loud)).toBe(false);
-    expect([...wav.samples.subarray(-edge)].some(loud)).toBe(false);
+    expect([...samples.subarray(0, edge)].some(loud)).toBe(false);
+    expect([...samples.subarray(-edge)].some(loud)).toBe(false);
+  });
+
+  it('ships as MP3 whose info frame gives the samples’ length', () => {
+    const file = readFileSync(join(kAssets, `${name}.mp3`));
+    const mp3 = parseMp3(file);
+    expect(mp3.info).toEqual({
+      frames: mp3.frames,
+      bytes: file.length,
+      delay: expect.any(Number),
+      padding: expect.any(Number),
+      crc: true,
+    });
+    // The encoder's own delay is 576 samples; what the tag says is dropped at the start.
+    expect(mp3.info.delay).toBeGreaterThanOrEqual(576);
+    expect(mp3.frames * 576 - mp3.info.delay - mp3.info.padding).toBe(samples.length);
+    // A decoder without the info frame's help still decodes every sample: 529 of its own delay.
+    expect(mp3.info.padding).toBeGreaterThanOrEqual(529);
   });
 });
 
@@ -90,13 +113,9 @@ describe('gen-sounds', () => {
   it('regenerates the committed files', { timeout: 60_000 }, () => {
     execFileSync(process.execPath, [join(__dirname, 'gen-sounds.mjs'), out]);
     for (const name of kNames) {
-      const fresh = parseWav(readFileSync(join(out, `${name}.wav`))).samples;
-      const committed = parseWav(readFileSync(join(kAssets, `${name}.wav`))).samples;
-      expect(fresh.length, name).toBe(committed.length);
-      // One step of rounding is allowed, for maths libraries that differ in the last bit.
-      let worst = 0;
-      for (let i = 0; i < fresh.length; i++) worst = Math.max(worst, Math.abs(fresh[i]! - committed[i]!));
-      expect(worst, name).toBeLessThanOrEqual(1);
+      const fresh = readFileSync(join(out, `${name}.mp3`));
+      const committed = readFileSync(join(kAssets, `${name}.mp3`));
+      expect(fresh.equals(committed), name).toBe(true);
     }
   });
 });

@@ -87,7 +87,7 @@ export interface SecureStorage {
 
 /** One audio player. */
 export interface AudioPlayer {
-  /** Plays an app asset (path relative to the asset folder, e.g. "sfx/pop.wav"); resolves when playback started. */
+  /** Plays an app asset (path relative to the asset folder, e.g. "sfx/pop.mp3"); resolves when playback started. */
   playAsset(path: string, volume: number): Promise<void>;
   /** Plays a file of the app's documents folder; resolves when playback started, rejects on failure. */
   playFile(path: string, volume: number): Promise<void>;

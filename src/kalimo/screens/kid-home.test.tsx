@@ -136,7 +136,7 @@ describe('KidHome', () => {
   it('a press pops, says the name and opens the module; back returns to the home', async () => {
     const { platform } = await renderHome();
     await userEvent.click(screen.getByRole('button', { name: 'Reden' }));
-    expect(platform.audio.plays.map((p) => p.path)).toContain('sfx/pop.wav');
+    expect(platform.audio.plays.map((p) => p.path)).toContain('sfx/pop.mp3');
     expect(platform.speech.spoken[0]).toBe('Reden');
     expect(screen.getByRole('heading', { name: 'Reden' })).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Zurück' }));

@@ -233,13 +233,13 @@ describe('ListenFind', () => {
     expect(speak).toHaveBeenCalledTimes(1);
     await passAll();
     expect(speak.mock.calls.at(-1)).toEqual([whereIs(next.target, AppLanguage.de), true]);
-    expect(plays()).toEqual(['sfx/chime.wav']);
+    expect(plays()).toEqual(['sfx/chime.mp3']);
   });
 
   it.each([
-    ['normal', 'never met', 'sfx/chime.wav', true],
-    ['rich', 'never met', 'sfx/fanfare.wav', true],
-    ['rich', 'met before in another module', 'sfx/chime.wav', false],
+    ['normal', 'never met', 'sfx/chime.mp3', true],
+    ['rich', 'never met', 'sfx/fanfare.mp3', true],
+    ['rich', 'met before in another module', 'sfx/chime.mp3', false],
   ])('level %s, a word %s: a right answer plays %s', async (sensoryLevel, _, sound, fresh) => {
     const { progress, plays, target, tap } = await renderGame({ fields: { sensoryLevel } });
     const asked = target();
@@ -256,7 +256,7 @@ describe('ListenFind', () => {
     const asked = target();
     const other = wrong();
     await tap(other);
-    expect(plays()).toEqual(['sfx/pop.wav']);
+    expect(plays()).toEqual(['sfx/pop.mp3']);
     expect(speak.mock.calls).toEqual([
       [thatIs(wordLabelled(other), AppLanguage.en), true],
       [ask(asked), false],
@@ -328,7 +328,7 @@ describe('ListenFind', () => {
     fireEvent.click(screen.getByRole('button', { name: asked }));
     await settle();
     expect(progress.events.map((e) => e.m)).toEqual(['hoeren']);
-    expect(plays()).toEqual(['sfx/chime.wav']);
+    expect(plays()).toEqual(['sfx/chime.mp3']);
     expect(platform.speech.pending.map((u) => u.text)).toEqual([asked]);
     act(() => platform.speech.finish());
     await settle();

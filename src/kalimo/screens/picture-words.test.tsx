@@ -58,7 +58,7 @@ describe('PictureWords', () => {
     expect(screen.getByRole('heading', { name: 'Wörter' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Apfel' })).toBeInTheDocument();
     expect(platform.speech.spoken).toEqual(['Apfel']);
-    expect(plays()).toEqual(['sfx/pop.wav', 'sfx/chime.wav']);
+    expect(plays()).toEqual(['sfx/pop.mp3', 'sfx/chime.mp3']);
     expect(progress.events.map((e) => [e.m, e.w])).toEqual([['woerter', 'apfel']]);
   });
 
@@ -66,10 +66,10 @@ describe('PictureWords', () => {
     const { platform, plays, press, card, progress } = await renderWords();
     await press('next');
     expect(platform.speech.spoken.at(-1)).toBe('Banane');
-    expect(plays().slice(2)).toEqual(['sfx/pop.wav', 'sfx/pop.wav', 'sfx/chime.wav']);
+    expect(plays().slice(2)).toEqual(['sfx/pop.mp3', 'sfx/pop.mp3', 'sfx/chime.mp3']);
     await press('back');
     expect(platform.speech.spoken.at(-1)).toBe('Apfel');
-    expect(plays().slice(5)).toEqual(['sfx/pop.wav', 'sfx/pop.wav']);
+    expect(plays().slice(5)).toEqual(['sfx/pop.mp3', 'sfx/pop.mp3']);
     fireEvent.click(card());
     fireEvent.click(card());
     await settle();
@@ -121,7 +121,7 @@ describe('PictureWords', () => {
       if (sounds.length > 0)
         followed.push(`${platform.speech.spoken.at(-1)} ${sounds.map((s) => s.path).join()}`);
     }
-    expect(followed).toEqual(['Hund sounds/hund.wav', 'Katze sounds/katze.wav', 'Kuh sounds/kuh.wav']);
+    expect(followed).toEqual(['Hund sounds/hund.mp3', 'Katze sounds/katze.mp3', 'Kuh sounds/kuh.mp3']);
   });
 
   it('an own word with a playable recording plays it instead of speaking, with no follow-up sound', async () => {
@@ -184,6 +184,6 @@ describe('PictureWords, left while a word is being said', () => {
     expect(screen.getByText('home')).toBeVisible();
     act(() => platform.speech.finish());
     await settle();
-    expect(platform.audio.plays.map((p) => p.path)).not.toContain('sounds/hund.wav');
+    expect(platform.audio.plays.map((p) => p.path)).not.toContain('sounds/hund.mp3');
   });
 });

@@ -48,7 +48,7 @@ async function renderReadAloud(language = 'de-DE') {
     await settle();
     await settle();
   };
-  const pops = () => platform.audio.plays.filter((p) => p.path === 'sfx/pop.wav').length;
+  const pops = () => platform.audio.plays.filter((p) => p.path === 'sfx/pop.mp3').length;
   return { ...app, texts, speak, button, openCamera, shoot, pops };
 }
 

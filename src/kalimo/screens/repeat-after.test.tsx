@@ -152,7 +152,7 @@ describe('RepeatAfter', () => {
       const { text, platform, progress, button, effects } = await renderRepeat({}, lang);
       expect(screen.getByRole('heading', { name: text.title })).toBeInTheDocument();
       expect(platform.speech.spoken).toEqual([text.first]);
-      expect(effects()).toEqual(['pop.wav']);
+      expect(effects()).toEqual(['pop.mp3']);
       expect(button(text.first)).toBeEnabled();
       expect(button(text.listen)).toBeEnabled();
       expect(button(text.record)).toBeEnabled();
@@ -249,10 +249,10 @@ describe('RepeatAfter', () => {
 
   const kApfelBefore = JSON.stringify([{ t: '2024-03-01T10:00:00.000', m: 'tafel', w: 'apfel' }]);
   it.each([
-    ['off, a first word, normal', false, 'normal', null, ['chime.wav', 'chime.wav'], 0],
-    ['off, a first word, rich', false, 'rich', null, ['fanfare.wav', 'chime.wav'], 0],
-    ['off, a word met before', false, 'normal', kApfelBefore, ['chime.wav'], 0],
-    ['on, a first word, rich', true, 'rich', null, ['fanfare.wav'], 1],
+    ['off, a first word, normal', false, 'normal', null, ['chime.mp3', 'chime.mp3'], 0],
+    ['off, a first word, rich', false, 'rich', null, ['fanfare.mp3', 'chime.mp3'], 0],
+    ['off, a word met before', false, 'normal', kApfelBefore, ['chime.mp3'], 0],
+    ['on, a first word, rich', true, 'rich', null, ['fanfare.mp3'], 1],
     ['on, a word met before', true, 'normal', kApfelBefore, [], 1],
   ])(
     'auto-play %s: the sounds after a heard take, and whether the take plays at once',
@@ -266,13 +266,13 @@ describe('RepeatAfter', () => {
       const opening = effects().length;
       await take(kLoud);
       // The pop that follows the start of the recording, then what the kept take brings.
-      expect(effects().slice(opening)).toEqual(['pop.wav', ...after]);
+      expect(effects().slice(opening)).toEqual(['pop.mp3', ...after]);
       const path = `/aufnahmen/${(await recordings())[0]}`;
       expect(ownPlays()).toEqual(autoPlays ? [{ player: own.index, kind: 'file', path, volume: 1 }] : []);
       // "Meine Stimme" plays it (again) on demand, after a pop, stopping the player first.
       const stops = own.stops;
       await press(text.mine);
-      expect(effects().at(-1)).toBe('pop.wav');
+      expect(effects().at(-1)).toBe('pop.mp3');
       expect(own.stops).toBe(stops + 1);
       expect(ownPlays().at(-1)).toEqual({ player: own.index, kind: 'file', path, volume: 1 });
       expect(button(text.mine)).toBeEnabled();
@@ -325,7 +325,7 @@ describe('RepeatAfter', () => {
     const { page, effects } = await renderRepeat();
     const before = effects().length;
     await page(1);
-    expect(effects().slice(before)).toEqual(['pop.wav']);
+    expect(effects().slice(before)).toEqual(['pop.mp3']);
   });
 
   it.each([
@@ -473,7 +473,7 @@ describe('RepeatAfter', () => {
       const app = await renderRepeat();
       const rec = await startQuietly(app);
       // The pop follows the start; on a tablet it reaches the microphone at −1.5 dBFS.
-      expect(app.effects().at(-1)).toBe('pop.wav');
+      expect(app.effects().at(-1)).toBe('pop.mp3');
       rec.emit(-1.5);
       await app.wait(150);
       rec.emit(-4);
@@ -513,7 +513,7 @@ describe('RepeatAfter', () => {
       expect(sounding().length).toBeGreaterThan(0);
       await app.press(app.text.record);
       // Only the pop that says "now" plays.
-      expect(sounding().map((p) => p.playing)).toEqual(['sfx/pop.wav']);
+      expect(sounding().map((p) => p.playing)).toEqual(['sfx/pop.mp3']);
       const rec = app.mic.last!;
       rec.emit(-3);
       await app.wait(600);

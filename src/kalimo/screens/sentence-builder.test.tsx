@@ -74,13 +74,13 @@ describe('SentenceBuilder', () => {
   it('a person alone pops, shows its picture and chip, and says and logs nothing; the action then completes the sentence', async () => {
     const { speak, plays, progress, pick } = await renderBuilder();
     await pick('Oma');
-    expect(plays()).toEqual(['sfx/pop.wav']);
+    expect(plays()).toEqual(['sfx/pop.mp3']);
     expect(chips().filter(([, on]) => on)).toEqual([['Oma', true]]);
     expect(cardPictures()).toEqual([svg('👵'), svg('❔')]);
     expect(speak).not.toHaveBeenCalled();
     expect(progress.events).toEqual([]);
     await pick('trinken');
-    expect(plays()).toEqual(['sfx/pop.wav', 'sfx/pop.wav', 'sfx/chime.wav']);
+    expect(plays()).toEqual(['sfx/pop.mp3', 'sfx/pop.mp3', 'sfx/chime.mp3']);
     expect(speak.mock.calls).toEqual([['Oma trinkt!', true]]);
     expect(progress.events).toEqual([{ t: expect.any(String), m: 'saetze' }]);
     expect(cardPictures()).toEqual([svg('👵'), svg('🥤')]);
@@ -111,7 +111,7 @@ describe('SentenceBuilder', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Papa' }));
     fireEvent.click(card());
     await settle();
-    expect(plays()).toEqual(['sfx/pop.wav']);
+    expect(plays()).toEqual(['sfx/pop.mp3']);
     expect(speak).not.toHaveBeenCalled();
     expect(progress.events).toEqual([]);
   });
@@ -130,12 +130,12 @@ describe('SentenceBuilder', () => {
     ]);
     expect(progress.events.map((e) => e.m)).toEqual(['saetze', 'saetze', 'saetze']);
     expect(plays()).toEqual([
-      'sfx/pop.wav',
-      'sfx/pop.wav',
-      'sfx/chime.wav',
-      'sfx/pop.wav',
-      'sfx/chime.wav',
-      'sfx/chime.wav',
+      'sfx/pop.mp3',
+      'sfx/pop.mp3',
+      'sfx/chime.mp3',
+      'sfx/pop.mp3',
+      'sfx/chime.mp3',
+      'sfx/chime.mp3',
     ]);
   });
 
@@ -155,7 +155,7 @@ describe('SentenceBuilder', () => {
     const { plays, progress, pick } = await renderBuilder('de-DE', { sensoryLevel: 'rich' });
     await pick('Mama');
     await pick('essen');
-    expect(plays()).not.toContain('sfx/fanfare.wav');
+    expect(plays()).not.toContain('sfx/fanfare.mp3');
     expect(progress.events.every((e) => !('w' in e))).toBe(true);
     expect(progress.isFirst('mama')).toBe(true);
   });

@@ -64,9 +64,9 @@ const tileNames = () =>
 
 describe('soundAsset', () => {
   it.each([
-    ['l_kuh', 'sounds/kuh.wav'],
-    ['l_schlange', 'sounds/schlange.wav'],
-    ['l_l_x', 'sounds/l_x.wav'],
+    ['l_kuh', 'sounds/kuh.mp3'],
+    ['l_schlange', 'sounds/schlange.mp3'],
+    ['l_l_x', 'sounds/l_x.mp3'],
   ])('%s plays %s', (id, path) => {
     expect(soundAsset(id)).toBe(path);
   });
@@ -116,7 +116,7 @@ describe('SoundPlay', () => {
     async (sensoryLevel, volume) => {
       const { plays, progress, platform, tap } = await renderSounds({ sensoryLevel });
       await tap('Muuh! Muuh!');
-      expect(plays()).toEqual([[0, 'sounds/kuh.wav', volume]]);
+      expect(plays()).toEqual([[0, 'sounds/kuh.mp3', volume]]);
       expect(progress.events).toEqual([{ t: expect.any(String), m: 'laute' }]);
       expect(platform.speech.spoken).toEqual([]);
     },
@@ -126,15 +126,15 @@ describe('SoundPlay', () => {
     const { own, plays, tap } = await renderSounds();
     await tap('Muuh! Muuh!');
     await tap('Wau wau!');
-    expect(own.map((p) => p.playing)).toEqual(['sounds/kuh.wav', 'sounds/hund.wav']);
+    expect(own.map((p) => p.playing)).toEqual(['sounds/kuh.mp3', 'sounds/hund.mp3']);
     const stops = own.map((p) => p.stops);
     await tap('Miau!');
     expect(own.map((p) => p.stops - stops[own.indexOf(p)]!)).toEqual([1, 0]);
-    expect(own.map((p) => p.playing)).toEqual(['sounds/katze.wav', 'sounds/hund.wav']);
+    expect(own.map((p) => p.playing)).toEqual(['sounds/katze.mp3', 'sounds/hund.mp3']);
     expect(plays().map(([player, path]) => [player, path])).toEqual([
-      [0, 'sounds/kuh.wav'],
-      [1, 'sounds/hund.wav'],
-      [0, 'sounds/katze.wav'],
+      [0, 'sounds/kuh.mp3'],
+      [1, 'sounds/hund.mp3'],
+      [0, 'sounds/katze.mp3'],
     ]);
   });
 
@@ -143,10 +143,10 @@ describe('SoundPlay', () => {
     await tap('Tschu tschu!', 200);
     await tap('Tschu tschu!', 50);
     expect(progress.events).toHaveLength(1);
-    expect(own.map((p) => p.playing)).toEqual(['sounds/zug.wav', null]);
+    expect(own.map((p) => p.playing)).toEqual(['sounds/zug.mp3', null]);
     await tap('Tschu tschu!');
     expect(progress.events).toHaveLength(2);
-    expect(own.map((p) => p.playing)).toEqual(['sounds/zug.wav', 'sounds/zug.wav']);
+    expect(own.map((p) => p.playing)).toEqual(['sounds/zug.mp3', 'sounds/zug.mp3']);
   });
 
   it.each([
@@ -156,7 +156,7 @@ describe('SoundPlay', () => {
     '%s: a sound that cannot be played is said instead, "%s"; the tap is logged all the same',
     async (language, word, lang) => {
       const { platform, progress, tap } = await renderSounds({}, language);
-      platform.audio.missingAssets.add('sounds/schaf.wav');
+      platform.audio.missingAssets.add('sounds/schaf.mp3');
       const speak = vi.spyOn(platform.speech, 'speak');
       await tap(word);
       expect(speak).toHaveBeenCalledTimes(1);
@@ -168,7 +168,7 @@ describe('SoundPlay', () => {
   it('with sound effects off the animal sounds still play', async () => {
     const { plays, tap } = await renderSounds({ soundEffectsEnabled: false });
     await tap('Summ summ!');
-    expect(plays()).toEqual([[0, 'sounds/biene.wav', 0.9]]);
+    expect(plays()).toEqual([[0, 'sounds/biene.mp3', 0.9]]);
   });
 
   it('closing releases both players, which stops what they still play', async () => {

@@ -26,8 +26,8 @@ export const kSoundItems: readonly WordItem[] = Object.freeze([
   sound('l_schlange', '🐍', 'Sssss!', 'Ssss!'),
 ]);
 
-/** The app asset of an item's sound: "sounds/" + the id without its first "l_" + ".wav". */
-export const soundAsset = (id: string): string => `sounds/${id.replace('l_', '')}.wav`;
+/** The app asset of an item's sound: "sounds/" + the id without its first "l_" + ".mp3". */
+export const soundAsset = (id: string): string => `sounds/${id.replace('l_', '')}.mp3`;
 
 /** Plays that may sound at once; the next one takes over the player of the oldest. */
 const kPlayerCount = 2;

@@ -70,7 +70,7 @@ describe('TalkBoard', () => {
     async (language, name, words) => {
       const { platform, plays } = await renderBoard({}, language);
       await userEvent.click(screen.getByRole('button', { name }));
-      expect(plays()).toEqual(['sfx/pop.wav']);
+      expect(plays()).toEqual(['sfx/pop.mp3']);
       expect(platform.speech.spoken).toEqual([name]);
       expect(selectedCategory()).toBe(name);
       expect(wordNames()).toEqual(words);
@@ -81,7 +81,7 @@ describe('TalkBoard', () => {
     const { platform, plays } = await renderBoard();
     await userEvent.click(screen.getByRole('button', { name: 'Essen & Trinken' }));
     await userEvent.click(screen.getByRole('button', { name: 'Essen & Trinken' }));
-    expect(plays()).toEqual(['sfx/pop.wav', 'sfx/pop.wav']);
+    expect(plays()).toEqual(['sfx/pop.mp3', 'sfx/pop.mp3']);
     expect(platform.speech.spoken).toEqual(['Essen & Trinken', 'Essen & Trinken']);
   });
 
@@ -92,9 +92,9 @@ describe('TalkBoard', () => {
     await tap('Hund');
     expect(platform.speech.spoken.at(-1)).toBe('Hund');
     expect(platform.speech.lang).toBe('de-DE');
-    expect(plays()).not.toContain('sounds/hund.wav');
+    expect(plays()).not.toContain('sounds/hund.mp3');
     act(() => platform.speech.finish());
-    await waitFor(() => expect(plays().at(-1)).toBe('sounds/hund.wav'));
+    await waitFor(() => expect(plays().at(-1)).toBe('sounds/hund.mp3'));
   });
 
   it('a word cut off by the next tap plays no follow-up sound; the next word keeps its own', async () => {
@@ -108,13 +108,13 @@ describe('TalkBoard', () => {
       ['Katze', 'pending'],
     ]);
     act(() => platform.speech.finish());
-    await waitFor(() => expect(plays().at(-1)).toBe('sounds/katze.wav'));
-    expect(plays()).not.toContain('sounds/hund.wav');
+    await waitFor(() => expect(plays().at(-1)).toBe('sounds/katze.mp3'));
+    expect(plays()).not.toContain('sounds/hund.mp3');
   });
 
   it.each([
-    ['Katze', 'sounds/katze.wav'],
-    ['Kuh', 'sounds/kuh.wav'],
+    ['Katze', 'sounds/katze.mp3'],
+    ['Kuh', 'sounds/kuh.mp3'],
     ['Pferd', undefined],
     ['Fisch', undefined],
   ])('"%s" is followed by %s', async (name, sound) => {
@@ -127,9 +127,9 @@ describe('TalkBoard', () => {
   it('a first-ever word plays pop and premiere together, later taps only the pop; one event per tap', async () => {
     const { plays, tap, progress } = await renderBoard();
     await tap('Apfel');
-    expect(plays()).toEqual(['sfx/pop.wav', 'sfx/chime.wav']);
+    expect(plays()).toEqual(['sfx/pop.mp3', 'sfx/chime.mp3']);
     await tap('Apfel');
-    expect(plays()).toEqual(['sfx/pop.wav', 'sfx/chime.wav', 'sfx/pop.wav']);
+    expect(plays()).toEqual(['sfx/pop.mp3', 'sfx/chime.mp3', 'sfx/pop.mp3']);
     expect(progress.events.map((e) => [e.m, e.w])).toEqual([
       ['tafel', 'apfel'],
       ['tafel', 'apfel'],
@@ -140,13 +140,13 @@ describe('TalkBoard', () => {
     const { plays, tap, progress } = await renderBoard();
     void progress.log('woerter', 'brot');
     await tap('Brot');
-    expect(plays()).toEqual(['sfx/pop.wav']);
+    expect(plays()).toEqual(['sfx/pop.mp3']);
   });
 
   it('with a lively level the premiere is the fanfare', async () => {
     const { plays, tap } = await renderBoard({ sensoryLevel: 'rich' });
     await tap('Keks');
-    expect(plays()).toEqual(['sfx/pop.wav', 'sfx/fanfare.wav']);
+    expect(plays()).toEqual(['sfx/pop.mp3', 'sfx/fanfare.mp3']);
   });
 
   it('two taps within 500 ms speak the word once and log one event', async () => {
@@ -256,6 +256,6 @@ describe('TalkBoard, left while a word is being said', () => {
     act(() => platform.speech.finish());
     await settle();
     expect(platform.speech.spoken.at(-1)).toBe('Hund');
-    expect(platform.audio.plays.map((p) => p.path)).not.toContain('sounds/hund.wav');
+    expect(platform.audio.plays.map((p) => p.path)).not.toContain('sounds/hund.mp3');
   });
 });

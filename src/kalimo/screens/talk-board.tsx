@@ -14,9 +14,9 @@ import { FitText, KidPage, ModuleHeader, textColor, useLiveServices } from './sc
 
 /** The animal sound that follows a word's spoken label, by word id. */
 const kFollowUpSounds: Readonly<Record<string, string>> = Object.freeze({
-  hund: 'sounds/hund.wav',
-  katze: 'sounds/katze.wav',
-  kuh: 'sounds/kuh.wav',
+  hund: 'sounds/hund.mp3',
+  katze: 'sounds/katze.mp3',
+  kuh: 'sounds/kuh.mp3',
 });
 
 export const followUpSound = (id: string): string | undefined =>

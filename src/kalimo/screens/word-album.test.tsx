@@ -83,7 +83,7 @@ describe('WordAlbum', () => {
     platform.speech.autoFinish = false;
     fireEvent.click(tile('Kuh'));
     await settle();
-    expect(plays()).toEqual(['sfx/pop.wav', 'sfx/chime.wav']);
+    expect(plays()).toEqual(['sfx/pop.mp3', 'sfx/chime.mp3']);
     expect(platform.speech.spoken).toEqual(['Kuh']);
     expect(progress.events.at(-1)).toMatchObject({ m: 'album', w: 'kuh' });
     // Still faded while the word is being said.
@@ -109,7 +109,7 @@ describe('WordAlbum', () => {
     const { platform, plays, tile, progress } = await renderAlbum(log(['tafel', 'milch']));
     fireEvent.click(tile('Milch'));
     await settle();
-    expect(plays()).toEqual(['sfx/pop.wav']);
+    expect(plays()).toEqual(['sfx/pop.mp3']);
     expect(platform.speech.spoken).toEqual(['Milch']);
     expect(progress.events.map((e) => [e.m, e.w])).toEqual([
       ['tafel', 'milch'],

@@ -25,21 +25,21 @@ describe('Sfx', () => {
     await sfx.chime();
     await sfx.fanfare();
     expect(played()).toEqual([
-      [0, 'sfx/pop.wav', 0.6],
-      [1, 'sfx/chime.wav', 0.7],
-      [2, 'sfx/fanfare.wav', 0.7],
+      [0, 'sfx/pop.mp3', 0.6],
+      [1, 'sfx/chime.mp3', 0.7],
+      [2, 'sfx/fanfare.mp3', 0.7],
     ]);
   });
 
   it('asks the output to get the three effects ready at creation, before any tap', async () => {
     const { audio } = await setup();
-    expect(audio.preloaded).toEqual(['sfx/pop.wav', 'sfx/chime.wav', 'sfx/fanfare.wav']);
+    expect(audio.preloaded).toEqual(['sfx/pop.mp3', 'sfx/chime.mp3', 'sfx/fanfare.mp3']);
     expect(audio.plays).toEqual([]);
   });
 
   it('takes the players in turn; the fourth sound stops the first player', async () => {
     const { audio, sfx, played } = await setup();
-    await Promise.all([sfx.pop(), sfx.chime(), sfx.playContent('sounds/hund.wav'), sfx.pop()]);
+    await Promise.all([sfx.pop(), sfx.chime(), sfx.playContent('sounds/hund.mp3'), sfx.pop()]);
     expect(played().map(([player]) => player)).toEqual([0, 1, 2, 0]);
     expect(audio.players.map((p) => p.stops)).toEqual([2, 1, 1]);
   });
@@ -49,10 +49,10 @@ describe('Sfx', () => {
     await settings.setSoundEffects(false);
     await Promise.all([sfx.pop(), sfx.chime(), sfx.fanfare(), sfx.premiere()]);
     expect(played()).toEqual([]);
-    await sfx.playContent('sounds/hund.wav');
+    await sfx.playContent('sounds/hund.mp3');
     expect(await sfx.playFile('/eigene/custom_1.m4a')).toBe(true);
     expect(played()).toEqual([
-      [0, 'sounds/hund.wav', 0.9],
+      [0, 'sounds/hund.mp3', 0.9],
       [1, '/eigene/custom_1.m4a', 0.9],
     ]);
   });
@@ -63,34 +63,34 @@ describe('Sfx', () => {
     await sfx.pop();
     await settings.setSoundEffects(true);
     await sfx.pop();
-    expect(played()).toEqual([[0, 'sfx/pop.wav', 0.6]]);
+    expect(played()).toEqual([[0, 'sfx/pop.mp3', 0.6]]);
   });
 
   it.each([
-    ['calm', 'sfx/chime.wav', 0.5],
-    ['normal', 'sfx/chime.wav', 0.9],
-    ['rich', 'sfx/fanfare.wav', 0.9],
+    ['calm', 'sfx/chime.mp3', 0.5],
+    ['normal', 'sfx/chime.mp3', 0.9],
+    ['rich', 'sfx/fanfare.mp3', 0.9],
   ] as const)('%s: premiere plays %s, content plays at %s', async (level: SensoryLevel, premiere, volume) => {
     const { settings, sfx, audio } = await setup();
     await settings.setSensoryLevel(level);
     await settings.setSoundEffects(true);
     await sfx.premiere();
-    await sfx.playContent('sounds/kuh.wav');
+    await sfx.playContent('sounds/kuh.mp3');
     await sfx.playFile('/eigene/custom_1.m4a');
     expect(audio.plays.map((p) => [p.path, p.volume])).toEqual([
       [premiere, 0.7],
-      ['sounds/kuh.wav', volume],
+      ['sounds/kuh.mp3', volume],
       ['/eigene/custom_1.m4a', volume],
     ]);
   });
 
   it('swallows a missing asset and moves on to the next player', async () => {
     const { audio, sfx, played } = await setup();
-    audio.missingAssets.add('sfx/pop.wav').add('sounds/zebra.wav');
+    audio.missingAssets.add('sfx/pop.mp3').add('sounds/zebra.mp3');
     await expect(sfx.pop()).resolves.toBeUndefined();
-    await expect(sfx.playContent('sounds/zebra.wav')).resolves.toBeUndefined();
+    await expect(sfx.playContent('sounds/zebra.mp3')).resolves.toBeUndefined();
     await sfx.chime();
-    expect(played()).toEqual([[2, 'sfx/chime.wav', 0.7]]);
+    expect(played()).toEqual([[2, 'sfx/chime.mp3', 0.7]]);
   });
 
   it('playFile answers false for a deleted file', async () => {

@@ -11,8 +11,8 @@ const kEffectLengthMs: Readonly<Record<EffectName, number>> = { pop: 160, chime:
 /** Told of an effect as it is asked for: its length and a promise that settles once it plays (or did not). */
 type EffectListener = (lengthMs: number, started: Promise<void>) => void;
 
-/** The asset of an effect: "sfx/pop.wav". */
-const effectPath = (name: string): string => `sfx/${name}.wav`;
+/** The asset of an effect: "sfx/pop.mp3". */
+const effectPath = (name: string): string => `sfx/${name}.mp3`;
 
 /** Content volume by sensory level: quieter when calm. */
 export const contentVolume = (level: string): number => (level === 'calm' ? 0.5 : 0.9);
@@ -67,7 +67,7 @@ export class Sfx {
     for (const player of this.players) void player.stop().catch(() => undefined);
   }
 
-  /** Plays an app asset such as "sounds/hund.wav", whatever the effects switch says. */
+  /** Plays an app asset such as "sounds/hund.mp3", whatever the effects switch says. */
   async playContent(path: string): Promise<void> {
     const volume = contentVolume(this.settings.profile.sensoryLevel);
     const player = this.take();

@@ -103,36 +103,36 @@ const noFiles = async () => ({ url: 'blob:none' });
 describe('AssetBuffers', () => {
   it('fetches and decodes each asset once, however often it is preloaded and played', async () => {
     const { buffers, fetched, context } = setup();
-    buffers.preload(['a.wav', 'b.wav', 'a.wav']);
-    const a = await buffers.decode('a.wav');
-    await buffers.decode('a.wav');
+    buffers.preload(['a.mp3', 'b.mp3', 'a.mp3']);
+    const a = await buffers.decode('a.mp3');
+    await buffers.decode('a.mp3');
     buffers.play(a, 0.6);
-    buffers.play(buffers.ready('a.wav')!, 0.6);
-    expect(fetched).toEqual(['a.wav', 'b.wav']);
+    buffers.play(buffers.ready('a.mp3')!, 0.6);
+    expect(fetched).toEqual(['a.mp3', 'b.mp3']);
     expect(context.decodes).toBe(2);
     expect(context.sources.map((s) => s.started)).toEqual([1, 1]);
   });
 
   it('a failed fetch or decode rejects and is tried again the next time', async () => {
     const { buffers, missing, context, fetched } = setup();
-    missing.add('a.wav');
-    await expect(buffers.decode('a.wav')).rejects.toThrow();
+    missing.add('a.mp3');
+    await expect(buffers.decode('a.mp3')).rejects.toThrow();
     missing.clear();
     context.failDecode = true;
-    await expect(buffers.decode('a.wav')).rejects.toThrow();
+    await expect(buffers.decode('a.mp3')).rejects.toThrow();
     context.failDecode = false;
-    await expect(buffers.decode('a.wav')).resolves.toBeDefined();
+    await expect(buffers.decode('a.mp3')).resolves.toBeDefined();
     expect(fetched).toHaveLength(3);
   });
 
   it('resumes the sleeping context on the first tap only, and when a sound starts', async () => {
     const { buffers, context, target } = setup();
-    buffers.preload(['a.wav']);
+    buffers.preload(['a.mp3']);
     target.dispatchEvent(new Event('pointerdown'));
     target.dispatchEvent(new Event('pointerdown'));
     expect(context.resumes).toBe(1);
     context.state = 'suspended';
-    buffers.play(await buffers.decode('a.wav'), 1);
+    buffers.play(await buffers.decode('a.mp3'), 1);
     expect(context.resumes).toBe(2);
   });
 
@@ -142,7 +142,7 @@ describe('AssetBuffers', () => {
     [-0.2, 0],
   ])('plays at volume %s as %s', async (volume, heard) => {
     const { buffers, context } = setup();
-    buffers.play(await buffers.decode('a.wav'), volume);
+    buffers.play(await buffers.decode('a.mp3'), volume);
     expect(context.sources[0]!.volume).toBe(heard);
   });
 });
@@ -157,13 +157,13 @@ describe('HtmlAudioPlayer with buffers', () => {
 
   it('starts a decoded effect within the call and never touches the element', async () => {
     const { player, buffers, context, calls } = await playerSetup();
-    await buffers.decode(assetUrl('sfx/pop.wav'));
-    const started = player.playAsset('sfx/pop.wav', 0.6);
+    await buffers.decode(assetUrl('sfx/pop.mp3'));
+    const started = player.playAsset('sfx/pop.mp3', 0.6);
     // Started before the promise settles: nothing of the tap waits for it.
     expect(context.sources).toHaveLength(1);
     await started;
     await player.stop();
-    await player.playAsset('sfx/pop.wav', 0.6);
+    await player.playAsset('sfx/pop.mp3', 0.6);
     expect(context.sources.map((s) => [s.started, s.stopped])).toEqual([
       [1, 1],
       [1, 0],
@@ -173,14 +173,14 @@ describe('HtmlAudioPlayer with buffers', () => {
 
   it('a new play on the same player cuts off its effect', async () => {
     const { player, context } = await playerSetup();
-    await player.playAsset('sfx/pop.wav', 0.6);
-    await player.playAsset('sfx/chime.wav', 0.7);
+    await player.playAsset('sfx/pop.mp3', 0.6);
+    await player.playAsset('sfx/chime.mp3', 0.7);
     expect(context.sources.map((s) => s.stopped)).toEqual([1, 0]);
   });
 
   it('an effect still decoding when stopped never sounds, and its play fails', async () => {
     const { player, context } = await playerSetup();
-    const play = player.playAsset('sfx/pop.wav', 0.6);
+    const play = player.playAsset('sfx/pop.mp3', 0.6);
     await player.stop();
     await expect(play).rejects.toThrow();
     expect(context.sources).toEqual([]);
@@ -189,15 +189,15 @@ describe('HtmlAudioPlayer with buffers', () => {
   it('an effect that cannot be decoded plays on the element instead', async () => {
     const { player, context, calls } = await playerSetup();
     context.failDecode = true;
-    await player.playAsset('sfx/pop.wav', 0.6);
+    await player.playAsset('sfx/pop.mp3', 0.6);
     expect(context.sources).toEqual([]);
     expect(calls).toContain('play');
   });
 
   it('content sounds play on the element, which then stops an effect too', async () => {
     const { player, context, calls } = await playerSetup();
-    await player.playAsset('sfx/pop.wav', 0.6);
-    await player.playAsset('sounds/hund.wav', 0.9);
+    await player.playAsset('sfx/pop.mp3', 0.6);
+    await player.playAsset('sounds/hund.mp3', 0.9);
     expect(context.sources.map((s) => s.stopped)).toEqual([1]);
     expect(calls).toContain('play');
     await player.stop();

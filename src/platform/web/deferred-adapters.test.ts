@@ -55,16 +55,16 @@ describe('deferred adapters', () => {
     const deferred = audio.createPlayer();
     const done = Promise.all([
       deferred.stop(),
-      deferred.playAsset('sfx/pop.wav', 1),
+      deferred.playAsset('sfx/pop.mp3', 1),
       deferred.playFile('/aufnahmen/a.m4a', 1),
       deferred.dispose(),
     ]);
-    audio.preloadAssets?.(['sfx/pop.wav']);
+    audio.preloadAssets?.(['sfx/pop.mp3']);
     expect(calls).toEqual([]);
     open({ createPlayer: () => player, preloadAssets: (paths) => void preloaded.push([...paths]) });
     await done;
-    expect(calls).toEqual(['stop', 'asset sfx/pop.wav', 'file /aufnahmen/a.m4a', 'dispose']);
-    expect(preloaded).toEqual([['sfx/pop.wav']]);
+    expect(calls).toEqual(['stop', 'asset sfx/pop.mp3', 'file /aufnahmen/a.m4a', 'dispose']);
+    expect(preloaded).toEqual([['sfx/pop.mp3']]);
   });
 
   it("a recorder's level listener hears the take once the code is there, and not after it is removed", async () => {

@@ -62,8 +62,8 @@ async function setup() {
 describe('WebAudio player', () => {
   it('plays an asset from the app folder at the given volume, once and not in a loop', async () => {
     const { player, el, restore } = await setup();
-    await player.playAsset('sfx/pop.wav', 0.6);
-    expect(el).toMatchObject({ src: '/assets/sfx/pop.wav', volume: 0.6, loop: false, paused: false });
+    await player.playAsset('sfx/pop.mp3', 0.6);
+    expect(el).toMatchObject({ src: '/assets/sfx/pop.mp3', volume: 0.6, loop: false, paused: false });
     await player.stop();
     expect(el).toMatchObject({ paused: true, currentTime: 0 });
     restore();
@@ -71,13 +71,13 @@ describe('WebAudio player', () => {
 
   it('a sound played again on the same player restarts without loading it again', async () => {
     const { player, el, restore } = await setup();
-    await player.playAsset('sfx/pop.wav', 0.6);
+    await player.playAsset('sfx/pop.mp3', 0.6);
     el.currentTime = 0.3;
     await player.stop();
-    await player.playAsset('sfx/pop.wav', 0.6);
+    await player.playAsset('sfx/pop.mp3', 0.6);
     expect(el).toMatchObject({ srcSets: 1, currentTime: 0, paused: false });
-    await player.playAsset('sfx/chime.wav', 0.7);
-    expect(el).toMatchObject({ srcSets: 2, src: '/assets/sfx/chime.wav', volume: 0.7 });
+    await player.playAsset('sfx/chime.mp3', 0.7);
+    expect(el).toMatchObject({ srcSets: 2, src: '/assets/sfx/chime.mp3', volume: 0.7 });
     await player.dispose();
     restore();
   });
@@ -90,14 +90,14 @@ describe('WebAudio player', () => {
     await player.playFile('/eigene/custom_1.m4a', 0.9);
     expect(revoked).toEqual([first]);
     const second = el.src;
-    await player.playAsset('sfx/pop.wav', 0.6);
+    await player.playAsset('sfx/pop.mp3', 0.6);
     expect(revoked).toEqual([first, second]);
     await player.playFile('/eigene/custom_1.m4a', 0.5);
     const third = el.src;
     await player.dispose();
     expect(revoked).toEqual([first, second, third]);
     expect(el.src).toBe('');
-    await expect(player.playAsset('sfx/pop.wav', 0.6)).rejects.toThrow();
+    await expect(player.playAsset('sfx/pop.mp3', 0.6)).rejects.toThrow();
     restore();
   });
 
@@ -105,7 +105,7 @@ describe('WebAudio player', () => {
     const { player, el, restore } = await setup();
     await expect(player.playFile('/eigene/fehlt.m4a', 0.9)).rejects.toThrow();
     el.failNext = true;
-    await expect(player.playAsset('sounds/zebra.wav', 0.9)).rejects.toThrow();
+    await expect(player.playAsset('sounds/zebra.mp3', 0.9)).rejects.toThrow();
     restore();
   });
 
@@ -123,10 +123,10 @@ describe('WebAudio player', () => {
   it('a file play overtaken by a newer play on the same player gives way and releases its blob', async () => {
     const { player, el, revoked, restore } = await setup();
     const slow = player.playFile('/eigene/custom_1.m4a', 0.9);
-    const fast = player.playAsset('sfx/pop.wav', 0.6);
+    const fast = player.playAsset('sfx/pop.mp3', 0.6);
     await expect(slow).rejects.toThrow();
     await fast;
-    expect(el.src).toBe('/assets/sfx/pop.wav');
+    expect(el.src).toBe('/assets/sfx/pop.mp3');
     expect(revoked).toHaveLength(1);
     restore();
   });

@@ -1,7 +1,7 @@
 import type { AudioOutput, AudioPlayer, FileSystem } from '../types';
 import { pageAssetBuffers, type AssetBuffers, type BufferSound } from './asset-buffers';
 
-/** URL of an app asset such as "sfx/pop.wav"; assets ship in the app under "assets/". */
+/** URL of an app asset such as "sfx/pop.mp3"; assets ship in the app under "assets/". */
 export const assetUrl = (path: string): string => `${import.meta.env.BASE_URL}assets/${path}`;
 
 /** What a player plays: a URL, and how to let go of it once the player moves on. */
