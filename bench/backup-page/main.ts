@@ -4,7 +4,8 @@
 import { WebFiles } from '../../src/platform/web/web-files';
 import { MemoryPreferences } from '../../src/platform/fakes/memory-preferences';
 import type { ByteSource } from '../../src/platform/types';
-import { completeRestore, createBackup, openBackup, stageRestore } from '../../src/kalimo/services/backup';
+import { WebFileExchange } from '../../src/platform/web/web-file-exchange';
+import { completeRestore, openBackup, stageRestore, streamBackup } from '../../src/kalimo/services/backup';
 
 function blobSource(blob: Blob): ByteSource {
   return {
@@ -37,10 +38,22 @@ const bench = {
       const data = new Uint8Array(bytes).fill(i & 0xff);
       await files.writeBytes(`/aufnahmen/hund_${1_700_000_000_000 + i}.m4a`, data);
     }
+    // Saved as the app saves it, the download's blob kept instead of offered.
+    const exchange = new WebFileExchange(
+      {
+        body: document.body,
+        createElement: (tag: string) =>
+          Object.assign(document.createElement(tag), { click: () => undefined }) as never,
+      },
+      {
+        createObjectURL: (blob) => ((backup = blob as Blob), 'blob:bench'),
+        revokeObjectURL: () => undefined,
+      },
+    );
     const start = performance.now();
-    const made = await createBackup({ files, prefs: new MemoryPreferences() }, { events: [] });
-    backup = new Blob(made.parts as BlobPart[]);
-    return { ms: performance.now() - start, size: backup.size };
+    const made = await streamBackup({ files, prefs: new MemoryPreferences() }, { events: [] });
+    await exchange.save(made.name, made.parts, 'application/octet-stream');
+    return { ms: performance.now() - start, size: backup!.size };
   },
   /** Checks the backup, stages it on an empty device and swaps it in: the times of both. */
   async restore(): Promise<{ checkMs: number; restoreMs: number; restored: number }> {
