@@ -30,10 +30,11 @@ type Case = [string, () => ReactElement, () => void, () => void];
 const kCases: Case[] = [
   ['a home tile', () => <KidHome />, () => undefined, () => tap(/^Reden/)],
   ['the pick that completes a sentence', () => <SentenceBuilder />, () => tap('Mama'), () => tap('essen')],
-  // Each picture in turn: one is the right answer (log and chime), the others wrong (pop).
+  // Each picture of the same round in turn: one is the right answer (log and chime), the others
+  // wrong (pop).
   ...[0, 1, 2].map((n): Case => [
     `picture ${n + 1} of the listening game`,
-    () => <ListenFind random={seeded(n + 1)} delay={() => new Promise(() => undefined)} />,
+    () => <ListenFind random={seeded(1)} delay={() => new Promise(() => undefined)} />,
     () => undefined,
     () => {
       fireEvent.click(pictures()[n]!);
