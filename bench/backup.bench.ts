@@ -1,12 +1,20 @@
 // @vitest-environment node
 // Backing up and restoring a family with 100 own words (a photo and the parent's voice each) and
 // 200 recordings, about 45 MB, on the in-memory documents folder: the time of each step and the
-// most memory in use while it runs, above what the family's files take themselves.
+// most memory in use while it runs, above what the family's files take themselves. Then the most
+// memory a backup of years of recordings (100 and 500 MB) holds while it is made and passed on as
+// it is made, as a save takes it: about the largest file plus a constant, whatever the size.
 import { describe, it } from 'vitest';
 import { MemoryFiles } from '../src/platform/fakes/memory-files';
 import { MemoryPreferences } from '../src/platform/fakes/memory-preferences';
 import { MemoryFile } from '../src/platform/fakes/fake-file-exchange';
-import { completeRestore, createBackup, openBackup, stageRestore } from '../src/kalimo/services/backup';
+import {
+  completeRestore,
+  createBackup,
+  openBackup,
+  stageRestore,
+  streamBackup,
+} from '../src/kalimo/services/backup';
 import { record } from './figures';
 
 const kWords = 100;
@@ -120,5 +128,53 @@ describe('backup of 100 own words and 200 recordings', () => {
         note,
       });
     });
+  }
+});
+
+describe('making a backup of years of recordings, passed on as it is made', () => {
+  /** Recordings of 100 KB: 1,000 of them are 100 MB, 5,000 are 500 MB. */
+  const kBytes = 100_000;
+  for (const password of [undefined, 'geheim']) {
+    const kind = password ? 'encrypted' : 'plain';
+    for (const count of [1_000, 5_000]) {
+      it(`${kind}: ${count} recordings`, async () => {
+        const files = new MemoryFiles();
+        await files.mkdir('/aufnahmen');
+        for (let i = 0; i < count; i++) {
+          await files.writeBytes(
+            `/aufnahmen/hund_${1_700_000_000_000 + i}.m4a`,
+            new Uint8Array(kBytes).fill(i),
+          );
+        }
+        const prefs = new MemoryPreferences();
+        // What the process holds (the encryption's buffers are not counted among the heap's), after
+        // a collection at every 100th file: what is kept, not what waits for the collector.
+        const held = () => {
+          globalThis.gc?.();
+          return process.memoryUsage().rss;
+        };
+        const base = held();
+        let peak = base;
+        let reports = 0;
+        const onProgress = () => {
+          if (reports++ % 100 === 0) peak = Math.max(peak, held());
+        };
+        let size = 0;
+        const start = performance.now();
+        const made = await streamBackup({ files, prefs }, { events: [], password, onProgress });
+        // As a save takes them: each part goes on, none is kept.
+        for await (const part of made.parts) size += part.length;
+        const ms = performance.now() - start;
+        const note = `${count} recordings, ${(size / 1e6).toFixed(0)} MB file`;
+        const label = `backup ${kind}: create ${(count * kBytes) / 1e6} MB`;
+        record(`${label}, peak memory`, [(peak - base) / (1024 * 1024)], {
+          unit: 'MB',
+          budget: 64,
+          stat: 'single',
+          note,
+        });
+        record(label, [ms], { unit: 'ms', budget: null, stat: 'single', note });
+      });
+    }
   }
 });

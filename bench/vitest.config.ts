@@ -14,5 +14,7 @@ export default defineConfig({
     testTimeout: 300_000,
     hookTimeout: 300_000,
     restoreMocks: true,
+    // The memory figures start from a collected heap.
+    execArgv: ['--expose-gc'],
   },
 });

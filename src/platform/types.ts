@@ -113,6 +113,14 @@ export interface FileSystem {
   copy(from: string, to: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   delete(path: string): Promise<void>;
+  /**
+   * Writes many files, each as `writeBytes` would, in order. Where the device has transactions
+   * (the browser) all are written in one step or none; elsewhere a failure stops at that file and
+   * the ones before it are written.
+   */
+  writeAll(files: readonly (readonly [path: string, bytes: Uint8Array])[]): Promise<void>;
+  /** Moves many files, each as `rename` would, in order; all or none as with `writeAll`. */
+  renameAll(moves: readonly (readonly [from: string, to: string])[]): Promise<void>;
 }
 
 /** Everything the app needs from the device, handed to AppServices.boot. */
@@ -308,13 +316,18 @@ export interface PickedFile extends ByteSource {
 /** What became of a saved file: downloaded by the browser, or handed to the system share sheet. */
 export type SaveOutcome = 'downloaded' | 'shared';
 
+/** A file's bytes in order: all at hand, or made while they are taken (a large backup). */
+export type FileParts = Iterable<Uint8Array> | AsyncIterable<Uint8Array>;
+
 /** Files the parent takes out of the app or brings into it: a backup. */
 export interface FileExchange {
   /**
    * Hands the file made of `parts` (joined in order) to the parent: a download in a browser, the
-   * share sheet on Android. Resolves once it was handed over; rejects when it could not be.
+   * share sheet on Android. Takes each part as it comes and keeps none it has passed on, so a
+   * large file is never in memory whole. Resolves once it was handed over; rejects when it could
+   * not be, or when `parts` rejects (then no file is handed over).
    */
-  save(name: string, parts: readonly Uint8Array[], mimeType: string): Promise<SaveOutcome>;
+  save(name: string, parts: FileParts, mimeType: string): Promise<SaveOutcome>;
   /** Lets the parent pick one file; null when the picker was closed without one. */
   pick(accept: string): Promise<PickedFile | null>;
 }

@@ -58,6 +58,8 @@ function watchFiles(files: FileSystem, health: StorageHealth): FileSystem {
     copy: (from, to) => health.watch(files.copy(from, to)),
     rename: (from, to) => health.watch(files.rename(from, to)),
     delete: (path) => files.delete(path),
+    writeAll: (list) => health.watch(files.writeAll(list)),
+    renameAll: (moves) => health.watch(files.renameAll(moves)),
   };
 }
 

@@ -8,8 +8,8 @@ import { useKidFiles, usePhotoUrl } from '../controls/photo';
 import { useKalimo } from '../kalimo-scope';
 import { kidButtonStyle } from '../kid-theme';
 import { NewWordScreen } from './new-word';
-import { kAddWord, kExplanation, kReadAloud, kVoiceSaved, OwnTitleBar, useOwnPlayer } from './own-word-parts';
-import { ConfirmDialog } from './parent-parts';
+import { kAddWord, kExplanation, kReadAloud, kVoiceSaved, useOwnPlayer } from './own-word-parts';
+import { ConfirmDialog, ParentTitleBar } from './parent-parts';
 import { FitText, KidPage, textColor } from './screen-parts';
 import './custom-words.css';
 
@@ -64,7 +64,7 @@ export function CustomWordsScreen() {
 
   return (
     <KidPage className="parent-page own-words">
-      <OwnTitleBar title={tr('Eigene Wörter', 'Own words')} />
+      <ParentTitleBar title={tr('Eigene Wörter', 'Own words')} />
       {loading ? (
         <div className="own-words__loading">
           <div

@@ -16,15 +16,8 @@ import {
   type NewWordError,
   type NewWordState,
 } from './new-word-state';
-import {
-  failureText,
-  kAddWord,
-  kReadAloud,
-  kTakePhoto,
-  kVoiceSaved,
-  OwnTitleBar,
-  useOwnPlayer,
-} from './own-word-parts';
+import { failureText, kAddWord, kReadAloud, kTakePhoto, kVoiceSaved, useOwnPlayer } from './own-word-parts';
+import { ParentTitleBar } from './parent-parts';
 import { KidPage } from './screen-parts';
 import './custom-words.css';
 
@@ -203,7 +196,7 @@ export function NewWordScreen({ schedule }: NewWordScreenProps = {}) {
 
   return (
     <KidPage className="parent-page own-words">
-      <OwnTitleBar title={tr(...kAddWord)} />
+      <ParentTitleBar title={tr(...kAddWord)} />
       <div className="parent-scroll own-words__scroll">
         {photoUrl ? <img className="new-word__photo" src={photoUrl} alt={tr('Foto', 'Photo')} /> : null}
         <button

@@ -1,11 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { useTr } from '../../core/l10n/app-localizations';
 import type { AudioPlayer } from '../../platform/types';
-import { KidBackButton } from '../controls/kid-back-button';
 import { useKalimo } from '../kalimo-scope';
-import { KidTitle } from './screen-parts';
 
-// What the own-word list and the new-word screen share: their texts, title bar and player.
+// What the own-word list and the new-word screen share: their texts and player.
 
 /** What own words are for: on the own-word screen and in the parent area's row to it. */
 export const kExplanation = [
@@ -25,17 +22,6 @@ export function failureText(error: unknown): string {
   if (error instanceof Error && error.message.trim() !== '') return error.message;
   const text = String(error);
   return text.trim() === '' ? 'Error' : text;
-}
-
-/** The title bar of the own-word screens: the round back button and the screen's title. */
-export function OwnTitleBar({ title }: { title: string }) {
-  const tr = useTr();
-  return (
-    <header className="kid-header parent-titlebar">
-      <KidBackButton label={tr('Zurück', 'Back')} />
-      <KidTitle size={22}>{title}</KidTitle>
-    </header>
-  );
 }
 
 /**

@@ -93,8 +93,8 @@ export function BackupSection({
     setLine(null);
     busy('create')(0);
     try {
-      const { createBackup, kBackupMimeType } = await loadBackup();
-      const made = await createBackup(await device(), {
+      const { streamBackup, kBackupMimeType } = await loadBackup();
+      const made = await streamBackup(await device(), {
         events: progress.events,
         profileText: profileText(),
         password: password === '' ? undefined : password,

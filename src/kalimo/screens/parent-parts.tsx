@@ -6,13 +6,13 @@ import { KidBackButton } from '../controls/kid-back-button';
 import { FitText, KidTitle, textColor } from './screen-parts';
 import './parent.css';
 
-/** The parent screens' title bar: the round back button and "Eltern-Bereich" / "Parents' area". */
-export function ParentTitleBar() {
+/** The parent screens' title bar: the round back button and the title, "Eltern-Bereich" / "Parents' area" unless given. */
+export function ParentTitleBar({ title }: { title?: string }) {
   const tr = useTr();
   return (
     <header className="kid-header parent-titlebar">
       <KidBackButton label={tr('Zurück', 'Back')} />
-      <KidTitle size={22}>{tr('Eltern-Bereich', "Parents' area")}</KidTitle>
+      <KidTitle size={22}>{title ?? tr('Eltern-Bereich', "Parents' area")}</KidTitle>
     </header>
   );
 }

@@ -12,7 +12,7 @@ import { ProgressModule } from '../services/progress';
 import { KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
 import { followUpSound } from './talk-board';
 import { useKidFiles, usePhotoUrl } from '../controls/photo';
-import { useShrinkFactor } from '../controls/shrink-to-fit';
+import { FitCard } from '../controls/fit-card';
 
 /** Index i on a list of n items, wrapping at both ends. */
 export const wrapIndex = (i: number, n: number): number => ((i % n) + n) % n;
@@ -115,37 +115,22 @@ function WordCard({
   color: number;
   onTap: () => void;
 }) {
-  const card = useRef<HTMLButtonElement>(null);
-  const content = useRef<HTMLDivElement>(null);
-  const fit = useShrinkFactor(card, content, true);
   return (
-    <button
-      ref={card}
-      type="button"
+    <FitCard
       className="word-card"
-      aria-label={label}
-      onClick={onTap}
-      style={{
-        marginTop: 12,
-        background: cssColor(color),
-        boxShadow: `0 4px 12px ${cssColor(withOpacity(KidTheme.text, 0.12))}`,
-      }}
+      label={label}
+      color={color}
+      onTap={onTap}
+      style={{ marginTop: 12, boxShadow: `0 4px 12px ${cssColor(withOpacity(KidTheme.text, 0.12))}` }}
     >
-      <div
-        ref={content}
-        className="word-card__content"
-        aria-hidden="true"
-        style={fit < 1 ? { transform: `scale(${fit})` } : undefined}
+      <WordPicture key={word.id} word={word} />
+      <span
+        className="word-card__label"
+        style={{ fontSize: 'calc(44 * var(--card-unit))', color: textColor() }}
       >
-        <WordPicture key={word.id} word={word} />
-        <span
-          className="word-card__label"
-          style={{ fontSize: 'calc(44 * var(--card-unit))', color: textColor() }}
-        >
-          {label}
-        </span>
-      </div>
-    </button>
+        {label}
+      </span>
+    </FitCard>
   );
 }
 

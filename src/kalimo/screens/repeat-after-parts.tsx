@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { useRef } from 'react';
 import { sp } from '../../core/ui/text-scale';
 import { Emoji } from '../controls/emoji';
-import { useShrinkFactor } from '../controls/shrink-to-fit';
+import { FitCard } from '../controls/fit-card';
 import { cssColor } from '../kid-theme';
 import { FitText, textColor } from './screen-parts';
 
@@ -20,30 +19,13 @@ export function RepeatCard({
   color: number;
   onTap: () => void;
 }) {
-  const card = useRef<HTMLButtonElement>(null);
-  const content = useRef<HTMLDivElement>(null);
-  const fit = useShrinkFactor(card, content, true);
   return (
-    <button
-      ref={card}
-      type="button"
-      className="repeat-card"
-      aria-label={label}
-      onClick={onTap}
-      style={{ background: cssColor(color) }}
-    >
-      <div
-        ref={content}
-        className="repeat-card__content"
-        aria-hidden="true"
-        style={fit < 1 ? { transform: `scale(${fit})` } : undefined}
-      >
-        <Emoji key={emoji} emoji={emoji} picture={picture} size={120} decorative />
-        <span className="repeat-card__label" style={{ fontSize: sp(40), color: textColor() }}>
-          {label}
-        </span>
-      </div>
-    </button>
+    <FitCard className="repeat-card" label={label} color={color} onTap={onTap}>
+      <Emoji key={emoji} emoji={emoji} picture={picture} size={120} decorative />
+      <span className="repeat-card__label" style={{ fontSize: sp(40), color: textColor() }}>
+        {label}
+      </span>
+    </FitCard>
   );
 }
 

@@ -14,14 +14,13 @@ import {
 import { childWords, familyWordSet } from '../content/word-choice';
 import { wordLabel, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
-import { KidBackButton } from '../controls/kid-back-button';
 import { useKalimo } from '../kalimo-scope';
 import { SwitchRow } from '../../core/ui/controls/switch-row';
 import type { PicturePeriod } from '../services/practice-picture';
 import type { ProgressEvent } from '../services/progress-format';
 import { soundAttempts } from '../services/sound-attempts';
-import { ParentHeading, ParentSegments } from './parent-parts';
-import { KidPage, KidTitle, textColor, useLiveServices } from './screen-parts';
+import { ParentHeading, ParentSegments, ParentTitleBar } from './parent-parts';
+import { KidPage, textColor, useLiveServices } from './screen-parts';
 import './word-settings.css';
 
 const kPlaceLabels: Readonly<Record<SoundPlace, readonly [de: string, en: string]>> = {
@@ -31,17 +30,6 @@ const kPlaceLabels: Readonly<Record<SoundPlace, readonly [de: string, en: string
 
 const kPracticeSoundsScreen = (): ReactElement => <PracticeSoundsScreen />;
 const kWordSetScreen = (): ReactElement => <WordSetScreen />;
-
-/** The title bar of these screens: the round back button and the screen's title. */
-function TitleBar({ title }: { title: string }) {
-  const tr = useTr();
-  return (
-    <header className="kid-header parent-titlebar">
-      <KidBackButton label={tr('Zurück', 'Back')} />
-      <KidTitle size={22}>{title}</KidTitle>
-    </header>
-  );
-}
 
 /** A row that opens a screen: title, a line below, a chevron. */
 function OpenRow({ title, subtitle, onOpen }: { title: string; subtitle: string; onOpen: () => void }) {
@@ -127,7 +115,7 @@ export function PracticeSoundsScreen() {
 
   return (
     <KidPage className="parent-page">
-      <TitleBar title={tr('Übungslaute', 'Practice sounds')} />
+      <ParentTitleBar title={tr('Übungslaute', 'Practice sounds')} />
       <div className="parent-scroll">
         <p className="parent-text" style={{ fontSize: sp(15) }}>
           {tr(
@@ -200,7 +188,7 @@ export function WordSetScreen() {
 
   return (
     <KidPage className="parent-page">
-      <TitleBar title={tr('Wörter fürs Kind', 'Words for your child')} />
+      <ParentTitleBar title={tr('Wörter fürs Kind', 'Words for your child')} />
       <div className="parent-scroll">
         <p className="parent-text" style={{ fontSize: sp(15) }}>
           {tr(

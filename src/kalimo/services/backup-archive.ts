@@ -53,3 +53,27 @@ export async function readExactly(source: ByteSource, offset: number, length: nu
   }
   return out;
 }
+
+/**
+ * The source read ahead in windows of `window` bytes, for reads that go through a file from its
+ * start to its end (a backup's entries, one after the other): a picked file answers each read
+ * with a round trip of its own, whatever its length. The last window is kept, nothing more; a
+ * read of a window or more goes to the source as it is.
+ */
+export function readAhead(source: ByteSource, window = 4 * kReadSlice): ByteSource {
+  let cached: { at: number; bytes: Uint8Array } | null = null;
+  return {
+    size: source.size,
+    async read(offset, length) {
+      const start = Math.max(0, Math.min(offset, source.size));
+      const end = Math.min(source.size, start + Math.max(0, length));
+      if (end - start >= window) return source.read(start, end - start);
+      if (!cached || start < cached.at || end > cached.at + cached.bytes.length) {
+        cached = null;
+        cached = { at: start, bytes: await source.read(start, Math.min(window, source.size - start)) };
+      }
+      const from = start - cached.at;
+      return cached.bytes.slice(from, from + (end - start));
+    },
+  };
+}

@@ -61,6 +61,17 @@ export interface CreatedBackup {
 }
 
 /**
+ * A backup made while it is read: each family file is read, hashed and packed when `parts` comes
+ * to it, and its bytes go on before the next one is read, so no more than about one file is held
+ * at a time. Iterated once; it rejects (and the file is not to be kept) when a file cannot be read.
+ */
+export interface BackupStream {
+  readonly name: string;
+  readonly parts: AsyncIterable<Uint8Array>;
+  readonly summary: BackupSummary;
+}
+
+/**
  * The own-word index as the backup carries it: "index.json", else a complete temporary copy. An
  * index that does not read, which the app takes for no words, goes in as a kept copy
  * ("eigene/index.json.unread", unless the folder keeps that text already), and the index is then
@@ -124,10 +135,11 @@ async function folderFiles(
 
 /**
  * Packs the family's data into one file: profile, language, practice log, own words and
- * recordings, and the manifest. Reads one file at a time; a file that cannot be read fails the
- * whole backup (the parent is told), so that a backup never silently lacks something.
+ * recordings, and the manifest. Reads one file at a time, as the parts are taken; a file that
+ * cannot be read fails the whole backup (the parent is told), so that a backup never silently
+ * lacks something.
  */
-export async function createBackup(device: BackupDevice, options: CreateOptions): Promise<CreatedBackup> {
+export async function streamBackup(device: BackupDevice, options: CreateOptions): Promise<BackupStream> {
   const { files, prefs } = device;
   const now = options.now ?? new Date();
   const report = options.onProgress ?? (() => undefined);
@@ -167,14 +179,6 @@ export async function createBackup(device: BackupDevice, options: CreateOptions)
   const sink = options.password
     ? await encryptingSink(options.password, options.iterations ?? kMinIterations)
     : plainSink();
-  const writer = new ZipWriter(sink, now);
-  const entries: ManifestEntry[] = [];
-  for (const [i, source] of sources.entries()) {
-    const bytes = await source.read();
-    entries.push({ name: source.name, size: bytes.length, sha256: await sha256Hex(bytes) });
-    await writer.add(source.name, bytes, isText(source.name));
-    report((i + 1) / (sources.length + 1));
-  }
   const counts: BackupCounts = {
     events: options.events.length,
     ownWords: countOwnWords(
@@ -184,21 +188,40 @@ export async function createBackup(device: BackupDevice, options: CreateOptions)
     recordings: recordings.length,
     damaged: unread.length + indexCopies.length + (damagedIndex ? 1 : 0),
   };
-  const manifest = {
-    format: kBackupFormat,
-    version: kBackupVersion,
-    app: appVersion,
-    created: now.toISOString(),
-    counts,
-    entries,
-  };
-  await writer.add(kManifestName, utf8.encode(JSON.stringify(manifest)), true);
-  const parts = await writer.finish();
-  report(1);
+  async function* parts(): AsyncGenerator<Uint8Array> {
+    const writer = new ZipWriter(sink, now);
+    const entries: ManifestEntry[] = [];
+    for (const [i, source] of sources.entries()) {
+      const bytes = await source.read();
+      entries.push({ name: source.name, size: bytes.length, sha256: await sha256Hex(bytes) });
+      await writer.add(source.name, bytes, isText(source.name));
+      yield* writer.take();
+      report((i + 1) / (sources.length + 1));
+    }
+    const manifest = {
+      format: kBackupFormat,
+      version: kBackupVersion,
+      app: appVersion,
+      created: now.toISOString(),
+      counts,
+      entries,
+    };
+    await writer.add(kManifestName, utf8.encode(JSON.stringify(manifest)), true);
+    yield* writer.take();
+    yield* await writer.finish();
+    report(1);
+  }
   return {
     name: backupFileName(now),
-    parts,
-    size: parts.reduce((n, p) => n + p.length, 0),
+    parts: parts(),
     summary: { ...counts, created: now, encrypted: Boolean(options.password) },
   };
+}
+
+/** The backup as `streamBackup` makes it, with all its parts at hand (for a test or a measure). */
+export async function createBackup(device: BackupDevice, options: CreateOptions): Promise<CreatedBackup> {
+  const made = await streamBackup(device, options);
+  const parts: Uint8Array[] = [];
+  for await (const part of made.parts) parts.push(part);
+  return { ...made, parts, size: parts.reduce((n, p) => n + p.length, 0) };
 }

@@ -98,7 +98,7 @@ export async function encryptingSink(
       new Uint8Array(0),
     ),
   );
-  const parts: Uint8Array[] = [header, check];
+  let parts: Uint8Array[] = [header, check];
   let pending: Uint8Array[] = [];
   let pendingLength = 0;
   let index = 0;
@@ -112,7 +112,7 @@ export async function encryptingSink(
     parts.push(new Uint8Array(sealed));
     index += 1;
   };
-  const take = (length: number): Uint8Array<ArrayBuffer> => {
+  const cut = (length: number): Uint8Array<ArrayBuffer> => {
     const out = new Uint8Array(length);
     let at = 0;
     while (at < length) {
@@ -127,17 +127,24 @@ export async function encryptingSink(
     return out;
   };
 
+  const takeParts = () => {
+    const taken = parts;
+    parts = [];
+    return taken;
+  };
+
   return {
+    take: takeParts,
     async write(chunk) {
       pending.push(chunk);
       pendingLength += chunk.length;
       // Always keep something back: the last chunk is only known in `finish`.
-      while (pendingLength > kChunkBytes) await seal(take(kChunkBytes), false);
+      while (pendingLength > kChunkBytes) await seal(cut(kChunkBytes), false);
     },
     async finish() {
-      await seal(take(pendingLength), true);
+      await seal(cut(pendingLength), true);
       pending = [];
-      return parts;
+      return takeParts();
     },
   };
 }

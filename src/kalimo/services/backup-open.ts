@@ -2,7 +2,7 @@ import type { ByteSource, StorageSpace } from '../../platform/types';
 import { isJsonObject } from '../../core/foundation/json-object';
 import { parseIndex, type RawEntry } from '../content/custom-words';
 import { decodeEvents } from './progress';
-import { BackupError, sha256Hex } from './backup-archive';
+import { BackupError, readAhead, sha256Hex } from './backup-archive';
 import { decryptingSource, isEncryptedBackup, kMinIterations } from './backup-crypto';
 import { looksLikeZip, readZipDirectory, readZipEntry, type ZipEntry } from './backup-zip';
 import {
@@ -143,7 +143,7 @@ export async function openBackup(
     if (!password) throw new BackupError('password', 'encrypted');
     zip = await decryptingSource(file, password, options.leastIterations ?? kMinIterations);
   } else if (await looksLikeZip(file)) {
-    zip = file;
+    zip = readAhead(file);
   } else {
     throw new BackupError('foreign', 'neither a ZIP nor an encrypted backup');
   }

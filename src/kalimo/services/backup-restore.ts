@@ -104,6 +104,21 @@ function currentTexts(device: BackupDevice): Record<string, string | null> {
 const utf8Length = (text: string) => utf8.encode(text).length;
 
 /**
+ * Files go to the documents folder in batches, as few steps as a browser's storage needs (each of
+ * its steps costs a commit): at most this many files in one step…
+ */
+const kBatchFiles = 200;
+/** …and at most about this many bytes (a batch holds its files in memory until it is written). */
+const kBatchBytes = 8 * 1024 * 1024;
+
+/** Moves the files in order, in batches; every batch is a step that can be run again. */
+async function moveAll(files: FileSystem, moves: readonly (readonly [string, string])[]): Promise<void> {
+  for (let at = 0; at < moves.length; at += kBatchFiles) {
+    await files.renameAll(moves.slice(at, at + kBatchFiles));
+  }
+}
+
+/**
  * Writes the backup's files beside the family's data, after checking that the device has room
  * for them and for the old texts the swap keeps. Nothing of the present data changes; a failure
  * removes what was written and rethrows. When it resolves, the app must start again
@@ -125,15 +140,29 @@ export async function stageRestore(
     await files.mkdir(`${kStaged}/${kUnreadDir}`);
     const total = opened.entries.reduce((n, e) => n + e.size, 0);
     let done = 0;
+    let batch: [string, Uint8Array][] = [];
+    let batchBytes = 0;
+    let batchDone = 0;
+    const flush = async () => {
+      if (batch.length > 0) await files.writeAll(batch);
+      done += batchDone;
+      batch = [];
+      batchBytes = 0;
+      batchDone = 0;
+      report(total === 0 ? 1 : done / total);
+    };
     for (const entry of opened.entries) {
       let bytes = await readChecked(opened.zip, entry);
       // The log goes in as the app writes it: a text padded with white space costs every start.
       if (entry.name === kEventsName)
         bytes = utf8.encode(JSON.stringify(decodeEvents(decodeText(kEventsName, bytes))));
-      await files.writeBytes(`${kStaged}/${entry.name}`, bytes);
-      done += entry.size;
-      report(total === 0 ? 1 : done / total);
+      if (batch.length > 0 && batchBytes + bytes.length > kBatchBytes) await flush();
+      batch.push([`${kStaged}/${entry.name}`, bytes]);
+      batchBytes += bytes.length;
+      batchDone += entry.size;
+      if (batch.length >= kBatchFiles) await flush();
     }
+    await flush();
     const names = opened.entries.map((e) => e.name);
     const marker: Marker = {
       eigene: names.filter((n) => n.startsWith('eigene/')).map((n) => n.slice('eigene/'.length)),
@@ -183,15 +212,19 @@ function readMarker(text: string): Marker | null {
 /** The files of a folder (its subfolders, which no reader of the app uses, stay where they are). */
 async function plainFiles(files: FileSystem, dir: string): Promise<string[]> {
   if (!(await files.exists(dir))) return [];
-  const names: string[] = [];
-  for (const name of await files.list(dir)) {
-    const isFolder = await files.list(`${dir}/${name}`).then(
-      () => true,
-      () => false,
+  const names = await files.list(dir);
+  const folders: boolean[] = [];
+  // Only looks: many at once cost no more than one.
+  for (let at = 0; at < names.length; at += kBatchFiles) {
+    const looks = names.slice(at, at + kBatchFiles).map((name) =>
+      files.list(`${dir}/${name}`).then(
+        () => true,
+        () => false,
+      ),
     );
-    if (!isFolder) names.push(name);
+    folders.push(...(await Promise.all(looks)));
   }
-  return names;
+  return names.filter((_, i) => !folders[i]);
 }
 
 /** Writes the texts back as they are given: a null removes the key; the journal takes its own. */
@@ -223,9 +256,11 @@ async function swapForward(device: BackupDevice, marker: Marker): Promise<void> 
     }
     for (const [dir, entryDir] of kFolders) {
       await files.mkdir(`${kOld}/${entryDir}`);
-      for (const name of await plainFiles(files, dir)) {
-        await files.rename(`${dir}/${name}`, `${kOld}/${entryDir}/${name}`);
-      }
+      const names = await plainFiles(files, dir);
+      await moveAll(
+        files,
+        names.map((name) => [`${dir}/${name}`, `${kOld}/${entryDir}/${name}`]),
+      );
     }
     await files.delete(kBefore);
   }
@@ -234,10 +269,13 @@ async function swapForward(device: BackupDevice, marker: Marker): Promise<void> 
     // The index goes in after the files it names.
     const names = marker[entryDir];
     const ordered = [...names.filter((n) => n !== kIndexName), ...names.filter((n) => n === kIndexName)];
-    for (const name of ordered) {
-      const staged = `${kStaged}/${entryDir}/${name}`;
-      if (await files.exists(staged)) await files.rename(staged, `${dir}/${name}`);
-    }
+    // What an interrupted swap moved already is no longer there.
+    const from = `${kStaged}/${entryDir}`;
+    const waiting = new Set((await files.exists(from)) ? await files.list(from) : []);
+    await moveAll(
+      files,
+      ordered.filter((name) => waiting.has(name)).map((name) => [`${from}/${name}`, `${dir}/${name}`]),
+    );
   }
   const texts: Record<string, string | null> = {};
   for (const [name, key] of kTextKeys) {
@@ -265,7 +303,10 @@ async function undoSwap(device: BackupDevice): Promise<void> {
   for (const [dir, entryDir] of kFolders) {
     const names = await plainFiles(files, `${kOld}/${entryDir}`);
     if (names.length > 0 && !(await files.exists(dir))) await files.mkdir(dir);
-    for (const name of names) await files.rename(`${kOld}/${entryDir}/${name}`, `${dir}/${name}`);
+    await moveAll(
+      files,
+      names.map((name) => [`${kOld}/${entryDir}/${name}`, `${dir}/${name}`]),
+    );
   }
   if (await files.exists(kOldTexts)) {
     const texts: unknown = JSON.parse(await files.readText(kOldTexts));

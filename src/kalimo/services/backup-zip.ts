@@ -3,21 +3,30 @@ import type { ByteSource } from '../../platform/types';
 import { damaged, kReadSlice, readExactly } from './backup-archive';
 
 // ---------------------------------------------------------------------------------------------
-// Writing: the ZIP through fflate, entry by entry, into a list of parts (never joined here).
+// Writing: the ZIP through fflate, entry by entry, into parts handed on as they are made (never
+// joined here).
 
 /** Receives the archive's bytes in order; may be asynchronous (encryption). */
 export interface ByteSink {
   write(chunk: Uint8Array): Promise<void>;
-  /** Called once after the last write; returns the finished file's parts. */
+  /** The file's parts made since the last call, handed over: the sink keeps none of them. */
+  take(): Uint8Array[];
+  /** Called once after the last write; returns the file's remaining parts. */
   finish(): Promise<Uint8Array[]>;
 }
 
-/** Keeps the parts as they come. */
+/** Keeps the parts as they come, until they are taken. */
 export function plainSink(): ByteSink {
-  const parts: Uint8Array[] = [];
+  let parts: Uint8Array[] = [];
+  const take = () => {
+    const taken = parts;
+    parts = [];
+    return taken;
+  };
   return {
     write: async (chunk) => void parts.push(chunk),
-    finish: async () => parts,
+    take,
+    finish: async () => take(),
   };
 }
 
@@ -46,6 +55,11 @@ export class ZipWriter {
     this.zip.add(file);
     file.push(bytes, true);
     await this.drain();
+  }
+
+  /** The file's parts written since the last call (see `ByteSink.take`). */
+  take(): Uint8Array[] {
+    return this.sink.take();
   }
 
   async finish(): Promise<Uint8Array[]> {

@@ -531,6 +531,15 @@ function faulty(
       get(t, key, receiver) {
         const value = Reflect.get(t, key, receiver);
         if (typeof value !== 'function') return value;
+        // A batch fails at any of its files, as on a device without transactions, with the ones
+        // before it written: the hardest case for the restore.
+        const single = key === 'writeAll' ? 'writeBytes' : key === 'renameAll' ? 'rename' : null;
+        if (single) {
+          return async (list: readonly (readonly [string, never])[]) => {
+            const one = Reflect.get(receiver as object, single) as (a: string, b: never) => Promise<void>;
+            for (const [a, b] of list) await one(a, b);
+          };
+        }
         return (...args: unknown[]) => {
           if (mutating.has(String(key))) {
             try {
@@ -605,6 +614,69 @@ describe('a fault during a restore', () => {
 });
 
 // ---------------------------------------------------------------------------------------------
+
+describe('a restore of more files than one batch holds', () => {
+  /** 450 recordings in the backup; the device has 300 of its own, also more than one batch. */
+  const kNew = 450;
+  const kOld = 300;
+  const recording = (i: number) => `/aufnahmen/hund_${1_700_000_000_000 + i}.m4a`;
+
+  async function withRecordings(count: number, fill: number): Promise<FakePlatform> {
+    const p = new FakePlatform({ prefs: { [kLanguageKey]: fill === 1 ? 'de' : 'en', [kEventsKey]: '[]' } });
+    await p.files.mkdir('/aufnahmen');
+    for (let i = 0; i < count; i++) await p.files.writeBytes(recording(i), bytes(fill, i & 0xff));
+    return p;
+  }
+
+  it('reads the picked file in a few windows and writes and moves the files in a few steps', async () => {
+    const source = await withRecordings(kNew, 2);
+    const expected = await stored(source);
+    const file = await backUp(source);
+    const target = await withRecordings(kOld, 1);
+    const commitsBefore = target.files.commits;
+    const opened = await openBackup(file);
+    await stageRestore(device(target), opened);
+    // The directory and the entries, checked and then staged: a read per entry was ~900.
+    expect(file.reads.length).toBeLessThan(10);
+    await finishPendingRestore(device(target));
+    expect(await stored(target)).toEqual(expected);
+    // 450 staged, 300 moved aside and 450 moved in: a step per file was 1,200.
+    expect(target.files.commits - commitsBefore).toBeLessThan(30);
+  });
+
+  it('at a fault in the middle of a later batch of the staging leaves the old data', async () => {
+    const file = await backUp(await withRecordings(kNew, 2));
+    const target = await withRecordings(kOld, 1);
+    const before = await stored(target);
+    target.files.faultAt = (step) =>
+      step.op === 'write' && step.path.endsWith(recording(300).slice('/aufnahmen'.length)) ? 'quota' : null;
+    await expect(stageRestore(device(target), await openBackup(file))).rejects.toThrow(/quota/);
+    target.files.faultAt = null;
+    expect(await finishPendingRestore(device(target))).toEqual({ kind: 'none' });
+    expect(await stored(target)).toEqual(before);
+  });
+
+  it.each([
+    ['the old files moved aside', `/wiederherstellung/alt${recording(250)}`],
+    ['the new files moved in', recording(350)],
+  ])('cut off in the middle of a later batch of %s is finished by the next start', async (_case, stopAt) => {
+    const source = await withRecordings(kNew, 2);
+    const expected = await stored(source);
+    const file = await backUp(source);
+    const target = await withRecordings(kOld, 1);
+    await stageRestore(device(target), await openBackup(file));
+    target.files.faultAt = (step) => {
+      if (step.op === 'rename' && step.to === stopAt) target.files.stopped = true;
+      return null;
+    };
+    await expect(completeRestore(device(target))).rejects.toThrow('stopped');
+    // The next start: every change reaches the disk again.
+    target.files.faultAt = null;
+    target.files.stopped = false;
+    expect(await finishPendingRestore(device(target))).toEqual({ kind: 'restored' });
+    expect(await stored(target)).toEqual(expected);
+  });
+});
 
 describe("an encrypted file's header", () => {
   // Few rounds, so that each case derives its key at once; the real count is checked above.

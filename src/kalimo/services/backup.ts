@@ -15,6 +15,12 @@ export {
   type ProgressReport,
 } from './backup-format';
 export { backupFileName, kBackupAccept, kBackupExtension, kBackupMimeType } from './backup-file';
-export { createBackup, type CreatedBackup, type CreateOptions } from './backup-create';
+export {
+  createBackup,
+  streamBackup,
+  type BackupStream,
+  type CreatedBackup,
+  type CreateOptions,
+} from './backup-create';
 export { needsPassword, openBackup, type OpenedBackup, type OpenOptions } from './backup-open';
 export { completeRestore, stageRestore } from './backup-restore';

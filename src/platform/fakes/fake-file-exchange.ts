@@ -1,4 +1,4 @@
-import type { AppRestart, ByteSource, FileExchange, PickedFile, SaveOutcome } from '../types';
+import type { AppRestart, ByteSource, FileExchange, FileParts, PickedFile, SaveOutcome } from '../types';
 
 /** A file held in memory, read like a picked one. `failReads` makes every read fail, as a file gone does. */
 export class MemoryFile implements PickedFile {
@@ -39,11 +39,13 @@ export class FakeFileExchange implements FileExchange {
   outcome: SaveOutcome = 'downloaded';
   failSave = false;
 
-  async save(name: string, parts: readonly Uint8Array[], mimeType: string): Promise<SaveOutcome> {
+  async save(name: string, parts: FileParts, mimeType: string): Promise<SaveOutcome> {
     if (this.failSave) throw new Error('storage full');
-    const bytes = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    const taken: Uint8Array[] = [];
+    for await (const part of parts) taken.push(part);
+    const bytes = new Uint8Array(taken.reduce((n, p) => n + p.length, 0));
     let at = 0;
-    for (const part of parts) {
+    for (const part of taken) {
       bytes.set(part, at);
       at += part.length;
     }

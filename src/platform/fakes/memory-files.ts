@@ -45,6 +45,9 @@ export class MemoryFiles implements FileSystem {
   faultAt: ((step: FileStep) => FileFault | null | undefined) | null = null;
   /** How many changes have been asked for. */
   steps = 0;
+  /** How many steps a device with transactions would commit: one per change, one per batch. */
+  commits = 0;
+  private inBatch = false;
 
   /** A separate folder holding what this one holds now. */
   copyFolder(): MemoryFiles {
@@ -57,6 +60,7 @@ export class MemoryFiles implements FileSystem {
   /** The fault for the next change, after the general failures; throws for those. */
   private step(op: FileStep['op'], path: string, to?: string): FileFault | null {
     const step: FileStep = { n: this.steps++, op, path: normPath(path), ...(to ? { to: normPath(to) } : {}) };
+    if (!this.inBatch) this.commits += 1;
     if (this.stopped) throw new Error('stopped');
     // Folders cost no space worth speaking of: the general failures leave them be.
     if (op !== 'mkdir' && this.full) throw quotaError();
@@ -113,6 +117,29 @@ export class MemoryFiles implements FileSystem {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     this.put('write', path, bytes.slice());
+  }
+
+  /** One step per file, as a device without transactions does: a fault stops at that file. */
+  async writeAll(files: readonly (readonly [path: string, bytes: Uint8Array])[]): Promise<void> {
+    await this.batch(async () => {
+      for (const [path, bytes] of files) await this.writeBytes(path, bytes);
+    });
+  }
+
+  async renameAll(moves: readonly (readonly [from: string, to: string])[]): Promise<void> {
+    await this.batch(async () => {
+      for (const [from, to] of moves) await this.rename(from, to);
+    });
+  }
+
+  private async batch(run: () => Promise<void>): Promise<void> {
+    this.commits += 1;
+    this.inBatch = true;
+    try {
+      await run();
+    } finally {
+      this.inBatch = false;
+    }
   }
 
   async copy(from: string, to: string): Promise<void> {

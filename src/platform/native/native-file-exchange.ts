@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
-import type { FileExchange, PickedFile, SaveOutcome } from '../types';
+import type { FileExchange, FileParts, PickedFile, SaveOutcome } from '../types';
 // The WebView shows the system's file picker for a file field; Capacitor's bridge answers it.
 import { WebFileExchange } from '../web/web-file-exchange';
 import { bytesToBase64 } from './native-files';
@@ -13,8 +13,8 @@ const kOutbox = 'weitergeben';
 /** Bytes per write through the bridge: large enough to be quick, small enough for base64 in memory. */
 const kWriteBytes = 4 * 1024 * 1024;
 
-/** Joins consecutive parts into pieces of about `size` bytes (a piece is never split). */
-function* pieces(parts: readonly Uint8Array[], size: number): Generator<Uint8Array> {
+/** Joins consecutive parts, as they come, into pieces of about `size` bytes (a part is never split). */
+async function* pieces(parts: FileParts, size: number): AsyncGenerator<Uint8Array> {
   let batch: Uint8Array[] = [];
   let length = 0;
   const flush = () => {
@@ -28,7 +28,7 @@ function* pieces(parts: readonly Uint8Array[], size: number): Generator<Uint8Arr
     length = 0;
     return piece;
   };
-  for (const part of parts) {
+  for await (const part of parts) {
     batch.push(part);
     length += part.length;
     if (length >= size) yield flush();
@@ -49,11 +49,11 @@ export class NativeFileExchange implements FileExchange {
     private readonly fs: ExchangeFilesystem = Filesystem,
   ) {}
 
-  async save(name: string, parts: readonly Uint8Array[], _mimeType: string): Promise<SaveOutcome> {
+  async save(name: string, parts: FileParts, _mimeType: string): Promise<SaveOutcome> {
     await this.clearOutbox();
     const path = `${kOutbox}/${name}`;
     let uri: string | null = null;
-    for (const piece of pieces(parts, kWriteBytes)) {
+    for await (const piece of pieces(parts, kWriteBytes)) {
       const data = bytesToBase64(piece);
       if (uri === null) {
         ({ uri } = await this.fs.writeFile({ path, data, directory: Directory.Cache, recursive: true }));

@@ -78,6 +78,15 @@ export class NativeFiles implements FileSystem {
     await this.fs.writeFile({ ...where(path), data: bytesToBase64(bytes), recursive: false });
   }
 
+  /** The plugin has no transactions: one file after the other. */
+  async writeAll(files: readonly (readonly [path: string, bytes: Uint8Array])[]): Promise<void> {
+    for (const [path, bytes] of files) await this.writeBytes(path, bytes);
+  }
+
+  async renameAll(moves: readonly (readonly [from: string, to: string])[]): Promise<void> {
+    for (const [from, to] of moves) await this.rename(from, to);
+  }
+
   async copy(from: string, to: string): Promise<void> {
     if ((await this.kind(from)) !== 'file') throw new Error(`no such file: ${from}`);
     await this.checkFolder(to);

@@ -100,6 +100,76 @@ export function describeFileSystem(implementations: Array<[string, () => FileSys
       expect([...(await fs.readBytes('/eigene/custom_1.jpg'))]).toEqual([1, 2, 3]);
     });
 
+    it('writes and moves many files in order, as the single steps do', async () => {
+      const fs = await withTree();
+      const input = bytes(4, 5);
+      await fs.writeAll([
+        ['/eigene/a.jpg', input],
+        ['/eigene/b.jpg', bytes(6)],
+        ['/eigene/a.jpg', bytes(7, 7)],
+      ]);
+      input[0] = 0;
+      expect([...(await fs.readBytes('/eigene/a.jpg'))]).toEqual([7, 7]);
+      // A chain (b → c, then a → b) and a move over an existing file.
+      await fs.renameAll([
+        ['/eigene/b.jpg', '/aufnahmen/alt/c.jpg'],
+        ['/eigene/a.jpg', '/eigene/b.jpg'],
+        ['/eigene/custom_1.jpg', '/aufnahmen/hund_1000.m4a'],
+      ]);
+      expect(await fs.list('/eigene')).toEqual(['b.jpg', 'index.json']);
+      expect([...(await fs.readBytes('/eigene/b.jpg'))]).toEqual([7, 7]);
+      expect([...(await fs.readBytes('/aufnahmen/alt/c.jpg'))]).toEqual([6]);
+      expect([...(await fs.readBytes('/aufnahmen/hund_1000.m4a'))]).toEqual([1, 2, 3]);
+      await fs.writeAll([]);
+      await fs.renameAll([]);
+      expect(await fs.list('/aufnahmen')).toEqual(['alt', 'hund_1000.m4a']);
+    });
+
+    it.each([
+      [
+        'write into a missing folder',
+        (fs: FileSystem) =>
+          fs.writeAll([
+            ['/eigene/x.jpg', bytes(1)],
+            ['/fehlt/y.jpg', bytes(2)],
+            ['/eigene/z.jpg', bytes(3)],
+          ]),
+      ],
+      [
+        'write over a folder',
+        (fs: FileSystem) =>
+          fs.writeAll([
+            ['/eigene/x.jpg', bytes(1)],
+            ['/aufnahmen/alt', bytes(2)],
+            ['/eigene/z.jpg', bytes(3)],
+          ]),
+      ],
+      [
+        'move a missing file',
+        (fs: FileSystem) =>
+          fs.renameAll([
+            ['/eigene/custom_1.jpg', '/eigene/x.jpg'],
+            ['/eigene/fehlt.jpg', '/eigene/y.jpg'],
+            ['/aufnahmen/hund_1000.m4a', '/eigene/z.jpg'],
+          ]),
+      ],
+      [
+        'move a file moved before',
+        (fs: FileSystem) =>
+          fs.renameAll([
+            ['/eigene/custom_1.jpg', '/eigene/x.jpg'],
+            ['/eigene/custom_1.jpg', '/eigene/y.jpg'],
+            ['/aufnahmen/hund_1000.m4a', '/eigene/z.jpg'],
+          ]),
+      ],
+    ])('a batch that fails to %s stops there: nothing after it changes', async (_case, op) => {
+      const fs = await withTree();
+      await expect(op(fs)).rejects.toThrow();
+      expect(await fs.exists('/eigene/z.jpg')).toBe(false);
+      expect(await fs.exists('/eigene/y.jpg')).toBe(false);
+      expect([...(await fs.readBytes('/aufnahmen/hund_1000.m4a'))]).toEqual([9]);
+    });
+
     it('deletes a file, a folder with everything in it, and ignores a missing path', async () => {
       const fs = await withTree();
       await fs.mkdir('/aufnahmen2');

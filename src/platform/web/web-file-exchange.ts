@@ -1,4 +1,4 @@
-import type { ByteSource, FileExchange, PickedFile, SaveOutcome } from '../types';
+import type { ByteSource, FileExchange, FileParts, PickedFile, SaveOutcome } from '../types';
 
 /** A picked file read in slices, so that only the part asked for is ever in memory. */
 function blobSource(blob: Blob): ByteSource {
@@ -10,6 +10,30 @@ function blobSource(blob: Blob): ByteSource {
       return new Uint8Array(await blob.slice(start, end).arrayBuffer());
     },
   };
+}
+
+/**
+ * Parts are gathered into blobs of about this size as they come: a blob's bytes are the
+ * browser's to keep (on disk when they are many), the page's copies can then go.
+ */
+const kBlobBytes = 8 * 1024 * 1024;
+
+/** One blob of all the parts, taken as they come. */
+async function blobOf(parts: FileParts, type: string): Promise<Blob> {
+  const blobs: Blob[] = [];
+  let pending: Uint8Array[] = [];
+  let pendingBytes = 0;
+  for await (const part of parts) {
+    pending.push(part);
+    pendingBytes += part.length;
+    if (pendingBytes >= kBlobBytes) {
+      blobs.push(new Blob(pending as BlobPart[]));
+      pending = [];
+      pendingBytes = 0;
+    }
+  }
+  blobs.push(new Blob(pending as BlobPart[]));
+  return new Blob(blobs, { type });
 }
 
 /** How long a download's address stays valid; the browser has taken the file long before. */
@@ -32,8 +56,8 @@ export class WebFileExchange implements FileExchange {
     private readonly urls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = URL,
   ) {}
 
-  async save(name: string, parts: readonly Uint8Array[], mimeType: string): Promise<SaveOutcome> {
-    const blob = new Blob(parts as unknown as BlobPart[], { type: mimeType });
+  async save(name: string, parts: FileParts, mimeType: string): Promise<SaveOutcome> {
+    const blob = await blobOf(parts, mimeType);
     const url = this.urls.createObjectURL(blob);
     const link = this.doc.createElement('a');
     link.href = url;

@@ -22,6 +22,30 @@ describe('WebFiles storage', () => {
     expect(await new WebFiles(name).readText('/eigene/index.json')).toBe('[1]');
   });
 
+  it('writes or moves a batch all at once or not at all', async () => {
+    const fs = new WebFiles(`files-test-${++dbCount}`);
+    await fs.mkdir('/neu');
+    await fs.mkdir('/aufnahmen');
+    await fs.writeAll([
+      ['/neu/a.m4a', new Uint8Array([1])],
+      ['/neu/b.m4a', new Uint8Array([2])],
+    ]);
+    await expect(
+      fs.writeAll([
+        ['/neu/c.m4a', new Uint8Array([3])],
+        ['/fehlt/d.m4a', new Uint8Array([4])],
+      ]),
+    ).rejects.toThrow();
+    await expect(
+      fs.renameAll([
+        ['/neu/a.m4a', '/aufnahmen/a.m4a'],
+        ['/neu/fehlt.m4a', '/aufnahmen/x.m4a'],
+      ]),
+    ).rejects.toThrow();
+    expect(await fs.list('/neu')).toEqual(['a.m4a', 'b.m4a']);
+    expect(await fs.list('/aufnahmen')).toEqual([]);
+  });
+
   it('treats a damaged record as an unreadable file', async () => {
     const name = `files-test-${++dbCount}`;
     const fs = new WebFiles(name);

@@ -86,6 +86,50 @@ export class WebFiles implements FileSystem {
     });
   }
 
+  async writeAll(files: readonly (readonly [path: string, bytes: Uint8Array])[]): Promise<void> {
+    const copies = files.map(([path, bytes]) => [norm(path), bytes.slice()] as const);
+    await this.run('readwrite', async (store) => {
+      const look = await lookUp(
+        store,
+        copies.flatMap(([p]) => [p, parentOf(p)]),
+      );
+      for (const [p] of copies) writable(look, p);
+      await Promise.all(
+        copies.map(([p, copy]) => requestResult(store.put({ bytes: copy } satisfies Entry, p))),
+      );
+    });
+  }
+
+  async renameAll(moves: readonly (readonly [from: string, to: string])[]): Promise<void> {
+    const pairs = moves.map(([from, to]) => [norm(from), norm(to), from] as const);
+    await this.run('readwrite', async (store) => {
+      // Every look first, in one go; the moves are then checked in order against what the ones
+      // before them changed, and written in order.
+      const look = await lookUp(
+        store,
+        pairs.flatMap(([src, dst]) => [src, dst, parentOf(dst)]),
+      );
+      const writes: (readonly [string, Uint8Array | null])[] = [];
+      for (const [src, dst, shown] of pairs) {
+        const bytes = bytesOf(look.get(src));
+        if (!bytes)
+          throw new Error(
+            look.get(src) === undefined ? `no such file: ${shown}` : `not a readable file: ${shown}`,
+          );
+        if (src === dst) continue;
+        writable(look, dst);
+        look.set(dst, { bytes } satisfies Entry);
+        look.set(src, undefined);
+        writes.push([dst, bytes], [src, null]);
+      }
+      await Promise.all(
+        writes.map(([p, bytes]) =>
+          bytes ? requestResult(store.put({ bytes } satisfies Entry, p)) : requestResult(store.delete(p)),
+        ),
+      );
+    });
+  }
+
   async copy(from: string, to: string): Promise<void> {
     const src = norm(from);
     const dst = norm(to);
@@ -99,13 +143,7 @@ export class WebFiles implements FileSystem {
   async rename(from: string, to: string): Promise<void> {
     const src = norm(from);
     const dst = norm(to);
-    await this.run('readwrite', async (store) => {
-      const bytes = await readFile(store, src, from);
-      if (src === dst) return;
-      await checkWritable(store, dst);
-      await requestResult(store.put({ bytes } satisfies Entry, dst));
-      await requestResult(store.delete(src));
-    });
+    await this.run('readwrite', (store) => moveFile(store, src, dst, from));
   }
 
   async delete(path: string): Promise<void> {
@@ -161,6 +199,28 @@ async function readFile(store: IDBObjectStore, p: string, shown: string): Promis
   if (!bytes)
     throw new Error(value === undefined ? `no such file: ${shown}` : `not a readable file: ${shown}`);
   return bytes.slice();
+}
+
+async function moveFile(store: IDBObjectStore, src: string, dst: string, shown: string): Promise<void> {
+  const bytes = await readFile(store, src, shown);
+  if (src === dst) return;
+  await checkWritable(store, dst);
+  await requestResult(store.put({ bytes } satisfies Entry, dst));
+  await requestResult(store.delete(src));
+}
+
+/** The stored values of `paths` (undefined: none), asked for all at once. */
+async function lookUp(store: IDBObjectStore, paths: readonly string[]): Promise<Map<string, unknown>> {
+  const unique = [...new Set(paths)].filter((p) => p !== '/');
+  const values = await Promise.all(unique.map((p) => requestResult(store.get(p))));
+  return new Map(unique.map((p, i) => [p, values[i]]));
+}
+
+/** `checkWritable` against values looked up before. */
+function writable(look: ReadonlyMap<string, unknown>, p: string): void {
+  if (p === '/' || isDir(look.get(p))) throw new Error(`is a folder: ${p}`);
+  const parent = parentOf(p);
+  if (parent !== '/' && !isDir(look.get(parent))) throw new Error(`no such folder: ${parent}`);
 }
 
 async function checkWritable(store: IDBObjectStore, p: string): Promise<void> {

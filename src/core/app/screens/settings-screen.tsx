@@ -11,6 +11,7 @@ import { sp } from '../../ui/text-scale';
 import { DonateSection } from '../donate';
 import { useServices } from '../services-scope';
 import { useVoice, voiceHowTo } from '../voice-help';
+import '../../ui/controls/square-back.css';
 import './settings-screen.css';
 
 /** The text the access codes of NVIDIA NIM begin with; the hint shows it, never a stored code. */
@@ -46,7 +47,7 @@ export function SettingsScreen() {
       <header className="settings__bar">
         <button
           type="button"
-          className="settings__back"
+          className="square-back settings__back"
           aria-label={tr('Zurück', 'Back')}
           onClick={() => navigator.pop()}
         >

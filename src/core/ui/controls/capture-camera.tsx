@@ -5,6 +5,7 @@ import type { Navigator } from '../navigation/navigator';
 import { BackArrowIcon, CameraIcon } from '../icons';
 import { useNavigator, useScreenOpen } from '../navigation/screen-stack';
 import { sp } from '../text-scale';
+import './square-back.css';
 import './capture-camera.css';
 
 /** What `captureImage` needs of the screen that calls it. */
@@ -105,7 +106,7 @@ function CaptureScreen({ title, camera }: { title: string; camera: Camera }) {
       <header className="capture__bar">
         <button
           type="button"
-          className="capture__back"
+          className="square-back capture__back"
           aria-label={tr('Zurück', 'Back')}
           onClick={() => navigator.pop()}
         >

@@ -1,0 +1,80 @@
+// The backup's own code on the browser's documents folder (IndexedDB) and a file read as the
+// picker hands it over (a Blob): a family of recordings is written, backed up, checked and
+// restored, each step timed inside the page.
+import { WebFiles } from '../../src/platform/web/web-files';
+import { MemoryPreferences } from '../../src/platform/fakes/memory-preferences';
+import type { ByteSource } from '../../src/platform/types';
+import { WebFileExchange } from '../../src/platform/web/web-file-exchange';
+import { completeRestore, openBackup, stageRestore, streamBackup } from '../../src/kalimo/services/backup';
+
+function blobSource(blob: Blob): ByteSource {
+  return {
+    size: blob.size,
+    read: async (offset, length) => {
+      const start = Math.max(0, Math.min(offset, blob.size));
+      const end = Math.max(start, Math.min(blob.size, offset + Math.max(0, length)));
+      return new Uint8Array(await blob.slice(start, end).arrayBuffer());
+    },
+  };
+}
+
+let backup: Blob | null = null;
+
+async function clear(name: string): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+}
+
+const bench = {
+  /** A family of `count` recordings of `bytes` each in a fresh folder; then its backup, timed. */
+  async create(count: number, bytes: number): Promise<{ ms: number; size: number }> {
+    await clear('bench-source');
+    const files = new WebFiles('bench-source');
+    await files.mkdir('/aufnahmen');
+    for (let i = 0; i < count; i++) {
+      const data = new Uint8Array(bytes).fill(i & 0xff);
+      await files.writeBytes(`/aufnahmen/hund_${1_700_000_000_000 + i}.m4a`, data);
+    }
+    // Saved as the app saves it, the download's blob kept instead of offered.
+    const exchange = new WebFileExchange(
+      {
+        body: document.body,
+        createElement: (tag: string) =>
+          Object.assign(document.createElement(tag), { click: () => undefined }) as never,
+      },
+      {
+        createObjectURL: (blob) => ((backup = blob as Blob), 'blob:bench'),
+        revokeObjectURL: () => undefined,
+      },
+    );
+    const start = performance.now();
+    const made = await streamBackup({ files, prefs: new MemoryPreferences() }, { events: [] });
+    await exchange.save(made.name, made.parts, 'application/octet-stream');
+    return { ms: performance.now() - start, size: backup!.size };
+  },
+  /** Checks the backup, stages it on an empty device and swaps it in: the times of both. */
+  async restore(): Promise<{ checkMs: number; restoreMs: number; restored: number }> {
+    await clear('bench-target');
+    const files = new WebFiles('bench-target');
+    const device = { files, prefs: new MemoryPreferences() };
+    let start = performance.now();
+    const opened = await openBackup(blobSource(backup!));
+    const checkMs = performance.now() - start;
+    start = performance.now();
+    await stageRestore(device, opened);
+    const outcome = await completeRestore(device);
+    const restoreMs = performance.now() - start;
+    if (outcome.kind !== 'restored') throw new Error(`restore ${outcome.kind}`);
+    return { checkMs, restoreMs, restored: (await files.list('/aufnahmen')).length };
+  },
+};
+
+declare global {
+  interface Window {
+    backupBench: typeof bench;
+  }
+}
+window.backupBench = bench;

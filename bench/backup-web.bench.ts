@@ -1,0 +1,78 @@
+// @vitest-environment node
+// Restoring at the size a family reaches in years, in headless Chromium on the browser's own
+// documents folder (IndexedDB): 10,000 recordings backed up, then checked and restored (staged
+// and swapped in) on a cleared device. Each step is timed inside the page. The browser keeps its
+// data on disk, as on a device (a private window would hold the documents folder and the file in
+// memory, and refuses such a file).
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type BrowserContext } from '@playwright/test';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { kOrigin, systemChromium } from './browser';
+import { record } from './figures';
+
+const kRecordings = Number(process.env.KALIMO_BENCH_RECORDINGS ?? 10_000);
+/** About a minute of speech as the recorder encodes it. */
+const kRecordingBytes = 48 * 1024;
+
+let context: BrowserContext;
+let pageDir: string;
+let profileDir: string;
+
+beforeAll(async () => {
+  pageDir = await mkdtemp(join(tmpdir(), 'kalimo-backup-page-'));
+  profileDir = await mkdtemp(join(tmpdir(), 'kalimo-backup-profile-'));
+  await build({
+    configFile: false,
+    root: join(dirname(fileURLToPath(import.meta.url)), 'backup-page'),
+    base: './',
+    logLevel: 'error',
+    build: { outDir: pageDir, emptyOutDir: true, target: 'es2022' },
+  });
+  context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: systemChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.origin !== kOrigin) return route.abort('blockedbyclient');
+    const path = normalize(join(pageDir, decodeURIComponent(url.pathname)));
+    if (!path.startsWith(normalize(pageDir)) || !existsSync(path)) return route.fulfill({ status: 404 });
+    return route.fulfill({ path });
+  });
+}, 120_000);
+
+afterAll(async () => {
+  await context?.close();
+  await rm(profileDir, { recursive: true, force: true });
+  await rm(pageDir, { recursive: true, force: true });
+});
+
+describe(`restore of ${kRecordings} recordings in Chromium`, () => {
+  it('backs up, then checks and restores on a cleared device', async () => {
+    const page = await context.newPage();
+    await page.goto(`${kOrigin}/index.html`);
+    await page.waitForFunction(() => 'backupBench' in window);
+    const made = await page.evaluate(
+      ([n, bytes]) => window.backupBench.create(n!, bytes!),
+      [kRecordings, kRecordingBytes],
+    );
+    const done = await page.evaluate(() => window.backupBench.restore());
+    await page.close();
+    if (done.restored !== kRecordings) throw new Error(`restored ${done.restored} of ${kRecordings}`);
+    const note = `${kRecordings} recordings, ${(made.size / 1024 / 1024).toFixed(0)} MB file`;
+    record(`backup in Chromium: create`, [made.ms], { unit: 'ms', budget: null, stat: 'single', note });
+    record(`backup in Chromium: check`, [done.checkMs], { unit: 'ms', budget: 30_000, stat: 'single', note });
+    record(`backup in Chromium: restore`, [done.restoreMs], {
+      unit: 'ms',
+      budget: 60_000,
+      stat: 'single',
+      note,
+    });
+  }, 1_800_000);
+});
