@@ -1,9 +1,9 @@
 // @vitest-environment node
 // Restoring at the size a family reaches in years, in headless Chromium on the browser's own
 // documents folder (IndexedDB): 10,000 recordings backed up, then checked and restored (staged
-// and swapped in) on a cleared device. Each step is timed inside the page. The browser keeps its
-// data on disk, as on a device (a private window would hold the documents folder and the file in
-// memory, and refuses such a file).
+// and swapped in) on a cleared device, and again over the same recordings (which are moved aside
+// first). Each step is timed inside the page. The browser keeps its data on disk, as on a device
+// (a private window would hold the documents folder and the file in memory).
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -66,12 +66,20 @@ describe(`restore of ${kRecordings} recordings in Chromium`, () => {
       [kRecordings, kRecordingBytes],
     );
     const done = await page.evaluate(() => window.backupBench.restore());
+    const over = await page.evaluate(() => window.backupBench.restore(true));
     await page.close();
-    if (done.restored !== kRecordings) throw new Error(`restored ${done.restored} of ${kRecordings}`);
+    for (const { restored } of [done, over])
+      if (restored !== kRecordings) throw new Error(`restored ${restored} of ${kRecordings}`);
     const note = `${kRecordings} recordings, ${(made.size / 1024 / 1024).toFixed(0)} MB file`;
     record(`backup in Chromium: create`, [made.ms], { unit: 'ms', budget: null, stat: 'single', note });
     record(`backup in Chromium: check`, [done.checkMs], { unit: 'ms', budget: 30_000, stat: 'single', note });
     record(`backup in Chromium: restore`, [done.restoreMs], {
+      unit: 'ms',
+      budget: 60_000,
+      stat: 'single',
+      note,
+    });
+    record(`backup in Chromium: restore over the same recordings`, [over.restoreMs], {
       unit: 'ms',
       budget: 60_000,
       stat: 'single',

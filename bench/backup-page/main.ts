@@ -55,10 +55,13 @@ const bench = {
     await exchange.save(made.name, made.parts, 'application/octet-stream');
     return { ms: performance.now() - start, size: backup!.size };
   },
-  /** Checks the backup, stages it on an empty device and swaps it in: the times of both. */
-  async restore(): Promise<{ checkMs: number; restoreMs: number; restored: number }> {
-    await clear('bench-target');
-    const files = new WebFiles('bench-target');
+  /**
+   * Checks the backup, stages it and swaps it in: the times of both. On a cleared device, or
+   * (`over`) on the device it was made of, whose files are all moved aside first.
+   */
+  async restore(over = false): Promise<{ checkMs: number; restoreMs: number; restored: number }> {
+    if (!over) await clear('bench-target');
+    const files = new WebFiles(over ? 'bench-source' : 'bench-target');
     const device = { files, prefs: new MemoryPreferences() };
     let start = performance.now();
     const opened = await openBackup(blobSource(backup!));
