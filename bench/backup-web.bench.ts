@@ -16,8 +16,11 @@ import { kOrigin, systemChromium } from './browser';
 import { record } from './figures';
 
 const kRecordings = Number(process.env.KALIMO_BENCH_RECORDINGS ?? 10_000);
-/** About a minute of speech as the recorder encodes it. */
-const kRecordingBytes = 48 * 1024;
+/**
+ * Half a minute of speech as the recorder encodes it. (A file of 48 KB recordings, 480 MB, is more
+ * than this headless Chromium keeps in a blob: reading it back fails, made whole or in parts.)
+ */
+const kRecordingBytes = 20 * 1024;
 
 let context: BrowserContext;
 let pageDir: string;

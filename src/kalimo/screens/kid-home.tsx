@@ -74,8 +74,9 @@ export function KidHome() {
   const silentId = useId();
 
   const openModule = (name: string, screen: () => ReactElement) => {
-    void sfx.pop();
+    // The name is asked for first, so that nothing else of the tap's work comes before it.
     void services.announcer.speakContent(name, true);
+    void sfx.pop();
     void navigator.push(screen());
   };
 

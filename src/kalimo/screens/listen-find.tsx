@@ -131,9 +131,11 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
       // Logged once; every right answer leads to a new question, whatever is tapped meanwhile.
       answered.current = round;
       const first = progress.isFirst(item.id);
+      // The word is asked for before the log and the sound, so that it comes as soon as can be.
+      const spoken = services.announcer.speakContent(wordLabel(item, lang), true).catch(() => undefined);
       void progress.log(answerModule(wrongRef.current), item.id);
       void (first ? sfx.premiere() : sfx.chime());
-      await services.announcer.speakContent(wordLabel(item, lang), true).catch(() => undefined);
+      await spoken;
       if (!isOpen()) return;
       startRound();
       const next = ++turn.current;
@@ -143,11 +145,11 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
       await ask();
       return;
     }
+    const spoken = services.announcer.speakContent(thatIs(item, lang), true).catch(() => undefined);
     void sfx.pop();
     wrongRef.current += 1;
     setWrongTaps(wrongRef.current);
-    const said = thatIs(item, lang);
-    await services.announcer.speakContent(said, true).catch(() => undefined);
+    await spoken;
     if (!stillMine()) return;
     // The question follows the sentence, without cutting it off.
     await ask(false);

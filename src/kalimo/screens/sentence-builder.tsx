@@ -34,27 +34,44 @@ export function SentenceBuilder() {
   // The choices as they are now, for the step that follows a pick in the same tap.
   const chosen = useRef<{ who: WordItem | null; what: WordItem | null }>({ who: null, what: null });
 
+  /**
+   * After a pick: a complete sentence is asked for first, before the pick's sound, its log and its
+   * chime, so that nothing else of the tap's work comes before the speech.
+   */
+  const afterPick = () => {
+    const { who, what } = chosen.current;
+    const complete = who !== null && what !== null;
+    if (complete) {
+      const sentence = buildSentence(who, what, services.localeController.language);
+      void services.announcer.speakContent(sentence, true).catch(() => undefined);
+    }
+    void sfx.pop();
+    if (complete) {
+      void progress.log(ProgressModule.sentences);
+      void sfx.chime();
+    }
+  };
+
+  /** The sentence card's tap: the complete sentence again, with its log and chime. */
   const speakIfComplete = () => {
     const { who, what } = chosen.current;
     if (!who || !what) return;
-    void progress.log(ProgressModule.sentences);
-    void sfx.chime();
     const sentence = buildSentence(who, what, services.localeController.language);
     void services.announcer.speakContent(sentence, true).catch(() => undefined);
+    void progress.log(ProgressModule.sentences);
+    void sfx.chime();
   };
 
   const pickWho = (item: WordItem) => {
-    void sfx.pop();
     chosen.current = { ...chosen.current, who: item };
+    afterPick();
     setWho(item);
-    speakIfComplete();
   };
 
   const pickWhat = (item: WordItem) => {
-    void sfx.pop();
     chosen.current = { ...chosen.current, what: item };
+    afterPick();
     setWhat(item);
-    speakIfComplete();
   };
 
   const title = tr('Sätze', 'Sentences');

@@ -113,6 +113,9 @@ function unreadTexts(prefs: PreferenceStore, key: string, storedReads: boolean):
   }
 }
 
+/** Looks into the documents folder asked for at once. */
+const kLooksAtOnce = 200;
+
 /** The files of a folder whose backup names match `pattern`, without subfolders. */
 async function folderFiles(
   files: FileSystem,
@@ -121,16 +124,19 @@ async function folderFiles(
   pattern: RegExp,
 ): Promise<string[]> {
   if (!(await files.exists(dir))) return [];
-  const names: string[] = [];
-  for (const name of await files.list(dir)) {
-    if (!pattern.test(`${entryDir}/${name}`)) continue;
-    const isFolder = await files.list(`${dir}/${name}`).then(
-      () => true,
-      () => false,
+  const names = (await files.list(dir)).filter((name) => pattern.test(`${entryDir}/${name}`));
+  const folders: boolean[] = [];
+  // Only looks: many at once cost no more than one.
+  for (let at = 0; at < names.length; at += kLooksAtOnce) {
+    const looks = names.slice(at, at + kLooksAtOnce).map((name) =>
+      files.list(`${dir}/${name}`).then(
+        () => true,
+        () => false,
+      ),
     );
-    if (!isFolder) names.push(name);
+    folders.push(...(await Promise.all(looks)));
   }
-  return names;
+  return names.filter((_, i) => !folders[i]);
 }
 
 /**
