@@ -89,6 +89,12 @@ export function anyWordLabel(id: string, language: AppLanguage): string {
   return word ? wordLabel(word, language) : id;
 }
 
+/** The label a parent reads for a word id: an own word by the family's name, else as `anyWordLabel`. */
+export function familyWordLabel(id: string, language: AppLanguage, ownWords: readonly WordItem[]): string {
+  const own = ownWords.find((w) => w.id === id);
+  return own ? wordLabel(own, language) : anyWordLabel(id, language);
+}
+
 /** What gives the family's own words: the screens' word catalogue. */
 interface CategorySource {
   readonly ownWords: readonly WordItem[];

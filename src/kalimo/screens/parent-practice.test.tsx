@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { kEventsKey } from '../services/progress';
+import { storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
 import { ParentArea } from './parent-area';
 
@@ -18,9 +19,16 @@ const kEvents = [
   ev('2025-03-14T09:00:00.000', 'laute'),
 ];
 
-async function openArea({ language = 'en-US', recordings = [] as string[], android = false } = {}) {
+async function openArea({
+  language = 'en-US',
+  recordings = [] as string[],
+  android = false,
+  events = kEvents as readonly object[],
+  files = {} as Record<string, string | Uint8Array>,
+} = {}) {
   const view = await renderScreen(<p>root</p>, {
-    prefs: { [kEventsKey]: JSON.stringify(kEvents) },
+    prefs: { [kEventsKey]: JSON.stringify(events) },
+    files,
     language,
     now: () => kNow,
     android,
@@ -170,6 +178,22 @@ describe('hear the progress', () => {
     expect(
       within(section).getByRole('button', { name: 'Play the only take: dog, 12.03.2025' }),
     ).toBeInTheDocument();
+  });
+
+  it('names an own word by the family\u2019s name, among the takes and in the lists', async () => {
+    await openArea({
+      events: [...kEvents, ev('2025-03-13T10:00:00.000', 'nachsprechen', 'custom_7')],
+      files: storedWords([{ id: 'custom_7', name: 'Opas Hut' }]),
+      recordings: [`custom_7_${at(3, 13)}.m4a`],
+    });
+    const section = screen.getByRole('region', { name: 'Hear the progress' });
+    expect(within(section).getByRole('heading', { level: 3 })).toHaveTextContent('Opas Hut · 1 take');
+    const firsts = screen.getByRole('heading', { name: 'Said for the first time' }).nextElementSibling!;
+    expect(
+      within(firsts as HTMLElement)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['Opas Hut — 13.03.2025', 'cat — 12.03.2025']);
   });
 
   it('shares one take only after the parent confirms that the file holds the child\u2019s voice', async () => {

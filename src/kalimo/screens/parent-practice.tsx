@@ -1,7 +1,8 @@
 import { useId } from 'react';
 import type { AppLanguage } from '../../core/l10n/language';
 import { sp } from '../../core/ui/text-scale';
-import { anyWordLabel } from '../content/word-choice';
+import { familyWordLabel } from '../content/word-choice';
+import { useKalimo } from '../kalimo-scope';
 import {
   kindLabel,
   kPicturePeriods,
@@ -73,7 +74,9 @@ export function PracticePictureView({
   const tableId = useId();
   const picture = practicePicture(events, period, now, tr);
   const { byKind, saidAndHeard, mostPractised, chart } = picture;
-  const label = (word: string) => anyWordLabel(word, language);
+  const { ownWords } = useKalimo().catalogue;
+  // An own word by the family's name, as the sheet for the therapist shows it.
+  const label = (word: string) => familyWordLabel(word, language, ownWords);
   return (
     <div className="practice-picture" role="group" aria-labelledby={headingId}>
       <h3 id={headingId} className="parent-subheading" style={{ fontSize: sp(17) }}>

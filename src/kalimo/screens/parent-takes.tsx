@@ -2,7 +2,8 @@ import { useId, useMemo, useState } from 'react';
 import type { AppLanguage } from '../../core/l10n/language';
 import { PlayIcon, ShareIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
-import { anyWordLabel } from '../content/word-choice';
+import { familyWordLabel } from '../content/word-choice';
+import { useKalimo } from '../kalimo-scope';
 import { kidButtonStyle } from '../kid-theme';
 import { groupRecordings, type RecordingGroup, type Take } from '../services/recording-groups';
 import { formatDate, type Tr } from '../services/report';
@@ -97,6 +98,7 @@ export function TakesSection({
   const headingId = useId();
   const groups = useMemo(() => groupRecordings(recordings), [recordings]);
   const [asking, setAsking] = useState<{ take: Take; word: string; label: string } | null>(null);
+  const { ownWords } = useKalimo().catalogue;
   const [shown, setShown] = useState(kWordsAtOnce);
   const more = Math.min(kWordsAtOnce, groups.length - shown);
   return (
@@ -119,7 +121,7 @@ export function TakesSection({
           </p>
           <ul className="parent-takes">
             {groups.slice(0, shown).map((group) => {
-              const label = anyWordLabel(group.word, language);
+              const label = familyWordLabel(group.word, language, ownWords);
               return (
                 <li key={group.word} className="parent-take-group">
                   <h3 className="parent-take-group__title" style={{ fontSize: sp(16) }}>

@@ -1,6 +1,6 @@
 import type { AppLanguage } from '../../core/l10n/language';
-import { anyWordLabel } from '../content/word-choice';
-import { wordLabel, type WordItem } from '../content/words';
+import { familyWordLabel } from '../content/word-choice';
+import type { WordItem } from '../content/words';
 import {
   kindLabel,
   periodDates,
@@ -99,10 +99,7 @@ export function therapySheet(input: SheetInput): TherapySheet {
   const { tr, language, log, now } = input;
   const picture = practicePicture(log.events, input.period, now, tr);
   // A therapist reads the family's name for an own word, not its stored id.
-  const label = (word: string) => {
-    const own = input.ownWords.find((w) => w.id === word);
-    return own ? wordLabel(own, language) : anyWordLabel(word, language);
-  };
+  const label = (word: string) => familyWordLabel(word, language, input.ownWords);
   const day = (d: Date) => `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.`;
   return {
     language,
