@@ -143,7 +143,7 @@ test('a backup made here comes back after the site data is cleared: own word and
   await expect(figure(page, 'Verschiedene Wörter')).toHaveText('2');
   await expect(figure(page, 'Nachgesprochen (Aufnahmen)')).toHaveText('1');
   await page.getByRole('button', { name: /^Eigene Wörter/ }).click();
-  await expect(page.getByText('Oma Tasse')).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Eigene Wörter' }).getByText('Oma Tasse')).toBeVisible();
 });
 
 test('a file that is no backup says so in one line and changes nothing', async ({ page }) => {
