@@ -42,6 +42,7 @@ describe('hear the progress with 2,000 recordings', () => {
             render(
               createElement(TakesSection, {
                 recordings: paths,
+                ownWords: [],
                 language: AppLanguage.en,
                 tr: en,
                 onPlay: () => undefined,

@@ -72,7 +72,7 @@ interface ParentAreaProps {
  */
 export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
   const services = useLiveServices();
-  const { progress, files, storage, screenLoads } = useKalimo();
+  const { progress, files, storage, screenLoads, catalogue } = useKalimo();
   const { fileExchange } = useBackup();
   const storageFull = useListenable(storage, () => storage.full);
   const screenFailed = useListenable(screenLoads, () => screenLoads.failed);
@@ -275,6 +275,7 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
         <hr className="parent-divider" />
         <TakesSection
           recordings={recordings}
+          ownWords={catalogue.ownWords}
           language={language}
           tr={tr}
           onPlay={(path) => void play(path)}

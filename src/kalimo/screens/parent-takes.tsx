@@ -3,7 +3,7 @@ import type { AppLanguage } from '../../core/l10n/language';
 import { PlayIcon, ShareIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
 import { familyWordLabel } from '../content/word-choice';
-import { useKalimo } from '../kalimo-scope';
+import type { WordItem } from '../content/words';
 import { kidButtonStyle } from '../kid-theme';
 import { groupRecordings, type RecordingGroup, type Take } from '../services/recording-groups';
 import { formatDate, type Tr } from '../services/report';
@@ -84,12 +84,15 @@ function TakeCell({ shown, onPlay, onShare }: { shown: TakeShown; onPlay: () => 
  */
 export function TakesSection({
   recordings,
+  ownWords,
   language,
   tr,
   onPlay,
   onShare,
 }: {
   recordings: readonly string[];
+  /** The family's own words, named by the family's name. */
+  ownWords: readonly WordItem[];
   language: AppLanguage;
   tr: Tr;
   onPlay: (path: string) => void;
@@ -98,7 +101,6 @@ export function TakesSection({
   const headingId = useId();
   const groups = useMemo(() => groupRecordings(recordings), [recordings]);
   const [asking, setAsking] = useState<{ take: Take; word: string; label: string } | null>(null);
-  const { ownWords } = useKalimo().catalogue;
   const [shown, setShown] = useState(kWordsAtOnce);
   const more = Math.min(kWordsAtOnce, groups.length - shown);
   return (
