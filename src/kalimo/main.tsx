@@ -59,12 +59,13 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   );
-  // Once the first screen has been painted, the log is read and the other screens' code loads, so
-  // that a tap finds both there. During a first run the home's code waits until the introduction
-  // has settled on screen.
+  // Once the first screen has been painted, the effects are made ready, the log is read and the
+  // other screens' code loads, so that a tap finds them all there. During a first run the home's
+  // code waits until the introduction has settled on screen.
   const onboarded = kalimo.services.settings.onboardingStored;
   requestAnimationFrame(() =>
     setTimeout(() => {
+      kalimo.sfx.prepare();
       const loadStart = performance.now();
       progress.load();
       // How long the log took to load, for the benchmarks and the browser's performance panel.

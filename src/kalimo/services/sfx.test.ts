@@ -31,8 +31,10 @@ describe('Sfx', () => {
     ]);
   });
 
-  it('asks the output to get the three effects ready at creation, before any tap', async () => {
-    const { audio } = await setup();
+  it('asks the output to get the three effects ready when the start prepares it, not before', async () => {
+    const { audio, sfx } = await setup();
+    expect(audio.preloaded).toEqual([]);
+    sfx.prepare();
     expect(audio.preloaded).toEqual(['sfx/pop.mp3', 'sfx/chime.mp3', 'sfx/fanfare.mp3']);
     expect(audio.plays).toEqual([]);
   });

@@ -30,11 +30,18 @@ export class Sfx {
 
   constructor(
     private readonly settings: SettingsController,
-    audio: AudioOutput,
+    private readonly audio: AudioOutput,
   ) {
     this.players = [audio.createPlayer(), audio.createPlayer(), audio.createPlayer()];
-    // The effects answer taps, so they are made ready before the first one.
-    audio.preloadAssets?.(Object.keys(kEffects).map(effectPath));
+  }
+
+  /**
+   * Gets the effects ready: they answer taps, so the start calls this before the first one can
+   * come, once its first screen is shown (the audio output's code and the sounds are no part of
+   * what that screen waits for).
+   */
+  prepare(): void {
+    this.audio.preloadAssets?.(Object.keys(kEffects).map(effectPath));
   }
 
   pop(): Promise<void> {

@@ -67,6 +67,63 @@ describe('deferred adapters', () => {
     expect(preloaded).toEqual([['sfx/pop.mp3']]);
   });
 
+  it('players made at the start load no code; getting sounds ready loads it once and makes them', async () => {
+    const made: number[] = [];
+    const preloaded: string[][] = [];
+    const output: AudioOutput = {
+      createPlayer: () => {
+        made.push(made.length);
+        return {
+          playAsset: async () => undefined,
+          playFile: async () => undefined,
+          stop: async () => undefined,
+          dispose: async () => undefined,
+        };
+      },
+      preloadAssets: (paths) => void preloaded.push([...paths]),
+    };
+    const load = vi.fn(async () => output);
+    const audio = deferredAudio(load);
+    const players = [audio.createPlayer(), audio.createPlayer(), audio.createPlayer()];
+    await nextTask();
+    expect(load).not.toHaveBeenCalled();
+    audio.preloadAssets?.(['sfx/pop.mp3']);
+    await nextTask();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(made).toEqual([0, 1, 2]);
+    expect(preloaded).toEqual([['sfx/pop.mp3']]);
+    await Promise.all(players.map((p) => p.playAsset('sfx/pop.mp3', 1)));
+    expect(made).toEqual([0, 1, 2]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a player whose code failed to load rejects that use, reports nothing else, and loads on the next use', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const plays: string[] = [];
+      const load = vi
+        .fn<() => Promise<AudioOutput>>()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValue({
+          createPlayer: () => ({
+            playAsset: async (path) => void plays.push(path),
+            playFile: async () => undefined,
+            stop: async () => undefined,
+            dispose: async () => undefined,
+          }),
+        });
+      const player = deferredAudio(load).createPlayer();
+      await expect(player.playAsset('sfx/pop.mp3', 1)).rejects.toThrow('offline');
+      await nextTask();
+      expect(unhandled).not.toHaveBeenCalled();
+      await player.playAsset('sfx/chime.mp3', 1);
+      expect(plays).toEqual(['sfx/chime.mp3']);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   it("a recorder's level listener hears the take once the code is there, and not after it is removed", async () => {
     const listeners = new Set<(dbfs: number) => void>();
     const recorder: MicrophoneRecorder = {

@@ -64,24 +64,53 @@ export function deferredSecureStorage(load: () => Promise<SecureStorage>): Secur
 
 export function deferredAudio(load: () => Promise<AudioOutput>): AudioOutput {
   const output = onFirstUse(load);
+  const players: DeferredPlayer[] = [];
   return {
-    createPlayer: () => new DeferredPlayer(output),
+    createPlayer: () => {
+      const player = new DeferredPlayer(output);
+      players.push(player);
+      return player;
+    },
+    // Getting sounds ready loads the code and makes the players already asked for, so that a tap
+    // afterwards finds everything there.
     preloadAssets: (paths) =>
       void output().then(
-        (o) => o.preloadAssets?.(paths),
+        (o) => {
+          for (const player of players.splice(0)) player.make();
+          o.preloadAssets?.(paths);
+        },
         () => undefined,
       ),
   };
 }
 
-/** A player made once the audio code is there; every call waits for it, in the order made. */
+/**
+ * A player made with its first use, once the audio code is there; every call waits for it, in the
+ * order made. Making one loads nothing: the players the app makes at its start cost the first screen
+ * nothing.
+ */
 class DeferredPlayer implements AudioPlayer {
-  private readonly player: Promise<AudioPlayer>;
+  private made: Promise<AudioPlayer> | null = null;
 
-  constructor(output: () => Promise<AudioOutput>) {
-    this.player = output().then((o) => o.createPlayer());
-    // A player never used does not report its failed load; a use does.
-    this.player.catch(() => undefined);
+  constructor(private readonly output: () => Promise<AudioOutput>) {}
+
+  private get player(): Promise<AudioPlayer> {
+    return this.make();
+  }
+
+  /**
+   * Makes the player now, if not made yet. A failed load is reported by the uses waiting for it,
+   * not here, and the next use tries again.
+   */
+  make(): Promise<AudioPlayer> {
+    if (!this.made) {
+      const made = this.output().then((o) => o.createPlayer());
+      this.made = made;
+      made.catch(() => {
+        if (this.made === made) this.made = null;
+      });
+    }
+    return this.made;
   }
 
   playAsset(path: string, volume: number): Promise<void> {
