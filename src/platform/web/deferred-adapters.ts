@@ -74,30 +74,58 @@ export function deferredAudio(load: () => Promise<AudioOutput>): AudioOutput {
   };
 }
 
-/** A player made once the audio code is there; every call waits for it, in the order made. */
+/**
+ * A player made once the audio code is there; every call waits for it, in the order made. Once it
+ * is there and nothing waits any more, a call goes straight to it, in the same turn as the tap
+ * that asked for the sound.
+ */
 class DeferredPlayer implements AudioPlayer {
   private readonly player: Promise<AudioPlayer>;
+  private loaded: AudioPlayer | null = null;
+  /** Calls handed to `player` that have not reached it yet. */
+  private waiting = 0;
 
   constructor(output: () => Promise<AudioOutput>) {
-    this.player = output().then((o) => o.createPlayer());
+    this.player = output().then((o) => (this.loaded = o.createPlayer()));
     // A player never used does not report its failed load; a use does.
     this.player.catch(() => undefined);
   }
 
+  private call(action: (player: AudioPlayer) => Promise<void>): Promise<void> {
+    if (this.loaded && this.waiting === 0) {
+      try {
+        return action(this.loaded);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    this.waiting += 1;
+    return this.player.then(
+      (p) => {
+        this.waiting -= 1;
+        return action(p);
+      },
+      (error: unknown) => {
+        this.waiting -= 1;
+        throw error;
+      },
+    );
+  }
+
   playAsset(path: string, volume: number): Promise<void> {
-    return this.player.then((p) => p.playAsset(path, volume));
+    return this.call((p) => p.playAsset(path, volume));
   }
 
   playFile(path: string, volume: number): Promise<void> {
-    return this.player.then((p) => p.playFile(path, volume));
+    return this.call((p) => p.playFile(path, volume));
   }
 
   stop(): Promise<void> {
-    return this.player.then((p) => p.stop());
+    return this.call((p) => p.stop());
   }
 
   dispose(): Promise<void> {
-    return this.player.then((p) => p.dispose());
+    return this.call((p) => p.dispose());
   }
 }
 
