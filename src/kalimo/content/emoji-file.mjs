@@ -38,9 +38,6 @@ export function twemojiFileFor(emoji, available) {
   return [...names].sort().find((name) => stripped(name) === bare);
 }
 
-// A full emoji sequence (ZWJ, skin tone, keycap, flag), or a lone pictograph with an optional U+FE0F.
-const kEmojiPattern = /\p{RGI_Emoji}|\p{Extended_Pictographic}\uFE0F?/gv;
-
 const kEscapePattern = /\\u\{([0-9a-fA-F]{1,6})\}|\\u([0-9a-fA-F]{4})/g;
 
 /**
@@ -53,5 +50,9 @@ export function emojiInText(text) {
     const codePoint = parseInt(braced, 16);
     return codePoint <= 0x10ffff ? String.fromCodePoint(codePoint) : match;
   });
-  return [...new Set(decoded.match(kEmojiPattern) ?? [])];
+  // A full emoji sequence (ZWJ, skin tone, keycap, flag), or a lone pictograph with an optional
+  // U+FE0F. Made here, not when the module loads: the app imports this module for its pictures'
+  // names, and building this pattern (every emoji sequence there is) holds its first screen up.
+  const emojiPattern = /\p{RGI_Emoji}|\p{Extended_Pictographic}\uFE0F?/gv;
+  return [...new Set(decoded.match(emojiPattern) ?? [])];
 }

@@ -3,7 +3,7 @@ import { useTr } from '../../core/l10n/app-localizations';
 import { sp } from '../../core/ui/text-scale';
 import { KidBackButton } from '../controls/kid-back-button';
 import { useKalimo } from '../kalimo-scope';
-import { KidPage, textColor } from './screen-parts';
+import { KidPage, textColor } from './kid-page';
 
 /** A screen whose code loads on first use (or earlier, through `preload`). */
 interface LazyScreen<P extends object> {

@@ -5,12 +5,10 @@ import { useListenable } from '../../core/foundation/use-listenable';
 import { sp } from '../../core/ui/text-scale';
 import { KidBackButton } from '../controls/kid-back-button';
 import { useTextFactor } from '../controls/shrink-to-fit';
-import { KidTheme, cssColor, withOpacity } from '../kid-theme';
+import { KidPage, textColor } from './kid-page';
 import './screens.css';
 
-/** The text colour of the child look at an opacity (0…1), as CSS. */
-export const textColor = (opacity = 1): string =>
-  cssColor(opacity >= 1 ? KidTheme.text : withOpacity(KidTheme.text, opacity));
+export { KidPage, textColor };
 
 /**
  * The services, re-rendering the calling screen whenever the language or the profile changes, so
@@ -73,23 +71,6 @@ export function KidTitle({ children, size }: { children: string; size: number })
       </span>
     </h1>
   );
-}
-
-/**
- * The column every practice module is laid out in: safe area, inner margin 16, centred. A `wide`
- * page uses the whole width of a wide window (up to a limit); its grids take more columns there.
- */
-export function KidPage({
-  children,
-  className,
-  wide = false,
-}: {
-  children: ReactNode;
-  className?: string;
-  wide?: boolean;
-}) {
-  const classes = ['kid-page', wide ? 'kid-page--wide' : '', className ?? ''].filter(Boolean).join(' ');
-  return <main className={classes}>{children}</main>;
 }
 
 /** The module header: the round back button, a gap of 12 and the title (26 pt). */
