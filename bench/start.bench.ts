@@ -62,7 +62,23 @@ afterAll(async () => {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Taps each of the first visible elements matching `selector` in turn; click → speech call (or sound) per tap. */
+/**
+ * How long a tap holds the screen. A finger rests on the glass for about a tenth of a second, and
+ * the page handles the press meanwhile; the tap is answered on the release. A press and release
+ * sent in the same instant would count the press's own work (hit tests, the pressed state) into
+ * the release's wait, which no real tap sees.
+ */
+const kTapHold = 100;
+
+/** A tap at the centre of `box`: the pointer moves there, presses, holds and lets go. */
+async function tapBox(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await sleep(kTapHold);
+  await page.mouse.up();
+}
+
+/** Taps each of the first visible elements matching `selector` in turn; release (click) → speech call (or sound) per tap. */
 async function tapTo(
   page: Page,
   selector: string,
@@ -78,7 +94,7 @@ async function tapTo(
     const before = await readProbe(page);
     const box = await tiles.nth(i % count).boundingBox();
     if (!box) continue;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await tapBox(page, box);
     await page
       .waitForFunction(
         ([kind, n]) => (window as unknown as { kProbe: Probe }).kProbe[kind].length > n,
@@ -416,7 +432,7 @@ describe('the app in Chromium', () => {
         const before = await readProbe(side.page);
         const box = await tile.boundingBox();
         if (!box) continue;
-        await side.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await tapBox(side.page, box);
         await side.page
           .waitForFunction(
             (n) => (window as unknown as { kProbe: Probe }).kProbe.speaks.length > n,

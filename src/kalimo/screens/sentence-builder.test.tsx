@@ -105,6 +105,12 @@ describe('SentenceBuilder', () => {
     expect(within(card()).getByText(sentence)).toBeInTheDocument();
   });
 
+  it('a press on a chip cancels its default, as on the picture tiles: the focus stays and no mouse events follow', async () => {
+    await renderBuilder();
+    for (const chip of screen.getAllByRole('button').filter((b) => b.classList.contains('sentence-chip')))
+      expect(fireEvent.pointerDown(chip)).toBe(false);
+  });
+
   it('tapping the card before both parts are chosen does nothing', async () => {
     const { speak, plays, progress } = await renderBuilder();
     fireEvent.click(card());

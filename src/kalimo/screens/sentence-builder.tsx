@@ -135,6 +135,9 @@ function ChipRow({
             aria-label={label}
             aria-pressed={on}
             onClick={() => onPick(item)}
+            // As on the picture tiles: a press neither moves the focus nor sends the mouse events
+            // that follow a touch, so the page has that much less to do before the click.
+            onPointerDown={(event) => event.preventDefault()}
             style={{
               background: cssColor(on ? color : withOpacity(color, 0.35)),
               borderColor: on ? textColor(0.5) : 'transparent',

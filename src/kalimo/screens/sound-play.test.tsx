@@ -138,6 +138,17 @@ describe('SoundPlay', () => {
     ]);
   });
 
+  it('a tap asks for its sound before it logs', async () => {
+    const { own, progress } = await renderSounds();
+    const play = vi.spyOn(own[0]!, 'playAsset');
+    const log = vi.spyOn(progress, 'log');
+    fireEvent.click(screen.getByRole('button', { name: 'Muuh! Muuh!' }));
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(play.mock.invocationCallOrder[0]).toBeLessThan(log.mock.invocationCallOrder[0]!);
+    await settle();
+  });
+
   it('a second tap on a tile within 250 ms is ignored; at 250 ms it plays again on the other player', async () => {
     const { own, progress, tap } = await renderSounds();
     await tap('Tschu tschu!', 200);

@@ -59,16 +59,22 @@ export function SoundPlay() {
   }, [audio]);
 
   const playSound = async (item: WordItem) => {
-    void progress.log(ProgressModule.sounds);
     const path = soundAsset(item.id);
     const player = players.current[plays.current % kPlayerCount];
     plays.current += 1;
     const volume = contentVolume(services.settings.profile.sensoryLevel);
+    // The sound is asked for first and the log follows. The player's older sound is stopped in
+    // the same turn: the player takes both calls in order, with no wait between them.
+    let played: Promise<void>;
+    if (player) {
+      void player.stop().catch(() => undefined);
+      played = player.playAsset(path, volume);
+    } else {
+      played = Promise.reject(new Error('screen closed'));
+    }
+    void progress.log(ProgressModule.sounds);
     try {
-      if (!player) throw new Error('screen closed');
-      await player.stop();
-      if (!isOpen()) return;
-      await player.playAsset(path, volume);
+      await played;
     } catch {
       // A sound that cannot be played is said instead; not for a screen that has closed meanwhile.
       if (isOpen()) {

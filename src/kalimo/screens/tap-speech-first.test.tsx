@@ -8,6 +8,7 @@ import { renderScreen } from '../testing/test-app';
 import { KidHome } from './kid-home';
 import { ListenFind } from './listen-find';
 import { SentenceBuilder } from './sentence-builder';
+import { WordAlbum } from './word-album';
 
 const tap = (name: string | RegExp) => {
   fireEvent.click(screen.getByRole('button', { name }));
@@ -29,6 +30,7 @@ type Case = [string, () => ReactElement, () => void, () => void];
 
 const kCases: Case[] = [
   ['a home tile', () => <KidHome />, () => undefined, () => tap(/^Reden/)],
+  ['a word of the album', () => <WordAlbum />, () => undefined, () => fireEvent.click(pictures()[0]!)],
   ['the pick that completes a sentence', () => <SentenceBuilder />, () => tap('Mama'), () => tap('essen')],
   // Each picture of the same round in turn: one is the right answer (log and chime), the others
   // wrong (pop).

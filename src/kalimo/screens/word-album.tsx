@@ -44,10 +44,12 @@ export function WordAlbum() {
 
   const sayWord = async (word: WordItem, wasMet: boolean) => {
     const first = progress.isFirst(word.id);
+    // The word is asked for first; the log and the effects follow.
+    const spoken = services.announcer.speakContent(wordLabel(word, language), true).catch(() => undefined);
     void progress.log(ProgressModule.album, word.id);
     void sfx.pop();
     if (first) void sfx.premiere();
-    await services.announcer.speakContent(wordLabel(word, language), true).catch(() => undefined);
+    await spoken;
     if (!wasMet && isOpen()) redraw();
   };
 

@@ -67,6 +67,29 @@ describe('deferred adapters', () => {
     expect(preloaded).toEqual([['sfx/pop.mp3']]);
   });
 
+  it('once the player is there, a call reaches it in the same turn, and never ahead of calls still waiting', async () => {
+    const calls: string[] = [];
+    const player: AudioPlayer = {
+      playAsset: async (path) => void calls.push(`asset ${path}`),
+      playFile: async (path) => void calls.push(`file ${path}`),
+      stop: async () => void calls.push('stop'),
+      dispose: async () => void calls.push('dispose'),
+    };
+    const { loaded, open } = gate<AudioOutput>();
+    const deferred = deferredAudio(() => loaded).createPlayer();
+    const first = deferred.playAsset('sfx/pop.mp3', 1);
+    let made = false;
+    open({ createPlayer: () => ((made = true), player) });
+    // The player is there, but the first call has not reached it yet: the next waits behind it.
+    while (!made) await Promise.resolve();
+    expect(calls).toEqual([]);
+    const second = deferred.stop();
+    await Promise.all([first, second]);
+    expect(calls).toEqual(['asset sfx/pop.mp3', 'stop']);
+    void deferred.playAsset('sounds/kuh.mp3', 1);
+    expect(calls).toEqual(['asset sfx/pop.mp3', 'stop', 'asset sounds/kuh.mp3']);
+  });
+
   it('players made at the start load no code; getting sounds ready loads it once and makes them', async () => {
     const made: number[] = [];
     const preloaded: string[][] = [];

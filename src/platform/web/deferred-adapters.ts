@@ -76,7 +76,7 @@ export function deferredAudio(load: () => Promise<AudioOutput>): AudioOutput {
     preloadAssets: (paths) =>
       void output().then(
         (o) => {
-          for (const player of players.splice(0)) player.make();
+          for (const player of players.splice(0)) void player.make();
           o.preloadAssets?.(paths);
         },
         () => undefined,
@@ -85,18 +85,18 @@ export function deferredAudio(load: () => Promise<AudioOutput>): AudioOutput {
 }
 
 /**
- * A player made with its first use, once the audio code is there; every call waits for it, in the
- * order made. Making one loads nothing: the players the app makes at its start cost the first screen
- * nothing.
+ * A player made with its first use (or when sounds are made ready), once the audio code is there;
+ * every call waits for it, in the order made. Making one loads nothing, so the players the app
+ * makes at its start cost the first screen nothing. Once it is there and nothing waits any more, a
+ * call goes straight to it, in the same turn as the tap that asked for the sound.
  */
 class DeferredPlayer implements AudioPlayer {
   private made: Promise<AudioPlayer> | null = null;
+  private loaded: AudioPlayer | null = null;
+  /** Calls handed to `made` that have not reached it yet. */
+  private waiting = 0;
 
   constructor(private readonly output: () => Promise<AudioOutput>) {}
-
-  private get player(): Promise<AudioPlayer> {
-    return this.make();
-  }
 
   /**
    * Makes the player now, if not made yet. A failed load is reported by the uses waiting for it,
@@ -104,7 +104,7 @@ class DeferredPlayer implements AudioPlayer {
    */
   make(): Promise<AudioPlayer> {
     if (!this.made) {
-      const made = this.output().then((o) => o.createPlayer());
+      const made = this.output().then((o) => (this.loaded = o.createPlayer()));
       this.made = made;
       made.catch(() => {
         if (this.made === made) this.made = null;
@@ -113,20 +113,41 @@ class DeferredPlayer implements AudioPlayer {
     return this.made;
   }
 
+  private call(action: (player: AudioPlayer) => Promise<void>): Promise<void> {
+    if (this.loaded && this.waiting === 0) {
+      try {
+        return action(this.loaded);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    this.waiting += 1;
+    return this.make().then(
+      (p) => {
+        this.waiting -= 1;
+        return action(p);
+      },
+      (error: unknown) => {
+        this.waiting -= 1;
+        throw error;
+      },
+    );
+  }
+
   playAsset(path: string, volume: number): Promise<void> {
-    return this.player.then((p) => p.playAsset(path, volume));
+    return this.call((p) => p.playAsset(path, volume));
   }
 
   playFile(path: string, volume: number): Promise<void> {
-    return this.player.then((p) => p.playFile(path, volume));
+    return this.call((p) => p.playFile(path, volume));
   }
 
   stop(): Promise<void> {
-    return this.player.then((p) => p.stop());
+    return this.call((p) => p.stop());
   }
 
   dispose(): Promise<void> {
-    return this.player.then((p) => p.dispose());
+    return this.call((p) => p.dispose());
   }
 }
 
