@@ -117,6 +117,10 @@ describe('deferred adapters', () => {
     expect(preloaded).toEqual([['sfx/pop.mp3']]);
     await Promise.all(players.map((p) => p.playAsset('sfx/pop.mp3', 1)));
     expect(made).toEqual([0, 1, 2]);
+    // A player asked for later (a screen's own) is made at once, before its first tap.
+    audio.createPlayer();
+    await nextTask();
+    expect(made).toEqual([0, 1, 2, 3]);
     expect(load).toHaveBeenCalledTimes(1);
   });
 

@@ -64,11 +64,13 @@ export function deferredSecureStorage(load: () => Promise<SecureStorage>): Secur
 
 export function deferredAudio(load: () => Promise<AudioOutput>): AudioOutput {
   const output = onFirstUse(load);
-  const players: DeferredPlayer[] = [];
+  /** Players made before sounds were made ready; null once they were (later ones are made at once). */
+  let early: DeferredPlayer[] | null = [];
   return {
     createPlayer: () => {
       const player = new DeferredPlayer(output);
-      players.push(player);
+      if (early) early.push(player);
+      else void player.make();
       return player;
     },
     // Getting sounds ready loads the code and makes the players already asked for, so that a tap
@@ -76,7 +78,8 @@ export function deferredAudio(load: () => Promise<AudioOutput>): AudioOutput {
     preloadAssets: (paths) =>
       void output().then(
         (o) => {
-          for (const player of players.splice(0)) void player.make();
+          for (const player of early ?? []) void player.make();
+          early = null;
           o.preloadAssets?.(paths);
         },
         () => undefined,
