@@ -11,7 +11,7 @@ import { KalimoScope } from './kalimo-scope';
 import { kAppTitle } from './app-title';
 import { BackupScope, type BackupFacilities } from './backup-scope';
 import type { Kalimo } from './boot';
-import { KidFilesScope } from './controls/photo';
+import { KidFilesScope } from './controls/kid-files-scope';
 import { KidTheme, kidThemeCssVars } from './kid-theme';
 import { KidPaletteScope, useKidPalette } from './kid-palette-scope';
 import { HomeScreen, OnboardingScreen } from './screens/start-screens';

@@ -1,19 +1,10 @@
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { FileSystem } from '../../platform/types';
+import { KidFilesScope, useKidFiles } from './kid-files-scope';
 
 // Photos of own words come from the app's documents folder.
 
-const KidFilesContext = createContext<FileSystem | null>(null);
-
-/** Hands the documents folder to the pictures below, for their photos. */
-export function KidFilesScope({ files, children }: { files: FileSystem; children: ReactNode }) {
-  return <KidFilesContext.Provider value={files}>{children}</KidFilesContext.Provider>;
-}
-
-/** The documents folder of the surrounding `KidFilesScope`, or null outside one. */
-export function useKidFiles(): FileSystem | null {
-  return useContext(KidFilesContext);
-}
+export { KidFilesScope, useKidFiles };
 
 type PhotoState = { readonly path: string; readonly url: string | null; readonly failed: boolean };
 
