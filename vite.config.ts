@@ -64,6 +64,29 @@ function devServerCsp(): Plugin {
   };
 }
 
+/**
+ * The start's code carries Chromium's compile hint: its functions are compiled while the file
+ * arrives, off the main thread, instead of one by one on their first call. That is most of the
+ * first render's time on a slow tablet. Other browsers read the line as a comment.
+ */
+function startCompileHints(): Plugin {
+  const firstScreens = /^(kalimo-onboarding|kid-home)$/;
+  return {
+    name: 'start-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || firstScreens.test(chunk.name))) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 /** Tests of adapters over browser APIs (storage, window events, media): they need a page. */
 const kDomTests = [
   'src/platform/*.test.ts',
@@ -87,7 +110,15 @@ const devicePlatform = (mode: string) =>
 
 export default defineConfig(({ mode }) => ({
   resolve: { alias: { '#device-platform': devicePlatform(mode), ...unusedHelperAliases() } },
-  plugins: [react(), devServerCsp(), pdfFonts(), tesseractAssets(), thirdPartyLicences(), offlineInstall()],
+  plugins: [
+    react(),
+    devServerCsp(),
+    pdfFonts(),
+    tesseractAssets(),
+    thirdPartyLicences(),
+    offlineInstall(),
+    startCompileHints(),
+  ],
   base: './',
   build: {
     outDir: 'dist',
