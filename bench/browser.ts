@@ -29,11 +29,20 @@ export function peers(): [string, string][] {
 
 export const kOrigin = 'http://127.0.0.1:4430';
 
+/**
+ * V8 keeps the source positions of compiled code only once something asks for them. Driven over
+ * the DevTools protocol, the page records a stack trace with line and column for every `Error`
+ * made, and React makes five at load, so each start would parse its whole script a second time:
+ * 130–150 ms at 4×, which no device without DevTools attached pays. Positions kept from the first
+ * compile cost too little to show beside that.
+ */
+const kDeviceLikeStacks = '--js-flags=--no-enable-lazy-source-positions';
+
 export async function launch(args: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: systemChromium(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...args],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', kDeviceLikeStacks, ...args],
   });
 }
 
