@@ -14,6 +14,18 @@ function gate<T>() {
   return { loaded, open, fail };
 }
 
+/** A player that writes down each call it gets. */
+function recordingPlayer() {
+  const calls: string[] = [];
+  const player: AudioPlayer = {
+    playAsset: async (path) => void calls.push(`asset ${path}`),
+    playFile: async (path) => void calls.push(`file ${path}`),
+    stop: async () => void calls.push('stop'),
+    dispose: async () => void calls.push('dispose'),
+  };
+  return { calls, player };
+}
+
 describe('onFirstUse', () => {
   it('loads once for every use, and again after a failed load', async () => {
     const load = vi
@@ -42,13 +54,7 @@ describe('deferred adapters', () => {
   });
 
   it('a player made before the audio code is there plays, stops and disposes in the order asked', async () => {
-    const calls: string[] = [];
-    const player: AudioPlayer = {
-      playAsset: async (path) => void calls.push(`asset ${path}`),
-      playFile: async (path) => void calls.push(`file ${path}`),
-      stop: async () => void calls.push('stop'),
-      dispose: async () => void calls.push('dispose'),
-    };
+    const { calls, player } = recordingPlayer();
     const { loaded, open } = gate<AudioOutput>();
     const preloaded: string[][] = [];
     const audio = deferredAudio(() => loaded);
@@ -68,13 +74,7 @@ describe('deferred adapters', () => {
   });
 
   it('once the player is there, a call reaches it in the same turn, and never ahead of calls still waiting', async () => {
-    const calls: string[] = [];
-    const player: AudioPlayer = {
-      playAsset: async (path) => void calls.push(`asset ${path}`),
-      playFile: async (path) => void calls.push(`file ${path}`),
-      stop: async () => void calls.push('stop'),
-      dispose: async () => void calls.push('dispose'),
-    };
+    const { calls, player } = recordingPlayer();
     const { loaded, open } = gate<AudioOutput>();
     const deferred = deferredAudio(() => loaded).createPlayer();
     const first = deferred.playAsset('sfx/pop.mp3', 1);
