@@ -141,6 +141,8 @@ for (const l of kLanguages) {
       const asked = await target();
       const wrong = (await choiceLabels(page, l.back, l.ask)).filter((c) => c !== asked);
       const frame = page.getByRole('button', { name: asked, exact: true }).locator('..');
+      // A picture that stays in its place takes a tap only half a second after the last one.
+      await page.waitForTimeout(600);
       await page.getByRole('button', { name: wrong[0], exact: true }).click();
       await expect(frame).toHaveCSS('border-top-color', 'rgba(0, 0, 0, 0)');
       await page.getByRole('button', { name: wrong[1], exact: true }).click();
