@@ -1,10 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { FileSystem } from '../../platform/types';
-import { KidFilesScope, useKidFiles } from './kid-files-scope';
 
 // Photos of own words come from the app's documents folder.
-
-export { KidFilesScope, useKidFiles };
 
 type PhotoState = { readonly path: string; readonly url: string | null; readonly failed: boolean };
 

@@ -4,7 +4,8 @@ import { BinIcon, BrokenImageIcon, CameraPlusIcon, PlayIcon } from '../../core/u
 import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
 import type { WordItem } from '../content/words';
-import { useKidFiles, usePhotoUrl } from '../controls/photo';
+import { useKidFiles } from '../controls/kid-files-scope';
+import { usePhotoUrl } from '../controls/photo';
 import { useKalimo } from '../kalimo-scope';
 import { kidButtonStyle } from '../kid-theme';
 import { NewWordScreen } from './new-word';

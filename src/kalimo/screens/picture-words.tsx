@@ -11,7 +11,8 @@ import { useKidPalette } from '../kid-palette-scope';
 import { ProgressModule } from '../services/progress';
 import { KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
 import { followUpSound } from './talk-board';
-import { useKidFiles, usePhotoUrl } from '../controls/photo';
+import { useKidFiles } from '../controls/kid-files-scope';
+import { usePhotoUrl } from '../controls/photo';
 import { FitCard } from '../controls/fit-card';
 
 /** Index i on a list of n items, wrapping at both ends. */

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
 import type { Navigator } from '../../core/ui/navigation/navigator';
-import { KidFilesScope } from '../controls/photo';
+import { KidFilesScope } from '../controls/kid-files-scope';
 import { storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
 import { TalkBoard } from './talk-board';
