@@ -1,0 +1,40 @@
+/**
+ * Mutation testing (`npm run mutate`): Stryker changes the code that guards the family's data and
+ * the child's voice one small edit at a time and runs the unit tests against each change. A change
+ * that every test survives marks a check that cannot fail. It is a tool for finding such holes, not
+ * a score: it is not part of `npm test` or CI. `npm run mutate -- --mutate src/kalimo/services/gate.ts`
+ * looks at one file. The report is written to `reports/mutation/`.
+ */
+const config = {
+  testRunner: 'vitest',
+  plugins: ['@stryker-mutator/vitest-runner'],
+  vitest: { configFile: 'vite.config.ts', related: true },
+  mutate: [
+    'src/kalimo/services/backup-crypto.ts',
+    'src/kalimo/services/backup-zip.ts',
+    'src/kalimo/services/backup-archive.ts',
+    'src/kalimo/services/backup-format.ts',
+    'src/kalimo/services/backup-open.ts',
+    'src/kalimo/services/backup-restore.ts',
+    'src/kalimo/services/restore-pending.ts',
+    'src/kalimo/services/progress-format.ts',
+    'src/kalimo/services/recorder.ts',
+    'src/kalimo/services/gate.ts',
+    'src/kalimo/services/practice-index.ts',
+    'src/kalimo/content/word-sounds.ts',
+  ],
+  // A mutant in a module-level constant runs once at import, so every test would have to run for
+  // it: slow, and such constants are covered by the tests that read them.
+  ignoreStatic: true,
+  coverageAnalysis: 'perTest',
+  concurrency: 6,
+  timeoutMS: 60_000,
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  htmlReporter: { fileName: 'reports/mutation/index.html' },
+  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  thresholds: { high: 100, low: 0, break: null },
+  tempDirName: '.stryker-tmp',
+  cleanTempDir: 'always',
+};
+
+export default config;
