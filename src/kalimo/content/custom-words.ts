@@ -113,7 +113,7 @@ export class CustomWordStore {
   /** Loads the own words and hands them to the word catalogue; returns them. */
   async refreshCatalogue(): Promise<WordItem[]> {
     const words = await this.load();
-    this.catalogue.setOwnWords(words);
+    this.catalogue.setCustomWords(words);
     return words;
   }
 

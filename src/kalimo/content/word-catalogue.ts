@@ -19,7 +19,7 @@ export class WordCatalogue {
   }
 
   /** Replaces the own words with a copy of `words`; later changes to the caller's array do not leak in. */
-  setOwnWords(words: readonly WordItem[]): void {
+  setCustomWords(words: readonly WordItem[]): void {
     this.own = Object.freeze([...words]);
   }
 }

@@ -140,7 +140,7 @@ describe('own words, in the catalogue', () => {
     [9, 'boy'],
   ] as const)('age %i: three own words form a sixth category and end the word list', (age, gender) => {
     const own = [ownWord(3), ownWord(2), ownWord(1)];
-    catalogue.setOwnWords(own);
+    catalogue.setCustomWords(own);
     const categories = categoriesFor(age, gender, catalogue.ownWords);
     expect(categories).toHaveLength(6);
     expect(categories[5]!.emoji).toBe('📷');
@@ -152,23 +152,23 @@ describe('own words, in the catalogue', () => {
   });
 
   it('an empty list removes the own-word category', () => {
-    catalogue.setOwnWords([ownWord(1)]);
-    catalogue.setOwnWords([]);
+    catalogue.setCustomWords([ownWord(1)]);
+    catalogue.setCustomWords([]);
     expect(categoriesFor(5, 'boy', catalogue.ownWords)).toHaveLength(5);
   });
 
   it('copies its input: later changes by the caller do not reach the catalogue', () => {
     const own = [ownWord(1)];
-    catalogue.setOwnWords(own);
+    catalogue.setCustomWords(own);
     own.push(ownWord(2));
     own[0] = ownWord(9);
     expect(ids(categoriesFor(5, 'boy', catalogue.ownWords)[5]!.words)).toEqual(['custom_1700000000001']);
   });
 
   it('a list obtained earlier keeps what it had', () => {
-    catalogue.setOwnWords([ownWord(1)]);
+    catalogue.setCustomWords([ownWord(1)]);
     const before = wordsFor(5, 'boy', catalogue.ownWords);
-    catalogue.setOwnWords([ownWord(2), ownWord(1)]);
+    catalogue.setCustomWords([ownWord(2), ownWord(1)]);
     expect(before.at(-1)!.id).toBe('custom_1700000000001');
     expect(before).toHaveLength(33);
     expect(wordsFor(5, 'boy', catalogue.ownWords)).toHaveLength(34);
@@ -336,7 +336,7 @@ describe('kMasterWords', () => {
 describe('emoji', () => {
   it.each([
     ['freund', kFamilyBig, ['1F9D1', '200D', '1F91D', '200D', '1F9D1']],
-    ['stift', kSchoolNeutral, ['1F58A', 'FE0F']],
+    ['stift', kSchoolNeutral, ['270F', 'FE0F']],
     ['s_essen', kSentenceActions, ['1F37D', 'FE0F']],
     ['ball', kToysBoy, ['26BD']],
     ['hilfe', kImportant, ['270B']],

@@ -209,7 +209,7 @@ export const kSchoolGirl = wordList(
 export const kSchoolNeutral = wordList(
   ['schule', '🏫', 'Schule', 'school', 'die'],
   // A pen (a "Stift" in German, where a pencil would not be a "pen"), with the emoji presentation selector.
-  ['stift', '\u{1F58A}\u{FE0F}', 'Stift', 'pen', 'der'],
+  ['stift', '\u{270F}\u{FE0F}', 'Stift', 'pen', 'der'],
   ['buch', '📖', 'Buch', 'book', 'das'],
   ['fahrrad', '🚲', 'Fahrrad', 'bike', 'das'],
   ['handy', '📱', 'Handy', 'phone', 'das'],
