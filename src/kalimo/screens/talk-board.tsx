@@ -62,30 +62,27 @@ export function TalkBoard() {
 
   const selectCat = (index: number, cat: WordCategory) => {
     speechTurn.current += 1;
-    void sfx.pop();
     void services.announcer.speakContent(cat.label(l10n), true);
+    void sfx.pop();
     setCatIndex(index);
   };
 
   const sayWord = async (word: WordItem) => {
     const label = wordLabel(word, language);
     const first = progress.isFirst(word.id);
-    void sfx.pop();
-    if (first) void sfx.premiere();
     const turn = ++speechTurn.current;
     // A speech failure is not shown; the follow-up sound still comes.
     const say = () => services.announcer.speakContent(label, true).catch(() => undefined);
-    // An own word says itself in the parent's recorded voice; the previous word's speech stops so
-    // the two do not overlap. Any other word is asked for before the event is logged, so that the
-    // child hears it as soon as can be.
+    // The word is asked for first; the effects and the log follow. An own word says itself in the
+    // parent's recorded voice; the previous word's speech stops so the two do not overlap.
     if (word.audio) void services.tts.stop();
-    const spoken = word.audio ? null : say();
+    const recorded = word.audio ? sfx.playFile(word.audio) : null;
+    const spoken = recorded ? null : say();
+    void sfx.pop();
+    if (first) void sfx.premiere();
     void progress.log(ProgressModule.talkBoard, word.id);
-    if (word.audio) {
-      // When the recording cannot play, the name is spoken instead.
-      if (await sfx.playFile(word.audio)) return;
-      await say();
-    }
+    // When the recording cannot play, the name is spoken instead.
+    if (recorded && !(await recorded)) await say();
     await spoken;
     const sound = followUpSound(word.id);
     if (sound && turn === speechTurn.current && isOpen()) await sfx.playContent(sound);

@@ -4,10 +4,12 @@ import { fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../core/testing/settle';
+import { storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
 import { KidHome } from './kid-home';
 import { ListenFind } from './listen-find';
 import { SentenceBuilder } from './sentence-builder';
+import { TalkBoard } from './talk-board';
 import { WordAlbum } from './word-album';
 
 const tap = (name: string | RegExp) => {
@@ -26,12 +28,36 @@ function seeded(seed: number): () => number {
   };
 }
 
-type Case = [string, () => ReactElement, () => void, () => void];
+/** What a case starts with: an own word, whose voice is the parent's recording instead of speech. */
+interface Start {
+  readonly files?: Record<string, string | Uint8Array>;
+  readonly recorded?: boolean;
+}
+
+type Case = [string, () => ReactElement, () => void, () => void, Start?];
+
+const teddy = (audio: boolean) => storedWords([{ id: 'custom_1', name: 'Teddy', audio }]);
 
 const kCases: Case[] = [
   ['a home tile', () => <KidHome />, () => undefined, () => tap(/^Reden/)],
   ['a word of the album', () => <WordAlbum />, () => undefined, () => fireEvent.click(pictures()[0]!)],
   ['the pick that completes a sentence', () => <SentenceBuilder />, () => tap('Mama'), () => tap('essen')],
+  ['a word of the talk board', () => <TalkBoard />, () => undefined, () => tap('Banane')],
+  ['a category of the talk board', () => <TalkBoard />, () => undefined, () => tap('Tiere')],
+  [
+    'an own word of the talk board, said by itself',
+    () => <TalkBoard />,
+    () => tap('Meine Sachen'),
+    () => tap('Teddy'),
+    { files: teddy(false) },
+  ],
+  [
+    'an own word of the talk board, in the recorded voice',
+    () => <TalkBoard />,
+    () => tap('Meine Sachen'),
+    () => tap('Teddy'),
+    { files: teddy(true), recorded: true },
+  ],
   // Each picture of the same round in turn: one is the right answer (log and chime), the others
   // wrong (pop).
   ...[0, 1, 2].map((n): Case => [
@@ -45,15 +71,18 @@ const kCases: Case[] = [
 ];
 
 describe('a tap asks for its speech first', () => {
-  it.each(kCases)('%s', async (_, make, before, press) => {
+  it.each(kCases)('%s', async (_, make, before, press, start = {}) => {
     const app = await renderScreen(make(), {
       language: 'de-DE',
+      files: start.files,
       prefs: { user_profile_v1: JSON.stringify({ onboardingComplete: true }) },
     });
     await settle();
     before();
     await settle();
-    const speak = vi.spyOn(app.services.announcer, 'speakContent');
+    const speak = start.recorded
+      ? vi.spyOn(app.sfx, 'playFile')
+      : vi.spyOn(app.services.announcer, 'speakContent');
     const others = [
       vi.spyOn(app.progress, 'log'),
       vi.spyOn(app.sfx, 'pop'),
