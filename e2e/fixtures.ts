@@ -210,6 +210,43 @@ export async function openHome(page: Page, profile: string, home = 'Eltern') {
   await expect(page.getByRole('button', { name: home })).toBeVisible();
 }
 
+/**
+ * Stores one own word (a photo drawn on a canvas, no recording) in the documents folder of the
+ * page's origin, as the own-word screens store it, and reloads so start-up loads it.
+ */
+export async function storeOwnWord(page: Page, name: string) {
+  await page.evaluate(async (word) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 64;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#c0763a';
+    g.fillRect(0, 0, 64, 64);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg'));
+    const photo = new Uint8Array(await blob.arrayBuffer());
+    const index = JSON.stringify([
+      { id: 'custom_1', name: word, image: '/eigene/custom_1.jpg', audio: null, created: 1 },
+    ]);
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('kalimo-files');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('files', 'readwrite');
+        const store = tx.objectStore('files');
+        store.put({ dir: true }, '/eigene');
+        store.put({ bytes: photo }, '/eigene/custom_1.jpg');
+        store.put({ bytes: new TextEncoder().encode(index) }, '/eigene/index.json');
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  }, name);
+  await page.reload();
+}
+
 /** What a parent reads and taps at the gate, in one language. */
 export interface GateTexts {
   readonly parents: string;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectWholeTexts, openHome, passGate, test } from './fixtures';
+import { expect, expectWholeTexts, openHome, passGate, storeOwnWord, test } from './fixtures';
 
 /** Nothing sticks out sideways, and every button is at least 48 × 48 (as drawn at rest). */
 async function expectUsable(page: Page) {
@@ -228,43 +228,6 @@ for (const { scale, picture, fullSize } of [
       expect(img.width).toBeCloseTo(picture, 0);
     });
   });
-}
-
-/**
- * Stores one own word (a photo drawn on a canvas, no recording) in the documents folder of the
- * page's origin, as the own-word screens store it, and reloads so start-up loads it.
- */
-async function storeOwnWord(page: Page, name: string) {
-  await page.evaluate(async (word) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 64;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#c0763a';
-    g.fillRect(0, 0, 64, 64);
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg'));
-    const photo = new Uint8Array(await blob.arrayBuffer());
-    const index = JSON.stringify([
-      { id: 'custom_1', name: word, image: '/eigene/custom_1.jpg', audio: null, created: 1 },
-    ]);
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('kalimo-files');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction('files', 'readwrite');
-        const store = tx.objectStore('files');
-        store.put({ dir: true }, '/eigene');
-        store.put({ bytes: photo }, '/eigene/custom_1.jpg');
-        store.put({ bytes: new TextEncoder().encode(index) }, '/eigene/index.json');
-        tx.oncomplete = () => {
-          open.result.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-  }, name);
-  await page.reload();
 }
 
 // With the family's own words the bar holds six categories; where six in a row would shrink the

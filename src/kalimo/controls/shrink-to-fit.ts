@@ -97,7 +97,10 @@ const sameFit = (a: ContentFit, b: ContentFit) =>
   Math.abs(a.scale - b.scale) < 0.002 &&
   (a.width === b.width || (a.width !== null && b.width !== null && Math.abs(a.width - b.width) < 0.5));
 
-/** Calls `measure` whenever the box or the content changes size and when web fonts finish loading. */
+/**
+ * Calls `measure` at once, before the content is first drawn or drawn with a new `key`, and then
+ * whenever the box or the content changes size and when web fonts finish loading.
+ */
 function useRemeasure(
   box: RefObject<HTMLElement | null>,
   content: RefObject<HTMLElement | null>,
@@ -109,6 +112,10 @@ function useRemeasure(
     const inner = content.current;
     if (!outer || !inner || typeof ResizeObserver === 'undefined') return;
     const run = () => measure(outer, inner);
+    // The observer's first report comes after the frame is laid out, and what it sets is drawn a
+    // frame later: until then a new text would show at its full size, wider than its box (and the
+    // page). Measured here, the fit is part of the very first frame.
+    run();
     const observer = new ResizeObserver(run);
     observer.observe(outer);
     observer.observe(inner);
