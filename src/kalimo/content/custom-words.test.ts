@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
 import { KidGender } from '../../core/profile/user-profile';
 import { CustomWordStore, isOwnWordFile } from './custom-words';
-import { wordsFor } from './words';
+import { AppLanguage } from '../../core/l10n/language';
+import { whereIs, wordsFor } from './words';
 
 const kIndex = '/eigene/index.json';
 const kTemp = '/eigene/index.json.tmp';
@@ -68,6 +69,51 @@ describe('CustomWordStore.load', () => {
   });
 
   it.each([
+    ['der', 'der'],
+    ['die', 'die'],
+    ['das', 'das'],
+    // An entry written before there was an article, and values that are none of the three.
+    ['none', undefined],
+    ['null', null],
+    ['a capital', 'Die'],
+    ['another case', 'den'],
+    ['padded', ' die '],
+    ['a number', 1],
+    ['a list', ['die']],
+    ['an object', { article: 'die' }],
+  ])('reads the article %s as %j, losing nothing else', async (_case, article) => {
+    const entry = {
+      id: 'custom_1',
+      name: 'Schaukel',
+      image: '/eigene/a.jpg',
+      audio: '/eigene/a.m4a',
+      created: 2,
+    };
+    const { fs, store } = await setup([{ ...entry, ...(article === undefined ? {} : { article }) }], {
+      '/eigene/a.jpg': 'jpg',
+      '/eigene/a.m4a': 'm4a',
+    });
+    const known = ['der', 'die', 'das'].includes(article as string);
+    const [word, ...rest] = await store.load();
+    expect(rest).toEqual([]);
+    expect(word).toEqual({
+      id: 'custom_1',
+      emoji: '📷',
+      de: 'Schaukel',
+      en: 'Schaukel',
+      image: '/eigene/a.jpg',
+      audio: '/eigene/a.m4a',
+      ...(known ? { noun: { article, pluralDe: false, pluralEn: false } } : {}),
+    });
+    // The next write keeps the entry as it was, its article too.
+    await store.add('Neu', jpeg);
+    expect((JSON.parse(await text(fs, kIndex)) as unknown[])[0]).toEqual({
+      ...entry,
+      ...(article === undefined ? {} : { article }),
+    });
+  });
+
+  it.each([
     [
       'the photo is gone',
       { id: 'custom_1', name: 'Teddy', image: '/eigene/gone.jpg', audio: null, created: 1 },
@@ -122,6 +168,26 @@ describe('CustomWordStore.add', () => {
     // The caller deletes its temporary take, not the store.
     expect(await fs.exists('/aufnahmen/_eltern_temp_5.m4a')).toBe(true);
     expect(await fs.exists(kTemp)).toBe(false);
+  });
+
+  it('writes the German article after the other keys, and the word is asked for with it', async () => {
+    const { fs, store } = await setup();
+    const swing = await store.add('Schaukel', jpeg, null, 'die');
+    await store.add('Bello', jpeg, null, null);
+    expect(await text(fs, kIndex)).toBe(
+      '[{"id":"custom_1710404813589","name":"Schaukel","image":"/eigene/custom_1710404813589.jpg",' +
+        '"audio":null,"created":1710404813590,"article":"die"},' +
+        '{"id":"custom_1710404813591","name":"Bello","image":"/eigene/custom_1710404813591.jpg",' +
+        '"audio":null,"created":1710404813592}]',
+    );
+    const [bello, loaded] = await store.load();
+    expect(loaded).toEqual(swing);
+    expect([whereIs(swing, AppLanguage.de), whereIs(bello!, AppLanguage.de)]).toEqual([
+      'Wo ist die Schaukel?',
+      'Wo ist Bello?',
+    ]);
+    expect(whereIs(swing, AppLanguage.en)).toBe('Where is Schaukel?');
+    expect(store.catalogue.ownWords.map((w) => w.noun?.article ?? null)).toEqual([null, 'die']);
   });
 
   it('stores "audio" as null when the recording path does not exist', async () => {

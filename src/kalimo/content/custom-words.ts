@@ -3,7 +3,7 @@ import { atomicTempPath, readTextAtomic, writeTextAtomic } from '../../core/foun
 import { isJsonObject } from '../../core/foundation/json-object';
 import { salvageObjects } from '../../core/foundation/salvage-json';
 import { WordCatalogue } from './word-catalogue';
-import type { WordItem } from './words';
+import { kGermanArticles, ownNounForm, type GermanArticle, type WordItem } from './words';
 
 /** The own-word folder of the documents folder. */
 export const kCustomWordsDir = '/eigene';
@@ -71,10 +71,39 @@ export function hasVisibleCharacter(name: string): boolean {
 const stringOr = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /**
+ * An entry's "article": "der", "die" or "das"; anything else (none, as in an entry written before
+ * there was one, or a value that is not one of the three) is no article, and the word reads as ever.
+ */
+const articleOf = (value: unknown): GermanArticle | null =>
+  kGermanArticles.find((article) => article === value) ?? null;
+
+/** An own word as the games use it; with its German article as a noun, without one named as it is. */
+function ownWord(
+  id: string,
+  name: string,
+  image: string,
+  audio: string | null,
+  article: GermanArticle | null,
+): WordItem {
+  return Object.freeze({
+    id,
+    emoji: kCustomEmoji,
+    de: name,
+    en: name,
+    image,
+    ...(audio ? { audio } : {}),
+    ...(article ? { noun: ownNounForm(article) } : {}),
+  });
+}
+
+/**
  * The family's own words: a photo, a name and optionally the parent's recording each, kept in
  * "/eigene" with one "index.json" (a JSON array, oldest first). Holds nothing in memory; every
  * operation works on the folder. `add` and `remove` must not overlap (the own-word screens wait
  * for each), and both hand the new list to its word catalogue.
+ *
+ * An entry may carry "article" ("der", "die" or "das") after its other keys, when the parent gave
+ * one; an entry without it (as every entry written before there was one) is a word without one.
  *
  * The index is replaced atomically: the new text goes to "index.json.tmp" in the same folder,
  * which is then renamed over "index.json". A reader that finds no index but a complete temporary
@@ -119,10 +148,16 @@ export class CustomWordStore {
 
   /**
    * Adds a word: the photo as "<id>.jpg", a copy of the recording (when given and present) as
-   * "<id>.m4a", and a new index entry. The caller passes a name that is not blank and deletes its
-   * temporary recording afterwards. Write failures reach the caller.
+   * "<id>.m4a", and a new index entry, with the German article when one is given. The caller passes
+   * a name that is not blank and deletes its temporary recording afterwards. Write failures reach
+   * the caller.
    */
-  async add(name: string, photo: Uint8Array, recording?: string | null): Promise<WordItem> {
+  async add(
+    name: string,
+    photo: Uint8Array,
+    recording?: string | null,
+    article: GermanArticle | null = null,
+  ): Promise<WordItem> {
     const dir = await this.dir();
     const index = await this.readIndex();
     const entries = this.keptEntries(index);
@@ -136,8 +171,8 @@ export class CustomWordStore {
         await this.files.copy(recording, audio);
       }
       const trimmed = name.trim();
-      // Key order is part of the file format.
-      entries.push({ id, name: trimmed, image, audio, created: this.now() });
+      // Key order is part of the file format; a word without an article is written as before.
+      entries.push({ id, name: trimmed, image, audio, created: this.now(), ...(article ? { article } : {}) });
       await this.writeIndex(entries, index.damaged);
     } catch (error) {
       // No index entry names them: the new word's files go again, so none lies unseen.
@@ -145,16 +180,8 @@ export class CustomWordStore {
       if (audio) await this.files.delete(audio).catch(() => undefined);
       throw error;
     }
-    const trimmed = name.trim();
     await this.refreshCatalogue();
-    return Object.freeze({
-      id,
-      emoji: kCustomEmoji,
-      de: trimmed,
-      en: trimmed,
-      image,
-      ...(audio ? { audio } : {}),
-    });
+    return ownWord(id, name.trim(), image, audio, article);
   }
 
   /**
@@ -246,7 +273,7 @@ export class CustomWordStore {
         ? `custom_${created}`
         : undefined);
     if (!id) return null;
-    return Object.freeze({ id, emoji: kCustomEmoji, de: name, en: name, image, ...(audio ? { audio } : {}) });
+    return ownWord(id, name, image, audio ?? null, articleOf(entry['article']));
   }
 
   private async exists(path: string): Promise<boolean> {

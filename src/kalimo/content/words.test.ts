@@ -27,10 +27,12 @@ import {
   kVerbFormsDe,
   kVerbFormsEn,
   isPicturable,
+  ownNounForm,
   thatIs,
   whereIs,
   wordLabelFor,
   wordsFor,
+  type GermanArticle,
   type WordItem,
 } from './words';
 
@@ -254,12 +256,63 @@ describe('questions about a word', () => {
     expect([thatIs(word, AppLanguage.de), thatIs(word, AppLanguage.en)]).toEqual([thatDe, thatEn]);
   });
 
-  it('an own word is asked for by its name alone, as the family wrote it', () => {
-    const own = ownWord(1);
-    expect(whereIs(own, AppLanguage.de)).toBe('Wo ist Tasse 1?');
-    expect(whereIs(own, AppLanguage.en)).toBe('Where is Tasse 1?');
-    expect(thatIs(own, AppLanguage.de)).toBe('Das ist Tasse 1.');
-    expect(isPicturable(own)).toBe(true);
+  describe('an own word', () => {
+    const own = (name: string, article: GermanArticle | null): WordItem => ({
+      id: 'custom_1700000000001',
+      emoji: '📷',
+      de: name,
+      en: name,
+      image: '/docs/eigene/custom_1700000000001.jpg',
+      ...(article ? { noun: ownNounForm(article) } : {}),
+    });
+
+    it.each<[string, GermanArticle | null, string, string, string, string]>([
+      ['Tasse 1', null, 'Wo ist Tasse 1?', 'Where is Tasse 1?', 'Das ist Tasse 1.', 'That is Tasse 1.'],
+      ['Teddy', 'der', 'Wo ist der Teddy?', 'Where is Teddy?', 'Das ist der Teddy.', 'That is Teddy.'],
+      [
+        'Schaukel',
+        'die',
+        'Wo ist die Schaukel?',
+        'Where is Schaukel?',
+        'Das ist die Schaukel.',
+        'That is Schaukel.',
+      ],
+      [
+        'Laufrad',
+        'das',
+        'Wo ist das Laufrad?',
+        'Where is Laufrad?',
+        'Das ist das Laufrad.',
+        'That is Laufrad.',
+      ],
+      // A name is neither capitalised nor given "the", as the built-in names are.
+      [
+        'oma Gisela',
+        null,
+        'Wo ist oma Gisela?',
+        'Where is oma Gisela?',
+        'Das ist oma Gisela.',
+        'That is oma Gisela.',
+      ],
+      // Written with its article already: not a second one, whichever was picked.
+      [
+        'die Schaukel',
+        'die',
+        'Wo ist die Schaukel?',
+        'Where is die Schaukel?',
+        'Das ist die Schaukel.',
+        'That is die Schaukel.',
+      ],
+      ['Das Boot', 'der', 'Wo ist Das Boot?', 'Where is Das Boot?', 'Das ist Das Boot.', 'That is Das Boot.'],
+      // A name that only begins with the letters of one is no article.
+      ['Dieter', 'der', 'Wo ist der Dieter?', 'Where is Dieter?', 'Das ist der Dieter.', 'That is Dieter.'],
+      ['Dasha', 'die', 'Wo ist die Dasha?', 'Where is Dasha?', 'Das ist die Dasha.', 'That is Dasha.'],
+    ])('"%s" with %s: %j, %j; a wrong pick: %j, %j', (name, article, whereDe, whereEn, thatDe, thatEn) => {
+      const word = own(name, article);
+      expect([whereIs(word, AppLanguage.de), whereIs(word, AppLanguage.en)]).toEqual([whereDe, whereEn]);
+      expect([thatIs(word, AppLanguage.de), thatIs(word, AppLanguage.en)]).toEqual([thatDe, thatEn]);
+      expect(isPicturable(word)).toBe(true);
+    });
   });
 
   it('every built-in word says whether a picture can show it; those that can have their article', () => {

@@ -20,8 +20,9 @@ export interface WordItem {
    */
   readonly picture?: string;
   /**
-   * How a question names a built-in word that a picture can show (absent for own words, which are
-   * named as they are, and for words no picture can show).
+   * How a question names a word that a picture can show: every such built-in word has it, an own
+   * word only when the parent gave its German article (one without is named as the family wrote
+   * it); absent for words no picture can show.
    */
   readonly noun?: NounForm;
   /**
@@ -31,10 +32,16 @@ export interface WordItem {
   readonly picturable?: boolean;
 }
 
+/** A German article in the nominative. */
+export type GermanArticle = 'der' | 'die' | 'das';
+
+/** The German articles in the order a parent reads them. */
+export const kGermanArticles: readonly GermanArticle[] = Object.freeze(['der', 'die', 'das']);
+
 /** How a question names a noun in each language. */
 export interface NounForm {
   /** The German article in the nominative ("die" for a plural); null for a person's name, said bare. */
-  readonly article: 'der' | 'die' | 'das' | null;
+  readonly article: GermanArticle | null;
   /** The German label is a plural ("die Nudeln", "Wo sind …?"). */
   readonly pluralDe: boolean;
   /** The English label is a plural ("the blocks", "Where are …?"). */
@@ -276,11 +283,30 @@ export const isPicturable = (word: WordItem): boolean => word.picturable ?? true
 
 const capitalised = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
 
+/** How a question names an own word whose German article the parent gave: a singular. */
+export const ownNounForm = (article: GermanArticle): NounForm =>
+  Object.freeze({ article, pluralDe: false, pluralEn: false });
+
+/** A name the family already wrote with its article ("die Schaukel") gets no second one. */
+const kLeadingArticle = /^(?:der|die|das)\s/iu;
+
+/**
+ * An own word in German: with the article the parent gave, unless the name already begins with
+ * one. English names it as the family wrote it, article or not: a family's word is a name or a
+ * German noun as often as an English one, and the German article says nothing about "the".
+ */
+function namedOwnWord(label: string, noun: NounForm, language: AppLanguage): string {
+  const { article } = noun;
+  return t(language, article && !kLeadingArticle.test(label) ? `${article} ${label}` : label, label);
+}
+
 /** The word as a sentence names it: with its article, a name bare, an own word as the family wrote it. */
 function namedWord(word: WordItem, language: AppLanguage): { text: string; plural: boolean } {
   const label = wordLabel(word, language);
   const noun = word.noun;
   if (!noun) return { text: label, plural: false };
+  // Only own words have a photo.
+  if (word.image !== undefined) return { text: namedOwnWord(label, noun, language), plural: false };
   if (noun.article === null) return { text: t(language, label, capitalised(label)), plural: false };
   return t(
     language,
@@ -291,7 +317,8 @@ function namedWord(word: WordItem, language: AppLanguage): { text: string; plura
 
 /**
  * The listening game's question for a word: "Wo ist der Ball?", "Wo sind die Klötze?", "Wo ist Mama?",
- * "Where is the ball?", "Where are the blocks?", "Where is Mum?"; an own word by its name alone.
+ * "Where is the ball?", "Where are the blocks?", "Where is Mum?"; an own word with the German article
+ * the parent gave ("Wo ist die Schaukel?") and otherwise by its name alone ("Where is Schaukel?").
  */
 export function whereIs(word: WordItem, language: AppLanguage): string {
   const { text, plural } = namedWord(word, language);

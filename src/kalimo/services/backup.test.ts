@@ -7,7 +7,9 @@ import type { FileSystem, PreferenceStore } from '../../platform/types';
 import { kLanguageKey } from '../../core/l10n/locale-controller';
 import { kProfileKey } from '../../core/profile/profile-store';
 import { UserProfile } from '../../core/profile/user-profile';
+import { AppLanguage } from '../../core/l10n/language';
 import { CustomWordStore } from '../content/custom-words';
+import { whereIs } from '../content/words';
 import { kEventsKey, kPendingEventsKey, ProgressStore } from './progress';
 import {
   BackupError,
@@ -29,7 +31,10 @@ const kCreated = new Date(2026, 11, 19, 10, 30);
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
-/** A family with a profile, a language, a log, two own words (one with the parent's voice) and recordings. */
+/**
+ * A family with a profile, a language, a log, two own words (one with the parent's voice and its
+ * German article) and recordings.
+ */
 async function family(): Promise<FakePlatform> {
   const profile = new UserProfile({
     childName: 'Mia',
@@ -54,7 +59,7 @@ async function family(): Promise<FakePlatform> {
   await platform.files.writeBytes('/aufnahmen/_eltern_temp_1000.m4a', bytes(9, 9, 9));
   let clock = 1_710_404_813_589;
   const store = new CustomWordStore(platform.files, () => clock++);
-  await store.add('Tasse', bytes(0xff, 0xd8, 1, 2, 3), '/aufnahmen/_eltern_temp_1000.m4a');
+  await store.add('Tasse', bytes(0xff, 0xd8, 1, 2, 3), '/aufnahmen/_eltern_temp_1000.m4a', 'die');
   await store.add('Teddy', bytes(0xff, 0xd8, 4, 5));
   await platform.files.writeBytes('/aufnahmen/hund_1710404813589.m4a', bytes(1, 2, 3, 4));
   await platform.files.writeBytes('/aufnahmen/custom_1_1710404900000.m4a', new Uint8Array(3000).fill(7));
@@ -153,10 +158,11 @@ describe('a backup and its restore', () => {
     expect(await stored(cleared)).toEqual(before);
     expect(await cleared.files.exists(kRestoreDir)).toBe(false);
     const words = await new CustomWordStore(cleared.files).load();
-    expect(words.map((w) => [w.de, w.audio !== undefined])).toEqual([
-      ['Teddy', false],
-      ['Tasse', true],
+    expect(words.map((w) => [w.de, w.audio !== undefined, w.noun?.article ?? null])).toEqual([
+      ['Teddy', false, null],
+      ['Tasse', true, 'die'],
     ]);
+    expect(whereIs(words[1]!, AppLanguage.de)).toBe('Wo ist die Tasse?');
     expect(new ProgressStore(cleared.prefs).wordCounts.get('hund')).toBe(1);
   });
 
