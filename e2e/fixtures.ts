@@ -288,13 +288,14 @@ export async function passGate(page: Page, texts: GateTexts = kGermanGate) {
  * The texts of the visible buttons, headings and paragraphs that are not shown whole: text whose
  * rendered box sticks out of its element's box (cut by the element, or by an ellipsis), and words
  * broken across two lines. The text's own boxes count, as drawn (after any shrinking transform), so
- * a centred text that spills on both sides is caught too.
+ * a centred text that spills on both sides is caught too. `also` names more elements to look at.
  */
-export function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export function cutTexts(page: Page, also?: string): Promise<string[]> {
+  return page.evaluate((also) => {
     const cut: string[] = [];
     const range = document.createRange();
-    for (const el of document.querySelectorAll<HTMLElement>('button, h1, h2, h3, [role="heading"], p')) {
+    const looked = ['button, h1, h2, h3, [role="heading"], p', ...(also ? [also] : [])].join(', ');
+    for (const el of document.querySelectorAll<HTMLElement>(looked)) {
       if (el.offsetParent === null && getComputedStyle(el).position !== 'fixed') continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
@@ -331,10 +332,15 @@ export function cutTexts(page: Page): Promise<string[]> {
       }
     }
     return cut;
-  });
+  }, also);
 }
 
-/** Waits until every visible text shows whole (tiles shrink after the fonts and sizes settle). */
-export async function expectWholeTexts(page: Page, where: string) {
-  await expect.poll(() => cutTexts(page), { message: `texts cut on ${where}`, timeout: 3000 }).toEqual([]);
+/**
+ * Waits until every visible text shows whole (tiles shrink after the fonts and sizes settle);
+ * `also` names more elements to look at than the buttons, headings and paragraphs.
+ */
+export async function expectWholeTexts(page: Page, where: string, also?: string) {
+  await expect
+    .poll(() => cutTexts(page, also), { message: `texts cut on ${where}`, timeout: 3000 })
+    .toEqual([]);
 }

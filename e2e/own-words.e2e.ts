@@ -2,13 +2,17 @@
 // words, a photo from Chromium's fake camera and the parent's voice from its fake microphone (a
 // WAV file the test writes), the word first under its own category on the talk board with its
 // photo, the parent's recording played for it, still there after a reload; then the text size
-// changed in the settings. German and English, under the app's Content-Security-Policy and with
-// no request leaving the local server.
+// changed in the settings, and the listening game asking for the word, in German with the article
+// the parent picked. German and English, under the app's Content-Security-Policy and with no
+// request leaving the local server. Then the new-word screen at the narrowest phone and at the
+// largest text size.
 import { test as base, expect, type Browser, type Page } from '@playwright/test';
+import { chosenWords } from '../src/kalimo/content/word-choice';
+import { categoriesFor, isPicturable } from '../src/kalimo/content/words';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expectWholeTexts, guardContext, openHome, passGate } from './fixtures';
+import { test as guarded, expectWholeTexts, guardContext, openHome, passGate, storePrefs } from './fixtures';
 import { toneSamples, wav } from './recorder-page/build';
 
 // Each language gets its own browser, as the fake microphone's file is set at launch.
@@ -42,7 +46,13 @@ const kTexts = {
     settingsTitle: 'Einstellungen',
     textSize: 'Schriftgröße',
     more: 'Mehr Schriftgröße',
-    word: 'Teddy',
+    word: 'Schaukel',
+    articles: 'Der, die oder das?',
+    // Picked by keyboard: from "der" one to the right.
+    article: 'die',
+    noArticle: 'kein Artikel (ein Name)',
+    listen: 'Hören',
+    asked: 'Wo ist die Schaukel?',
   },
   en: {
     locale: 'en-GB',
@@ -71,6 +81,12 @@ const kTexts = {
     textSize: 'Text size',
     more: 'More Text size',
     word: 'Cup',
+    articles: 'German article',
+    // Left as it is: English asks for an own word by its name, whatever its German article.
+    article: null,
+    noArticle: 'none (a name)',
+    listen: 'Listen',
+    asked: 'Where is Cup?',
   },
 } as const;
 
@@ -111,6 +127,18 @@ const probe = (page: Page) => page.evaluate(() => ({ ...window.ownProbe }));
 async function shoot(page: Page, name: string) {
   await page.screenshot({ path: `/tmp/shots-K/${name}.png` });
 }
+
+/** A child of 4 with every built-in word switched off: the games have only the own words. */
+const aloneWithOwnWords = JSON.stringify({
+  onboardingComplete: true,
+  fontScale: 1.0,
+  childAge: 4,
+  childGender: 'neutral',
+  moreWords: true,
+  hiddenWords: chosenWords(categoriesFor(4, 'neutral', []), 4, { moreWords: true, hiddenWords: [] })
+    .filter(isPicturable)
+    .map((w) => w.id),
+});
 
 for (const lang of ['de', 'en'] as const) {
   const l = kTexts[lang];
@@ -175,8 +203,17 @@ for (const lang of ['de', 'en'] as const) {
       await expect(photo).toBeVisible();
       expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
-      // The name, and the parent's voice from the fake microphone.
+      // The name, its German article, and the parent's voice from the fake microphone.
       await page.getByRole('textbox', { name: l.name }).fill(`  ${l.word} `);
+      const articles = page.getByRole('radiogroup', { name: l.articles });
+      await expect(articles.getByRole('radio', { name: l.noArticle })).toBeChecked();
+      if (l.article) {
+        await articles.getByRole('radio', { name: 'der', exact: true }).focus();
+        await page.keyboard.press('Space');
+        await page.keyboard.press('ArrowRight');
+        await expect(articles.getByRole('radio', { name: l.article, exact: true })).toBeChecked();
+        await expect(articles.getByRole('radio', { name: l.article, exact: true })).toBeFocused();
+      }
       await page.getByRole('button', { name: l.record }).click();
       await expect(page.getByRole('button', { name: l.stop })).toBeVisible();
       await page.waitForTimeout(1200);
@@ -245,9 +282,60 @@ for (const lang of ['de', 'en'] as const) {
       await expectWholeTexts(page, `${lang} settings at 120 %`);
       await page.getByRole('button', { name: l.back, exact: true }).click();
       await expect(page.getByRole('heading', { name: l.experience })).toBeVisible();
+
+      // The listening game, left with the own word alone (every built-in word switched off).
+      await page.getByRole('button', { name: l.back, exact: true }).click();
+      await storePrefs(page, { user_profile_v1: aloneWithOwnWords });
+      await page.reload();
+      await page.getByRole('button', { name: l.listen, exact: true }).click();
+      await expect(page.getByRole('button', { name: l.asked, exact: true })).toBeVisible();
+      await expect.poll(async () => (await probe(page)).spoken).toContain(l.asked);
       expect(problems).toEqual([]);
     } finally {
       await browser.close();
     }
   });
+}
+
+for (const view of [
+  { width: 360, height: 740, fontScale: 1.0 },
+  { width: 360, height: 740, fontScale: 2.0 },
+  { width: 412, height: 915, fontScale: 2.0 },
+]) {
+  for (const lang of ['de', 'en'] as const) {
+    const l = kTexts[lang];
+    guarded.describe(`${lang} ${view.width}×${view.height} at text size ${view.fontScale}`, () => {
+      guarded.use({ locale: l.locale, viewport: { width: view.width, height: view.height } });
+
+      guarded("the new word's article shows whole, 48 px a choice", async ({ page }) => {
+        await openHome(
+          page,
+          JSON.stringify({ onboardingComplete: true, fontScale: view.fontScale }),
+          l.parents,
+        );
+        await passGate(page, l);
+        await page.getByRole('button', { name: new RegExp(`^${l.ownWords}`) }).click();
+        await page.getByRole('button', { name: l.add }).click();
+        await expect(page.getByRole('heading', { level: 1, name: l.add })).toBeVisible();
+        const shot = (name: string) =>
+          page.screenshot({
+            path: guarded.info().outputPath(`${lang}-new-word-${view.width}-${view.fontScale}-${name}.png`),
+          });
+        await shot('top');
+        const articles = page.getByRole('radiogroup', { name: l.articles });
+        await articles.scrollIntoViewIfNeeded();
+        await shot('article');
+        await expectWholeTexts(page, `${lang} new word`, '.parent-segment__label');
+        const boxes = await articles
+          .locator('.parent-segment__label')
+          .evaluateAll((labels) => labels.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+        expect(boxes).toHaveLength(4);
+        for (const box of boxes) {
+          expect(box.width).toBeGreaterThanOrEqual(48);
+          expect(box.height).toBeGreaterThanOrEqual(48);
+        }
+        expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBe(0);
+      });
+    });
+  }
 }

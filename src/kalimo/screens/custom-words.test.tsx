@@ -5,7 +5,8 @@ import { kFakeTakeBytes } from '../../platform/fakes/fake-microphone';
 import { ManualTimers } from '../../platform/fakes/manual-timers';
 import type { MemoryFiles } from '../../platform/fakes/memory-files';
 import { CustomWordStore } from '../content/custom-words';
-import { categoriesFor } from '../content/words';
+import { AppLanguage } from '../../core/l10n/language';
+import { categoriesFor, whereIs } from '../content/words';
 import { kOwnWordPhoto, storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
 import { CustomWordsScreen } from './custom-words';
@@ -233,6 +234,9 @@ describe('saving a new word', () => {
       'z. B. Teddy',
     );
     expect(button('Wort aufnehmen')).toBeEnabled();
+    const article = screen.getByRole('radiogroup', { name: 'Der, die oder das?' });
+    expect(within(article).getByRole('radio', { name: 'kein Artikel (ein Name)' })).toBeChecked();
+    expect(article).toHaveAccessibleDescription(/^So fragt das Spiel: „Wo ist die Schaukel\?“/);
   });
 
   it('stores the trimmed name and photo without a voice, and closes with true', async () => {
@@ -247,6 +251,46 @@ describe('saving a new word', () => {
     expect(word).toMatchObject({ de: 'Teddy', en: 'Teddy', emoji: '📷' });
     expect(word!.audio).toBeUndefined();
     expect(await view.platform.files.readBytes(word!.image!)).toEqual(kPhoto);
+  });
+
+  it('offers the German article as one choice, none (a name) until the parent picks one', async () => {
+    await openNewWord();
+    const group = screen.getByRole('radiogroup', { name: 'German article' });
+    expect(group).toHaveAccessibleDescription(/^When the app speaks German it asks: "Wo ist die Schaukel\?"/);
+    const radios = within(group).getAllByRole('radio');
+    expect(radios.map((r) => r.closest('label')!.textContent)).toEqual([
+      'der',
+      'die',
+      'das',
+      'none (a name)',
+    ]);
+    expect(radios.map((r) => (r as HTMLInputElement).checked)).toEqual([false, false, false, true]);
+    await userEvent.click(within(group).getByRole('radio', { name: 'das' }));
+    await userEvent.click(within(group).getByRole('radio', { name: 'die' }));
+    expect(radios.map((r) => (r as HTMLInputElement).checked)).toEqual([false, true, false, false]);
+  });
+
+  it.each([
+    { pick: [] as string[], article: null },
+    { pick: ['der'], article: 'der' },
+    { pick: ['das', 'die'], article: 'die' },
+    { pick: ['die', 'none (a name)'], article: null },
+  ])('stores the article picked last of $pick: $article', async ({ pick, article }) => {
+    const view = await openNewWord();
+    await takePhoto();
+    await typeName('Schaukel');
+    const group = screen.getByRole('radiogroup', { name: 'German article' });
+    for (const choice of pick) await userEvent.click(within(group).getByRole('radio', { name: choice }));
+    await userEvent.click(button('Save word'));
+    await expect(view.result).resolves.toBe(true);
+    const [entry] = JSON.parse(await view.platform.files.readText('/eigene/index.json')) as Record<
+      string,
+      unknown
+    >[];
+    expect(entry!['article']).toBe(article ?? undefined);
+    const [word] = await view.store.load();
+    expect(whereIs(word!, AppLanguage.de)).toBe(article ? `Wo ist ${article} Schaukel?` : 'Wo ist Schaukel?');
+    expect(view.kalimo.catalogue.ownWords).toEqual([word]);
   });
 
   it('stops a take still running, saves it with the word and deletes the temporary take', async () => {

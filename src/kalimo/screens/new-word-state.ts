@@ -1,4 +1,5 @@
 import { hasVisibleCharacter } from '../content/custom-words';
+import type { GermanArticle } from '../content/words';
 
 /**
  * Where the voice recorder of a new own word is: idle, waiting for the microphone to open,
@@ -13,6 +14,8 @@ export type NewWordError =
 
 export interface NewWordState {
   readonly name: string;
+  /** The German article the word is asked for with; none for a name. */
+  readonly article: GermanArticle | null;
   readonly photo: Uint8Array | null;
   /** The last finished take. */
   readonly audioPath: string | null;
@@ -23,6 +26,7 @@ export interface NewWordState {
 
 export const kNewWord: NewWordState = {
   name: '',
+  article: null,
   photo: null,
   audioPath: null,
   phase: 'idle',
@@ -40,6 +44,7 @@ export const kNewWord: NewWordState = {
  */
 export type NewWordAction =
   | { readonly type: 'name'; readonly name: string }
+  | { readonly type: 'article'; readonly article: GermanArticle | null }
   | { readonly type: 'photo'; readonly photo: Uint8Array }
   | { readonly type: 'press' }
   | { readonly type: 'started' }
@@ -56,6 +61,8 @@ export function newWordReducer(state: NewWordState, action: NewWordAction): NewW
   switch (action.type) {
     case 'name':
       return { ...state, name: action.name };
+    case 'article':
+      return { ...state, article: action.article };
     case 'photo':
       return { ...state, photo: action.photo, error: null };
     case 'press':

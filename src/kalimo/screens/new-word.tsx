@@ -6,6 +6,7 @@ import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-sta
 import { sp } from '../../core/ui/text-scale';
 import { useKalimo } from '../kalimo-scope';
 import { kidButtonStyle } from '../kid-theme';
+import { kGermanArticles, type GermanArticle } from '../content/words';
 import { KidRecorder, kParentTakeLimitMs, kParentTempPrefix, type Schedule } from '../services/recorder';
 import {
   isRecording,
@@ -17,8 +18,8 @@ import {
   type NewWordState,
 } from './new-word-state';
 import { failureText, kAddWord, kReadAloud, kTakePhoto, kVoiceSaved, useOwnPlayer } from './own-word-parts';
-import { ParentTitleBar } from './parent-parts';
-import { KidPage } from './screen-parts';
+import { ParentSegments, ParentTitleBar } from './parent-parts';
+import { KidPage, textColor } from './screen-parts';
 import './custom-words.css';
 
 const kErrors: Readonly<Record<Exclude<NewWordError['kind'], 'failed'>, readonly [de: string, en: string]>> =
@@ -27,6 +28,17 @@ const kErrors: Readonly<Record<Exclude<NewWordError['kind'], 'failed'>, readonly
     noName: ['Bitte einen Namen eingeben.', 'Please enter a name.'],
     noMicrophone: ['Ohne Mikrofon-Erlaubnis geht keine Aufnahme.', 'Recording needs microphone permission.'],
   };
+
+/** The article choices: the German articles, and none for a name. */
+type ArticleChoice = GermanArticle | 'none';
+const kArticleChoices: readonly ArticleChoice[] = [...kGermanArticles, 'none'];
+// The articles belong to the German word, so they read the same in English.
+const kArticleLabels: Readonly<Record<ArticleChoice, readonly [de: string, en: string]>> = {
+  der: ['der', 'der'],
+  die: ['die', 'die'],
+  das: ['das', 'das'],
+  none: ['kein Artikel (ein Name)', 'none (a name)'],
+};
 
 /** An object URL of the photo bytes while they are shown; revoked when they change or the screen goes. */
 function usePhotoBytesUrl(photo: Uint8Array | null): string | null {
@@ -62,6 +74,8 @@ export function NewWordScreen({ schedule }: NewWordScreenProps = {}) {
   const isOpen = useScreenOpen();
   const { customWords, microphone, files, camera, lifecycle } = useKalimo();
   const nameId = useId();
+  const articleId = useId();
+  const articleHintId = useId();
   const play = useOwnPlayer();
 
   // What the async steps read and change: the state as it is now, not as it was when they began.
@@ -173,7 +187,7 @@ export function NewWordScreen({ schedule }: NewWordScreenProps = {}) {
         audioPath = await own.stop();
         dispatch({ type: 'taken', path: audioPath });
       }
-      await customWords.add(name, photo, audioPath);
+      await customWords.add(name, photo, audioPath, stateRef.current.article);
       saved = true;
       if (audioPath) await files.delete(audioPath).catch(() => undefined);
       if (isOpen()) navigator.pop(true);
@@ -223,6 +237,24 @@ export function NewWordScreen({ schedule }: NewWordScreenProps = {}) {
           value={state.name}
           onChange={(e) => dispatch({ type: 'name', name: e.currentTarget.value })}
         />
+        <p id={articleId} className="new-word__label" style={{ fontSize: sp(18) }}>
+          {tr('Der, die oder das?', 'German article')}
+        </p>
+        <ParentSegments
+          name="new-word-article"
+          labelledBy={articleId}
+          describedBy={articleHintId}
+          choices={kArticleChoices}
+          labels={kArticleLabels}
+          chosen={state.article ?? 'none'}
+          onChoose={(choice) => dispatch({ type: 'article', article: choice === 'none' ? null : choice })}
+        />
+        <p id={articleHintId} className="new-word__hint" style={{ fontSize: sp(15), color: textColor(0.75) }}>
+          {tr(
+            'So fragt das Spiel: „Wo ist die Schaukel?“ Bei einem Namen wie Oma oder Bello: kein Artikel.',
+            'When the app speaks German it asks: "Wo ist die Schaukel?" ("Where is the swing?"). For a name such as Grandma or Rex: none.',
+          )}
+        </p>
         <button
           type="button"
           className="kid-button own-words__big-button new-word__record"

@@ -131,6 +131,7 @@ export function ConfirmDialog({
 export function ParentSegments<T extends string>({
   name,
   labelledBy,
+  describedBy,
   choices,
   labels,
   chosen,
@@ -138,6 +139,8 @@ export function ParentSegments<T extends string>({
 }: {
   name: string;
   labelledBy: string;
+  /** The id of a line that says more about the choice. */
+  describedBy?: string;
   choices: readonly T[];
   labels: Readonly<Record<T, readonly [de: string, en: string]>>;
   chosen: T;
@@ -145,7 +148,12 @@ export function ParentSegments<T extends string>({
 }) {
   const tr = useTr();
   return (
-    <div className="parent-segments" role="radiogroup" aria-labelledby={labelledBy}>
+    <div
+      className="parent-segments"
+      role="radiogroup"
+      aria-labelledby={labelledBy}
+      aria-describedby={describedBy}
+    >
       {choices.map((choice) => {
         const [de, en] = labels[choice];
         return (
