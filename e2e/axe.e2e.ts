@@ -143,10 +143,10 @@ for (const l of kTexts) {
       const box = (await ring.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
-      await page.waitForTimeout(3300);
-      await page.mouse.up();
+      // Held until the gate asks its sum: 3 s on the page's clock, however long that takes here.
       const sum = page.getByRole('heading', { name: l.question });
       await expect(sum).toBeVisible();
+      await page.mouse.up();
       await expectAccessible(page, 'gate, sum');
       const [, a, b] = l.question.exec(((await sum.textContent()) ?? '').trim())!;
       await page.getByRole('button', { name: String(Number(a) + Number(b)), exact: true }).click();

@@ -32,17 +32,19 @@ const kTexts = {
   },
 } as const;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const localTime = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.000`;
+/** The page's clock starts here, local time: the family practised in the minute before. */
+const kStart = new Date('2026-03-12T10:00:00');
 
-/** A family's stored data, written into the app's two databases before the app reads them. */
+/**
+ * A family's stored data, written into the app's two databases before the app reads them, on a page
+ * whose clock starts at `kStart` (the backup's name and date come from it).
+ */
 async function seedFamily(page: Page, profile: Record<string, unknown>) {
-  const now = new Date();
+  await page.clock.install({ time: kStart });
   const events = [
-    { t: localTime(new Date(now.getTime() - 60_000)), m: 'tafel', w: 'hund' },
-    { t: localTime(new Date(now.getTime() - 30_000)), m: 'tafel', w: 'custom_1700000000000' },
-    { t: localTime(now), m: 'saetze' },
+    { t: '2026-03-12T09:59:00.000', m: 'tafel', w: 'hund' },
+    { t: '2026-03-12T09:59:30.000', m: 'tafel', w: 'custom_1700000000000' },
+    { t: '2026-03-12T10:00:00.000', m: 'saetze' },
   ];
   const index = [
     {
@@ -111,7 +113,7 @@ test('a backup made here comes back after the site data is cleared: own word and
   const downloading = page.waitForEvent('download');
   await section.getByRole('button', { name: l.create }).click();
   const download = await downloading;
-  expect(download.suggestedFilename()).toMatch(/^kalimo-sicherung-\d{4}-\d{2}-\d{2}\.kalimo$/);
+  expect(download.suggestedFilename()).toBe('kalimo-sicherung-2026-03-12.kalimo');
   const file = join(await mkdtemp(join(tmpdir(), 'kalimo-backup-')), download.suggestedFilename());
   await download.saveAs(file);
   await expect(section.getByText(/^Die Sicherung wurde heruntergeladen: kalimo-sicherung-/)).toBeVisible();
@@ -131,7 +133,7 @@ test('a backup made here comes back after the site data is cleared: own word and
   await restoreButton.click();
   await (await choosing).setFiles(file);
   const dialog = page.getByRole('dialog', { name: 'Sicherung einspielen?' });
-  await expect(dialog).toContainText(/3 Übungen, 1 eigenes Wort, 1 Aufnahme, vom \d{2}\.\d{2}\.\d{4}\./);
+  await expect(dialog).toContainText('3 Übungen, 1 eigenes Wort, 1 Aufnahme, vom 12.03.2026.');
   await expect(dialog).toContainText('Die Daten auf diesem Gerät werden dabei ersetzt.');
   await page.screenshot({ path: '/tmp/shots-L/de-restore-confirm-360.png' });
   await dialog.getByRole('button', { name: 'Ersetzen' }).click();

@@ -81,10 +81,12 @@ for (const l of [kGerman, kEnglish]) {
     test.use({ locale: l.locale, viewport: { width: 320, height: 740 } });
 
     test("the 14-day chart's weekday letters do not overlap", async ({ page }) => {
+      // A practice this morning, on the page's clock.
+      await page.clock.install({ time: new Date('2026-03-12T10:00:00') });
       await openHome(page, '{"onboardingComplete":true,"fontScale":2.0}', l.home);
-      const now = new Date();
-      const iso = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}T09:00:00.000`;
-      await storePrefs(page, { kalimo_events_v1: JSON.stringify([{ t: iso, m: 'tafel', w: 'hund' }]) });
+      await storePrefs(page, {
+        kalimo_events_v1: JSON.stringify([{ t: '2026-03-12T09:00:00.000', m: 'tafel', w: 'hund' }]),
+      });
       await page.reload();
       await passGate(page, { parents: l.home, hold: l.hold, question: l.question, experience: l.experience });
       const chart = page.getByRole('list', { name: l.chart });

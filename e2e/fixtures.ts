@@ -247,6 +247,17 @@ export async function storeOwnWord(page: Page, name: string) {
   await page.reload();
 }
 
+/**
+ * Stops the page's clock (installed with `page.clock.install`): from here on its time (timers,
+ * frames, `Date`, `performance.now`) moves only when the test runs it. It stops a little ahead of
+ * the time the page last read, so that the stop never lies in the page's past, however long the
+ * message takes on a busy machine.
+ */
+export async function pauseClock(page: Page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 30_000);
+}
+
 /** What a parent reads and taps at the gate, in one language. */
 export interface GateTexts {
   readonly parents: string;
@@ -264,8 +275,9 @@ const kGermanGate: GateTexts = {
 };
 
 /**
- * Into the parent area from the child home: hold the ring with the mouse a little over 3 s and
- * answer the sum; straight through when the gate was passed a moment ago.
+ * Into the parent area from the child home: hold the ring with the mouse until the gate asks its
+ * sum (3 s on the page's clock, however long that takes here) and answer it; straight through when
+ * the gate was passed a moment ago.
  */
 export async function passGate(page: Page, texts: GateTexts = kGermanGate) {
   await page.getByRole('button', { name: texts.parents }).click();
@@ -276,9 +288,10 @@ export async function passGate(page: Page, texts: GateTexts = kGermanGate) {
   const box = (await ring.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(3300);
+  const question = page.getByRole('heading', { name: texts.question });
+  await expect(question).toBeVisible();
   await page.mouse.up();
-  const text = (await page.getByRole('heading', { name: texts.question }).textContent()) ?? '';
+  const text = (await question.textContent()) ?? '';
   const [, a, b] = texts.question.exec(text.trim())!;
   await page.getByRole('button', { name: String(Number(a) + Number(b)), exact: true }).click();
   await expect(area).toBeVisible();

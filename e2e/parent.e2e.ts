@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
+import { expect, openHome, passGate, pauseClock, test } from './fixtures';
 
 interface Words {
   readonly parents: string;
@@ -46,22 +46,37 @@ const kEnglish: Words = {
   wrong: 'That was not right. Try again.',
 };
 
-/** Holds the round button with the mouse (or the keyboard) for a little more than 3 s. */
-async function holdRing(page: Page, words: Words, by: 'mouse' | 'keyboard') {
+/** The hold the gate asks for, and one display frame of the page's clock. */
+const kHoldMs = 3000;
+const kFrameMs = 16;
+
+/** Presses the round button with the mouse or the keyboard; returns the release. */
+async function pressRing(page: Page, words: Words, by: 'mouse' | 'keyboard'): Promise<() => Promise<void>> {
   const ring = page.getByRole('button', { name: words.hold });
   await expect(ring).toBeVisible();
   if (by === 'keyboard') {
     await ring.focus();
     await page.keyboard.down('Space');
-    await page.waitForTimeout(3300);
-    await page.keyboard.up('Space');
-    return;
+    return () => page.keyboard.up('Space');
   }
   const box = (await ring.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(3300);
-  await page.mouse.up();
+  return () => page.mouse.up();
+}
+
+/**
+ * Holds the round button for 3 s of the page's clock (and the frame that draws the full ring), then
+ * lets go once the gate asks its sum; the clock runs on by itself from there.
+ */
+async function holdRing(page: Page, words: Words, by: 'mouse' | 'keyboard') {
+  await expect(page.getByRole('button', { name: words.hold })).toBeVisible();
+  await pauseClock(page);
+  const release = await pressRing(page, words, by);
+  await page.clock.runFor(kHoldMs + kFrameMs);
+  await expect(page.getByRole('heading', { name: words.question })).toBeVisible();
+  await release();
+  await page.clock.resume();
 }
 
 /** The sum asked on the screen, read as a parent reads it. */
@@ -71,22 +86,12 @@ async function askedSum(page: Page, words: Words): Promise<number> {
   return Number(a) + Number(b);
 }
 
-async function passGate(page: Page, words: Words, by: 'mouse' | 'keyboard' = 'mouse') {
-  await page.getByRole('button', { name: words.parents }).click();
-  await holdRing(page, words, by);
-  const sum = await askedSum(page, words);
-  await page.getByRole('button', { name: String(sum), exact: true }).click();
-  await expect(page.getByRole('heading', { name: words.experience })).toBeVisible();
-}
-
 const figure = (page: Page, label: string) =>
   page.locator('dt', { hasText: new RegExp(`^${label}$`) }).locator('xpath=following-sibling::dd');
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const today = () => {
-  const d = new Date();
-  return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
-};
+/** The page's clock starts on a Thursday morning, local time; the report is dated by it. */
+const kStart = new Date('2026-03-12T10:00:00');
+const kToday = '12.03.2026';
 
 for (const [locale, words, by] of [
   ['de-DE', kGerman, 'mouse'],
@@ -98,18 +103,27 @@ for (const [locale, words, by] of [
     test(`passes the gate by ${by}, sees a practice counted, shares the report, and Back leads home`, async ({
       page,
     }) => {
+      await page.clock.install({ time: kStart });
       await openHome(page, '{"onboardingComplete":true,"childName":"Mia"}', words.parents);
 
-      // A release before 3 s leaves the gate at the ring.
+      // Half the hold fills half the ring; a release then leaves the gate at the ring.
       await page.getByRole('button', { name: words.parents }).click();
       const ring = page.getByRole('button', { name: words.hold });
-      const box = (await ring.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(1500);
-      await page.mouse.up();
+      await expect(ring).toBeVisible();
+      await pauseClock(page);
+      const release = await pressRing(page, words, 'mouse');
+      await page.clock.runFor(kHoldMs / 2);
+      // The last frame drawn lies within one frame of 1.5 s.
+      await expect
+        .poll(async () => Number(await ring.getAttribute('data-progress')))
+        .toBeGreaterThan((kHoldMs / 2 - kFrameMs) / kHoldMs);
+      expect(Number(await ring.getAttribute('data-progress'))).toBeLessThanOrEqual(0.5);
+      await release();
+      await expect(ring).toHaveAttribute('data-progress', '0.000');
+      await page.clock.runFor(kHoldMs);
       await expect(ring).toHaveAttribute('data-progress', '0.000');
       await expect(page.getByRole('heading', { name: words.question })).toHaveCount(0);
+      await page.clock.resume();
 
       // A wrong answer goes back to the ring.
       await holdRing(page, words, by);
@@ -145,18 +159,24 @@ for (const [locale, words, by] of [
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       const expected =
         words === kGerman
-          ? `Tandemo Kalimo — Fortschritt (${today()})\n\nVersuche gesamt: 1\nVersuche diese Woche: 1\n` +
+          ? `Tandemo Kalimo — Fortschritt (${kToday})\n\nVersuche gesamt: 1\nVersuche diese Woche: 1\n` +
             'Verschiedene Wörter: 1\nNeue Wörter diese Woche: 1\n\nZum ersten Mal genutzt/gehört:\n' +
-            `- Hund — ${today()}\n\nGeübte Wörter (Anzahl):\n- Hund: 1\n\n` +
+            `- Hund — ${kToday}\n\nGeübte Wörter (Anzahl):\n- Hund: 1\n\n` +
             'Die Einordnung gehört in die Logopädie — das hier sind Beobachtungen, keine Diagnostik.\n'
-          : `Tandemo Kalimo — Progress (${today()})\n\nTotal attempts: 1\nAttempts this week: 1\n` +
+          : `Tandemo Kalimo — Progress (${kToday})\n\nTotal attempts: 1\nAttempts this week: 1\n` +
             'Distinct words: 1\nNew words this week: 1\n\nUsed/heard for the first time:\n' +
-            `- dog — ${today()}\n\nPractised words (count):\n- dog: 1\n\n` +
+            `- dog — ${kToday}\n\nPractised words (count):\n- dog: 1\n\n` +
             'Interpretation belongs to speech therapy — these are observations, not diagnostics.\n';
       expect(copied).toBe(expected);
 
       await page.getByRole('button', { name: words.back }).first().click();
       await expect(page.getByRole('button', { name: words.parents })).toBeVisible();
+
+      // Five minutes after the pass the gate asks again.
+      await page.clock.fastForward('05:00');
+      await page.getByRole('button', { name: words.parents }).click();
+      await expect(page.getByRole('button', { name: words.hold })).toBeVisible();
+      await expect(page.getByRole('heading', { name: words.experience })).toHaveCount(0);
     });
   });
 }

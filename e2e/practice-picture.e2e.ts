@@ -162,7 +162,9 @@ for (const lang of ['de', 'en'] as const) {
 
     test('a practice counted by kind, first and latest take heard, one take shared', async ({ page }) => {
       await page.addInitScript(watchPlays);
-      const now = new Date();
+      // The page's clock starts on a fixed morning; the takes are three weeks and a minute older.
+      const now = new Date('2026-03-12T10:00:00');
+      await page.clock.install({ time: now });
       const first = new Date(now.getTime() - 21 * kDay);
       const latest = new Date(now.getTime() - 60_000);
       await seed(page, first, latest);

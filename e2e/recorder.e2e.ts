@@ -93,8 +93,10 @@ test('a spoken take becomes an AAC-LC .m4a file of 44,100 Hz, two channels, that
       sampleRate: 44_100,
       channels: 2,
     });
-    expect(result.info!.duration).toBeGreaterThan(2.7);
-    expect(result.info!.duration).toBeLessThan(3.3);
+    // The take ran for 3 s of the microphone's audio, and the file holds exactly the samples the
+    // take handed its encoder: no block lost or doubled (one is 2,048 samples, 46 ms).
+    expect(result.takenSeconds).toBeGreaterThanOrEqual(3);
+    expect(result.info!.duration).toBeCloseTo(result.takenSeconds, 4);
     // The tone is at −6 dBFS.
     expect(result.peak).toBeGreaterThan(-7);
     expect(result.peak).toBeLessThan(-5);
@@ -102,7 +104,7 @@ test('a spoken take becomes an AAC-LC .m4a file of 44,100 Hz, two channels, that
 
     const decoded = await page.evaluate((p) => window.recorderCheck.decode(p), result.path!);
     expect(decoded.channels).toBe(2);
-    expect(decoded.duration).toBeGreaterThan(2.7);
+    expect(decoded.duration).toBeCloseTo(result.takenSeconds, 4);
     expect(decoded.peak).toBeGreaterThan(0.4);
 
     test.info().annotations.push({

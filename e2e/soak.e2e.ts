@@ -1,14 +1,15 @@
 // Long runs in the built app. Two hundred takes on the repeat-after screen, each played back and
 // then deleted in the parent area, in a Chromium whose fake microphone plays a tone: no microphone
 // track stays live, no object URL stays unrevoked, and the JS heap's growth is told. A thousand
-// taps, one every 10 ms, across the talk board: no error, and every tap a tile accepts is logged
-// once. How long the taps took is told, never judged: on a busy machine they spread out, and the
-// cooldown still turns many away. These run with `npm run test:soak`.
+// taps, one every 10 ms of the page's clock, across the talk board: no error, each tile takes
+// exactly the taps that come 500 ms or more after the last one it took, and every tap it takes is
+// said and logged once. The page's clock stands still between the taps, so a busy machine spreads
+// them out in real time only. These run with `npm run test:soak`.
 import { test as base, expect, type Page } from '@playwright/test';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { guardContext, openHome, passGate, test as appTest } from './fixtures';
+import { guardContext, openHome, passGate, pauseClock, test as appTest } from './fixtures';
 import { toneSamples, wav } from './recorder-page/build';
 
 const kDe = {
@@ -218,7 +219,7 @@ appTest.describe('a thousand taps on the talk board', () => {
   appTest.use({ viewport: { width: 1280, height: 800 }, locale: 'de-DE' });
 
   appTest(
-    '1,000 taps, one every 10 ms, across the tiles: every accepted tap is logged once',
+    '1,000 taps, one every 10 ms, across the tiles: each tile takes those after its cooldown, each logged once',
     async ({ page }) => {
       appTest.setTimeout(180_000);
       const errors: string[] = [];
@@ -226,6 +227,7 @@ appTest.describe('a thousand taps on the talk board', () => {
         if (message.type() === 'error') errors.push(message.text());
       });
       await page.addInitScript(instrument);
+      await page.clock.install({ time: new Date('2026-03-12T10:00:00') });
       await openHome(page, JSON.stringify({ onboardingComplete: true }));
       await page.getByRole('button', { name: kDe.talk, exact: true }).click();
       const tiles = page.locator('button.kid-tile').filter({ visible: true });
@@ -243,16 +245,32 @@ appTest.describe('a thousand taps on the talk board', () => {
       // The category's name spoken on opening is no tile's.
       const spokenBefore = await probe(page, (p) => p.spoken.length);
 
-      // One tap every 10 ms, the tiles in turn: each tile is tapped again well inside its cooldown.
+      // One tap every 10 ms of the page's clock, the tiles in turn: each tile is tapped again well
+      // inside its cooldown. A tile takes a tap 500 ms or more after the last one it took.
       const kTaps = 1000;
+      const kGapMs = 10;
+      const kCooldownMs = 500;
+      const expected = new Map<string, number>();
+      const lastTaken = new Map<string, number>();
+      for (let n = 0; n < kTaps; n++) {
+        const { label } = targets[n % targets.length]!;
+        const last = lastTaken.get(label);
+        if (last === undefined || n * kGapMs - last >= kCooldownMs) {
+          lastTaken.set(label, n * kGapMs);
+          expected.set(label, (expected.get(label) ?? 0) + 1);
+        }
+      }
+      const expectedTotal = [...expected.values()].reduce((a, b) => a + b, 0);
+      await pauseClock(page);
       const started = Date.now();
       for (let n = 0; n < kTaps; n++) {
-        const wait = started + n * 10 - Date.now();
-        if (wait > 0) await new Promise((r) => setTimeout(r, wait));
         const { x, y } = targets[n % targets.length]!;
         await page.mouse.click(x, y);
+        await page.clock.runFor(kGapMs);
       }
       const took = Date.now() - started;
+      // The speech and the log's writes that are still waiting go on in the page's own time.
+      await page.clock.resume();
 
       // Accepted, as the app shows it: each accepted tap says its word.
       const labels = new Set(targets.map((t) => t.label));
@@ -281,7 +299,8 @@ appTest.describe('a thousand taps on the talk board', () => {
               };
             }),
         );
-      await expect.poll(async () => (await logged()).length, { timeout: 15_000 }).toBe((await said()).length);
+      await expect.poll(async () => (await said()).length).toBe(expectedTotal);
+      await expect.poll(async () => (await logged()).length, { timeout: 15_000 }).toBe(expectedTotal);
 
       const accepted = await said();
       const words = await logged();
@@ -295,15 +314,17 @@ appTest.describe('a thousand taps on the talk board', () => {
       const perTile = [...count(accepted).values()].sort((a, b) => a - b);
       const perWord = [...count(words).values()].sort((a, b) => a - b);
       const summary =
-        `${kTaps} taps in ${(took / 1000).toFixed(1)} s on ${targets.length} tiles: accepted ${accepted.length}, ` +
+        `${kTaps} taps (${(took / 1000).toFixed(1)} s here) on ${targets.length} tiles: accepted ${accepted.length}, ` +
         `ignored in the cooldown ${kTaps - accepted.length}, logged ${words.length}`;
       console.log(summary);
       appTest.info().annotations.push({ type: 'taps', description: summary });
       expect(errors).toEqual([]);
+      const sorted = (m: Map<string, number>) => [...m].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      expect(sorted(count(accepted))).toEqual(sorted(expected));
       expect(perWord).toEqual(perTile);
-      // Both kinds of tap happened: some accepted by every tile, some ignored.
-      expect(count(accepted).size).toBe(targets.length);
-      expect(accepted.length).toBeLessThan(kTaps);
+      // Both kinds of tap happened: some accepted by every tile, most ignored.
+      expect(expected.size).toBe(targets.length);
+      expect(expectedTotal).toBeLessThan(kTaps / 2);
     },
   );
 });

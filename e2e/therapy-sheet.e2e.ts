@@ -10,12 +10,9 @@ const date = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getF
 /** The stored form of a local time, as the app writes it. */
 const stamp = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00.000`;
-const daysAgo = (n: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() - n);
-  d.setHours(10, 0, 0, 0);
-  return d;
-};
+/** The page's clock starts here, local time: the sheet is made on this day. */
+const kStart = new Date('2026-03-12T11:00:00');
+const daysAgo = (n: number) => new Date(kStart.getFullYear(), kStart.getMonth(), kStart.getDate() - n, 10);
 
 for (const [locale, words] of [
   [
@@ -28,12 +25,13 @@ for (const [locale, words] of [
       dog: 'Hund',
       back: 'Zurück',
       button: 'Blatt für die Logopädie (PDF)',
-      done: /^Das Blatt wurde heruntergeladen: kalimo-logopaedie-\d{4}-\d{2}-\d{2}\.pdf$/,
-      file: /^kalimo-logopaedie-\d{4}-\d{2}-\d{2}\.pdf$/,
+      done: 'Das Blatt wurde heruntergeladen: kalimo-logopaedie-2026-03-12.pdf',
+      file: 'kalimo-logopaedie-2026-03-12.pdf',
+      made: 'Erstellt am 12.03.2026',
       child: 'Jörg, 4 Jahre',
       // The period chosen for what was practised how, and how the sheet names it.
       choose: 'Letzte 4 Wochen',
-      period: 'Letzte 4 Wochen: ',
+      period: 'Letzte 4 Wochen: 13.02.2026 – 12.03.2026',
       total: 'Versuche gesamt',
       lion: 'Löwe',
       repeat: 'Nachsprechen (behaltene Aufnahmen) 2',
@@ -55,11 +53,12 @@ for (const [locale, words] of [
       dog: 'dog',
       back: 'Back',
       button: 'Sheet for the therapist (PDF)',
-      done: /^The sheet was downloaded: kalimo-therapy-sheet-\d{4}-\d{2}-\d{2}\.pdf$/,
-      file: /^kalimo-therapy-sheet-\d{4}-\d{2}-\d{2}\.pdf$/,
+      done: 'The sheet was downloaded: kalimo-therapy-sheet-2026-03-12.pdf',
+      file: 'kalimo-therapy-sheet-2026-03-12.pdf',
+      made: 'Made on 12.03.2026',
       child: 'Jörg, 4 years',
       choose: undefined,
-      period: 'This week: ',
+      period: 'This week: 06.03.2026 – 12.03.2026',
       total: 'Total attempts',
       lion: 'lion',
       repeat: 'Repeat after me (kept takes) 2',
@@ -75,6 +74,7 @@ for (const [locale, words] of [
     }) => {
       // Two kept takes in the log already: the lion said for the first time three days ago.
       const said = daysAgo(3);
+      await page.clock.install({ time: kStart });
       await page.goto('/');
       await expect(page.getByRole('heading').first()).toBeVisible();
       await storePrefs(page, {
@@ -99,18 +99,20 @@ for (const [locale, words] of [
       const downloading = page.waitForEvent('download');
       await button.click();
       const download = await downloading;
-      await expect(page.getByText(words.done)).toBeVisible();
-      expect(download.suggestedFilename()).toMatch(words.file);
+      await expect(page.getByText(words.done, { exact: true })).toBeVisible();
+      expect(download.suggestedFilename()).toBe(words.file);
 
       const [pdf, ...more] = await readPdf(new Uint8Array(await readFile((await download.path())!)));
       expect(more).toHaveLength(0);
       const text = pdf!.text;
       for (const line of [
         words.child,
+        words.period,
         `${words.total}\n3`,
         `${words.lion} ${date(said)}`,
         words.repeat,
         words.closing,
+        words.made,
       ])
         expect(text).toContain(line);
       // The most practised words: the lion twice, the dog once.

@@ -4,13 +4,40 @@ import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
 import { KidRecorder } from '../../src/kalimo/services/recorder';
 import { WebAudio } from '../../src/platform/web/web-audio';
 import { WebFiles } from '../../src/platform/web/web-files';
+import { kTakeFormat, m4aEncoderLoader } from '../../src/platform/web/m4a-encoder';
 import { WebMicrophone } from '../../src/platform/web/web-microphone';
 
+/** Samples (per channel) the running take has handed its encoder so far. */
+let handed = 0;
+const openEncoder = m4aEncoderLoader();
 const files = new WebFiles('recorder-check');
-const microphone = new WebMicrophone();
+// The app's encoder, counting what each take hands it: the take's length as the audio it holds.
+const microphone = new WebMicrophone({
+  openEncoder: async () => {
+    const encoder = await openEncoder();
+    handed = 0;
+    return {
+      add: (left, right) => {
+        handed += left.length;
+        encoder.add(left, right);
+      },
+      finish: () => encoder.finish(),
+      cancel: () => encoder.cancel(),
+    };
+  },
+});
 const audio = new WebAudio(files);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Waits until the running take has handed its encoder `ms` of audio: a take's length comes from
+ * the microphone's samples, not from a timer of the page, which a busy machine fires late.
+ */
+async function audioOf(ms: number): Promise<void> {
+  const samples = (ms / 1000) * kTakeFormat.sampleRate;
+  while (handed < samples) await sleep(10);
+}
 
 /** What the container of a file says about its audio. */
 async function inspect(bytes: Uint8Array) {
@@ -53,19 +80,20 @@ const check = {
     return { stopMs, playbackMs };
   },
 
-  /** One take of `ms` under `prefix`; how long stop and stop → playback took. */
+  /** One take of at least `ms` of audio under `prefix`; how long stop and stop → playback took. */
   async take(prefix: string, ms: number) {
     const recorder = new KidRecorder({ microphone, files });
     const levels: number[] = [];
     try {
       const started = await recorder.start(prefix);
       if (!started) throw new Error('the microphone did not start');
-      const t0 = performance.now();
-      await sleep(ms);
+      await audioOf(ms);
       levels.push(recorder.peak);
       const stopAt = performance.now();
       const path = await recorder.stop();
       const stoppedAt = performance.now();
+      // Everything the take handed its encoder, up to the stop.
+      const takenSeconds = handed / kTakeFormat.sampleRate;
       const player = audio.createPlayer();
       let playbackMs: number | null = null;
       if (path) {
@@ -78,7 +106,7 @@ const check = {
         started,
         path,
         peak: recorder.peak,
-        recordedMs: stopAt - t0,
+        takenSeconds,
         stopMs: stoppedAt - stopAt,
         playbackMs,
         size: bytes?.length ?? 0,
@@ -90,11 +118,11 @@ const check = {
     }
   },
 
-  /** A take dropped by dispose while it runs. */
+  /** A take dropped by dispose while it runs, after `ms` of audio. */
   async dropped(prefix: string, ms: number) {
     const recorder = new KidRecorder({ microphone, files });
     await recorder.start(prefix);
-    await sleep(ms);
+    await audioOf(ms);
     recorder.dispose();
     const path = await recorder.stop();
     await sleep(300);

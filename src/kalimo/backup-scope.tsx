@@ -11,6 +11,8 @@ export type BackupFacilities = Pick<
    * not given. Component tests give fewer, so that a test does not spend seconds deriving keys.
    */
   readonly keyRounds?: number;
+  /** The local clock: the day in the file's name and the time the manifest records. */
+  readonly now: () => Date;
 };
 
 const BackupContext = createContext<BackupFacilities | null>(null);

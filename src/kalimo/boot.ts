@@ -27,10 +27,12 @@ export interface Kalimo {
   readonly deviceTextScale: number;
   /** PBKDF2 rounds of a password backup; a family's 600,000 when not given. */
   readonly backupKeyRounds?: number;
+  /** The local clock: the practice log's and the backup's (its file name and creation time). */
+  readonly now: () => Date;
 }
 
 interface KalimoOptions {
-  /** The local clock of the practice log; the device's by default. */
+  /** The local clock of the practice log and the backup; the device's by default. */
   readonly now?: () => Date;
   /** Fewer key-derivation rounds for password backups, for tests. */
   readonly backupKeyRounds?: number;
@@ -70,7 +72,8 @@ export async function bootKalimo(device: Platform, options: KalimoOptions = {}):
   const catalogue = new WordCatalogue();
   const customWords = new CustomWordStore(platform.files, Date.now, catalogue);
   await customWords.refreshCatalogue().catch(() => undefined);
-  const progress = new ProgressStore(await platform.preferences(), options.now, {
+  const now = options.now ?? (() => new Date());
+  const progress = new ProgressStore(await platform.preferences(), now, {
     journal: platform.journal,
   });
   const deviceTextScale = await platform.device.textScale().catch(() => 1.0);
@@ -85,5 +88,6 @@ export async function bootKalimo(device: Platform, options: KalimoOptions = {}):
     screenLoads: new ScreenLoads(),
     deviceTextScale,
     backupKeyRounds: options.backupKeyRounds,
+    now,
   };
 }

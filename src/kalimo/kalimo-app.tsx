@@ -35,8 +35,9 @@ export function KalimoProviders({ kalimo, children }: { kalimo: Kalimo; children
       appRestart: platform.appRestart,
       space: platform.space,
       keyRounds: kalimo.backupKeyRounds,
+      now: kalimo.now,
     }),
-    [platform, kalimo.backupKeyRounds],
+    [platform, kalimo.backupKeyRounds, kalimo.now],
   );
   return (
     <ServicesScope services={services}>

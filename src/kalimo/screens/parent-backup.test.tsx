@@ -7,15 +7,19 @@ import { MemoryFile } from '../../platform/fakes/fake-file-exchange';
 import { CustomWordStore } from '../content/custom-words';
 import { kEventsKey } from '../services/progress';
 import { finishPendingRestore } from '../services/restore-pending';
-import { formatDate } from '../services/report';
 import { bootTestApp, renderScreen } from '../testing/test-app';
 import { ParentArea } from './parent-area';
 import { summaryText } from './parent-backup-texts';
 
 const kEvents = [
   { t: '2026-12-18T09:00:00.000', m: 'tafel', w: 'hund' },
-  { t: '2026-12-19T08:00:00.000', m: 'saetze' },
+  { t: '2026-12-19T00:10:00.000', m: 'saetze' },
 ];
+/**
+ * The clock the app runs on: half past midnight, local time. East of UTC it is still the day before
+ * in UTC there, so a file named by the UTC date would show.
+ */
+const kNow = new Date(2026, 11, 19, 0, 30);
 
 /** The parent area of a family with a log, one own word with the parent's voice and a recording. */
 async function openArea(language: string, family = true, stored: Record<string, string> = {}) {
@@ -24,7 +28,7 @@ async function openArea(language: string, family = true, stored: Record<string, 
     prefs[kEventsKey] = JSON.stringify(kEvents);
     prefs[kProfileKey] = new UserProfile({ childName: 'Mia', onboardingComplete: true }).toJsonText();
   }
-  const view = await renderScreen(<p>root</p>, { prefs, language });
+  const view = await renderScreen(<p>root</p>, { prefs, language, now: () => kNow });
   if (family) {
     const files = view.platform.files;
     await files.mkdir('/aufnahmen');
@@ -59,12 +63,10 @@ async function createBackup(
 }
 
 describe('backing up', () => {
-  it('saves one file named by the date and says where it went', async () => {
+  it("saves one file named by the clock's local date and says where it went", async () => {
     const view = await openArea('de-DE');
     const file = await createBackup(view, 'Daten sichern', 'Sicherung erstellen');
-    const today = new Date();
-    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-    expect(file.name).toBe(`kalimo-sicherung-${day}.kalimo`);
+    expect(file.name).toBe('kalimo-sicherung-2026-12-19.kalimo');
     expect(await screen.findByText(`Die Sicherung wurde heruntergeladen: ${file.name}`)).toBeInTheDocument();
     expect(section('Daten sichern').getByText(/Stimme und die Fotos deines Kindes/)).toBeInTheDocument();
   });
@@ -88,7 +90,7 @@ describe('restoring', () => {
     await userEvent.click(section('Back up data').getByRole('button', { name: 'Restore backup' }));
     const dialog = await screen.findByRole('dialog', { name: 'Restore this backup?' });
     expect(dialog).toHaveTextContent(
-      `2 practice attempts, 1 own word, 1 recording, from ${formatDate(new Date())}. The data on this device will be replaced.`,
+      '2 practice attempts, 1 own word, 1 recording, from 19.12.2026. The data on this device will be replaced.',
     );
     await userEvent.click(within(dialog).getByRole('button', { name: 'Replace' }));
     await waitFor(() => expect(target.platform.appRestart.restarts).toBe(1));
@@ -123,7 +125,9 @@ describe('restoring', () => {
     await userEvent.type(screen.getByLabelText('Passwort dieser Sicherung'), 'geheim');
     await userEvent.click(screen.getByRole('button', { name: 'Öffnen' }));
     const dialog = await screen.findByRole('dialog', { name: 'Sicherung einspielen?' });
-    expect(dialog).toHaveTextContent(/^Sicherung einspielen\?2 Übungen, 1 eigenes Wort, 1 Aufnahme, vom /);
+    expect(dialog).toHaveTextContent(
+      /^Sicherung einspielen\?2 Übungen, 1 eigenes Wort, 1 Aufnahme, vom 19\.12\.2026\./,
+    );
     await userEvent.click(within(dialog).getByRole('button', { name: 'Abbrechen' }));
     expect(target.platform.appRestart.restarts).toBe(0);
     expect(target.platform.prefs.getString(kEventsKey)).toBeNull();

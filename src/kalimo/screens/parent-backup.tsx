@@ -100,6 +100,7 @@ export function BackupSection({
         password: password === '' ? undefined : password,
         onProgress: busy('create'),
         iterations: facilities.keyRounds,
+        now: facilities.now(),
       });
       if (!isOpen()) return;
       const outcome = await facilities.fileExchange.save(made.name, made.parts, kBackupMimeType);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { inTimeZone } from '../testing/time-zone';
 import type { ProgressEvent } from './progress-format';
 import {
   kindLabel,
@@ -250,16 +251,33 @@ describe('the chart of the period', () => {
     },
   );
 
-  it('counts whole calendar days across a change of the clocks', () => {
-    // Europe's clocks went forward on 30 March 2025; a week of 167 hours is still seven days.
-    const now = new Date(2025, 3, 2, 12, 0);
-    const log = [
-      ev('2025-03-27T00:00:00.000', 'tafel', 'hund'),
-      ev('2025-03-26T23:59:59.999', 'tafel', 'hund'),
-    ];
-    expect(periodStart('week', now)).toEqual(new Date(2025, 2, 27));
-    expect(practiceByKind(log, 'week', now).total).toBe(1);
-    expect(periodChart(log, 'fourWeeks', now, en).bars[3]!.count).toBe(1);
+  // Each zone with a change of its clocks in the week before "now": the week (seven calendar days)
+  // then lasts 167 or 169 hours, and a day of it 23 or 25.
+  it.each([
+    ['Europe/Berlin', 'forward on 30 March', '2025-04-02T12:00:00.000', '2025-03-27'],
+    ['Europe/Berlin', 'back on 26 October', '2025-10-30T12:00:00.000', '2025-10-24'],
+    ['America/New_York', 'forward on 9 March', '2025-03-12T12:00:00.000', '2025-03-06'],
+    ['America/New_York', 'back on 2 November', '2025-11-05T12:00:00.000', '2025-10-30'],
+    ['Pacific/Chatham', 'back on 6 April', '2025-04-09T12:00:00.000', '2025-04-03'],
+  ])('%s, clocks %s: whole calendar days from local midnight', async (zone, _change, nowText, weekFrom) => {
+    await inTimeZone(zone, () => {
+      const now = new Date(nowText);
+      const [y, m, d] = weekFrom.split('-').map(Number) as [number, number, number];
+      const dayBefore = new Date(y, m - 1, d - 1);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const lastMoment = `${dayBefore.getFullYear()}-${pad(dayBefore.getMonth() + 1)}-${pad(dayBefore.getDate())}T23:59:59.999`;
+      const log = [ev(`${weekFrom}T00:00:00.000`, 'tafel', 'hund'), ev(lastMoment, 'tafel', 'hund')];
+      expect(periodStart('week', now)).toEqual(new Date(y, m - 1, d));
+      expect(practiceByKind(log, 'week', now).total).toBe(1);
+      expect(periodChart(log, 'fourWeeks', now, en).bars[3]!.count).toBe(1);
+      // The 14 days' bars: each from a local midnight to the next, the day of the change too.
+      const days = periodChart(log, 'week', now, en).bars;
+      expect(days.map((bar) => [bar.start.getHours(), bar.start.getMinutes()])).toEqual(
+        Array.from({ length: 14 }, () => [0, 0]),
+      );
+      for (let i = 1; i < days.length; i++) expect(days[i]!.start).toEqual(days[i - 1]!.end);
+      expect(days[13]!.end.getDate()).toBe(now.getDate() + 1);
+    });
   });
 });
 

@@ -16,10 +16,12 @@ const kWeek = 604_800 * 1_000_000;
 describe('figures over the ascending times', () => {
   const now = new Date(2025, 2, 14, 12, 0);
   const nowMicros = now.getTime() * 1000;
+  // The week is 604,800 s, not seven calendar days: where the clocks changed since 7 March
+  // (America, 9 March), 12:00 on 7 March lies an hour more than that before now.
   const times = [
-    micros(2025, 2, 7, 12, 0) - 1, // a microsecond more than a week ago
-    micros(2025, 2, 7, 12, 0), // exactly a week ago
-    micros(2025, 2, 7, 12, 0) + 1,
+    nowMicros - kWeek - 1, // a microsecond more than a week ago
+    nowMicros - kWeek, // exactly a week ago
+    nowMicros - kWeek + 1,
     micros(2025, 2, 13, 23, 59, 59, 999),
     micros(2025, 2, 14), // midnight today
     micros(2025, 2, 14, 11, 59),

@@ -11,6 +11,7 @@ import {
   type ProgressEvent,
 } from './progress';
 import { nextTask } from '../../platform/testing/next-task';
+import { inTimeZone } from '../testing/time-zone';
 
 const kWeekMs = 604_800_000;
 
@@ -168,6 +169,64 @@ describe('statistics', () => {
     clock.at(new Date(logged + kWeekMs));
     expect(store.attemptsThisWeek).toBe(0);
     expect(store.newWordsThisWeek).toBe(0);
+  });
+
+  // "Today" is the local calendar date and "this week" the 604,800 s before now, also when the
+  // clocks changed in between: each row is a zone with a change a few days before "now", and the
+  // wall-clock time, in that zone, of the instant exactly 604,800 s earlier.
+  describe.each([
+    ['Europe/Berlin', 'forward on 30 March 2025', '2025-04-02T12:00', '2025-03-26T11:00'],
+    ['Europe/Berlin', 'back on 26 October 2025', '2025-10-30T12:00', '2025-10-23T13:00'],
+    ['America/New_York', 'forward on 9 March 2025', '2025-03-12T12:00', '2025-03-05T11:00'],
+    ['America/New_York', 'back on 2 November 2025', '2025-11-05T12:00', '2025-10-29T13:00'],
+    ['Pacific/Chatham', 'back on 6 April 2025', '2025-04-09T12:00', '2025-04-02T13:00'],
+    ['Pacific/Chatham', 'forward on 28 September 2025', '2025-10-01T12:00', '2025-09-24T11:00'],
+  ])('in %s, clocks %s', (zone, _change, nowText, weekStart) => {
+    const local = (text: string) => `${text}:00.000`;
+    const sameTimeAWeekAgo = `${weekStart.slice(0, 11)}12:00`;
+    const forward = weekStart.endsWith('11:00');
+
+    it('the week begins strictly after the instant 604,800 s before now, not at the same wall-clock time', async () => {
+      await inTimeZone(zone, () => {
+        const { store } = open(
+          storedText([
+            ev(local(weekStart), 'tafel', 'hund'),
+            ev(`${weekStart}:00.001`, 'tafel', 'katze'),
+            ev(local(sameTimeAWeekAgo), 'tafel', 'ball'),
+          ]),
+          new Date(local(nowText)),
+        );
+        // After a change forward the same time a week ago is 167 h back, after one back 169 h.
+        expect(store.attemptsThisWeek).toBe(forward ? 2 : 1);
+        expect(store.newWordsThisWeek).toBe(forward ? 2 : 1);
+        const logged = new Date(local(weekStart));
+        expect(new Date(local(nowText)).getTime() - logged.getTime()).toBe(kWeekMs);
+      });
+    });
+  });
+
+  // The days of the changes themselves last 23 or 25 hours, from local midnight to local midnight.
+  it.each([
+    ['Europe/Berlin', '2025-03-30', '2025-03-29', '2025-03-31', ['01:59', '03:00']],
+    ['Europe/Berlin', '2025-10-26', '2025-10-25', '2025-10-27', ['02:30', '03:00']],
+    ['America/New_York', '2025-03-09', '2025-03-08', '2025-03-10', ['01:59', '03:00']],
+    ['America/New_York', '2025-11-02', '2025-11-01', '2025-11-03', ['01:30', '02:00']],
+    ['Pacific/Chatham', '2025-04-06', '2025-04-05', '2025-04-07', ['02:45', '03:45']],
+    ['Pacific/Chatham', '2025-09-28', '2025-09-27', '2025-09-29', ['02:44', '03:45']],
+  ])('in %s, %s counts as today from its midnight to the next', async (zone, day, before, after, around) => {
+    await inTimeZone(zone, () => {
+      const { store } = open(
+        storedText([
+          ev(`${before}T23:59:59.999`, 'tafel'),
+          ev(`${day}T00:00:00.000`, 'tafel'),
+          ...around.map((time) => ev(`${day}T${time}:00.000`, 'tafel')),
+          ev(`${day}T23:59:59.999`, 'tafel'),
+          ev(`${after}T00:00:00.000`, 'tafel'),
+        ]),
+        new Date(`${day}T23:59:59.999`),
+      );
+      expect(store.attemptsToday).toBe(4);
+    });
   });
 
   it('keeps the microseconds of six-digit times at the week boundary', () => {
