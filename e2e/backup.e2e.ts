@@ -135,7 +135,7 @@ test('a backup made here comes back after the site data is cleared: own word and
   const dialog = page.getByRole('dialog', { name: 'Sicherung einspielen?' });
   await expect(dialog).toContainText('3 Übungen, 1 eigenes Wort, 1 Aufnahme, vom 12.03.2026.');
   await expect(dialog).toContainText('Die Daten auf diesem Gerät werden dabei ersetzt.');
-  await page.screenshot({ path: '/tmp/shots-L/de-restore-confirm-360.png' });
+  await page.screenshot({ path: test.info().outputPath('de-restore-confirm-360.png') });
   await dialog.getByRole('button', { name: 'Ersetzen' }).click();
 
   // The app starts again on the restored data: straight to the child home, figures and word back.
@@ -244,7 +244,9 @@ for (const shot of kShots) {
     );
     expect(scrollsSideways).toBe(false);
     // The section from its heading, then down to its buttons (it is taller than a phone's screen).
-    const name = `/tmp/shots-L/${shot.lang}-backup-${shot.width}x${shot.height}-font${shot.fontScale}`;
+    const name = test
+      .info()
+      .outputPath(`${shot.lang}-backup-${shot.width}x${shot.height}-font${shot.fontScale}`);
     await section
       .getByRole('heading', { name: l.section })
       .evaluate((h) => h.scrollIntoView({ block: 'start' }));
@@ -259,7 +261,9 @@ for (const shot of kShots) {
     await undone.evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await expectWholeTexts(page, `${shot.lang} backup note of an undone restore`);
     await page.screenshot({
-      path: `/tmp/shots-21/${shot.lang}-undone-${shot.width}x${shot.height}-font${shot.fontScale}.png`,
+      path: test
+        .info()
+        .outputPath(`${shot.lang}-undone-${shot.width}x${shot.height}-font${shot.fontScale}.png`),
     });
     const understood = undone.getByRole('button', { name: shot.lang === 'de' ? 'Verstanden' : 'Understood' });
     expect((await understood.boundingBox())!.height).toBeGreaterThanOrEqual(48);

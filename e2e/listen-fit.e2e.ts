@@ -3,7 +3,15 @@ import { AppLanguage } from '../src/core/l10n/language';
 import type { KidGender } from '../src/core/profile/user-profile';
 import { chosenWords } from '../src/kalimo/content/word-choice';
 import { categoriesFor, isPicturable, whereIs, wordLabel, type WordItem } from '../src/kalimo/content/words';
-import { expect, expectWholeTexts, openHome, recordSpeech, spokenTexts, storeOwnWord, test } from './fixtures';
+import {
+  expect,
+  expectWholeTexts,
+  openHome,
+  recordSpeech,
+  spokenTexts,
+  storeOwnWord,
+  test,
+} from './fixtures';
 
 // The listening game at the largest text size, on the narrowest phone and on a large one, with the
 // longest questions and captions it can ask in German and English and with a long own word. Each
@@ -75,7 +83,11 @@ function forcedRounds(language: AppLanguage, own: string): Forced[] {
     .slice(0, 3);
   return [
     ...questions.map((w) => ({ name: `"${whereIs(w, language)}"`, child: childOf(w), words: [w] })),
-    { name: `three captions: ${captions.map((w) => wordLabel(w, language)).join(', ')}`, child, words: captions },
+    {
+      name: `three captions: ${captions.map((w) => wordLabel(w, language)).join(', ')}`,
+      child,
+      words: captions,
+    },
     { name: `the own word "${own}"`, child: kChildren[0]!, words: [], own },
   ];
 }
@@ -174,9 +186,7 @@ for (const viewport of [
             if (round === 3) break;
             // A picture that stays in its place takes a tap only half a second after the last one.
             await page.waitForTimeout(600);
-            await page
-              .getByRole('button', { name: labels[questions.indexOf(shown)]!, exact: true })
-              .click();
+            await page.getByRole('button', { name: labels[questions.indexOf(shown)]!, exact: true }).click();
           }
         });
       }

@@ -125,7 +125,7 @@ function instrument() {
 const probe = (page: Page) => page.evaluate(() => ({ ...window.ownProbe }));
 
 async function shoot(page: Page, name: string) {
-  await page.screenshot({ path: `/tmp/shots-K/${name}.png` });
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 /** A child of 4 with every built-in word switched off: the games have only the own words. */

@@ -10,7 +10,7 @@ import {
   type LaunchOptions,
   type Page,
 } from '@playwright/test';
-import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
@@ -459,8 +459,6 @@ test('in English, fifty record → play cycles leave no live microphone track an
   }
 });
 
-const kShots = '/tmp/shots-G';
-
 test.describe('layout', () => {
   const cases: Array<[string, Lang, { width: number; height: number }, number]> = [
     ['phone-de', 'de', { width: 360, height: 740 }, 1.0],
@@ -477,7 +475,6 @@ test.describe('layout', () => {
       baseURL,
       wavDir,
     }) => {
-      await mkdir(kShots, { recursive: true });
       const { page, browser, problems } = await openApp(
         kSilence,
         lang,
@@ -500,7 +497,7 @@ test.describe('layout', () => {
               viewport.height,
             );
           }
-          await page.screenshot({ path: join(kShots, `${name}-${where}.png`) });
+          await page.screenshot({ path: test.info().outputPath(`${name}-${where}.png`) });
         };
         await expect(page.getByRole('button', { name: t.word })).toBeVisible();
         await onScreen('idle');
