@@ -34,7 +34,10 @@ interface UserProfileFields {
   childGender: KidGender;
   /** "Mehr Wörter": the larger word list on every child screen. */
   moreWords: boolean;
-  /** The chosen practice sounds ("K", "Sch", "Kr"), at most three, in the order chosen. */
+  /**
+   * The chosen practice sounds by their names in the content language ("K", "Sch", "Kr"), at most
+   * three, in the order chosen.
+   */
   practiceSounds: readonly string[];
   practiceSoundPlace: SoundPlace;
   /** Ids of the words the family has switched off: on no child screen. */

@@ -177,8 +177,8 @@ describe('the practice sounds a stored profile holds', () => {
     expect(profile.hiddenWords).toEqual(['apfel']);
     expect(profile.practiceSoundPlace).toBe('start');
     expect(chosenSounds(profile, 'de')).toEqual(['Ch (ich)', 'Ch (ach)', 'Kr']);
-    // English has a "Ch" of its own; the fourth name is one too many.
-    expect(chosenSounds(profile, 'en')).toEqual(['Ch', 'Kr', 'Th (think)']);
+    // English has a "Ch" of its own; all four stay chosen until the parent takes one off.
+    expect(chosenSounds(profile, 'en')).toEqual(['Ch', 'Kr', 'Th (think)', 'Th (this)']);
     expect(UserProfile.fromJson({ ...stored, practiceSoundPlace: 'anywhere' }).practiceSoundPlace).toBe(
       'anywhere',
     );

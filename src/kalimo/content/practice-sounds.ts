@@ -1,11 +1,6 @@
 import type { AppLanguage } from '../../core/l10n/language';
 import { t } from '../../core/l10n/app-localizations';
-import {
-  kMaxPracticeSounds,
-  type OwnWordSound,
-  type SoundPlace,
-  type UserProfile,
-} from '../../core/profile/user-profile';
+import type { OwnWordSound, SoundPlace, UserProfile } from '../../core/profile/user-profile';
 import { currentNames, kSoundChoices, placedSounds, type PlacedSound } from './sound-names';
 import { spellingSounds, type SoundLanguage } from './spelling-sounds';
 import { childWords } from './word-choice';
@@ -92,11 +87,11 @@ export function soundCounts(
 
 /**
  * The stored practice sounds as this build names them in `language`: old names mapped, unknown ones
- * left out, at most `kMaxPracticeSounds` (an old name that became two can make one more).
+ * left out. An old name that became two can make one more than `kMaxPracticeSounds`: all stay chosen,
+ * and the parent takes one off before choosing another.
  */
 export function chosenSounds(profile: UserProfile, language: SoundLanguage): string[] {
-  const names = new Set(profile.practiceSounds.flatMap((name) => currentNames(name, language)));
-  return [...names].slice(0, kMaxPracticeSounds);
+  return [...new Set(profile.practiceSounds.flatMap((name) => currentNames(name, language)))];
 }
 
 export const practiceChoiceOf = (profile: UserProfile, language: SoundLanguage): PracticeChoice => ({

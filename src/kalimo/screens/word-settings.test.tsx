@@ -205,9 +205,9 @@ describe('the parent area words', () => {
   /** A practice sound's button: its name and how many words have it there. */
   const soundButton = (name: string) =>
     screen.getByRole('button', {
-      name: new RegExp(`^${name.replace(/[()]/g, '\\$&')} \\d+ (Wort|Wörter|words?)$`),
+      name: new RegExp(`^${name.replace(/[()]/g, '\\$&')}, \\d+ (Wort|Wörter|words?)$`),
     });
-  const soundCount = (name: string) => Number(/ (\d+) /.exec(soundButton(name).textContent!)![1]);
+  const soundCount = (name: string) => Number(/ (\d+)$/.exec(soundButton(name).textContent!)![1]);
   const offered = () =>
     within(screen.getByRole('group', { name: /^(Laute|Sounds)$/ }))
       .getAllByRole('button')
@@ -291,6 +291,22 @@ describe('the parent area words', () => {
     await settle();
     expect(services.settings.profile.practiceSounds).toEqual([]);
     expect(offered()).not.toContain('Schl');
+  });
+
+  it('shows the sounds of a profile stored by the build before under their new names', async () => {
+    // German "Ch" was both ch sounds; "A" (a vowel) is no choice any more; the place was "anywhere".
+    const { services } = await open(<PracticeSoundsScreen />, {
+      childName: 'Mia',
+      practiceSounds: ['Ch', 'A', 'Kr'],
+      practiceSoundPlace: 'anywhere',
+    });
+    for (const name of ['Ch (ich)', 'Ch (ach)', 'Kr'])
+      expect(soundButton(name)).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('radio', { name: 'Überall im Wort' })).toBeChecked();
+    fireEvent.click(soundButton('Kr'));
+    await settle();
+    expect(services.settings.profile.practiceSounds).toEqual(['Ch (ich)', 'Ch (ach)']);
+    expect(services.settings.profile.childName).toBe('Mia');
   });
 
   it('offers the English sounds in English', async () => {

@@ -149,6 +149,10 @@ export function PracticeSoundsScreen() {
           onChoose={(next) => void settings.setPracticeSoundPlace(next).catch(() => undefined)}
         />
         <ParentHeading id={soundsId}>{tr('Laute', 'Sounds')}</ParentHeading>
+        {/* Above the sounds, so that it shows beside the choice however long their list. */}
+        <p className="parent-text" role="status" style={{ fontSize: sp(15) }}>
+          <PracticeLine chosen={chosen} matching={matching} of={words.length} />
+        </p>
         <div className="practice-sounds" role="group" aria-labelledby={soundsId}>
           {offered.map((sound) => {
             const on = chosen.includes(sound);
@@ -159,6 +163,11 @@ export function PracticeSoundsScreen() {
                 type="button"
                 className="practice-sound"
                 aria-pressed={on}
+                // The name as read out says what the number is: "K, 12 Wörter".
+                aria-label={tr(
+                  `${sound}, ${count} ${count === 1 ? 'Wort' : 'Wörter'}`,
+                  `${sound}, ${count} ${count === 1 ? 'word' : 'words'}`,
+                )}
                 disabled={!on && full}
                 onClick={() => toggle(sound)}
               >
@@ -166,18 +175,12 @@ export function PracticeSoundsScreen() {
                   {sound}
                 </span>{' '}
                 <span className="practice-sound__count" style={{ fontSize: sp(14) }}>
-                  {count}{' '}
-                  <span className="visually-hidden">
-                    {tr(count === 1 ? 'Wort' : 'Wörter', count === 1 ? 'word' : 'words')}
-                  </span>
+                  {count}
                 </span>
               </button>
             );
           })}
         </div>
-        <p className="parent-text" role="status" style={{ fontSize: sp(15) }}>
-          <PracticeLine chosen={chosen} matching={matching} of={words.length} />
-        </p>
       </div>
     </KidPage>
   );
