@@ -18,6 +18,10 @@ import { childWords } from '../content/word-choice';
 import { kPhonemeInventory, phonemes, transcription } from '../content/word-transcriptions';
 import { isPicturable, type WordItem } from '../content/words';
 
+/** The question on the listening game's button. */
+const questionShown = () =>
+  screen.getByRole('button', { name: /^Wo (ist|sind) / }).getAttribute('aria-label')!;
+
 /** The own word the documents folder holds, as the catalogue reads it. */
 const storedOwn: WordItem[] = [{ id: 'custom_1700000000000', emoji: '📷', de: 'Cola', en: 'Cola' }];
 
@@ -168,10 +172,36 @@ describe('the child screens with the word choices', () => {
         .getAllByRole('button')
         .filter((b) => labels.has(b.getAttribute('aria-label') ?? ''));
       expect(tiles).toHaveLength(3);
-      const asked = app.platform.speech.spoken.filter((s) => s.startsWith('Wo ')).at(-1)!;
+      const asked = questionShown();
       const target = targets.find((w) => asked.includes(w.de))!;
       expect(target, asked).toBeDefined();
       fireEvent.click(screen.getByRole('button', { name: target.de }));
+      await settle();
+    }
+  });
+
+  it('with fewer than four words the games use what there is: "Kl" and "Br" at the start, Klötze and Brot', async () => {
+    const fields = { practiceSounds: ['Kl', 'Br'] };
+    const words = await open(<PictureWords />, fields);
+    const next = screen.getByRole('button', { name: 'Weiter' });
+    for (let i = 0; i < 4; i++) {
+      fireEvent.click(next);
+      await settle();
+    }
+    expect(new Set(words.platform.speech.spoken)).toEqual(new Set(['Brot', 'Klötze']));
+    words.unmount();
+
+    let seed = 11;
+    const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    await open(<ListenFind random={random} />, fields);
+    for (let round = 0; round < 5; round++) {
+      // Both target words are among the three pictures, the third one of the child's other words.
+      expect(screen.getByRole('button', { name: 'Brot' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Klötze' })).toBeInTheDocument();
+      const asked = questionShown();
+      const target = asked.includes('Brot') ? 'Brot' : 'Klötze';
+      expect(asked).toMatch(/Brot|Klötze/);
+      fireEvent.click(screen.getByRole('button', { name: target }));
       await settle();
     }
   });
