@@ -93,6 +93,30 @@ describe('where a sound stands in a built-in word, as it is said', () => {
     },
   );
 
+  // What the spelling says of the first sound, checked over every word against how it is said.
+  const rules: [SoundLanguage, RegExp, RegExp][] = [
+    ['de', /^sch/i, /^Sch(?! \()/],
+    ['de', /^st/i, /^Scht/],
+    ['de', /^sp/i, /^Schp/],
+    ['de', /^pf/i, /^Pf/],
+    ['de', /^[vf]/i, /^F/],
+    ['de', /^z/i, /^Z$/],
+    ['en', /^ph/i, /^F/],
+    ['en', /^sh/i, /^Sh$/],
+    ['en', /^ch/i, /^Ch$/],
+    ['en', /^th/i, /^Th/],
+    ['en', /^wh/i, /^W$/],
+  ];
+  it.each(rules)('%s: a label spelt %s starts with %s', (language, spelling, start) => {
+    const matching = kEveryBuiltInWord.filter((w) => spelling.test(language === 'de' ? w.de : w.en));
+    expect(matching.length).toBeGreaterThan(0);
+    for (const w of matching) {
+      const first = wordSounds(w, language)[0]!;
+      expect(first.place, w.id).toBe('start');
+      expect(first.sound, w.id).toMatch(start);
+    }
+  });
+
   it.each<SoundLanguage>(['de', 'en'])('%s: names every sound on offer once', (language) => {
     expect(new Set(kSoundChoices[language]).size).toBe(kSoundChoices[language].length);
   });

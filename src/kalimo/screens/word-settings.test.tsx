@@ -381,6 +381,12 @@ describe('the parent area words', () => {
     fireEvent.change(select, { target: { value: 'K' } });
     await settle();
     expect(services.settings.profile.ownWordSounds).toEqual({});
+    // A word said with a vowel first ("Cola" as "Ola") has no first consonant to practise.
+    expect(within(select).getByRole('option', { name: 'ein Vokal' })).toHaveValue('');
+    fireEvent.change(select, { target: { value: '' } });
+    await settle();
+    expect(services.settings.profile.ownWordSounds).toEqual({ custom_1700000000000: { de: '' } });
+    expect(select).toHaveValue('');
   });
 });
 
