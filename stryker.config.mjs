@@ -21,7 +21,8 @@ const config = {
     'src/kalimo/services/recorder.ts',
     'src/kalimo/services/gate.ts',
     'src/kalimo/services/practice-index.ts',
-    'src/kalimo/content/word-sounds.ts',
+    'src/kalimo/content/practice-sounds.ts',
+    'src/kalimo/content/sound-names.ts',
   ],
   // A mutant in a module-level constant runs once at import, so every test would have to run for
   // it: slow, and such constants are covered by the tests that read them.

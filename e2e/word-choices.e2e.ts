@@ -47,8 +47,11 @@ const kTexts = {
 /** Back one screen: the title bar's round button of the screen on top. */
 const back = (page: Page, label: string) => page.getByRole('button', { name: label }).first().click();
 
-/** The words a small child's repeat after me may start with when "K" is chosen, more words on. */
-const kWordsWithK = /^(Keks|Katze|Kuh|Krone|Käse|Karotte|Kuchen|Kartoffel|Kirschen|Kind|Kloetze|Klötze)$/;
+/**
+ * The words a small child's repeat after me may start with when "K" is chosen at the start, more words
+ * on: a /k/ standing alone, so not "Krone" or "Klötze".
+ */
+const kWordsWithK = /^(Keks|Katze|Kuh|Käse|Karotte|Kuchen|Kartoffel|Kirschen|Kind|Korb|Kerze)$/;
 
 test.use({ locale: 'de-DE', viewport: { width: 360, height: 740 } });
 
@@ -64,7 +67,7 @@ test('more words and "K": repeat after me starts with a K word; a word switched 
   await page.getByRole('switch', { name: l.more }).check();
   await page.getByRole('button', { name: l.sounds }).click();
   await expect(page.getByRole('heading', { name: l.soundsTitle })).toBeVisible();
-  await page.getByRole('button', { name: 'K', exact: true }).click();
+  await page.getByRole('button', { name: /^K, \d+ Wörter$/ }).click();
   await expect(page.getByRole('status')).toContainText('Gewählt: K.');
   await back(page, l.back);
   await expect(page.getByRole('button', { name: l.sounds })).toContainText('K');
@@ -213,13 +216,13 @@ for (const shot of kShots) {
     await expect(page.getByRole('heading', { name: l.soundsTitle })).toBeVisible();
     await expectWholeTexts(page, `${shot.lang} practice sounds`);
     await noSideways();
-    for (const button of await page.getByRole('button', { name: /^[A-Z][a-z]{0,3}$/ }).all()) {
+    for (const button of await page.locator('.practice-sound').all()) {
       const box = (await button.boundingBox())!;
       expect(box.height).toBeGreaterThanOrEqual(48);
       expect(box.width).toBeGreaterThanOrEqual(48);
     }
     await page.screenshot({ path: `${name}-sounds.png` });
-    await page.getByRole('status').evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await page.locator('.practice-sound').last().evaluate((el) => el.scrollIntoView({ block: 'end' }));
     await page.screenshot({ path: `${name}-sounds-end.png` });
     await back(page, l.back);
 

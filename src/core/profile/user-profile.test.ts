@@ -151,6 +151,7 @@ describe('UserProfile word choices', () => {
   });
 
   it('an unknown place reads as at the start', () => {
-    expect(UserProfile.fromJson({ practiceSoundPlace: 'middle' }).practiceSoundPlace).toBe('start');
+    expect(UserProfile.fromJson({ practiceSoundPlace: 'somewhere' }).practiceSoundPlace).toBe('start');
+    expect(UserProfile.fromJson({ practiceSoundPlace: 'end' }).practiceSoundPlace).toBe('end');
   });
 });

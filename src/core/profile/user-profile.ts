@@ -6,10 +6,10 @@ export const SensoryLevel = { calm: 'calm', normal: 'normal', rich: 'rich' } as 
 export type SensoryLevel = (typeof SensoryLevel)[keyof typeof SensoryLevel];
 export const kSensoryLevels: readonly SensoryLevel[] = ['calm', 'normal', 'rich'];
 
-/** Where a practice sound counts: at a word's start, or anywhere in it. */
-export const SoundPlace = { start: 'start', anywhere: 'anywhere' } as const;
+/** Where a practice sound counts: at a word's start, in its middle, at its end, or anywhere in it. */
+export const SoundPlace = { start: 'start', middle: 'middle', end: 'end', anywhere: 'anywhere' } as const;
 export type SoundPlace = (typeof SoundPlace)[keyof typeof SoundPlace];
-export const kSoundPlaces: readonly SoundPlace[] = ['start', 'anywhere'];
+export const kSoundPlaces: readonly SoundPlace[] = ['start', 'middle', 'end', 'anywhere'];
 
 /** The most practice sounds a family chooses at once. */
 export const kMaxPracticeSounds = 3;
@@ -34,7 +34,10 @@ interface UserProfileFields {
   childGender: KidGender;
   /** "Mehr Wörter": the larger word list on every child screen. */
   moreWords: boolean;
-  /** The chosen practice sounds ("K", "Sch", "Kr"), at most three, in the order chosen. */
+  /**
+   * The chosen practice sounds by their names in the content language ("K", "Sch", "Kr"), at most
+   * three, in the order chosen.
+   */
   practiceSounds: readonly string[];
   practiceSoundPlace: SoundPlace;
   /** Ids of the words the family has switched off: on no child screen. */

@@ -1,131 +1,144 @@
 import type { AppLanguage } from '../../core/l10n/language';
 import { t } from '../../core/l10n/app-localizations';
 import type { OwnWordSound, SoundPlace, UserProfile } from '../../core/profile/user-profile';
-import { kSingleSounds, soundParts, spellingSounds, type SoundLanguage } from './spelling-sounds';
+import { currentNames, kSoundChoices, placedSounds, type PlacedSound } from './sound-names';
+import { spellingSounds, type SoundLanguage } from './spelling-sounds';
 import { childWords } from './word-choice';
-import { builtInSounds } from './word-sounds';
+import { transcription } from './word-transcriptions';
 import type { WordItem } from './words';
 
-/** The sounds the parent area offers as practice sounds, per content language: single sounds, then clusters. */
-export const kPracticeSoundChoices: Readonly<Record<SoundLanguage, readonly string[]>> = Object.freeze({
-  de: [
-    ...kSingleSounds.de.filter((s) => s !== 'Ng'),
-    'Bl',
-    'Br',
-    'Dr',
-    'Fl',
-    'Fr',
-    'Kl',
-    'Kn',
-    'Kr',
-    'Pfl',
-    'Schl',
-    'Schm',
-    'Schn',
-    'Schw',
-    'Schp',
-    'Scht',
-    'Tr',
-  ],
-  en: [
-    ...kSingleSounds.en.filter((s) => s !== 'Ng'),
-    'Bl',
-    'Br',
-    'Dr',
-    'Fl',
-    'Fr',
-    'Gl',
-    'Gr',
-    'Kl',
-    'Kr',
-    'Pl',
-    'Pr',
-    'Sk',
-    'Sl',
-    'Sn',
-    'Sp',
-    'St',
-    'Sw',
-    'Tr',
-    'Str',
-  ],
-});
-
-/** What the family chose to practise. */
+/** What the family chose to practise, in one content language, with the names of this build. */
 export interface PracticeChoice {
   readonly sounds: readonly string[];
   readonly place: SoundPlace;
   readonly ownWordSounds: Readonly<Record<string, OwnWordSound>>;
 }
 
+/** Below this many target words the games use what there is, and the parent area says so. */
+export const kFewTargetWords = 4;
+
+/** The built-in words' sounds, worked out once per word and language. */
+const kBuiltIn: Record<SoundLanguage, Map<string, readonly PlacedSound[]>> = { de: new Map(), en: new Map() };
+
 /**
- * The sounds of `word` in `language`, first sound first: a built-in word's from its data, an own word's
- * from its spelling, its first sound as the parent set it.
+ * The sounds of `word` in `language`, each with where it stands: a built-in word's from how it is said,
+ * an own word's from its spelling, with the first sound as the parent set it ("" for a vowel).
  */
 export function wordSounds(
   word: WordItem,
   language: SoundLanguage,
   ownWordSounds: Readonly<Record<string, OwnWordSound>> = {},
-): readonly string[] {
-  const known = builtInSounds(word.id, language);
-  if (known) return known;
+): readonly PlacedSound[] {
+  const ipa = transcription(word.id, language);
+  if (ipa !== undefined) {
+    let known = kBuiltIn[language].get(word.id);
+    if (known === undefined) {
+      known = Object.freeze(placedSounds(ipa, language));
+      kBuiltIn[language].set(word.id, known);
+    }
+    return known;
+  }
   const spelt = spellingSounds(language === 'de' ? word.de : word.en, language);
   const set = Object.hasOwn(ownWordSounds, word.id) ? ownWordSounds[word.id]![language] : undefined;
-  return set === undefined ? spelt : [set, ...spelt.slice(1)];
+  if (set === undefined) return spelt;
+  const rest = spelt[0]?.place === 'start' ? spelt.slice(1) : spelt;
+  // A name of the build before reads as what it became; one that is no consonant any more (a vowel's
+  // name, "A") says the word starts with a vowel.
+  const first = currentNames(set, language)[0];
+  return first === undefined ? rest : [{ sound: first, place: 'start' }, ...rest];
 }
 
-/** Whether `sounds` hold `target`: as the first sound, or anywhere; a single sound also within a cluster. */
-export function holdsSound(
-  sounds: readonly string[],
-  target: string,
-  place: SoundPlace,
-  language: SoundLanguage,
-): boolean {
-  const single = soundParts(target, language).length === 1;
-  const matches = (unit: string) => {
-    if (unit === target) return true;
-    if (!single) return false;
-    const parts = soundParts(unit, language);
-    return place === 'start' ? parts[0] === target : parts.includes(target);
-  };
-  return place === 'start' ? sounds.length > 0 && matches(sounds[0]!) : sounds.some(matches);
+/** The sound `word` starts with by its spelling alone, "" for a vowel: what an own word's choice starts from. */
+export function speltFirstSound(word: WordItem, language: SoundLanguage): string {
+  const first = spellingSounds(language === 'de' ? word.de : word.en, language)[0];
+  return first?.place === 'start' ? first.sound : '';
 }
 
 /**
- * `words` with those holding a chosen sound first, then the rest, each part in its usual order; with no
- * sound chosen, `words` as they are.
+ * Whether `sounds` hold `target` at `place`: as a sound of its own there (a single sound inside a
+ * cluster does not count: "S" at the start is not "Stern"'s "Scht"), anywhere for "anywhere".
  */
-export function practiceOrder(
+export const holdsSound = (sounds: readonly PlacedSound[], target: string, place: SoundPlace): boolean =>
+  sounds.some((s) => s.sound === target && (place === 'anywhere' || s.place === place));
+
+/**
+ * The sounds on offer in `language` with how many of `words` hold each at `place`, in the table's order
+ * (single sounds, then clusters); a sound no word holds there is left out.
+ */
+export function soundCounts(
   words: readonly WordItem[],
-  choice: PracticeChoice,
   language: SoundLanguage,
-): WordItem[] {
-  if (choice.sounds.length === 0) return [...words];
-  const holds = (word: WordItem) => {
-    const sounds = wordSounds(word, language, choice.ownWordSounds);
-    return choice.sounds.some((target) => holdsSound(sounds, target, choice.place, language));
-  };
-  const first = words.filter(holds);
-  return [...first, ...words.filter((w) => !first.includes(w))];
+  place: SoundPlace,
+  ownWordSounds: Readonly<Record<string, OwnWordSound>> = {},
+): { sound: string; count: number }[] {
+  const counts = new Map<string, number>();
+  for (const word of words) {
+    const held = new Set(
+      wordSounds(word, language, ownWordSounds)
+        .filter((s) => place === 'anywhere' || s.place === place)
+        .map((s) => s.sound),
+    );
+    for (const sound of held) counts.set(sound, (counts.get(sound) ?? 0) + 1);
+  }
+  return kSoundChoices[language]
+    .filter((sound) => counts.has(sound))
+    .map((sound) => ({ sound, count: counts.get(sound)! }));
 }
 
-export const practiceChoiceOf = (profile: UserProfile): PracticeChoice => ({
-  sounds: profile.practiceSounds,
+/**
+ * The stored practice sounds as this build names them in `language`: old names mapped, unknown ones
+ * left out. An old name that became two can make one more than `kMaxPracticeSounds`: all stay chosen,
+ * and the parent takes one off before choosing another.
+ */
+export function chosenSounds(profile: UserProfile, language: SoundLanguage): string[] {
+  return [...new Set(profile.practiceSounds.flatMap((name) => currentNames(name, language)))];
+}
+
+export const practiceChoiceOf = (profile: UserProfile, language: SoundLanguage): PracticeChoice => ({
+  sounds: chosenSounds(profile, language),
   place: profile.practiceSoundPlace,
   ownWordSounds: profile.ownWordSounds,
 });
 
+/** The words of `words` that hold a chosen sound where it was chosen, in their order; none with no sound chosen. */
+export function targetWords(
+  words: readonly WordItem[],
+  choice: PracticeChoice,
+  language: SoundLanguage,
+): WordItem[] {
+  if (choice.sounds.length === 0) return [];
+  return words.filter((word) => {
+    const sounds = wordSounds(word, language, choice.ownWordSounds);
+    return choice.sounds.some((target) => holdsSound(sounds, target, choice.place));
+  });
+}
+
 /** The content language's sounds: German for "de", English otherwise. */
 export const soundLanguage = (language: AppLanguage): SoundLanguage => t<SoundLanguage>(language, 'de', 'en');
 
+/** What gives the family's own words: the screens' word catalogue. */
+type Catalogue = Parameters<typeof childWords>[0];
+
 /**
- * The words of repeat after me and picture words: the child's words, those holding a chosen practice
- * sound (in the content language) first.
+ * The words a practice game draws from: with a practice sound chosen, only the child's words (own words
+ * included) that hold it where it was chosen, however few; the child's words as they are when none is
+ * chosen or no word holds it. `others` are the child's remaining words.
  */
-export function practiceWords(
-  catalogue: Parameters<typeof childWords>[0],
+export function practicePools(
+  catalogue: Catalogue,
   profile: UserProfile,
   language: AppLanguage,
-): WordItem[] {
-  return practiceOrder(childWords(catalogue, profile), practiceChoiceOf(profile), soundLanguage(language));
+): { targets: WordItem[]; others: WordItem[] } {
+  const words = childWords(catalogue, profile);
+  const lang = soundLanguage(language);
+  const targets = targetWords(words, practiceChoiceOf(profile, lang), lang);
+  if (targets.length === 0) return { targets: words, others: [] };
+  return { targets, others: words.filter((w) => !targets.includes(w)) };
 }
+
+/** The words of repeat after me and picture words: the target words of `practicePools`. */
+export const practiceWords = (
+  catalogue: Catalogue,
+  profile: UserProfile,
+  language: AppLanguage,
+): WordItem[] => practicePools(catalogue, profile, language).targets;

@@ -1,74 +1,16 @@
 /**
- * The sounds a word's spelling gives, as a speech therapist names them: "K", "Sch", "Pf"; the consonants
- * before the first vowel as one cluster ("Kr", "Scht", "Str"); a vowel at the start by its letter ("A",
- * "Ei"). A rough reading of the spelling: it names an own word's first sound and made the first draft
- * of the built-in words' sounds, which were then checked by ear (`word-sounds.ts`).
+ * The sounds a word's spelling gives, as a speech therapist names them ("K", "Sch", "Ch (ich)"), each
+ * with where in the word it stands: a rough reading of the spelling that pre-fills an own word's
+ * sounds, which have no transcription. The built-in words' sounds come from how they are said
+ * (`sound-names.ts`).
  */
+
+import { clusterName, type PlacedSound } from './sound-names';
 
 export type SoundLanguage = 'de' | 'en';
 
-/** The single sounds a therapist names, per language; clusters are made of these. */
-export const kSingleSounds: Readonly<Record<SoundLanguage, readonly string[]>> = Object.freeze({
-  de: [
-    'B',
-    'P',
-    'M',
-    'N',
-    'T',
-    'D',
-    'K',
-    'G',
-    'F',
-    'W',
-    'S',
-    'Sch',
-    'Ch',
-    'L',
-    'R',
-    'Z',
-    'Pf',
-    'H',
-    'J',
-    'Ng',
-  ],
-  en: [
-    'B',
-    'P',
-    'M',
-    'N',
-    'T',
-    'D',
-    'K',
-    'G',
-    'F',
-    'V',
-    'W',
-    'S',
-    'Z',
-    'Sh',
-    'Ch',
-    'J',
-    'L',
-    'R',
-    'Th',
-    'H',
-    'Y',
-    'Ng',
-  ],
-});
-
-const kVowelsDe = ['au', 'ei', 'ai', 'eu', 'äu', 'ie', 'a', 'e', 'i', 'o', 'u', 'ä', 'ö', 'ü', 'y'];
-const kVowelsEn = ['a', 'e', 'i', 'o', 'u', 'y'];
-
 const isVowelLetter = (c: string | undefined, language: SoundLanguage) =>
   c !== undefined && (language === 'de' ? /[aeiouäöüy]/ : /[aeiou]/).test(c);
-
-/** A vowel at the start, named by its letters: "A", "Ei", "Au" (German), "A", "E" (English). */
-function vowelName(text: string, language: SoundLanguage): string {
-  const list = language === 'de' ? kVowelsDe : kVowelsEn;
-  const vowel = list.find((v) => text.startsWith(v)) ?? text.charAt(0);
-  return vowel.charAt(0).toUpperCase() + vowel.slice(1);
-}
 
 interface Read {
   sound: string | null;
@@ -85,7 +27,9 @@ function readDe(w: string, i: number): Read {
     isVowelLetter(w.charAt(i - 1), 'de') || (w.charAt(i - 1) === 'h' && isVowelLetter(w.charAt(i - 2), 'de'));
   if (rest.startsWith('sch')) return { sound: 'Sch', length: 3 };
   if (rest.startsWith('chs')) return { sound: 'K S', length: 3 };
-  if (rest.startsWith('ch')) return { sound: 'Ch', length: 2 };
+  // The ach sound after a, o, u and au; the ich sound everywhere else.
+  if (rest.startsWith('ch'))
+    return { sound: /[aou]$/.test(w.slice(0, i)) ? 'Ch (ach)' : 'Ch (ich)', length: 2 };
   if (rest.startsWith('pf')) return { sound: 'Pf', length: 2 };
   if (rest.startsWith('ph')) return { sound: 'F', length: 2 };
   if (rest.startsWith('qu')) return { sound: 'K W', length: 2 };
@@ -95,7 +39,6 @@ function readDe(w: string, i: number): Read {
   if (rest.startsWith('dt')) return { sound: 'T', length: 2 };
   if (rest.startsWith('ng')) return { sound: 'Ng', length: 2 };
   if (rest.startsWith('nk')) return { sound: 'Ng K', length: 2 };
-  if (rest.startsWith('ig') && atEnd(2)) return { sound: 'Ch', length: 2 };
   const c = w.charAt(i);
   // A doubled consonant is one sound.
   const length = c === next(1) && !isVowelLetter(c, 'de') ? 2 : 1;
@@ -109,6 +52,8 @@ function readDe(w: string, i: number): Read {
     case 'd':
       return { sound: atEnd(length) ? 'T' : 'D', length };
     case 'g':
+      // A final "-ig" says the ich sound ("Honig").
+      if (atEnd(length) && w.charAt(i - 1) === 'i') return { sound: 'Ch (ich)', length };
       return { sound: atEnd(length) ? 'K' : 'G', length };
     case 'p':
     case 't':
@@ -154,7 +99,8 @@ function readEn(w: string, i: number): Read {
   if (rest.startsWith('sch')) return { sound: 'S K', length: 3 };
   if (rest.startsWith('sh')) return { sound: 'Sh', length: 2 };
   if (rest.startsWith('ch')) return { sound: 'Ch', length: 2 };
-  if (rest.startsWith('th')) return { sound: 'Th', length: 2 };
+  // Most nouns say the voiceless one (thumb, tooth); the parent corrects "this".
+  if (rest.startsWith('th')) return { sound: 'Th (think)', length: 2 };
   if (rest.startsWith('ph')) return { sound: 'F', length: 2 };
   if (rest.startsWith('wh')) return { sound: 'W', length: 2 };
   if (rest.startsWith('qu')) return { sound: 'K W', length: 2 };
@@ -208,49 +154,60 @@ function readEn(w: string, i: number): Read {
   }
 }
 
+/** A name as it is written inside a cluster: "Ch (ich)" is "Ch". */
+const lettersOf = (name: string) => name.replace(/ \(.*\)$/u, '');
+
 /**
- * The sounds of `label` in order: the consonants before the first vowel as one cluster ("Kr", "Scht"),
- * or a vowel's name when it begins with one, then every further consonant sound.
+ * The sounds of `label` by its spelling, in order, each with where it stands: every run of consonant
+ * sounds between vowels, a run of several as a cluster ("Kr", "Scht", "Str"). The label counts as one
+ * word, as a transcription does (`placedSounds`).
  */
-export function spellingSounds(label: string, language: SoundLanguage): string[] {
+export function spellingSounds(label: string, language: SoundLanguage): PlacedSound[] {
   const w = label.toLowerCase().trim();
   const read = language === 'de' ? readDe : readEn;
-  const firstVowel = [...w].findIndex((c) => isVowelLetter(c, language));
-  const units: string[] = [];
-  let onset = '';
+  const runs: { run: string[]; vowelsBefore: number }[] = [];
+  let run: string[] = [];
+  let vowels = 0;
+  const close = () => {
+    if (run.length > 0) runs.push({ run, vowelsBefore: vowels });
+    run = [];
+  };
   let i = 0;
-  if (firstVowel === 0) units.push(vowelName(w, language));
   while (i < w.length) {
-    const { sound, length } = read(w, i);
-    if (sound !== null) {
-      const parts = sound.split(' ');
-      if (i < firstVowel) onset += parts.join('');
-      else units.push(...parts);
+    const c = w.charAt(i);
+    const wordStart = i === 0 || !/\p{L}/u.test(w.charAt(i - 1));
+    if (!/\p{L}/u.test(c)) {
+      close();
+      i += 1;
+      continue;
     }
+    if (isVowelLetter(c, language) || (language === 'en' && c === 'y' && !wordStart)) {
+      // An English word's final "e" after another vowel is silent ("cake"): the consonant before it
+      // ends the word.
+      const silent =
+        language === 'en' &&
+        finalE(w, i) &&
+        /[aeiouy]/.test(
+          w
+            .slice(0, i)
+            .split(/[^a-z]/)
+            .pop()!,
+        );
+      if (!silent) {
+        close();
+        vowels += 1;
+      }
+      i += 1;
+      continue;
+    }
+    const { sound, length } = read(w, i);
+    // "K S" is two sounds; "Ch (ich)" is one.
+    if (sound !== null) run.push(...(sound.includes('(') ? [sound] : sound.split(' ')));
     i += length;
   }
-  if (onset !== '') units.unshift(onset.charAt(0) + onset.slice(1).toLowerCase());
-  return units;
-}
-
-/** The first sound of `label`: a cluster or single sound before the first vowel, or the vowel's name. */
-export function firstSoundOfSpelling(label: string, language: SoundLanguage): string {
-  return spellingSounds(label, language)[0] ?? '';
-}
-
-/**
- * The single sounds a first sound is made of: "Scht" gives "Sch", "T"; "Kr" gives "K", "R"; a vowel's
- * name gives itself.
- */
-export function soundParts(sound: string, language: SoundLanguage): string[] {
-  const singles = [...kSingleSounds[language]].sort((a, b) => b.length - a.length);
-  const parts: string[] = [];
-  let rest = sound;
-  while (rest !== '') {
-    const single = singles.find((s) => rest.toLowerCase().startsWith(s.toLowerCase()));
-    if (!single) return [sound];
-    parts.push(single);
-    rest = rest.slice(single.length);
-  }
-  return parts;
+  close();
+  return runs.map(({ run, vowelsBefore }) => ({
+    sound: run.length === 1 ? run[0]! : clusterName(run.map(lettersOf)),
+    place: vowelsBefore === 0 ? 'start' : vowelsBefore === vowels ? 'end' : 'middle',
+  }));
 }

@@ -26,7 +26,7 @@ export interface WordChoice {
   readonly hiddenWords: readonly string[];
 }
 
-export const choiceOf = (profile: UserProfile): WordChoice => ({
+const choiceOf = (profile: UserProfile): WordChoice => ({
   moreWords: profile.moreWords,
   hiddenWords: profile.hiddenWords,
 });

@@ -79,6 +79,42 @@ describe('pickRound', () => {
     expect(round.choices).toContain(round.target);
   });
 
+  it('never shows two ids with the same picture and label, such as "pferd" and "pferd2"', () => {
+    const pool = wordsFor(8, 'girl');
+    expect(pool.map((w) => w.id)).toEqual(expect.arrayContaining(['pferd', 'pferd2']));
+    let horses = 0;
+    for (let seed = 1; seed <= 400; seed++) {
+      const ids = pickRound(pool, seeded(seed))!.choices.map((w) => w.id);
+      expect(ids.includes('pferd') && ids.includes('pferd2'), `seed ${seed}`).toBe(false);
+      expect(ids).toHaveLength(3);
+      if (ids.includes('pferd') || ids.includes('pferd2')) horses += 1;
+    }
+    // The horse is still asked for.
+    expect(horses).toBeGreaterThan(20);
+    const twins = [word('a', 'Pferd'), word('b', 'Pferd'), word('c', 'Hund')];
+    expect(pickRound(twins, seeded(3))!.choices).toHaveLength(2);
+  });
+
+  it('a pool too small for three pictures is filled from the other words, the target still from the pool', () => {
+    const pool = [word('k1', 'Zug'), word('k2', 'Berg')];
+    const others = [word('o1', 'Apfel'), word('o2', 'Hund'), word('o3', 'Zug')];
+    const positions = new Set<number>();
+    for (let seed = 1; seed <= 200; seed++) {
+      const round = pickRound(pool, seeded(seed), others)!;
+      const ids = round.choices.map((w) => w.id);
+      expect(ids).toHaveLength(3);
+      expect(ids).toEqual(expect.arrayContaining(['k1', 'k2']));
+      // "o3" looks like "k1" (the same picture and label): never beside it.
+      expect(ids).not.toContain('o3');
+      expect(['k1', 'k2']).toContain(round.target.id);
+      positions.add(round.choices.indexOf(round.target));
+    }
+    expect([...positions].sort()).toEqual([0, 1, 2]);
+    const one = pickRound([word('k1', 'Zug')], seeded(1), others)!;
+    expect(one.target.id).toBe('k1');
+    expect(one.choices).toHaveLength(3);
+  });
+
   it('a pool of two gives two pictures; an empty pool no question', () => {
     expect(pickRound([word('a', 'A'), word('b', 'B')], seeded(1))!.choices).toHaveLength(2);
     expect(pickRound([], seeded(1))).toBeNull();
@@ -285,7 +321,9 @@ describe('ListenFind', () => {
   });
 
   it('two own words with the same label are different answers, compared by id', async () => {
-    const pool = listenPool(4, 'girl', [word('custom_2', 'Schaukel'), word('custom_1', 'Schaukel')]);
+    // Two photos of the family's, as the documents folder names them: the same label, not the same picture.
+    const photo = (id: string) => ({ ...word(id, 'Schaukel'), image: `/eigene/${id}.jpg` });
+    const pool = listenPool(4, 'girl', [photo('custom_2'), photo('custom_1')]);
     const showsBothAsksOne = (round: ListenRound) =>
       round.choices.filter((w) => w.id.startsWith('custom_')).length === 2 &&
       round.target.id.startsWith('custom_');

@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../../core/l10n/app-localizations';
-import type { KidGender } from '../../core/profile/user-profile';
+import type { AppLanguage } from '../../core/l10n/language';
+import type { KidGender, UserProfile } from '../../core/profile/user-profile';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { SpeakerIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
 import { categoriesFor, isPicturable, thatIs, whereIs, wordLabel, type WordItem } from '../content/words';
-import { choiceOf, chosenWords, type WordChoice } from '../content/word-choice';
+import { chosenWords, type WordChoice } from '../content/word-choice';
+import { practicePools } from '../content/practice-sounds';
 import { KidTile } from '../controls/kid-tile';
 import { useKalimo } from '../kalimo-scope';
 import { cssColor } from '../kid-theme';
@@ -35,24 +37,63 @@ export interface ListenRound {
 const randomIndex = (random: RandomSource, n: number): number =>
   Math.min(n - 1, Math.max(0, Math.floor(random() * n)));
 
-/**
- * A new question: the pool shuffled with `random`, its first three words as the pictures and one of
- * them, drawn uniformly, as the target. A word id appears at most once among the pictures. Null when
- * the pool is empty.
- */
-export function pickRound(pool: readonly WordItem[], random: RandomSource): ListenRound | null {
+/** What a child tells a picture by: its picture and its name ("pferd" and "pferd2" look the same). */
+const lookOf = (word: WordItem) => JSON.stringify([word.emoji, word.picture, word.image, word.de, word.en]);
+
+/** `words` shuffled with `random`, each id and each look once (the first of them after the shuffle). */
+function shuffledDeck(words: readonly WordItem[], random: RandomSource, looks: Set<string>): WordItem[] {
   const seen = new Set<string>();
-  const deck = pool.filter((w) => !seen.has(w.id) && Boolean(seen.add(w.id)));
+  const deck = words.filter((w) => !seen.has(w.id) && Boolean(seen.add(w.id)));
   for (let i = deck.length - 1; i > 0; i--) {
     const j = randomIndex(random, i + 1);
     [deck[i], deck[j]] = [deck[j]!, deck[i]!];
   }
-  const choices = deck.slice(0, kChoiceCount);
-  if (choices.length === 0) return null;
-  return { choices, target: choices[randomIndex(random, choices.length)]! };
+  return deck.filter((w) => !looks.has(lookOf(w)) && Boolean(looks.add(lookOf(w))));
 }
 
-/** The words the game asks for: the child's words that a picture can show, own words included. */
+/**
+ * A new question: the pool shuffled with `random`, its first three words as the pictures and one of
+ * them, drawn uniformly, as the target. A word id appears at most once among the pictures, and so does
+ * a picture with its name. A pool of fewer than three is filled with `others` (shuffled, then all
+ * pictures shuffled), the target still from the pool. Null when the pool is empty.
+ */
+export function pickRound(
+  pool: readonly WordItem[],
+  random: RandomSource,
+  others: readonly WordItem[] = [],
+): ListenRound | null {
+  const looks = new Set<string>();
+  const own = shuffledDeck(pool, random, looks).slice(0, kChoiceCount);
+  if (own.length === 0) return null;
+  const target = own[randomIndex(random, own.length)]!;
+  if (own.length === kChoiceCount || others.length === 0) return { choices: own, target };
+  const ids = new Set(own.map((w) => w.id));
+  const fill = shuffledDeck(
+    others.filter((w) => !ids.has(w.id)),
+    random,
+    looks,
+  ).slice(0, kChoiceCount - own.length);
+  const choices = shuffledDeck([...own, ...fill], random, new Set());
+  return { choices, target };
+}
+
+/**
+ * The words the game asks for: the child's words that a picture can show, own words included; with a
+ * practice sound chosen, those that hold it where it was chosen (`targets`), the child's other
+ * picturable words beside them for the wrong pictures when they are too few (`others`).
+ */
+function listenPools(
+  catalogue: Parameters<typeof practicePools>[0],
+  profile: UserProfile,
+  language: AppLanguage,
+): { targets: WordItem[]; others: WordItem[] } {
+  const { targets, others } = practicePools(catalogue, profile, language);
+  const shown = targets.filter(isPicturable);
+  if (shown.length === 0) return { targets: [...targets, ...others].filter(isPicturable), others: [] };
+  return { targets: shown, others: others.filter(isPicturable) };
+}
+
+/** The words the game asks for with no practice sound: the child's words that a picture can show. */
 export const listenPool = (
   age: number,
   gender: KidGender,
@@ -96,9 +137,12 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
   const isAnswered = () => roundRef.current !== null && answered.current === roundRef.current;
 
   const startRound = () => {
-    const profile = services.settings.profile;
-    const { childAge, childGender } = profile;
-    const next = pickRound(listenPool(childAge, childGender, catalogue.ownWords, choiceOf(profile)), random);
+    const { targets, others } = listenPools(
+      catalogue,
+      services.settings.profile,
+      services.localeController.language,
+    );
+    const next = pickRound(targets, random, others);
     roundRef.current = next;
     wrongRef.current = 0;
     setRound(next);

@@ -135,6 +135,7 @@ export function ParentSegments<T extends string>({
   choices,
   labels,
   chosen,
+  grid = false,
   onChoose,
 }: {
   name: string;
@@ -144,12 +145,14 @@ export function ParentSegments<T extends string>({
   choices: readonly T[];
   labels: Readonly<Record<T, readonly [de: string, en: string]>>;
   chosen: T;
+  /** Two to a row, for four choices with long names. */
+  grid?: boolean;
   onChoose: (choice: T) => void;
 }) {
   const tr = useTr();
   return (
     <div
-      className="parent-segments"
+      className={grid ? 'parent-segments parent-segments--grid' : 'parent-segments'}
       role="radiogroup"
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}

@@ -66,7 +66,7 @@ export function TherapySheetButton({
         log.events,
         period,
         made,
-        practiceChoiceOf(settings.profile),
+        practiceChoiceOf(settings.profile, soundLanguage(language)),
         soundLanguage(language),
         catalogue.ownWords,
       );

@@ -14,6 +14,16 @@ import { RepeatAfter } from './repeat-after';
 import { TalkBoard } from './talk-board';
 import { PracticeSoundsScreen, WordSetScreen, WordsSection } from './word-settings';
 import { settle } from '../../core/testing/settle';
+import { childWords } from '../content/word-choice';
+import { kPhonemeInventory, phonemes, transcription } from '../content/word-transcriptions';
+import { isPicturable, type WordItem } from '../content/words';
+
+/** The question on the listening game's button. */
+const questionShown = () =>
+  screen.getByRole('button', { name: /^Wo (ist|sind) / }).getAttribute('aria-label')!;
+
+/** The own word the documents folder holds, as the catalogue reads it. */
+const storedOwn: WordItem[] = [{ id: 'custom_1700000000000', emoji: '📷', de: 'Cola', en: 'Cola' }];
 
 const prefs = (fields: Record<string, unknown>) => ({
   user_profile_v1: JSON.stringify({ onboardingComplete: true, ...fields }),
@@ -66,9 +76,24 @@ describe('the child screens with the word choices', () => {
     ['no sound', {}, 'de-DE', 'Apfel'],
     ['"K" at the start', { practiceSounds: ['K'] }, 'de-DE', 'Keks'],
     ['"K" at the start, in English', { practiceSounds: ['K'] }, 'en-US', 'cookie'],
-    ['"Ch" anywhere', { practiceSounds: ['Ch'], practiceSoundPlace: 'anywhere' }, 'de-DE', 'Milch'],
-    ['"Ch" at the start: no word has it', { practiceSounds: ['Ch'] }, 'de-DE', 'Apfel'],
-    ['"Pf" and "M", more words on', { practiceSounds: ['Pf', 'M'], moreWords: true }, 'de-DE', 'Milch'],
+    [
+      '"Ch (ach)" anywhere',
+      { practiceSounds: ['Ch (ach)'], practiceSoundPlace: 'anywhere' },
+      'de-DE',
+      'Buch',
+    ],
+    [
+      '"Ch (ich)" at the start: no word has it, so all come',
+      { practiceSounds: ['Ch (ich)'] },
+      'de-DE',
+      'Apfel',
+    ],
+    [
+      '"Pf" and "M" at the start, more words on',
+      { practiceSounds: ['Pf', 'M'], moreWords: true },
+      'de-DE',
+      'Milch',
+    ],
     [
       '"K", the first K word switched off',
       { practiceSounds: ['K'], hiddenWords: ['keks'] },
@@ -85,6 +110,101 @@ describe('the child screens with the word choices', () => {
       expect(words.platform.speech.spoken[0]).toBe(first);
     },
   );
+
+  /** Every word picture words pages through, by its id: next until the first word comes again. */
+  async function pictureWordIds(fields: Record<string, unknown>, language: 'de' | 'en') {
+    const app = await open(<PictureWords />, fields, language === 'de' ? 'de-DE' : 'en-US');
+    const profile = app.services.settings.profile;
+    const words = childWords({ ownWords: [] }, profile);
+    const byLabel = (label: string) => words.filter((w) => (language === 'de' ? w.de : w.en) === label);
+    const shown: string[] = [];
+    const next = screen.getByRole('button', { name: language === 'de' ? 'Weiter' : 'Next' });
+    for (let i = 0; i < words.length + 1; i++) {
+      const label = app.platform.speech.spoken.at(-1)!;
+      shown.push(...byLabel(label).map((w) => w.id));
+      fireEvent.click(next);
+      await settle();
+    }
+    return { ids: new Set(shown), words };
+  }
+  const lastPhoneme = (id: string, language: 'de' | 'en') =>
+    phonemes(transcription(id, language)!, language).at(-1);
+  /** Whether the word as said ends in `ipa` alone: after a vowel, not in a cluster ("ŋk" of "Geschenk"). */
+  const endsAlone = (id: string, language: 'de' | 'en', ipa: string) => {
+    const said = phonemes(transcription(id, language)!, language);
+    const { consonants, affricates } = kPhonemeInventory[language];
+    return said.at(-1) === ipa && ![...consonants, ...affricates].includes(said.at(-2)!);
+  };
+
+  it.each<[string, string, 'de' | 'en', string, string[]]>([
+    ['"K" at "Am Wortende"', 'K', 'de', 'k', ['zug', 'berg']],
+    ['"Z" at "At the end"', 'Z', 'en', 'z', ['nase', 'kaese']],
+  ])(
+    '%s: picture words shows only the words whose last sound is it alone, as said',
+    async (_, sound, language, ipa, some) => {
+      const fields = {
+        practiceSounds: [sound],
+        practiceSoundPlace: 'end',
+        moreWords: true,
+        childGender: 'boy',
+      };
+      const { ids, words } = await pictureWordIds(fields, language);
+      const expected = words.filter((w) => transcription(w.id, language) && endsAlone(w.id, language, ipa));
+      expect(expected.length).toBeGreaterThanOrEqual(4);
+      expect([...ids].sort()).toEqual(expected.map((w) => w.id).sort());
+      for (const id of some) expect(ids).toContain(id);
+      for (const id of ids) expect(lastPhoneme(id, language), id).toBe(ipa);
+    },
+  );
+
+  it('listen and find asks only for the target words, with wrong pictures from them while there are enough', async () => {
+    const fields = { practiceSounds: ['K'], practiceSoundPlace: 'end', moreWords: true, childGender: 'boy' };
+    let seed = 7;
+    const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    const app = await open(<ListenFind random={random} />, fields);
+    const targets = childWords({ ownWords: [] }, app.services.settings.profile)
+      .filter(isPicturable)
+      .filter((w) => endsAlone(w.id, 'de', 'k'));
+    expect(targets.length).toBeGreaterThanOrEqual(3);
+    const labels = new Set(targets.map((w) => w.de));
+    for (let round = 0; round < 6; round++) {
+      const tiles = screen
+        .getAllByRole('button')
+        .filter((b) => labels.has(b.getAttribute('aria-label') ?? ''));
+      expect(tiles).toHaveLength(3);
+      const asked = questionShown();
+      const target = targets.find((w) => asked.includes(w.de))!;
+      expect(target, asked).toBeDefined();
+      fireEvent.click(screen.getByRole('button', { name: target.de }));
+      await settle();
+    }
+  });
+
+  it('with fewer than four words the games use what there is: "Kl" and "Br" at the start, Klötze and Brot', async () => {
+    const fields = { practiceSounds: ['Kl', 'Br'] };
+    const words = await open(<PictureWords />, fields);
+    const next = screen.getByRole('button', { name: 'Weiter' });
+    for (let i = 0; i < 4; i++) {
+      fireEvent.click(next);
+      await settle();
+    }
+    expect(new Set(words.platform.speech.spoken)).toEqual(new Set(['Brot', 'Klötze']));
+    words.unmount();
+
+    let seed = 11;
+    const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    await open(<ListenFind random={random} />, fields);
+    for (let round = 0; round < 5; round++) {
+      // Both target words are among the three pictures, the third one of the child's other words.
+      expect(screen.getByRole('button', { name: 'Brot' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Klötze' })).toBeInTheDocument();
+      const asked = questionShown();
+      const target = asked.includes('Brot') ? 'Brot' : 'Klötze';
+      expect(asked).toMatch(/Brot|Klötze/);
+      fireEvent.click(screen.getByRole('button', { name: target }));
+      await settle();
+    }
+  });
 
   it('listen and find asks for no word switched off', async () => {
     // Every picturable word of a small child but the dog is switched off: the game can only ask for it.
@@ -112,29 +232,120 @@ describe('the parent area words', () => {
     ).toBeInTheDocument();
   });
 
+  /** A practice sound's button: its name and how many words have it there. */
+  const soundButton = (name: string) =>
+    screen.getByRole('button', {
+      name: new RegExp(`^${name.replace(/[()]/g, '\\$&')}, \\d+ (Wort|Wörter|words?)$`),
+    });
+  const soundCount = (name: string) => Number(/ (\d+)$/.exec(soundButton(name).textContent!)![1]);
+  const offered = () =>
+    within(screen.getByRole('group', { name: /^(Laute|Sounds)$/ }))
+      .getAllByRole('button')
+      .map((b) => b.querySelector('.practice-sound__name')!.textContent);
+
   it('chooses up to three practice sounds and where they count', async () => {
-    const { services } = await open(<PracticeSoundsScreen />);
-    const sound = (name: string) => screen.getByRole('button', { name });
-    for (const name of ['K', 'Sch', 'Kr']) fireEvent.click(sound(name));
+    const { services } = await open(<PracticeSoundsScreen />, { moreWords: true });
+    for (const name of ['K', 'Sch', 'Kr']) fireEvent.click(soundButton(name));
     await settle();
     expect(services.settings.profile.practiceSounds).toEqual(['K', 'Sch', 'Kr']);
-    expect(sound('K')).toHaveAttribute('aria-pressed', 'true');
-    expect(sound('B')).toBeDisabled();
+    expect(soundButton('K')).toHaveAttribute('aria-pressed', 'true');
+    expect(soundButton('B')).toBeDisabled();
     expect(screen.getByRole('status')).toHaveTextContent(
-      /Gewählt: K, Sch, Kr\. \d+ von 33 Wörtern kommen zuerst\./,
+      /^Gewählt: K, Sch, Kr\. \d+ von 2\d\d Wörtern passen: nur sie kommen in „Wörter“, „Nachsprechen“ und „Hören“\.$/,
     );
-    fireEvent.click(sound('Sch'));
-    fireEvent.click(screen.getByRole('radio', { name: 'Überall im Wort' }));
+    fireEvent.click(soundButton('Sch'));
+    fireEvent.click(screen.getByRole('radio', { name: 'Am Wortende' }));
     await settle();
     expect(services.settings.profile.practiceSounds).toEqual(['K', 'Kr']);
-    expect(services.settings.profile.practiceSoundPlace).toBe('anywhere');
-    expect(sound('B')).toBeEnabled();
+    expect(services.settings.profile.practiceSoundPlace).toBe('end');
+    expect(soundButton('N')).not.toBeDisabled();
+  });
+
+  it('offers only the sounds the child’s words have there, each with how many', async () => {
+    const { services } = await open(<PracticeSoundsScreen />);
+    const words = childWords({ ownWords: storedOwn }, services.settings.profile);
+    const startsWith = (ipa: string) =>
+      words.filter((w) => {
+        const said = transcription(w.id, 'de');
+        if (said === undefined) return w.de.startsWith('C') && ipa === 'k'; // the own word "Cola"
+        const p = phonemes(said, 'de');
+        return (
+          p[0] === ipa && !kPhonemeInventory.de.consonants.includes(p[1]!) && !['ts', 'pf'].includes(p[1]!)
+        );
+      }).length;
+    // Keks, Katze, Kuh and Cola; not Klötze, which starts with "Kl".
+    expect(soundCount('K')).toBe(startsWith('k'));
+    expect(soundCount('K')).toBe(4);
+    expect(offered()).not.toContain('Ch (ich)');
+    expect(offered()).not.toContain('S');
+    fireEvent.click(screen.getByRole('radio', { name: 'Am Wortende' }));
+    await settle();
+    // "ich" and "fertig" end in the ich sound, "Buch" in the ach sound.
+    expect(soundCount('Ch (ich)')).toBe(2);
+    expect(soundCount('Ch (ach)')).toBe(1);
+    expect(offered()).not.toContain('B');
+  });
+
+  it.each<[string, Record<string, unknown>, string, RegExp]>([
+    ['no sound', {}, 'de-DE', /^Kein Laut gewählt: die Wörter kommen wie sonst\.$/],
+    [
+      'one word: the games use it',
+      { practiceSounds: ['Schl'] },
+      'de-DE',
+      /^Gewählt: Schl\. Nur 1 Wort passt: die Spiele üben mit ihm, es kommt öfter dran\.$/,
+    ],
+    [
+      'three words, in English',
+      { practiceSounds: ['D'], practiceSoundPlace: 'end' },
+      'en-US',
+      /^Chosen: D\. Only 3 words fit: the games practise with these, so they come round more often\.$/,
+    ],
+    [
+      'no word has it there any more',
+      { practiceSounds: ['Schl'], practiceSoundPlace: 'end' },
+      'de-DE',
+      /^Gewählt: Schl\. Kein Wort des Kindes hat sie an dieser Stelle, darum kommen alle Wörter\.$/,
+    ],
+  ])('says in one line what the games do: %s', async (_, fields, language, line) => {
+    await open(<PracticeSoundsScreen />, fields, language);
+    expect(screen.getByRole('status')).toHaveTextContent(line);
+  });
+
+  it('a chosen sound no word has there stays on offer, to be taken off', async () => {
+    const { services } = await open(<PracticeSoundsScreen />, {
+      practiceSounds: ['Schl'],
+      practiceSoundPlace: 'end',
+    });
+    expect(soundCount('Schl')).toBe(0);
+    fireEvent.click(soundButton('Schl'));
+    await settle();
+    expect(services.settings.profile.practiceSounds).toEqual([]);
+    expect(offered()).not.toContain('Schl');
+  });
+
+  it('shows the sounds of a profile stored by the build before under their new names', async () => {
+    // German "Ch" was both ch sounds; "A" (a vowel) is no choice any more; the place was "anywhere".
+    const { services } = await open(<PracticeSoundsScreen />, {
+      childName: 'Mia',
+      practiceSounds: ['Ch', 'A', 'Kr'],
+      practiceSoundPlace: 'anywhere',
+    });
+    for (const name of ['Ch (ich)', 'Ch (ach)', 'Kr'])
+      expect(soundButton(name)).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('radio', { name: 'Überall im Wort' })).toBeChecked();
+    fireEvent.click(soundButton('Kr'));
+    await settle();
+    expect(services.settings.profile.practiceSounds).toEqual(['Ch (ich)', 'Ch (ach)']);
+    expect(services.settings.profile.childName).toBe('Mia');
   });
 
   it('offers the English sounds in English', async () => {
-    await open(<PracticeSoundsScreen />, {}, 'en-US');
-    expect(screen.getByRole('button', { name: 'Th' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Pf' })).toBeNull();
+    await open(<PracticeSoundsScreen />, { practiceSoundPlace: 'anywhere', moreWords: true }, 'en-US');
+    expect(soundButton('Th (think)')).toBeInTheDocument();
+    expect(soundButton('Th (this)')).toBeInTheDocument();
+    expect(soundButton('Z')).toBeInTheDocument();
+    expect(offered()).not.toContain('Pf');
+    expect(offered()).not.toContain('Th');
   });
 
   it('lists every word with a switch, finds one in either language, and switches it off', async () => {
@@ -164,12 +375,18 @@ describe('the parent area words', () => {
     fireEvent.change(screen.getByRole('searchbox', { name: 'Wort suchen' }), { target: { value: 'Cola' } });
     const select = screen.getByRole('combobox', { name: 'Erster Laut' });
     expect(select).toHaveValue('K');
-    fireEvent.change(select, { target: { value: 'Ch' } });
+    fireEvent.change(select, { target: { value: 'Ch (ich)' } });
     await settle();
-    expect(services.settings.profile.ownWordSounds).toEqual({ custom_1700000000000: { de: 'Ch' } });
+    expect(services.settings.profile.ownWordSounds).toEqual({ custom_1700000000000: { de: 'Ch (ich)' } });
     fireEvent.change(select, { target: { value: 'K' } });
     await settle();
     expect(services.settings.profile.ownWordSounds).toEqual({});
+    // A word said with a vowel first ("Cola" as "Ola") has no first consonant to practise.
+    expect(within(select).getByRole('option', { name: 'ein Vokal' })).toHaveValue('');
+    fireEvent.change(select, { target: { value: '' } });
+    await settle();
+    expect(services.settings.profile.ownWordSounds).toEqual({ custom_1700000000000: { de: '' } });
+    expect(select).toHaveValue('');
   });
 });
 

@@ -5,12 +5,16 @@ import { ChevronIcon } from '../../core/ui/icons';
 import { useNavigator } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
 import {
-  holdsSound,
-  kPracticeSoundChoices,
+  chosenSounds,
+  kFewTargetWords,
   practiceChoiceOf,
+  soundCounts,
   soundLanguage,
+  speltFirstSound,
+  targetWords,
   wordSounds,
 } from '../content/practice-sounds';
+import { kSoundChoices } from '../content/sound-names';
 import { childWords, familyWordSet } from '../content/word-choice';
 import { wordLabel, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
@@ -25,6 +29,8 @@ import './word-settings.css';
 
 const kPlaceLabels: Readonly<Record<SoundPlace, readonly [de: string, en: string]>> = {
   start: ['Am Wortanfang', 'At the start'],
+  middle: ['In der Wortmitte', 'In the middle'],
+  end: ['Am Wortende', 'At the end'],
   anywhere: ['Überall im Wort', 'Anywhere'],
 };
 
@@ -61,7 +67,8 @@ export function WordsSection() {
   const profile = settings.profile;
   const all = familyWordSet(catalogue, profile);
   const on = all.filter((w) => !profile.hiddenWords.includes(w.id)).length;
-  const sounds = profile.practiceSounds;
+  const sounds = chosenSounds(profile, soundLanguage(services.localeController.language));
+  const place = kPlaceLabels[profile.practiceSoundPlace];
   return (
     <section aria-labelledby={headingId}>
       <ParentHeading id={headingId}>{tr('Wörter & Laute', 'Words & sounds')}</ParentHeading>
@@ -78,7 +85,9 @@ export function WordsSection() {
       </p>
       <OpenRow
         title={tr('Übungslaute', 'Practice sounds')}
-        subtitle={sounds.length > 0 ? sounds.join(', ') : tr('Keine gewählt', 'None chosen')}
+        subtitle={
+          sounds.length > 0 ? `${sounds.join(', ')} · ${tr(...place)}` : tr('Keine gewählt', 'None chosen')
+        }
         onOpen={() => void navigator.push(kPracticeSoundsScreen())}
       />
       <OpenRow
@@ -90,7 +99,11 @@ export function WordsSection() {
   );
 }
 
-/** Up to three practice sounds, where in the word they count, and how many words hold them. */
+/**
+ * Up to three practice sounds and where in the word they count: each sound with how many of the
+ * child's words hold it there, a sound none holds left out (unless it is chosen, so that it can be
+ * taken off), and a line on what the games do with the chosen ones.
+ */
 export function PracticeSoundsScreen() {
   const services = useLiveServices();
   const { catalogue } = useKalimo();
@@ -100,13 +113,15 @@ export function PracticeSoundsScreen() {
   const settings = services.settings;
   const profile = settings.profile;
   const language = soundLanguage(services.localeController.language);
-  const chosen = profile.practiceSounds;
+  const place = profile.practiceSoundPlace;
+  const chosen = chosenSounds(profile, language);
   const full = chosen.length >= kMaxPracticeSounds;
   const words = childWords(catalogue, profile);
-  const matching = words.filter((word) => {
-    const sounds = wordSounds(word, language, profile.ownWordSounds);
-    return chosen.some((target) => holdsSound(sounds, target, profile.practiceSoundPlace, language));
-  }).length;
+  const counts = new Map(
+    soundCounts(words, language, place, profile.ownWordSounds).map(({ sound, count }) => [sound, count]),
+  );
+  const offered = kSoundChoices[language].filter((sound) => counts.has(sound) || chosen.includes(sound));
+  const matching = targetWords(words, practiceChoiceOf(profile, language), language).length;
 
   const toggle = (sound: string) => {
     const next = chosen.includes(sound) ? chosen.filter((s) => s !== sound) : [...chosen, sound];
@@ -119,8 +134,8 @@ export function PracticeSoundsScreen() {
       <div className="parent-scroll">
         <p className="parent-text" style={{ fontSize: sp(15) }}>
           {tr(
-            'Bis zu drei Laute. „Nachsprechen“ und „Wörter“ zeigen zuerst die Wörter mit diesen Lauten, dann die übrigen. „Hören“ bleibt gemischt.',
-            'Up to three sounds. "Repeat after me" and "Words" show the words with these sounds first, then the rest. "Listen" stays mixed.',
+            'Bis zu drei Laute. „Wörter“, „Nachsprechen“ und „Hören“ nehmen dann nur die Wörter des Kindes, die sie an dieser Stelle haben. Die Zahl sagt, wie viele es sind.',
+            'Up to three sounds. "Words", "Repeat after me" and "Listen" then take only the words of your child that have them in that place. The number says how many there are.',
           )}
         </p>
         <ParentHeading id={placeId}>{tr('Wo im Wort', 'Where in the word')}</ParentHeading>
@@ -129,41 +144,72 @@ export function PracticeSoundsScreen() {
           labelledBy={placeId}
           choices={kSoundPlaces}
           labels={kPlaceLabels}
-          chosen={profile.practiceSoundPlace}
-          onChoose={(place) => void settings.setPracticeSoundPlace(place).catch(() => undefined)}
+          chosen={place}
+          grid
+          onChoose={(next) => void settings.setPracticeSoundPlace(next).catch(() => undefined)}
         />
         <ParentHeading id={soundsId}>{tr('Laute', 'Sounds')}</ParentHeading>
+        {/* Above the sounds, so that it shows beside the choice however long their list. */}
+        <p className="parent-text" role="status" style={{ fontSize: sp(15) }}>
+          <PracticeLine chosen={chosen} matching={matching} of={words.length} />
+        </p>
         <div className="practice-sounds" role="group" aria-labelledby={soundsId}>
-          {kPracticeSoundChoices[language].map((sound) => {
+          {offered.map((sound) => {
             const on = chosen.includes(sound);
+            const count = counts.get(sound) ?? 0;
             return (
               <button
                 key={sound}
                 type="button"
                 className="practice-sound"
                 aria-pressed={on}
+                // The name as read out says what the number is: "K, 12 Wörter".
+                aria-label={tr(
+                  `${sound}, ${count} ${count === 1 ? 'Wort' : 'Wörter'}`,
+                  `${sound}, ${count} ${count === 1 ? 'word' : 'words'}`,
+                )}
                 disabled={!on && full}
-                style={{ fontSize: sp(18) }}
                 onClick={() => toggle(sound)}
               >
-                {sound}
+                <span className="practice-sound__name" style={{ fontSize: sp(18) }}>
+                  {sound}
+                </span>{' '}
+                <span className="practice-sound__count" style={{ fontSize: sp(14) }}>
+                  {count}
+                </span>
               </button>
             );
           })}
         </div>
-        <p className="parent-text" role="status" style={{ fontSize: sp(15) }}>
-          {chosen.length === 0
-            ? tr(
-                'Kein Laut gewählt: die Wörter kommen wie sonst.',
-                'No sound chosen: the words come as usual.',
-              )
-            : tr(
-                `Gewählt: ${chosen.join(', ')}. ${matching} von ${words.length} Wörtern kommen zuerst.`,
-                `Chosen: ${chosen.join(', ')}. ${matching} of ${words.length} words come first.`,
-              )}
-        </p>
       </div>
     </KidPage>
+  );
+}
+
+/** What the games do with the chosen sounds: all words, only the matching ones, or the few there are. */
+function PracticeLine({ chosen, matching, of }: { chosen: readonly string[]; matching: number; of: number }) {
+  const tr = useTr();
+  if (chosen.length === 0)
+    return tr('Kein Laut gewählt: die Wörter kommen wie sonst.', 'No sound chosen: the words come as usual.');
+  const list = chosen.join(', ');
+  if (matching === 0)
+    return tr(
+      `Gewählt: ${list}. Kein Wort des Kindes hat sie an dieser Stelle, darum kommen alle Wörter.`,
+      `Chosen: ${list}. None of your child's words has them in that place, so all words come.`,
+    );
+  if (matching < kFewTargetWords)
+    return matching === 1
+      ? tr(
+          `Gewählt: ${list}. Nur 1 Wort passt: die Spiele üben mit ihm, es kommt öfter dran.`,
+          `Chosen: ${list}. Only 1 word fits: the games practise with it, so it comes round more often.`,
+        )
+      : tr(
+          `Gewählt: ${list}. Nur ${matching} Wörter passen: die Spiele üben mit ihnen, sie kommen öfter dran.`,
+          `Chosen: ${list}. Only ${matching} words fit: the games practise with these, so they come round more often.`,
+        );
+  return tr(
+    `Gewählt: ${list}. ${matching} von ${of} Wörtern passen: nur sie kommen in „Wörter“, „Nachsprechen“ und „Hören“.`,
+    `Chosen: ${list}. ${matching} of ${of} words fit: only these come in "Words", "Repeat after me" and "Listen".`,
   );
 }
 
@@ -268,16 +314,18 @@ function WordRow({
   );
 }
 
-/** An own word's first sound in the content language: its first letters unless the parent chose another. */
+/** An own word's first sound in the content language: its spelling's unless the parent chose another. */
 function OwnWordSound({ word }: { word: WordItem }) {
   const services = useLiveServices();
   const tr = useTr();
   const id = useId();
   const settings = services.settings;
   const language = soundLanguage(services.localeController.language);
-  const spelt = wordSounds(word, language)[0] ?? '';
-  const current = wordSounds(word, language, settings.profile.ownWordSounds)[0] ?? '';
-  const choices = [...new Set([spelt, current, ...kPracticeSoundChoices[language]])].filter((s) => s !== '');
+  const spelt = speltFirstSound(word, language);
+  const first = wordSounds(word, language, settings.profile.ownWordSounds)[0];
+  const current = first?.place === 'start' ? first.sound : '';
+  // "" is a vowel at the start: no consonant to practise there.
+  const choices = [...new Set(['', spelt, current, ...kSoundChoices[language]])];
   return (
     <div className="word-set__sound">
       <label htmlFor={id} style={{ fontSize: sp(15) }}>
@@ -297,7 +345,7 @@ function OwnWordSound({ word }: { word: WordItem }) {
       >
         {choices.map((sound) => (
           <option key={sound} value={sound}>
-            {sound}
+            {sound === '' ? tr('ein Vokal', 'a vowel') : sound}
           </option>
         ))}
       </select>
@@ -324,7 +372,14 @@ export function PracticeSoundAttempts({
   const headingId = useId();
   const profile = services.settings.profile;
   const language = soundLanguage(services.localeController.language);
-  const rows = soundAttempts(events, period, now, practiceChoiceOf(profile), language, catalogue.ownWords);
+  const rows = soundAttempts(
+    events,
+    period,
+    now,
+    practiceChoiceOf(profile, language),
+    language,
+    catalogue.ownWords,
+  );
   if (rows.length === 0) return null;
   return (
     <div role="group" aria-labelledby={headingId}>

@@ -36,30 +36,31 @@ describe('attempts per practice sound', () => {
   it.each<[string, PracticeChoice, 'week' | 'all', [string, number, number][]]>([
     ['no sound: no rows', choice([]), 'week', []],
     [
-      '"K" this week: Keks, Krone and Cola said; Keks, Kuh and Cola heard',
+      '"K" this week: Keks and Cola said (Krone starts with "Kr"); Keks, Kuh and Cola heard',
       choice(['K']),
       'week',
-      [['K', 3, 3]],
+      [['K', 2, 3]],
     ],
     [
       '"K" and "Scht" over everything',
       choice(['K', 'Scht']),
       'all',
       [
-        ['K', 4, 3],
+        ['K', 3, 3],
         ['Scht', 0, 1],
       ],
     ],
     ['"Kr" only the cluster', choice(['Kr']), 'week', [['Kr', 1, 0]]],
     [
       'an own word with the sound the parent set',
-      choice(['K', 'Ch'], { ownWordSounds: { [own.id]: { de: 'Ch' } } }),
+      choice(['K', 'Ch (ich)'], { ownWordSounds: { [own.id]: { de: 'Ch (ich)' } } }),
       'week',
       [
-        ['K', 2, 2],
-        ['Ch', 1, 1],
+        ['K', 1, 2],
+        ['Ch (ich)', 1, 1],
       ],
     ],
+    ['"K" at the end: none of the words', choice(['K'], { place: 'end' }), 'week', [['K', 0, 0]]],
     ['"Pf" anywhere: Apfel', choice(['Pf'], { place: 'anywhere' }), 'week', [['Pf', 0, 1]]],
   ])('%s', (_, chosen, period, expected) => {
     const rows = soundAttempts(events, period, now, chosen, 'de', [own]);

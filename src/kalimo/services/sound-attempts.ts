@@ -19,9 +19,9 @@ const dayKey = (d: Date) =>
   `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 
 /**
- * For each chosen sound, the period's events whose word holds it (as the practice order reads it, in
- * `language`): kept takes as said, every other event that names a word as heard. A word no longer in
- * the catalogue (an own word deleted since) counts by nothing.
+ * For each chosen sound, the period's events whose word holds it where it was chosen (in `language`):
+ * kept takes as said, every other event that names a word as heard. A word no longer in the catalogue
+ * (an own word deleted since) counts by nothing.
  */
 export function soundAttempts(
   events: readonly ProgressEvent[],
@@ -43,7 +43,7 @@ export function soundAttempts(
     if (found === undefined) {
       const word = byId.get(id);
       const sounds = word ? wordSounds(word, language, choice.ownWordSounds) : [];
-      found = word ? choice.sounds.filter((s) => holdsSound(sounds, s, choice.place, language)) : [];
+      found = word ? choice.sounds.filter((s) => holdsSound(sounds, s, choice.place)) : [];
       held.set(id, found);
     }
     return found;
