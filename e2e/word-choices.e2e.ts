@@ -2,7 +2,7 @@
 // after me starts with, a word switched off leaves the talk board, and a backup brings the choices
 // back on a cleared site. Plus the word list and the sound choice at the sizes the app is used at.
 import { readFileSync } from 'node:fs';
-import { mkdir, mkdtemp } from 'node:fs/promises';
+import { mkdtemp } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -174,14 +174,11 @@ const kShots = [
   { lang: 'en', width: 360, height: 740, fontScale: 2.0 },
 ] as const;
 
-const kShotDir = '/work/notes/shots-25';
-
 for (const shot of kShots) {
   test(`${shot.lang} ${shot.width}×${shot.height} at text size ${shot.fontScale}: the word list and the sound choice show whole`, async ({
     page,
   }) => {
     const l = kTexts[shot.lang];
-    await mkdir(kShotDir, { recursive: true });
     await page.setViewportSize({ width: shot.width, height: shot.height });
     await openHome(
       page,
@@ -198,7 +195,7 @@ for (const shot of kShots) {
     }
     await expect(page.getByRole('button', { name: l.parents })).toBeVisible();
     await passGate(page, l);
-    const name = `${kShotDir}/${shot.lang}-${shot.width}x${shot.height}-font${shot.fontScale}`;
+    const name = test.info().outputPath(`${shot.lang}-${shot.width}x${shot.height}-font${shot.fontScale}`);
     const noSideways = async () =>
       expect(
         await page.evaluate(() =>
@@ -222,7 +219,10 @@ for (const shot of kShots) {
       expect(box.width).toBeGreaterThanOrEqual(48);
     }
     await page.screenshot({ path: `${name}-sounds.png` });
-    await page.locator('.practice-sound').last().evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await page
+      .locator('.practice-sound')
+      .last()
+      .evaluate((el) => el.scrollIntoView({ block: 'end' }));
     await page.screenshot({ path: `${name}-sounds-end.png` });
     await back(page, l.back);
 
