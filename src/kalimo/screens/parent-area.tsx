@@ -89,7 +89,7 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
   const language = services.localeController.language;
   const voice = useVoice(language);
 
-  const { recordings, play, remove } = useChildRecordings();
+  const { recordings, play, remove, marks, mark } = useChildRecordings();
 
   /** Hands one recording over as a file: a download in a browser, the share sheet on Android. */
   const shareTake = async (take: Take, word: string) => {
@@ -270,6 +270,8 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
           tr={tr}
           onPlay={(path) => void play(path)}
           onDelete={(path) => void remove(path)}
+          marks={marks}
+          onMark={(path, value) => void mark(path, value)}
         />
 
         <hr className="parent-divider" />
@@ -280,6 +282,8 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
           tr={tr}
           onPlay={(path) => void play(path)}
           onShare={(take, word) => void shareTake(take, word)}
+          marks={marks}
+          onMark={(path, value) => void mark(path, value)}
         />
 
         <hr className="parent-divider" />

@@ -4,25 +4,31 @@ import { BinIcon, PlayIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
 import { kListedRecordings, recordingLabel } from '../services/recording-list';
 import type { Tr } from '../services/report';
+import { isChildTakeName, takeName, type TakeMarks } from '../services/take-marks';
+import { markHint, markOf, TakeMarkButtons, type MarkTake } from './parent-marks';
 import { ConfirmDialog, ParentHeading } from './parent-parts';
 import { textColor } from './screen-parts';
 
 /**
- * The child's recordings, the first 20 of the list: each plays from its start and is deleted only
- * after the parent confirms.
+ * The child's recordings, the first 20 of the list: each plays from its start, carries the
+ * parent's mark (a take the recorder named) and is deleted only after the parent confirms.
  */
 export function RecordingsSection({
   recordings,
   language,
   tr,
+  marks,
   onPlay,
   onDelete,
+  onMark,
 }: {
   recordings: readonly string[];
   language: AppLanguage;
   tr: Tr;
+  marks: TakeMarks;
   onPlay: (path: string) => void;
   onDelete: (path: string) => void;
+  onMark: MarkTake;
 }) {
   const headingId = useId();
   const [asking, setAsking] = useState<{ path: string; label: string } | null>(null);
@@ -42,34 +48,48 @@ export function RecordingsSection({
           </p>
         </>
       ) : (
-        <ul className="parent-recordings">
-          {recordings.slice(0, kListedRecordings).map((path) => {
-            const label = recordingLabel(path, language);
-            return (
-              <li key={path} className="parent-recording">
-                <button
-                  type="button"
-                  className="parent-icon-button"
-                  aria-label={`${tr('Abspielen', 'Play')}: ${label}`}
-                  onClick={() => onPlay(path)}
-                >
-                  <PlayIcon size={30} />
-                </button>
-                <span className="parent-recording__label" style={{ fontSize: sp(16) }}>
-                  {label}
-                </span>
-                <button
-                  type="button"
-                  className="parent-icon-button"
-                  aria-label={`${tr('Löschen', 'Delete')}: ${label}`}
-                  onClick={() => setAsking({ path, label })}
-                >
-                  <BinIcon size={26} />
-                </button>
-              </li>
-            );
-          })}
-        </ul>
+        <>
+          <p className="parent-text" style={{ fontSize: sp(14), color: textColor(0.75) }}>
+            {markHint(tr)}
+          </p>
+          <ul className="parent-recordings">
+            {recordings.slice(0, kListedRecordings).map((path) => {
+              const label = recordingLabel(path, language);
+              return (
+                <li key={path} className="parent-recording">
+                  <button
+                    type="button"
+                    className="parent-icon-button"
+                    aria-label={`${tr('Abspielen', 'Play')}: ${label}`}
+                    onClick={() => onPlay(path)}
+                  >
+                    <PlayIcon size={30} />
+                  </button>
+                  <span className="parent-recording__label" style={{ fontSize: sp(16) }}>
+                    {label}
+                  </span>
+                  <button
+                    type="button"
+                    className="parent-icon-button"
+                    aria-label={`${tr('Löschen', 'Delete')}: ${label}`}
+                    onClick={() => setAsking({ path, label })}
+                  >
+                    <BinIcon size={26} />
+                  </button>
+                  {isChildTakeName(takeName(path)) ? (
+                    <TakeMarkButtons
+                      path={path}
+                      label={label}
+                      mark={markOf(marks, path)}
+                      tr={tr}
+                      onMark={onMark}
+                    />
+                  ) : null}
+                </li>
+              );
+            })}
+          </ul>
+        </>
       )}
       {asking ? (
         <ConfirmDialog
