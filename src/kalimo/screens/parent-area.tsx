@@ -33,6 +33,7 @@ import { ParentHeading, ParentSegments, ParentTitleBar } from './parent-parts';
 import { ProgressSection } from './parent-progress';
 import { RecordingsSection } from './parent-recordings';
 import { TakesSection } from './parent-takes';
+import { TakeReviewScreen, unmarkedTakes } from './take-review';
 import { BackupSection } from './parent-backup';
 import { WordsSection } from './word-settings';
 import { KidPage, textColor, useLiveServices } from './screen-parts';
@@ -272,6 +273,17 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
           onDelete={(path) => void remove(path)}
           marks={marks}
           onMark={(path, value) => void mark(path, value)}
+          unmarked={unmarkedTakes(recordings, marks).length}
+          onReview={() =>
+            open(() => (
+              <TakeReviewScreen
+                takes={unmarkedTakes(recordings, marks)}
+                language={language}
+                play={play}
+                mark={mark}
+              />
+            ))
+          }
         />
 
         <hr className="parent-divider" />

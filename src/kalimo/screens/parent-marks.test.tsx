@@ -174,3 +174,75 @@ describe('a marks file that does not read', () => {
     expect(pressed(group('Mark: dog — 06.03.2025'))).toEqual([]);
   });
 });
+
+describe('"Review"', () => {
+  const kCat = `katze_${at(5)}.m4a`;
+
+  it('plays the unmarked takes newest first, a mark stores and moves on, "Skip" moves on, and it ends calmly', async () => {
+    const view = await openArea([kDogFirst, kDog, kBall, kCat]);
+    await userEvent.click(screen.getByRole('button', { name: 'Right: ball — 04.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Review: 3 unmarked takes' }));
+    const plays = () => view.platform.audio.plays.map((p) => p.path.slice('/aufnahmen/'.length));
+
+    expect(screen.getByRole('heading', { name: 'dog — 06.03.2025' })).toBeVisible();
+    expect(screen.getByText('Take 1 of 3')).toBeVisible();
+    expect(plays()).toEqual([kDog]);
+    await userEvent.click(screen.getByRole('button', { name: 'Nearly: dog — 06.03.2025' }));
+
+    await act(async () => undefined);
+    expect(screen.getByRole('heading', { name: 'cat — 05.03.2025' })).toBeVisible();
+    expect(plays()).toEqual([kDog, kCat]);
+    await userEvent.click(screen.getByRole('button', { name: 'Play again' }));
+    expect(plays()).toEqual([kDog, kCat, kCat]);
+    await userEvent.click(screen.getByRole('button', { name: 'Skip' }));
+
+    expect(screen.getByRole('heading', { name: 'dog — 02.03.2025' })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Not yet: dog — 02.03.2025' }));
+    await act(async () => undefined);
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'All reviewedOne skipped take stays without a mark; you find them among the recordings.',
+    );
+    expect(await storedMarks(view)).toEqual({
+      [kBall]: 'richtig',
+      [kDog]: 'fast',
+      [kDogFirst]: 'noch_nicht',
+    });
+
+    // Back in the parent area the marks show, and one take is left to review.
+    act(() => void view.navigator.pop());
+    expect(pressed(group('Mark: dog — 06.03.2025'))).toEqual(['Nearly']);
+    expect(screen.getByRole('button', { name: 'Review: 1 unmarked take' })).toBeInTheDocument();
+  });
+
+  it('in German', async () => {
+    await openArea([kDog], { language: 'de-DE' });
+    await userEvent.click(screen.getByRole('button', { name: 'Bewerten: 1 Aufnahme ohne Bewertung' }));
+    expect(screen.getByText('Aufnahme 1 von 1')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Richtig: Hund — 06.03.2025' }));
+    await act(async () => undefined);
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'Alle bewertetJede Aufnahme hat jetzt eine Bewertung.',
+    );
+  });
+
+  it('is not offered when every take has a mark', async () => {
+    await openArea([kDog]);
+    await userEvent.click(screen.getByRole('button', { name: 'Right: dog — 06.03.2025' }));
+    expect(screen.queryByRole('button', { name: /^Review: / })).toBeNull();
+  });
+
+  it('keeps the take up and says so when its mark cannot be stored', async () => {
+    const view = await openArea([kDog, kBall]);
+    await userEvent.click(screen.getByRole('button', { name: 'Review: 2 unmarked takes' }));
+    view.platform.files.failWrites = true;
+    await userEvent.click(screen.getByRole('button', { name: 'Right: dog — 06.03.2025' }));
+    await act(async () => undefined);
+    expect(screen.getByRole('alert')).toHaveTextContent("The mark couldn't be saved. Please try again.");
+    expect(screen.getByRole('heading', { name: 'dog — 06.03.2025' })).toBeVisible();
+    view.platform.files.failWrites = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Right: dog — 06.03.2025' }));
+    await act(async () => undefined);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'ball — 04.03.2025' })).toBeVisible();
+  });
+});

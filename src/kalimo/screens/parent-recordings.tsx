@@ -2,6 +2,7 @@ import { useId, useState } from 'react';
 import type { AppLanguage } from '../../core/l10n/language';
 import { BinIcon, PlayIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
+import { kidButtonStyle } from '../kid-theme';
 import { kListedRecordings, recordingLabel } from '../services/recording-list';
 import type { Tr } from '../services/report';
 import { isChildTakeName, takeName, type TakeMarks } from '../services/take-marks';
@@ -21,6 +22,8 @@ export function RecordingsSection({
   onPlay,
   onDelete,
   onMark,
+  unmarked,
+  onReview,
 }: {
   recordings: readonly string[];
   language: AppLanguage;
@@ -29,6 +32,10 @@ export function RecordingsSection({
   onPlay: (path: string) => void;
   onDelete: (path: string) => void;
   onMark: MarkTake;
+  /** How many of the child's takes have no mark yet. */
+  unmarked: number;
+  /** Opens "Bewerten" / "Review" with those takes. */
+  onReview: () => void;
 }) {
   const headingId = useId();
   const [asking, setAsking] = useState<{ path: string; label: string } | null>(null);
@@ -52,6 +59,19 @@ export function RecordingsSection({
           <p className="parent-text" style={{ fontSize: sp(14), color: textColor(0.75) }}>
             {markHint(tr)}
           </p>
+          {unmarked > 0 ? (
+            <button
+              type="button"
+              className="kid-button parent-wide-button"
+              style={{ ...kidButtonStyle('outlined'), fontSize: sp(17) }}
+              onClick={onReview}
+            >
+              {tr(
+                `Bewerten: ${unmarked} ${unmarked === 1 ? 'Aufnahme' : 'Aufnahmen'} ohne Bewertung`,
+                `Review: ${unmarked} unmarked ${unmarked === 1 ? 'take' : 'takes'}`,
+              )}
+            </button>
+          ) : null}
           <ul className="parent-recordings">
             {recordings.slice(0, kListedRecordings).map((path) => {
               const label = recordingLabel(path, language);

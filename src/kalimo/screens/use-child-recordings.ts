@@ -15,8 +15,8 @@ interface ChildRecordings {
   readonly remove: (path: string) => Promise<void>;
   /** The parent's marks of the takes, by file name; empty until read. */
   readonly marks: TakeMarks;
-  /** Sets a take's mark or takes it back (null); shows it once it is stored. */
-  readonly mark: (path: string, mark: TakeMark | null) => Promise<void>;
+  /** Sets a take's mark or takes it back (null); shows it once it is stored, and says whether it was. */
+  readonly mark: (path: string, mark: TakeMark | null) => Promise<boolean>;
 }
 
 /**
@@ -89,19 +89,21 @@ export function useChildRecordings(): ChildRecordings {
   };
 
   /** Shows the marks a change stored; one that was not stored leaves them as they were. */
-  const showStored = async (mine: typeof own.current, stored: Promise<TakeMarks>) => {
+  const showStored = async (mine: typeof own.current, stored: Promise<TakeMarks>): Promise<boolean> => {
     try {
       const now = await stored;
       if (isOpen() && own.current === mine) setMarks(now);
+      return true;
     } catch {
       // Not stored: the marks shown stay those on the device.
+      return false;
     }
   };
 
-  const mark = async (path: string, value: TakeMark | null) => {
+  const mark = async (path: string, value: TakeMark | null): Promise<boolean> => {
     const mine = own.current;
-    if (!mine) return;
-    await showStored(mine, mine.marks.set(path, value));
+    if (!mine) return false;
+    return showStored(mine, mine.marks.set(path, value));
   };
 
   return { recordings, play, remove, marks, mark };
