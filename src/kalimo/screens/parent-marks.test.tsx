@@ -191,6 +191,8 @@ describe('"Review"', () => {
 
     await act(async () => undefined);
     expect(screen.getByRole('heading', { name: 'cat — 05.03.2025' })).toBeVisible();
+    // The focus goes on to the next take.
+    expect(screen.getByRole('heading', { name: 'cat — 05.03.2025' })).toHaveFocus();
     expect(plays()).toEqual([kDog, kCat]);
     await userEvent.click(screen.getByRole('button', { name: 'Play again' }));
     expect(plays()).toEqual([kDog, kCat, kCat]);
@@ -199,6 +201,7 @@ describe('"Review"', () => {
     expect(screen.getByRole('heading', { name: 'dog — 02.03.2025' })).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Not yet: dog — 02.03.2025' }));
     await act(async () => undefined);
+    expect(screen.getByRole('heading', { name: 'All reviewed' })).toHaveFocus();
     expect(screen.getByRole('status')).toHaveTextContent(
       'All reviewedOne skipped take stays without a mark; you find them among the recordings.',
     );

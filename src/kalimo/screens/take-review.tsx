@@ -45,6 +45,8 @@ export function TakeReviewScreen({
   const [skipped, setSkipped] = useState(0);
   const [failed, setFailed] = useState(false);
   const busy = useRef(false);
+  /** The take's heading, or "Alle bewertet" / "All reviewed" at the end. */
+  const heading = useRef<HTMLHeadingElement>(null);
   const path = takes[at];
 
   useEffect(() => {
@@ -52,6 +54,12 @@ export function TakeReviewScreen({
     // Each take plays once when it comes up.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [path]);
+
+  // The mark or "Skip" tapped is gone with its take: the focus goes on to what comes next, so a
+  // screen reader says it and the keyboard goes on from there (the first take has the title's).
+  useEffect(() => {
+    if (at > 0) heading.current?.focus();
+  }, [at]);
 
   const next = () => setAt((n) => n + 1);
 
@@ -72,7 +80,12 @@ export function TakeReviewScreen({
       <div className="parent-scroll take-review">
         {path === undefined ? (
           <div role="status" className="take-review__done">
-            <h2 className="parent-heading" style={{ fontSize: sp(20), color: textColor() }}>
+            <h2
+              ref={heading}
+              tabIndex={-1}
+              className="parent-heading"
+              style={{ fontSize: sp(20), color: textColor() }}
+            >
               {tr('Alle bewertet', 'All reviewed')}
             </h2>
             <p className="parent-text" style={{ fontSize: sp(16) }}>
@@ -89,7 +102,12 @@ export function TakeReviewScreen({
             <p className="parent-text" style={{ fontSize: sp(14), color: textColor(0.75) }}>
               {tr(`Aufnahme ${at + 1} von ${takes.length}`, `Take ${at + 1} of ${takes.length}`)}
             </p>
-            <h2 className="parent-heading take-review__take" style={{ fontSize: sp(20), color: textColor() }}>
+            <h2
+              ref={heading}
+              tabIndex={-1}
+              className="parent-heading take-review__take"
+              style={{ fontSize: sp(20), color: textColor() }}
+            >
               {label}
             </h2>
             <button
