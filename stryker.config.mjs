@@ -19,6 +19,7 @@ const config = {
     'src/kalimo/services/restore-pending.ts',
     'src/kalimo/services/progress-format.ts',
     'src/kalimo/services/recorder.ts',
+    'src/kalimo/services/take-marks.ts',
     'src/kalimo/services/gate.ts',
     'src/kalimo/services/practice-index.ts',
     'src/kalimo/content/practice-sounds.ts',

@@ -47,6 +47,8 @@ describe('hear the progress with 2,000 recordings', () => {
                 tr: en,
                 onPlay: () => undefined,
                 onShare: () => undefined,
+                marks: new Map(),
+                onMark: () => undefined,
               }),
             );
           });

@@ -33,6 +33,7 @@ import { ParentHeading, ParentSegments, ParentTitleBar } from './parent-parts';
 import { ProgressSection } from './parent-progress';
 import { RecordingsSection } from './parent-recordings';
 import { TakesSection } from './parent-takes';
+import { TakeReviewScreen, unmarkedTakes } from './take-review';
 import { BackupSection } from './parent-backup';
 import { WordsSection } from './word-settings';
 import { KidPage, textColor, useLiveServices } from './screen-parts';
@@ -89,7 +90,7 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
   const language = services.localeController.language;
   const voice = useVoice(language);
 
-  const { recordings, play, remove } = useChildRecordings();
+  const { recordings, play, remove, marks, mark } = useChildRecordings();
 
   /** Hands one recording over as a file: a download in a browser, the share sheet on Android. */
   const shareTake = async (take: Take, word: string) => {
@@ -270,6 +271,19 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
           tr={tr}
           onPlay={(path) => void play(path)}
           onDelete={(path) => void remove(path)}
+          marks={marks}
+          onMark={(path, value) => void mark(path, value)}
+          unmarked={unmarkedTakes(recordings, marks).length}
+          onReview={() =>
+            open(() => (
+              <TakeReviewScreen
+                takes={unmarkedTakes(recordings, marks)}
+                language={language}
+                play={play}
+                mark={mark}
+              />
+            ))
+          }
         />
 
         <hr className="parent-divider" />
@@ -280,6 +294,8 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
           tr={tr}
           onPlay={(path) => void play(path)}
           onShare={(take, word) => void shareTake(take, word)}
+          marks={marks}
+          onMark={(path, value) => void mark(path, value)}
         />
 
         <hr className="parent-divider" />

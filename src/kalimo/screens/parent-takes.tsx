@@ -7,6 +7,8 @@ import type { WordItem } from '../content/words';
 import { kidButtonStyle } from '../kid-theme';
 import { groupRecordings, type RecordingGroup, type Take } from '../services/recording-groups';
 import { formatDate, type Tr } from '../services/report';
+import type { TakeMarks } from '../services/take-marks';
+import { markHint, markOf, TakeMarkButtons, type MarkTake } from './parent-marks';
 import { ConfirmDialog, ParentHeading } from './parent-parts';
 import { textColor } from './screen-parts';
 
@@ -15,6 +17,8 @@ const kWordsAtOnce = 20;
 
 interface TakeShown {
   readonly take: Take;
+  /** The word and the take's date, which the take's buttons are named with. */
+  readonly what: string;
   /** "Erste Aufnahme" / "First take", "Neueste Aufnahme" / "Latest take", "Einzige Aufnahme" / "Only take". */
   readonly which: string;
   readonly playLabel: string;
@@ -27,6 +31,7 @@ function takesShown(group: RecordingGroup, label: string, tr: Tr): TakeShown[] {
     const what = `${label}, ${formatDate(take.time)}`;
     return {
       take,
+      what,
       which: tr(...which),
       playLabel: tr(`${play[0]}: ${what}`, `${play[1]}: ${what}`),
       shareLabel: tr(`${share[0]}: ${what}`, `${share[1]}: ${what}`),
@@ -58,8 +63,22 @@ function takesShown(group: RecordingGroup, label: string, tr: Tr): TakeShown[] {
   ];
 }
 
-/** One take: which it is and its date, a play button and a share button. */
-function TakeCell({ shown, onPlay, onShare }: { shown: TakeShown; onPlay: () => void; onShare: () => void }) {
+/** One take: which it is and its date, a play button, a share button and its marks. */
+function TakeCell({
+  shown,
+  marks,
+  tr,
+  onPlay,
+  onShare,
+  onMark,
+}: {
+  shown: TakeShown;
+  marks: TakeMarks;
+  tr: Tr;
+  onPlay: () => void;
+  onShare: () => void;
+  onMark: MarkTake;
+}) {
   return (
     <div className="parent-take">
       <button type="button" className="parent-icon-button" aria-label={shown.playLabel} onClick={onPlay}>
@@ -72,6 +91,13 @@ function TakeCell({ shown, onPlay, onShare }: { shown: TakeShown; onPlay: () => 
       <button type="button" className="parent-icon-button" aria-label={shown.shareLabel} onClick={onShare}>
         <ShareIcon size={24} />
       </button>
+      <TakeMarkButtons
+        path={shown.take.path}
+        label={shown.what}
+        mark={markOf(marks, shown.take.path)}
+        tr={tr}
+        onMark={onMark}
+      />
     </div>
   );
 }
@@ -87,8 +113,10 @@ export function TakesSection({
   ownWords,
   language,
   tr,
+  marks,
   onPlay,
   onShare,
+  onMark,
 }: {
   recordings: readonly string[];
   /** The family's own words, named by the family's name. */
@@ -97,6 +125,8 @@ export function TakesSection({
   tr: Tr;
   onPlay: (path: string) => void;
   onShare: (take: Take, word: string) => void;
+  marks: TakeMarks;
+  onMark: MarkTake;
 }) {
   const headingId = useId();
   const groups = useMemo(() => groupRecordings(recordings), [recordings]);
@@ -119,7 +149,8 @@ export function TakesSection({
             {tr(
               'Für jedes Wort die erste und die neueste Aufnahme nebeneinander, das zuletzt aufgenommene Wort zuerst.',
               'For each word the first and the latest take side by side, the word recorded last at the top.',
-            )}
+            )}{' '}
+            {markHint(tr)}
           </p>
           <ul className="parent-takes">
             {groups.slice(0, shown).map((group) => {
@@ -137,6 +168,9 @@ export function TakesSection({
                       <TakeCell
                         key={shown.take.path}
                         shown={shown}
+                        marks={marks}
+                        tr={tr}
+                        onMark={onMark}
                         onPlay={() => onPlay(shown.take.path)}
                         onShare={() =>
                           setAsking({

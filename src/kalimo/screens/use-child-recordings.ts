@@ -4,14 +4,19 @@ import type { AudioPlayer } from '../../platform/types';
 import { useKalimo } from '../kalimo-scope';
 import { KidRecorder, isParentTake } from '../services/recorder';
 import { isInRecordingsFolder } from '../services/recording-list';
+import { TakeMarkStore, type TakeMark, type TakeMarks } from '../services/take-marks';
 
 interface ChildRecordings {
   /** The child's recordings in the recorder's order (by path, Z to A); empty until the folder is read. */
   readonly recordings: readonly string[];
   /** Plays a recording from its start; one that does not play says nothing. */
   readonly play: (path: string) => Promise<void>;
-  /** Deletes a recording of the recordings folder (nothing else) and reads the list again. */
+  /** Deletes a recording of the recordings folder (nothing else), and its mark, and reads the list again. */
   readonly remove: (path: string) => Promise<void>;
+  /** The parent's marks of the takes, by file name; empty until read. */
+  readonly marks: TakeMarks;
+  /** Sets a take's mark or takes it back (null); shows it once it is stored, and says whether it was. */
+  readonly mark: (path: string, mark: TakeMark | null) => Promise<boolean>;
 }
 
 /**
@@ -22,7 +27,8 @@ export function useChildRecordings(): ChildRecordings {
   const { audio, microphone, files } = useKalimo();
   const isOpen = useScreenOpen();
   const [recordings, setRecordings] = useState<readonly string[]>([]);
-  const own = useRef<{ recorder: KidRecorder; player: AudioPlayer } | null>(null);
+  const [marks, setMarks] = useState<TakeMarks>(() => new Map());
+  const own = useRef<{ recorder: KidRecorder; player: AudioPlayer; marks: TakeMarkStore } | null>(null);
 
   const loadRecordings = useCallback(async () => {
     const mine = own.current;
@@ -40,8 +46,13 @@ export function useChildRecordings(): ChildRecordings {
   useEffect(() => {
     const recorder = new KidRecorder({ microphone, files });
     const player = audio.createPlayer();
-    own.current = { recorder, player };
+    const store = new TakeMarkStore(files);
+    const mine = { recorder, player, marks: store };
+    own.current = mine;
     void loadRecordings();
+    void store.load().then((stored) => {
+      if (isOpen() && own.current === mine) setMarks(stored);
+    });
     return () => {
       own.current = null;
       void player.dispose().catch(() => undefined);
@@ -74,7 +85,26 @@ export function useChildRecordings(): ChildRecordings {
       return;
     }
     if (own.current === mine) void loadRecordings();
+    await showStored(mine, mine.marks.set(path, null));
   };
 
-  return { recordings, play, remove };
+  /** Shows the marks a change stored; one that was not stored leaves them as they were. */
+  const showStored = async (mine: typeof own.current, stored: Promise<TakeMarks>): Promise<boolean> => {
+    try {
+      const now = await stored;
+      if (isOpen() && own.current === mine) setMarks(now);
+      return true;
+    } catch {
+      // Not stored: the marks shown stay those on the device.
+      return false;
+    }
+  };
+
+  const mark = async (path: string, value: TakeMark | null): Promise<boolean> => {
+    const mine = own.current;
+    if (!mine) return false;
+    return showStored(mine, mine.marks.set(path, value));
+  };
+
+  return { recordings, play, remove, marks, mark };
 }

@@ -9,6 +9,7 @@ import { kProfileKey } from '../../core/profile/profile-store';
 import { indexUnreadName, kCustomWordsDir, kIndexName, parseIndex } from '../content/custom-words';
 import { decodeEvents, kEventsKey, type ProgressEvent } from './progress';
 import { kRecordingsDir } from './recorder';
+import { storedMarks } from './take-marks';
 import { sha256Hex } from './backup-archive';
 import { encryptingSink, kMinIterations } from './backup-crypto';
 import { plainSink, ZipWriter } from './backup-zip';
@@ -22,6 +23,8 @@ import {
   kIndexEntry,
   kLanguageName,
   kManifestName,
+  kMarksEntry,
+  kMarksUnreadEntry,
   kOwnWordFile,
   kProfileName,
   kRecordingFile,
@@ -158,6 +161,8 @@ export async function streamBackup(device: BackupDevice, options: CreateOptions)
   const indexCopies = await folderFiles(files, kCustomWordsDir, 'eigene', kUnreadIndex);
   const { index: indexText, damaged: damagedIndex } = await storedIndex(files, indexCopies);
   const recordings = await folderFiles(files, kRecordingsDir, 'aufnahmen', kRecordingFile);
+  const marksCopies = await folderFiles(files, kRecordingsDir, 'aufnahmen', kMarksUnreadEntry);
+  const { marks: marksText, damaged: damagedMarks } = await storedMarks(files, marksCopies);
   const unread = [
     ...unreadTexts(prefs, kProfileKey, storedProfile === null || storedProfileReads),
     ...unreadTexts(prefs, kEventsKey, decodeEvents(prefs.getString(kEventsKey)) !== null),
@@ -181,6 +186,11 @@ export async function streamBackup(device: BackupDevice, options: CreateOptions)
   for (const name of recordings) {
     sources.push({ name: `aufnahmen/${name}`, read: () => files.readBytes(`${kRecordingsDir}/${name}`) });
   }
+  if (marksText !== null) text(kMarksEntry, marksText);
+  for (const name of marksCopies) {
+    sources.push({ name: `aufnahmen/${name}`, read: () => files.readBytes(`${kRecordingsDir}/${name}`) });
+  }
+  if (damagedMarks) text(`aufnahmen/${damagedMarks[0]}`, damagedMarks[1]);
 
   const sink = options.password
     ? await encryptingSink(options.password, options.iterations ?? kMinIterations)
@@ -192,7 +202,12 @@ export async function streamBackup(device: BackupDevice, options: CreateOptions)
       new Set(ownFiles.map((n) => `eigene/${n}`)),
     ),
     recordings: recordings.length,
-    damaged: unread.length + indexCopies.length + (damagedIndex ? 1 : 0),
+    damaged:
+      unread.length +
+      indexCopies.length +
+      (damagedIndex ? 1 : 0) +
+      marksCopies.length +
+      (damagedMarks ? 1 : 0),
   };
   async function* parts(): AsyncGenerator<Uint8Array> {
     const writer = new ZipWriter(sink, now);

@@ -3,6 +3,7 @@ import { AppLanguage } from '../../core/l10n/language';
 import { kProfileKey, SharedPrefsProfileStore } from '../../core/profile/profile-store';
 import { kCustomWordsDir, kIndexName, parseIndex, type RawEntry } from '../content/custom-words';
 import { decodeEvents } from './progress';
+import { kMarksName, parseMarks } from './take-marks';
 import { BackupError } from './backup-archive';
 
 // ---------------------------------------------------------------------------------------------
@@ -15,6 +16,8 @@ import { BackupError } from './backup-archive';
 //   eigene/index.json         the own-word index
 //   eigene/custom_<ms>.jpg    an own word's photo;   eigene/custom_<ms>.m4a  its recording
 //   aufnahmen/<name>.m4a      a recording
+//   aufnahmen/bewertungen.json  the parent's marks of the takes; a marks file that did not read
+//                             kept as "aufnahmen/bewertungen.json.unread" (also "…_2", "…_3")
 //   eigene/index.json.unread  an own-word index that did not read, kept (also "…_2", "…_3")
 //   unlesbar/<key>.txt        a stored text that did not read, kept under "<key>": the profile's
 //                             or the log's ("user_profile_v1_unread", "kalimo_events_v1_unread_2")
@@ -34,6 +37,9 @@ export const kEventsName = 'events.json';
 export const kIndexEntry = `eigene/${kIndexName}`;
 export const kOwnWordFile = /^eigene\/custom_\d{1,20}\.(?:jpg|m4a)$/;
 export const kRecordingFile = /^aufnahmen\/[A-Za-z0-9_-]{1,160}\.m4a$/;
+export const kMarksEntry = `aufnahmen/${kMarksName}`;
+/** A kept copy of a marks file that did not read. */
+export const kMarksUnreadEntry = /^aufnahmen\/bewertungen\.json\.unread(?:_[1-9]\d{0,5})?$/;
 
 export const MB = 1024 * 1024;
 /** Kept copies of unreadable stored texts: the profile's and the log's. */
@@ -52,6 +58,7 @@ export const kUnreadDir = 'unlesbar';
  * - a recording: AAC at 128 kbit/s is 16 KB a second; a take or a word lasts seconds, 16 MiB are
  *   17 minutes (8 MiB, 8 minutes, for an own word's voice);
  * - the manifest: about 150 bytes an entry; 8 MiB for 50,000 entries;
+ * - the marks: about 80 bytes a take; 8 MiB hold 100,000 marked takes (and so does a kept copy);
  * - a kept unreadable text: as large as the text it stands for may be (the profile's up to 1 MiB).
  */
 export function entryCap(name: string): number | null {
@@ -66,7 +73,10 @@ export function entryCap(name: string): number | null {
       return 32 * MB;
     case kIndexEntry:
       return 4 * MB;
+    case kMarksEntry:
+      return 8 * MB;
   }
+  if (kMarksUnreadEntry.test(name)) return 8 * MB;
   if (kOwnWordFile.test(name)) return name.endsWith('.jpg') ? 16 * MB : 8 * MB;
   if (kRecordingFile.test(name)) return 16 * MB;
   if (kUnreadIndex.test(name)) return 4 * MB;
@@ -96,7 +106,7 @@ export interface BackupCounts {
   /** Own words that would show (an index entry with a name and a photo in the backup). */
   readonly ownWords: number;
   readonly recordings: number;
-  /** Kept copies of stored texts that did not read (profile, log, own-word index). */
+  /** Kept copies of stored texts that did not read (profile, log, own-word index, marks). */
   readonly damaged: number;
 }
 
@@ -176,6 +186,8 @@ export async function checkText(name: string, text: string): Promise<void> {
           ? decodeEvents(text) !== null
           : name === kIndexEntry
             ? parseIndex(text) !== null
-            : true;
+            : name === kMarksEntry
+              ? parseMarks(text) !== null
+              : true;
   if (!ok) throw new BackupError('damaged', `${name} does not read`);
 }

@@ -22,6 +22,7 @@ import {
   kTextsCap,
   kTotalCap,
   kUnreadIndex,
+  kMarksUnreadEntry,
   kUnreadText,
   MB,
   type BackupSummary,
@@ -201,7 +202,9 @@ export async function openBackup(
     events,
     ownWords: countOwnWords(index, names),
     recordings: entries.filter((e) => kRecordingFile.test(e.name)).length,
-    damaged: entries.filter((e) => kUnreadText.test(e.name) || kUnreadIndex.test(e.name)).length,
+    damaged: entries.filter(
+      (e) => kUnreadText.test(e.name) || kUnreadIndex.test(e.name) || kMarksUnreadEntry.test(e.name),
+    ).length,
     created: manifest.created,
     encrypted,
   };

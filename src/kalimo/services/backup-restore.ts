@@ -8,6 +8,7 @@ import { kProfileKey } from '../../core/profile/profile-store';
 import { isIndexUnreadName, kCustomWordsDir, kIndexName } from '../content/custom-words';
 import { decodeEvents, kEventsKey, kPendingEventsKey } from './progress';
 import { kRecordingsDir } from './recorder';
+import { isMarksUnreadName, kMarksName } from './take-marks';
 import {
   decodeText,
   kEventsName,
@@ -200,7 +201,10 @@ function readMarker(text: string): Marker | null {
       'eigene',
       (n) => n === kIndexName || kOwnWordFile.test(`eigene/${n}`) || isIndexUnreadName(n),
     );
-    const aufnahmen = list('aufnahmen', (n) => kRecordingFile.test(`aufnahmen/${n}`));
+    const aufnahmen = list(
+      'aufnahmen',
+      (n) => kRecordingFile.test(`aufnahmen/${n}`) || n === kMarksName || isMarksUnreadName(n),
+    );
     const texts = list('texts', (n) => [kProfileName, kLanguageName, kEventsName].includes(n));
     const unread = list('unread', (n) => kUnreadText.test(`${kUnreadDir}/${n}.txt`));
     return eigene && aufnahmen && texts && unread ? { eigene, aufnahmen, texts, unread } : null;
