@@ -36,7 +36,7 @@ export interface WordItem {
 export type GermanArticle = 'der' | 'die' | 'das';
 
 /** The German articles in the order a parent reads them. */
-export const kGermanArticles: readonly GermanArticle[] = Object.freeze(['der', 'die', 'das']);
+const kGermanArticles: readonly GermanArticle[] = Object.freeze(['der', 'die', 'das']);
 
 /** How a question names a noun in each language. */
 export interface NounForm {
@@ -300,6 +300,10 @@ export const ownNounForm = (article: OwnArticle): NounForm =>
   article === 'die pl'
     ? Object.freeze({ article: 'die', pluralDe: true, pluralEn: true })
     : Object.freeze({ article, pluralDe: false, pluralEn: false });
+
+/** The article an own word was given, as `ownNounForm` took it; null for none. */
+export const ownArticleOf = (word: WordItem): OwnArticle | null =>
+  !word.noun ? null : word.noun.pluralDe ? 'die pl' : word.noun.article;
 
 /** A name the family already wrote with its article ("die Schaukel") gets no second one. */
 const kLeadingArticle = /^(?:der|die|das)\s/iu;
