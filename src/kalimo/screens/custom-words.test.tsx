@@ -41,8 +41,15 @@ const cards = (listName = 'Own words') =>
     .getAllByRole('listitem')
     .map((li) => [
       li.querySelector('.own-word__text')!.textContent,
-      (within(li).getByRole('combobox') as HTMLSelectElement).selectedOptions[0]!.textContent,
+      chosenIn(within(li).getByRole('radiogroup')),
     ]);
+
+/** The label of the choice checked in a radio group. */
+const chosenIn = (group: HTMLElement) =>
+  within(group)
+    .getAllByRole<HTMLInputElement>('radio')
+    .find((r) => r.checked)
+    ?.closest('label')?.textContent ?? null;
 const errorLine = () => screen.queryByRole('alert')?.textContent ?? null;
 
 /** Takes a photo through the capture camera and waits until the new-word screen shows it. */
@@ -619,8 +626,9 @@ describe("changing an own word's article", () => {
       { id: 'custom_1', name: 'Schaukel', article: 'die' },
       { id: 'custom_2', name: 'Nudeln' },
     ]);
-  const articleChoice = (name: string) =>
-    screen.getByRole<HTMLSelectElement>('combobox', { name: `Artikel: ${name}` });
+  const articleChoice = (name: string) => screen.getByRole('radiogroup', { name: `Artikel: ${name}` });
+  const pickArticle = (name: string, choice: string) =>
+    userEvent.click(within(articleChoice(name)).getByRole('radio', { name: choice }));
   const storedArticles = async (view: Awaited<ReturnType<typeof openList>>) =>
     (JSON.parse(await view.platform.files.readText('/eigene/index.json')) as Record<string, unknown>[]).map(
       (e) => e['article'] ?? null,
@@ -639,8 +647,8 @@ describe("changing an own word's article", () => {
     ]);
     expect(
       within(articleChoice('Nudeln'))
-        .getAllByRole('option')
-        .map((o) => o.textContent),
+        .getAllByRole('radio')
+        .map((r) => r.closest('label')!.textContent),
     ).toEqual(['der', 'die', 'das', 'die (Mehrzahl)', 'kein Artikel (ein Name)']);
   });
 
@@ -652,35 +660,35 @@ describe("changing an own word's article", () => {
   ])('"$name" to "$pick" is stored in the index and asked for so', async ({ name, pick, stored, asked }) => {
     const view = await openList(kWords(), 'de-DE');
     const id = name === 'Schaukel' ? 'custom_1' : 'custom_2';
-    await userEvent.selectOptions(articleChoice(name), pick);
+    await pickArticle(name, pick);
     await waitFor(() => expect(question(view, id)).toBe(asked));
     expect(await storedArticles(view)).toEqual(stored);
-    expect(articleChoice(name).selectedOptions[0]!.textContent).toBe(pick);
+    expect(chosenIn(articleChoice(name))).toBe(pick);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('says why a change could not be stored, keeps the old article, and stores the next one', async () => {
     const view = await openList(kWords(), 'de-DE');
     view.platform.files.failWrites = true;
-    await userEvent.selectOptions(articleChoice('Schaukel'), 'das');
+    await pickArticle('Schaukel', 'das');
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('disk full');
     // On the card of the word whose change failed.
     expect(within(screen.getAllByRole('listitem')[1]!).getByRole('alert')).toBe(alert);
-    expect(articleChoice('Schaukel')).toHaveValue('die');
+    expect(chosenIn(articleChoice('Schaukel'))).toBe('die');
     expect(await storedArticles(view)).toEqual(['die', null]);
     expect(question(view, 'custom_1')).toBe('Wo ist die Schaukel?');
 
     view.platform.files.failWrites = false;
-    await userEvent.selectOptions(articleChoice('Schaukel'), 'das');
+    await pickArticle('Schaukel', 'das');
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
     expect(await storedArticles(view)).toEqual(['das', null]);
   });
 
   it('stores two changes made one right after the other, neither writing over the other', async () => {
     const view = await openList(kWords(), 'de-DE');
-    fireEvent.change(articleChoice('Schaukel'), { target: { value: 'der' } });
-    fireEvent.change(articleChoice('Nudeln'), { target: { value: 'die pl' } });
+    fireEvent.click(within(articleChoice('Schaukel')).getByRole('radio', { name: 'der' }));
+    fireEvent.click(within(articleChoice('Nudeln')).getByRole('radio', { name: 'die (Mehrzahl)' }));
     await waitFor(async () => expect(await storedArticles(view)).toEqual(['der', 'die pl']));
     await waitFor(() => expect(question(view, 'custom_2')).toBe('Wo sind die Nudeln?'));
     expect(question(view, 'custom_1')).toBe('Wo ist der Schaukel?');

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../../core/l10n/app-localizations';
 import { BinIcon, BrokenImageIcon, CameraPlusIcon, PlayIcon } from '../../core/ui/icons';
 import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-stack';
@@ -22,7 +22,7 @@ import {
   useOwnPlayer,
   type ArticleChoice,
 } from './own-word-parts';
-import { ConfirmDialog, ParentTitleBar } from './parent-parts';
+import { ConfirmDialog, ParentSegments, ParentTitleBar } from './parent-parts';
 import { FitText, KidPage, textColor } from './screen-parts';
 import './custom-words.css';
 
@@ -193,7 +193,6 @@ function WordCard({
   error: string | null;
 }) {
   const tr = useTr();
-  const articleId = useId();
   const photo = usePhotoUrl(useKidFiles(), word.image);
   return (
     <li className="own-word">
@@ -234,23 +233,17 @@ function WordCard({
         <BinIcon size={26} />
       </button>
       <div className="own-word__article">
-        <label htmlFor={articleId} style={{ fontSize: sp(15) }}>
+        <p className="own-word__article-label" style={{ fontSize: sp(15) }}>
           {tr('Artikel', 'German article')}
-        </label>
-        <select
-          id={articleId}
-          className="own-word-select"
-          style={{ fontSize: sp(16) }}
-          aria-label={`${tr('Artikel', 'German article')}: ${word.de}`}
-          value={articleChoice(ownArticleOf(word))}
-          onChange={(e) => onArticle(e.currentTarget.value as ArticleChoice)}
-        >
-          {kArticleChoices.map((choice) => (
-            <option key={choice} value={choice}>
-              {tr(...kArticleLabels[choice])}
-            </option>
-          ))}
-        </select>
+        </p>
+        <ParentSegments
+          name={`article-${word.id}`}
+          label={`${tr('Artikel', 'German article')}: ${word.de}`}
+          choices={kArticleChoices}
+          labels={kArticleLabels}
+          chosen={articleChoice(ownArticleOf(word))}
+          onChoose={onArticle}
+        />
       </div>
       {error !== null ? (
         <p className="own-word__error" role="alert" style={{ fontSize: sp(15) }}>
