@@ -186,7 +186,10 @@ test.describe('hostile text of 10,000 characters on a 360 × 640 phone', () => {
 
     const card = page.locator('li.own-word');
     await expect(card).toHaveCount(1);
-    expect(await holds(card.locator('.fit-text'))).toMatchObject({ exact: true, elements: 1 });
+    expect(await holds(card.locator('.own-word__text .fit-text'))).toMatchObject({
+      exact: true,
+      elements: 1,
+    });
     await expectHarmless(page, dialogs, 'own words list');
 
     await page.getByRole('button', { name: `Löschen: ${kHostile}` }).click();

@@ -2,17 +2,26 @@
 // words, a photo from Chromium's fake camera and the parent's voice from its fake microphone (a
 // WAV file the test writes), the word first under its own category on the talk board with its
 // photo, the parent's recording played for it, still there after a reload; then the text size
-// changed in the settings, and the listening game asking for the word, in German with the article
-// the parent picked. German and English, under the app's Content-Security-Policy and with no
-// request leaving the local server. Then the new-word screen at the narrowest phone and at the
-// largest text size.
-import { test as base, expect, type Browser, type Page } from '@playwright/test';
+// changed in the settings; the word's first sound, pre-filled from its spelling, corrected before
+// it is saved and found so in the word list, its article changed later on the own-word list, and
+// the listening game asking for the word with it. German and English, under the app's
+// Content-Security-Policy and with no request leaving the local server. Then the new-word screen
+// and the own-word list at the narrowest phone and at the largest text size.
+import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test';
 import { chosenWords } from '../src/kalimo/content/word-choice';
 import { categoriesFor, isPicturable } from '../src/kalimo/content/words';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as guarded, expectWholeTexts, guardContext, openHome, passGate, storePrefs } from './fixtures';
+import {
+  test as guarded,
+  expectWholeTexts,
+  guardContext,
+  openHome,
+  passGate,
+  storeOwnWord,
+  storePrefs,
+} from './fixtures';
 import { toneSamples, wav } from './recorder-page/build';
 
 // Each language gets its own browser, as the fake microphone's file is set at launch.
@@ -46,13 +55,22 @@ const kTexts = {
     settingsTitle: 'Einstellungen',
     textSize: 'Schriftgröße',
     more: 'Mehr Schriftgröße',
-    word: 'Schaukel',
+    // Said with "Sch" as in French, not with the "Ch" of "ich" that its spelling gives.
+    word: 'Chips',
+    firstSound: 'Erster Laut',
+    spelt: 'Ch (ich)',
+    said: 'Sch',
     articles: 'Der, die oder das?',
     // Picked by keyboard: from "der" one to the right.
     article: 'die',
     noArticle: 'kein Artikel (ein Name)',
+    articleLabel: 'Artikel',
+    // Changed later on the own-word list: the word is a plural.
+    later: 'die (Mehrzahl)',
+    wordsForChild: 'Wörter fürs Kind',
+    findWord: 'Wort suchen',
     listen: 'Hören',
-    asked: 'Wo ist die Schaukel?',
+    asked: 'Wo sind die Chips?',
   },
   en: {
     locale: 'en-GB',
@@ -80,13 +98,22 @@ const kTexts = {
     settingsTitle: 'Settings',
     textSize: 'Text size',
     more: 'More Text size',
-    word: 'Cup',
+    // The "G" is not said.
+    word: 'Gnomes',
+    firstSound: 'First sound',
+    spelt: 'Gn',
+    said: 'N',
     articles: 'German article',
     // Left as it is: English asks for an own word by its name, whatever its German article.
     article: null,
     noArticle: 'none (a name)',
+    articleLabel: 'German article',
+    // A plural asks "Where are …?" in English too.
+    later: 'die (plural)',
+    wordsForChild: 'Words for your child',
+    findWord: 'Find a word',
     listen: 'Listen',
-    asked: 'Where is Cup?',
+    asked: 'Where are Gnomes?',
   },
 } as const;
 
@@ -203,8 +230,14 @@ for (const lang of ['de', 'en'] as const) {
       await expect(photo).toBeVisible();
       expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
-      // The name, its German article, and the parent's voice from the fake microphone.
+      // The name, its first sound as the spelling gives it and as the word is said, its German
+      // article, and the parent's voice from the fake microphone.
+      const firstSound = page.getByRole('combobox', { name: l.firstSound });
+      await expect(firstSound).toHaveCount(0);
       await page.getByRole('textbox', { name: l.name }).fill(`  ${l.word} `);
+      await expect(firstSound).toHaveValue(l.spelt);
+      await firstSound.selectOption(l.said);
+      await expect(firstSound).toHaveValue(l.said);
       const articles = page.getByRole('radiogroup', { name: l.articles });
       await expect(articles.getByRole('radio', { name: l.noArticle })).toBeChecked();
       if (l.article) {
@@ -224,9 +257,11 @@ for (const lang of ['de', 'en'] as const) {
       await shoot(page, `${lang}-new-word-filled-360`);
       await page.getByRole('button', { name: l.save }).click();
 
-      // Back on the list: the word, with its photo and the voice line.
+      // Back on the list: the word, with its photo, the voice line and its article.
       const card = page.getByRole('listitem').filter({ hasText: l.word });
       await expect(card).toBeVisible();
+      const article = card.getByRole('radiogroup', { name: `${l.articleLabel}: ${l.word}` });
+      await expect(article.getByRole('radio', { name: l.article ?? l.noArticle, exact: true })).toBeChecked();
       await expect(card).toContainText(l.saved);
       await expect(card.locator('img')).toBeVisible();
       await expectWholeTexts(page, `${lang} own words, one word`);
@@ -283,6 +318,23 @@ for (const lang of ['de', 'en'] as const) {
       await page.getByRole('button', { name: l.back, exact: true }).click();
       await expect(page.getByRole('heading', { name: l.experience })).toBeVisible();
 
+      // The article changed later, on the own-word list: stored, and still so when the list opens again.
+      await page.getByRole('button', { name: new RegExp(`^${l.ownWords}`) }).click();
+      await article.getByRole('radio', { name: l.later, exact: true }).click();
+      await expect(article.getByRole('radio', { name: l.later, exact: true })).toBeChecked();
+      await page.getByRole('button', { name: l.back, exact: true }).click();
+      await page.getByRole('button', { name: new RegExp(`^${l.ownWords}`) }).click();
+      await expect(article.getByRole('radio', { name: l.later, exact: true })).toBeChecked();
+      await expect(card.getByRole('alert')).toHaveCount(0);
+      await page.getByRole('button', { name: l.back, exact: true }).click();
+
+      // The first sound corrected on the new-word screen is the word list's.
+      await page.getByRole('button', { name: new RegExp(`^${l.wordsForChild}`) }).click();
+      await page.getByRole('searchbox', { name: l.findWord }).fill(l.word);
+      await expect(page.getByRole('combobox', { name: l.firstSound })).toHaveValue(l.said);
+      await page.getByRole('button', { name: l.back, exact: true }).click();
+      await expect(page.getByRole('heading', { name: l.experience })).toBeVisible();
+
       // The listening game, left with the own word alone (every built-in word switched off).
       await page.getByRole('button', { name: l.back, exact: true }).click();
       await storePrefs(page, { user_profile_v1: aloneWithOwnWords });
@@ -297,6 +349,16 @@ for (const lang of ['de', 'en'] as const) {
   });
 }
 
+const boxOf = (element: Locator) => element.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+
+/** The element lies within the screen's width, not cut at its right edge. */
+async function expectInsideScreen(page: Page, element: Locator) {
+  const box = await boxOf(element);
+  const width = await page.evaluate(() => window.innerWidth);
+  expect(box.left).toBeGreaterThanOrEqual(0);
+  expect(box.right).toBeLessThanOrEqual(width);
+}
+
 for (const view of [
   { width: 360, height: 740, fontScale: 1.0 },
   { width: 360, height: 740, fontScale: 2.0 },
@@ -307,7 +369,7 @@ for (const view of [
     guarded.describe(`${lang} ${view.width}×${view.height} at text size ${view.fontScale}`, () => {
       guarded.use({ locale: l.locale, viewport: { width: view.width, height: view.height } });
 
-      guarded("the new word's article shows whole, 48 px a choice", async ({ page }) => {
+      guarded("the new word's sound and article show whole, 48 px a choice", async ({ page }) => {
         await openHome(
           page,
           JSON.stringify({ onboardingComplete: true, fontScale: view.fontScale }),
@@ -322,17 +384,53 @@ for (const view of [
             path: guarded.info().outputPath(`${lang}-new-word-${view.width}-${view.fontScale}-${name}.png`),
           });
         await shot('top');
+        await page.getByRole('textbox', { name: l.name }).fill(l.word);
+        const firstSound = page.getByRole('combobox', { name: l.firstSound });
+        await firstSound.scrollIntoViewIfNeeded();
+        await shot('sound');
         const articles = page.getByRole('radiogroup', { name: l.articles });
         await articles.scrollIntoViewIfNeeded();
         await shot('article');
-        await expectWholeTexts(page, `${lang} new word`, '.parent-segment__label');
+        await expectWholeTexts(page, `${lang} new word`, '.parent-segment__label, label');
         const boxes = await articles
           .locator('.parent-segment__label')
           .evaluateAll((labels) => labels.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
-        expect(boxes).toHaveLength(4);
+        expect(boxes).toHaveLength(5);
+        for (const box of [...boxes, await boxOf(firstSound)]) {
+          expect(box.width).toBeGreaterThanOrEqual(48);
+          expect(box.height).toBeGreaterThanOrEqual(48);
+        }
+        await expectInsideScreen(page, firstSound);
+        expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBe(0);
+      });
+
+      guarded("the own-word list shows a word's article whole, 48 px a choice", async ({ page }) => {
+        await openHome(
+          page,
+          JSON.stringify({ onboardingComplete: true, fontScale: view.fontScale }),
+          l.parents,
+        );
+        await storeOwnWord(page, 'Gummistiefel');
+        await passGate(page, l);
+        await page.getByRole('button', { name: new RegExp(`^${l.ownWords}`) }).click();
+        const article = page.getByRole('radiogroup', { name: `${l.articleLabel}: Gummistiefel` });
+        await article.getByRole('radio', { name: l.later, exact: true }).click();
+        await expect(article.getByRole('radio', { name: l.later, exact: true })).toBeChecked();
+        await article.scrollIntoViewIfNeeded();
+        await page.screenshot({
+          path: guarded.info().outputPath(`${lang}-own-words-${view.width}-${view.fontScale}.png`),
+        });
+        await expectWholeTexts(page, `${lang} own words`, '.parent-segment__label');
+        const boxes = await article
+          .locator('.parent-segment__label')
+          .evaluateAll((labels) => labels.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+        expect(boxes).toHaveLength(5);
+        const width = await page.evaluate(() => window.innerWidth);
         for (const box of boxes) {
           expect(box.width).toBeGreaterThanOrEqual(48);
           expect(box.height).toBeGreaterThanOrEqual(48);
+          expect(box.left).toBeGreaterThanOrEqual(0);
+          expect(box.right).toBeLessThanOrEqual(width);
         }
         expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBe(0);
       });

@@ -326,6 +326,108 @@ describe('writing the index safely', () => {
   });
 });
 
+describe('CustomWordStore.setArticle', () => {
+  /** Two words as `add` writes them: "Schaukel" with "die", "Nudeln" without an article. */
+  async function twoWords() {
+    const { fs, store } = await setup();
+    const swing = await store.add('Schaukel', jpeg, null, 'die');
+    const pasta = await store.add('Nudeln', jpeg, null);
+    return { fs, store, swing, pasta };
+  }
+  it.each([
+    { id: 0, article: 'das' as const, de: 'Wo ist das Schaukel?', en: 'Where is Schaukel?' },
+    { id: 0, article: null, de: 'Wo ist Schaukel?', en: 'Where is Schaukel?' },
+    { id: 1, article: 'die pl' as const, de: 'Wo sind die Nudeln?', en: 'Where are Nudeln?' },
+    { id: 1, article: 'der' as const, de: 'Wo ist der Nudeln?', en: 'Where is Nudeln?' },
+  ])(
+    'word $id to $article: only its entry changes, the article its last key, and the question reads it',
+    async ({ id, article, de, en }) => {
+      const { fs, store, swing, pasta } = await twoWords();
+      const word = [swing, pasta][id]!;
+      const other = [swing, pasta][1 - id]!;
+      const before = JSON.parse(await text(fs, kIndex)) as Record<string, unknown>[];
+      await expect(store.setArticle(word.id, article)).resolves.toBe(true);
+
+      const after = JSON.parse(await text(fs, kIndex)) as Record<string, unknown>[];
+      const { article: _old, ...rest } = before[id]!;
+      expect(after[id]).toEqual(article ? { ...rest, article } : rest);
+      expect(Object.keys(after[id]!).at(-1)).toBe(article ? 'article' : 'created');
+      expect(after[1 - id]).toEqual(before[1 - id]);
+      expect(await fs.exists(kTemp)).toBe(false);
+
+      const loaded = store.catalogue.ownWords.find((w) => w.id === word.id)!;
+      expect([whereIs(loaded, AppLanguage.de), whereIs(loaded, AppLanguage.en)]).toEqual([de, en]);
+      expect(store.catalogue.ownWords.find((w) => w.id === other.id)).toEqual(other);
+      expect((await store.load()).find((w) => w.id === word.id)).toEqual(loaded);
+    },
+  );
+
+  it('changes nothing for an unknown id and says so', async () => {
+    const { fs, store } = await twoWords();
+    const before = await text(fs, kIndex);
+    const steps = fs.steps;
+    await expect(store.setArticle('custom_404', 'das')).resolves.toBe(false);
+    expect(await text(fs, kIndex)).toBe(before);
+    // Not even the same text written again.
+    expect(fs.steps).toBe(steps);
+  });
+
+  it.each([
+    ['the temporary index cannot be written', 'before-write', 'rejects'],
+    ['the temporary index is cut short', 'partial-write', 'rejects'],
+    ['the rename fails with nothing changed', 'before-rename', 'rejects'],
+    // Only the complete new index is left: it is in effect, so the change is done.
+    ['the rename removes the old index and then fails', 'on-rename', 'resolves'],
+  ] as const)('is all or nothing when %s', async (_case, fault, outcome) => {
+    const { fs, store, swing } = await twoWords();
+    fs.faultAt = (step) => (step.path === kTemp || step.to === kIndex ? fault : null);
+    const change = store.setArticle(swing.id, 'die pl');
+    if (outcome === 'rejects') await expect(change).rejects.toThrow();
+    else await expect(change).resolves.toBe(true);
+    fs.faultAt = null;
+    const words = await store.load();
+    expect(words).toHaveLength(2);
+    const loaded = words.find((w) => w.id === swing.id);
+    expect(loaded!.noun).toEqual(
+      outcome === 'rejects' ? swing.noun : { article: 'die', pluralDe: true, pluralEn: true },
+    );
+  });
+
+  it('keeps a damaged index under "index.json.unread" and changes the entry that still reads', async () => {
+    const entry = JSON.stringify({
+      id: 'custom_1',
+      name: 'Nudeln',
+      image: '/eigene/custom_1.jpg',
+      audio: null,
+      created: 1,
+    });
+    const damaged = `[${entry},,]`;
+    const { fs, store } = await setup(damaged, { '/eigene/custom_1.jpg': 'a' });
+    await expect(store.setArticle('custom_1', 'die pl')).resolves.toBe(true);
+    expect(await text(fs, '/eigene/index.json.unread')).toBe(damaged);
+    expect(await text(fs, kIndex)).toBe(`[${entry.slice(0, -1)},"article":"die pl"}]`);
+  });
+});
+
+describe("an entry's article as stored", () => {
+  it.each([
+    ['die pl', 'Wo sind die Nudeln?'],
+    ['das', 'Wo ist das Nudeln?'],
+    // Not one of the values written: no article, as an entry of before.
+    ['Die', 'Wo ist Nudeln?'],
+    ['pl', 'Wo ist Nudeln?'],
+    ['die pl ', 'Wo ist Nudeln?'],
+    [true, 'Wo ist Nudeln?'],
+  ])('"article": %j reads as %s', async (article, question) => {
+    const { store } = await setup(
+      [{ id: 'custom_1', name: 'Nudeln', image: '/eigene/a.jpg', audio: null, created: 1, article }],
+      { '/eigene/a.jpg': 'jpg' },
+    );
+    const [word] = await store.load();
+    expect(whereIs(word!, AppLanguage.de)).toBe(question);
+  });
+});
+
 describe('CustomWordStore.remove', () => {
   it('changes nothing for an unknown id', async () => {
     const { fs, store } = await setup();

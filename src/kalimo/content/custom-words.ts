@@ -3,7 +3,7 @@ import { atomicTempPath, readTextAtomic, writeTextAtomic } from '../../core/foun
 import { isJsonObject } from '../../core/foundation/json-object';
 import { salvageObjects } from '../../core/foundation/salvage-json';
 import { WordCatalogue } from './word-catalogue';
-import { kGermanArticles, ownNounForm, type GermanArticle, type WordItem } from './words';
+import { kOwnArticles, ownNounForm, type OwnArticle, type WordItem } from './words';
 
 /** The own-word folder of the documents folder. */
 export const kCustomWordsDir = '/eigene';
@@ -71,11 +71,12 @@ export function hasVisibleCharacter(name: string): boolean {
 const stringOr = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /**
- * An entry's "article": "der", "die" or "das"; anything else (none, as in an entry written before
- * there was one, or a value that is not one of the three) is no article, and the word reads as ever.
+ * An entry's "article": "der", "die", "das" or "die pl" (a plural); anything else (none, as in an
+ * entry written before there was one, or a value that is not one of these) is no article, and the
+ * word reads as ever. A reader that knows only the three singular ones reads a plural as no article.
  */
-const articleOf = (value: unknown): GermanArticle | null =>
-  kGermanArticles.find((article) => article === value) ?? null;
+const articleOf = (value: unknown): OwnArticle | null =>
+  kOwnArticles.find((article) => article === value) ?? null;
 
 /** An own word as the games use it; with its German article as a noun, without one named as it is. */
 function ownWord(
@@ -83,7 +84,7 @@ function ownWord(
   name: string,
   image: string,
   audio: string | null,
-  article: GermanArticle | null,
+  article: OwnArticle | null,
 ): WordItem {
   return Object.freeze({
     id,
@@ -99,11 +100,12 @@ function ownWord(
 /**
  * The family's own words: a photo, a name and optionally the parent's recording each, kept in
  * "/eigene" with one "index.json" (a JSON array, oldest first). Holds nothing in memory; every
- * operation works on the folder. `add` and `remove` must not overlap (the own-word screens wait
- * for each), and both hand the new list to its word catalogue.
+ * operation works on the folder. `add`, `remove` and `setArticle` must not overlap (the own-word
+ * screens wait for each), and each hands the new list to its word catalogue.
  *
- * An entry may carry "article" ("der", "die" or "das") after its other keys, when the parent gave
- * one; an entry without it (as every entry written before there was one) is a word without one.
+ * An entry may carry "article" ("der", "die", "das" or "die pl") after its other keys, when the
+ * parent gave one; an entry without it (as every entry written before there was one) is a word
+ * without one. `setArticle` changes it later, and keeps it the last key.
  *
  * The index is replaced atomically: the new text goes to "index.json.tmp" in the same folder,
  * which is then renamed over "index.json". A reader that finds no index but a complete temporary
@@ -156,7 +158,7 @@ export class CustomWordStore {
     name: string,
     photo: Uint8Array,
     recording?: string | null,
-    article: GermanArticle | null = null,
+    article: OwnArticle | null = null,
   ): Promise<WordItem> {
     const dir = await this.dir();
     const index = await this.readIndex();
@@ -205,6 +207,26 @@ export class CustomWordStore {
       index.damaged,
     );
     await this.refreshCatalogue();
+  }
+
+  /**
+   * Gives the word with this id another German article (null: none, as for a name), in every entry
+   * with the id, and writes the index as `add` does. An unknown id changes nothing and gives false.
+   * Write failures reach the caller, and the index stays as it was.
+   */
+  async setArticle(id: string, article: OwnArticle | null): Promise<boolean> {
+    const index = await this.readIndex();
+    const entries = this.keptEntries(index);
+    if (!entries.some((e) => e['id'] === id)) return false;
+    const changed = entries.map((entry) => {
+      if (entry['id'] !== id) return entry;
+      // The article stays the last key, where `add` writes it; none leaves the key out.
+      const { article: _before, ...rest } = entry;
+      return article ? { ...rest, article } : rest;
+    });
+    await this.writeIndex(changed, index.damaged);
+    await this.refreshCatalogue();
+    return true;
   }
 
   /**

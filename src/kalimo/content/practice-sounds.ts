@@ -49,7 +49,7 @@ export function wordSounds(
 }
 
 /** The sound `word` starts with by its spelling alone, "" for a vowel: what an own word's choice starts from. */
-export function speltFirstSound(word: WordItem, language: SoundLanguage): string {
+export function speltFirstSound(word: Pick<WordItem, 'de' | 'en'>, language: SoundLanguage): string {
   const first = spellingSounds(language === 'de' ? word.de : word.en, language)[0];
   return first?.place === 'start' ? first.sound : '';
 }

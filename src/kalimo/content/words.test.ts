@@ -32,7 +32,7 @@ import {
   whereIs,
   wordLabelFor,
   wordsFor,
-  type GermanArticle,
+  type OwnArticle,
   type WordItem,
 } from './words';
 
@@ -257,7 +257,7 @@ describe('questions about a word', () => {
   });
 
   describe('an own word', () => {
-    const own = (name: string, article: GermanArticle | null): WordItem => ({
+    const own = (name: string, article: OwnArticle | null): WordItem => ({
       id: 'custom_1700000000001',
       emoji: '📷',
       de: name,
@@ -266,7 +266,7 @@ describe('questions about a word', () => {
       ...(article ? { noun: ownNounForm(article) } : {}),
     });
 
-    it.each<[string, GermanArticle | null, string, string, string, string]>([
+    it.each<[string, OwnArticle | null, string, string, string, string]>([
       ['Tasse 1', null, 'Wo ist Tasse 1?', 'Where is Tasse 1?', 'Das ist Tasse 1.', 'That is Tasse 1.'],
       ['Teddy', 'der', 'Wo ist der Teddy?', 'Where is Teddy?', 'Das ist der Teddy.', 'That is Teddy.'],
       [
@@ -307,6 +307,23 @@ describe('questions about a word', () => {
       // A name that only begins with the letters of one is no article.
       ['Dieter', 'der', 'Wo ist der Dieter?', 'Where is Dieter?', 'Das ist der Dieter.', 'That is Dieter.'],
       ['Dasha', 'die', 'Wo ist die Dasha?', 'Where is Dasha?', 'Das ist die Dasha.', 'That is Dasha.'],
+      // A plural is one in both languages, written with its article or not.
+      [
+        'Nudeln',
+        'die pl',
+        'Wo sind die Nudeln?',
+        'Where are Nudeln?',
+        'Das sind die Nudeln.',
+        'Those are Nudeln.',
+      ],
+      [
+        'die Gummistiefel',
+        'die pl',
+        'Wo sind die Gummistiefel?',
+        'Where are die Gummistiefel?',
+        'Das sind die Gummistiefel.',
+        'Those are die Gummistiefel.',
+      ],
     ])('"%s" with %s: %j, %j; a wrong pick: %j, %j', (name, article, whereDe, whereEn, thatDe, thatEn) => {
       const word = own(name, article);
       expect([whereIs(word, AppLanguage.de), whereIs(word, AppLanguage.en)]).toEqual([whereDe, whereEn]);

@@ -36,7 +36,7 @@ export interface WordItem {
 export type GermanArticle = 'der' | 'die' | 'das';
 
 /** The German articles in the order a parent reads them. */
-export const kGermanArticles: readonly GermanArticle[] = Object.freeze(['der', 'die', 'das']);
+const kGermanArticles: readonly GermanArticle[] = Object.freeze(['der', 'die', 'das']);
 
 /** How a question names a noun in each language. */
 export interface NounForm {
@@ -283,9 +283,27 @@ export const isPicturable = (word: WordItem): boolean => word.picturable ?? true
 
 const capitalised = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
 
-/** How a question names an own word whose German article the parent gave: a singular. */
-export const ownNounForm = (article: GermanArticle): NounForm =>
-  Object.freeze({ article, pluralDe: false, pluralEn: false });
+/**
+ * What an own word is asked for with: a German article, or "die pl" for a plural ("Wo sind die
+ * Nudeln?"), as the built-in words write theirs.
+ */
+export type OwnArticle = GermanArticle | 'die pl';
+
+/** The own word's choices in the order a parent reads them: the singular articles, then the plural. */
+export const kOwnArticles: readonly OwnArticle[] = Object.freeze([...kGermanArticles, 'die pl']);
+
+/**
+ * How a question names an own word whose German article the parent gave. A plural is one in both
+ * languages: the family wrote one name for the thing, and the thing is many ("Where are Nudeln?").
+ */
+export const ownNounForm = (article: OwnArticle): NounForm =>
+  article === 'die pl'
+    ? Object.freeze({ article: 'die', pluralDe: true, pluralEn: true })
+    : Object.freeze({ article, pluralDe: false, pluralEn: false });
+
+/** The article an own word was given, as `ownNounForm` took it; null for none. */
+export const ownArticleOf = (word: WordItem): OwnArticle | null =>
+  !word.noun ? null : word.noun.pluralDe ? 'die pl' : word.noun.article;
 
 /** A name the family already wrote with its article ("die Schaukel") gets no second one. */
 const kLeadingArticle = /^(?:der|die|das)\s/iu;
@@ -306,7 +324,8 @@ function namedWord(word: WordItem, language: AppLanguage): { text: string; plura
   const noun = word.noun;
   if (!noun) return { text: label, plural: false };
   // Only own words have a photo.
-  if (word.image !== undefined) return { text: namedOwnWord(label, noun, language), plural: false };
+  if (word.image !== undefined)
+    return { text: namedOwnWord(label, noun, language), plural: t(language, noun.pluralDe, noun.pluralEn) };
   if (noun.article === null) return { text: t(language, label, capitalised(label)), plural: false };
   return t(
     language,

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { kFakeTakeBytes } from '../../platform/fakes/fake-microphone';
@@ -6,11 +6,13 @@ import { ManualTimers } from '../../platform/fakes/manual-timers';
 import type { MemoryFiles } from '../../platform/fakes/memory-files';
 import { CustomWordStore } from '../content/custom-words';
 import { AppLanguage } from '../../core/l10n/language';
+import { wordSounds } from '../content/practice-sounds';
 import { categoriesFor, whereIs } from '../content/words';
 import { kOwnWordPhoto, storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
 import { CustomWordsScreen } from './custom-words';
 import { NewWordScreen } from './new-word';
+import { WordSetScreen } from './word-settings';
 
 const kPhoto = kOwnWordPhoto;
 
@@ -32,15 +34,34 @@ async function openNewWord(language = 'en-US') {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+
+/** Each card of the list: its name and voice line, and the article chosen. */
+const cards = (listName = 'Own words') =>
+  within(screen.getByRole('list', { name: listName }))
+    .getAllByRole('listitem')
+    .map((li) => [
+      li.querySelector('.own-word__text')!.textContent,
+      chosenIn(within(li).getByRole('radiogroup')),
+    ]);
+
+/** The label of the choice checked in a radio group. */
+const chosenIn = (group: HTMLElement) =>
+  within(group)
+    .getAllByRole<HTMLInputElement>('radio')
+    .find((r) => r.checked)
+    ?.closest('label')?.textContent ?? null;
 const errorLine = () => screen.queryByRole('alert')?.textContent ?? null;
 
 /** Takes a photo through the capture camera and waits until the new-word screen shows it. */
-async function takePhoto(label: RegExp = /^(Take a photo|New photo)$/) {
+async function takePhoto(
+  label: RegExp = /^(Take a photo|New photo)$/,
+  [shutterLabel, photoLabel] = ['Take photo', 'Photo'],
+) {
   await userEvent.click(button(label));
-  const shutter = await screen.findByRole('button', { name: 'Take photo' });
+  const shutter = await screen.findByRole('button', { name: shutterLabel });
   await waitFor(() => expect(shutter).toBeEnabled());
   await userEvent.click(shutter);
-  await screen.findByRole('img', { name: 'Photo' });
+  await screen.findByRole('img', { name: photoLabel });
 }
 
 async function typeName(text: string) {
@@ -82,9 +103,9 @@ describe('the list of own words', () => {
       ]),
     );
     const items = within(screen.getByRole('list', { name: 'Own words' })).getAllByRole('listitem');
-    expect(items.map((li) => li.textContent)).toEqual([
-      'TeddyYour voice is saved.',
-      'TasseWithout your recording the word is read aloud.',
+    expect(cards()).toEqual([
+      ['TeddyYour voice is saved.', 'none (a name)'],
+      ['TasseWithout your recording the word is read aloud.', 'none (a name)'],
     ]);
     await waitFor(() => expect(items[0]!.querySelector('img')).not.toBeNull());
     expect(within(items[0]!).getByRole('button', { name: 'Delete: Teddy' })).toHaveAttribute(
@@ -262,23 +283,25 @@ describe('saving a new word', () => {
       'der',
       'die',
       'das',
+      'die (plural)',
       'none (a name)',
     ]);
-    expect(radios.map((r) => (r as HTMLInputElement).checked)).toEqual([false, false, false, true]);
+    expect(radios.map((r) => (r as HTMLInputElement).checked)).toEqual([false, false, false, false, true]);
     await userEvent.click(within(group).getByRole('radio', { name: 'das' }));
     await userEvent.click(within(group).getByRole('radio', { name: 'die' }));
-    expect(radios.map((r) => (r as HTMLInputElement).checked)).toEqual([false, true, false, false]);
+    expect(radios.map((r) => (r as HTMLInputElement).checked)).toEqual([false, true, false, false, false]);
   });
 
   it.each([
-    { pick: [] as string[], article: null },
-    { pick: ['der'], article: 'der' },
-    { pick: ['das', 'die'], article: 'die' },
-    { pick: ['die', 'none (a name)'], article: null },
-  ])('stores the article picked last of $pick: $article', async ({ pick, article }) => {
+    { name: 'Schaukel', pick: [] as string[], article: null, question: 'Wo ist Schaukel?' },
+    { name: 'Teddy', pick: ['der'], article: 'der', question: 'Wo ist der Teddy?' },
+    { name: 'Schaukel', pick: ['das', 'die'], article: 'die', question: 'Wo ist die Schaukel?' },
+    { name: 'Bello', pick: ['die', 'none (a name)'], article: null, question: 'Wo ist Bello?' },
+    { name: 'Nudeln', pick: ['der', 'die (plural)'], article: 'die pl', question: 'Wo sind die Nudeln?' },
+  ])('stores the article picked last of $pick: $article', async ({ name, pick, article, question }) => {
     const view = await openNewWord();
     await takePhoto();
-    await typeName('Schaukel');
+    await typeName(name);
     const group = screen.getByRole('radiogroup', { name: 'German article' });
     for (const choice of pick) await userEvent.click(within(group).getByRole('radio', { name: choice }));
     await userEvent.click(button('Save word'));
@@ -289,7 +312,7 @@ describe('saving a new word', () => {
     >[];
     expect(entry!['article']).toBe(article ?? undefined);
     const [word] = await view.store.load();
-    expect(whereIs(word!, AppLanguage.de)).toBe(article ? `Wo ist ${article} Schaukel?` : 'Wo ist Schaukel?');
+    expect(whereIs(word!, AppLanguage.de)).toBe(question);
     expect(view.kalimo.catalogue.ownWords).toEqual([word]);
   });
 
@@ -480,11 +503,10 @@ describe('closing', () => {
     await toggleRecord();
     await userEvent.click(button('Save word'));
     await waitFor(() =>
-      expect(
-        within(screen.getByRole('list', { name: 'Own words' }))
-          .getAllByRole('listitem')
-          .map((li) => li.textContent),
-      ).toEqual(['TeddyYour voice is saved.', 'TasseWithout your recording the word is read aloud.']),
+      expect(cards()).toEqual([
+        ['TeddyYour voice is saved.', 'none (a name)'],
+        ['TasseWithout your recording the word is read aloud.', 'none (a name)'],
+      ]),
     );
     expect(
       categoriesFor(4, 'neutral', view.kalimo.catalogue.ownWords)
@@ -515,5 +537,160 @@ describe('a take has an end', () => {
     act(() => view.platform.lifecycle.goToBackground());
     expect(view.platform.microphone.live).toBe(false);
     expect(await screen.findByRole('button', { name: 'Record again' })).toBeVisible();
+  });
+});
+
+describe('the first sound of a new word', () => {
+  const nameField = () => screen.getByRole('textbox');
+  const soundChoice = (language: string) =>
+    screen.queryByRole('combobox', { name: language === 'de-DE' ? 'Erster Laut' : 'First sound' });
+  const shown = (language: string) => {
+    const select = soundChoice(language) as HTMLSelectElement | null;
+    return select ? select.selectedOptions[0]!.textContent : null;
+  };
+
+  it.each([
+    ['en-US', 'Shoe', 'Sh'],
+    ['en-US', 'cheese', 'Ch'],
+    ['en-US', 'Apple', 'a vowel'],
+    ['de-DE', 'Schaukel', 'Sch'],
+    ['de-DE', 'Cola', 'K'],
+    ['de-DE', ' Omi', 'ein Vokal'],
+  ])('in %s shows what the spelling of "%s" starts with, pre-filled: %s', async (language, name, sound) => {
+    await openNewWord(language);
+    expect(soundChoice(language)).toBeNull();
+    await userEvent.type(nameField(), name);
+    expect(shown(language)).toBe(sound);
+    expect(soundChoice(language)).toHaveAccessibleDescription(
+      language === 'de-DE' ? /^So liest die App den Namen/ : /^This is how the app reads the name/,
+    );
+    // A name of blanks has no sounds to show.
+    await userEvent.clear(nameField());
+    await userEvent.type(nameField(), '   ');
+    expect(soundChoice(language)).toBeNull();
+  });
+
+  it.each([
+    { name: 'Cola', picks: [] as string[], stored: undefined },
+    { name: 'Cola', picks: ['Sh'], stored: 'Sh' },
+    { name: 'Cola', picks: ['a vowel'], stored: '' },
+    // Back to what the spelling says: nothing is stored, the spelling stays the source.
+    { name: 'Cola', picks: ['G', 'K'], stored: undefined },
+    { name: 'Apple', picks: ['Y', 'a vowel'], stored: undefined },
+  ])('"$name" with $picks stores $stored as the first sound', async ({ name, picks, stored }) => {
+    const view = await openNewWord();
+    await takePhoto();
+    await typeName(name);
+    for (const pick of picks)
+      await userEvent.selectOptions(soundChoice('en-US')!, screen.getByRole('option', { name: pick }));
+    await userEvent.click(button('Save word'));
+    await expect(view.result).resolves.toBe(true);
+    const [word] = await view.store.load();
+    const sounds = view.services.settings.profile.ownWordSounds;
+    expect(sounds).toEqual(stored === undefined ? {} : { [word!.id]: { en: stored } });
+    const first = wordSounds(word!, 'en', sounds)[0];
+    expect(first?.place === 'start' ? first.sound : '').toBe(stored ?? (name === 'Cola' ? 'K' : ''));
+  });
+
+  it("keeps the parent's sound when the name changes after it, and follows the name until then", async () => {
+    await openNewWord();
+    await typeName('Ball');
+    expect(shown('en-US')).toBe('B');
+    await typeName('Kite');
+    expect(shown('en-US')).toBe('K');
+    await userEvent.selectOptions(soundChoice('en-US')!, 'G');
+    await typeName('Kites');
+    expect(shown('en-US')).toBe('G');
+  });
+
+  it('stores the German sound as the word list does, which then shows it', async () => {
+    const view = await openNewWord('de-DE');
+    await takePhoto(/^(Foto aufnehmen|Neues Foto)$/, ['Aufnehmen', 'Foto']);
+    await userEvent.type(nameField(), 'Chili');
+    expect(shown('de-DE')).toBe('Ch (ich)');
+    await userEvent.selectOptions(soundChoice('de-DE')!, 'Tsch');
+    await userEvent.click(button('Wort speichern'));
+    await expect(view.result).resolves.toBe(true);
+    const [word] = await view.store.load();
+    expect(view.services.settings.profile.ownWordSounds).toEqual({ [word!.id]: { de: 'Tsch' } });
+
+    await act(async () => void view.navigator.push(<WordSetScreen />));
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Wort suchen' }), { target: { value: 'Chili' } });
+    expect(screen.getByRole('combobox', { name: 'Erster Laut' })).toHaveValue('Tsch');
+  });
+});
+
+describe("changing an own word's article", () => {
+  const kWords = () =>
+    storedWords([
+      { id: 'custom_1', name: 'Schaukel', article: 'die' },
+      { id: 'custom_2', name: 'Nudeln' },
+    ]);
+  const articleChoice = (name: string) => screen.getByRole('radiogroup', { name: `Artikel: ${name}` });
+  const pickArticle = (name: string, choice: string) =>
+    userEvent.click(within(articleChoice(name)).getByRole('radio', { name: choice }));
+  const storedArticles = async (view: Awaited<ReturnType<typeof openList>>) =>
+    (JSON.parse(await view.platform.files.readText('/eigene/index.json')) as Record<string, unknown>[]).map(
+      (e) => e['article'] ?? null,
+    );
+  const question = (view: Awaited<ReturnType<typeof openList>>, id: string) =>
+    whereIs(
+      view.kalimo.catalogue.ownWords.find((w) => w.id === id)!,
+      AppLanguage.de,
+    );
+
+  it('shows each word with the article it has, the same five choices as a new word', async () => {
+    await openList(kWords(), 'de-DE');
+    expect(cards('Eigene Wörter')).toEqual([
+      ['NudelnOhne eigene Aufnahme wird das Wort vorgelesen.', 'kein Artikel (ein Name)'],
+      ['SchaukelOhne eigene Aufnahme wird das Wort vorgelesen.', 'die'],
+    ]);
+    expect(
+      within(articleChoice('Nudeln'))
+        .getAllByRole('radio')
+        .map((r) => r.closest('label')!.textContent),
+    ).toEqual(['der', 'die', 'das', 'die (Mehrzahl)', 'kein Artikel (ein Name)']);
+  });
+
+  it.each([
+    { name: 'Nudeln', pick: 'die (Mehrzahl)', stored: ['die', 'die pl'], asked: 'Wo sind die Nudeln?' },
+    { name: 'Nudeln', pick: 'das', stored: ['die', 'das'], asked: 'Wo ist das Nudeln?' },
+    { name: 'Schaukel', pick: 'kein Artikel (ein Name)', stored: [null, null], asked: 'Wo ist Schaukel?' },
+    { name: 'Schaukel', pick: 'der', stored: ['der', null], asked: 'Wo ist der Schaukel?' },
+  ])('"$name" to "$pick" is stored in the index and asked for so', async ({ name, pick, stored, asked }) => {
+    const view = await openList(kWords(), 'de-DE');
+    const id = name === 'Schaukel' ? 'custom_1' : 'custom_2';
+    await pickArticle(name, pick);
+    await waitFor(() => expect(question(view, id)).toBe(asked));
+    expect(await storedArticles(view)).toEqual(stored);
+    expect(chosenIn(articleChoice(name))).toBe(pick);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('says why a change could not be stored, keeps the old article, and stores the next one', async () => {
+    const view = await openList(kWords(), 'de-DE');
+    view.platform.files.failWrites = true;
+    await pickArticle('Schaukel', 'das');
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('disk full');
+    // On the card of the word whose change failed.
+    expect(within(screen.getAllByRole('listitem')[1]!).getByRole('alert')).toBe(alert);
+    expect(chosenIn(articleChoice('Schaukel'))).toBe('die');
+    expect(await storedArticles(view)).toEqual(['die', null]);
+    expect(question(view, 'custom_1')).toBe('Wo ist die Schaukel?');
+
+    view.platform.files.failWrites = false;
+    await pickArticle('Schaukel', 'das');
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(await storedArticles(view)).toEqual(['das', null]);
+  });
+
+  it('stores two changes made one right after the other, neither writing over the other', async () => {
+    const view = await openList(kWords(), 'de-DE');
+    fireEvent.click(within(articleChoice('Schaukel')).getByRole('radio', { name: 'der' }));
+    fireEvent.click(within(articleChoice('Nudeln')).getByRole('radio', { name: 'die (Mehrzahl)' }));
+    await waitFor(async () => expect(await storedArticles(view)).toEqual(['der', 'die pl']));
+    await waitFor(() => expect(question(view, 'custom_2')).toBe('Wo sind die Nudeln?'));
+    expect(question(view, 'custom_1')).toBe('Wo ist der Schaukel?');
   });
 });

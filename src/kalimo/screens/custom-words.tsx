@@ -1,23 +1,36 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../../core/l10n/app-localizations';
 import { BinIcon, BrokenImageIcon, CameraPlusIcon, PlayIcon } from '../../core/ui/icons';
 import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
-import type { WordItem } from '../content/words';
+import { ownArticleOf, type OwnArticle, type WordItem } from '../content/words';
 import { useKidFiles } from '../controls/kid-files-scope';
 import { usePhotoUrl } from '../controls/photo';
 import { useKalimo } from '../kalimo-scope';
 import { kidButtonStyle } from '../kid-theme';
 import { NewWordScreen } from './new-word';
-import { kAddWord, kExplanation, kReadAloud, kVoiceSaved, useOwnPlayer } from './own-word-parts';
-import { ConfirmDialog, ParentTitleBar } from './parent-parts';
+import {
+  articleChoice,
+  chosenArticle,
+  failureText,
+  kAddWord,
+  kArticleChoices,
+  kArticleLabels,
+  kExplanation,
+  kReadAloud,
+  kVoiceSaved,
+  useOwnPlayer,
+  type ArticleChoice,
+} from './own-word-parts';
+import { ConfirmDialog, ParentSegments, ParentTitleBar } from './parent-parts';
 import { FitText, KidPage, textColor } from './screen-parts';
 import './custom-words.css';
 
 /**
- * The family's own words: the list (photo, name, whether the parent's voice is there), a delete
- * that asks first, and the way to a new word. After every change the word catalogue gets the
- * current list, so the child's screens show it.
+ * The family's own words: the list (photo, name, whether the parent's voice is there, the German
+ * article, which the parent can change), a delete that asks first, and the way to a new word. After
+ * every change the word catalogue gets the current list, so the child's screens show it. Changes
+ * to the index wait for each other, one at a time.
  */
 export function CustomWordsScreen() {
   const tr = useTr();
@@ -28,6 +41,14 @@ export function CustomWordsScreen() {
   const [words, setWords] = useState<readonly WordItem[]>([]);
   const [loading, setLoading] = useState(true);
   const [asking, setAsking] = useState<WordItem | null>(null);
+  // The article change that could not be stored: the word and what the failure says.
+  const [failed, setFailed] = useState<{ readonly id: string; readonly text: string } | null>(null);
+  // The store's changes must not overlap: each waits for the one before.
+  const changes = useRef<Promise<void>>(Promise.resolve());
+  const inTurn = (change: () => Promise<void>) => {
+    changes.current = changes.current.then(change, change);
+    return changes.current;
+  };
 
   const reload = async () => {
     let list: WordItem[];
@@ -54,14 +75,27 @@ export function CustomWordsScreen() {
     await reload();
   };
 
-  const remove = async (word: WordItem) => {
-    try {
-      await customWords.remove(word.id);
-    } catch {
-      // The index could not be written: the list shows what is stored.
-    }
-    await reload();
-  };
+  const remove = (word: WordItem) =>
+    inTurn(async () => {
+      try {
+        await customWords.remove(word.id);
+      } catch {
+        // The index could not be written: the list shows what is stored.
+      }
+      await reload();
+    });
+
+  const changeArticle = (word: WordItem, article: OwnArticle | null) =>
+    inTurn(async () => {
+      try {
+        await customWords.setArticle(word.id, article);
+        if (isOpen()) setFailed(null);
+      } catch (error) {
+        // The index stays as it was, and so does the choice once the list is loaded again.
+        if (isOpen()) setFailed({ id: word.id, text: failureText(error) });
+      }
+      await reload();
+    });
 
   return (
     <KidPage className="parent-page own-words">
@@ -111,6 +145,8 @@ export function CustomWordsScreen() {
                   onPlay={word.audio ? () => play(word.audio!) : undefined}
                   status={word.audio ? tr(...kVoiceSaved) : tr(...kReadAloud)}
                   onDelete={() => setAsking(word)}
+                  onArticle={(choice) => void changeArticle(word, chosenArticle(choice))}
+                  error={failed?.id === word.id ? failed.text : null}
                 />
               ))}
             </ul>
@@ -132,7 +168,10 @@ export function CustomWordsScreen() {
   );
 }
 
-/** One own word in the list: its photo (or a broken picture), the name, the voice line, delete. */
+/**
+ * One own word in the list: its photo (or a broken picture), the name, the voice line, delete, and
+ * below them its German article, with the failure of its last change when it could not be stored.
+ */
 function WordCard({
   word,
   status,
@@ -140,6 +179,8 @@ function WordCard({
   playLabel,
   onPlay,
   onDelete,
+  onArticle,
+  error,
 }: {
   word: WordItem;
   status: string;
@@ -148,7 +189,10 @@ function WordCard({
   /** Plays the parent's recording; absent for a word without one. */
   onPlay: (() => void) | undefined;
   onDelete: () => void;
+  onArticle: (choice: ArticleChoice) => void;
+  error: string | null;
 }) {
+  const tr = useTr();
   const photo = usePhotoUrl(useKidFiles(), word.image);
   return (
     <li className="own-word">
@@ -188,6 +232,24 @@ function WordCard({
       >
         <BinIcon size={26} />
       </button>
+      <div className="own-word__article">
+        <p className="own-word__article-label" style={{ fontSize: sp(15) }}>
+          {tr('Artikel', 'German article')}
+        </p>
+        <ParentSegments
+          name={`article-${word.id}`}
+          label={`${tr('Artikel', 'German article')}: ${word.de}`}
+          choices={kArticleChoices}
+          labels={kArticleLabels}
+          chosen={articleChoice(ownArticleOf(word))}
+          onChoose={onArticle}
+        />
+      </div>
+      {error !== null ? (
+        <p className="own-word__error" role="alert" style={{ fontSize: sp(15) }}>
+          {error}
+        </p>
+      ) : null}
     </li>
   );
 }

@@ -16,6 +16,18 @@ describe('newWordReducer', () => {
   const cases: [name: string, from: NewWordState, action: NewWordAction, to: NewWordState][] = [
     ['the name is kept as typed', kNewWord, { type: 'name', name: ' Teddy ' }, at({ name: ' Teddy ' })],
     [
+      "a name typed after the parent's first sound keeps that sound",
+      at({ name: 'Kite', firstSound: 'G' }),
+      { type: 'name', name: 'Kites' },
+      at({ name: 'Kites', firstSound: 'G' }),
+    ],
+    [
+      "back to the spelling's first sound",
+      at({ firstSound: 'G' }),
+      { type: 'sound', sound: undefined },
+      at({}),
+    ],
+    [
       'a new photo clears the error line',
       at({ error: { kind: 'noPhoto' } }),
       { type: 'photo', photo: kPhoto },

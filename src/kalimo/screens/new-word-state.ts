@@ -1,5 +1,5 @@
 import { hasVisibleCharacter } from '../content/custom-words';
-import type { GermanArticle } from '../content/words';
+import type { OwnArticle } from '../content/words';
 
 /**
  * Where the voice recorder of a new own word is: idle, waiting for the microphone to open,
@@ -14,8 +14,10 @@ export type NewWordError =
 
 export interface NewWordState {
   readonly name: string;
-  /** The German article the word is asked for with; none for a name. */
-  readonly article: GermanArticle | null;
+  /** The German article the word is asked for with ("die pl" for a plural); none for a name. */
+  readonly article: OwnArticle | null;
+  /** The first sound the parent chose in the content language; undefined: the spelling's. */
+  readonly firstSound: string | undefined;
   readonly photo: Uint8Array | null;
   /** The last finished take. */
   readonly audioPath: string | null;
@@ -27,6 +29,7 @@ export interface NewWordState {
 export const kNewWord: NewWordState = {
   name: '',
   article: null,
+  firstSound: undefined,
   photo: null,
   audioPath: null,
   phase: 'idle',
@@ -38,13 +41,15 @@ export const kNewWord: NewWordState = {
  * What happens on the screen. `press`: the record button asks for the microphone; `started`: it
  * records; `refused`: it gave no permission; `stop`: the take is being finished (by the button, at
  * its limit, or when the app goes to the background); `taken`: the take is finished as `path`,
- * which replaces the one before; `recordFailed`: a start or stop failed; `save`: the parent saves
+ * which replaces the one before; `sound`: the parent corrects the first sound (undefined: back to
+ * the spelling's); `recordFailed`: a start or stop failed; `save`: the parent saves
  * (refused without a photo or a name, and while a save is under way); `failed`: the save failed;
  * `saved`: the save is over, done or not.
  */
 export type NewWordAction =
   | { readonly type: 'name'; readonly name: string }
-  | { readonly type: 'article'; readonly article: GermanArticle | null }
+  | { readonly type: 'article'; readonly article: OwnArticle | null }
+  | { readonly type: 'sound'; readonly sound: string | undefined }
   | { readonly type: 'photo'; readonly photo: Uint8Array }
   | { readonly type: 'press' }
   | { readonly type: 'started' }
@@ -63,6 +68,8 @@ export function newWordReducer(state: NewWordState, action: NewWordAction): NewW
       return { ...state, name: action.name };
     case 'article':
       return { ...state, article: action.article };
+    case 'sound':
+      return { ...state, firstSound: action.sound };
     case 'photo':
       return { ...state, photo: action.photo, error: null };
     case 'press':

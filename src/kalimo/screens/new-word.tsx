@@ -6,7 +6,8 @@ import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-sta
 import { sp } from '../../core/ui/text-scale';
 import { useKalimo } from '../kalimo-scope';
 import { kidButtonStyle } from '../kid-theme';
-import { kGermanArticles, type GermanArticle } from '../content/words';
+import { hasVisibleCharacter } from '../content/custom-words';
+import { soundLanguage, speltFirstSound } from '../content/practice-sounds';
 import { KidRecorder, kParentTakeLimitMs, kParentTempPrefix, type Schedule } from '../services/recorder';
 import {
   isRecording,
@@ -17,9 +18,22 @@ import {
   type NewWordError,
   type NewWordState,
 } from './new-word-state';
-import { failureText, kAddWord, kReadAloud, kTakePhoto, kVoiceSaved, useOwnPlayer } from './own-word-parts';
+import {
+  articleChoice,
+  chosenArticle,
+  failureText,
+  kAddWord,
+  kArticleChoices,
+  kArticleLabels,
+  kArticleQuestion,
+  kReadAloud,
+  kTakePhoto,
+  kVoiceSaved,
+  OwnWordSoundChoice,
+  useOwnPlayer,
+} from './own-word-parts';
 import { ParentSegments, ParentTitleBar } from './parent-parts';
-import { KidPage, textColor } from './screen-parts';
+import { KidPage, textColor, useLiveServices } from './screen-parts';
 import './custom-words.css';
 
 const kErrors: Readonly<Record<Exclude<NewWordError['kind'], 'failed'>, readonly [de: string, en: string]>> =
@@ -28,17 +42,6 @@ const kErrors: Readonly<Record<Exclude<NewWordError['kind'], 'failed'>, readonly
     noName: ['Bitte einen Namen eingeben.', 'Please enter a name.'],
     noMicrophone: ['Ohne Mikrofon-Erlaubnis geht keine Aufnahme.', 'Recording needs microphone permission.'],
   };
-
-/** The article choices: the German articles, and none for a name. */
-type ArticleChoice = GermanArticle | 'none';
-const kArticleChoices: readonly ArticleChoice[] = [...kGermanArticles, 'none'];
-// The articles belong to the German word, so they read the same in English.
-const kArticleLabels: Readonly<Record<ArticleChoice, readonly [de: string, en: string]>> = {
-  der: ['der', 'der'],
-  die: ['die', 'die'],
-  das: ['das', 'das'],
-  none: ['kein Artikel (ein Name)', 'none (a name)'],
-};
 
 /** An object URL of the photo bytes while they are shown; revoked when they change or the screen goes. */
 function usePhotoBytesUrl(photo: Uint8Array | null): string | null {
@@ -73,9 +76,12 @@ export function NewWordScreen({ schedule }: NewWordScreenProps = {}) {
   const navigator = useNavigator();
   const isOpen = useScreenOpen();
   const { customWords, microphone, files, camera, lifecycle } = useKalimo();
+  const services = useLiveServices();
+  const language = soundLanguage(services.localeController.language);
   const nameId = useId();
   const articleId = useId();
   const articleHintId = useId();
+  const soundHintId = useId();
   const play = useOwnPlayer();
 
   // What the async steps read and change: the state as it is now, not as it was when they began.
@@ -187,8 +193,13 @@ export function NewWordScreen({ schedule }: NewWordScreenProps = {}) {
         audioPath = await own.stop();
         dispatch({ type: 'taken', path: audioPath });
       }
-      await customWords.add(name, photo, audioPath, stateRef.current.article);
+      const { article, firstSound } = stateRef.current;
+      const word = await customWords.add(name, photo, audioPath, article);
       saved = true;
+      // Stored as the word list stores it; a sound left as the spelling gives it stores nothing. A
+      // profile that cannot be written keeps the sound for this session, as the word list does.
+      if (firstSound !== undefined && firstSound !== speltFirstSound(word, language))
+        await services.settings.setOwnWordSound(word.id, language, firstSound).catch(() => undefined);
       if (audioPath) await files.delete(audioPath).catch(() => undefined);
       if (isOpen()) navigator.pop(true);
     } catch (error) {
@@ -201,6 +212,8 @@ export function NewWordScreen({ schedule }: NewWordScreenProps = {}) {
     }
   };
 
+  // What the spelling says the word starts with, "" for a vowel; the parent may correct it.
+  const spelt = speltFirstSound({ de: state.name.trim(), en: state.name.trim() }, language);
   const recording = isRecording(state.phase);
   const recordLabel = recording
     ? tr('Aufnahme beenden', 'Stop recording')
@@ -237,8 +250,25 @@ export function NewWordScreen({ schedule }: NewWordScreenProps = {}) {
           value={state.name}
           onChange={(e) => dispatch({ type: 'name', name: e.currentTarget.value })}
         />
+        {hasVisibleCharacter(state.name) ? (
+          <OwnWordSoundChoice
+            spelt={spelt}
+            current={state.firstSound ?? spelt}
+            language={language}
+            describedBy={soundHintId}
+            onChoose={(sound) => dispatch({ type: 'sound', sound })}
+          />
+        ) : null}
+        {hasVisibleCharacter(state.name) ? (
+          <p id={soundHintId} className="new-word__hint" style={{ fontSize: sp(15), color: textColor(0.75) }}>
+            {tr(
+              'So liest die App den Namen für die Übungslaute. Klingt das Wort am Anfang anders, hier ändern.',
+              'This is how the app reads the name for the practice sounds. If the word starts with another sound, change it here.',
+            )}
+          </p>
+        ) : null}
         <p id={articleId} className="new-word__label" style={{ fontSize: sp(18) }}>
-          {tr('Der, die oder das?', 'German article')}
+          {tr(...kArticleQuestion)}
         </p>
         <ParentSegments
           name="new-word-article"
@@ -246,13 +276,13 @@ export function NewWordScreen({ schedule }: NewWordScreenProps = {}) {
           describedBy={articleHintId}
           choices={kArticleChoices}
           labels={kArticleLabels}
-          chosen={state.article ?? 'none'}
-          onChoose={(choice) => dispatch({ type: 'article', article: choice === 'none' ? null : choice })}
+          chosen={articleChoice(state.article)}
+          onChoose={(choice) => dispatch({ type: 'article', article: chosenArticle(choice) })}
         />
         <p id={articleHintId} className="new-word__hint" style={{ fontSize: sp(15), color: textColor(0.75) }}>
           {tr(
-            'So fragt das Spiel: „Wo ist die Schaukel?“ Bei einem Namen wie Oma oder Bello: kein Artikel.',
-            'When the app speaks German it asks: "Wo ist die Schaukel?" ("Where is the swing?"). For a name such as Grandma or Rex: none.',
+            'So fragt das Spiel: „Wo ist die Schaukel?“, bei mehreren „Wo sind die Nudeln?“. Bei einem Namen wie Oma oder Bello: kein Artikel.',
+            'When the app speaks German it asks: "Wo ist die Schaukel?" ("Where is the swing?"), for more than one "Wo sind die Nudeln?". For a name such as Grandma or Rex: none.',
           )}
         </p>
         <button

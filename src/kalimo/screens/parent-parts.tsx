@@ -131,6 +131,7 @@ export function ConfirmDialog({
 export function ParentSegments<T extends string>({
   name,
   labelledBy,
+  label,
   describedBy,
   choices,
   labels,
@@ -139,7 +140,9 @@ export function ParentSegments<T extends string>({
   onChoose,
 }: {
   name: string;
-  labelledBy: string;
+  /** The id of the choice's heading, or else its name as `label`. */
+  labelledBy?: string;
+  label?: string;
   /** The id of a line that says more about the choice. */
   describedBy?: string;
   choices: readonly T[];
@@ -155,6 +158,7 @@ export function ParentSegments<T extends string>({
       className={grid ? 'parent-segments parent-segments--grid' : 'parent-segments'}
       role="radiogroup"
       aria-labelledby={labelledBy}
+      aria-label={labelledBy === undefined ? label : undefined}
       aria-describedby={describedBy}
     >
       {choices.map((choice) => {

@@ -23,6 +23,7 @@ import { SwitchRow } from '../../core/ui/controls/switch-row';
 import type { PicturePeriod } from '../services/practice-picture';
 import type { ProgressEvent } from '../services/progress-format';
 import { soundAttempts } from '../services/sound-attempts';
+import { OwnWordSoundChoice } from './own-word-parts';
 import { ParentHeading, ParentSegments, ParentTitleBar } from './parent-parts';
 import { KidPage, textColor, useLiveServices } from './screen-parts';
 import './word-settings.css';
@@ -317,39 +318,17 @@ function WordRow({
 /** An own word's first sound in the content language: its spelling's unless the parent chose another. */
 function OwnWordSound({ word }: { word: WordItem }) {
   const services = useLiveServices();
-  const tr = useTr();
-  const id = useId();
   const settings = services.settings;
   const language = soundLanguage(services.localeController.language);
-  const spelt = speltFirstSound(word, language);
   const first = wordSounds(word, language, settings.profile.ownWordSounds)[0];
-  const current = first?.place === 'start' ? first.sound : '';
-  // "" is a vowel at the start: no consonant to practise there.
-  const choices = [...new Set(['', spelt, current, ...kSoundChoices[language]])];
   return (
-    <div className="word-set__sound">
-      <label htmlFor={id} style={{ fontSize: sp(15) }}>
-        {tr('Erster Laut', 'First sound')}
-      </label>
-      <select
-        id={id}
-        className="word-set__select"
-        style={{ fontSize: sp(16) }}
-        value={current}
-        onChange={(e) => {
-          const value = e.currentTarget.value;
-          void settings
-            .setOwnWordSound(word.id, language, value === spelt ? undefined : value)
-            .catch(() => undefined);
-        }}
-      >
-        {choices.map((sound) => (
-          <option key={sound} value={sound}>
-            {sound === '' ? tr('ein Vokal', 'a vowel') : sound}
-          </option>
-        ))}
-      </select>
-    </div>
+    <OwnWordSoundChoice
+      className="word-set__sound"
+      spelt={speltFirstSound(word, language)}
+      current={first?.place === 'start' ? first.sound : ''}
+      language={language}
+      onChoose={(sound) => void settings.setOwnWordSound(word.id, language, sound).catch(() => undefined)}
+    />
   );
 }
 
