@@ -157,6 +157,8 @@ export function soundCountsDocument(): string {
     'count), for a child of 5 or younger and of 6 or older, with "Mehr Wörter" / "More words" on and no',
     'word switched off; the fewest of the boy, girl and neutral lists. **Bold**: fewer than',
     `${kEnoughWords}. "choice" is the practice sound a parent picks for it (German "S" is /s/ and /z/).`,
+    'A cluster in the middle of a word comes in early words mostly where two parts of a compound meet',
+    '(Zauberstab, Sicherheitsnadel) or in a loanword (Zebra, Zitrone): those cells are left as they are.',
     '',
     ...languageTable('de'),
     ...languageTable('en'),

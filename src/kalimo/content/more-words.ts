@@ -60,6 +60,7 @@ const kFoodBoth = wordList(
   ['kohl', '🥬', 'Kohl', 'cabbage', 'der'],
   ['hamburger', '🍔', 'Hamburger', 'burger', 'der'],
   ['dose', '🥫', 'Dose', 'tin', 'die'],
+  ['steak', '🥩', 'Steak', 'steak', 'das'],
 );
 
 const kPeopleBoth = wordList(
@@ -141,6 +142,9 @@ const kAnimalsBoth = wordList(
   ['fliege', '🪰', 'Fliege', 'fly', 'die'],
   ['taube', '🕊️', 'Taube', 'dove', 'die'],
   ['kamel', '🐫', 'Kamel', 'camel', 'das'],
+  ['adler', '🦅', 'Adler', 'eagle', 'der'],
+  ['skorpion', '🦂', 'Skorpion', 'scorpion', 'der'],
+  ['amsel', '🐦‍⬛', 'Amsel', 'blackbird', 'die'],
 );
 
 const kPlayBoth = wordList(
@@ -181,6 +185,11 @@ const kPlayBoth = wordList(
   ['zauberer', '🧙', 'Zauberer', 'wizard', 'der'],
   ['vampir', '🧛', 'Vampir', 'vampire', 'der'],
   ['flaschengeist', '🧞', 'Flaschengeist', 'genie', 'der'],
+  ['lachen', '😂', 'Lachen', 'laugh', 'das'],
+  ['schwert', '🗡️', 'Schwert', 'sword', 'das'],
+  ['angel', '🎣', 'Angel', 'fishing rod', 'die'],
+  ['kricket', '🏏', 'Kricket', 'cricket', 'das'],
+  ['klettern', '🧗', 'Klettern', 'climbing', 'das'],
 );
 
 const kSchoolMore = wordList(
@@ -217,6 +226,9 @@ const kBody = wordList(
   ['pflaster', '🩹', 'Pflaster', 'plaster', 'das'],
   ['laecheln', '😊', 'Lächeln', 'smile', 'das'],
   ['stethoskop', '🩺', 'Stethoskop', 'stethoscope', 'das'],
+  ['grinsen', '😁', 'Grinsen', 'grin', 'das'],
+  ['faust', '✊', 'Faust', 'fist', 'die'],
+  ['klatschen', '👏', 'Klatschen', 'clapping', 'das'],
 );
 
 const kClothes = wordList(
@@ -243,6 +255,9 @@ const kClothes = wordList(
   ['regenschirm', '☂️', 'Regenschirm', 'umbrella', 'der'],
   ['armbanduhr', '⌚', 'Armbanduhr', 'watch', 'die'],
   ['sandalen', '👡', 'Sandalen', 'sandals', 'die pl'],
+  ['trikot', '🎽', 'Trikot', 'jersey', 'das'],
+  ['koffer', '🧳', 'Koffer', 'luggage', 'der'],
+  ['hausschuh', '🥿', 'Hausschuh', 'slipper', 'der'],
 );
 
 const kHome = wordList(
@@ -286,6 +301,13 @@ const kHome = wordList(
   ['stoppuhr', '⏱️', 'Stoppuhr', 'stopwatch', 'die'],
   ['paket', '📦', 'Paket', 'parcel', 'das'],
   ['magnet', '🧲', 'Magnet', 'magnet', 'der'],
+  ['sicherheitsnadel', '🧷', 'Sicherheitsnadel', 'safety pin', 'die'],
+  ['schlaf', '💤', 'Schlaf', 'sleep', 'der'],
+  ['sitz', '💺', 'Sitz', 'seat', 'der'],
+  ['messer', '🔪', 'Messer', 'knife', 'das'],
+  ['klopapier', '🧻', 'Klopapier', 'toilet roll', 'das'],
+  ['blumentopf', '🪴', 'Blumentopf', 'flowerpot', 'der'],
+  ['rahmen', '🖼️', 'Rahmen', 'frame', 'der'],
 );
 
 const kOutside = wordList(
@@ -329,6 +351,11 @@ const kOutside = wordList(
   ['dorf', '🏘️', 'Dorf', 'village', 'das'],
   ['spinnennetz', '🕸️', 'Spinnennetz', 'spider web', 'das'],
   ['rauch', '💨', 'Rauch', 'smoke', 'der'],
+  ['loch', '🕳️', 'Loch', 'hole', 'das'],
+  ['korallenriff', '🪸', 'Korallenriff', 'coral reef', 'das'],
+  ['strasse', '🛣️', 'Straße', 'road', 'die'],
+  ['statue', '🗽', 'Statue', 'statue', 'die'],
+  ['weihnachtsbaum', '🎄', 'Weihnachtsbaum', 'Christmas tree', 'der'],
 );
 
 const kVehicles = wordList(
@@ -352,6 +379,8 @@ const kVehicles = wordList(
   ['fallschirm', '🪂', 'Fallschirm', 'parachute', 'der'],
   ['rennauto', '🏎️', 'Rennauto', 'racing car', 'das'],
   ['kanu', '🛶', 'Kanu', 'canoe', 'das'],
+  ['blaulicht', '🚨', 'Blaulicht', 'siren', 'das'],
+  ['bahnhof', '🚉', 'Bahnhof', 'station', 'der'],
 );
 
 /** More words for a category the board has, or a new category; `small` for 5 or younger, `big` for 6 or older. */

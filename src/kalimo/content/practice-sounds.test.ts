@@ -94,18 +94,18 @@ describe('where a sound stands in a built-in word, as it is said', () => {
   );
 
   // What the spelling says of the first sound, checked over every word against how it is said; the
-  // last column names the loanwords that keep the sound of their own language (Vulkan with /v/, chef
-  // with /ʃ/).
+  // last column names the words that keep the sound of the language they came from (Vulkan with /v/,
+  // Steak with /st/, chef with /ʃ/, Christmas with /k/).
   const rules: [SoundLanguage, RegExp, RegExp, loanwords?: string[]][] = [
     ['de', /^sch/i, /^Sch(?! \()/],
-    ['de', /^st/i, /^Scht/],
+    ['de', /^st/i, /^Scht/, ['steak']],
     ['de', /^sp/i, /^Schp/],
     ['de', /^pf/i, /^Pf/],
     ['de', /^[vf]/i, /^F/, ['vampir', 'volleyball', 'vulkan']],
     ['de', /^z/i, /^Z$/],
     ['en', /^ph/i, /^F/],
     ['en', /^sh/i, /^Sh$/],
-    ['en', /^ch/i, /^Ch$/, ['koch']],
+    ['en', /^ch/i, /^Ch$/, ['koch', 'weihnachtsbaum']],
     ['en', /^th/i, /^Th/],
     ['en', /^wh/i, /^W$/],
   ];

@@ -369,4 +369,33 @@ export const kTranscriptionsDe: Readonly<Record<string, string>> = Object.freeze
   fallschirm: 'ˈfalʃɪɐ̯m', // Fallschirm
   rennauto: 'ˈʁɛn.aʊto', // Rennauto
   kanu: 'ˈkaːnu', // Kanu
+  lachen: 'ˈlaxən', // Lachen
+  sicherheitsnadel: 'ˈzɪçɐhaɪtsnaːdəl', // Sicherheitsnadel
+  loch: 'lɔx', // Loch
+  korallenriff: 'koˈʁalənʁɪf', // Korallenriff
+  schlaf: 'ʃlaːf', // Schlaf
+  sitz: 'zɪts', // Sitz
+  messer: 'ˈmɛsɐ', // Messer
+  strasse: 'ˈʃtʁaːsə', // Straße
+  schwert: 'ʃveːɐ̯t', // Schwert
+  klopapier: 'ˈkloːpapiːɐ̯', // Klopapier
+  grinsen: 'ˈɡʁɪnzən', // Grinsen
+  blaulicht: 'ˈblaʊlɪçt', // Blaulicht
+  blumentopf: 'ˈbluːməntɔpf', // Blumentopf
+  trikot: 'tʁiˈkoː', // Trikot
+  angel: 'ˈaŋəl', // Angel
+  bahnhof: 'ˈbaːnhoːf', // Bahnhof
+  koffer: 'ˈkɔfɐ', // Koffer
+  adler: 'ˈaːdlɐ', // Adler
+  statue: 'ˈʃtaːtuə', // Statue
+  steak: 'steːk', // Steak
+  faust: 'faʊst', // Faust
+  skorpion: 'skɔɐ̯ˈpjoːn', // Skorpion
+  hausschuh: 'ˈhaʊsʃuː', // Hausschuh
+  amsel: 'ˈamzəl', // Amsel
+  klatschen: 'ˈklatʃən', // Klatschen
+  weihnachtsbaum: 'ˈvaɪnaxtsbaʊm', // Weihnachtsbaum
+  rahmen: 'ˈʁaːmən', // Rahmen
+  kricket: 'ˈkʁɪkət', // Kricket
+  klettern: 'ˈklɛtɐn', // Klettern
 });

@@ -368,4 +368,33 @@ export const kTranscriptionsEn: Readonly<Record<string, string>> = Object.freeze
   fallschirm: 'ˈpærəʃuːt', // parachute
   rennauto: 'ˈreɪsɪŋ kɑː', // racing car
   kanu: 'kəˈnuː', // canoe
+  lachen: 'lɑːf', // laugh
+  sicherheitsnadel: 'ˈseɪfti pɪn', // safety pin
+  loch: 'həʊl', // hole
+  korallenriff: 'ˈkɒrəl riːf', // coral reef
+  schlaf: 'sliːp', // sleep
+  sitz: 'siːt', // seat
+  messer: 'naɪf', // knife
+  strasse: 'rəʊd', // road
+  schwert: 'sɔːd', // sword
+  klopapier: 'ˈtɔɪlət rəʊl', // toilet roll
+  grinsen: 'ɡrɪn', // grin
+  blaulicht: 'ˈsaɪrən', // siren
+  blumentopf: 'ˈflaʊəpɒt', // flowerpot
+  trikot: 'ˈdʒɜːzi', // jersey
+  angel: 'ˈfɪʃɪŋ rɒd', // fishing rod
+  bahnhof: 'ˈsteɪʃən', // station
+  koffer: 'ˈlʌɡɪdʒ', // luggage
+  adler: 'ˈiːɡəl', // eagle
+  statue: 'ˈstætʃuː', // statue
+  steak: 'steɪk', // steak
+  faust: 'fɪst', // fist
+  skorpion: 'ˈskɔːpiən', // scorpion
+  hausschuh: 'ˈslɪpə', // slipper
+  amsel: 'ˈblækbɜːd', // blackbird
+  klatschen: 'ˈklæpɪŋ', // clapping
+  weihnachtsbaum: 'ˈkrɪsməs triː', // Christmas tree
+  rahmen: 'freɪm', // frame
+  kricket: 'ˈkrɪkɪt', // cricket
+  klettern: 'ˈklaɪmɪŋ', // climbing
 });
