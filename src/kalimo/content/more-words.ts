@@ -136,7 +136,7 @@ const kAnimalsBoth = wordList(
   ['biber', '🦫', 'Biber', 'beaver', 'der'],
   ['eidechse', '🦎', 'Eidechse', 'lizard', 'die'],
   ['grashuepfer', '🦗', 'Grashüpfer', 'grasshopper', 'der'],
-  ['wellensittich', '🦜', 'Wellensittich', 'budgie', 'der'],
+  ['papagei', '🦜', 'Papagei', 'parrot', 'der'],
   ['kugelfisch', '🐡', 'Kugelfisch', 'blowfish', 'der'],
   ['goldfisch', '🐠', 'Goldfisch', 'goldfish', 'der'],
   ['fliege', '🪰', 'Fliege', 'fly', 'die'],
@@ -144,7 +144,6 @@ const kAnimalsBoth = wordList(
   ['kamel', '🐫', 'Kamel', 'camel', 'das'],
   ['adler', '🦅', 'Adler', 'eagle', 'der'],
   ['skorpion', '🦂', 'Skorpion', 'scorpion', 'der'],
-  ['amsel', '🐦‍⬛', 'Amsel', 'blackbird', 'die'],
 );
 
 const kPlayBoth = wordList(
@@ -179,10 +178,9 @@ const kPlayBoth = wordList(
   ['pokal', '🏆', 'Pokal', 'trophy', 'der'],
   ['klingel', '🛎️', 'Klingel', 'bell', 'die'],
   ['theater', '🎭', 'Theater', 'theatre', 'das'],
-  ['diamant', '💎', 'Diamant', 'gem', 'der'],
+  ['diamant', '💎', 'Diamant', 'jewel', 'der'],
   ['schach', '♟️', 'Schach', 'chess', 'das'],
   ['hexe', '🧙‍♀️', 'Hexe', 'witch', 'die'],
-  ['zauberer', '🧙', 'Zauberer', 'wizard', 'der'],
   ['vampir', '🧛', 'Vampir', 'vampire', 'der'],
   ['flaschengeist', '🧞', 'Flaschengeist', 'genie', 'der'],
   ['lachen', '😂', 'Lachen', 'laugh', 'das'],
@@ -190,6 +188,7 @@ const kPlayBoth = wordList(
   ['angel', '🎣', 'Angel', 'fishing rod', 'die'],
   ['kricket', '🏏', 'Kricket', 'cricket', 'das'],
   ['klettern', '🧗', 'Klettern', 'climbing', 'das'],
+  ['schwimmreifen', '🛟', 'Schwimmreifen', 'rubber ring', 'der'],
 );
 
 const kSchoolMore = wordList(
@@ -224,9 +223,7 @@ const kBody = wordList(
   ['blut', '🩸', 'Blut', 'blood', 'das'],
   ['gehirn', '🧠', 'Gehirn', 'brain', 'das'],
   ['pflaster', '🩹', 'Pflaster', 'plaster', 'das'],
-  ['laecheln', '😊', 'Lächeln', 'smile', 'das'],
   ['stethoskop', '🩺', 'Stethoskop', 'stethoscope', 'das'],
-  ['grinsen', '😁', 'Grinsen', 'grin', 'das'],
   ['faust', '✊', 'Faust', 'fist', 'die'],
   ['klatschen', '👏', 'Klatschen', 'clapping', 'das'],
 );
@@ -302,7 +299,6 @@ const kHome = wordList(
   ['paket', '📦', 'Paket', 'parcel', 'das'],
   ['magnet', '🧲', 'Magnet', 'magnet', 'der'],
   ['sicherheitsnadel', '🧷', 'Sicherheitsnadel', 'safety pin', 'die'],
-  ['schlaf', '💤', 'Schlaf', 'sleep', 'der'],
   ['sitz', '💺', 'Sitz', 'seat', 'der'],
   ['messer', '🔪', 'Messer', 'knife', 'das'],
   ['klopapier', '🧻', 'Klopapier', 'toilet roll', 'das'],
@@ -347,10 +343,8 @@ const kOutside = wordList(
   ['nest', '🪺', 'Nest', 'nest', 'das'],
   ['gewitter', '⛈️', 'Gewitter', 'thunderstorm', 'das'],
   ['gaensebluemchen', '🌼', 'Gänseblümchen', 'daisy', 'das'],
-  ['garten', '🏡', 'Garten', 'garden', 'der'],
   ['dorf', '🏘️', 'Dorf', 'village', 'das'],
   ['spinnennetz', '🕸️', 'Spinnennetz', 'spider web', 'das'],
-  ['rauch', '💨', 'Rauch', 'smoke', 'der'],
   ['loch', '🕳️', 'Loch', 'hole', 'das'],
   ['korallenriff', '🪸', 'Korallenriff', 'coral reef', 'das'],
   ['strasse', '🛣️', 'Straße', 'road', 'die'],

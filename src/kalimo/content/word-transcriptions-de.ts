@@ -284,7 +284,7 @@ export const kTranscriptionsDe: Readonly<Record<string, string>> = Object.freeze
   biber: 'ˈbiːbɐ', // Biber
   eidechse: 'ˈaɪdɛksə', // Eidechse
   grashuepfer: 'ˈɡʁaːshʏpfɐ', // Grashüpfer
-  wellensittich: 'ˈvɛlənzɪtɪç', // Wellensittich
+  papagei: 'papaˈɡaɪ', // Papagei
   kugelfisch: 'ˈkuːɡəlfɪʃ', // Kugelfisch
   goldfisch: 'ˈɡɔltfɪʃ', // Goldfisch
   fliege: 'ˈfliːɡə', // Fliege
@@ -314,13 +314,11 @@ export const kTranscriptionsDe: Readonly<Record<string, string>> = Object.freeze
   diamant: 'diaˈmant', // Diamant
   schach: 'ʃax', // Schach
   hexe: 'ˈhɛksə', // Hexe
-  zauberer: 'ˈtsaʊbəʁɐ', // Zauberer
   vampir: 'vamˈpiːɐ̯', // Vampir
   flaschengeist: 'ˈflaʃənɡaɪst', // Flaschengeist
   blut: 'bluːt', // Blut
   gehirn: 'ɡəˈhɪɐ̯n', // Gehirn
   pflaster: 'ˈpflastɐ', // Pflaster
-  laecheln: 'ˈlɛçəln', // Lächeln
   stethoskop: 'ʃtetoˈskoːp', // Stethoskop
   krawatte: 'kʁaˈvatə', // Krawatte
   flipflops: 'ˈflɪpflɔps', // Flip-Flops
@@ -360,10 +358,8 @@ export const kTranscriptionsDe: Readonly<Record<string, string>> = Object.freeze
   nest: 'nɛst', // Nest
   gewitter: 'ɡəˈvɪtɐ', // Gewitter
   gaensebluemchen: 'ˈɡɛnzəblyːmçən', // Gänseblümchen
-  garten: 'ˈɡaɐ̯tən', // Garten
   dorf: 'dɔɐ̯f', // Dorf
   spinnennetz: 'ˈʃpɪnənɛts', // Spinnennetz
-  rauch: 'ʁaʊx', // Rauch
   kleinbus: 'ˈklaɪnbʊs', // Kleinbus
   motorboot: 'ˈmoːtoːɐ̯boːt', // Motorboot
   fallschirm: 'ˈfalʃɪɐ̯m', // Fallschirm
@@ -373,13 +369,11 @@ export const kTranscriptionsDe: Readonly<Record<string, string>> = Object.freeze
   sicherheitsnadel: 'ˈzɪçɐhaɪtsnaːdəl', // Sicherheitsnadel
   loch: 'lɔx', // Loch
   korallenriff: 'koˈʁalənʁɪf', // Korallenriff
-  schlaf: 'ʃlaːf', // Schlaf
   sitz: 'zɪts', // Sitz
   messer: 'ˈmɛsɐ', // Messer
   strasse: 'ˈʃtʁaːsə', // Straße
   schwert: 'ʃveːɐ̯t', // Schwert
   klopapier: 'ˈkloːpapiːɐ̯', // Klopapier
-  grinsen: 'ˈɡʁɪnzən', // Grinsen
   blaulicht: 'ˈblaʊlɪçt', // Blaulicht
   blumentopf: 'ˈbluːməntɔpf', // Blumentopf
   trikot: 'tʁiˈkoː', // Trikot
@@ -392,10 +386,10 @@ export const kTranscriptionsDe: Readonly<Record<string, string>> = Object.freeze
   faust: 'faʊst', // Faust
   skorpion: 'skɔɐ̯ˈpjoːn', // Skorpion
   hausschuh: 'ˈhaʊsʃuː', // Hausschuh
-  amsel: 'ˈamzəl', // Amsel
   klatschen: 'ˈklatʃən', // Klatschen
   weihnachtsbaum: 'ˈvaɪnaxtsbaʊm', // Weihnachtsbaum
   rahmen: 'ˈʁaːmən', // Rahmen
   kricket: 'ˈkʁɪkət', // Kricket
   klettern: 'ˈklɛtɐn', // Klettern
+  schwimmreifen: 'ˈʃvɪmʁaɪfən', // Schwimmreifen
 });

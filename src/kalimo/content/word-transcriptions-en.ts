@@ -283,7 +283,7 @@ export const kTranscriptionsEn: Readonly<Record<string, string>> = Object.freeze
   biber: 'ˈbiːvə', // beaver
   eidechse: 'ˈlɪzəd', // lizard
   grashuepfer: 'ˈɡrɑːshɒpə', // grasshopper
-  wellensittich: 'ˈbʌdʒi', // budgie
+  papagei: 'ˈpærət', // parrot
   kugelfisch: 'ˈbləʊfɪʃ', // blowfish
   goldfisch: 'ˈɡəʊldfɪʃ', // goldfish
   fliege: 'flaɪ', // fly
@@ -310,16 +310,14 @@ export const kTranscriptionsEn: Readonly<Record<string, string>> = Object.freeze
   pokal: 'ˈtrəʊfi', // trophy
   klingel: 'bel', // bell
   theater: 'ˈθɪətə', // theatre
-  diamant: 'dʒem', // gem
+  diamant: 'ˈdʒuːəl', // jewel
   schach: 'tʃes', // chess
   hexe: 'wɪtʃ', // witch
-  zauberer: 'ˈwɪzəd', // wizard
   vampir: 'ˈvæmpaɪə', // vampire
   flaschengeist: 'ˈdʒiːni', // genie
   blut: 'blʌd', // blood
   gehirn: 'breɪn', // brain
   pflaster: 'ˈplɑːstə', // plaster
-  laecheln: 'smaɪl', // smile
   stethoskop: 'ˈsteθəskəʊp', // stethoscope
   krawatte: 'taɪ', // tie
   flipflops: 'ˈflɪpflɒps', // flip-flops
@@ -359,10 +357,8 @@ export const kTranscriptionsEn: Readonly<Record<string, string>> = Object.freeze
   nest: 'nest', // nest
   gewitter: 'ˈθʌndəstɔːm', // thunderstorm
   gaensebluemchen: 'ˈdeɪzi', // daisy
-  garten: 'ˈɡɑːdən', // garden
   dorf: 'ˈvɪlɪdʒ', // village
   spinnennetz: 'ˈspaɪdə web', // spider web
-  rauch: 'sməʊk', // smoke
   kleinbus: 'væn', // van
   motorboot: 'ˈspiːdbəʊt', // speedboat
   fallschirm: 'ˈpærəʃuːt', // parachute
@@ -372,13 +368,11 @@ export const kTranscriptionsEn: Readonly<Record<string, string>> = Object.freeze
   sicherheitsnadel: 'ˈseɪfti pɪn', // safety pin
   loch: 'həʊl', // hole
   korallenriff: 'ˈkɒrəl riːf', // coral reef
-  schlaf: 'sliːp', // sleep
   sitz: 'siːt', // seat
   messer: 'naɪf', // knife
   strasse: 'rəʊd', // road
   schwert: 'sɔːd', // sword
   klopapier: 'ˈtɔɪlət rəʊl', // toilet roll
-  grinsen: 'ɡrɪn', // grin
   blaulicht: 'ˈsaɪrən', // siren
   blumentopf: 'ˈflaʊəpɒt', // flowerpot
   trikot: 'ˈdʒɜːzi', // jersey
@@ -391,10 +385,10 @@ export const kTranscriptionsEn: Readonly<Record<string, string>> = Object.freeze
   faust: 'fɪst', // fist
   skorpion: 'ˈskɔːpiən', // scorpion
   hausschuh: 'ˈslɪpə', // slipper
-  amsel: 'ˈblækbɜːd', // blackbird
   klatschen: 'ˈklæpɪŋ', // clapping
   weihnachtsbaum: 'ˈkrɪsməs triː', // Christmas tree
   rahmen: 'freɪm', // frame
   kricket: 'ˈkrɪkɪt', // cricket
   klettern: 'ˈklaɪmɪŋ', // climbing
+  schwimmreifen: 'ˈrʌbə rɪŋ', // rubber ring
 });
