@@ -38,7 +38,7 @@ export const kNoEarlyWords: Readonly<Record<SoundLanguage, Readonly<Record<strin
     'd end': 'final devoicing: Hund ends in /t/',
     'v end': 'final devoicing: a word ends in /f/, never /v/',
     'ʃv end': 'a cluster that starts a syllable never ends a word',
-    'ʃt end': 'at the end the run is the /ʃt/ of "du wäschst", a verb form, no picture',
+    'ʃt end': 'only in verb forms (du wäschst), which no picture shows',
     'ʃp end': 'a cluster that starts a syllable never ends a word',
     'ʃl end': 'a cluster that starts a syllable never ends a word',
     'ʃn end': 'a cluster that starts a syllable never ends a word',
