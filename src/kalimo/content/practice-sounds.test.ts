@@ -93,22 +93,32 @@ describe('where a sound stands in a built-in word, as it is said', () => {
     },
   );
 
-  // What the spelling says of the first sound, checked over every word against how it is said.
-  const rules: [SoundLanguage, RegExp, RegExp][] = [
+  // What the spelling says of the first sound, checked over every word against how it is said; the
+  // last column names the words that keep the sound of the language they came from (Vulkan with /v/,
+  // Steak with /st/, chef with /ʃ/, Christmas with /k/).
+  const rules: [SoundLanguage, RegExp, RegExp, loanwords?: string[]][] = [
     ['de', /^sch/i, /^Sch(?! \()/],
-    ['de', /^st/i, /^Scht/],
+    ['de', /^st/i, /^Scht/, ['steak']],
     ['de', /^sp/i, /^Schp/],
     ['de', /^pf/i, /^Pf/],
-    ['de', /^[vf]/i, /^F/],
+    ['de', /^[vf]/i, /^F/, ['vampir', 'volleyball', 'vulkan']],
     ['de', /^z/i, /^Z$/],
     ['en', /^ph/i, /^F/],
     ['en', /^sh/i, /^Sh$/],
-    ['en', /^ch/i, /^Ch$/],
+    ['en', /^ch/i, /^Ch$/, ['koch', 'weihnachtsbaum']],
     ['en', /^th/i, /^Th/],
     ['en', /^wh/i, /^W$/],
   ];
-  it.each(rules)('%s: a label spelt %s starts with %s', (language, spelling, start) => {
-    const matching = kEveryBuiltInWord.filter((w) => spelling.test(language === 'de' ? w.de : w.en));
+  it.each(rules)('%s: a label spelt %s starts with %s', (language, spelling, start, loanwords = []) => {
+    const spelt = kEveryBuiltInWord.filter((w) => spelling.test(language === 'de' ? w.de : w.en));
+    for (const id of loanwords) {
+      expect(
+        spelt.map((w) => w.id),
+        id,
+      ).toContain(id);
+      expect(wordSounds(word(id), language)[0]!.sound, id).not.toMatch(start);
+    }
+    const matching = spelt.filter((w) => !loanwords.includes(w.id));
     expect(matching.length).toBeGreaterThan(0);
     for (const w of matching) {
       const first = wordSounds(w, language)[0]!;
@@ -133,6 +143,10 @@ describe('where a sound stands in a built-in word, as it is said', () => {
     );
     expect(en).not.toContain('Th');
     expect(placedSounds('ˈsʌnˌflaʊə', 'en').map((s) => s.sound)).toEqual(['S', 'Nfl']);
+    // A run that is no cluster never takes a choice's name: the /s h/ of "grasshopper" is no "Sh",
+    // the /t ʃ/ where two parts of a word meet no "Tsch".
+    expect(placedSounds('ˈɡrɑːshɒpə', 'en').map((s) => s.sound)).toEqual(['Gr', 'S+h', 'P']);
+    expect(placedSounds('ˈhaʊt.ʃuː', 'de').map((s) => s.sound)).toEqual(['H', 'T+sch']);
   });
 });
 
@@ -170,9 +184,9 @@ describe('the sounds on offer and their words', () => {
     },
   );
 
-  it('no German word starts with the ich sound, no English one with V: neither is offered there', () => {
+  it('no German word starts with the ich sound, no English one with the th of "this": neither is offered there', () => {
     expect(soundCounts(kEveryBuiltInWord, 'de', 'start').map((c) => c.sound)).not.toContain('Ch (ich)');
-    expect(soundCounts(kEveryBuiltInWord, 'en', 'start').map((c) => c.sound)).not.toContain('V');
+    expect(soundCounts(kEveryBuiltInWord, 'en', 'start').map((c) => c.sound)).not.toContain('Th (this)');
   });
 
   it('takes the words that hold any chosen sound, in their order', () => {

@@ -114,14 +114,32 @@ const consonantsOf = (language: SoundLanguage): readonly string[] => {
   return [...consonants, ...affricates];
 };
 
-/** The name of a run of consonant phonemes: a single one by its own name, a cluster by its letters. */
-function runName(run: readonly string[], language: SoundLanguage): string {
+/**
+ * The name of a run of consonant phonemes: a single one by its own name, a cluster by its letters.
+ * A run that is no cluster on offer and whose letters would spell a choice (the /s h/ of
+ * "grasshopper" reads "Sh", the /t ʃ/ of a compound "Tsch") is named with its letters apart ("S+h"),
+ * so that it never counts as that choice.
+ */
+export function runName(run: readonly string[], language: SoundLanguage): string {
   const names = kNames[language];
   if (run.length === 1) {
     const one = names[run[0]!]!;
     return one.name ?? one.letters;
   }
-  return clusterName(run.map((p) => names[p]!.letters));
+  const letters = run.map((p) => names[p]!.letters);
+  const name = clusterName(letters);
+  const offered = kClusters[language].some((c) => phonemes(c, language).join(' ') === run.join(' '));
+  if (offered || !spellsChoice(name, language)) return name;
+  return [letters[0]!, ...letters.slice(1).map((l) => l.toLowerCase())].join('+');
+}
+
+/** Whether `name` is the name of a single sound or of a cluster on offer. */
+function spellsChoice(name: string, language: SoundLanguage): boolean {
+  const names = kNames[language];
+  return (
+    consonantsOf(language).some((p) => (names[p]!.name ?? names[p]!.letters) === name) ||
+    kClusters[language].some((c) => clusterName(phonemes(c, language).map((p) => names[p]!.letters)) === name)
+  );
 }
 
 /** Every sound a parent can choose in `language`: the single sounds, then the clusters. */
@@ -156,7 +174,17 @@ export interface PlacedSound {
  * consonant belongs with the vowel after it (music, cucumber, computer): the "M" of "music" stands
  * alone.
  */
-export function placedSounds(ipa: string, language: SoundLanguage): PlacedSound[] {
+export const placedSounds = (ipa: string, language: SoundLanguage): PlacedSound[] =>
+  placedRuns(ipa, language).map(({ run, place }) => ({ sound: runName(run, language), place }));
+
+/**
+ * The runs of consonant phonemes `placedSounds` names, with where each stands: what tells apart two
+ * phonemes that one name covers (German /s/ and /z/ are both "S").
+ */
+export function placedRuns(
+  ipa: string,
+  language: SoundLanguage,
+): { run: readonly string[]; place: WordPlace }[] {
   const consonants = new Set(consonantsOf(language).map((p) => p.normalize('NFC')));
   // Each run with the number of vowels before it in the label.
   const runs: { run: string[]; vowelsBefore: number }[] = [];
@@ -177,7 +205,7 @@ export function placedSounds(ipa: string, language: SoundLanguage): PlacedSound[
     close();
   }
   return runs.map(({ run, vowelsBefore }) => ({
-    sound: runName(run, language),
+    run,
     place: vowelsBefore === 0 ? 'start' : vowelsBefore === vowels ? 'end' : 'middle',
   }));
 }

@@ -243,4 +243,152 @@ export const kTranscriptionsEn: Readonly<Record<string, string>> = Object.freeze
   strassenbahn: 'træm', // tram
   kran: 'kreɪn', // crane
   ampel: 'ˈtræfɪk laɪt', // traffic light
+  salat: 'ˈsæləd', // salad
+  wuerstchen: 'ˈsɒsɪdʒ', // sausage
+  knoblauch: 'ˈɡɑːlɪk', // garlic
+  pfirsich: 'piːtʃ', // peach
+  fleisch: 'miːt', // meat
+  speck: 'ˈbeɪkən', // bacon
+  donut: 'ˈdəʊnʌt', // doughnut
+  sandwich: 'ˈsænwɪdʒ', // sandwich
+  blaubeeren: 'ˈbluːbəriz', // blueberries
+  olive: 'ˈɒlɪv', // olive
+  avocado: 'ˌævəˈkɑːdəʊ', // avocado
+  bagel: 'ˈbeɪɡəl', // bagel
+  waffel: 'ˈwɒfəl', // waffle
+  sushi: 'ˈsuːʃi', // sushi
+  kohl: 'ˈkæbɪdʒ', // cabbage
+  hamburger: 'ˈbɜːɡə', // burger
+  dose: 'tɪn', // tin
+  koenig: 'kɪŋ', // king
+  koch: 'ʃef', // chef
+  braut: 'braɪd', // bride
+  gorilla: 'ɡəˈrɪlə', // gorilla
+  gans: 'ɡuːs', // goose
+  dachs: 'ˈbædʒə', // badger
+  wolf: 'wʊlf', // wolf
+  fledermaus: 'bæt', // bat
+  flamingo: 'fləˈmɪŋɡəʊ', // flamingo
+  schwan: 'swɒn', // swan
+  stinktier: 'skʌŋk', // skunk
+  truthahn: 'ˈtɜːki', // turkey
+  nashorn: 'ˈraɪnəʊ', // rhino
+  ratte: 'ræt', // rat
+  faultier: 'sləʊθ', // sloth
+  qualle: 'ˈdʒelifɪʃ', // jellyfish
+  muschel: 'ʃel', // shell
+  tintenfisch: 'skwɪd', // squid
+  hahn: 'ˈruːstə', // rooster
+  krabbe: 'kræb', // crab
+  biber: 'ˈbiːvə', // beaver
+  eidechse: 'ˈlɪzəd', // lizard
+  grashuepfer: 'ˈɡrɑːshɒpə', // grasshopper
+  papagei: 'ˈpærət', // parrot
+  kugelfisch: 'ˈbləʊfɪʃ', // blowfish
+  goldfisch: 'ˈɡəʊldfɪʃ', // goldfish
+  fliege: 'flaɪ', // fly
+  taube: 'dʌv', // dove
+  kamel: 'ˈkæməl', // camel
+  drache: 'ˈdræɡən', // dragon
+  geige: 'ˌvaɪəˈlɪn', // violin
+  trompete: 'ˈtrʌmpɪt', // trumpet
+  floete: 'fluːt', // flute
+  zauberstab: 'ˌmædʒɪk ˈwɒnd', // magic wand
+  schlitten: 'sledʒ', // sledge
+  ski: 'skiːz', // skis
+  skateboard: 'ˈskeɪtbɔːd', // skateboard
+  frisbee: 'ˈfrɪzbi', // frisbee
+  clown: 'klaʊn', // clown
+  gespenst: 'ɡəʊst', // ghost
+  roboter: 'ˈrəʊbɒt', // robot
+  joystick: 'ˈdʒɔɪstɪk', // joystick
+  schnorchel: 'ˈsnɔːkəl', // snorkel
+  snowboard: 'ˈsnəʊbɔːd', // snowboard
+  spielkarte: 'ˈpleɪɪŋ kɑːd', // playing card
+  wunderkerze: 'ˈspɑːklə', // sparkler
+  volleyball: 'ˈvɒlibɔːl', // volleyball
+  pokal: 'ˈtrəʊfi', // trophy
+  klingel: 'bel', // bell
+  theater: 'ˈθɪətə', // theatre
+  diamant: 'ˈdʒuːəl', // jewel
+  schach: 'tʃes', // chess
+  hexe: 'wɪtʃ', // witch
+  vampir: 'ˈvæmpaɪə', // vampire
+  flaschengeist: 'ˈdʒiːni', // genie
+  blut: 'blʌd', // blood
+  gehirn: 'breɪn', // brain
+  pflaster: 'ˈplɑːstə', // plaster
+  stethoskop: 'ˈsteθəskəʊp', // stethoscope
+  krawatte: 'taɪ', // tie
+  flipflops: 'ˈflɪpflɒps', // flip-flops
+  shorts: 'ʃɔːts', // shorts
+  schleife: 'bəʊ', // bow
+  weste: 'vest', // vest
+  tasche: 'bæɡ', // bag
+  regenschirm: 'ʌmˈbrelə', // umbrella
+  armbanduhr: 'wɒtʃ', // watch
+  sandalen: 'ˈsændəlz', // sandals
+  schere: 'ˈsɪzəz', // scissors
+  schwamm: 'spʌndʒ', // sponge
+  schuessel: 'bəʊl', // bowl
+  taschenlampe: 'tɔːtʃ', // torch
+  wolle: 'wʊl', // wool
+  werkzeug: 'tuːlz', // tools
+  leiter: 'ˈlædə', // ladder
+  saege: 'sɔː', // saw
+  thermometer: 'θəˈmɒmɪtə', // thermometer
+  pinsel: 'ˈpeɪntbrʌʃ', // paintbrush
+  buecher: 'bʊks', // books
+  faecher: 'fæn', // fan
+  stoppuhr: 'ˈstɒpwɒtʃ', // stopwatch
+  paket: 'ˈpɑːsəl', // parcel
+  magnet: 'ˈmæɡnət', // magnet
+  vulkan: 'vɒlˈkeɪnəʊ', // volcano
+  kaktus: 'ˈkæktəs', // cactus
+  rose: 'rəʊz', // rose
+  erde: 'ɜːθ', // earth
+  blitz: 'ˈlaɪtnɪŋ', // lightning
+  wind: 'wɪnd', // wind
+  bruecke: 'brɪdʒ', // bridge
+  schloss: 'ˈkɑːsəl', // castle
+  kleeblatt: 'ˈkləʊvə', // clover
+  kirche: 'tʃɜːtʃ', // church
+  feder: 'ˈfeðə', // feather
+  nest: 'nest', // nest
+  gewitter: 'ˈθʌndəstɔːm', // thunderstorm
+  gaensebluemchen: 'ˈdeɪzi', // daisy
+  dorf: 'ˈvɪlɪdʒ', // village
+  spinnennetz: 'ˈspaɪdə web', // spider web
+  kleinbus: 'væn', // van
+  motorboot: 'ˈspiːdbəʊt', // speedboat
+  fallschirm: 'ˈpærəʃuːt', // parachute
+  rennauto: 'ˈreɪsɪŋ kɑː', // racing car
+  kanu: 'kəˈnuː', // canoe
+  lachen: 'lɑːf', // laugh
+  sicherheitsnadel: 'ˈseɪfti pɪn', // safety pin
+  loch: 'həʊl', // hole
+  korallenriff: 'ˈkɒrəl riːf', // coral reef
+  sitz: 'siːt', // seat
+  messer: 'naɪf', // knife
+  strasse: 'rəʊd', // road
+  schwert: 'sɔːd', // sword
+  klopapier: 'ˈtɔɪlət rəʊl', // toilet roll
+  blaulicht: 'ˈsaɪrən', // siren
+  blumentopf: 'ˈflaʊəpɒt', // flowerpot
+  trikot: 'ˈdʒɜːzi', // jersey
+  angel: 'ˈfɪʃɪŋ rɒd', // fishing rod
+  bahnhof: 'ˈsteɪʃən', // station
+  koffer: 'ˈlʌɡɪdʒ', // luggage
+  adler: 'ˈiːɡəl', // eagle
+  statue: 'ˈstætʃuː', // statue
+  steak: 'steɪk', // steak
+  faust: 'fɪst', // fist
+  skorpion: 'ˈskɔːpiən', // scorpion
+  hausschuh: 'ˈslɪpə', // slipper
+  klatschen: 'ˈklæpɪŋ', // clapping
+  weihnachtsbaum: 'ˈkrɪsməs triː', // Christmas tree
+  rahmen: 'freɪm', // frame
+  kricket: 'ˈkrɪkɪt', // cricket
+  klettern: 'ˈklaɪmɪŋ', // climbing
+  schwimmreifen: 'ˈrʌbə rɪŋ', // rubber ring
 });

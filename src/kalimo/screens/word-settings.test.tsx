@@ -228,7 +228,7 @@ describe('the parent area words', () => {
     await settle();
     expect(services.settings.profile.moreWords).toBe(true);
     expect(
-      screen.getByRole('button', { name: /Wörter fürs Kind.*von 2\d\d eingeschaltet/ }),
+      screen.getByRole('button', { name: /Wörter fürs Kind.*von \d{3} eingeschaltet/ }),
     ).toBeInTheDocument();
   });
 
@@ -251,7 +251,7 @@ describe('the parent area words', () => {
     expect(soundButton('K')).toHaveAttribute('aria-pressed', 'true');
     expect(soundButton('B')).toBeDisabled();
     expect(screen.getByRole('status')).toHaveTextContent(
-      /^Gewählt: K, Sch, Kr\. \d+ von 2\d\d Wörtern passen: nur sie kommen in „Wörter“, „Nachsprechen“ und „Hören“\.$/,
+      /^Gewählt: K, Sch, Kr\. \d+ von \d{3} Wörtern passen: nur sie kommen in „Wörter“, „Nachsprechen“ und „Hören“\.$/,
     );
     fireEvent.click(soundButton('Sch'));
     fireEvent.click(screen.getByRole('radio', { name: 'Am Wortende' }));
