@@ -113,7 +113,7 @@ describe('the marks of a take in the recordings list', () => {
     expect(screen.queryByRole('group', { name: /notiz/ })).toBeNull();
     expect(
       screen.getAllByRole('group', { name: /^Mark: / }).map((g) => g.getAttribute('aria-label')),
-    ).toEqual(['Mark: dog — 06.03.2025', 'Mark: dog, 06.03.2025']);
+    ).toEqual(['Mark: dog — 06.03.2025', 'Mark: dog, 6 March 2025, 10:00']);
   });
 
   it('go with their take when it is deleted', async () => {
@@ -134,19 +134,19 @@ describe('the marks of a take in the recordings list', () => {
 describe('the marks in "Hear the progress"', () => {
   it('mark the first and the latest take apart, shared with the list, and stay after a new opening', async () => {
     const view = await openArea([kDog, kDogFirst]);
-    await userEvent.click(screen.getByRole('button', { name: 'Not yet: dog, 02.03.2025' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Right: dog, 06.03.2025' }));
-    expect(pressed(group('Mark: dog, 02.03.2025'))).toEqual(['Not yet']);
-    expect(pressed(group('Mark: dog, 06.03.2025'))).toEqual(['Right']);
+    await userEvent.click(screen.getByRole('button', { name: 'Not yet: dog, 2 March 2025, 10:00' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Right: dog, 6 March 2025, 10:00' }));
+    expect(pressed(group('Mark: dog, 2 March 2025, 10:00'))).toEqual(['Not yet']);
+    expect(pressed(group('Mark: dog, 6 March 2025, 10:00'))).toEqual(['Right']);
     // The same take in the plain list shows the same mark.
     expect(pressed(group('Mark: dog — 06.03.2025'))).toEqual(['Right']);
     expect(await storedMarks(view)).toEqual({ [kDog]: 'richtig', [kDogFirst]: 'noch_nicht' });
 
-    await userEvent.click(screen.getByRole('button', { name: 'Right: dog, 06.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Right: dog, 6 March 2025, 10:00' }));
     expect(pressed(group('Mark: dog — 06.03.2025'))).toEqual([]);
     await view.reopen();
-    expect(pressed(group('Mark: dog, 02.03.2025'))).toEqual(['Not yet']);
-    expect(pressed(group('Mark: dog, 06.03.2025'))).toEqual([]);
+    expect(pressed(group('Mark: dog, 2 March 2025, 10:00'))).toEqual(['Not yet']);
+    expect(pressed(group('Mark: dog, 6 March 2025, 10:00'))).toEqual([]);
   });
 });
 
