@@ -199,10 +199,14 @@ describe('hear the progress', () => {
   it('shares one take only after the parent confirms that the file holds the child\u2019s voice', async () => {
     const view = await openArea({ recordings: takes });
     const share = () =>
-      userEvent.click(screen.getByRole('button', { name: 'Share the first take: ball, 20 January 2025, 10:00' }));
+      userEvent.click(
+        screen.getByRole('button', { name: 'Share the first take: ball, 20 January 2025, 10:00' }),
+      );
     await share();
     const dialog = screen.getByRole('dialog', { name: 'Share recording?' });
-    expect(dialog).toHaveAccessibleDescription(/^The file holds your child's voice \(ball, 20 January 2025, 10:00\)\./);
+    expect(dialog).toHaveAccessibleDescription(
+      /^The file holds your child's voice \(ball, 20 January 2025, 10:00\)\./,
+    );
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(view.platform.fileExchange.saved).toEqual([]);
 
@@ -229,7 +233,9 @@ describe('hear the progress', () => {
     const view = await openArea({ recordings: takes, language: 'de-DE', android: true });
     view.platform.fileExchange.outcome = outcome;
     view.platform.fileExchange.failSave = fail;
-    await userEvent.click(screen.getByRole('button', { name: 'Einzige Aufnahme teilen: Hund, 12.03.2025, 10:00' }));
+    await userEvent.click(
+      screen.getByRole('button', { name: 'Einzige Aufnahme teilen: Hund, 12.03.2025, 10:00' }),
+    );
     const dialog = screen.getByRole('dialog', { name: 'Aufnahme teilen?' });
     expect(dialog).toHaveAccessibleDescription(/^Die Datei enthält die Stimme deines Kindes/);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Teilen' }));

@@ -27,7 +27,9 @@ export function unmarkedTakes(
   return recordings
     .filter((path) => {
       const name = takeName(path);
-      return isChildTakeName(name) && !marks.has(name) && (now === null || isForTarget(targets.get(name), now));
+      return (
+        isChildTakeName(name) && !marks.has(name) && (now === null || isForTarget(targets.get(name), now))
+      );
     })
     .sort((a, b) => takeTime(b) - takeTime(a));
 }

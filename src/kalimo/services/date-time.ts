@@ -25,6 +25,10 @@ const pad2 = (n: number): string => String(n).padStart(2, '0');
  */
 export function formatDateTime(date: Date, language: AppLanguage): string {
   const time = `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
-  const day = t(language, formatDate(date), `${date.getDate()} ${kMonths[date.getMonth()]} ${date.getFullYear()}`);
+  const day = t(
+    language,
+    formatDate(date),
+    `${date.getDate()} ${kMonths[date.getMonth()]} ${date.getFullYear()}`,
+  );
   return `${day}, ${time}`;
 }

@@ -34,7 +34,9 @@ const unreadName = <V>(kind: TakeFileKind<V>, n: number): string =>
 /** Whether `name` is a kept copy of a file of `kind` that did not read: "<file>.unread", "…_2", … */
 export function isUnreadOf<V>(kind: TakeFileKind<V>, name: string): boolean {
   const prefix = `${kind.name}.unread`;
-  return name === prefix || (name.startsWith(`${prefix}_`) && /^[1-9]\d{0,5}$/.test(name.slice(prefix.length + 1)));
+  return (
+    name === prefix || (name.startsWith(`${prefix}_`) && /^[1-9]\d{0,5}$/.test(name.slice(prefix.length + 1)))
+  );
 }
 
 /**

@@ -5,7 +5,14 @@ import { kSoundPlaces, type SoundPlace, type UserProfile } from '../../core/prof
 import { chosenSounds, practiceTargetLabel, soundLanguage } from '../content/practice-sounds';
 import { currentNames } from '../content/sound-names';
 import type { SoundLanguage } from '../content/spelling-sounds';
-import { isUnreadOf, parseTakeFile, storedTakeFile, TakeFileStore, takeName, type TakeFileKind } from './take-store';
+import {
+  isUnreadOf,
+  parseTakeFile,
+  storedTakeFile,
+  TakeFileStore,
+  takeName,
+  type TakeFileKind,
+} from './take-store';
 
 // What the child practised in each take, kept beside the takes in "/aufnahmen/uebungsziele.json":
 // one JSON object, take file name → the practice sounds and their place that were set when the
@@ -50,7 +57,8 @@ const kTargetsKind: TakeFileKind<TakeTarget> = {
  * The targets a stored text holds, or null when it is not a JSON object (damaged or cut short).
  * Entries whose name is no child's take or whose value is no target are left out.
  */
-export const parseTargets = (text: string): Map<string, TakeTarget> | null => parseTakeFile(kTargetsKind, text);
+export const parseTargets = (text: string): Map<string, TakeTarget> | null =>
+  parseTakeFile(kTargetsKind, text);
 
 /** The kept copies of target files that did not read: "uebungsziele.json.unread", "…_2", … */
 export const isTargetsUnreadName = (name: string): boolean => isUnreadOf(kTargetsKind, name);
