@@ -20,6 +20,8 @@ const config = {
     'src/kalimo/services/progress-format.ts',
     'src/kalimo/services/recorder.ts',
     'src/kalimo/services/take-marks.ts',
+    'src/kalimo/services/take-store.ts',
+    'src/kalimo/services/take-targets.ts',
     'src/kalimo/services/gate.ts',
     'src/kalimo/services/practice-index.ts',
     'src/kalimo/content/practice-sounds.ts',

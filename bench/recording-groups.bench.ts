@@ -48,6 +48,7 @@ describe('hear the progress with 2,000 recordings', () => {
                 onPlay: () => undefined,
                 onShare: () => undefined,
                 marks: new Map(),
+                targets: new Map(),
                 onMark: () => undefined,
               }),
             );

@@ -77,6 +77,23 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const localTime = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.000`;
 const fmt = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
+const kMonths = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+/** A take's local date and time as "Hear the progress" names it: "19.02.2026, 10:00" / "19 February 2026, 10:00". */
+const takeTime = (d: Date, lang: 'de' | 'en') =>
+  `${lang === 'de' ? fmt(d) : `${d.getDate()} ${kMonths[d.getMonth()]} ${d.getFullYear()}`}, ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 const kDay = 86_400_000;
 /** Two takes of "hund" (half a second and one second of tone), three weeks apart, and one kept take logged. */
@@ -190,8 +207,8 @@ for (const lang of ['de', 'en'] as const) {
       // First and latest take, one after the other.
       const hear = page.getByRole('region', { name: l.hear });
       await expect(hear.getByRole('heading', { name: l.group })).toBeVisible();
-      await hear.getByRole('button', { name: l.playFirst + fmt(first) }).click();
-      await hear.getByRole('button', { name: l.playLatest + fmt(latest) }).click();
+      await hear.getByRole('button', { name: l.playFirst + takeTime(first, lang) }).click();
+      await hear.getByRole('button', { name: l.playLatest + takeTime(latest, lang) }).click();
       await expect.poll(() => page.evaluate(() => window.kPlayed)).toEqual([kFirst.length, kLatest.length]);
       // One player: the first take is no longer sounding.
       const playing = await page.evaluate(
@@ -200,7 +217,7 @@ for (const lang of ['de', 'en'] as const) {
       expect(playing).toBeLessThanOrEqual(1);
 
       // Shared as a download, after the confirmation.
-      await hear.getByRole('button', { name: l.shareLatest + fmt(latest) }).click();
+      await hear.getByRole('button', { name: l.shareLatest + takeTime(latest, lang) }).click();
       const dialog = page.getByRole('dialog', { name: l.dialog });
       await expect(dialog.getByText(l.voice)).toBeVisible();
       // The dialog fades in; axe reads its colours once it is there.

@@ -33,6 +33,12 @@ const kTexts = {
     ball: 'Ball',
     review: 'Bewerten',
     allReviewed: 'Alle bewertet',
+    sounds: /^Übungslaute/,
+    soundsTitle: 'Übungslaute',
+    soundK: /^K, \d+ Wörter$/,
+    soundB: /^B, \d+ Wörter$/,
+    madeForK: 'K am Wortanfang',
+    nowB: 'B am Wortanfang',
   },
   en: {
     locale: 'en-US',
@@ -54,6 +60,12 @@ const kTexts = {
     ball: 'ball',
     review: 'Review',
     allReviewed: 'All reviewed',
+    sounds: /^Practice sounds/,
+    soundsTitle: 'Practice sounds',
+    soundK: /^K, \d+ words$/,
+    soundB: /^B, \d+ words$/,
+    madeForK: 'K at the start',
+    nowB: 'B at the start',
   },
 } as const;
 type Lang = keyof typeof kTexts;
@@ -78,7 +90,7 @@ test.describe.configure({ mode: 'serial' });
 
 for (const lang of ['de', 'en'] as const) {
   const l = kTexts[lang];
-  test(`${l.locale}: the child records a take, the parent marks it "${l.right}", and after a reload it still is`, async ({
+  test(`${l.locale}: the child records a take for "K", the parent marks it "${l.right}", and after a reload and a change of the practice sounds it still is, made for "K"`, async ({
     playwright,
     launchOptions,
     baseURL,
@@ -102,7 +114,7 @@ for (const lang of ['de', 'en'] as const) {
       });
       await guardContext(context, baseURL!, problems);
       const page = await context.newPage();
-      await openHome(page, JSON.stringify({ onboardingComplete: true }), l.parents);
+      await openHome(page, JSON.stringify({ onboardingComplete: true, practiceSounds: ['K'] }), l.parents);
 
       await page.getByRole('button', { name: l.tile, exact: true }).click();
       await page.getByRole('button', { name: l.record }).click();
@@ -120,7 +132,17 @@ for (const lang of ['de', 'en'] as const) {
       await expect(marks).toHaveCount(1);
       await marks.getByRole('button', { name: new RegExp(`^${l.right}: `) }).click();
       await expect.poll(() => pressedIn(page, marks)).toEqual([l.right]);
+      await expect(list.locator('.take-target')).toHaveText([l.madeForK]);
       expect(await axeViolations(page), 'axe on the parent area with a marked take').toEqual([]);
+
+      // The parent practises "B" now: the take stays one made for "K".
+      await page.getByRole('button', { name: l.sounds }).click();
+      await expect(page.getByRole('heading', { name: l.soundsTitle })).toBeVisible();
+      await page.getByRole('button', { name: l.soundK }).click();
+      await page.getByRole('button', { name: l.soundB }).click();
+      await expect(page.getByRole('button', { name: l.soundB })).toHaveAttribute('aria-pressed', 'true');
+      await page.getByRole('button', { name: l.back }).first().click();
+      await expect(page.getByRole('button', { name: l.sounds })).toContainText(l.nowB);
 
       await page.reload();
       await passGate(page, l);
@@ -130,6 +152,8 @@ for (const lang of ['de', 'en'] as const) {
       await expect
         .poll(() => pressedIn(page, hear.getByRole('group', { name: new RegExp(`^${l.mark}`) })))
         .toEqual([l.right]);
+      await expect(list.locator('.take-target')).toHaveText([l.madeForK]);
+      await expect(hear.locator('.take-target')).toHaveText([l.madeForK]);
       await context.close();
     } finally {
       await browser.close();
@@ -155,7 +179,7 @@ async function seed(page: Page, lang: Lang, fontScale: number) {
     `ball_${now - kDay}`,
   ];
   await page.evaluate(
-    async ({ profile, names }) => {
+    async ({ profile, names, lang }) => {
       const put = (db: string, store: string, entries: [string, unknown][]) =>
         new Promise<void>((resolve, reject) => {
           const open = indexedDB.open(db);
@@ -175,14 +199,20 @@ async function seed(page: Page, lang: Lang, fontScale: number) {
         [`${names[2]}.m4a`]: { mark: 'richtig', set: 2 },
         [`${names[3]}.m4a`]: { mark: 'fast', set: 3 },
       };
+      // The latest dog was made while "K" at the start was set, the ball while "B" was.
+      const targets = {
+        [`${names[2]}.m4a`]: { sounds: ['K'], place: 'start', lang },
+        [`${names[3]}.m4a`]: { sounds: ['B'], place: 'start', lang },
+      };
       await put('kalimo-prefs', 'prefs', [['user_profile_v1', JSON.stringify(profile)]]);
       await put('kalimo-files', 'files', [
         ['/aufnahmen', { dir: true }],
         ...names.map((n): [string, unknown] => [`/aufnahmen/${n}.m4a`, { bytes: new Uint8Array([1, 2, 3]) }]),
         ['/aufnahmen/bewertungen.json', { bytes: new TextEncoder().encode(JSON.stringify(marks)) }],
+        ['/aufnahmen/uebungsziele.json', { bytes: new TextEncoder().encode(JSON.stringify(targets)) }],
       ]);
     },
-    { profile: { onboardingComplete: true, fontScale }, names },
+    { profile: { onboardingComplete: true, fontScale }, names, lang },
   );
   await page.reload();
   await expect(page.getByRole('button', { name: kTexts[lang].parents })).toBeVisible();
@@ -262,6 +292,59 @@ for (const lang of ['de', 'en'] as const) {
         await expect(page.getByRole('heading', { name: l.allReviewed })).toBeVisible();
         await expectWholeTexts(page, `review done at ${viewport.width} px`);
         await page.screenshot({ path: testInfo.outputPath(`review-done-${lang}-${viewport.width}.png`) });
+      });
+    });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// "Hear the progress" on a phone, a tablet and a wide window.
+
+for (const lang of ['de', 'en'] as const) {
+  const l = kTexts[lang];
+  for (const { width, height, scale, sideBySide } of [
+    { width: 360, height: 740, scale: 1, sideBySide: false },
+    { width: 412, height: 915, scale: 2, sideBySide: false },
+    { width: 800, height: 1280, scale: 1, sideBySide: true },
+    { width: 1280, height: 800, scale: 1, sideBySide: true },
+  ]) {
+    test.describe(`${l.locale} at ${width} × ${height}, text scale ${scale}`, () => {
+      test.use({ locale: l.locale, viewport: { width, height } });
+
+      test(`"Hear the progress": the first and the latest take ${sideBySide ? 'side by side' : 'one above the other'}, each with its date and time, every text whole`, async ({
+        page,
+      }, testInfo) => {
+        await seed(page, lang, scale);
+        await passGate(page, l);
+        const hear = page.getByRole('region', { name: l.hear });
+        const dog = hear.locator('.parent-take-group').filter({ hasText: l.dog });
+        await dog.scrollIntoViewIfNeeded();
+        const cells = dog.locator('.parent-take');
+        await expect(cells).toHaveCount(2);
+        const [first, latest] = await cells.evaluateAll((els) =>
+          els.map((el) => {
+            const r = el.getBoundingClientRect();
+            return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+          }),
+        );
+        if (sideBySide) {
+          expect(latest!.left, 'the latest take beside the first').toBeGreaterThanOrEqual(first!.right);
+          expect(latest!.top).toBe(first!.top);
+        } else {
+          expect(latest!.top, 'the latest take below the first').toBeGreaterThanOrEqual(first!.bottom);
+        }
+        // Each take says when it was made to the minute: "06.03.2025, 14:05" / "6 March 2025, 14:05".
+        const when =
+          lang === 'de' ? /\d{2}\.\d{2}\.\d{4}, \d{2}:\d{2}/ : /\d{1,2} [A-Z][a-z]+ \d{4}, \d{2}:\d{2}/;
+        for (const cell of await cells.all()) await expect(cell).toContainText(when);
+        await expect(dog.locator('.take-target')).toHaveText([l.madeForK]);
+        await expectWholeTexts(page, `hear the progress at ${width} px`);
+        const sideways = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+        expect(sideways, 'sideways overflow').toBeLessThanOrEqual(0);
+        await hear.getByRole('heading', { name: l.hear }).scrollIntoViewIfNeeded();
+        await page.screenshot({ path: testInfo.outputPath(`hear-${lang}-${width}x${height}.png`) });
+        await dog.scrollIntoViewIfNeeded();
+        await page.screenshot({ path: testInfo.outputPath(`hear-dog-${lang}-${width}x${height}.png`) });
       });
     });
   }

@@ -142,3 +142,26 @@ export const practiceWords = (
   profile: UserProfile,
   language: AppLanguage,
 ): WordItem[] => practicePools(catalogue, profile, language).targets;
+
+/** Where in the word the practice sounds count, as the choice names it: German, English. */
+export const kPlaceLabels: Readonly<Record<SoundPlace, readonly [de: string, en: string]>> = {
+  start: ['Am Wortanfang', 'At the start'],
+  middle: ['In der Wortmitte', 'In the middle'],
+  end: ['Am Wortende', 'At the end'],
+  anywhere: ['Überall im Wort', 'Anywhere'],
+};
+
+/** The same places after the sounds they hold ("K am Wortanfang"): German, English. */
+const kPlacePhrases: Readonly<Record<SoundPlace, readonly [de: string, en: string]>> = {
+  start: ['am Wortanfang', 'at the start'],
+  middle: ['in der Wortmitte', 'in the middle'],
+  end: ['am Wortende', 'at the end'],
+  anywhere: ['überall im Wort', 'anywhere in the word'],
+};
+
+/** Practice sounds with their place, as the parent area names them: "K, G am Wortanfang" / "K, G at the start". */
+export const practiceTargetLabel = (
+  sounds: readonly string[],
+  place: SoundPlace,
+  language: AppLanguage,
+): string => `${sounds.join(', ')} ${t(language, ...kPlacePhrases[place])}`;

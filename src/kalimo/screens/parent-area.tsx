@@ -34,6 +34,7 @@ import { ProgressSection } from './parent-progress';
 import { RecordingsSection } from './parent-recordings';
 import { TakesSection } from './parent-takes';
 import { TakeReviewScreen, unmarkedTakes } from './take-review';
+import { currentTarget } from '../services/take-targets';
 import { BackupSection } from './parent-backup';
 import { WordsSection } from './word-settings';
 import { KidPage, textColor, useLiveServices } from './screen-parts';
@@ -90,7 +91,9 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
   const language = services.localeController.language;
   const voice = useVoice(language);
 
-  const { recordings, play, remove, marks, mark } = useChildRecordings();
+  const { recordings, play, remove, marks, mark, targets } = useChildRecordings();
+  const target = currentTarget(profile, language);
+  const toReview = unmarkedTakes(recordings, marks, targets, target);
 
   /** Hands one recording over as a file: a download in a browser, the share sheet on Android. */
   const shareTake = async (take: Take, word: string) => {
@@ -273,14 +276,17 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
           onDelete={(path) => void remove(path)}
           marks={marks}
           onMark={(path, value) => void mark(path, value)}
-          unmarked={unmarkedTakes(recordings, marks).length}
+          targets={targets}
+          unmarked={toReview.length}
           onReview={() =>
             open(() => (
               <TakeReviewScreen
-                takes={unmarkedTakes(recordings, marks)}
+                takes={toReview}
                 language={language}
                 play={play}
                 mark={mark}
+                target={target}
+                targets={targets}
               />
             ))
           }
@@ -295,6 +301,7 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
           onPlay={(path) => void play(path)}
           onShare={(take, word) => void shareTake(take, word)}
           marks={marks}
+          targets={targets}
           onMark={(path, value) => void mark(path, value)}
         />
 

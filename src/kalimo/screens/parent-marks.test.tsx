@@ -14,11 +14,19 @@ const kDogFirst = `hund_${at(2)}.m4a`;
 const kBall = `ball_${at(4)}.m4a`;
 
 /** The parent area over a recordings folder holding `names` (and `more` files of its own). */
-async function openArea(names: string[], { language = 'en-US', more = {} as Record<string, string> } = {}) {
+async function openArea(
+  names: string[],
+  { language = 'en-US', more = {} as Record<string, string>, profile = {} as Record<string, unknown> } = {},
+) {
   const files: Record<string, string | Uint8Array> = { ...more };
   for (const name of names) files[`/aufnahmen/${name}`] = new Uint8Array([1]);
   const view = await renderScreen(<p>root</p>, {
-    prefs: { [kEventsKey]: JSON.stringify([{ t: '2025-03-06T10:00:00.000', m: 'nachsprechen', w: 'hund' }]) },
+    prefs: {
+      [kEventsKey]: JSON.stringify([{ t: '2025-03-06T10:00:00.000', m: 'nachsprechen', w: 'hund' }]),
+      ...(Object.keys(profile).length > 0
+        ? { user_profile_v1: JSON.stringify({ onboardingComplete: true, ...profile }) }
+        : {}),
+    },
     language,
     now: () => kNow,
     files: { ...files, ...storedWords([{ id: 'custom_1', name: 'Oma' }]) },
@@ -113,7 +121,7 @@ describe('the marks of a take in the recordings list', () => {
     expect(screen.queryByRole('group', { name: /notiz/ })).toBeNull();
     expect(
       screen.getAllByRole('group', { name: /^Mark: / }).map((g) => g.getAttribute('aria-label')),
-    ).toEqual(['Mark: dog — 06.03.2025', 'Mark: dog, 06.03.2025']);
+    ).toEqual(['Mark: dog — 06.03.2025', 'Mark: dog, 6 March 2025, 10:00']);
   });
 
   it('go with their take when it is deleted', async () => {
@@ -134,19 +142,19 @@ describe('the marks of a take in the recordings list', () => {
 describe('the marks in "Hear the progress"', () => {
   it('mark the first and the latest take apart, shared with the list, and stay after a new opening', async () => {
     const view = await openArea([kDog, kDogFirst]);
-    await userEvent.click(screen.getByRole('button', { name: 'Not yet: dog, 02.03.2025' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Right: dog, 06.03.2025' }));
-    expect(pressed(group('Mark: dog, 02.03.2025'))).toEqual(['Not yet']);
-    expect(pressed(group('Mark: dog, 06.03.2025'))).toEqual(['Right']);
+    await userEvent.click(screen.getByRole('button', { name: 'Not yet: dog, 2 March 2025, 10:00' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Right: dog, 6 March 2025, 10:00' }));
+    expect(pressed(group('Mark: dog, 2 March 2025, 10:00'))).toEqual(['Not yet']);
+    expect(pressed(group('Mark: dog, 6 March 2025, 10:00'))).toEqual(['Right']);
     // The same take in the plain list shows the same mark.
     expect(pressed(group('Mark: dog — 06.03.2025'))).toEqual(['Right']);
     expect(await storedMarks(view)).toEqual({ [kDog]: 'richtig', [kDogFirst]: 'noch_nicht' });
 
-    await userEvent.click(screen.getByRole('button', { name: 'Right: dog, 06.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Right: dog, 6 March 2025, 10:00' }));
     expect(pressed(group('Mark: dog — 06.03.2025'))).toEqual([]);
     await view.reopen();
-    expect(pressed(group('Mark: dog, 02.03.2025'))).toEqual(['Not yet']);
-    expect(pressed(group('Mark: dog, 06.03.2025'))).toEqual([]);
+    expect(pressed(group('Mark: dog, 2 March 2025, 10:00'))).toEqual(['Not yet']);
+    expect(pressed(group('Mark: dog, 6 March 2025, 10:00'))).toEqual([]);
   });
 });
 
@@ -247,5 +255,86 @@ describe('"Review"', () => {
     await act(async () => undefined);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByRole('heading', { name: 'ball — 04.03.2025' })).toBeVisible();
+  });
+});
+
+describe('what a take was practised for', () => {
+  const kCat = `katze_${at(5)}.m4a`;
+  const target = (sounds: string[], place: string, lang: string) => ({ sounds, place, lang });
+  /** The dog and the cat made for K at the start, the ball for B, the first dog with none set. */
+  const kTargets = JSON.stringify({
+    [kDog]: target(['K'], 'start', 'en'),
+    [kCat]: target(['K', 'G'], 'start', 'en'),
+    [kBall]: target(['B'], 'start', 'en'),
+  });
+  const more = { '/aufnahmen/uebungsziele.json': kTargets };
+  const takes = [kDogFirst, kDog, kBall, kCat];
+
+  it('shows with the take in the list and in "Hear the progress" whatever is set now', async () => {
+    await openArea(takes, { more, profile: { practiceSounds: ['S'], practiceSoundPlace: 'end' } });
+    const row = (label: string) =>
+      screen
+        .getByRole('button', { name: `Play: ${label}` })
+        .closest('li')!
+        .querySelector('.take-target')?.textContent;
+    expect(row('dog — 06.03.2025')).toBe('K at the start');
+    expect(row('cat — 05.03.2025')).toBe('K, G at the start');
+    expect(row('ball — 04.03.2025')).toBe('B at the start');
+    expect(row('dog — 02.03.2025')).toBeUndefined();
+
+    const hear = screen.getByRole('region', { name: 'Hear the progress' });
+    const cell = (name: string) =>
+      within(hear).getByRole('button', { name }).closest('.parent-take')!.querySelector('.take-target')
+        ?.textContent;
+    expect(cell('Play the latest take: dog, 6 March 2025, 10:00')).toBe('K at the start');
+    expect(cell('Play the first take: dog, 2 March 2025, 10:00')).toBeUndefined();
+  });
+
+  it('in German', async () => {
+    await openArea([kDog], { language: 'de-DE', more });
+    const cell = screen
+      .getByRole('button', { name: 'Einzige Aufnahme abspielen: Hund, 06.03.2025, 10:00' })
+      .closest('.parent-take')!;
+    expect(cell.textContent).toContain('06.03.2025, 10:00K am Wortanfang');
+  });
+
+  it('"Review" with practice sounds set plays only the unmarked takes made for them, and says so', async () => {
+    const view = await openArea(takes, {
+      more,
+      profile: { practiceSounds: ['K'], practiceSoundPlace: 'start' },
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Review: 2 unmarked takes' }));
+    expect(screen.getByText('Only takes of the practice sounds: K at the start.')).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'dog — 06.03.2025' })).toBeVisible();
+    const madeFor = () => document.querySelector('.take-review .take-target')?.textContent;
+    expect(madeFor()).toBe('K at the start');
+    await userEvent.click(screen.getByRole('button', { name: 'Right: dog — 06.03.2025' }));
+    await act(async () => undefined);
+    expect(screen.getByRole('heading', { name: 'cat — 05.03.2025' })).toBeVisible();
+    expect(madeFor()).toBe('K, G at the start');
+    await userEvent.click(screen.getByRole('button', { name: 'Nearly: cat — 05.03.2025' }));
+    await act(async () => undefined);
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'All reviewedEvery take of the practice sounds has a mark now.',
+    );
+    // The ball (B) and the first dog (none set) were left out, and stay unmarked.
+    expect(view.platform.audio.plays.map((p) => p.path.slice('/aufnahmen/'.length))).toEqual([kDog, kCat]);
+    expect(await storedMarks(view)).toEqual({ [kDog]: 'richtig', [kCat]: 'fast' });
+  });
+
+  it('"Review" with no practice sound set plays every unmarked take, and names no sounds', async () => {
+    await openArea(takes, { more });
+    await userEvent.click(screen.getByRole('button', { name: 'Review: 4 unmarked takes' }));
+    expect(screen.queryByText(/^Only takes of/)).toBeNull();
+  });
+
+  it('goes with its take when the take is deleted', async () => {
+    const view = await openArea(takes, { more });
+    await userEvent.click(screen.getByRole('button', { name: 'Delete: cat — 05.03.2025' }));
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    await act(async () => undefined);
+    expect(
+      Object.keys(JSON.parse(await view.platform.files.readText('/aufnahmen/uebungsziele.json'))),
+    ).toEqual([kDog, kBall]);
   });
 });

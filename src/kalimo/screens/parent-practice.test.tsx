@@ -153,7 +153,7 @@ describe('hear the progress', () => {
     `hund_${at(3, 12)}.m4a`,
   ];
 
-  it('groups the takes by word, the newest word first, first and latest side by side on one player', async () => {
+  it('groups the takes by word, the newest word first, first and latest, each with its date and time, on one player', async () => {
     const view = await openArea({ recordings: takes });
     const section = screen.getByRole('region', { name: 'Hear the progress' });
     expect(
@@ -163,10 +163,10 @@ describe('hear the progress', () => {
     ).toEqual(['dog · 1 take', 'ball · 3 takes']);
     const player = view.platform.audio.players.at(-1)!;
     await userEvent.click(
-      within(section).getByRole('button', { name: 'Play the first take: ball, 20.01.2025' }),
+      within(section).getByRole('button', { name: 'Play the first take: ball, 20 January 2025, 10:00' }),
     );
     await userEvent.click(
-      within(section).getByRole('button', { name: 'Play the latest take: ball, 09.03.2025' }),
+      within(section).getByRole('button', { name: 'Play the latest take: ball, 9 March 2025, 10:00' }),
     );
     expect(view.platform.audio.plays.map((p) => p.path)).toEqual([
       `/aufnahmen/ball_${at(1, 20)}.m4a`,
@@ -176,7 +176,7 @@ describe('hear the progress', () => {
     expect(player.stops).toBe(2);
     expect(player.playing).toBe(`/aufnahmen/ball_${at(3, 9)}.m4a`);
     expect(
-      within(section).getByRole('button', { name: 'Play the only take: dog, 12.03.2025' }),
+      within(section).getByRole('button', { name: 'Play the only take: dog, 12 March 2025, 10:00' }),
     ).toBeInTheDocument();
   });
 
@@ -199,10 +199,14 @@ describe('hear the progress', () => {
   it('shares one take only after the parent confirms that the file holds the child\u2019s voice', async () => {
     const view = await openArea({ recordings: takes });
     const share = () =>
-      userEvent.click(screen.getByRole('button', { name: 'Share the first take: ball, 20.01.2025' }));
+      userEvent.click(
+        screen.getByRole('button', { name: 'Share the first take: ball, 20 January 2025, 10:00' }),
+      );
     await share();
     const dialog = screen.getByRole('dialog', { name: 'Share recording?' });
-    expect(dialog).toHaveAccessibleDescription(/^The file holds your child's voice \(ball, 20\.01\.2025\)\./);
+    expect(dialog).toHaveAccessibleDescription(
+      /^The file holds your child's voice \(ball, 20 January 2025, 10:00\)\./,
+    );
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(view.platform.fileExchange.saved).toEqual([]);
 
@@ -229,7 +233,9 @@ describe('hear the progress', () => {
     const view = await openArea({ recordings: takes, language: 'de-DE', android: true });
     view.platform.fileExchange.outcome = outcome;
     view.platform.fileExchange.failSave = fail;
-    await userEvent.click(screen.getByRole('button', { name: 'Einzige Aufnahme teilen: Hund, 12.03.2025' }));
+    await userEvent.click(
+      screen.getByRole('button', { name: 'Einzige Aufnahme teilen: Hund, 12.03.2025, 10:00' }),
+    );
     const dialog = screen.getByRole('dialog', { name: 'Aufnahme teilen?' });
     expect(dialog).toHaveAccessibleDescription(/^Die Datei enthält die Stimme deines Kindes/);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Teilen' }));

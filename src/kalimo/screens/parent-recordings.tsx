@@ -6,6 +6,7 @@ import { kidButtonStyle } from '../kid-theme';
 import { kListedRecordings, recordingLabel } from '../services/recording-list';
 import type { Tr } from '../services/report';
 import { isChildTakeName, takeName, type TakeMarks } from '../services/take-marks';
+import { takeTargetLabel, type TakeTargets } from '../services/take-targets';
 import { markHint, markOf, TakeMarkButtons, type MarkTake } from './parent-marks';
 import { ConfirmDialog, ParentHeading } from './parent-parts';
 import { textColor } from './screen-parts';
@@ -19,6 +20,7 @@ export function RecordingsSection({
   language,
   tr,
   marks,
+  targets,
   onPlay,
   onDelete,
   onMark,
@@ -29,6 +31,8 @@ export function RecordingsSection({
   language: AppLanguage;
   tr: Tr;
   marks: TakeMarks;
+  /** The practice sounds each take was made for, shown below its date. */
+  targets: TakeTargets;
   onPlay: (path: string) => void;
   onDelete: (path: string) => void;
   onMark: MarkTake;
@@ -75,6 +79,7 @@ export function RecordingsSection({
           <ul className="parent-recordings">
             {recordings.slice(0, kListedRecordings).map((path) => {
               const label = recordingLabel(path, language);
+              const madeFor = takeTargetLabel(targets, path, language);
               return (
                 <li key={path} className="parent-recording">
                   <button
@@ -87,6 +92,11 @@ export function RecordingsSection({
                   </button>
                   <span className="parent-recording__label" style={{ fontSize: sp(16) }}>
                     {label}
+                    {madeFor === null ? null : (
+                      <span className="take-target" style={{ fontSize: sp(14) }}>
+                        {madeFor}
+                      </span>
+                    )}
                   </span>
                   <button
                     type="button"

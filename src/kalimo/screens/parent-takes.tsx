@@ -6,8 +6,10 @@ import { familyWordLabel } from '../content/word-choice';
 import type { WordItem } from '../content/words';
 import { kidButtonStyle } from '../kid-theme';
 import { groupRecordings, type RecordingGroup, type Take } from '../services/recording-groups';
-import { formatDate, type Tr } from '../services/report';
+import { formatDateTime } from '../services/date-time';
+import type { Tr } from '../services/report';
 import type { TakeMarks } from '../services/take-marks';
+import { takeTargetLabel, type TakeTargets } from '../services/take-targets';
 import { markHint, markOf, TakeMarkButtons, type MarkTake } from './parent-marks';
 import { ConfirmDialog, ParentHeading } from './parent-parts';
 import { textColor } from './screen-parts';
@@ -17,7 +19,9 @@ const kWordsAtOnce = 20;
 
 interface TakeShown {
   readonly take: Take;
-  /** The word and the take's date, which the take's buttons are named with. */
+  /** The take's date and time to the minute, in the app's language. */
+  readonly when: string;
+  /** The word and the take's date and time, which the take's buttons are named with. */
   readonly what: string;
   /** "Erste Aufnahme" / "First take", "Neueste Aufnahme" / "Latest take", "Einzige Aufnahme" / "Only take". */
   readonly which: string;
@@ -26,11 +30,13 @@ interface TakeShown {
 }
 
 /** The take or takes a word shows: its first and latest, or its only one. */
-function takesShown(group: RecordingGroup, label: string, tr: Tr): TakeShown[] {
+function takesShown(group: RecordingGroup, label: string, language: AppLanguage, tr: Tr): TakeShown[] {
   const shown = (take: Take, which: [string, string], play: [string, string], share: [string, string]) => {
-    const what = `${label}, ${formatDate(take.time)}`;
+    const when = formatDateTime(take.time, language);
+    const what = `${label}, ${when}`;
     return {
       take,
+      when,
       what,
       which: tr(...which),
       playLabel: tr(`${play[0]}: ${what}`, `${play[1]}: ${what}`),
@@ -63,10 +69,14 @@ function takesShown(group: RecordingGroup, label: string, tr: Tr): TakeShown[] {
   ];
 }
 
-/** One take: which it is and its date, a play button, a share button and its marks. */
+/**
+ * One take: which it is, its date and time and what it was practised for, a play button, a share
+ * button and its marks.
+ */
 function TakeCell({
   shown,
   marks,
+  madeFor,
   tr,
   onPlay,
   onShare,
@@ -74,6 +84,8 @@ function TakeCell({
 }: {
   shown: TakeShown;
   marks: TakeMarks;
+  /** The practice sounds the take was made for ("K am Wortanfang"); null when none were set. */
+  madeFor: string | null;
   tr: Tr;
   onPlay: () => void;
   onShare: () => void;
@@ -86,7 +98,8 @@ function TakeCell({
       </button>
       <span className="parent-take__text" style={{ fontSize: sp(15) }}>
         <span className="parent-take__which">{shown.which}</span>
-        <span>{formatDate(shown.take.time)}</span>
+        <span>{shown.when}</span>
+        {madeFor === null ? null : <span className="take-target">{madeFor}</span>}
       </span>
       <button type="button" className="parent-icon-button" aria-label={shown.shareLabel} onClick={onShare}>
         <ShareIcon size={24} />
@@ -104,7 +117,8 @@ function TakeCell({
 
 /**
  * Hear the progress: the child's recordings by word, the word with the newest take first; for each
- * the first and the latest take side by side, each playable on the area's one player and shareable
+ * the first and the latest take (side by side where the section is wide enough for both, one above
+ * the other otherwise), each with its date and time, playable on the area's one player and shareable
  * after a confirmation that the file holds the child's voice; 20 words at first, more on request.
  * Beside the plain list, which stays.
  */
@@ -114,6 +128,7 @@ export function TakesSection({
   language,
   tr,
   marks,
+  targets,
   onPlay,
   onShare,
   onMark,
@@ -126,6 +141,8 @@ export function TakesSection({
   onPlay: (path: string) => void;
   onShare: (take: Take, word: string) => void;
   marks: TakeMarks;
+  /** The practice sounds each take was made for. */
+  targets: TakeTargets;
   onMark: MarkTake;
 }) {
   const headingId = useId();
@@ -147,12 +164,12 @@ export function TakesSection({
         <>
           <p className="parent-text" style={{ fontSize: sp(14), color: textColor(0.75) }}>
             {tr(
-              'Für jedes Wort die erste und die neueste Aufnahme nebeneinander, das zuletzt aufgenommene Wort zuerst.',
-              'For each word the first and the latest take side by side, the word recorded last at the top.',
+              'Für jedes Wort seine erste und seine neueste Aufnahme, mit Datum und Uhrzeit; das zuletzt aufgenommene Wort steht oben.',
+              'For each word its first and its latest take, with date and time; the word recorded last is at the top.',
             )}{' '}
             {markHint(tr)}
           </p>
-          <ul className="parent-takes">
+          <ul className="parent-takes" style={{ fontSize: sp(15) }}>
             {groups.slice(0, shown).map((group) => {
               const label = familyWordLabel(group.word, language, ownWords);
               return (
@@ -164,11 +181,12 @@ export function TakesSection({
                     </span>
                   </h3>
                   <div className="parent-take-pair">
-                    {takesShown(group, label, tr).map((shown) => (
+                    {takesShown(group, label, language, tr).map((shown) => (
                       <TakeCell
                         key={shown.take.path}
                         shown={shown}
                         marks={marks}
+                        madeFor={takeTargetLabel(targets, shown.take.path, language)}
                         tr={tr}
                         onMark={onMark}
                         onPlay={() => onPlay(shown.take.path)}
@@ -176,7 +194,7 @@ export function TakesSection({
                           setAsking({
                             take: shown.take,
                             word: group.word,
-                            label: `${label}, ${formatDate(shown.take.time)}`,
+                            label: shown.what,
                           })
                         }
                       />

@@ -231,6 +231,25 @@ describe('RepeatAfter', () => {
     expect(ownPlays().map((p) => p.path)).toEqual([`/aufnahmen/${kept[0]}`]);
   });
 
+  it('a kept take remembers the practice sounds set; a silent one and a take with none set do not', async () => {
+    const targets = async (files: { readText(path: string): Promise<string> }) =>
+      JSON.parse(await files.readText('/aufnahmen/uebungsziele.json')) as Record<string, unknown>;
+    const set = await renderRepeat({ practiceSounds: ['K'], practiceSoundPlace: 'start' });
+    await set.take(kLoud);
+    const [kept] = await set.recordings();
+    await set.take(kQuiet);
+    await settle();
+    expect(await targets(set.platform.files)).toEqual({
+      [kept!]: { sounds: ['K'], place: 'start', lang: 'de' },
+    });
+    set.unmount();
+
+    const none = await renderRepeat();
+    await none.take(kLoud);
+    await settle();
+    expect(await none.recordings()).toHaveLength(1);
+    expect(await none.platform.files.exists('/aufnahmen/uebungsziele.json')).toBe(false);
+  });
   it('only heard takes are logged; listening, the card and paging log nothing', async () => {
     const { text, progress, take, press, page, card } = await renderRepeat();
     await press(text.listen);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AudioPlayer } from '../../platform/types';
 import { t, useTr } from '../../core/l10n/app-localizations';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
@@ -12,6 +12,7 @@ import { useKidPalette } from '../kid-palette-scope';
 import { ProgressModule } from '../services/progress';
 import { OwnSounds } from '../services/own-sounds';
 import { KidRecorder, kChildTakeLimitMs, type Schedule } from '../services/recorder';
+import { currentTarget, TakeTargetStore } from '../services/take-targets';
 import { wrapIndex } from './picture-words';
 import { KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
 import { BigButton, RepeatCard } from './repeat-after-parts';
@@ -157,6 +158,9 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
     }
   };
 
+  // What each kept take was practised for, beside the takes.
+  const targets = useMemo(() => new TakeTargetStore(files), [files]);
+
   // The word a running take is of.
   const recordingWord = useRef<WordItem | null>(null);
 
@@ -225,6 +229,9 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
     if (path === null || isHeard(peak)) {
       dispatch({ type: 'heard', path });
       if (path === null) return;
+      // The practice sounds set now stay with the take, whatever they are set to later.
+      const target = currentTarget(services.settings.profile, services.localeController.language);
+      if (target) void targets.set(path, target).catch(() => undefined);
       const first = progress.isFirst(word.id);
       void progress.log(ProgressModule.repeat, word.id);
       if (first) void sfx.premiere();

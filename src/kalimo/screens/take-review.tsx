@@ -6,15 +6,31 @@ import { sp } from '../../core/ui/text-scale';
 import { kidButtonStyle } from '../kid-theme';
 import { recordingLabel } from '../services/recording-list';
 import { isChildTakeName, takeName, type TakeMark, type TakeMarks } from '../services/take-marks';
+import { isForTarget, takeTargetLabel, type TakeTarget, type TakeTargets } from '../services/take-targets';
 import type { AppLanguage } from '../../core/l10n/language';
+import { practiceTargetLabel } from '../content/practice-sounds';
 import { TakeMarkButtons } from './parent-marks';
 import { ParentTitleBar } from './parent-parts';
 import { KidPage, textColor } from './screen-parts';
 
-/** The child's takes that have no mark yet, newest first: the latest practice is heard first. */
-export function unmarkedTakes(recordings: readonly string[], marks: TakeMarks): string[] {
+/**
+ * The child's takes that have no mark yet, newest first: the latest practice is heard first. With
+ * practice sounds set (`now`), only the takes made for them; takes made for other sounds or for
+ * none are left out.
+ */
+export function unmarkedTakes(
+  recordings: readonly string[],
+  marks: TakeMarks,
+  targets: TakeTargets = new Map(),
+  now: TakeTarget | null = null,
+): string[] {
   return recordings
-    .filter((path) => isChildTakeName(takeName(path)) && !marks.has(takeName(path)))
+    .filter((path) => {
+      const name = takeName(path);
+      return (
+        isChildTakeName(name) && !marks.has(name) && (now === null || isForTarget(targets.get(name), now))
+      );
+    })
     .sort((a, b) => takeTime(b) - takeTime(a));
 }
 
@@ -31,10 +47,16 @@ export function TakeReviewScreen({
   language,
   play,
   mark,
+  target = null,
+  targets = new Map(),
 }: {
   /** The takes to review, in order. */
   takes: readonly string[];
   language: AppLanguage;
+  /** The practice sounds the takes were chosen for; null when none is set (all unmarked takes). */
+  target?: TakeTarget | null;
+  /** What each take was made for, shown with it. */
+  targets?: TakeTargets;
   play: (path: string) => Promise<void>;
   /** Stores a take's mark; true once it is stored. */
   mark: (path: string, mark: TakeMark) => Promise<boolean>;
@@ -74,6 +96,16 @@ export function TakeReviewScreen({
   };
 
   const label = path === undefined ? '' : recordingLabel(path, language);
+  const madeFor = path === undefined ? null : takeTargetLabel(targets, path, language);
+  const which =
+    target === null ? null : (
+      <p className="parent-text" style={{ fontSize: sp(14), color: textColor(0.75) }}>
+        {tr(
+          `Nur Aufnahmen zu den Übungslauten: ${practiceTargetLabel(target.sounds, target.place, language)}.`,
+          `Only takes of the practice sounds: ${practiceTargetLabel(target.sounds, target.place, language)}.`,
+        )}
+      </p>
+    );
   return (
     <KidPage className="parent-page">
       <ParentTitleBar title={tr('Bewerten', 'Review')} />
@@ -90,7 +122,12 @@ export function TakeReviewScreen({
             </h2>
             <p className="parent-text" style={{ fontSize: sp(16) }}>
               {skipped === 0
-                ? tr('Jede Aufnahme hat jetzt eine Bewertung.', 'Every take has a mark now.')
+                ? target === null
+                  ? tr('Jede Aufnahme hat jetzt eine Bewertung.', 'Every take has a mark now.')
+                  : tr(
+                      'Jede Aufnahme zu den Übungslauten hat jetzt eine Bewertung.',
+                      'Every take of the practice sounds has a mark now.',
+                    )
                 : tr(
                     `${skipped === 1 ? 'Eine übersprungene Aufnahme bleibt' : `${skipped} übersprungene Aufnahmen bleiben`} ohne Bewertung; du findest sie bei den Aufnahmen.`,
                     `${skipped === 1 ? 'One skipped take stays' : `${skipped} skipped takes stay`} without a mark; you find them among the recordings.`,
@@ -99,6 +136,7 @@ export function TakeReviewScreen({
           </div>
         ) : (
           <>
+            {which}
             <p className="parent-text" style={{ fontSize: sp(14), color: textColor(0.75) }}>
               {tr(`Aufnahme ${at + 1} von ${takes.length}`, `Take ${at + 1} of ${takes.length}`)}
             </p>
@@ -110,6 +148,11 @@ export function TakeReviewScreen({
             >
               {label}
             </h2>
+            {madeFor === null ? null : (
+              <p className="parent-text take-target" style={{ fontSize: sp(15) }}>
+                {madeFor}
+              </p>
+            )}
             <button
               type="button"
               className="kid-button parent-wide-button"

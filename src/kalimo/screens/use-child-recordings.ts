@@ -5,18 +5,24 @@ import { useKalimo } from '../kalimo-scope';
 import { KidRecorder, isParentTake } from '../services/recorder';
 import { isInRecordingsFolder } from '../services/recording-list';
 import { TakeMarkStore, type TakeMark, type TakeMarks } from '../services/take-marks';
+import { TakeTargetStore, type TakeTargets } from '../services/take-targets';
 
 interface ChildRecordings {
   /** The child's recordings in the recorder's order (by path, Z to A); empty until the folder is read. */
   readonly recordings: readonly string[];
   /** Plays a recording from its start; one that does not play says nothing. */
   readonly play: (path: string) => Promise<void>;
-  /** Deletes a recording of the recordings folder (nothing else), and its mark, and reads the list again. */
+  /**
+   * Deletes a recording of the recordings folder (nothing else), its mark and its practice sounds,
+   * and reads the list again.
+   */
   readonly remove: (path: string) => Promise<void>;
   /** The parent's marks of the takes, by file name; empty until read. */
   readonly marks: TakeMarks;
   /** Sets a take's mark or takes it back (null); shows it once it is stored, and says whether it was. */
   readonly mark: (path: string, mark: TakeMark | null) => Promise<boolean>;
+  /** The practice sounds each take was made for, by file name; empty until read. */
+  readonly targets: TakeTargets;
 }
 
 /**
@@ -28,7 +34,13 @@ export function useChildRecordings(): ChildRecordings {
   const isOpen = useScreenOpen();
   const [recordings, setRecordings] = useState<readonly string[]>([]);
   const [marks, setMarks] = useState<TakeMarks>(() => new Map());
-  const own = useRef<{ recorder: KidRecorder; player: AudioPlayer; marks: TakeMarkStore } | null>(null);
+  const [targets, setTargets] = useState<TakeTargets>(() => new Map());
+  const own = useRef<{
+    recorder: KidRecorder;
+    player: AudioPlayer;
+    marks: TakeMarkStore;
+    targets: TakeTargetStore;
+  } | null>(null);
 
   const loadRecordings = useCallback(async () => {
     const mine = own.current;
@@ -47,11 +59,15 @@ export function useChildRecordings(): ChildRecordings {
     const recorder = new KidRecorder({ microphone, files });
     const player = audio.createPlayer();
     const store = new TakeMarkStore(files);
-    const mine = { recorder, player, marks: store };
+    const targetStore = new TakeTargetStore(files);
+    const mine = { recorder, player, marks: store, targets: targetStore };
     own.current = mine;
     void loadRecordings();
     void store.load().then((stored) => {
       if (isOpen() && own.current === mine) setMarks(stored);
+    });
+    void targetStore.load().then((stored) => {
+      if (isOpen() && own.current === mine) setTargets(stored);
     });
     return () => {
       own.current = null;
@@ -86,6 +102,12 @@ export function useChildRecordings(): ChildRecordings {
     }
     if (own.current === mine) void loadRecordings();
     await showStored(mine, mine.marks.set(path, null));
+    try {
+      const kept = await mine.targets.set(path, null);
+      if (isOpen() && own.current === mine) setTargets(kept);
+    } catch {
+      // Not written: the take's entry goes with the next write, as its take is gone.
+    }
   };
 
   /** Shows the marks a change stored; one that was not stored leaves them as they were. */
@@ -106,5 +128,5 @@ export function useChildRecordings(): ChildRecordings {
     return showStored(mine, mine.marks.set(path, value));
   };
 
-  return { recordings, play, remove, marks, mark };
+  return { recordings, play, remove, marks, mark, targets };
 }

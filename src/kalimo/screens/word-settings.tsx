@@ -1,13 +1,15 @@
 import { useId, useState, type ReactElement } from 'react';
 import { t, useTr } from '../../core/l10n/app-localizations';
-import { kMaxPracticeSounds, kSoundPlaces, type SoundPlace } from '../../core/profile/user-profile';
+import { kMaxPracticeSounds, kSoundPlaces } from '../../core/profile/user-profile';
 import { ChevronIcon } from '../../core/ui/icons';
 import { useNavigator } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
 import {
   chosenSounds,
   kFewTargetWords,
+  kPlaceLabels,
   practiceChoiceOf,
+  practiceTargetLabel,
   soundCounts,
   soundLanguage,
   speltFirstSound,
@@ -27,13 +29,6 @@ import { OwnWordSoundChoice } from './own-word-parts';
 import { ParentHeading, ParentSegments, ParentTitleBar } from './parent-parts';
 import { KidPage, textColor, useLiveServices } from './screen-parts';
 import './word-settings.css';
-
-const kPlaceLabels: Readonly<Record<SoundPlace, readonly [de: string, en: string]>> = {
-  start: ['Am Wortanfang', 'At the start'],
-  middle: ['In der Wortmitte', 'In the middle'],
-  end: ['Am Wortende', 'At the end'],
-  anywhere: ['Überall im Wort', 'Anywhere'],
-};
 
 const kPracticeSoundsScreen = (): ReactElement => <PracticeSoundsScreen />;
 const kWordSetScreen = (): ReactElement => <WordSetScreen />;
@@ -69,7 +64,6 @@ export function WordsSection() {
   const all = familyWordSet(catalogue, profile);
   const on = all.filter((w) => !profile.hiddenWords.includes(w.id)).length;
   const sounds = chosenSounds(profile, soundLanguage(services.localeController.language));
-  const place = kPlaceLabels[profile.practiceSoundPlace];
   return (
     <section aria-labelledby={headingId}>
       <ParentHeading id={headingId}>{tr('Wörter & Laute', 'Words & sounds')}</ParentHeading>
@@ -87,7 +81,9 @@ export function WordsSection() {
       <OpenRow
         title={tr('Übungslaute', 'Practice sounds')}
         subtitle={
-          sounds.length > 0 ? `${sounds.join(', ')} · ${tr(...place)}` : tr('Keine gewählt', 'None chosen')
+          sounds.length > 0
+            ? practiceTargetLabel(sounds, profile.practiceSoundPlace, services.localeController.language)
+            : tr('Keine gewählt', 'None chosen')
         }
         onOpen={() => void navigator.push(kPracticeSoundsScreen())}
       />

@@ -10,6 +10,7 @@ import { indexUnreadName, kCustomWordsDir, kIndexName, parseIndex } from '../con
 import { decodeEvents, kEventsKey, type ProgressEvent } from './progress';
 import { kRecordingsDir } from './recorder';
 import { storedMarks } from './take-marks';
+import { storedTargets } from './take-targets';
 import { sha256Hex } from './backup-archive';
 import { encryptingSink, kMinIterations } from './backup-crypto';
 import { plainSink, ZipWriter } from './backup-zip';
@@ -25,6 +26,8 @@ import {
   kManifestName,
   kMarksEntry,
   kMarksUnreadEntry,
+  kTargetsEntry,
+  kTargetsUnreadEntry,
   kOwnWordFile,
   kProfileName,
   kRecordingFile,
@@ -163,6 +166,8 @@ export async function streamBackup(device: BackupDevice, options: CreateOptions)
   const recordings = await folderFiles(files, kRecordingsDir, 'aufnahmen', kRecordingFile);
   const marksCopies = await folderFiles(files, kRecordingsDir, 'aufnahmen', kMarksUnreadEntry);
   const { marks: marksText, damaged: damagedMarks } = await storedMarks(files, marksCopies);
+  const targetsCopies = await folderFiles(files, kRecordingsDir, 'aufnahmen', kTargetsUnreadEntry);
+  const { targets: targetsText, damaged: damagedTargets } = await storedTargets(files, targetsCopies);
   const unread = [
     ...unreadTexts(prefs, kProfileKey, storedProfile === null || storedProfileReads),
     ...unreadTexts(prefs, kEventsKey, decodeEvents(prefs.getString(kEventsKey)) !== null),
@@ -191,6 +196,11 @@ export async function streamBackup(device: BackupDevice, options: CreateOptions)
     sources.push({ name: `aufnahmen/${name}`, read: () => files.readBytes(`${kRecordingsDir}/${name}`) });
   }
   if (damagedMarks) text(`aufnahmen/${damagedMarks[0]}`, damagedMarks[1]);
+  if (targetsText !== null) text(kTargetsEntry, targetsText);
+  for (const name of targetsCopies) {
+    sources.push({ name: `aufnahmen/${name}`, read: () => files.readBytes(`${kRecordingsDir}/${name}`) });
+  }
+  if (damagedTargets) text(`aufnahmen/${damagedTargets[0]}`, damagedTargets[1]);
 
   const sink = options.password
     ? await encryptingSink(options.password, options.iterations ?? kMinIterations)
@@ -207,7 +217,9 @@ export async function streamBackup(device: BackupDevice, options: CreateOptions)
       indexCopies.length +
       (damagedIndex ? 1 : 0) +
       marksCopies.length +
-      (damagedMarks ? 1 : 0),
+      (damagedMarks ? 1 : 0) +
+      targetsCopies.length +
+      (damagedTargets ? 1 : 0),
   };
   async function* parts(): AsyncGenerator<Uint8Array> {
     const writer = new ZipWriter(sink, now);

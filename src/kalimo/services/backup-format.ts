@@ -4,6 +4,7 @@ import { kProfileKey, SharedPrefsProfileStore } from '../../core/profile/profile
 import { kCustomWordsDir, kIndexName, parseIndex, type RawEntry } from '../content/custom-words';
 import { decodeEvents } from './progress';
 import { kMarksName, parseMarks } from './take-marks';
+import { kTargetsName, parseTargets } from './take-targets';
 import { BackupError } from './backup-archive';
 
 // ---------------------------------------------------------------------------------------------
@@ -18,6 +19,8 @@ import { BackupError } from './backup-archive';
 //   aufnahmen/<name>.m4a      a recording
 //   aufnahmen/bewertungen.json  the parent's marks of the takes; a marks file that did not read
 //                             kept as "aufnahmen/bewertungen.json.unread" (also "…_2", "…_3")
+//   aufnahmen/uebungsziele.json  the practice sounds each take was made for; kept copies as the
+//                             marks' ("aufnahmen/uebungsziele.json.unread", "…_2", "…_3")
 //   eigene/index.json.unread  an own-word index that did not read, kept (also "…_2", "…_3")
 //   unlesbar/<key>.txt        a stored text that did not read, kept under "<key>": the profile's
 //                             or the log's ("user_profile_v1_unread", "kalimo_events_v1_unread_2")
@@ -40,6 +43,9 @@ export const kRecordingFile = /^aufnahmen\/[A-Za-z0-9_-]{1,160}\.m4a$/;
 export const kMarksEntry = `aufnahmen/${kMarksName}`;
 /** A kept copy of a marks file that did not read. */
 export const kMarksUnreadEntry = /^aufnahmen\/bewertungen\.json\.unread(?:_[1-9]\d{0,5})?$/;
+export const kTargetsEntry = `aufnahmen/${kTargetsName}`;
+/** A kept copy of a targets file that did not read. */
+export const kTargetsUnreadEntry = /^aufnahmen\/uebungsziele\.json\.unread(?:_[1-9]\d{0,5})?$/;
 
 export const MB = 1024 * 1024;
 /** Kept copies of unreadable stored texts: the profile's and the log's. */
@@ -59,6 +65,7 @@ export const kUnreadDir = 'unlesbar';
  *   17 minutes (8 MiB, 8 minutes, for an own word's voice);
  * - the manifest: about 150 bytes an entry; 8 MiB for 50,000 entries;
  * - the marks: about 80 bytes a take; 8 MiB hold 100,000 marked takes (and so does a kept copy);
+ *   the takes' practice sounds as much (about 90 bytes a take);
  * - a kept unreadable text: as large as the text it stands for may be (the profile's up to 1 MiB).
  */
 export function entryCap(name: string): number | null {
@@ -74,9 +81,10 @@ export function entryCap(name: string): number | null {
     case kIndexEntry:
       return 4 * MB;
     case kMarksEntry:
+    case kTargetsEntry:
       return 8 * MB;
   }
-  if (kMarksUnreadEntry.test(name)) return 8 * MB;
+  if (kMarksUnreadEntry.test(name) || kTargetsUnreadEntry.test(name)) return 8 * MB;
   if (kOwnWordFile.test(name)) return name.endsWith('.jpg') ? 16 * MB : 8 * MB;
   if (kRecordingFile.test(name)) return 16 * MB;
   if (kUnreadIndex.test(name)) return 4 * MB;
@@ -106,7 +114,7 @@ export interface BackupCounts {
   /** Own words that would show (an index entry with a name and a photo in the backup). */
   readonly ownWords: number;
   readonly recordings: number;
-  /** Kept copies of stored texts that did not read (profile, log, own-word index, marks). */
+  /** Kept copies of stored texts that did not read (profile, log, own-word index, marks, targets). */
   readonly damaged: number;
 }
 
@@ -188,6 +196,8 @@ export async function checkText(name: string, text: string): Promise<void> {
             ? parseIndex(text) !== null
             : name === kMarksEntry
               ? parseMarks(text) !== null
-              : true;
+              : name === kTargetsEntry
+                ? parseTargets(text) !== null
+                : true;
   if (!ok) throw new BackupError('damaged', `${name} does not read`);
 }

@@ -23,6 +23,7 @@ import {
   kTotalCap,
   kUnreadIndex,
   kMarksUnreadEntry,
+  kTargetsUnreadEntry,
   kUnreadText,
   MB,
   type BackupSummary,
@@ -203,7 +204,11 @@ export async function openBackup(
     ownWords: countOwnWords(index, names),
     recordings: entries.filter((e) => kRecordingFile.test(e.name)).length,
     damaged: entries.filter(
-      (e) => kUnreadText.test(e.name) || kUnreadIndex.test(e.name) || kMarksUnreadEntry.test(e.name),
+      (e) =>
+        kUnreadText.test(e.name) ||
+        kUnreadIndex.test(e.name) ||
+        kMarksUnreadEntry.test(e.name) ||
+        kTargetsUnreadEntry.test(e.name),
     ).length,
     created: manifest.created,
     encrypted,

@@ -9,6 +9,7 @@ import { isIndexUnreadName, kCustomWordsDir, kIndexName } from '../content/custo
 import { decodeEvents, kEventsKey, kPendingEventsKey } from './progress';
 import { kRecordingsDir } from './recorder';
 import { isMarksUnreadName, kMarksName } from './take-marks';
+import { isTargetsUnreadName, kTargetsName } from './take-targets';
 import {
   decodeText,
   kEventsName,
@@ -203,7 +204,12 @@ function readMarker(text: string): Marker | null {
     );
     const aufnahmen = list(
       'aufnahmen',
-      (n) => kRecordingFile.test(`aufnahmen/${n}`) || n === kMarksName || isMarksUnreadName(n),
+      (n) =>
+        kRecordingFile.test(`aufnahmen/${n}`) ||
+        n === kMarksName ||
+        isMarksUnreadName(n) ||
+        n === kTargetsName ||
+        isTargetsUnreadName(n),
     );
     const texts = list('texts', (n) => [kProfileName, kLanguageName, kEventsName].includes(n));
     const unread = list('unread', (n) => kUnreadText.test(`${kUnreadDir}/${n}.txt`));

@@ -1,7 +1,8 @@
 import type { FileSystem } from '../../platform/types';
-import { readTextAtomic, writeTextAtomic } from '../../core/foundation/atomic-file';
 import { isJsonObject } from '../../core/foundation/json-object';
-import { isParentTake, KidRecorder, kRecordingsDir } from './recorder';
+import { isUnreadOf, parseTakeFile, storedTakeFile, TakeFileStore, type TakeFileKind } from './take-store';
+
+export { isChildTakeName, takeName } from './take-store';
 
 // The parent's marks for the child's takes, kept beside the takes in "/aufnahmen/bewertungen.json":
 // one JSON object, take file name → {"mark", "set"}, for example
@@ -13,9 +14,6 @@ import { isParentTake, KidRecorder, kRecordingsDir } from './recorder';
 // (then "…_2", "…_3") before a write replaces it; until then there are no marks.
 
 export const kMarksName = 'bewertungen.json';
-const kMarksPath = `${kRecordingsDir}/${kMarksName}`;
-const kMarksUnreadName = `${kMarksName}.unread`;
-const marksUnreadName = (n: number): string => (n === 1 ? kMarksUnreadName : `${kMarksUnreadName}_${n}`);
 
 /** The three marks a parent gives a take. */
 export const kTakeMarks = ['richtig', 'fast', 'noch_nicht'] as const;
@@ -29,47 +27,26 @@ export interface StoredMark {
 
 export type TakeMarks = ReadonlyMap<string, StoredMark>;
 
-/** A file name the recorder gives a child's take ("hund_1710404813589.m4a"), never the parent's. */
-const kTakeName = /^[A-Za-z0-9_-]{1,160}\.m4a$/;
-export const isChildTakeName = (name: string): boolean =>
-  kTakeName.test(name) && KidRecorder.parse(name) !== null && !isParentTake(name);
-
-/** The take's file name, the key of its mark: the part of the path after its last "/". */
-export const takeName = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
-
 const isMark = (value: unknown): value is TakeMark => kTakeMarks.some((m) => m === value);
+
+const kMarksKind: TakeFileKind<StoredMark> = {
+  name: kMarksName,
+  read: (value) => {
+    if (!isJsonObject(value)) return null;
+    const { mark, set } = value;
+    return isMark(mark) && typeof set === 'number' && Number.isFinite(set) ? { mark, set } : null;
+  },
+  write: ({ mark, set }) => ({ mark, set }),
+};
 
 /**
  * The marks a stored text holds, or null when it is not a JSON object (damaged or cut short).
  * Entries whose name is no child's take or whose value is not a mark with its time are left out.
  */
-export function parseMarks(text: string): Map<string, StoredMark> | null {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isJsonObject(decoded)) return null;
-  const marks = new Map<string, StoredMark>();
-  for (const [name, value] of Object.entries(decoded)) {
-    if (!isChildTakeName(name) || !isJsonObject(value)) continue;
-    const { mark, set } = value;
-    if (!isMark(mark) || typeof set !== 'number' || !Number.isFinite(set)) continue;
-    marks.set(name, { mark, set });
-  }
-  return marks;
-}
+export const parseMarks = (text: string): Map<string, StoredMark> | null => parseTakeFile(kMarksKind, text);
 
 /** The kept copies of marks files that did not read: "bewertungen.json.unread", "…_2", … */
-export const isMarksUnreadName = (name: string): boolean =>
-  /^bewertungen\.json\.unread(?:_[1-9]\d{0,5})?$/.test(name);
-
-interface MarksRead {
-  readonly marks: Map<string, StoredMark>;
-  /** The stored text when it did not read; kept aside before the next write replaces it. */
-  readonly damaged: string | null;
-}
+export const isMarksUnreadName = (name: string): boolean => isUnreadOf(kMarksKind, name);
 
 /**
  * The parent's marks of the child's takes. Holds nothing in memory; every change reads the file,
@@ -77,17 +54,19 @@ interface MarksRead {
  * two taps in quick succession both land.
  */
 export class TakeMarkStore {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly store: TakeFileStore<StoredMark>;
 
   constructor(
-    private readonly files: FileSystem,
+    files: FileSystem,
     /** Milliseconds since the epoch; the clock by default. */
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.store = new TakeFileStore(files, kMarksKind);
+  }
 
   /** The stored marks; none when the file is missing or does not read. Never fails. */
-  async load(): Promise<TakeMarks> {
-    return (await this.read()).marks;
+  load(): Promise<TakeMarks> {
+    return this.store.load();
   }
 
   /**
@@ -96,57 +75,7 @@ export class TakeMarkStore {
    * reach the caller.
    */
   set(take: string, mark: TakeMark | null): Promise<TakeMarks> {
-    const name = takeName(take);
-    return this.serial(async () => {
-      const read = await this.read();
-      const marks = read.marks;
-      if (mark === null) {
-        if (!marks.has(name) && read.damaged === null) return marks;
-        marks.delete(name);
-      } else if (isChildTakeName(name)) {
-        marks.set(name, { mark, set: this.now() });
-      }
-      return this.write(marks, read.damaged);
-    });
-  }
-
-  /** Runs the changes one after the other, so each reads what the one before it wrote. */
-  private serial<T>(run: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(run, run);
-    this.queue = next.catch(() => undefined);
-    return next;
-  }
-
-  private async read(): Promise<MarksRead> {
-    let text: string | null;
-    try {
-      text = await readTextAtomic(this.files, kMarksPath);
-    } catch {
-      return { marks: new Map(), damaged: null };
-    }
-    if (text === null) return { marks: new Map(), damaged: null };
-    const marks = parseMarks(text);
-    return marks ? { marks, damaged: null } : { marks: new Map(), damaged: text };
-  }
-
-  private async write(marks: Map<string, StoredMark>, damaged: string | null): Promise<TakeMarks> {
-    if (!(await this.files.exists(kRecordingsDir))) await this.files.mkdir(kRecordingsDir);
-    if (damaged !== null) await this.keepDamaged(damaged);
-    const present = new Set(await this.files.list(kRecordingsDir));
-    const kept = new Map([...marks].filter(([name]) => present.has(name)));
-    const json = Object.fromEntries([...kept].map(([name, { mark, set }]) => [name, { mark, set }]));
-    // Every reader falls back on the temporary file, so a write that left only that is in effect.
-    await writeTextAtomic(this.files, kMarksPath, JSON.stringify(json), { readWithFallback: true });
-    return kept;
-  }
-
-  /** Keeps a text that did not read (the same text once; a different one under the next name). */
-  private async keepDamaged(text: string): Promise<void> {
-    for (let n = 1; ; n++) {
-      const path = `${kRecordingsDir}/${marksUnreadName(n)}`;
-      if (!(await this.files.exists(path))) return this.files.writeText(path, text);
-      if ((await this.files.readText(path).catch(() => null)) === text) return;
-    }
+    return this.store.set(take, mark === null ? null : { mark, set: this.now() });
   }
 }
 
@@ -160,12 +89,6 @@ export async function storedMarks(
   files: FileSystem,
   keptCopies: readonly string[],
 ): Promise<{ marks: string | null; damaged: [name: string, text: string] | null }> {
-  const text = await readTextAtomic(files, kMarksPath);
-  if (text === null) return { marks: null, damaged: null };
-  if (parseMarks(text) !== null) return { marks: text, damaged: null };
-  for (let n = 1; ; n++) {
-    const copy = marksUnreadName(n);
-    if (!keptCopies.includes(copy)) return { marks: null, damaged: [copy, text] };
-    if ((await files.readText(`${kRecordingsDir}/${copy}`)) === text) return { marks: null, damaged: null };
-  }
+  const { text, damaged } = await storedTakeFile(files, kMarksKind, keptCopies);
+  return { marks: text, damaged };
 }

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { AppLanguage } from '../../core/l10n/language';
+import { inTimeZone } from '../testing/time-zone';
+import { formatDateTime } from './date-time';
+
+// Fixed instants, read in fixed zones: the same in every zone the machine runs in.
+const kMorning = Date.UTC(2025, 2, 6, 8, 5); // 6 March 2025, 08:05 UTC
+const kAfternoon = Date.UTC(2025, 2, 6, 13, 5); // five hours later
+const kNewYear = Date.UTC(2024, 11, 31, 23, 30);
+
+describe('the date and time of a take', () => {
+  it.each([
+    ['Europe/Berlin', kMorning, AppLanguage.de, '06.03.2025, 09:05'],
+    ['Europe/Berlin', kAfternoon, AppLanguage.de, '06.03.2025, 14:05'],
+    ['Europe/Berlin', kAfternoon, AppLanguage.en, '6 March 2025, 14:05'],
+    ['America/New_York', kMorning, AppLanguage.en, '6 March 2025, 03:05'],
+    // The local day, not the UTC one: Berlin is in the new year already, Los Angeles not.
+    ['Europe/Berlin', kNewYear, AppLanguage.en, '1 January 2025, 00:30'],
+    ['America/Los_Angeles', kNewYear, AppLanguage.de, '31.12.2024, 15:30'],
+    ['Pacific/Chatham', kNewYear, AppLanguage.en, '1 January 2025, 13:15'],
+  ])('in %s, %i reads in %s "%s"', async (zone, at, language, text) => {
+    expect(await inTimeZone(zone, () => formatDateTime(new Date(at), language))).toBe(text);
+  });
+
+  it('tells two takes of one day apart', async () => {
+    await inTimeZone('Europe/Berlin', () => {
+      for (const language of [AppLanguage.de, AppLanguage.en]) {
+        expect(formatDateTime(new Date(kMorning), language)).not.toBe(
+          formatDateTime(new Date(kAfternoon), language),
+        );
+      }
+    });
+  });
+});
