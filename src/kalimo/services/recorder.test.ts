@@ -3,7 +3,7 @@ import { FakeLifecycle } from '../../platform/fakes/fake-device';
 import { FakeMicrophone, kFakeTakeBytes } from '../../platform/fakes/fake-microphone';
 import { ManualTimers } from '../../platform/fakes/manual-timers';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
-import { KidRecorder, kChildTakeLimitMs, kRecordingsDir, removeParentTakes, type TakeEnd } from './recorder';
+import { KidRecorder, kChildTakeLimitMs, kRecordingsDir, removeLeftTakes, type TakeEnd } from './recorder';
 
 function setUp(now = 1_710_404_813_589) {
   const microphone = new FakeMicrophone();
@@ -98,14 +98,107 @@ describe('a take', () => {
     expect(await recorder.stop()).toMatch(/^\/aufnahmen\/hund_/);
     expect(await files.list(kRecordingsDir)).toHaveLength(1);
   });
+});
 
-  it('reports no path when the file cannot be written, and leaves no file behind', async () => {
-    const { files, recorder } = setUp();
+/** A promise and the function that settles it, for a step a test holds until it lets it go on. */
+function held() {
+  let release!: () => void;
+  const promise = new Promise<void>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+/** The recordings folder as the device lists it: ".part" files included, unlike recordings(). */
+const onDisk = (files: MemoryFiles) => files.list(kRecordingsDir);
+
+/** Notes what the folder held each time something in it was deleted. */
+function watchDeletes(files: MemoryFiles) {
+  const seen: string[][] = [];
+  const remove = files.delete.bind(files);
+  files.delete = async (path) => {
+    seen.push(await onDisk(files).catch(() => []));
+    await remove(path);
+  };
+  return seen;
+}
+
+describe('no file of a take stays behind', () => {
+  const kTake = 'hund_1710404813589.m4a';
+
+  /** Each way a take ends by a stop: it starts the take and gives what its stop gives. */
+  const endings: [string, (t: ReturnType<typeof setUp>) => Promise<string | null>][] = [
+    [
+      'stopped',
+      async ({ recorder }) => {
+        await recorder.start('hund');
+        return recorder.stop();
+      },
+    ],
+    [
+      'at its 30 s limit',
+      async ({ recorder, timers }) => {
+        const { ends, options } = watchEnds();
+        await recorder.start('hund', options);
+        timers.advance(kChildTakeLimitMs);
+        return ends[0]!.stopped;
+      },
+    ],
+    [
+      'when the app goes to the background',
+      async ({ recorder, lifecycle }) => {
+        const { ends, options } = watchEnds();
+        await recorder.start('hund', options);
+        lifecycle.goToBackground();
+        return ends[0]!.stopped;
+      },
+    ],
+  ];
+
+  /** Each way writing the take fails, and whether a ".part" is on the disk when it has failed. */
+  const faults: [string, (files: MemoryFiles) => void, boolean][] = [
+    ['the disk is full', (f) => (f.failWrites = true), false],
+    ["the browser's storage is full", (f) => (f.full = true), false],
+    [
+      'the write is cut off halfway',
+      (f) => (f.faultAt = (s) => (s.op === 'write' ? 'partial-write' : null)),
+      true,
+    ],
+    ['the rename fails', (f) => (f.faultAt = (s) => (s.op === 'rename' ? 'before-rename' : null)), true],
+    [
+      'the rename removes its target, then fails',
+      (f) => (f.faultAt = (s) => (s.op === 'rename' ? 'on-rename' : null)),
+      true,
+    ],
+  ];
+
+  it.each(endings)('a take %s leaves its recording and nothing else', async (_, end) => {
+    const t = setUp();
+    expect(await end(t)).toBe(`${kRecordingsDir}/${kTake}`);
+    expect(await onDisk(t.files)).toEqual([kTake]);
+    expect(await t.files.readBytes(`${kRecordingsDir}/${kTake}`)).toEqual(kFakeTakeBytes);
+  });
+
+  describe.each(endings)('a take %s', (_, end) => {
+    it.each(faults)(
+      'that fails as %s leaves nothing, and the error reaches its caller',
+      async (_, fault, part) => {
+        const t = setUp();
+        const deletes = watchDeletes(t.files);
+        fault(t.files);
+        await expect(end(t)).rejects.toThrow();
+        expect(await onDisk(t.files)).toEqual([]);
+        // Where the failed step left a ".part", the recorder deleted it.
+        if (part) expect(deletes).toEqual([[`${kTake}.part`]]);
+        expect(t.microphone.live).toBe(false);
+      },
+    );
+  });
+
+  it('a take whose encoder fails writes nothing', async () => {
+    const { microphone, files, recorder } = setUp();
     await recorder.start('hund');
-    files.failWrites = true;
-    await expect(recorder.stop()).rejects.toThrow();
-    files.failWrites = false;
-    expect(await recorder.recordings()).toEqual([]);
+    microphone.stopError = new Error('encoder failed');
+    await expect(recorder.stop()).rejects.toThrow('encoder failed');
+    expect(await onDisk(files)).toEqual([]);
   });
 });
 
@@ -260,8 +353,8 @@ describe('recordings()', () => {
   });
 });
 
-describe('removeParentTakes', () => {
-  it("deletes the parent's left-over takes and nothing else", async () => {
+describe('removeLeftTakes', () => {
+  it("deletes the parent's left-over takes and the takes an earlier run was cut off writing, and nothing else", async () => {
     const files = new MemoryFiles();
     await files.mkdir(kRecordingsDir);
     for (const name of [
@@ -270,20 +363,38 @@ describe('removeParentTakes', () => {
       'custom_1_3000.m4a',
       '_eltern_temp_4000.m4a',
       'notes.txt',
+      'hund_5000.m4a.part',
+      '_eltern_temp_8999.m4a.part',
+      // Begun when this run started or later: a take this run may be writing.
+      'hund_9000.m4a.part',
+      'affe_9500.m4a.part',
+      'kaputt.part',
     ])
       await files.writeBytes(`${kRecordingsDir}/${name}`, new Uint8Array([1]));
-    await removeParentTakes(files);
-    expect((await files.list(kRecordingsDir)).sort()).toEqual([
+    await removeLeftTakes(files, 9000);
+    expect(await files.list(kRecordingsDir)).toEqual([
+      'affe_9500.m4a.part',
       'custom_1_3000.m4a',
       'hund_2000.m4a',
+      'hund_9000.m4a.part',
       'notes.txt',
     ]);
   });
 
   it('does nothing without a recordings folder', async () => {
     const files = new MemoryFiles();
-    await removeParentTakes(files);
+    await removeLeftTakes(files, 9000);
     expect(await files.exists(kRecordingsDir)).toBe(false);
+  });
+
+  it('goes on past a file it cannot delete', async () => {
+    const files = new MemoryFiles();
+    await files.mkdir(kRecordingsDir);
+    for (const name of ['_eltern_temp_1000.m4a', 'hund_2000.m4a.part', 'hund_3000.m4a.part'])
+      await files.writeBytes(`${kRecordingsDir}/${name}`, new Uint8Array([1]));
+    files.faultAt = (step) => (step.path.endsWith('_1000.m4a') ? 'quota' : null);
+    await removeLeftTakes(files, 9000);
+    expect(await files.list(kRecordingsDir)).toEqual(['_eltern_temp_1000.m4a']);
   });
 });
 
@@ -327,30 +438,58 @@ describe('dispose', () => {
     expect(files.files.size).toBe(0);
   });
 
-  it('while the take is being written deletes the half-done file', async () => {
+  it('while the take is being written deletes the half-written file', async () => {
     const { files, recorder } = setUp();
     await recorder.start('hund');
-    const stopping = recorder.stop();
-    recorder.dispose();
-    expect(await stopping).toBeNull();
-    expect([...files.files.keys()]).toEqual([]);
-  });
-
-  it('while the finished take is being renamed leaves no file of it behind', async () => {
-    const { files, recorder } = setUp();
-    await recorder.start('hund');
-    let renamed!: () => void;
-    const rename = files.rename.bind(files);
-    files.rename = async (from, to) => {
-      await new Promise<void>((resolve) => (renamed = resolve));
-      await rename(from, to);
+    // The write puts down the first half of the bytes and waits there.
+    const writing = held();
+    const rest = held();
+    const write = files.writeBytes.bind(files);
+    files.writeBytes = async (path, bytes) => {
+      await write(path, bytes.slice(0, bytes.length / 2));
+      writing.release();
+      await rest.promise;
+      await write(path, bytes);
     };
     const stopping = recorder.stop();
-    await vi.waitFor(() => expect(renamed).toBeDefined());
+    await writing.promise;
+    expect(await onDisk(files)).toEqual(['hund_1710404813589.m4a.part']);
     recorder.dispose();
-    renamed();
+    const deletes = watchDeletes(files);
+    rest.release();
     expect(await stopping).toBeNull();
-    expect([...files.files.keys()]).toEqual([]);
+    expect(await onDisk(files)).toEqual([]);
+    // Not even for a moment did it show as a recording.
+    expect(deletes[0]).toEqual(['hund_1710404813589.m4a.part']);
+  });
+
+  // The fault of the rename, and what the disk holds when the recorder begins to clean up.
+  it.each([
+    ['is renamed', null, ['hund_1710404813589.m4a']],
+    ['fails to be renamed', 'before-rename', ['hund_1710404813589.m4a.part']],
+    ['has its target removed, then fails to be renamed', 'on-rename', ['hund_1710404813589.m4a.part']],
+  ] as const)('while the finished take %s leaves no file of it behind', async (_, fault, cleaned) => {
+    const { files, recorder } = setUp();
+    await recorder.start('hund');
+    const renaming = held();
+    const go = held();
+    const rename = files.rename.bind(files);
+    files.rename = async (from, to) => {
+      renaming.release();
+      await go.promise;
+      await rename(from, to);
+    };
+    files.faultAt = (step) => (step.op === 'rename' ? fault : null);
+    const stopping = recorder.stop();
+    await renaming.promise;
+    expect(await onDisk(files)).toEqual(['hund_1710404813589.m4a.part']);
+    recorder.dispose();
+    const deletes = watchDeletes(files);
+    go.release();
+    if (fault) await expect(stopping).rejects.toThrow();
+    else expect(await stopping).toBeNull();
+    expect(await onDisk(files)).toEqual([]);
+    expect(deletes[0]).toEqual(cleaned);
   });
 
   it('while the microphone opens lets it go again', async () => {
