@@ -57,12 +57,15 @@ describe('a take', () => {
   });
 
   it.each([
-    ['refused', { permission: false, device: true }],
-    ['no microphone', { permission: true, device: false }],
-  ])('answers false when the microphone is %s, and nothing else happens', async (_, answer) => {
+    ['refused', { permission: false, device: true }, 0],
+    ['no microphone', { permission: true, device: false }, 1],
+  ])('answers false when the microphone is %s, and nothing else happens', async (_, answer, opened) => {
     const { microphone, files, recorder, rec } = setUp();
     Object.assign(microphone, answer);
+    const opening = vi.spyOn(rec, 'start');
     expect(await recorder.start('hund')).toBe(false);
+    // A refused microphone is not even asked to open.
+    expect(opening).toHaveBeenCalledTimes(opened);
     expect(rec.recording).toBe(false);
     expect(rec.listeners).toBe(0);
     expect(await recorder.stop()).toBeNull();
@@ -84,6 +87,14 @@ describe('a take', () => {
     await recorder.start('hund');
     microphone.stopError = new Error('encoder failed');
     await expect(recorder.stop()).rejects.toThrow('encoder failed');
+  });
+
+  it('gives no path and writes nothing for a take the platform gives no bytes for', async () => {
+    const { files, recorder, rec } = setUp();
+    await recorder.start('hund');
+    vi.spyOn(rec, 'stop').mockResolvedValueOnce(null);
+    expect(await recorder.stop()).toBeNull();
+    expect(await files.list(kRecordingsDir)).toEqual([]);
   });
 
   it('a stop that fails lets go of the microphone, and the next take records on a fresh one', async () => {
@@ -308,6 +319,46 @@ describe('a take has an end', () => {
     if (withOptions) expect(await ends[0]!.stopped).toMatch(/^\/aufnahmen\/hund_/);
   });
 
+  it("an earlier take's limit or background watch that fires late leaves the next take alone", async () => {
+    // A platform whose watches cannot be taken back: every watch ever set up hears the background.
+    const watchers: (() => void)[] = [];
+    const leaky = { onBackground: (listener: () => void) => (watchers.push(listener), () => undefined) };
+    const timers = new ManualTimers();
+    const microphone = new FakeMicrophone();
+    const recorder = new KidRecorder({
+      microphone,
+      files: new MemoryFiles(),
+      schedule: (run, ms) => (timers.schedule(run, ms), () => undefined),
+      lifecycle: leaky,
+    });
+    const first = watchEnds();
+    await recorder.start('hund', first.options);
+    await recorder.stop();
+    const second = watchEnds();
+    await recorder.start('katze', second.options);
+    for (const watcher of [...watchers]) watcher();
+    expect(first.ends).toEqual([]);
+    expect(second.ends.map((e) => e.why)).toEqual(['background']);
+    expect(await second.ends[0]!.stopped).toMatch(/^\/aufnahmen\/katze_/);
+    timers.advance(kChildTakeLimitMs);
+    expect([...first.ends, ...second.ends]).toHaveLength(1);
+  });
+
+  it('a microphone that opens in the background and then fails to close is let go of; the next take records on a fresh one', async () => {
+    const { recorder, rec, lifecycle, microphone } = setUp();
+    vi.spyOn(rec, 'start').mockImplementationOnce(async function (this: typeof rec) {
+      lifecycle.goToBackground();
+      this.recording = true;
+      return true;
+    });
+    microphone.stopError = new Error('encoder failed');
+    expect(await recorder.start('hund')).toBe(false);
+    expect(rec.released).toBe(true);
+    expect(await recorder.start('hund')).toBe(true);
+    expect(microphone.last).not.toBe(rec);
+    expect(await recorder.stop()).toMatch(/^\/aufnahmen\/hund_/);
+  });
+
   it('a microphone that opens while the app is in the background closes again, with nothing kept', async () => {
     const { recorder, rec, lifecycle, microphone, files } = setUp();
     const opening = vi.spyOn(rec, 'start').mockImplementation(async function (this: typeof rec) {
@@ -320,6 +371,40 @@ describe('a take has an end', () => {
     expect(microphone.live).toBe(false);
     expect(files.files.size).toBe(0);
     expect(await recorder.stop()).toBeNull();
+  });
+});
+
+describe('a recorder with only a microphone and a folder', () => {
+  const bare = () => {
+    const microphone = new FakeMicrophone();
+    const files = new MemoryFiles();
+    return { microphone, files, recorder: new KidRecorder({ microphone, files }) };
+  };
+
+  it("times a take's limit on the page's timers, and a stop before it clears its timer", async () => {
+    vi.useFakeTimers();
+    try {
+      const { microphone, recorder } = bare();
+      const { ends, options } = watchEnds(1000);
+      await recorder.start('hund', options);
+      await recorder.stop();
+      expect(vi.getTimerCount()).toBe(0);
+      await recorder.start('hund', options);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(ends.map((e) => e.why)).toEqual(['limit']);
+      expect(microphone.live).toBe(false);
+      expect(await ends[0]!.stopped).toMatch(/^\/aufnahmen\/hund_\d+\.m4a$/);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('counts every level in peak and records without being told of the background', async () => {
+    const { microphone, recorder } = bare();
+    microphone.levelScript = [[-30, -9]];
+    expect(await recorder.start('hund', watchEnds().options)).toBe(true);
+    expect(recorder.peak).toBe(-9);
+    expect(await recorder.stop()).toMatch(/^\/aufnahmen\/hund_\d+\.m4a$/);
   });
 });
 
@@ -387,6 +472,17 @@ describe('removeLeftTakes', () => {
     expect(await files.exists(kRecordingsDir)).toBe(false);
   });
 
+  it('gives up quietly on a folder it cannot read', async () => {
+    const files = new MemoryFiles();
+    await files.mkdir(kRecordingsDir);
+    await files.writeBytes(`${kRecordingsDir}/_eltern_temp_1000.m4a`, new Uint8Array([1]));
+    files.list = () => Promise.reject(new Error('not readable'));
+    await expect(removeLeftTakes(files, 9000)).resolves.toBeUndefined();
+    files.exists = () => Promise.reject(new Error('not readable'));
+    await expect(removeLeftTakes(files, 9000)).resolves.toBeUndefined();
+    expect(files.files.size).toBe(1);
+  });
+
   it('goes on past a file it cannot delete', async () => {
     const files = new MemoryFiles();
     await files.mkdir(kRecordingsDir);
@@ -420,6 +516,10 @@ describe('parse', () => {
     ['a number with more after it', '/aufnahmen/hund_12x.m4a'],
     ['nothing after "_"', '/aufnahmen/hund_.m4a'],
     ['a time past any date', '/aufnahmen/hund_99999999999999999999.m4a'],
+    ['a space before the number', '/aufnahmen/hund_ 1000.m4a'],
+    ['a space after the number', '/aufnahmen/hund_1000 .m4a'],
+    ['a number in hexadecimal', '/aufnahmen/hund_0x3e8.m4a'],
+    ['a number with an exponent', '/aufnahmen/hund_1e3.m4a'],
     ['an empty name', '/aufnahmen/'],
   ])('gives none for %s', (_, path) => {
     expect(KidRecorder.parse(path)).toBeNull();
@@ -499,6 +599,43 @@ describe('dispose', () => {
     expect(await starting).toBe(false);
     expect(rec.released).toBe(true);
     expect(rec.recording).toBe(false);
+  });
+
+  it('while the microphone is opening lets it go as soon as it is open', async () => {
+    const { recorder, rec, microphone } = setUp();
+    const asked = held();
+    const opened = held();
+    vi.spyOn(rec, 'start').mockImplementationOnce(async function (this: typeof rec) {
+      asked.release();
+      await opened.promise;
+      this.recording = true;
+      return true;
+    });
+    const starting = recorder.start('hund');
+    await asked.promise;
+    recorder.dispose();
+    opened.release();
+    expect(await starting).toBe(false);
+    expect(rec.released).toBe(true);
+    expect(microphone.live).toBe(false);
+    expect(await recorder.stop()).toBeNull();
+  });
+
+  it('takes no fresh recorder for a stop that fails after it', async () => {
+    const { microphone, recorder } = setUp();
+    await recorder.start('hund');
+    microphone.stopError = new Error('encoder failed');
+    const stopping = recorder.stop();
+    recorder.dispose();
+    await expect(stopping).rejects.toThrow('encoder failed');
+    expect(microphone.recorders).toHaveLength(1);
+  });
+
+  it('refuses a take after it', async () => {
+    const { recorder, rec } = setUp();
+    recorder.dispose();
+    await expect(recorder.start('hund')).rejects.toThrow('recorder disposed');
+    expect(rec.takes).toBe(0);
   });
 
   it('leaves the recordings in place', async () => {
