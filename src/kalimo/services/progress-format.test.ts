@@ -168,15 +168,38 @@ describe('parseTimeMicros', () => {
       expect(parseTimeMicros(text), text).toBe(micros());
   });
 
+  it('reads a local time in another form as the same time in the stored form, at every hour of a year', () => {
+    const differing: string[] = [];
+    for (const day = new Date(2025, 0, 1, 12); day.getFullYear() === 2025; day.setDate(day.getDate() + 1)) {
+      const date = formatLocalTime(day).slice(0, 10);
+      for (let hour = 0; hour < 24; hour++) {
+        const time = `${String(hour).padStart(2, '0')}:30`;
+        const stored = parseTimeMicros(`${date}T${time}:00.000`);
+        if (
+          parseTimeMicros(`${date}T${time}:00`) !== stored ||
+          parseTimeMicros(`${date} ${time}`) !== stored
+        ) {
+          differing.push(`${date} ${time}`);
+        }
+      }
+    }
+    expect(differing).toEqual([]);
+  });
+
   describe('in a time zone whose clocks changed on that day in another year', () => {
     const zone = process.env.TZ;
-    afterEach(() => {
+    const restore = () => {
       if (zone === undefined) delete process.env.TZ;
       else process.env.TZ = zone;
-    });
+    };
+    afterEach(restore);
+    // A worker thread keeps the zone its process started with; a process of its own follows TZ.
+    process.env.TZ = 'Asia/Kolkata';
+    const zoneFollows = new Date(2025, 0, 1).getTimezoneOffset() === -330;
+    restore();
 
     // 2000 moved its clocks on these days, at this time; 2025 did not, so it is an ordinary time then.
-    it.each([
+    it.skipIf(!zoneFollows).each([
       ['Europe/Berlin', '2025-03-26', '02:30'],
       ['America/New_York', '2025-04-02', '02:30'],
     ])('%s: %s %s reads as that time of that year', (tz, date, time) => {
