@@ -103,7 +103,25 @@ describe('the sounds of the built-in words', () => {
 
   it('knows every built-in word, and no other', () => {
     expect(new Set(kWordsWithSounds)).toEqual(new Set(kEveryBuiltInWord.map((w) => w.id)));
+    for (const id of ['constructor', 'toString', 'hasOwnProperty', '__proto__', 'custom_1741766400000']) {
+      expect(builtInSounds(id, 'de'), id).toBeUndefined();
+      expect(builtInSounds(id, 'en'), id).toBeUndefined();
+    }
   });
+
+  it.each<SoundLanguage>(['de', 'en'])(
+    '%s: every built-in word has its first sound, and no empty one',
+    (language) => {
+      for (const word of kEveryBuiltInWord) {
+        const all = builtInSounds(word.id, language)!;
+        expect(all.length, word.id).toBeGreaterThan(0);
+        expect(
+          all.filter((unit) => unit === ''),
+          word.id,
+        ).toEqual([]);
+      }
+    },
+  );
 
   // Spelling rules each language keeps, checked over every word.
   const rules: [SoundLanguage, RegExp, (first: string) => boolean, string][] = [
