@@ -54,8 +54,7 @@ export function parseTimeMicros(value: unknown): number | null {
   if (zone === undefined) {
     // Read as the stored form is: a date built in another year and moved to this one would take
     // that year's clock changes (02:30 on 26 March is no time in Berlin in 2000, but is in 2025).
-    const isoYear =
-      year >= 0 && year <= 9999 ? pad(year, 4) : `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
+    const isoYear = `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
     ms = Date.parse(`${isoYear}-${pad(month)}-${pad(day)}T${pad(hour)}:${pad(minute)}:${pad(second)}`);
   } else {
     ms = Date.UTC(2000, month - 1, day, hour, minute, second);
