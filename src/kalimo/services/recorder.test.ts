@@ -538,6 +538,17 @@ describe('dispose', () => {
     expect(files.files.size).toBe(0);
   });
 
+  it('while the encoder finishes the take writes nothing', async () => {
+    const { files, recorder } = setUp();
+    await recorder.start('hund');
+    const writes = vi.spyOn(files, 'writeBytes');
+    const stopping = recorder.stop();
+    recorder.dispose();
+    expect(await stopping).toBeNull();
+    expect(writes).not.toHaveBeenCalled();
+    expect(await onDisk(files)).toEqual([]);
+  });
+
   it('while the take is being written deletes the half-written file', async () => {
     const { files, recorder } = setUp();
     await recorder.start('hund');
