@@ -15,6 +15,8 @@ import { preloadFirstScreen, preloadHomeScreens } from './screens/start-screens'
  * show the app, then read the log.
  */
 async function main(): Promise<void> {
+  // Takes that begin from now on are this run's own.
+  const startedAt = Date.now();
   const platform = createPlatform();
   // Each window holds its own copy of the stored data; a second one would write over the first's
   // changes. It says so and starts by itself once the other window has closed.
@@ -72,9 +74,10 @@ async function main(): Promise<void> {
       performance.measure('kalimo:log-load', { start: loadStart, end: performance.now() });
       if (onboarded) void preloadHomeScreens();
       else whenIdle(() => void preloadHomeScreens());
-      // A parent's take for a new own word that an earlier run could not remove goes now.
+      // A parent's take for a new own word that an earlier run could not remove goes now, and so
+      // does a take that an earlier run was cut off writing.
       void import('./services/recorder')
-        .then(({ removeParentTakes }) => removeParentTakes(kalimo.platform.files))
+        .then(({ removeLeftTakes }) => removeLeftTakes(kalimo.platform.files, startedAt))
         .catch(() => undefined);
     }, 0),
   );

@@ -60,6 +60,12 @@ const figure = (label: string) =>
 describe('what was practised how', () => {
   it('shows this week by kind, with a bar per row, and changes with the period', async () => {
     await openArea();
+    const periods = within(screen.getByRole('radiogroup', { name: 'Period' })).getAllByRole('radio');
+    expect(periods.map((r) => [r.closest('label')!.textContent, (r as HTMLInputElement).checked])).toEqual([
+      ['This week', true],
+      ['Last 4 weeks', false],
+      ['Everything', false],
+    ]);
     const table = screen.getByRole('table', { name: 'Practice by kind, This week' });
     expect(
       within(table)

@@ -93,6 +93,9 @@ describe('passStillValid', () => {
   const passed = 1_000_000;
   it.each([
     ['no pass yet', null, passed, false],
+    // A device whose clock was set back to 1970 (its battery ran flat) counts from the epoch.
+    ['no pass yet, on a clock at the epoch', null, 0, false],
+    ['no pass yet, on a clock a minute after the epoch', null, 60_000, false],
     ['right after the pass', passed, passed, true],
     ['299.999 s later', passed, passed + 299_999, true],
     ['exactly 300 s later', passed, passed + 300_000, false],

@@ -13,6 +13,7 @@ import {
   type PicturePeriod,
   type PracticeKind,
 } from './practice-picture';
+import { dayKey, eventDay } from './practice-index';
 
 const de = (g: string) => g;
 const en = (_g: string, e: string) => e;
@@ -286,5 +287,111 @@ describe('the whole picture', () => {
     expect(periodDates(practicePicture(kLog, 'all', kNow, de), kNow)).toBe('10.01.2025 – 14.03.2025');
     expect(periodDates(practicePicture(kLog, 'week', kNow, de), kNow)).toBe('08.03.2025 – 14.03.2025');
     expect(periodDates(practicePicture([], 'all', kNow, de), kNow)).toBe('14.03.2025');
+  });
+});
+
+describe('the day of an event', () => {
+  // The form the app writes is read by its digits; every other form by the log's time reader.
+  it.each([
+    ['2025-03-14T09:26:53.589', '2025-03-14'],
+    ['2025-03-14T09:26:53.589793', '2025-03-14'],
+    ['2024-02-29T23:59:59.999', '2024-02-29'],
+    ['2000-02-29T00:00:00.000', '2000-02-29'],
+    ['2025-01-31T09:00:00.000', '2025-01-31'],
+    ['2025-04-30T09:00:00.000', '2025-04-30'],
+    ['2025-06-30T09:00:00.000', '2025-06-30'],
+    ['2025-09-30T09:00:00.000', '2025-09-30'],
+    ['2025-11-30T09:00:00.000', '2025-11-30'],
+    ['2025-12-31T09:00:00.000', '2025-12-31'],
+    ['2025-01-01T00:00:00.000', '2025-01-01'],
+    ['0999-06-15T12:00:00.000', '0999-06-15'],
+    ['2025-03-14 09:26', '2025-03-14'],
+    ['2025-03-14T09:26:53,589', '2025-03-14'],
+    ['2025-03-14T09:26:53.5', '2025-03-14'],
+    ['2025-03-14', '2025-03-14'],
+    ['0999-06-15 12:00', '0999-06-15'],
+  ])('%s is of %s', (t, day) => {
+    expect(eventDay(t)).toBe(day);
+  });
+
+  it('dates an instant by the local calendar', () => {
+    const t = '2025-03-14T23:30:00Z';
+    expect(eventDay(t)).toBe(dayKey(new Date(Date.UTC(2025, 2, 14, 23, 30))));
+  });
+
+  it.each([
+    // Dates that are none, at a time of day whose digits still make a time when misread.
+    ['month 0', '2025-00-14T19:16:13.589'],
+    ['month 13', '2025-13-14T19:16:13.589'],
+    ['day 0', '2025-03-00T19:16:13.589'],
+    ['32 January', '2025-01-32T19:16:13.589'],
+    ['29 February of a common year', '2025-02-29T19:16:13.589'],
+    ['29 February of 1900', '1900-02-29T19:16:13.589'],
+    ['29 February of 2100', '2100-02-29T19:16:13.589793'],
+    ['30 February of a leap year', '2024-02-30T19:16:13.589'],
+    ['31 April', '2025-04-31T19:16:13.589'],
+    ['31 June', '2025-06-31T19:16:13.589'],
+    ['31 September', '2025-09-31T19:16:13.589'],
+    ['31 November', '2025-11-31T19:16:13.589'],
+    ['hour 24', '2025-03-14T24:00:00.000'],
+    ['minute 60', '2025-03-14T09:60:00.000'],
+    ['second 60', '2025-03-14T09:26:60.000'],
+    ['a letter in the century', '2x25-03-14T09:26:53.589'],
+    ['a letter in the year', '20x5-03-14T09:26:53.589'],
+    ['a letter in the month', '2025-0x-14T09:26:53.589'],
+    ['a letter in the day', '2025-03-1xT09:26:53.589'],
+    ['a slash in the day', '2025-03-1/T19:16:13.589'],
+    ['a letter in the hour', '2025-03-14T0x:26:53.589'],
+    ['a letter in the minute', '2025-03-14T09:2x:53.589'],
+    ['a letter in the second', '2025-03-14T09:26:5x.589'],
+    ['a letter in the milliseconds', '2025-03-14T09:26:53.5x9'],
+    ['a letter in the microseconds', '2025-03-14T09:26:53.589x93'],
+    ['a slash in the microseconds', '2025-03-14T09:26:53.5895/3'],
+    ['no "-" after the year', '2025x03-14T09:26:53.589'],
+    ['no "-" after the month', '2025-03x14T09:26:53.589'],
+    ['no "T" after the date', '2025-03-14x09:26:53.589'],
+    ['no ":" after the hour', '2025-03-14T09x26:53.589'],
+    ['no ":" after the minute', '2025-03-14T09:26x53.589'],
+    ['no "." after the second', '2025-03-14T09:26:53x589'],
+    ['no digits after the "."', '2025-03-14T09:26:53.'],
+    ['ten digits after the "."', '2025-03-14T09:26:53.5897931234'],
+    ['words', 'gestern'],
+    ['a number', 20250314],
+    ['nothing', undefined],
+    ['null', null],
+  ])('none for %s', (_name, t) => {
+    expect(eventDay(t)).toBeNull();
+  });
+});
+
+describe('what the index counts', () => {
+  it('counts an event whose word is not a text for its kind, naming no word', () => {
+    const log = [
+      { t: '2025-03-14T08:00:00.000', m: 'nachsprechen', w: 5 },
+      { t: '2025-03-14T08:01:00.000', m: 'tafel', w: null },
+    ];
+    const byKind = practiceByKind(log, 'week', kNow);
+    expect(byKind.total).toBe(2);
+    expect(saidAndHeard(log, 'week', kNow)).toEqual({ said: 0, heard: 0, firstSaid: [] });
+    expect(mostPractised(log, 'all', kNow)).toEqual([]);
+  });
+
+  it('takes no first take from a kept take that names no word', () => {
+    const log = [
+      ev('2025-03-14T08:00:00.000', 'nachsprechen'),
+      ev('2025-03-14T08:01:00.000', 'nachsprechen', 'ball'),
+    ];
+    expect(saidAndHeard(log, 'all', kNow).firstSaid.map((f) => f.word)).toEqual(['ball']);
+  });
+
+  it('reads a list that shrank afresh', () => {
+    const log: ProgressEvent[] = [
+      ev('2025-03-14T08:00:00.000', 'tafel', 'hund'),
+      ev('2025-03-14T09:00:00.000', 'laute'),
+    ];
+    expect(practiceByKind(log, 'week', kNow).total).toBe(2);
+    log.splice(0, 1);
+    expect(practiceByKind(log, 'week', kNow).total).toBe(1);
+    expect(mostPractised(log, 'week', kNow)).toEqual([]);
   });
 });

@@ -52,9 +52,10 @@ export function parseTimeMicros(value: unknown): number | null {
   const zone = m[8];
   let ms: number;
   if (zone === undefined) {
-    const d = new Date(2000, month - 1, day, hour, minute, second);
-    d.setFullYear(year);
-    ms = d.getTime();
+    // Read as the stored form is: a date built in another year and moved to this one would take
+    // that year's clock changes (02:30 on 26 March is no time in Berlin in 2000, but is in 2025).
+    const isoYear = `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
+    ms = Date.parse(`${isoYear}-${pad(month)}-${pad(day)}T${pad(hour)}:${pad(minute)}:${pad(second)}`);
   } else {
     ms = Date.UTC(2000, month - 1, day, hour, minute, second);
     const d = new Date(ms);

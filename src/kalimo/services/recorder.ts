@@ -55,8 +55,9 @@ const timerSchedule: Schedule = (run, ms) => {
   return () => clearTimeout(id);
 };
 
+const kPartExt = '.part';
 /** Where a take lands until its file is complete; never listed, as it does not end in ".m4a". */
-const partPath = (path: string): string => `${path}.part`;
+const partPath = (path: string): string => `${path}${kPartExt}`;
 
 /**
  * Records the child's (or the parent's) voice into "/aufnahmen", one ".m4a" file per take named
@@ -249,15 +250,25 @@ export class KidRecorder {
 /** Whether `path` is a parent's take for a new own word rather than one of the child's. */
 export const isParentTake = (path: string): boolean => KidRecorder.parse(path)?.prefix === kParentTempPrefix;
 
+/** Whether `path` is a parent's take, or a take cut off while written that began before `startedAt`. */
+function isLeftTake(path: string, startedAt: number): boolean {
+  if (!path.endsWith(kPartExt)) return path.endsWith(kRecordingExt) && isParentTake(path);
+  const begun = KidRecorder.parse(path.slice(0, -kPartExt.length))?.time.getTime();
+  return begun === undefined || begun < startedAt;
+}
+
 /**
- * Deletes the parent's takes left in the recordings folder, by an app that stopped before the
- * new-word screen could remove them. Failures are ignored: a take left stays unlisted.
+ * Deletes what an earlier run left in the recordings folder: the parent's takes that the new-word
+ * screen could not remove, and takes cut off while they were being written (their ".part" file,
+ * never listed). A ".part" of a take begun at `startedAt` (when this run started, epoch
+ * milliseconds) or later may be one this run is writing, and stays. Failures are ignored: what is
+ * left stays unlisted.
  */
-export async function removeParentTakes(files: FileSystem): Promise<void> {
+export async function removeLeftTakes(files: FileSystem, startedAt: number): Promise<void> {
   if (!(await files.exists(kRecordingsDir).catch(() => false))) return;
   const names = await files.list(kRecordingsDir).catch(() => [] as string[]);
   for (const name of names) {
     const path = `${kRecordingsDir}/${name}`;
-    if (name.endsWith(kRecordingExt) && isParentTake(path)) await files.delete(path).catch(() => undefined);
+    if (isLeftTake(path, startedAt)) await files.delete(path).catch(() => undefined);
   }
 }
