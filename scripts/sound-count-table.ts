@@ -71,6 +71,41 @@ export const kNoEarlyWords: Readonly<Record<SoundLanguage, Readonly<Record<strin
   },
 };
 
+/**
+ * Where a language's early words have the sound but too few of them with a picture a small child
+ * names at once and no other word's picture stands for, so the cell stays below `kEnoughWords`:
+ * "target place" with why. A unit test fails once such a cell has enough words.
+ */
+export const kFewEarlyWords: Readonly<Record<SoundLanguage, Readonly<Record<string, string>>>> = {
+  de: {
+    'ɡʁ start':
+      'Gras, Grill and Gräte have no picture of their own, Großvater would show Opa again, grün is a colour',
+    'fʁ start': 'Frau, Friseur, Frühstück and Fritten would show Mama, Haare, Pfanne and Pommes again',
+    'ʃn start': "Schnabel, Schnuller and Schneeball have no picture; Schneeflocke would be Schnee's",
+    'ʃp start':
+      'most early words with it are /ʃpʁ/ (Spritze, springen); Spatz, Spaghetti and Spielplatz are Vogel, Nudeln and Rutsche',
+    'ç end':
+      'the words on -ich and -ig (Teppich, Käfig, Kranich, Teich) have no picture; Milch and Elch end in /lç/',
+    'x end': 'Bauch, Dach, Bach and Tuch have no picture; Rauch reads as wind',
+  },
+  en: {
+    'z start': 'beside zebra only zoo, zip and zero, which have no picture or are a digit',
+    'θ start':
+      'thread, three and throne start with /θr/ or have no picture; thunder and thumb would show the thunderstorm and yes again',
+    'sw start':
+      'swing and sweater have no picture of their own (they would show the slide and the coat again)',
+    'sm start': 'smile, smoke and smell would show a face, the wind and the nose again',
+    'bl start': 'blanket and blackbird have no picture of their own; blue is a colour, blossom the flower',
+    'sl start':
+      'slug, sleeping bag and sleep have no picture of their own; sleigh would show the sledge again',
+    'ɡr start': "grass, grill and green have no picture of their own; grin is a face beside hello's",
+    'fr start':
+      'fridge and fruit have no picture of their own; fries and frying pan would show chips and pan again',
+    'v end':
+      'the words ending in /v/ are mostly verbs (give, wave, drive) or have no picture (stove, cave, hive)',
+  },
+};
+
 export const kPlaces: readonly WordPlace[] = ['start', 'middle', 'end'];
 
 /** The two age groups, by an age in each: the lists of 5 or younger and of 6 or older. */
@@ -114,6 +149,7 @@ function languageTable(language: SoundLanguage): string[] {
   const header = ['target', 'choice', ...kPlaces.flatMap((p) => kAgeGroups.map((g) => `${p} ${g.label}`))];
   const lines = [`| ${header.join(' | ')} |`, `| ${header.map(() => '---').join(' | ')} |`];
   const notes: string[] = [];
+  const fewNotes: string[] = [];
   let few = 0;
   for (const target of kCoreTargets[language]) {
     const cells: string[] = [];
@@ -125,9 +161,12 @@ function languageTable(language: SoundLanguage): string[] {
         cells.push('none¹', 'none¹');
         continue;
       }
+      const short = kFewEarlyWords[language][`${target} ${place}`];
+      if (short !== undefined) fewNotes.push(`- /${target}/ ${place}: ${short}.`);
       for (const n of counts) {
         if (n < kEnoughWords) few += 1;
-        cells.push(n < kEnoughWords ? `**${n}**` : String(n));
+        const mark = short !== undefined && n < kEnoughWords ? '²' : '';
+        cells.push(n < kEnoughWords ? `**${n}**${mark}` : String(n));
       }
     }
     lines.push(`| /${target}/ | ${runName(phonemes(target, language), language)} | ${cells.join(' | ')} |`);
@@ -142,6 +181,10 @@ function languageTable(language: SoundLanguage): string[] {
     "¹ None in the language's early words:",
     '',
     ...notes,
+    '',
+    "² Too few in the language's early words with a picture of their own:",
+    '',
+    ...fewNotes,
     '',
   ];
 }

@@ -12,6 +12,9 @@ import {
   countHolding,
   kAgeGroups,
   kCoreTargets,
+  kEnoughWords,
+  kFewEarlyWords,
+  kNoEarlyWords,
   kPlaces,
   soundCountsDocument,
   wordsOfAge,
@@ -48,6 +51,22 @@ describe('the table of words for each practice sound', () => {
             }
           }
         }
+  });
+
+  // A note that a cell stays short must go once words fill it, and names a core target and place.
+  it.each(kLanguages)('%s: each "too few" note is on a core cell still below the mark', (language) => {
+    for (const cell of Object.keys(kFewEarlyWords[language])) {
+      const [target, place] = cell.split(' ') as [string, WordPlace];
+      expect(kCoreTargets[language], cell).toContain(target);
+      expect(kPlaces, cell).toContain(place);
+      expect(kNoEarlyWords[language][cell], cell).toBeUndefined();
+      const fewest = Math.min(
+        ...kAgeGroups.flatMap(({ age }) =>
+          wordsOfAge(age).map((w) => countHolding(w, target, place, language)),
+        ),
+      );
+      expect(fewest, cell).toBeLessThan(kEnoughWords);
+    }
   });
 
   it.each<[string, id: string, target: string, SoundLanguage, WordPlace, number]>([

@@ -163,6 +163,7 @@ const kPlayBoth = wordList(
   ['floete', '🪈', 'Flöte', 'flute', 'die'],
   ['zauberstab', '🪄', 'Zauberstab', 'magic wand', 'der'],
   ['schlitten', '🛷', 'Schlitten', 'sledge', 'der'],
+  ['schlittschuh', '⛸️', 'Schlittschuh', 'ice skate', 'der'],
   ['ski', '🎿', 'Ski', 'skis', 'der pl-en'],
   ['skateboard', '🛹', 'Skateboard', 'skateboard', 'das'],
   ['frisbee', '🥏', 'Frisbee', 'frisbee', 'das'],
@@ -182,13 +183,16 @@ const kPlayBoth = wordList(
   ['schach', '♟️', 'Schach', 'chess', 'das'],
   ['hexe', '🧙‍♀️', 'Hexe', 'witch', 'die'],
   ['vampir', '🧛', 'Vampir', 'vampire', 'der'],
+  ['zombie', '🧟', 'Zombie', 'zombie', 'der'],
   ['flaschengeist', '🧞', 'Flaschengeist', 'genie', 'der'],
   ['lachen', '😂', 'Lachen', 'laugh', 'das'],
+  ['nachdenken', '🤔', 'Nachdenken', 'thinking', 'das'],
   ['schwert', '🗡️', 'Schwert', 'sword', 'das'],
   ['angel', '🎣', 'Angel', 'fishing rod', 'die'],
   ['kricket', '🏏', 'Kricket', 'cricket', 'das'],
   ['klettern', '🧗', 'Klettern', 'climbing', 'das'],
   ['schwimmreifen', '🛟', 'Schwimmreifen', 'rubber ring', 'der'],
+  ['kreuz', '❌', 'Kreuz', 'cross', 'das'],
 );
 
 const kSchoolMore = wordList(
@@ -200,6 +204,7 @@ const kSchoolMore = wordList(
   ['klavier', '🎹', 'Klavier', 'piano', 'das'],
   ['basketball', '🏀', 'Basketball', 'basketball', 'der'],
   ['tennisball', '🎾', 'Tennisball', 'tennis ball', 'der'],
+  ['fragezeichen', '❓', 'Fragezeichen', 'question mark', 'das'],
   ['malen', '🎨', 'malen', 'painting', ''],
   ['schwimmen', '🏊', 'schwimmen', 'swimming', ''],
 );
@@ -226,6 +231,8 @@ const kBody = wordList(
   ['stethoskop', '🩺', 'Stethoskop', 'stethoscope', 'das'],
   ['faust', '✊', 'Faust', 'fist', 'die'],
   ['klatschen', '👏', 'Klatschen', 'clapping', 'das'],
+  ['schnupfen', '🤧', 'Schnupfen', 'sneeze', 'der'],
+  ['frieren', '🥶', 'Frieren', 'freezing', 'das'],
 );
 
 const kClothes = wordList(

@@ -392,4 +392,11 @@ export const kTranscriptionsDe: Readonly<Record<string, string>> = Object.freeze
   kricket: 'ˈkʁɪkət', // Kricket
   klettern: 'ˈklɛtɐn', // Klettern
   schwimmreifen: 'ˈʃvɪmʁaɪfən', // Schwimmreifen
+  zombie: 'ˈtsɔmbi', // Zombie
+  nachdenken: 'ˈnaːxdɛŋkən', // Nachdenken
+  schlittschuh: 'ˈʃlɪt.ʃuː', // Schlittschuh
+  kreuz: 'kʁɔʏts', // Kreuz
+  fragezeichen: 'ˈfʁaːɡəˌtsaɪçən', // Fragezeichen
+  schnupfen: 'ˈʃnʊpfən', // Schnupfen
+  frieren: 'ˈfʁiːʁən', // Frieren
 });

@@ -391,4 +391,11 @@ export const kTranscriptionsEn: Readonly<Record<string, string>> = Object.freeze
   kricket: 'ˈkrɪkɪt', // cricket
   klettern: 'ˈklaɪmɪŋ', // climbing
   schwimmreifen: 'ˈrʌbə rɪŋ', // rubber ring
+  zombie: 'ˈzɒmbi', // zombie
+  nachdenken: 'ˈθɪŋkɪŋ', // thinking
+  schlittschuh: 'ˈaɪs skeɪt', // ice skate
+  kreuz: 'krɒs', // cross
+  fragezeichen: 'ˈkwestʃən ˌmɑːk', // question mark
+  schnupfen: 'sniːz', // sneeze
+  frieren: 'ˈfriːzɪŋ', // freezing
 });
