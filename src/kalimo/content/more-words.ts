@@ -183,7 +183,6 @@ const kPlayBoth = wordList(
   ['schach', '♟️', 'Schach', 'chess', 'das'],
   ['hexe', '🧙‍♀️', 'Hexe', 'witch', 'die'],
   ['vampir', '🧛', 'Vampir', 'vampire', 'der'],
-  ['zombie', '🧟', 'Zombie', 'zombie', 'der'],
   ['flaschengeist', '🧞', 'Flaschengeist', 'genie', 'der'],
   ['lachen', '😂', 'Lachen', 'laugh', 'das'],
   ['nachdenken', '🤔', 'Nachdenken', 'thinking', 'das'],

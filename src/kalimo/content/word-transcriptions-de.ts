@@ -392,7 +392,6 @@ export const kTranscriptionsDe: Readonly<Record<string, string>> = Object.freeze
   kricket: 'ˈkʁɪkət', // Kricket
   klettern: 'ˈklɛtɐn', // Klettern
   schwimmreifen: 'ˈʃvɪmʁaɪfən', // Schwimmreifen
-  zombie: 'ˈtsɔmbi', // Zombie
   nachdenken: 'ˈnaːxdɛŋkən', // Nachdenken
   schlittschuh: 'ˈʃlɪt.ʃuː', // Schlittschuh
   kreuz: 'kʁɔʏts', // Kreuz

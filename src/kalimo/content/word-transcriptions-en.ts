@@ -391,7 +391,6 @@ export const kTranscriptionsEn: Readonly<Record<string, string>> = Object.freeze
   kricket: 'ˈkrɪkɪt', // cricket
   klettern: 'ˈklaɪmɪŋ', // climbing
   schwimmreifen: 'ˈrʌbə rɪŋ', // rubber ring
-  zombie: 'ˈzɒmbi', // zombie
   nachdenken: 'ˈθɪŋkɪŋ', // thinking
   schlittschuh: 'ˈaɪs skeɪt', // ice skate
   kreuz: 'krɒs', // cross
