@@ -3,7 +3,8 @@ import { strToU8, unzipSync, zipSync } from 'fflate';
 import { FakePlatform } from '../../platform/fakes/fake-platform';
 import { MemoryFile, readAll } from '../../platform/fakes/fake-file-exchange';
 import { quotaError } from '../../platform/fakes/memory-files';
-import type { FileSystem, PreferenceStore } from '../../platform/types';
+import { FakeSpace } from '../../platform/fakes/fake-space';
+import type { ByteSource, FileSystem, PreferenceStore } from '../../platform/types';
 import { kLanguageKey } from '../../core/l10n/locale-controller';
 import { kProfileKey } from '../../core/profile/profile-store';
 import { UserProfile } from '../../core/profile/user-profile';
@@ -14,6 +15,7 @@ import {
   completeRestore,
   createBackup,
   kBackupFormat,
+  needsPassword,
   openBackup,
   stageRestore,
   type BackupDevice,
@@ -21,6 +23,7 @@ import {
   type OpenedBackup,
 } from './backup';
 import { sha256Hex } from './backup-archive';
+import { decryptingSource, encryptingSink } from './backup-crypto';
 import { finishPendingRestore, kRestoreDir } from './restore-pending';
 
 const kCode = 'nvapi-SECRET-ACCESS-CODE';
@@ -502,6 +505,209 @@ describe('a hostile or damaged file', () => {
 
 // ---------------------------------------------------------------------------------------------
 
+/** An entry's bytes: `head`, then the byte `fill` up to `size` bytes in all. */
+interface Filled {
+  readonly head?: Uint8Array;
+  readonly fill: number;
+  readonly size: number;
+}
+
+const filledBytes = (e: Filled) => {
+  const out = new Uint8Array(e.size).fill(e.fill);
+  out.set((e.head ?? new Uint8Array(0)).subarray(0, e.size));
+  return out;
+};
+
+const filledHashes = new Map<string, string>();
+async function filledHash(e: Filled): Promise<string> {
+  const key = `${e.fill}:${e.size}:${Array.from(e.head ?? []).join(',')}`;
+  let hash = filledHashes.get(key);
+  if (hash === undefined) filledHashes.set(key, (hash = await sha256Hex(filledBytes(e))));
+  return hash;
+}
+
+/**
+ * A backup of stored entries and their manifest (padded with spaces to `manifestSize` when
+ * given) whose bytes are made only as they are read, so that a file of gigabytes costs what is
+ * read of it. Built by hand, as `handMade` is, but without fflate, which holds a file whole.
+ */
+async function sparseBackup(entries: Record<string, Filled>, manifestSize?: number): Promise<ByteSource> {
+  const list = [];
+  for (const [name, e] of Object.entries(entries))
+    list.push({ name, size: e.size, sha256: await filledHash(e) });
+  const json = JSON.stringify({
+    format: kBackupFormat,
+    version: 1,
+    app: '0.1.0',
+    created: kCreated.toISOString(),
+    counts: {},
+    entries: list,
+  });
+  const manifest: Filled = { head: strToU8(json), fill: 0x20, size: manifestSize ?? json.length };
+  type Segment = { at: number; bytes?: Uint8Array; fill?: number; length: number };
+  const segments: Segment[] = [];
+  const central: Uint8Array[] = [];
+  let at = 0;
+  const put = (bytes: Uint8Array) => {
+    segments.push({ at, bytes, length: bytes.length });
+    at += bytes.length;
+  };
+  const header = (
+    signature: number,
+    length: number,
+    fields: [offset: number, value: number, bytes: 2 | 4][],
+  ) => {
+    const out = new Uint8Array(length);
+    const view = new DataView(out.buffer);
+    view.setUint32(0, signature, true);
+    for (const [offset, value, n] of fields) {
+      if (n === 2) view.setUint16(offset, value, true);
+      else view.setUint32(offset, value, true);
+    }
+    return out;
+  };
+  for (const [name, e] of [...Object.entries(entries), ['manifest.json', manifest] as const]) {
+    const nameBytes = strToU8(name);
+    const offset = at;
+    const sizes: [number, number, 4][] = [
+      [18, e.size, 4],
+      [22, e.size, 4],
+    ];
+    put(header(0x04034b50, 30, [[4, 20, 2], ...sizes, [26, nameBytes.length, 2]]));
+    put(nameBytes);
+    const head = (e.head ?? new Uint8Array(0)).subarray(0, e.size);
+    put(head);
+    segments.push({ at, fill: e.fill, length: e.size - head.length });
+    at += e.size - head.length;
+    const shifted = sizes.map(([o, v, n]) => [o + 2, v, n] as [number, number, 4]);
+    central.push(
+      header(0x02014b50, 46, [
+        [4, 20, 2],
+        [6, 20, 2],
+        ...shifted,
+        [28, nameBytes.length, 2],
+        [42, offset, 4],
+      ]),
+      nameBytes,
+    );
+  }
+  const dirOffset = at;
+  for (const part of central) put(part);
+  const count = Object.keys(entries).length + 1;
+  put(
+    header(0x06054b50, 22, [
+      [8, count, 2],
+      [10, count, 2],
+      [12, at - dirOffset, 4],
+      [16, dirOffset, 4],
+    ]),
+  );
+  const size = at;
+  return {
+    size,
+    async read(offset, length) {
+      const start = Math.max(0, Math.min(offset, size));
+      const end = Math.min(size, start + Math.max(0, length));
+      const out = new Uint8Array(end - start);
+      for (const s of segments) {
+        const from = Math.max(start, s.at);
+        const to = Math.min(end, s.at + s.length);
+        if (from >= to) continue;
+        if (s.bytes) out.set(s.bytes.subarray(from - s.at, to - s.at), from - start);
+        else out.fill(s.fill!, from - start, to - start);
+      }
+      return out;
+    },
+  };
+}
+
+describe('the caps on what a backup holds', () => {
+  const M = 1024 * 1024;
+  const text = (size: number, head = ''): Filled => ({ head: strToU8(head), fill: 0x20, size });
+  const media = (size: number): Filled => ({ head: bytes(0xff, 0xd8), fill: 0, size });
+  const profile = new UserProfile({ childName: 'Mia' }).toJsonText();
+  const recordings = (n: number, size: number) =>
+    Object.fromEntries(Array.from({ length: n }, (_, i) => [`aufnahmen/hund_${1000 + i}.m4a`, media(size)]));
+
+  // Each file is as the app would take it, but for `over` bytes more in one place: a byte over
+  // one cap and within every other. Entries are spaces after a text that reads, or zeros.
+  const cases: [string, (over: number) => { entries: Record<string, Filled>; manifestSize?: number }][] = [
+    ['the profile, 256 KiB', (over) => ({ entries: { 'profile.json': text(256 * 1024 + over, profile) } })],
+    ['the language, 64 bytes', (over) => ({ entries: { 'language.txt': text(64 + over, 'de') } })],
+    ['the log, 32 MiB', (over) => ({ entries: { 'events.json': text(32 * M + over, '[]') } })],
+    ['the own-word index, 4 MiB', (over) => ({ entries: { 'eigene/index.json': text(4 * M + over, '[]') } })],
+    ['a photo, 16 MiB', (over) => ({ entries: { 'eigene/custom_1.jpg': media(16 * M + over) } })],
+    ["an own word's voice, 8 MiB", (over) => ({ entries: { 'eigene/custom_1.m4a': media(8 * M + over) } })],
+    ['a recording, 16 MiB', (over) => ({ entries: { 'aufnahmen/hund_1.m4a': media(16 * M + over) } })],
+    [
+      'a kept own-word index, 4 MiB',
+      (over) => ({ entries: { 'eigene/index.json.unread_2': text(4 * M + over, '[{') } }),
+    ],
+    [
+      'a kept profile, 1 MiB',
+      (over) => ({ entries: { 'unlesbar/user_profile_v1_unread.txt': text(M + over, '{"childName":') } }),
+    ],
+    [
+      'a kept log, 32 MiB',
+      (over) => ({ entries: { 'unlesbar/kalimo_events_v1_unread_3.txt': text(32 * M + over, '[{') } }),
+    ],
+    [
+      'the manifest, 8 MiB',
+      (over) => ({ entries: { 'events.json': text(2, '[]') }, manifestSize: 8 * M + over }),
+    ],
+    [
+      'all texts together, 96 MiB',
+      (over) => ({
+        entries: {
+          'events.json': text(32 * M, '[]'),
+          'unlesbar/kalimo_events_v1_unread.txt': text(32 * M, '[{'),
+          'unlesbar/kalimo_events_v1_unread_2.txt': text(32 * M - 100, '[{'),
+          'eigene/index.json': text(100 + over, '[]'),
+        },
+      }),
+    ],
+    [
+      'all entries together, 2 GiB',
+      (over) => ({
+        entries: {
+          ...recordings(127, 16 * M),
+          'aufnahmen/kurz_1.m4a': media(16 * M - 2),
+          'aufnahmen/kurz_2.m4a': media(2 + over),
+        },
+      }),
+    ],
+  ];
+
+  it.each(cases)('%s: at the cap the file passes, a byte more is refused as damaged', async (_, make) => {
+    // A device without room refuses every file that passes the checks of its sizes, and says so
+    // before any entry is read: the file at the cap is refused for room.
+    const space = new FakeSpace();
+    space.free = 0;
+    const problemAt = async (over: number) => {
+      const { entries, manifestSize } = make(over);
+      return problemOf(
+        openBackup(await sparseBackup(entries, manifestSize), undefined, undefined, { space }),
+      );
+    };
+    expect(await problemAt(0)).toBe('space');
+    expect(await problemAt(1)).toBe('damaged');
+  });
+
+  // A language code is two letters, and 2 GiB are more than a test reads.
+  it.each(cases.filter(([label]) => !label.startsWith('the language') && !label.startsWith('all entries')))(
+    '%s: at the cap, on a device with room, the file opens whole',
+    async (_, make) => {
+      const { entries, manifestSize } = make(0);
+      const opened = await openBackup(await sparseBackup(entries, manifestSize));
+      expect(opened.entries.map((e) => [e.name, e.size])).toEqual(
+        Object.entries(entries).map(([name, e]) => [name, e.size]),
+      );
+    },
+  );
+});
+
+// ---------------------------------------------------------------------------------------------
+
 /**
  * Wraps the files and preferences so that the `failAt`-th change (1-based) fails, as a full disk
  * does, or every change for which `failAt` says so.
@@ -721,6 +927,302 @@ describe("an encrypted file's header", () => {
     } finally {
       derive.mockRestore();
     }
+  });
+  /** The header with field `at` (the round count at 8, the chunk size at 36) set, and its check made to match. */
+  async function withField(raw: Uint8Array, at: number, value: number): Promise<Uint8Array> {
+    const out = raw.slice();
+    new DataView(out.buffer).setUint32(at, value);
+    out.set(new Uint8Array(await crypto.subtle.digest('SHA-256', out.slice(0, 40)), 0, 8), 40);
+    return out;
+  }
+
+  it.each<[string, number, number, number, 'damaged' | 'derives']>([
+    ['fewer rounds than the reader takes', 8, 999, least, 'damaged'],
+    ['no rounds, with a reader that takes any', 8, 0, 0, 'damaged'],
+    ['the most rounds a reader takes', 8, 2_000_000, least, 'derives'],
+    ['one round more than that', 8, 2_000_001, least, 'damaged'],
+    ['chunks of no bytes', 36, 0, least, 'damaged'],
+    ['chunks of one byte', 36, 1, least, 'derives'],
+    ['chunks of 16 MiB', 36, 16 * 1024 * 1024, least, 'derives'],
+    ['chunks of 16 MiB and a byte', 36, 16 * 1024 * 1024 + 1, least, 'damaged'],
+  ])(
+    'asking for %s is refused before a key is derived, or not',
+    async (_, at, value, leastRounds, expected) => {
+      const raw = await withField(await sealed(), at, value);
+      // The key is not derived for real: whether it is asked for, and with how many rounds, is the case.
+      const derive = vi.spyOn(crypto.subtle, 'deriveKey').mockRejectedValue(new Error('key asked for'));
+      const outcome = await openBackup(new MemoryFile('x.kalimo', raw), kPassword, undefined, {
+        leastIterations: leastRounds,
+      }).then(
+        () => 'opened',
+        (error: unknown) => (error instanceof BackupError ? error.problem : String(error)),
+      );
+      if (expected === 'damaged') {
+        expect(outcome).toBe('damaged');
+        expect(derive).not.toHaveBeenCalled();
+      } else {
+        expect(outcome).toBe('Error: key asked for');
+        const params = derive.mock.calls[0]![0] as Pbkdf2Params;
+        expect(params.iterations).toBe(at === 8 ? value : least);
+      }
+    },
+  );
+
+  it('a header check with a zero byte in it is checked all the same', async () => {
+    // Salts tried in turn until the header's check holds a zero byte (about one in 30 does).
+    for (let seed = 0; ; seed++) {
+      const raw = await sealedWith(strToU8('x'), counting(seed));
+      if (!raw.subarray(40, 48).includes(0)) continue;
+      raw[11]! += 1;
+      expect(await problemOf(decryptingSource(new MemoryFile('x', raw), kPassword, least))).toBe('damaged');
+      break;
+    }
+  });
+
+  it('of a file from before the header had a check of its own (zeros there) still opens', async () => {
+    const source = await family();
+    const before = await stored(source);
+    const zip = await readAll(await backUp(source));
+    const raw = await forged(zip, { earlier: true });
+    expect(raw.subarray(40, 48)).toEqual(new Uint8Array(8));
+    const target = new FakePlatform();
+    await restore(target, new MemoryFile('x.kalimo', raw), kPassword);
+    expect(await stored(target)).toEqual(before);
+    // Such a header has nothing to tell a change from a wrong password by: the check tag says which.
+    raw[20]! ^= 1;
+    expect(await open(raw)).toBe('wrong-password');
+  });
+});
+
+describe('needsPassword', () => {
+  it.each<[string, Uint8Array, boolean]>([
+    ['an encrypted backup', strToU8('KALIMOv1 and what follows'), true],
+    ['a plain backup (a ZIP)', zipSync({ 'manifest.json': strToU8('{}') }), false],
+    ['a file of a later encryption', strToU8('KALIMOv2 and what follows'), false],
+    ['a text that begins with the same letters', strToU8('KALIMO ist toll'), false],
+    ['the magic cut short', strToU8('KALIMOv'), false],
+    ['an empty file', new Uint8Array(0), false],
+  ])('%s', async (_, raw, encrypted) => {
+    expect(await needsPassword(new MemoryFile('x', raw))).toBe(encrypted);
+    if (!encrypted) expect(await problemOf(openBackup(new MemoryFile('x', raw)))).not.toBe('password');
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+
+/** The AES-GCM layout: a 64-byte prefix (header and check tag), then chunks of 1 MiB and their tag. */
+const kChunk = 1024 * 1024;
+const kSealedChunk = kChunk + 16;
+const kPrefix = 64;
+
+/** Bytes that differ from one position to the next: a byte read from the wrong place shows. */
+function pattern(length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  for (let i = 0; i < length; i++) out[i] = Math.imul(i + 1, 2654435761) >>> 24;
+  return out;
+}
+
+/** A large array's hash: comparing one of megabytes element by element takes seconds. */
+const digest = async (bytes: Uint8Array | Promise<Uint8Array>) => sha256Hex(await bytes);
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** Random bytes that are not: 0, 1, 2, … from `seed` on, so that two files can share a salt. */
+function counting(seed: number): (bytes: Uint8Array<ArrayBuffer>) => void {
+  let n = seed;
+  return (bytes) => {
+    for (let i = 0; i < bytes.length; i++) bytes[i] = n++ & 0xff;
+  };
+}
+
+/** `plain` encrypted by the app's sink, handed over in pieces of `piece` bytes. */
+async function sealedWith(
+  plain: Uint8Array,
+  random?: (bytes: Uint8Array<ArrayBuffer>) => void,
+  piece = 100_003,
+): Promise<Uint8Array> {
+  const sink = await encryptingSink(kPassword, kTestRounds, random);
+  const parts: Uint8Array[] = [];
+  for (let at = 0; at < plain.length; at += piece) {
+    await sink.write(plain.subarray(at, at + piece));
+    parts.push(...sink.take());
+  }
+  parts.push(...(await sink.finish()));
+  return concat(parts);
+}
+
+/**
+ * `plain` sealed as the format says, by hand: with the salt and nonce prefix `counting(0)` gives
+ * the app's sink, and optionally in chunks of another size or with the header of an earlier
+ * version (no check: zeros).
+ */
+async function forged(
+  plain: Uint8Array,
+  o: { chunkSize?: number; earlier?: boolean } = {},
+): Promise<Uint8Array> {
+  const chunkSize = o.chunkSize ?? kChunk;
+  const salt = new Uint8Array(16);
+  const prefix = new Uint8Array(8);
+  const random = counting(0);
+  random(salt);
+  random(prefix);
+  const header = new Uint8Array(48);
+  const view = new DataView(header.buffer);
+  header.set(strToU8('KALIMOv1'), 0);
+  view.setUint32(8, kTestRounds);
+  header.set(salt, 12);
+  header.set(prefix, 28);
+  view.setUint32(36, chunkSize);
+  if (!o.earlier)
+    header.set(new Uint8Array(await crypto.subtle.digest('SHA-256', header.slice(0, 40)), 0, 8), 40);
+  const base = await crypto.subtle.importKey('raw', strToU8(kPassword), 'PBKDF2', false, ['deriveKey']);
+  const key = await crypto.subtle.deriveKey(
+    { name: 'PBKDF2', salt, iterations: kTestRounds, hash: 'SHA-256' },
+    base,
+    { name: 'AES-GCM', length: 256 },
+    false,
+    ['encrypt'],
+  );
+  const iv = (index: number) => {
+    const out = new Uint8Array(12);
+    out.set(prefix, 0);
+    new DataView(out.buffer).setUint32(8, index);
+    return out;
+  };
+  const seal = async (data: Uint8Array, index: number, additionalData: Uint8Array<ArrayBuffer>) =>
+    new Uint8Array(
+      await crypto.subtle.encrypt({ name: 'AES-GCM', iv: iv(index), additionalData }, key, data.slice()),
+    );
+  const parts = [header, await seal(new Uint8Array(0), 0xffffffff, header)];
+  const count = Math.max(1, Math.ceil(plain.length / chunkSize));
+  for (let i = 0; i < count; i++) {
+    const aad = new Uint8Array(53);
+    aad.set(header, 0);
+    new DataView(aad.buffer).setUint32(48, i);
+    aad[52] = i === count - 1 ? 1 : 0;
+    parts.push(await seal(plain.subarray(i * chunkSize, (i + 1) * chunkSize), i, aad));
+  }
+  return concat(parts);
+}
+
+const decrypted = (raw: Uint8Array) => decryptingSource(new MemoryFile('x', raw), kPassword, kTestRounds);
+
+describe("an encrypted file's chunks", () => {
+  it.each([
+    ['one byte', 1],
+    ['a byte short of a chunk', kChunk - 1],
+    ['one chunk', kChunk],
+    ['a chunk and a byte', kChunk + 1],
+    ['two chunks', 2 * kChunk],
+    ['three chunks and some', 3 * kChunk + 12_345],
+  ])('%s read back as they were written, in any slices', async (_, length) => {
+    const plain = pattern(length);
+    const raw = await sealedWith(plain);
+    const chunks = Math.ceil(length / kChunk);
+    expect(raw.length).toBe(kPrefix + chunks * 16 + length);
+    expect(new DataView(raw.buffer).getUint32(36)).toBe(kChunk);
+    const source = await decrypted(raw);
+    expect(source.size).toBe(length);
+    expect(await digest(source.read(0, length))).toBe(await digest(plain));
+    // Across every boundary between chunks, and past the end.
+    for (let b = kChunk; b < length; b += kChunk) {
+      expect(await source.read(b - 3, 7)).toEqual(plain.slice(b - 3, b + 4));
+    }
+    expect(await source.read(length - 2, 10)).toEqual(plain.slice(length - 2));
+    expect(await source.read(length, 10)).toEqual(new Uint8Array(0));
+  });
+
+  it('are sealed as the format says (the same salt and nonce give the same bytes as a file sealed by hand)', async () => {
+    const plain = pattern(2 * kChunk + 5);
+    expect(await digest(sealedWith(plain, counting(0)))).toBe(await digest(forged(plain)));
+  });
+
+  it('of two files with the same password are sealed under another salt and nonce prefix each', async () => {
+    const [a, b] = [await sealedWith(strToU8('x')), await sealedWith(strToU8('x'))];
+    expect(a.subarray(12, 36)).not.toEqual(b.subarray(12, 36));
+    for (const raw of [a, b]) {
+      expect(raw.subarray(12, 28).some((v) => v !== 0)).toBe(true);
+      expect(raw.subarray(28, 36).some((v) => v !== 0)).toBe(true);
+    }
+  });
+
+  it('of a writer with other chunk sizes read back', async () => {
+    const plain = pattern(300);
+    for (const chunkSize of [1, 7, 16 * 1024 * 1024]) {
+      const source = await decrypted(await forged(plain, { chunkSize }));
+      expect(await source.read(0, source.size), `chunks of ${chunkSize}`).toEqual(plain);
+    }
+  });
+
+  describe('changed on the way', () => {
+    const plain = pattern(3 * kChunk + 12_345);
+    const chunkAt = (k: number) => kPrefix + k * kSealedChunk;
+    /** Chunk k of `raw`. */
+    const chunk = (raw: Uint8Array, k: number) => raw.subarray(chunkAt(k), chunkAt(k + 1));
+
+    it.each([1, 2, 3])(
+      'cut after chunk %i is refused as damaged, never read as a shorter file',
+      async (k) => {
+        const raw = await sealedWith(plain);
+        expect(await problemOf(decrypted(raw.slice(0, chunkAt(k))))).toBe('damaged');
+      },
+    );
+
+    it.each([
+      ['to nothing', 0],
+      ['inside the magic', 5],
+      ['after the header', 48],
+      ['after the check tag', kPrefix],
+      ['inside the first chunk\u2019s tag', kPrefix + 15],
+    ])('cut %s is refused as damaged before a key is derived', async (_, length) => {
+      const raw = await sealedWith(plain);
+      const derive = vi.spyOn(crypto.subtle, 'deriveKey');
+      expect(await problemOf(decrypted(raw.slice(0, length)))).toBe('damaged');
+      expect(derive).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, (raw: Uint8Array) => Uint8Array]>([
+      [
+        'with two chunks swapped',
+        (raw) =>
+          concat([raw.subarray(0, chunkAt(1)), chunk(raw, 2), chunk(raw, 1), raw.subarray(chunkAt(3))]),
+      ],
+      [
+        'with a chunk in place of the next',
+        (raw) => concat([raw.subarray(0, chunkAt(2)), chunk(raw, 1), raw.subarray(chunkAt(3))]),
+      ],
+      ['with a byte of a middle chunk flipped', (raw) => ((raw[chunkAt(1) + 100]! ^= 1), raw)],
+    ])('%s is refused as damaged when read', async (_, change) => {
+      const source = await decrypted(change(await sealedWith(plain)));
+      expect(await problemOf(source.read(0, source.size))).toBe('damaged');
+    });
+
+    it('with the last-chunk flag flipped, either way, is refused as damaged', async () => {
+      // Sealed with the same key and nonces: a file of three whole chunks, the same bytes with more
+      // after them (its third chunk is not the last) and its first two chunks alone (the second is).
+      const whole = await sealedWith(plain.subarray(0, 3 * kChunk), counting(0));
+      const longer = await sealedWith(plain.subarray(0, 3 * kChunk + 1), counting(0));
+      const shorter = await sealedWith(plain.subarray(0, 2 * kChunk), counting(0));
+      expect(await digest(chunk(longer, 1))).toBe(await digest(chunk(whole, 1)));
+      // The last chunk sealed as not the last: a file cut at a chunk's end looks so.
+      const lastNotLast = concat([whole.subarray(0, chunkAt(2)), chunk(longer, 2)]);
+      expect(await problemOf(decrypted(lastNotLast))).toBe('damaged');
+      // A chunk sealed as the last one, followed by another.
+      const middleLast = concat([whole.subarray(0, chunkAt(1)), chunk(shorter, 1), chunk(whole, 2)]);
+      const source = await decrypted(middleLast);
+      expect(await problemOf(source.read(0, source.size))).toBe('damaged');
+      // The same pieces in their own places read.
+      const again = await decrypted(concat([whole.subarray(0, chunkAt(2)), chunk(whole, 2)]));
+      expect(await digest(again.read(0, again.size))).toBe(await digest(plain.subarray(0, 3 * kChunk)));
+    });
   });
 });
 
