@@ -14,6 +14,7 @@ import {
   BackupError,
   completeRestore,
   createBackup,
+  entryCap,
   kBackupFormat,
   needsPassword,
   openBackup,
@@ -397,6 +398,31 @@ describe('a hostile or damaged file', () => {
     ['an entry named "../x"', async () => handMade({ '../x': bytes(1), 'events.json': events }), 'damaged'],
     ['an absolute entry name', async () => handMade({ '/aufnahmen/a_1.m4a': bytes(1) }), 'damaged'],
     [
+      'a drive-letter entry name',
+      async () => handMade({ 'C:x': bytes(1), 'events.json': events }),
+      'damaged',
+    ],
+    [
+      'an entry name with a backslash',
+      async () => handMade({ 'aufnahmen\\a_1.m4a': bytes(1), 'events.json': events }),
+      'damaged',
+    ],
+    [
+      'an entry name with a NUL',
+      async () => handMade({ 'aufnahmen/a_1.m4a\u0000.txt': bytes(1), 'events.json': events }),
+      'damaged',
+    ],
+    [
+      'an entry name with a "." step',
+      async () => handMade({ 'eigene/./custom_1.jpg': bytes(1), 'events.json': events }),
+      'damaged',
+    ],
+    [
+      'a kept text that is not UTF-8',
+      async () => handMade({ 'unlesbar/user_profile_v1_unread.txt': bytes(0x7b, 0xff, 0xfe) }),
+      'damaged',
+    ],
+    [
       'an entry that declares more than its cap',
       async () => handMade({ 'language.txt': strToU8('d'.repeat(100_000)) }),
       'damaged',
@@ -494,12 +520,92 @@ describe('a hostile or damaged file', () => {
   it('ignores entries it does not know and restores the rest', async () => {
     const file = new MemoryFile(
       'x',
-      await handMade({ 'events.json': events, 'notizen/x.txt': strToU8('hi') }),
+      await handMade({
+        'events.json': events,
+        'notizen/x.txt': strToU8('hi'),
+        // Only a drive letter at the start makes a name unsafe.
+        'notizen/Termin:Logo.txt': strToU8('hi'),
+      }),
     );
     const target = new FakePlatform();
     expect((await restore(target, file)).summary.events).toBe(1);
     expect(target.prefs.getString(kEventsKey)).toBe(new TextDecoder().decode(events));
     expect(await target.files.exists('/notizen')).toBe(false);
+  });
+});
+
+describe('the names a backup knows', () => {
+  it.each([
+    'profile.json',
+    'language.txt',
+    'events.json',
+    'eigene/index.json',
+    'eigene/custom_1.jpg',
+    'eigene/custom_12345678901234567890.m4a',
+    'aufnahmen/hund_1710404813589.m4a',
+    `aufnahmen/${'a'.repeat(160)}.m4a`,
+    'aufnahmen/A-z_09.m4a',
+    'eigene/index.json.unread',
+    'eigene/index.json.unread_2',
+    'eigene/index.json.unread_999999',
+    'unlesbar/user_profile_v1_unread.txt',
+    'unlesbar/user_profile_v1_unread_12.txt',
+    'unlesbar/kalimo_events_v1_unread_999999.txt',
+  ])('%s is an entry of the format', (name) => {
+    expect(entryCap(name)).not.toBeNull();
+  });
+
+  it.each([
+    'x/eigene/custom_1.jpg',
+    'eigene/custom_1.jpg.bak',
+    'eigene/custom_.jpg',
+    'eigene/custom_x1.jpg',
+    'eigene/custom_123456789012345678901.jpg',
+    'eigene/custom_1.png',
+    'eigene/index.json.bak',
+    `aufnahmen/${'a'.repeat(161)}.m4a`,
+    'aufnahmen/a b.m4a',
+    'aufnahmen/.m4a',
+    'aufnahmen/a.m4a.txt',
+    'alt/aufnahmen/a.m4a',
+    'eigene/index.json.unread_0',
+    'eigene/index.json.unread_x',
+    'eigene/index.json.unread_1234567',
+    'eigene/index.json.unread.bak',
+    'x/eigene/index.json.unread',
+    'unlesbar/user_profile_v1_unread_0.txt',
+    'unlesbar/user_profile_v1_unread_x.txt',
+    'unlesbar/user_profile_v1_unread_1234567.txt',
+    'unlesbar/user_profile_v1_unread.txt.bak',
+    'unlesbar/user_profile_v1_unread',
+    'x/unlesbar/user_profile_v1_unread.txt',
+    'unlesbar/app_language_v1_unread.txt',
+    'manifest.json.bak',
+  ])('%s is not, and is ignored', (name) => {
+    expect(entryCap(name)).toBeNull();
+  });
+});
+
+describe("the own words a backup's summary counts", () => {
+  const photo = bytes(0xff, 0xd8, 1);
+  const good = { id: 'custom_1', name: 'Ball', image: '/eigene/custom_1.jpg', audio: null, created: 1 };
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a word with its name and photo', good, 1],
+    ['a word without a name', { ...good, name: undefined }, 0],
+    ['a word with a blank name', { ...good, name: '  ' }, 0],
+    ['a word whose name is no text', { ...good, name: 5 }, 0],
+    ['a word whose photo is no text', { ...good, image: 5 }, 0],
+    ['a word whose photo the backup lacks', { ...good, image: '/eigene/custom_2.jpg' }, 0],
+    ['a word whose photo lies outside its folder', { ...good, image: '/aufnahmen/custom_1.jpg' }, 0],
+  ])('%s: as many as the app then shows', async (_, entry, shown) => {
+    const source = new FakePlatform();
+    await source.files.mkdir('/eigene');
+    await source.files.writeBytes('/eigene/custom_1.jpg', photo);
+    await source.files.writeText('/eigene/index.json', JSON.stringify([entry]));
+    const target = new FakePlatform();
+    const opened = await restore(target, await backUp(source));
+    expect(opened.summary.ownWords).toBe(shown);
+    expect(await new CustomWordStore(target.files).load()).toHaveLength(shown);
   });
 });
 
@@ -834,21 +940,28 @@ describe('a restore of more files than one batch holds', () => {
     return p;
   }
 
-  it('reads the picked file in a few windows and writes and moves the files in a few steps', async () => {
-    const source = await withRecordings(kNew, 2);
-    const expected = await stored(source);
-    const file = await backUp(source);
-    const target = await withRecordings(kOld, 1);
-    const commitsBefore = target.files.commits;
-    const opened = await openBackup(file);
-    await stageRestore(device(target), opened);
-    // The directory and the entries, checked and then staged: a read per entry was ~900.
-    expect(file.reads.length).toBeLessThan(10);
-    await finishPendingRestore(device(target));
-    expect(await stored(target)).toEqual(expected);
-    // 450 staged, 300 moved aside and 450 moved in: a step per file was 1,200.
-    expect(target.files.commits - commitsBefore).toBeLessThan(30);
-  });
+  it.each([
+    ['plain', undefined],
+    // Each chunk decrypted once, not once for every piece of the ZIP read from it.
+    ['encrypted', kPassword],
+  ])(
+    '%s: reads the picked file in a few windows and writes and moves the files in a few steps',
+    async (_, password) => {
+      const source = await withRecordings(kNew, 2);
+      const expected = await stored(source);
+      const file = await backUp(source, password);
+      const target = await withRecordings(kOld, 1);
+      const commitsBefore = target.files.commits;
+      const opened = await openBackup(file, password, undefined, { leastIterations: kTestRounds });
+      await stageRestore(device(target), opened);
+      // The directory and the entries, checked and then staged: a read per entry was ~900.
+      expect(file.reads.length).toBeLessThan(10);
+      await finishPendingRestore(device(target));
+      expect(await stored(target)).toEqual(expected);
+      // 450 staged, 300 moved aside and 450 moved in: a step per file was 1,200.
+      expect(target.files.commits - commitsBefore).toBeLessThan(30);
+    },
+  );
 
   it('at a fault in the middle of a later batch of the staging leaves the old data', async () => {
     const file = await backUp(await withRecordings(kNew, 2));
@@ -1143,6 +1256,17 @@ describe("an encrypted file's chunks", () => {
   it('are sealed as the format says (the same salt and nonce give the same bytes as a file sealed by hand)', async () => {
     const plain = pattern(2 * kChunk + 5);
     expect(await digest(sealedWith(plain, counting(0)))).toBe(await digest(forged(plain)));
+  });
+
+  it.each([0, -1, 1.5, Number.NaN, 2_000_001])('are not sealed with a key of %d rounds', async (rounds) => {
+    await expect(encryptingSink(kPassword, rounds)).rejects.toThrow('iteration count out of range');
+  });
+
+  it.each([1, 2_000_000])('are sealed with a key of %d rounds when asked', async (rounds) => {
+    // The key is not derived for real: the rounds it is asked with are the case.
+    const derive = vi.spyOn(crypto.subtle, 'deriveKey').mockRejectedValue(new Error('key asked for'));
+    await expect(encryptingSink(kPassword, rounds)).rejects.toThrow('key asked for');
+    expect((derive.mock.calls[0]![0] as Pbkdf2Params).iterations).toBe(rounds);
   });
 
   it('of two files with the same password are sealed under another salt and nonce prefix each', async () => {
