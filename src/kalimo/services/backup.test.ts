@@ -349,6 +349,8 @@ function joined(parts: Uint8Array[]): MemoryFile {
 async function handMade(
   entries: Record<string, Uint8Array>,
   change: (manifest: Record<string, unknown>) => void = () => undefined,
+  /** Photos and recordings stored as they are, as the app writes them (else deflated, as texts). */
+  storeMedia = false,
 ): Promise<Uint8Array> {
   const list = [];
   for (const [name, data] of Object.entries(entries)) {
@@ -363,7 +365,13 @@ async function handMade(
     entries: list,
   };
   change(manifest);
-  return zipSync({ ...entries, 'manifest.json': strToU8(JSON.stringify(manifest)) });
+  const zipped = Object.fromEntries(
+    Object.entries(entries).map(([name, data]) => [
+      name,
+      storeMedia && /\.(?:jpg|m4a)$/.test(name) ? ([data, { level: 0 }] as const) : data,
+    ]),
+  );
+  return zipSync({ ...zipped, 'manifest.json': strToU8(JSON.stringify(manifest)) });
 }
 
 /** Sets the uncompressed size of an entry in its local and central headers, as a lying file does. */
@@ -531,6 +539,212 @@ describe('a hostile or damaged file', () => {
     expect((await restore(target, file)).summary.events).toBe(1);
     expect(target.prefs.getString(kEventsKey)).toBe(new TextDecoder().decode(events));
     expect(await target.files.exists('/notizen')).toBe(false);
+  });
+});
+
+describe('a manifest that does not follow the format', () => {
+  type Manifest = Record<string, unknown>;
+  const entry = (m: Manifest) => (m['entries'] as Record<string, unknown>[])[0]!;
+  // The device has no room: a file whose manifest passes is refused for that, after every check
+  // of the manifest, so that each case shows what its own check says.
+  it.each<[string, () => Promise<Uint8Array>, BackupProblem]>([
+    ['as the format has it', () => handMade({ 'events.json': events }), 'space'],
+    [
+      'not JSON',
+      async () => zipSync({ 'events.json': events, 'manifest.json': strToU8('{"format":') }),
+      'damaged',
+    ],
+    [
+      'not UTF-8',
+      async () => zipSync({ 'events.json': events, 'manifest.json': bytes(0x7b, 0xff, 0x7d) }),
+      'damaged',
+    ],
+    [
+      'not an object',
+      async () => zipSync({ 'events.json': events, 'manifest.json': strToU8('[]') }),
+      'foreign',
+    ],
+    [
+      'of another format',
+      () => handMade({ 'events.json': events }, (m) => (m['format'] = 'sicherung')),
+      'foreign',
+    ],
+    ['with no version', () => handMade({ 'events.json': events }, (m) => delete m['version']), 'damaged'],
+    [
+      'with the version as a text',
+      () => handMade({ 'events.json': events }, (m) => (m['version'] = '1')),
+      'damaged',
+    ],
+    ['with version 1.5', () => handMade({ 'events.json': events }, (m) => (m['version'] = 1.5)), 'damaged'],
+    ['with version 0', () => handMade({ 'events.json': events }, (m) => (m['version'] = 0)), 'damaged'],
+    [
+      'with no creation time',
+      () => handMade({ 'events.json': events }, (m) => delete m['created']),
+      'damaged',
+    ],
+    [
+      'with a creation time that is no date',
+      () => handMade({ 'events.json': events }, (m) => (m['created'] = 'gestern')),
+      'damaged',
+    ],
+    [
+      'with the creation time as a number',
+      () => handMade({ 'events.json': events }, (m) => (m['created'] = 1_700_000_000_000)),
+      'damaged',
+    ],
+    [
+      'with no list of entries',
+      () => handMade({ 'events.json': events }, (m) => (m['entries'] = {})),
+      'damaged',
+    ],
+    [
+      'with an entry that is no object',
+      () => handMade({ 'events.json': events }, (m) => (m['entries'] = [5])),
+      'damaged',
+    ],
+    [
+      'with an entry without a name',
+      () => handMade({ 'events.json': events }, (m) => delete entry(m)['name']),
+      'damaged',
+    ],
+    [
+      'listing itself',
+      () => handMade({ 'events.json': events }, (m) => (entry(m)['name'] = 'manifest.json')),
+      'damaged',
+    ],
+    [
+      'listing an entry twice',
+      () => handMade({ 'events.json': events }, (m) => (m['entries'] as unknown[]).push(entry(m))),
+      'damaged',
+    ],
+    [
+      'with the hash in capitals',
+      () =>
+        handMade(
+          { 'events.json': events },
+          (m) => (entry(m)['sha256'] = String(entry(m)['sha256']).toUpperCase()),
+        ),
+      'damaged',
+    ],
+    [
+      'with a hash a digit short',
+      () =>
+        handMade(
+          { 'events.json': events },
+          (m) => (entry(m)['sha256'] = String(entry(m)['sha256']).slice(1)),
+        ),
+      'damaged',
+    ],
+    [
+      'with a letter before the hash',
+      () =>
+        handMade({ 'events.json': events }, (m) => (entry(m)['sha256'] = `x${String(entry(m)['sha256'])}`)),
+      'damaged',
+    ],
+    [
+      'with a letter after the hash',
+      () =>
+        handMade({ 'events.json': events }, (m) => (entry(m)['sha256'] = `${String(entry(m)['sha256'])}x`)),
+      'damaged',
+    ],
+    [
+      'with the size as a text',
+      () => handMade({ 'events.json': events }, (m) => (entry(m)['size'] = String(entry(m)['size']))),
+      'damaged',
+    ],
+    [
+      'without an entry the ZIP holds',
+      () =>
+        handMade(
+          { 'events.json': events, 'aufnahmen/a_1.m4a': bytes(1) },
+          (m) => (m['entries'] as unknown[]).pop(),
+          true,
+        ),
+      'damaged',
+    ],
+    [
+      'with an entry the ZIP holds at another size',
+      () => handMade({ 'events.json': events }, (m) => (entry(m)['size'] = Number(entry(m)['size']) + 1)),
+      'damaged',
+    ],
+  ])('%s', async (_, make, problem) => {
+    const space = new FakeSpace();
+    space.free = 0;
+    const file = new MemoryFile('x.kalimo', await make());
+    expect(await problemOf(openBackup(file, undefined, undefined, { space }))).toBe(problem);
+  });
+
+  it('an entry of no bytes is taken as it is', async () => {
+    const target = new FakePlatform();
+    const file = await handMade(
+      { 'events.json': events, 'aufnahmen/leer_1.m4a': new Uint8Array(0) },
+      undefined,
+      true,
+    );
+    expect((await restore(target, new MemoryFile('x', file))).summary.recordings).toBe(1);
+    expect(await target.files.readBytes('/aufnahmen/leer_1.m4a')).toEqual(new Uint8Array(0));
+  });
+});
+
+describe('the room a restore asks the device for', () => {
+  // The staged copies, the largest file once more (a move can hold it twice) and a spare MiB.
+  const sizes = [3000, 1000, 2];
+  const needed = sizes[0]! + sizes[1]! + sizes[2]! + sizes[0]! + 1024 * 1024;
+
+  it.each<[string, number | null, BackupProblem | 'none']>([
+    ['exactly what it needs', needed, 'none'],
+    ['a byte less', needed - 1, 'space'],
+    ['no room at all', 0, 'space'],
+    ['plenty', 1024 ** 4, 'none'],
+    ['a device that does not say', null, 'none'],
+  ])('%s', async (_, free, problem) => {
+    const file = await handMade(
+      {
+        'aufnahmen/a_1.m4a': new Uint8Array(sizes[0]!),
+        'aufnahmen/b_1.m4a': new Uint8Array(sizes[1]!),
+        'events.json': strToU8('[]'),
+      },
+      undefined,
+      true,
+    );
+    const space = new FakeSpace();
+    space.free = free;
+    const error = await openBackup(new MemoryFile('x', file), undefined, undefined, { space }).then(
+      () => null,
+      (e: unknown) => e as BackupError,
+    );
+    expect(error?.problem ?? 'none').toBe(problem);
+    if (problem === 'space') expect(error!.space).toEqual({ needed, free });
+  });
+
+  it('a device that cannot say is not asked again: the restore goes on', async () => {
+    const file = await handMade({ 'events.json': events });
+    const space = { freeBytes: () => Promise.reject(new Error('no answer')) };
+    expect(await problemOf(openBackup(new MemoryFile('x', file), undefined, undefined, { space }))).toBe(
+      'none',
+    );
+  });
+});
+
+describe('the progress a check and a restore report', () => {
+  it.each<[string, () => Promise<Uint8Array>]>([
+    ['a family', async () => readAll(await backUp(await family()))],
+    ['a backup of nothing', () => handMade({})],
+  ])('%s: from the start to 1, never back, never past it', async (_, make) => {
+    const file = new MemoryFile('x', await make());
+    const checked: number[] = [];
+    const staged: number[] = [];
+    const opened = await openBackup(file, undefined, (f) => checked.push(f));
+    await stageRestore(device(new FakePlatform()), opened, (f) => staged.push(f));
+    for (const reports of [checked, staged]) {
+      expect(reports.at(-1)).toBe(1);
+      for (const [i, f] of reports.entries()) {
+        expect(f).toBeGreaterThanOrEqual(i === 0 ? 0 : reports[i - 1]!);
+        expect(f).toBeLessThanOrEqual(1);
+      }
+    }
+    // With entries, the check says how far it is on the way.
+    if (opened.entries.length > 1) expect(checked.some((f) => f > 0 && f < 1)).toBe(true);
   });
 });
 
@@ -917,6 +1131,12 @@ describe('a fault during a restore', () => {
     }
   });
 
+  it('a start on a device that cannot say whether a restore waits goes on as if none did', async () => {
+    const target = await family();
+    target.files.exists = () => Promise.reject(new Error('storage not ready'));
+    expect(await finishPendingRestore(device(target))).toEqual({ kind: 'none' });
+  });
+
   it('a start with no restore waiting changes nothing', async () => {
     const target = await family();
     const before = await stored(target);
@@ -1118,6 +1338,12 @@ describe('needsPassword', () => {
   ])('%s', async (_, raw, encrypted) => {
     expect(await needsPassword(new MemoryFile('x', raw))).toBe(encrypted);
     if (!encrypted) expect(await problemOf(openBackup(new MemoryFile('x', raw)))).not.toBe('password');
+  });
+
+  it('is false for a file that cannot be read: the check says why', async () => {
+    const file = new MemoryFile('x', strToU8('KALIMOv1 and what follows'));
+    file.failReads = true;
+    expect(await needsPassword(file)).toBe(false);
   });
 });
 
