@@ -748,6 +748,127 @@ describe('the progress a check and a restore report', () => {
   });
 });
 
+describe("a ZIP's structure", () => {
+  /** Where each entry's local and central headers are, and the end record, in a ZIP fflate made. */
+  function layout(zip: Uint8Array) {
+    const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+    let end = zip.length - 22;
+    while (view.getUint32(end, true) !== 0x06054b50) end--;
+    const headers = new Map<string, { local: number; central: number }>();
+    let at = view.getUint32(end + 16, true);
+    for (let i = 0; i < view.getUint16(end + 10, true); i++) {
+      const nameLength = view.getUint16(at + 28, true);
+      const name = new TextDecoder().decode(zip.subarray(at + 46, at + 46 + nameLength));
+      headers.set(name, { local: view.getUint32(at + 42, true), central: at });
+      at += 46 + nameLength + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
+    }
+    return { view, end, headers, entry: (name: string) => headers.get(name)! };
+  }
+
+  const recording = 'aufnahmen/a_1.m4a';
+  const photo = bytes(0xff, 0xd8, 7, 7, 7);
+  /** A backup of the log and one recording; `change` then alters its bytes. */
+  const changed = async (change: (zip: Uint8Array, at: ReturnType<typeof layout>) => Uint8Array | void) => {
+    const zip = await handMade({ 'events.json': events, [recording]: photo }, undefined, true);
+    return change(zip, layout(zip)) ?? zip;
+  };
+
+  it.each<
+    [string, (zip: Uint8Array, at: ReturnType<typeof layout>) => Uint8Array | void, BackupProblem | 'none']
+  >([
+    ['as fflate writes it', () => undefined, 'none'],
+    [
+      'with a comment after the end record',
+      (zip, { view, end }) => {
+        view.setUint16(end + 20, 5, true);
+        return concat([zip, strToU8('Hallo')]);
+      },
+      'none',
+    ],
+    ['cut to fewer bytes than an end record takes', (zip) => zip.slice(0, 21), 'damaged'],
+    [
+      'with an end record that counts ZIP64 entries',
+      (_, { view, end }) => view.setUint16(end + 10, 0xffff, true),
+      'damaged',
+    ],
+    [
+      'with a ZIP64 directory size',
+      (_, { view, end }) => view.setUint32(end + 12, 0xffffffff, true),
+      'damaged',
+    ],
+    [
+      'with a ZIP64 directory offset',
+      (_, { view, end }) => view.setUint32(end + 16, 0xffffffff, true),
+      'damaged',
+    ],
+    [
+      'with a directory that reaches into the end record',
+      (_, { view, end }) => view.setUint32(end + 12, view.getUint32(end + 12, true) + 1, true),
+      'damaged',
+    ],
+    [
+      'with a central header of another kind',
+      (_, at) => at.view.setUint32(at.entry(recording).central, 0x02014b51, true),
+      'damaged',
+    ],
+    [
+      'with the last name reaching past the directory',
+      (_, at) => at.view.setUint16(at.entry('manifest.json').central + 28, 0x1000, true),
+      'damaged',
+    ],
+    [
+      'with a name that is not UTF-8',
+      (zip, at) => void (zip[at.entry(recording).central + 46] = 0xff),
+      'damaged',
+    ],
+    [
+      'with an encrypted entry',
+      (_, at) => at.view.setUint16(at.entry(recording).central + 8, 1, true),
+      'damaged',
+    ],
+    [
+      'with an entry of an unknown method',
+      (_, at) => at.view.setUint16(at.entry('events.json').central + 10, 12, true),
+      'damaged',
+    ],
+    [
+      'with a stored entry whose two sizes differ',
+      (_, at) => at.view.setUint32(at.entry(recording).central + 20, photo.length + 1, true),
+      'damaged',
+    ],
+    [
+      'with an entry reaching into the directory',
+      (_, at) => {
+        // The manifest lies last before the directory: ten bytes more reach into it.
+        const sizeAt = at.entry('manifest.json').central + 20;
+        at.view.setUint32(sizeAt, at.view.getUint32(sizeAt, true) + 10, true);
+      },
+      'damaged',
+    ],
+    [
+      'without the local header the directory names',
+      (_, at) => at.view.setUint32(at.entry(recording).local, 0, true),
+      'damaged',
+    ],
+  ])('%s', async (_, change, problem) => {
+    const file = new MemoryFile('x', await changed(change));
+    expect(await problemOf(openBackup(file))).toBe(problem);
+  });
+
+  it('with two entries of the same name is refused, even when they hold the same bytes', async () => {
+    const zip = await handMade(
+      { 'events.json': events, [recording]: photo, 'aufnahmen/b_1.m4a': photo },
+      (m) => (m['entries'] as unknown[]).pop(),
+      true,
+    );
+    const at = layout(zip);
+    // The second recording renamed after the first, in its local and its central header.
+    const { local, central } = at.entry('aufnahmen/b_1.m4a');
+    for (const offset of [local + 30, central + 46]) zip[offset + 'aufnahmen/'.length] = 'a'.charCodeAt(0);
+    expect(await problemOf(openBackup(new MemoryFile('x', zip)))).toBe('damaged');
+  });
+});
+
 describe('the names a backup knows', () => {
   it.each([
     'profile.json',
