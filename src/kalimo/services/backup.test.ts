@@ -603,8 +603,29 @@ describe('a manifest that does not follow the format', () => {
       'damaged',
     ],
     [
+      'with an entry that is null',
+      () => handMade({ 'events.json': events }, (m) => (m['entries'] as unknown[]).push(null)),
+      'damaged',
+    ],
+    [
       'with an entry without a name',
       () => handMade({ 'events.json': events }, (m) => delete entry(m)['name']),
+      'damaged',
+    ],
+    [
+      'with one more entry, without a name',
+      () =>
+        handMade({ 'events.json': events }, (m) =>
+          (m['entries'] as unknown[]).push({ size: 1, sha256: 'a'.repeat(64) }),
+        ),
+      'damaged',
+    ],
+    [
+      'with one more entry, named by a number',
+      () =>
+        handMade({ 'events.json': events }, (m) =>
+          (m['entries'] as unknown[]).push({ name: 5, size: 1, sha256: 'a'.repeat(64) }),
+        ),
       'damaged',
     ],
     [
@@ -717,6 +738,20 @@ describe('the room a restore asks the device for', () => {
     if (problem === 'space') expect(error!.space).toEqual({ needed, free });
   });
 
+  it('counts the old texts the swap keeps aside', async () => {
+    const file = new MemoryFile('x', await handMade({ 'events.json': events }));
+    const fileNeeds = 2 * events.length + 1024 * 1024;
+    // The device's log, which the swap keeps until the new one is in: 2 MiB.
+    const target = new FakePlatform({ prefs: { [kEventsKey]: `[${' '.repeat(2 * 1024 * 1024)}]` } });
+    const stage = async (free: number) => {
+      target.space.free = free;
+      const opened = await openBackup(file, undefined, undefined, { space: target.space });
+      return problemOf(stageRestore(device(target), opened));
+    };
+    expect(await stage(fileNeeds + 1024 * 1024)).toBe('space');
+    expect(await stage(fileNeeds + 3 * 1024 * 1024)).toBe('none');
+  });
+
   it('a device that cannot say is not asked again: the restore goes on', async () => {
     const file = await handMade({ 'events.json': events });
     const space = { freeBytes: () => Promise.reject(new Error('no answer')) };
@@ -730,6 +765,10 @@ describe('the progress a check and a restore report', () => {
   it.each<[string, () => Promise<Uint8Array>]>([
     ['a family', async () => readAll(await backUp(await family()))],
     ['a backup of nothing', () => handMade({})],
+    [
+      'a backup of one empty recording',
+      () => handMade({ 'aufnahmen/leer_1.m4a': new Uint8Array(0) }, undefined, true),
+    ],
   ])('%s: from the start to 1, never back, never past it', async (_, make) => {
     const file = new MemoryFile('x', await make());
     const checked: number[] = [];
