@@ -23,7 +23,7 @@ import {
   type BackupProblem,
   type OpenedBackup,
 } from './backup';
-import { sha256Hex } from './backup-archive';
+import { readExactly, sha256Hex } from './backup-archive';
 import { decryptingSource, encryptingSink } from './backup-crypto';
 import { finishPendingRestore, kRestoreDir } from './restore-pending';
 
@@ -808,7 +808,11 @@ describe("a ZIP's structure", () => {
   const photo = bytes(0xff, 0xd8, 7, 7, 7);
   /** A backup of the log and one recording; `change` then alters its bytes. */
   const changed = async (change: (zip: Uint8Array, at: ReturnType<typeof layout>) => Uint8Array | void) => {
-    const zip = await handMade({ 'events.json': events, [recording]: photo }, undefined, true);
+    const zip = await handMade(
+      { 'events.json': events, [recording]: photo, 'notizen/x.txt': strToU8('hi') },
+      (m) => (m['entries'] as unknown[]).pop(),
+      true,
+    );
     return change(zip, layout(zip)) ?? zip;
   };
 
@@ -824,6 +828,26 @@ describe("a ZIP's structure", () => {
       },
       'none',
     ],
+    [
+      // Read from the end, the comment's last two bytes look like an end record's comment length.
+      'with a comment that ends in two zero bytes',
+      (zip, { view, end }) => {
+        view.setUint16(end + 20, 5, true);
+        return concat([zip, bytes(0x48, 0x69, 0x21, 0, 0)]);
+      },
+      'none',
+    ],
+    [
+      "with a comment that holds an end record's signature",
+      (zip, { view, end }) => {
+        const comment = concat([bytes(0x50, 0x4b, 5, 6), strToU8('x'.repeat(20))]);
+        view.setUint16(end + 20, comment.length, true);
+        return concat([zip, comment]);
+      },
+      'none',
+    ],
+    ['that is empty', () => zipSync({}), 'foreign'],
+    ['cut to three bytes', (zip) => zip.slice(0, 3), 'foreign'],
     ['cut to fewer bytes than an end record takes', (zip) => zip.slice(0, 21), 'damaged'],
     [
       'with an end record that counts ZIP64 entries',
@@ -852,12 +876,21 @@ describe("a ZIP's structure", () => {
     ],
     [
       'with the last name reaching past the directory',
-      (_, at) => at.view.setUint16(at.entry('manifest.json').central + 28, 0x1000, true),
+      (_, at) => {
+        // The manifest's is the last name: ten bytes longer, it ends past the directory.
+        const lengthAt = at.entry('manifest.json').central + 28;
+        at.view.setUint16(lengthAt, at.view.getUint16(lengthAt, true) + 10, true);
+      },
       'damaged',
     ],
     [
       'with a name that is not UTF-8',
       (zip, at) => void (zip[at.entry(recording).central + 46] = 0xff),
+      'damaged',
+    ],
+    [
+      'with the name of an entry it does not know not UTF-8',
+      (zip, at) => void (zip[at.entry('notizen/x.txt').central + 46] = 0xff),
       'damaged',
     ],
     [
@@ -905,6 +938,93 @@ describe("a ZIP's structure", () => {
     const { local, central } = at.entry('aufnahmen/b_1.m4a');
     for (const offset of [local + 30, central + 46]) zip[offset + 'aufnahmen/'.length] = 'a'.charCodeAt(0);
     expect(await problemOf(openBackup(new MemoryFile('x', zip)))).toBe('damaged');
+  });
+
+  it('with extra fields and comments in its headers, as other ZIP writers make them, opens', async () => {
+    const entries: Record<string, Filled> = {
+      'events.json': { head: strToU8('[]'), fill: 0x20, size: 40 },
+      'aufnahmen/a_1.m4a': { head: photo, fill: 0, size: 3000 },
+    };
+    const opened = await openBackup(await sparseBackup(entries, { extra: true }));
+    expect(opened.entries.map((e) => [e.name, e.size])).toEqual([
+      ['events.json', 40],
+      ['aufnahmen/a_1.m4a', 3000],
+    ]);
+  });
+
+  it.each([
+    // 130 entries it does not know, each with a name of 65,000 letters: 8.5 MB of directory.
+    ['more than 8 MiB', 130, 'damaged'],
+    ['a little less', 120, 'none'],
+  ])('with a directory of %s is refused before it is read, or not', async (_, count, problem) => {
+    const unlisted = Object.fromEntries(
+      Array.from({ length: count }, (__, i) => [
+        `notizen/${String(i).padStart(3, '0')}${'x'.repeat(65_000)}`,
+        { fill: 0, size: 1 },
+      ]),
+    );
+    const file = await sparseBackup(
+      { 'events.json': { head: strToU8('[]'), fill: 0x20, size: 2 } },
+      { unlisted },
+    );
+    expect(await problemOf(openBackup(file))).toBe(problem);
+  });
+
+  it('with a text that inflates short of the size it declares is refused, even when its hash is that of the bytes padded with zeros', async () => {
+    const name = 'unlesbar/user_profile_v1_unread.txt';
+    const text = strToU8('{"childName":"Mi');
+    const padded = concat([text, new Uint8Array(10)]);
+    const hash = await sha256Hex(padded);
+    const zip = await handMade({ [name]: text }, (m) => {
+      const entry = (m['entries'] as Record<string, unknown>[])[0]!;
+      entry['size'] = padded.length;
+      entry['sha256'] = hash;
+    });
+    expect(await problemOf(openBackup(new MemoryFile('x', lieAboutSize(zip, name, padded.length))))).toBe(
+      'damaged',
+    );
+  });
+
+  it('with a text whose deflated bytes take several reads comes back whole', async () => {
+    // Letters in no order: 3 MiB that deflate to about 2 MiB, read in slices of 1 MiB.
+    let seed = 1;
+    const letters = Array.from({ length: 3 * 1024 * 1024 }, () => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return String.fromCharCode(97 + ((seed >>> 16) % 26));
+    }).join('');
+    const source = await family();
+    await source.prefs.setString('kalimo_events_v1_unread', letters);
+    const file = await backUp(source);
+    const raw = await readAll(file);
+    expect(raw.length).toBeGreaterThan(1.5 * 1024 * 1024);
+    const target = new FakePlatform();
+    await restore(target, file);
+    expect(target.prefs.getString('kalimo_events_v1_unread') === letters).toBe(true);
+  });
+});
+
+describe('a picked file', () => {
+  const MiB = 1024 * 1024;
+  /** A file that gives a byte less than asked: one that shrank while it was read. */
+  const shrinking = (size: number): ByteSource => ({
+    size,
+    read: async (_, length) => new Uint8Array(Math.max(0, Math.min(length, size) - 1)),
+  });
+
+  it.each([10, 3 * MiB])('that gives fewer of %d bytes than asked is refused as damaged', async (length) => {
+    expect(await problemOf(readExactly(shrinking(4 * MiB), 0, length))).toBe('damaged');
+  });
+
+  it('is read in windows of at most 4 MiB, each about once, while it is checked and staged', async () => {
+    const source = new FakePlatform();
+    await source.files.mkdir('/aufnahmen');
+    for (let i = 0; i < 6; i++)
+      await source.files.writeBytes(`/aufnahmen/hund_${i}.m4a`, new Uint8Array(2 * MiB).fill(i));
+    const file = await backUp(source);
+    await stageRestore(device(new FakePlatform()), await openBackup(file));
+    expect(Math.max(...file.reads.map(([, length]) => length))).toBeLessThanOrEqual(4 * MiB);
+    const windows = Math.ceil(file.size / (4 * MiB));
+    expect(file.reads.length, JSON.stringify(file.reads)).toBeLessThanOrEqual(2 * windows + 4);
   });
 });
 
@@ -1010,8 +1130,18 @@ async function filledHash(e: Filled): Promise<string> {
  * A backup of stored entries and their manifest (padded with spaces to `manifestSize` when
  * given) whose bytes are made only as they are read, so that a file of gigabytes costs what is
  * read of it. Built by hand, as `handMade` is, but without fflate, which holds a file whole.
+ * `unlisted` entries are in the ZIP but not in the manifest; with `extra`, every header carries
+ * an extra field and every central header a comment, as other ZIP writers make them.
  */
-async function sparseBackup(entries: Record<string, Filled>, manifestSize?: number): Promise<ByteSource> {
+async function sparseBackup(
+  entries: Record<string, Filled>,
+  options: { manifestSize?: number; unlisted?: Record<string, Filled>; extra?: boolean } = {},
+): Promise<ByteSource> {
+  const { manifestSize, unlisted = {}, extra = false } = options;
+  // Extra fields as the format lays them out: a 2-byte id, a 2-byte length, the data.
+  const localExtra = extra ? bytes(0xfe, 0xca, 3, 0, 1, 2, 3) : new Uint8Array(0);
+  const centralExtra = extra ? bytes(0xfe, 0xca, 1, 0, 9) : new Uint8Array(0);
+  const comment = extra ? strToU8('Hi!') : new Uint8Array(0);
   const list = [];
   for (const [name, e] of Object.entries(entries))
     list.push({ name, size: e.size, sha256: await filledHash(e) });
@@ -1046,15 +1176,19 @@ async function sparseBackup(entries: Record<string, Filled>, manifestSize?: numb
     }
     return out;
   };
-  for (const [name, e] of [...Object.entries(entries), ['manifest.json', manifest] as const]) {
+  const all = [...Object.entries(entries), ...Object.entries(unlisted), ['manifest.json', manifest] as const];
+  for (const [name, e] of all) {
     const nameBytes = strToU8(name);
     const offset = at;
     const sizes: [number, number, 4][] = [
       [18, e.size, 4],
       [22, e.size, 4],
     ];
-    put(header(0x04034b50, 30, [[4, 20, 2], ...sizes, [26, nameBytes.length, 2]]));
+    put(
+      header(0x04034b50, 30, [[4, 20, 2], ...sizes, [26, nameBytes.length, 2], [28, localExtra.length, 2]]),
+    );
     put(nameBytes);
+    put(localExtra);
     const head = (e.head ?? new Uint8Array(0)).subarray(0, e.size);
     put(head);
     segments.push({ at, fill: e.fill, length: e.size - head.length });
@@ -1066,14 +1200,18 @@ async function sparseBackup(entries: Record<string, Filled>, manifestSize?: numb
         [6, 20, 2],
         ...shifted,
         [28, nameBytes.length, 2],
+        [30, centralExtra.length, 2],
+        [32, comment.length, 2],
         [42, offset, 4],
       ]),
       nameBytes,
+      centralExtra,
+      comment,
     );
   }
   const dirOffset = at;
   for (const part of central) put(part);
-  const count = Object.keys(entries).length + 1;
+  const count = all.length;
   put(
     header(0x06054b50, 22, [
       [8, count, 2],
@@ -1166,7 +1304,7 @@ describe('the caps on what a backup holds', () => {
     const problemAt = async (over: number) => {
       const { entries, manifestSize } = make(over);
       return problemOf(
-        openBackup(await sparseBackup(entries, manifestSize), undefined, undefined, { space }),
+        openBackup(await sparseBackup(entries, { manifestSize }), undefined, undefined, { space }),
       );
     };
     expect(await problemAt(0)).toBe('space');
@@ -1178,7 +1316,7 @@ describe('the caps on what a backup holds', () => {
     '%s: at the cap, on a device with room, the file opens whole',
     async (_, make) => {
       const { entries, manifestSize } = make(0);
-      const opened = await openBackup(await sparseBackup(entries, manifestSize));
+      const opened = await openBackup(await sparseBackup(entries, { manifestSize }));
       expect(opened.entries.map((e) => [e.name, e.size])).toEqual(
         Object.entries(entries).map(([name, e]) => [name, e.size]),
       );
