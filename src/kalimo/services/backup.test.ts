@@ -953,13 +953,17 @@ describe("a ZIP's structure", () => {
   });
 
   it.each([
-    // 130 entries it does not know, each with a name of 65,000 letters: 8.5 MB of directory.
-    ['more than 8 MiB', 130, 'damaged'],
-    ['a little less', 120, 'none'],
-  ])('with a directory of %s is refused before it is read, or not', async (_, count, problem) => {
+    ['exactly 8 MiB', 0, 'none'],
+    ['a byte more', 1, 'damaged'],
+  ])('with a directory of %s is refused before it is read, or not', async (_, over, problem) => {
+    // 129 entries it does not know, with names of up to 65,000 letters, make up the directory
+    // beside the log's and the manifest's headers (46 bytes each and the name).
+    const lengths = Array.from({ length: 128 }, () => 65_000);
+    const others = 46 + 'events.json'.length + 46 + 'manifest.json'.length;
+    lengths.push(8 * 1024 * 1024 + over - others - 129 * 46 - 128 * 65_000);
     const unlisted = Object.fromEntries(
-      Array.from({ length: count }, (__, i) => [
-        `notizen/${String(i).padStart(3, '0')}${'x'.repeat(65_000)}`,
+      lengths.map((length, i) => [
+        `notizen/${String(i).padStart(3, '0')}`.padEnd(length, 'x'),
         { fill: 0, size: 1 },
       ]),
     );
