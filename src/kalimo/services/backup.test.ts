@@ -769,6 +769,15 @@ describe('the progress a check and a restore report', () => {
       'a backup of one empty recording',
       () => handMade({ 'aufnahmen/leer_1.m4a': new Uint8Array(0) }, undefined, true),
     ],
+    [
+      'more recordings than a step of the staging takes',
+      async () => {
+        const p = new FakePlatform();
+        await p.files.mkdir('/aufnahmen');
+        for (let i = 0; i < 250; i++) await p.files.writeBytes(`/aufnahmen/hund_${i}.m4a`, bytes(i & 0xff));
+        return readAll(await backUp(p));
+      },
+    ],
   ])('%s: from the start to 1, never back, never past it', async (_, make) => {
     const file = new MemoryFile('x', await make());
     const checked: number[] = [];
@@ -784,6 +793,7 @@ describe('the progress a check and a restore report', () => {
     }
     // With entries, the check says how far it is on the way.
     if (opened.entries.length > 1) expect(checked.some((f) => f > 0 && f < 1)).toBe(true);
+    if (opened.entries.length > 200) expect(staged.some((f) => f > 0 && f < 1)).toBe(true);
   });
 });
 
@@ -1492,6 +1502,8 @@ describe('a restore of more files than one batch holds', () => {
     target.files.faultAt = (step) =>
       step.op === 'write' && step.path.endsWith(recording(300).slice('/aufnahmen'.length)) ? 'quota' : null;
     await expect(stageRestore(device(target), await openBackup(file))).rejects.toThrow(/quota/);
+    // What was staged is gone at once: its room is free again.
+    expect(await target.files.exists(kRestoreDir)).toBe(false);
     target.files.faultAt = null;
     expect(await finishPendingRestore(device(target))).toEqual({ kind: 'none' });
     expect(await stored(target)).toEqual(before);
@@ -1516,6 +1528,138 @@ describe('a restore of more files than one batch holds', () => {
     target.files.stopped = false;
     expect(await finishPendingRestore(device(target))).toEqual({ kind: 'restored' });
     expect(await stored(target)).toEqual(expected);
+  });
+});
+
+describe("a restore's steps", () => {
+  const MiB = 1024 * 1024;
+
+  /** Every file's hash by its path (megabytes compared byte by byte as text take long). */
+  const hashes = async (p: FakePlatform) =>
+    Object.fromEntries(
+      await Promise.all([...p.files.files].map(async ([path, b]) => [path, await sha256Hex(b)])),
+    );
+
+  /** A device with recordings of these sizes (the bytes tell them apart), and no other data. */
+  async function recordingsOf(sizes: readonly number[]): Promise<FakePlatform> {
+    const p = new FakePlatform();
+    await p.files.mkdir('/aufnahmen');
+    for (const [i, size] of sizes.entries()) {
+      await p.files.writeBytes(
+        `/aufnahmen/hund_${String(i).padStart(4, '0')}.m4a`,
+        new Uint8Array(size).fill(i),
+      );
+    }
+    return p;
+  }
+
+  // The log ("[]", 2 bytes) is staged first, then the recordings in order.
+  it.each<[string, number[], number]>([
+    ['199 recordings and the log: one step', Array(199).fill(1), 1],
+    ['200 recordings and the log: two steps of at most 200 files', Array(200).fill(1), 2],
+    ['8 MiB in all: one step', [4 * MiB - 1, 4 * MiB - 1], 1],
+    ['a byte more: two steps of at most 8 MiB', [4 * MiB - 1, 4 * MiB], 2],
+    ['a full step, then a file larger than a step: two', [...Array(199).fill(1), 9 * MiB], 2],
+  ])('stages %s', async (_, sizes, steps) => {
+    const source = await recordingsOf(sizes);
+    const target = new FakePlatform();
+    const written: number[] = [];
+    const writeAll = target.files.writeAll.bind(target.files);
+    target.files.writeAll = async (list) => {
+      written.push(list.length);
+      return writeAll(list);
+    };
+    await restore(target, await backUp(source));
+    expect(written).toHaveLength(steps);
+    expect(written.reduce((n, k) => n + k, 0)).toBe(sizes.length + 1);
+    expect(await hashes(target)).toEqual(await hashes(source));
+  });
+
+  it('replaces every kept copy the device had, the second and third too', async () => {
+    const keys = [
+      'kalimo_events_v1_unread',
+      'kalimo_events_v1_unread_2',
+      'user_profile_v1_unread',
+      'user_profile_v1_unread_2',
+      'user_profile_v1_unread_3',
+    ];
+    const target = await family();
+    for (const key of keys) await target.prefs.setString(key, '[{');
+    await restore(target, await backUp(new FakePlatform({ prefs: { [kEventsKey]: '[]' } })));
+    for (const key of keys) expect(target.prefs.getString(key), key).toBeNull();
+  });
+
+  it('leaves a folder inside the family\u2019s folders where it is, restored or put back', async () => {
+    const file = await backUp(await family());
+    for (const marker of [null, '[]']) {
+      const target = await family();
+      await target.files.mkdir('/aufnahmen/ordner');
+      await target.files.writeBytes('/aufnahmen/ordner/x.m4a', bytes(1));
+      await stageRestore(device(target), await openBackup(file));
+      // A marker that does not read: the old data go back.
+      if (marker !== null) await target.files.writeText('/wiederherstellung/bereit.json', marker);
+      expect((await finishPendingRestore(device(target))).kind).toBe(marker === null ? 'restored' : 'undone');
+      expect(await target.files.readBytes('/aufnahmen/ordner/x.m4a')).toEqual(bytes(1));
+    }
+  });
+
+  it("at a fault in any step of the swap leaves none of the backup's kept copies behind", async () => {
+    const source = await family();
+    await source.prefs.setString('kalimo_events_v1_unread', '[{"t":');
+    await source.prefs.setString('user_profile_v1_unread', '{"childName":');
+    const opened = await openBackup(await backUp(source));
+    let undone = 0;
+    for (let failAt = 1; failAt < 500; failAt++) {
+      const target = new FakePlatform({ prefs: { [kEventsKey]: '[]' } });
+      await stageRestore(device(target), opened);
+      const flaky = faulty(target, failAt);
+      const outcome = await completeRestore(flaky);
+      if (outcome.kind === 'restored') {
+        if (flaky.changes() < failAt) break;
+        continue;
+      }
+      undone += 1;
+      expect(target.prefs.getString('kalimo_events_v1_unread'), `fault at change ${failAt}`).toBeNull();
+      expect(target.prefs.getString('user_profile_v1_unread'), `fault at change ${failAt}`).toBeNull();
+      expect(target.prefs.getString(kEventsKey), `fault at change ${failAt}`).toBe('[]');
+    }
+    expect(undone).toBeGreaterThan(10);
+  });
+
+  it('a swap that fails for another reason than room says so, and puts the old data back', async () => {
+    const target = await family();
+    const before = await stored(target);
+    await stageRestore(
+      device(target),
+      await openBackup(await backUp(new FakePlatform({ prefs: { [kEventsKey]: '[]' } }))),
+    );
+    let failed = false;
+    target.files.faultAt = (step) =>
+      !failed && step.op === 'rename' ? ((failed = true), 'before-rename') : null;
+    expect(await completeRestore(device(target))).toEqual({ kind: 'undone', reason: 'other' });
+    expect(await stored(target)).toEqual(before);
+    expect(JSON.parse(target.prefs.getString('kalimo_restore_failed_v1')!)).toEqual({ reason: 'other' });
+  });
+
+  it('with nothing waiting, or a staging cut off before its markers, says none waited and clears it away', async () => {
+    expect(await completeRestore(device(new FakePlatform()))).toEqual({ kind: 'none' });
+    const target = await family();
+    const before = await stored(target);
+    // The process stops while the recordings are staged.
+    target.files.faultAt = (step) => {
+      if (step.op === 'write' && step.path.startsWith('/wiederherstellung/neu/aufnahmen/'))
+        target.files.stopped = true;
+      return null;
+    };
+    await expect(
+      stageRestore(device(target), await openBackup(await backUp(await family()))),
+    ).rejects.toThrow('stopped');
+    target.files.faultAt = null;
+    target.files.stopped = false;
+    expect(await target.files.exists(kRestoreDir)).toBe(true);
+    expect(await completeRestore(device(target))).toEqual({ kind: 'none' });
+    expect(await target.files.exists(kRestoreDir)).toBe(false);
+    expect(await stored(target)).toEqual(before);
   });
 });
 
@@ -1952,6 +2096,7 @@ describe('a restore that meets a full device at the next start', () => {
     const opened = await newBackup();
     const fresh = await oldDevice();
     const before = await state(fresh);
+    const beforeKeys = [...fresh.prefs.durable.keys()];
     await stageRestore(device(fresh), opened);
     await completeRestore(device(fresh));
     const after = await state(fresh);
@@ -1974,6 +2119,10 @@ describe('a restore that meets a full device at the next start', () => {
       steps = failAt;
       expect(outcome, `fault at change ${failAt}`).toEqual({ kind: 'undone', reason: 'space' });
       expect(await state(target), `fault at change ${failAt}`).toEqual(before);
+      // No key more than before but the notice, none kept empty, the journal's not among them.
+      expect([...target.prefs.durable.keys()].sort(), `fault at change ${failAt}`).toEqual(
+        [...beforeKeys, 'kalimo_restore_failed_v1'].sort(),
+      );
       expect(await target.files.exists(kRestoreDir)).toBe(false);
       expect(JSON.parse(target.prefs.getString('kalimo_restore_failed_v1')!)).toEqual({ reason: 'space' });
       // The child practises; the next start leaves it all be.
@@ -2019,6 +2168,23 @@ describe('a restore that meets a full device at the next start', () => {
     expect(ends.stuck).toBeGreaterThan(20);
     expect(ends.old).toBeGreaterThan(100);
   }, 30_000);
+
+  it.each([
+    ['that is no object', '[]'],
+    ['whose list is none', '{"eigene":"custom_1.jpg"}'],
+    ['naming a recording by a number', '{"aufnahmen":[5]}'],
+    ['naming an own-word file outside its folder', '{"eigene":["../../x.jpg"]}'],
+    ['naming a recording the format does not have', '{"aufnahmen":["a b.m4a"]}'],
+    ['naming a text the format does not have', '{"texts":["passwort.txt"]}'],
+    ['naming a kept copy of another key', '{"unread":["secret_nim_api_key"]}'],
+  ])('with a marker %s puts the old state back', async (_, marker) => {
+    const target = await oldDevice();
+    const before = await state(target);
+    await stageRestore(device(target), await newBackup());
+    await target.files.writeText('/wiederherstellung/bereit.json', marker);
+    expect(await finishPendingRestore(device(target))).toEqual({ kind: 'undone', reason: 'other' });
+    expect(await state(target)).toEqual(before);
+  });
 
   it('with a marker that does not read puts the old state back', async () => {
     const target = await oldDevice();
