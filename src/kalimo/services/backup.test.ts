@@ -1379,6 +1379,9 @@ function faulty(
           };
         }
         return (...args: unknown[]) => {
+          // A store takes texts: a null "written" would be stored as one on some devices.
+          if (key === 'setString' && typeof args[1] !== 'string')
+            return Promise.reject(new TypeError(`setString(${String(args[0])}) without a text`));
           if (mutating.has(String(key))) {
             try {
               step();
@@ -2101,6 +2104,8 @@ describe('a restore that meets a full device at the next start', () => {
     await completeRestore(device(fresh));
     const after = await state(fresh);
     expect(after.profile).toContain('"Neu"');
+    // The backup's texts and nothing else: the old kept copy is gone, no other key came in.
+    expect([...fresh.prefs.durable.keys()].sort()).toEqual([kEventsKey, kLanguageKey, kProfileKey].sort());
 
     let steps = 0;
     let finished = false;
@@ -2184,6 +2189,19 @@ describe('a restore that meets a full device at the next start', () => {
     await target.files.writeText('/wiederherstellung/bereit.json', marker);
     expect(await finishPendingRestore(device(target))).toEqual({ kind: 'undone', reason: 'other' });
     expect(await state(target)).toEqual(before);
+  });
+
+  it('with a marker of the version before the kept copies (no list of them) goes forward', async () => {
+    const target = await oldDevice();
+    await stageRestore(device(target), await newBackup());
+    const marker = JSON.parse(await target.files.readText('/wiederherstellung/bereit.json')) as Record<
+      string,
+      unknown
+    >;
+    delete marker['unread'];
+    await target.files.writeText('/wiederherstellung/bereit.json', JSON.stringify(marker));
+    expect(await finishPendingRestore(device(target))).toEqual({ kind: 'restored' });
+    expect(target.prefs.getString(kProfileKey)).toContain('"Neu"');
   });
 
   it('with a marker that does not read puts the old state back', async () => {
