@@ -68,20 +68,24 @@ describe(`restore of ${kRecordings} recordings in Chromium`, () => {
     const done = await page.evaluate(() => window.backupBench.restore());
     const over = await page.evaluate(() => window.backupBench.restore(true));
     await page.close();
-    for (const { restored } of [done, over])
+    for (const { restored, wrong } of [done, over]) {
       if (restored !== kRecordings) throw new Error(`restored ${restored} of ${kRecordings}`);
+      if (wrong.length > 0) throw new Error(`restored with other bytes: ${wrong.join(', ')}`);
+    }
     const note = `${kRecordings} recordings, ${(made.size / 1024 / 1024).toFixed(0)} MB file`;
     record(`backup in Chromium: create`, [made.ms], { unit: 'ms', budget: null, stat: 'single', note });
-    record(`backup in Chromium: check`, [done.checkMs], { unit: 'ms', budget: 30_000, stat: 'single', note });
+    // Budgets about 3× what this measured: the check 0.7–0.8 s, the restore 8.1–8.7 s, over the
+    // same recordings 14–16 s.
+    record(`backup in Chromium: check`, [done.checkMs], { unit: 'ms', budget: 2_500, stat: 'single', note });
     record(`backup in Chromium: restore`, [done.restoreMs], {
       unit: 'ms',
-      budget: 60_000,
+      budget: 25_000,
       stat: 'single',
       note,
     });
     record(`backup in Chromium: restore over the same recordings`, [over.restoreMs], {
       unit: 'ms',
-      budget: 60_000,
+      budget: 45_000,
       stat: 'single',
       note,
     });

@@ -15,6 +15,8 @@ import {
   stageRestore,
   streamBackup,
 } from '../src/kalimo/services/backup';
+import { sha256Hex } from '../src/kalimo/services/backup-archive';
+import { CustomWordStore } from '../src/kalimo/content/custom-words';
 import { record } from './figures';
 
 const kWords = 100;
@@ -54,8 +56,33 @@ async function family(): Promise<{
   return { files, prefs, events };
 }
 
+/**
+ * What a device holds, to compare a restore with what was backed up: the own words the app reads,
+ * the recordings, the events, and one hash of every file's path and bytes and of the log's text.
+ */
+async function holding(files: MemoryFiles, prefs: MemoryPreferences) {
+  const lines: string[] = [];
+  for (const path of [...files.files.keys()].sort())
+    lines.push(`${path} ${await sha256Hex(files.files.get(path)!)}`);
+  const log = prefs.getString('kalimo_events_v1');
+  lines.push(`log ${await sha256Hex(new TextEncoder().encode(log ?? ''))}`);
+  return {
+    ownWords: (await new CustomWordStore(files).load()).length,
+    recordings: (await files.list('/aufnahmen')).length,
+    events: (JSON.parse(log ?? '[]') as unknown[]).length,
+    hash: await sha256Hex(new TextEncoder().encode(lines.join('\n'))),
+  };
+}
+
+/** Stops the benchmark: a figure of a step that did not do its work says nothing. */
+function fail(what: string, got: unknown, expected: unknown): never {
+  throw new Error(`${what}: got ${JSON.stringify(got)}, expected ${JSON.stringify(expected)}`);
+}
+
 /** Runs `run` and gives its time and the largest heap plus buffers seen above the start, in MB. */
-async function measure(run: (sample: () => void) => Promise<void>): Promise<[ms: number, mb: number]> {
+async function measure<T>(
+  run: (sample: () => void) => Promise<T>,
+): Promise<[ms: number, mb: number, result: T]> {
   globalThis.gc?.();
   const used = () => {
     const m = process.memoryUsage();
@@ -68,22 +95,42 @@ async function measure(run: (sample: () => void) => Promise<void>): Promise<[ms:
   };
   const timer = setInterval(sample, 5);
   const start = performance.now();
-  await run(sample);
+  const result = await run(sample);
   const ms = performance.now() - start;
   clearInterval(timer);
   sample();
-  return [ms, (peak - base) / (1024 * 1024)];
+  return [ms, (peak - base) / (1024 * 1024), result];
 }
+
+/**
+ * Budgets about 3× the times and 2× the memory this file measured (medians of the rounds; memory:
+ * the largest round):
+ * plain 190 ms to back up and 190 ms to check and restore, 44 and 64–76 MB; encrypted 340 and
+ * 370 ms, 23 and 94–102 MB (the restore's memory includes the 39 MB of files it restores).
+ */
+const kBudgets = {
+  plain: { create: 600, restore: 600, createMb: 100, restoreMb: 150 },
+  encrypted: { create: 1000, restore: 1200, createMb: 64, restoreMb: 200 },
+} as const;
 
 describe('backup of 100 own words and 200 recordings', () => {
   for (const password of [undefined, 'geheim']) {
     const kind = password ? 'encrypted' : 'plain';
+    const budget = kBudgets[kind];
     it(`${kind}: back up, then check and restore on a cleared device`, async () => {
       const times: Record<string, number[]> = { create: [], restore: [] };
       const peaks: Record<string, number[]> = { create: [], restore: [] };
       let size = 0;
       for (let round = 0; round < 3; round++) {
         const { files, prefs, events } = await family();
+        const before = await holding(files, prefs);
+        const counts = { ownWords: kWords, recordings: kRecordings, events: events.length };
+        if (
+          before.ownWords !== kWords ||
+          before.recordings !== kRecordings ||
+          before.events !== events.length
+        )
+          fail('the family made', before, counts);
         let parts: Uint8Array[] = [];
         const [createMs, createMb] = await measure(async (sample) => {
           ({ parts } = await createBackup({ files, prefs }, { events, password, onProgress: sample }));
@@ -96,11 +143,21 @@ describe('backup of 100 own words and 200 recordings', () => {
         const file = new MemoryFile('backup.kalimo', whole);
         size = file.size;
         const target = { files: new MemoryFiles(), prefs: new MemoryPreferences() };
-        const [restoreMs, restoreMb] = await measure(async (sample) => {
+        const [restoreMs, restoreMb, [summary, outcome]] = await measure(async (sample) => {
           const opened = await openBackup(file, password, sample);
           await stageRestore(target, opened, sample);
-          await completeRestore(target);
+          return [opened.summary, await completeRestore(target)] as const;
         });
+        if (
+          summary.ownWords !== kWords ||
+          summary.recordings !== kRecordings ||
+          summary.events !== events.length
+        )
+          fail(`backup ${kind}: what the check counted`, summary, counts);
+        if (outcome.kind !== 'restored') fail(`backup ${kind}: the restore`, outcome, { kind: 'restored' });
+        const after = await holding(target.files, target.prefs);
+        if (JSON.stringify(after) !== JSON.stringify(before))
+          fail(`backup ${kind}: what was restored`, after, before);
         times.create!.push(createMs);
         times.restore!.push(restoreMs);
         peaks.create!.push(createMb);
@@ -108,22 +165,27 @@ describe('backup of 100 own words and 200 recordings', () => {
       }
       // Memory: the largest of the rounds (the heap's garbage makes single rounds read low).
       const note = `${(size / 1024 / 1024).toFixed(1)} MB file`;
-      record(`backup ${kind}: create`, times.create!, { unit: 'ms', budget: 10_000, stat: 'median', note });
+      record(`backup ${kind}: create`, times.create!, {
+        unit: 'ms',
+        budget: budget.create,
+        stat: 'median',
+        note,
+      });
       record(`backup ${kind}: check and restore`, times.restore!, {
         unit: 'ms',
-        budget: 15_000,
+        budget: budget.restore,
         stat: 'median',
         note,
       });
       record(`backup ${kind}: create, peak memory`, peaks.create!, {
         unit: 'MB',
-        budget: 150,
+        budget: budget.createMb,
         stat: 'p95',
         note,
       });
       record(`backup ${kind}: restore, peak memory`, peaks.restore!, {
         unit: 'MB',
-        budget: 150,
+        budget: budget.restoreMb,
         stat: 'p95',
         note,
       });
@@ -165,6 +227,13 @@ describe('making a backup of years of recordings, passed on as it is made', () =
         // As a save takes them: each part goes on, none is kept.
         for await (const part of made.parts) size += part.length;
         const ms = performance.now() - start;
+        // Every recording went in whole (they are stored as they are, each with its headers).
+        if (made.summary.recordings !== count || size < count * kBytes)
+          fail(
+            `backup ${kind}: the file of ${count} recordings`,
+            { ...made.summary, size },
+            { recordings: count },
+          );
         const note = `${count} recordings, ${(size / 1e6).toFixed(0)} MB file`;
         const label = `backup ${kind}: create ${(count * kBytes) / 1e6} MB`;
         record(`${label}, peak memory`, [(peak - base) / (1024 * 1024)], {

@@ -19,6 +19,9 @@ function blobSource(blob: Blob): ByteSource {
 }
 
 let backup: Blob | null = null;
+/** The family backed up: how many recordings, of how many bytes each. */
+let family = { count: 0, bytes: 0 };
+const recordingPath = (i: number) => `/aufnahmen/hund_${1_700_000_000_000 + i}.m4a`;
 
 async function clear(name: string): Promise<void> {
   await new Promise<void>((resolve, reject) => {
@@ -36,8 +39,9 @@ const bench = {
     await files.mkdir('/aufnahmen');
     for (let i = 0; i < count; i++) {
       const data = new Uint8Array(bytes).fill(i & 0xff);
-      await files.writeBytes(`/aufnahmen/hund_${1_700_000_000_000 + i}.m4a`, data);
+      await files.writeBytes(recordingPath(i), data);
     }
+    family = { count, bytes };
     // Saved as the app saves it, the download's blob kept instead of offered.
     const exchange = new WebFileExchange(
       {
@@ -57,9 +61,13 @@ const bench = {
   },
   /**
    * Checks the backup, stages it and swaps it in: the times of both. On a cleared device, or
-   * (`over`) on the device it was made of, whose files are all moved aside first.
+   * (`over`) on the device it was made of, whose files are all moved aside first. Then, untimed,
+   * how many recordings the device holds and which of the first, the middle and the last are not
+   * the bytes that were backed up.
    */
-  async restore(over = false): Promise<{ checkMs: number; restoreMs: number; restored: number }> {
+  async restore(
+    over = false,
+  ): Promise<{ checkMs: number; restoreMs: number; restored: number; wrong: string[] }> {
     if (!over) await clear('bench-target');
     const files = new WebFiles(over ? 'bench-source' : 'bench-target');
     const device = { files, prefs: new MemoryPreferences() };
@@ -71,7 +79,12 @@ const bench = {
     const outcome = await completeRestore(device);
     const restoreMs = performance.now() - start;
     if (outcome.kind !== 'restored') throw new Error(`restore ${outcome.kind}`);
-    return { checkMs, restoreMs, restored: (await files.list('/aufnahmen')).length };
+    const wrong: string[] = [];
+    for (const i of [0, family.count >> 1, family.count - 1]) {
+      const data = await files.readBytes(recordingPath(i)).catch(() => new Uint8Array(0));
+      if (data.length !== family.bytes || data.some((b) => b !== (i & 0xff))) wrong.push(recordingPath(i));
+    }
+    return { checkMs, restoreMs, restored: (await files.list('/aufnahmen')).length, wrong };
   },
 };
 

@@ -86,6 +86,8 @@ export interface ZipEntry {
   readonly compressedSize: number;
   readonly size: number;
   readonly headerOffset: number;
+  /** Where the central directory begins: the entry's header and data lie wholly before it. */
+  readonly dataEnd: number;
 }
 
 const kEndRecord = 0x06054b50;
@@ -107,8 +109,8 @@ export async function looksLikeZip(source: ByteSource): Promise<boolean> {
 
 /**
  * The entries of the central directory. A file that is no ZIP, one whose end is missing (cut
- * short), ZIP64, encrypted entries, unknown methods, duplicate names or entries lying outside the
- * file are refused as damaged.
+ * short), ZIP64, encrypted entries, unknown methods or duplicate names are refused as damaged; an
+ * entry whose data would reach into the directory, when it is read.
  */
 export async function readZipDirectory(source: ByteSource, maxEntries: number): Promise<ZipEntry[]> {
   const tailLength = Math.min(source.size, 22 + 0xffff);
@@ -155,10 +157,9 @@ export async function readZipDirectory(source: ByteSource, maxEntries: number): 
     if (flags & 0x1) throw damaged(`encrypted entry ${name}`);
     if (method !== 0 && method !== 8) throw damaged(`unknown method ${method}`);
     if (method === 0 && compressedSize !== size) throw damaged(`stored entry ${name} changes size`);
-    if (headerOffset + 30 + compressedSize > dirOffset) throw damaged(`entry ${name} out of place`);
     if (names.has(name)) throw damaged(`entry ${name} twice`);
     names.add(name);
-    entries.push({ name, method, compressedSize, size, headerOffset });
+    entries.push({ name, method, compressedSize, size, headerOffset, dataEnd: dirOffset });
     at += 46 + nameLength + extraLength + commentLength;
   }
   return entries;
@@ -166,12 +167,15 @@ export async function readZipDirectory(source: ByteSource, maxEntries: number): 
 
 /**
  * An entry's bytes. Its size was checked against its cap before this is called; inflating stops
- * as soon as the output would pass the size the directory gave, so a ZIP bomb never unfolds.
+ * as soon as the output would pass the size the directory gave, so a ZIP bomb never unfolds. Its
+ * data must end before the directory begins: entries never overlap the directory.
  */
 export async function readZipEntry(source: ByteSource, entry: ZipEntry): Promise<Uint8Array> {
   const local = await readExactly(source, entry.headerOffset, 30);
   if (u32(local, 0) !== kLocalHeader) throw damaged(`no local header for ${entry.name}`);
   const dataStart = entry.headerOffset + 30 + u16(local, 26) + u16(local, 28);
+  // Measured from the local header, whose name and extra field the directory does not give.
+  if (dataStart + entry.compressedSize > entry.dataEnd) throw damaged(`entry ${entry.name} out of place`);
   if (entry.method === 0) return readExactly(source, dataStart, entry.compressedSize);
   const out = new Uint8Array(entry.size);
   let filled = 0;
