@@ -4,6 +4,12 @@
  * that every test survives marks a check that cannot fail. It is a tool for finding such holes, not
  * a score: it is not part of `npm test` or CI. `npm run mutate -- --mutate src/kalimo/services/gate.ts`
  * looks at one file. The report is written to `reports/mutation/`.
+ *
+ * The Vitest runner keeps the modules loaded from one mutant to the next, so a mutant that only
+ * takes effect when a module is imported (a module-level constant, a function bound at module
+ * level) or in a result a test keeps across runs (the practice index is cached per event list)
+ * shows as survived though a test would fail on it: apply such a survivor by hand and run the
+ * tests before calling it a hole.
  */
 const config = {
   testRunner: 'vitest',

@@ -1,7 +1,8 @@
 // What the family sees when something fails: a screen whose code does not arrive, a dialog that
 // the browser's Back answers instead of closing the page beneath it, an emergency contact that
 // cannot be stored, a right answer in the listening game tapped over, and the parent's takes for
-// a new own word, which never stay behind as the child's recordings.
+// a new own word, which never stay behind as the child's recordings, and a take cut off while
+// it was written.
 import type { Page } from '@playwright/test';
 import { expect, openHome, passGate, recordSpeech, spokenTexts, test } from './fixtures';
 
@@ -238,4 +239,37 @@ test("the parent's takes for a new word left unsaved are gone and never listed a
   } finally {
     await browser.close();
   }
+});
+
+test('a take an earlier run was cut off writing is gone after the next start; the recordings stay', async ({
+  page,
+}) => {
+  await openHome(page, kProfile);
+  // The start has opened the documents folder's database to look for what an earlier run left.
+  await expect
+    .poll(() => page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name)))
+    .toContain('kalimo-files');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('kalimo-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('files', 'readwrite');
+          const store = tx.objectStore('files');
+          store.put({ dir: true }, '/aufnahmen');
+          store.put({ bytes: new Uint8Array([0, 0, 0, 0x18]) }, '/aufnahmen/hund_1000.m4a.part');
+          store.put({ bytes: new Uint8Array([0, 0, 0, 0x18, 0x66]) }, '/aufnahmen/hund_2000.m4a');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  expect(await recordingPaths(page)).toEqual(['/aufnahmen/hund_1000.m4a.part', '/aufnahmen/hund_2000.m4a']);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Eltern' })).toBeVisible();
+  await expect.poll(() => recordingPaths(page)).toEqual(['/aufnahmen/hund_2000.m4a']);
 });
