@@ -6,7 +6,7 @@ import { FakeFileExchange, MemoryFile } from '../../platform/fakes/fake-file-exc
 import { FakePlatform } from '../../platform/fakes/fake-platform';
 import { completeRestore, openBackup, stageRestore, streamBackup } from './backup';
 import { sha256Hex } from './backup-archive';
-import { inTimeZone } from '../testing/time-zone';
+import { canRunInTimeZone, inTimeZone } from '../testing/time-zone';
 
 // The manifest names the app's version; the file's bytes are compared with a fixed one.
 vi.mock('../../../package.json', () => ({ version: '1.0.0' }));
@@ -73,25 +73,31 @@ function zipDates(zip: Uint8Array): [name: string, central: string, local: strin
 }
 
 describe('a backup made while it is saved', () => {
-  it('is byte for byte the file the build before made of the same family', async () => {
-    // The entries' dates are the device's local time (next test), so the file is made where local
-    // time is UTC: the same bytes wherever the test runs.
-    const { made, whole } = await inTimeZone('UTC', async () => {
-      const p = await family();
-      const made = await streamBackup({ files: p.files, prefs: p.prefs }, { events: kEvents, now: kCreated });
-      return { made, whole: await drain(made.parts) };
-    });
-    expect(whole.length).toBe(1_051_552);
-    expect(await sha256Hex(whole)).toBe('4ad20820a371ae0ba0efd4b1d65d7a488f98992f0ffd14ed428703fd78d1c295');
-    // …and it restores.
-    const target = new FakePlatform();
-    await stageRestore(target, await openBackup(new MemoryFile(made.name, whole)));
-    expect(await completeRestore(target)).toEqual({ kind: 'restored' });
-    expect((await target.files.readBytes(recording(4))).length).toBe(kSizes[4]);
-  });
+  it.skipIf(!canRunInTimeZone('UTC'))(
+    'is byte for byte the file the build before made of the same family',
+    async () => {
+      // The entries' dates are the device's local time (next test), so the file is made where local
+      // time is UTC: the same bytes wherever the test runs.
+      const { made, whole } = await inTimeZone('UTC', async () => {
+        const p = await family();
+        const made = await streamBackup(
+          { files: p.files, prefs: p.prefs },
+          { events: kEvents, now: kCreated },
+        );
+        return { made, whole: await drain(made.parts) };
+      });
+      expect(whole.length).toBe(1_051_552);
+      expect(await sha256Hex(whole)).toBe('4ad20820a371ae0ba0efd4b1d65d7a488f98992f0ffd14ed428703fd78d1c295');
+      // …and it restores.
+      const target = new FakePlatform();
+      await stageRestore(target, await openBackup(new MemoryFile(made.name, whole)));
+      expect(await completeRestore(target)).toEqual({ kind: 'restored' });
+      expect((await target.files.readBytes(recording(4))).length).toBe(kSizes[4]);
+    },
+  );
 
   // One instant in winter and one in summer; the local times as the zone's clocks showed them.
-  it.each([
+  it.skipIf(!canRunInTimeZone()).each([
     ['UTC', '2026-12-19T10:30:00.000Z', '2026-12-19 10:30:00', '2026-12-19'],
     ['Europe/Berlin', '2026-12-19T10:30:00.000Z', '2026-12-19 11:30:00', '2026-12-19'],
     ['America/New_York', '2026-12-19T10:30:00.000Z', '2026-12-19 05:30:00', '2026-12-19'],

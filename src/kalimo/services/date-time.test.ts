@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../core/l10n/language';
-import { inTimeZone } from '../testing/time-zone';
+import { canRunInTimeZone, inTimeZone } from '../testing/time-zone';
 import { formatDateTime } from './date-time';
 
 // Fixed instants, read in fixed zones: the same in every zone the machine runs in.
@@ -9,7 +9,7 @@ const kAfternoon = Date.UTC(2025, 2, 6, 13, 5); // five hours later
 const kNewYear = Date.UTC(2024, 11, 31, 23, 30);
 
 describe('the date and time of a take', () => {
-  it.each([
+  it.skipIf(!canRunInTimeZone()).each([
     ['Europe/Berlin', kMorning, AppLanguage.de, '06.03.2025, 09:05'],
     ['Europe/Berlin', kAfternoon, AppLanguage.de, '06.03.2025, 14:05'],
     ['Europe/Berlin', kAfternoon, AppLanguage.en, '6 March 2025, 14:05'],
@@ -22,7 +22,7 @@ describe('the date and time of a take', () => {
     expect(await inTimeZone(zone, () => formatDateTime(new Date(at), language))).toBe(text);
   });
 
-  it('tells two takes of one day apart', async () => {
+  it.skipIf(!canRunInTimeZone('Europe/Berlin'))('tells two takes of one day apart', async () => {
     await inTimeZone('Europe/Berlin', () => {
       for (const language of [AppLanguage.de, AppLanguage.en]) {
         expect(formatDateTime(new Date(kMorning), language)).not.toBe(

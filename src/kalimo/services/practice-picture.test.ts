@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inTimeZone } from '../testing/time-zone';
+import { canRunInTimeZone, inTimeZone } from '../testing/time-zone';
 import type { ProgressEvent } from './progress-format';
 import {
   kindLabel,
@@ -254,7 +254,7 @@ describe('the chart of the period', () => {
 
   // Each zone with a change of its clocks in the week before "now": the week (seven calendar days)
   // then lasts 167 or 169 hours, and a day of it 23 or 25.
-  it.each([
+  it.skipIf(!canRunInTimeZone()).each([
     ['Europe/Berlin', 'forward on 30 March', '2025-04-02T12:00:00.000', '2025-03-27'],
     ['Europe/Berlin', 'back on 26 October', '2025-10-30T12:00:00.000', '2025-10-24'],
     ['America/New_York', 'forward on 9 March', '2025-03-12T12:00:00.000', '2025-03-06'],

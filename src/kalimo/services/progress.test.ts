@@ -11,7 +11,7 @@ import {
   type ProgressEvent,
 } from './progress';
 import { nextTask } from '../../platform/testing/next-task';
-import { inTimeZone } from '../testing/time-zone';
+import { canRunInTimeZone, inTimeZone } from '../testing/time-zone';
 
 const kWeekMs = 604_800_000;
 
@@ -186,27 +186,30 @@ describe('statistics', () => {
     const sameTimeAWeekAgo = `${weekStart.slice(0, 11)}12:00`;
     const forward = weekStart.endsWith('11:00');
 
-    it('the week begins strictly after the instant 604,800 s before now, not at the same wall-clock time', async () => {
-      await inTimeZone(zone, () => {
-        const { store } = open(
-          storedText([
-            ev(local(weekStart), 'tafel', 'hund'),
-            ev(`${weekStart}:00.001`, 'tafel', 'katze'),
-            ev(local(sameTimeAWeekAgo), 'tafel', 'ball'),
-          ]),
-          new Date(local(nowText)),
-        );
-        // After a change forward the same time a week ago is 167 h back, after one back 169 h.
-        expect(store.attemptsThisWeek).toBe(forward ? 2 : 1);
-        expect(store.newWordsThisWeek).toBe(forward ? 2 : 1);
-        const logged = new Date(local(weekStart));
-        expect(new Date(local(nowText)).getTime() - logged.getTime()).toBe(kWeekMs);
-      });
-    });
+    it.skipIf(!canRunInTimeZone(zone))(
+      'the week begins strictly after the instant 604,800 s before now, not at the same wall-clock time',
+      async () => {
+        await inTimeZone(zone, () => {
+          const { store } = open(
+            storedText([
+              ev(local(weekStart), 'tafel', 'hund'),
+              ev(`${weekStart}:00.001`, 'tafel', 'katze'),
+              ev(local(sameTimeAWeekAgo), 'tafel', 'ball'),
+            ]),
+            new Date(local(nowText)),
+          );
+          // After a change forward the same time a week ago is 167 h back, after one back 169 h.
+          expect(store.attemptsThisWeek).toBe(forward ? 2 : 1);
+          expect(store.newWordsThisWeek).toBe(forward ? 2 : 1);
+          const logged = new Date(local(weekStart));
+          expect(new Date(local(nowText)).getTime() - logged.getTime()).toBe(kWeekMs);
+        });
+      },
+    );
   });
 
   // The days of the changes themselves last 23 or 25 hours, from local midnight to local midnight.
-  it.each([
+  it.skipIf(!canRunInTimeZone()).each([
     ['Europe/Berlin', '2025-03-30', '2025-03-29', '2025-03-31', ['01:59', '03:00']],
     ['Europe/Berlin', '2025-10-26', '2025-10-25', '2025-10-27', ['02:30', '03:00']],
     ['America/New_York', '2025-03-09', '2025-03-08', '2025-03-10', ['01:59', '03:00']],
