@@ -5,10 +5,10 @@ import { UserProfile } from '../../core/profile/user-profile';
 import { FakePlatform } from '../../platform/fakes/fake-platform';
 import { MemoryFile, readAll } from '../../platform/fakes/fake-file-exchange';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
-import { kEventsKey, ProgressStore } from './progress';
-import { createBackup, kBackupFormat, openBackup, stageRestore, type BackupDevice } from './backup';
+import { kEventsKey } from './progress';
+import { kBackupFormat, openBackup } from './backup';
 import { sha256Hex } from './backup-archive';
-import { finishPendingRestore } from './restore-pending';
+import { backUp, restore } from '../testing/backup-round-trip';
 import { TakeMarkStore } from './take-marks';
 import {
   currentTarget,
@@ -190,29 +190,6 @@ describe('a take and the practice sounds set now', () => {
 
 // ---------------------------------------------------------------------------------------------
 // In the backup.
-
-const device = (p: FakePlatform): BackupDevice => ({ files: p.files, prefs: p.prefs, journal: p.journal });
-
-async function backUp(platform: FakePlatform): Promise<MemoryFile> {
-  const made = await createBackup(device(platform), {
-    events: new ProgressStore(platform.prefs).events,
-    now: new Date(2026, 11, 19, 10, 30),
-  });
-  const whole = new Uint8Array(made.size);
-  let at = 0;
-  for (const part of made.parts) {
-    whole.set(part, at);
-    at += part.length;
-  }
-  return new MemoryFile(made.name, whole);
-}
-
-async function restore(target: FakePlatform, file: MemoryFile) {
-  const opened = await openBackup(file);
-  await stageRestore(device(target), opened);
-  await finishPendingRestore(device(target));
-  return opened;
-}
 
 /** A family with two takes, the cat's made for K at the start and marked "richtig". */
 async function family(): Promise<FakePlatform> {
