@@ -79,10 +79,9 @@ export class SettingsController extends ChangeNotifier {
     return this.update(this.current.copyWith({ practiceSoundPlace: place }));
   }
 
-  setWordHidden(id: string, hidden: boolean): Promise<void> {
-    const current = this.current.hiddenWords;
-    const next = hidden ? [...current, id] : current.filter((w) => w !== id);
-    return this.update(this.current.copyWith({ hiddenWords: next }));
+  /** The words switched off, as the word set has them now (repeats left out). */
+  setHiddenWords(ids: readonly string[]): Promise<void> {
+    return this.update(this.current.copyWith({ hiddenWords: ids }));
   }
 
   /** The parent's first sound of an own word in one language; undefined gives back its first letters. */

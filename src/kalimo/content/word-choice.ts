@@ -13,6 +13,7 @@ import {
 } from './more-words';
 import {
   categoriesFor,
+  isPicturable,
   kFamilySmall,
   kMasterWords,
   wordLabel,
@@ -65,9 +66,13 @@ export function chosenCategories(
   }
   if (choice.hiddenWords.length === 0) return categories;
   const hidden = new Set(choice.hiddenWords);
-  return categories
+  const shown = categories
     .map((category) => ({ ...category, words: category.words.filter((w) => !hidden.has(w.id)) }))
     .filter((category) => category.words.length > 0);
+  // A choice that would leave the child no word at all (a stored profile that hides every id, or
+  // own words only and those gone) reads as hiding nothing: the words as they come without a choice,
+  // rather than a game with nothing in it. The word set itself refuses to get there.
+  return shown.length > 0 ? shown : categories;
 }
 
 /** The words of `chosenCategories`, in category order, each id once. */
@@ -126,4 +131,44 @@ export function familyWordSet(catalogue: CategorySource, profile: UserProfile): 
   const words = chosenWords(categoriesFor(childAge, childGender, catalogue.ownWords), childAge, choice);
   const ids = new Set(words.map((w) => w.id));
   return [...words, ...kFamilySmall.filter((w) => !ids.has(w.id))];
+}
+
+/** The child's words with `hidden` switched off, without the fallback of `chosenCategories`. */
+function wordsLeft(catalogue: CategorySource, profile: UserProfile, hidden: readonly string[]): WordItem[] {
+  const { childAge, childGender } = profile;
+  const choice = { moreWords: profile.moreWords, hiddenWords: [] };
+  const off = new Set(hidden);
+  return chosenWords(categoriesFor(childAge, childGender, catalogue.ownWords), childAge, choice).filter(
+    (w) => !off.has(w.id),
+  );
+}
+
+/**
+ * The words switched off as the child meets them: the family's list, or none when that list would
+ * leave the child no word (see `chosenCategories`), so that the word set shows what the games show.
+ */
+export function hiddenInEffect(catalogue: CategorySource, profile: UserProfile): readonly string[] {
+  return wordsLeft(catalogue, profile, profile.hiddenWords).length > 0 ? profile.hiddenWords : [];
+}
+
+/** Why switching a word off is refused: it is the child's last word, or the last a picture can show. */
+export type SwitchOffRefusal = 'lastWord' | 'lastPicture';
+
+/**
+ * Whether the family may switch off word `id`: not when the child would be left with no word (the
+ * talking board, the picture book and repeat after me need one) or with no word a picture can show
+ * (listening needs one). Null when it may; a word the child does not meet may always go.
+ */
+export function switchOffRefusal(
+  catalogue: CategorySource,
+  profile: UserProfile,
+  id: string,
+): SwitchOffRefusal | null {
+  const hidden = hiddenInEffect(catalogue, profile);
+  const before = wordsLeft(catalogue, profile, hidden);
+  if (!before.some((w) => w.id === id)) return null;
+  const after = wordsLeft(catalogue, profile, [...hidden, id]);
+  if (after.length === 0) return 'lastWord';
+  if (before.some(isPicturable) && !after.some(isPicturable)) return 'lastPicture';
+  return null;
 }

@@ -13,7 +13,7 @@ import { useKalimo } from '../kalimo-scope';
 import { cssColor } from '../kid-theme';
 import { useKidPalette } from '../kid-palette-scope';
 import { ProgressModule } from '../services/progress';
-import { FitText, KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
+import { FitText, KidPage, ModuleHeader, NoWordsNote, textColor, useLiveServices } from './screen-parts';
 import './modules.css';
 
 /** A question always offers this many pictures. */
@@ -242,7 +242,10 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
             ))}
           </div>
         </>
-      ) : null}
+      ) : (
+        // Every word a picture can show is switched off (or own words only, and those gone).
+        listenPools(catalogue, profile, language).targets.length === 0 && <NoWordsNote pictures />
+      )}
     </KidPage>
   );
 }

@@ -9,7 +9,7 @@ import { useKalimo } from '../kalimo-scope';
 import { KidTheme, cssColor, withOpacity } from '../kid-theme';
 import { useKidPalette } from '../kid-palette-scope';
 import { ProgressModule } from '../services/progress';
-import { KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
+import { KidPage, ModuleHeader, NoWordsPage, textColor, useLiveServices } from './screen-parts';
 import { followUpSound } from './talk-board';
 import { useKidFiles } from '../controls/kid-files-scope';
 import { usePhotoUrl } from '../controls/photo';
@@ -20,6 +20,16 @@ export const wrapIndex = (i: number, n: number): number => ((i % n) + n) % n;
 
 /** The picture book: one big word card at a time, spoken, with back and next buttons. */
 export function PictureWords() {
+  const services = useLiveServices();
+  const { catalogue } = useKalimo();
+  const tr = useTr();
+  const { profile } = services.settings;
+  if (practiceWords(catalogue, profile, services.localeController.language).length === 0)
+    return <NoWordsPage title={tr('Wörter', 'Words')} />;
+  return <Book />;
+}
+
+function Book() {
   const palette = useKidPalette();
   const services = useLiveServices();
   const { progress, sfx, catalogue } = useKalimo();

@@ -14,7 +14,7 @@ import { OwnSounds } from '../services/own-sounds';
 import { KidRecorder, kChildTakeLimitMs, type Schedule } from '../services/recorder';
 import { currentTarget, TakeTargetStore } from '../services/take-targets';
 import { wrapIndex } from './picture-words';
-import { KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
+import { KidPage, ModuleHeader, NoWordsPage, textColor, useLiveServices } from './screen-parts';
 import { BigButton, RepeatCard } from './repeat-after-parts';
 import {
   isHeard,
@@ -59,7 +59,17 @@ interface RepeatAfterProps {
  * app's own pop and speech during a take are not taken for the child's voice; a take stops by
  * itself after 30 s, and at once when the app goes to the background.
  */
-export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
+export function RepeatAfter(props: RepeatAfterProps) {
+  const services = useLiveServices();
+  const { catalogue } = useKalimo();
+  const tr = useTr();
+  const { profile } = services.settings;
+  if (practiceWords(catalogue, profile, services.localeController.language).length === 0)
+    return <NoWordsPage title={tr('Nachsprechen', 'Repeat after me')} />;
+  return <RepeatGame {...props} />;
+}
+
+function RepeatGame({ now = Date.now, schedule }: RepeatAfterProps) {
   const palette = useKidPalette();
   const services = useLiveServices();
   const { progress, sfx, audio, microphone, files, lifecycle, catalogue } = useKalimo();

@@ -1,6 +1,7 @@
 import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { AppServices } from '../../core/app/app-services';
 import { useServices } from '../../core/app/services-scope';
+import { useTr } from '../../core/l10n/app-localizations';
 import { useListenable } from '../../core/foundation/use-listenable';
 import { sp } from '../../core/ui/text-scale';
 import { KidBackButton } from '../controls/kid-back-button';
@@ -80,5 +81,38 @@ export function ModuleHeader({ title, backLabel }: { title: string; backLabel: s
       <KidBackButton label={backLabel} />
       <KidTitle size={26}>{title}</KidTitle>
     </header>
+  );
+}
+
+/**
+ * What a game shows when it finds no word to play with (every word switched off, or own words only
+ * and those gone): a calm line for the grown-up beside the child, and the way back. `pictures`: the
+ * game needs words a picture can show.
+ */
+export function NoWordsNote({ pictures = false }: { pictures?: boolean }) {
+  const tr = useTr();
+  return (
+    <p className="kid-no-words" role="status" style={{ fontSize: sp(20), color: textColor() }}>
+      {pictures
+        ? tr(
+            'Hier gibt es gerade keine Wörter mit Bild. Im Elternbereich lassen sie sich unter „Wörter fürs Kind“ einschalten.',
+            'There are no words with a picture here just now. They can be switched on in the parent area under "Words for your child".',
+          )
+        : tr(
+            'Hier gibt es gerade keine Wörter. Im Elternbereich lassen sie sich unter „Wörter fürs Kind“ einschalten.',
+            'There are no words here just now. They can be switched on in the parent area under "Words for your child".',
+          )}
+    </p>
+  );
+}
+
+/** A game's page with its title, the way back and `NoWordsNote` in place of the game. */
+export function NoWordsPage({ title }: { title: string }) {
+  const tr = useTr();
+  return (
+    <KidPage>
+      <ModuleHeader title={title} backLabel={tr('Zurück', 'Back')} />
+      <NoWordsNote />
+    </KidPage>
   );
 }

@@ -10,7 +10,7 @@ import { useKalimo } from '../kalimo-scope';
 import { cssColor, withOpacity } from '../kid-theme';
 import { useKidPalette } from '../kid-palette-scope';
 import { ProgressModule } from '../services/progress';
-import { FitText, KidPage, ModuleHeader, textColor, useLiveServices } from './screen-parts';
+import { FitText, KidPage, ModuleHeader, NoWordsPage, textColor, useLiveServices } from './screen-parts';
 
 /** The animal sound that follows a word's spoken label, by word id. */
 const kFollowUpSounds: Readonly<Record<string, string>> = Object.freeze({
@@ -27,6 +27,15 @@ const kFirstTiles = 6;
 
 /** The talking board: a bar of categories and a grid of word tiles that speak when tapped. */
 export function TalkBoard() {
+  const services = useLiveServices();
+  const { catalogue } = useKalimo();
+  const tr = useTr();
+  if (childCategories(catalogue, services.settings.profile).length === 0)
+    return <NoWordsPage title={tr('Reden', 'Talk')} />;
+  return <Board />;
+}
+
+function Board() {
   const palette = useKidPalette();
   const services = useLiveServices();
   const { progress, sfx, catalogue } = useKalimo();

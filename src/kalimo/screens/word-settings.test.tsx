@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { kProfileKey } from '../../core/profile/profile-store';
-import { UserProfile } from '../../core/profile/user-profile';
+import { KidGender, UserProfile } from '../../core/profile/user-profile';
 import { readPdf } from '../services/pdf-text';
 import { kEventsKey } from '../services/progress';
 import { ParentArea } from './parent-area';
@@ -14,7 +14,7 @@ import { RepeatAfter } from './repeat-after';
 import { TalkBoard } from './talk-board';
 import { PracticeSoundsScreen, WordSetScreen, WordsSection } from './word-settings';
 import { settle } from '../../core/testing/settle';
-import { childWords } from '../content/word-choice';
+import { childWords, familyWordSet, switchOffRefusal } from '../content/word-choice';
 import { kPhonemeInventory, phonemes, transcription } from '../content/word-transcriptions';
 import { isPicturable, type WordItem } from '../content/words';
 
@@ -432,5 +432,90 @@ describe('attempts per practice sound in the progress section and the sheet', ()
     await screen.findByText(/^Das Blatt wurde heruntergeladen/, {}, { timeout: 10_000 });
     const [page] = await readPdf(view.platform.fileExchange.saved[0]!.bytes);
     expect(page!.text).not.toContain('Übungslaute');
+  });
+});
+
+describe('the child always has words', () => {
+  /** A small child's profile and the ids of every word it can meet, the own word "Cola" included. */
+  const small = { childAge: 4, childGender: KidGender.neutral };
+  const every = familyWordSet({ ownWords: storedOwn }, new UserProfile(small)).map((w) => w.id);
+  const allBut = (...kept: string[]) => every.filter((id) => !kept.includes(id));
+
+  it.each([
+    ['Reden', <TalkBoard key="talk" />],
+    ['Wörter', <PictureWords key="words" />],
+    ['Nachsprechen', <RepeatAfter key="repeat" />],
+  ])('%s: a stored profile that hides every word reads as hiding none', async (title, game) => {
+    await open(game, { ...small, hiddenWords: every });
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    // The first food word of a small child, as with nothing hidden.
+    expect(screen.getAllByRole('button', { name: 'Apfel' }).length).toBeGreaterThan(0);
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it('the word set shows such a profile as hiding none, and switching one off hides only that one', async () => {
+    const { services } = await open(<WordSetScreen />, { ...small, hiddenWords: every });
+    const list = screen.getByRole('list', { name: 'Wörter' });
+    expect(within(list).getAllByRole('switch').every((s) => (s as HTMLInputElement).checked)).toBe(true);
+    fireEvent.click(within(list).getByRole('switch', { name: /Hund/ }));
+    await settle();
+    expect(services.settings.profile.hiddenWords).toEqual(['hund']);
+    expect(within(list).getByRole('switch', { name: /Hund/ })).not.toBeChecked();
+    expect(within(list).getByRole('switch', { name: /Apfel/ })).toBeChecked();
+  });
+
+  it('the word set keeps the last word, and the last with a picture, on and says why', async () => {
+    // Left on: the apple (a picture) and "ja" (none).
+    const hidden = allBut('apfel', 'ja');
+    const { services } = await open(<WordSetScreen />, { ...small, hiddenWords: hidden });
+    const list = screen.getByRole('list', { name: 'Wörter' });
+    const flip = async (name: RegExp) => {
+      fireEvent.click(within(list).getByRole('switch', { name }));
+      await settle();
+    };
+    await flip(/Apfel/);
+    expect(screen.getByRole('alert')).toHaveTextContent('das letzte mit Bild, und „Hören“ braucht eins');
+    expect(within(list).getByRole('switch', { name: /Apfel/ })).toBeChecked();
+    expect(services.settings.profile.hiddenWords).toEqual(hidden);
+
+    await flip(/^ja/);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(services.settings.profile.hiddenWords).toEqual([...hidden, 'ja']);
+
+    await flip(/Apfel/);
+    expect(screen.getByRole('alert')).toHaveTextContent('es ist das letzte, und ohne Wörter');
+    expect(within(list).getByRole('switch', { name: /Apfel/ })).toBeChecked();
+
+    // With another word on, the apple may go.
+    await flip(/Hund/);
+    await flip(/Apfel/);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(services.settings.profile.hiddenWords).not.toContain('hund');
+    expect(services.settings.profile.hiddenWords).toContain('apfel');
+  });
+
+  it.each([
+    ['two words with a picture, one goes', ['apfel', 'hund'], 'apfel', null],
+    ['the last word', ['apfel'], 'apfel', 'lastWord'],
+    ['the last word, one without a picture', ['ja'], 'ja', 'lastWord'],
+    ['the last with a picture beside one without', ['apfel', 'ja'], 'apfel', 'lastPicture'],
+    ['one without a picture beside the last with one', ['apfel', 'ja'], 'ja', null],
+    ['only words without a picture left, one of them goes', ['ja', 'nein'], 'ja', null],
+    ['the own word, the last', ['custom_1700000000000'], 'custom_1700000000000', 'lastWord'],
+    ['a word already off', ['apfel'], 'hund', null],
+  ])('switching off: %s', (_, kept, id, refusal) => {
+    const profile = new UserProfile({ ...small, hiddenWords: allBut(...kept) });
+    expect(switchOffRefusal({ ownWords: storedOwn }, profile, id)).toBe(refusal);
+  });
+
+  it('with every word a picture can show switched off, "Hören" says so calmly and offers the way back', async () => {
+    const pictured = every.filter((id) => id !== 'custom_1700000000000' && !['ja', 'nein'].includes(id));
+    const { platform } = await open(<ListenFind random={() => 0} />, {
+      ...small,
+      hiddenWords: [...pictured, 'custom_1700000000000'],
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('Hier gibt es gerade keine Wörter mit Bild.');
+    expect(screen.getByRole('button', { name: 'Zurück' })).toBeInTheDocument();
+    expect(platform.speech.spoken.some((s) => s.startsWith('Wo '))).toBe(false);
   });
 });

@@ -17,7 +17,13 @@ import {
   wordSounds,
 } from '../content/practice-sounds';
 import { kSoundChoices } from '../content/sound-names';
-import { childWords, familyWordSet } from '../content/word-choice';
+import {
+  childWords,
+  familyWordSet,
+  hiddenInEffect,
+  switchOffRefusal,
+  type SwitchOffRefusal,
+} from '../content/word-choice';
 import { wordLabel, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
 import { useKalimo } from '../kalimo-scope';
@@ -62,7 +68,8 @@ export function WordsSection() {
   const settings = services.settings;
   const profile = settings.profile;
   const all = familyWordSet(catalogue, profile);
-  const on = all.filter((w) => !profile.hiddenWords.includes(w.id)).length;
+  const hidden = hiddenInEffect(catalogue, profile);
+  const on = all.filter((w) => !hidden.includes(w.id)).length;
   const sounds = chosenSounds(profile, soundLanguage(services.localeController.language));
   return (
     <section aria-labelledby={headingId}>
@@ -221,10 +228,22 @@ export function WordSetScreen() {
   const tr = useTr();
   const searchId = useId();
   const [query, setQuery] = useState('');
+  const [refused, setRefused] = useState<SwitchOffRefusal | null>(null);
   const settings = services.settings;
   const profile = settings.profile;
   const language = services.localeController.language;
   const all = familyWordSet(catalogue, profile);
+  const hidden = hiddenInEffect(catalogue, profile);
+  const switchWord = (id: string, on: boolean) => {
+    // Read afresh: a tap on another switch may have changed the list since this screen was drawn.
+    const current = settings.profile;
+    const before = hiddenInEffect(catalogue, current);
+    const refusal = on ? null : switchOffRefusal(catalogue, current, id);
+    setRefused(refusal);
+    if (refusal) return;
+    const next = on ? before.filter((w) => w !== id) : [...before, id];
+    void settings.setHiddenWords(next).catch(() => undefined);
+  };
   const wanted = folded(query.trim());
   const shown =
     wanted === '' ? all : all.filter((w) => folded(w.de).includes(wanted) || folded(w.en).includes(wanted));
@@ -252,6 +271,12 @@ export function WordSetScreen() {
           value={query}
           onChange={(e) => setQuery(e.currentTarget.value)}
         />
+        {/* Above the list and announced, so that it is heard beside the switch however far down that is. */}
+        {refused && (
+          <p className="parent-text" role="alert" style={{ fontSize: sp(15) }}>
+            <RefusedLine refusal={refused} />
+          </p>
+        )}
         {shown.length === 0 && (
           <p className="parent-text" role="status" style={{ fontSize: sp(15) }}>
             {tr('Kein Wort gefunden.', 'No word found.')}
@@ -265,14 +290,28 @@ export function WordSetScreen() {
               label={wordLabel(word, language)}
               // The label in the other language: English on the German screen, German on the English one.
               other={t(language, word.en, word.de)}
-              on={!profile.hiddenWords.includes(word.id)}
-              onChange={(value) => void settings.setWordHidden(word.id, !value).catch(() => undefined)}
+              on={!hidden.includes(word.id)}
+              onChange={(value) => switchWord(word.id, value)}
             />
           ))}
         </ul>
       </div>
     </KidPage>
   );
+}
+
+/** Why a word stays on: the games need at least one word, and listening one with a picture. */
+function RefusedLine({ refusal }: { refusal: SwitchOffRefusal }) {
+  const tr = useTr();
+  return refusal === 'lastWord'
+    ? tr(
+        'Dieses Wort bleibt an: es ist das letzte, und ohne Wörter hätten die Spiele nichts zu zeigen. Erst ein anderes einschalten, dann lässt es sich ausschalten.',
+        'This word stays on: it is the last one, and without words the games would have nothing to show. Switch another on first, then this one can go.',
+      )
+    : tr(
+        'Dieses Wort bleibt an: es ist das letzte mit Bild, und „Hören“ braucht eins. Erst ein anderes mit Bild einschalten, dann lässt es sich ausschalten.',
+        'This word stays on: it is the last one with a picture, and "Listen" needs one. Switch another with a picture on first, then this one can go.',
+      );
 }
 
 function WordRow({
