@@ -5,7 +5,7 @@
  * A long log is walked once: the index is built on first use and takes in appended events on later
  * calls, so that each figure reads a few dozen days, not every event.
  */
-import { parseTimeMicros, type ProgressEvent } from './progress-format';
+import { formatLocalTime, parseTimeMicros, type ProgressEvent } from './progress-format';
 import { ProgressModule } from './progress';
 import type { Tr } from './report';
 
@@ -34,7 +34,7 @@ const kPeriodDays: Readonly<Record<PicturePeriod, number | null>> = { week: 7, f
 /**
  * Local midnight of the period's first day, or null for everything. Periods are whole calendar
  * days ending with today, so that "days practised" of this week is never more than seven; an event
- * dated after today (a clock set wrong) still counts in every period.
+ * dated after now (a clock that was set back) is kept but counts in no period until its time comes.
  */
 export function periodStart(period: PicturePeriod, now: Date): Date | null {
   const days = kPeriodDays[period];
@@ -153,10 +153,19 @@ function daysInMonth(year: number, month: number): number {
 
 /**
  * The local date of an event's time, or null when the time does not read (such an event counts
- * for everything but for no day). The form the app writes is read by its digits, without building
- * a date: the first use reads every event of a long log.
+ * for everything but for no day).
  */
 export function eventDay(t: unknown): string | null {
+  return eventMoment(t)?.slice(0, 10) ?? null;
+}
+
+/**
+ * An event's local time as text that sorts as the times do ("2025-03-14T09:30:00.000", micro-
+ * seconds after it where the log has them), or null when the time does not read. The form the app
+ * writes is read by its digits, without building a date: the first use reads every event of a long
+ * log.
+ */
+function eventMoment(t: unknown): string | null {
   if (typeof t !== 'string') return null;
   if (
     (t.length === 23 || t.length === 26) &&
@@ -183,12 +192,15 @@ export function eventDay(t: unknown): string | null {
     if (fraction && year >= 0 && month >= 0 && day >= 0 && hour >= 0 && minute >= 0 && second >= 0) {
       if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
       if (hour > 23 || minute > 59 || second > 59) return null;
-      return t.slice(0, 10);
+      return t;
     }
   }
   const micros = parseTimeMicros(t);
-  return micros === null ? null : dayKey(new Date(Math.floor(micros / 1000)));
+  return micros === null ? null : momentOf(new Date(Math.floor(micros / 1000)));
 }
+
+/** A local time as `eventMoment` gives it. */
+const momentOf = (date: Date): string => `${dayKey(date)}${formatLocalTime(date).slice(-13)}`;
 
 /** The per-day tallies of one event list, brought up to date as the list grows. */
 export class PictureIndex {
@@ -200,6 +212,14 @@ export class PictureIndex {
   readonly days = new Map<string, Tally>();
   /** Word → the time text of its first kept take with a readable time. */
   readonly firstSaid = new Map<string, string>();
+  /** The events whose time does not read. */
+  readonly undated = newTally();
+  /** Local date → the latest time of its events, as `eventMoment` gives it. */
+  readonly latest = new Map<string, string>();
+  /** The latest time of all events; '' for none. */
+  latestOfAll = '';
+  /** Today's tally up to a time, as last worked out (see `dayTally`). */
+  cut: { readonly indexed: number; readonly until: string; readonly tally: Tally } | null = null;
 
   takeIn(events: readonly ProgressEvent[]): void {
     for (let i = this.indexed; i < events.length; i++) {
@@ -207,11 +227,17 @@ export class PictureIndex {
       const slot = kSlotOf.get(event.m) ?? kOtherSlot;
       const word = typeof event.w === 'string' ? event.w : undefined;
       addTo(this.all, slot, word);
-      const day = eventDay(event.t);
-      if (day === null) continue;
+      const moment = eventMoment(event.t);
+      if (moment === null) {
+        addTo(this.undated, slot, word);
+        continue;
+      }
+      const day = moment.slice(0, 10);
       let tally = this.days.get(day);
       if (!tally) this.days.set(day, (tally = newTally()));
       addTo(tally, slot, word);
+      if (moment > (this.latest.get(day) ?? '')) this.latest.set(day, moment);
+      if (moment > this.latestOfAll) this.latestOfAll = moment;
       if (slot === kRepeatSlot && word !== undefined && !this.firstSaid.has(word)) {
         this.firstSaid.set(word, event.t as string);
       }
@@ -233,21 +259,79 @@ export function indexOf(events: readonly ProgressEvent[]): PictureIndex {
   return index;
 }
 
-/** The days of the index from `from` on (all of them for null). */
-export function daysFrom(index: PictureIndex, from: Date | null): Tally[] {
-  if (from === null) return [...index.days.values()];
-  const first = dayKey(from);
+/** Whether an event's time is later than `now` (one that does not read is not). */
+export function laterThan(now: Date): (t: unknown) => boolean {
+  const until = momentOf(now);
+  return (t) => {
+    const moment = eventMoment(t);
+    return moment !== null && moment > until;
+  };
+}
+
+/**
+ * The tally of local date `day` as it stands at `now`: nothing for a day after today, and today
+ * without its events dated after now. Only a clock that was set back leaves such events; today's
+ * are then counted afresh from `events`, once for each new event or time.
+ */
+export function dayTally(
+  index: PictureIndex,
+  events: readonly ProgressEvent[],
+  day: string,
+  now: Date,
+): Tally | undefined {
+  const until = momentOf(now);
+  const today = until.slice(0, 10);
+  if (day > today) return undefined;
+  const tally = index.days.get(day);
+  if (!tally || day < today || (index.latest.get(day) ?? '') <= until) return tally;
+  const cut = index.cut;
+  if (cut && cut.indexed === index.indexed && cut.until === until) return cut.tally;
+  const counted = newTally();
+  for (let i = 0; i < index.indexed; i++) {
+    const event = events[i]!;
+    const moment = eventMoment(event.t);
+    if (moment === null || moment.slice(0, 10) !== day || moment > until) continue;
+    addTo(counted, kSlotOf.get(event.m) ?? kOtherSlot, typeof event.w === 'string' ? event.w : undefined);
+  }
+  index.cut = { indexed: index.indexed, until, tally: counted };
+  return counted;
+}
+
+/**
+ * The days of the index from `from` (all of them for null) up to today, as they stand at `now`
+ * (see `dayTally`); a day with no event left out.
+ */
+export function daysFrom(
+  index: PictureIndex,
+  events: readonly ProgressEvent[],
+  from: Date | null,
+  now: Date,
+): Tally[] {
+  const first = from === null ? '' : dayKey(from);
   const result: Tally[] = [];
-  for (const [day, tally] of index.days) if (day >= first) result.push(tally);
+  for (const day of index.days.keys()) {
+    if (day < first) continue;
+    const tally = dayTally(index, events, day, now);
+    if (tally && tally.slots.some((n) => n > 0)) result.push(tally);
+  }
   return result;
 }
 
-/** The period's tally: the sum of its days; for everything the whole log. */
-export function periodTally(index: PictureIndex, period: PicturePeriod, now: Date): Tally {
+/**
+ * The period's tally: the sum of its days as they stand at `now`; for everything the whole log
+ * (the events whose time does not read included) but what is dated after now.
+ */
+export function periodTally(
+  index: PictureIndex,
+  events: readonly ProgressEvent[],
+  period: PicturePeriod,
+  now: Date,
+): Tally {
   const from = periodStart(period, now);
-  if (from === null) return index.all;
+  if (from === null && index.latestOfAll <= momentOf(now)) return index.all;
   const sum = newTally();
-  for (const day of daysFrom(index, from)) {
+  const days = daysFrom(index, events, from, now);
+  for (const day of from === null ? [index.undated, ...days] : days) {
     for (let i = 0; i < sum.slots.length; i++) sum.slots[i]! += day.slots[i]!;
     for (const [word, n] of day.said) sum.said.set(word, (sum.said.get(word) ?? 0) + n);
     for (const [word, n] of day.heard) sum.heard.set(word, (sum.heard.get(word) ?? 0) + n);

@@ -395,3 +395,47 @@ describe('what the index counts', () => {
     expect(mostPractised(log, 'week', kNow)).toEqual([]);
   });
 });
+
+describe('practice dated after now (a clock that was set back)', () => {
+  // Later today, tomorrow and next year; the app's own form, and one with a zone.
+  const kLater: readonly ProgressEvent[] = [
+    ev('2025-03-14T15:00:00.000', 'nachsprechen', 'kuh'),
+    ev('2025-03-14T12:00:00.001', 'tafel', 'kuh'),
+    ev('2025-03-15T09:00:00.000', 'hoeren', 'kuh'),
+    ev('2026-03-14T09:00:00.000Z', 'tafel', 'hund'),
+  ];
+  // Dated up to now: counted.
+  const kJustNow = ev('2025-03-14T12:00:00.000', 'woerter', 'kuh');
+
+  it.each<PicturePeriod>(['week', 'fourWeeks', 'all'])(
+    '%s: kept in the log but counted nowhere, the days practised included',
+    (period) => {
+      const seen = practicePicture([...kLog, ...kLater], period, kNow, de);
+      expect(seen).toEqual(practicePicture(kLog, period, kNow, de));
+      expect(seen.mostPractised.map((w) => w.word)).not.toContain('kuh');
+    },
+  );
+
+  it('an event at now itself counts', () => {
+    const week = practiceByKind([...kLog, kJustNow, ...kLater], 'week', kNow);
+    expect(week.total).toBe(practiceByKind(kLog, 'week', kNow).total + 1);
+  });
+
+  it('counts once its time comes, on the same log', () => {
+    const log = [...kLog, ...kLater];
+    const before = practiceByKind(log, 'week', kNow);
+    // The next morning at ten: the afternoon's take, the tap and the morning's answer are past.
+    const next = new Date(2025, 2, 15, 10, 0);
+    const after = practiceByKind(log, 'week', next);
+    expect(after.total - practiceByKind(kLog, 'week', next).total).toBe(3);
+    expect(after.daysPractised).toBe(practiceByKind(kLog, 'week', next).daysPractised + 1);
+    expect(saidAndHeard(log, 'week', next).firstSaid.map((f) => f.word)).toContain('kuh');
+    expect(saidAndHeard(log, 'week', kNow).firstSaid.map((f) => f.word)).not.toContain('kuh');
+    expect(before.total).toBe(practiceByKind(kLog, 'week', kNow).total);
+    // The chart's bar of the 14th has the afternoon's events once the 15th is today.
+    const bars = periodChart(log, 'week', next, de).bars;
+    const chartOf = (events: readonly ProgressEvent[]) => periodChart(events, 'week', next, de).bars;
+    expect(bars.at(-2)!.count - chartOf(kLog).at(-2)!.count).toBe(2);
+    expect(bars.at(-1)!.count - chartOf(kLog).at(-1)!.count).toBe(1);
+  });
+});

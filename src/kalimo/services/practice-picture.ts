@@ -9,9 +9,11 @@
 import { parseTimeMicros, type ProgressEvent } from './progress-format';
 import {
   dayKey,
+  dayTally,
   daysFrom,
   eventDay,
   indexOf,
+  laterThan,
   kKinds,
   kOtherSlot,
   pad2,
@@ -63,13 +65,13 @@ export function practiceByKind(
   now: Date,
 ): PracticeByKind {
   const index = indexOf(events);
-  const tally = periodTally(index, period, now);
+  const tally = periodTally(index, events, period, now);
   const rows = kKinds.map((k, i) => ({ kind: k.kind, count: tally.slots[i]! }));
   return {
     rows,
     other: tally.slots[kOtherSlot]!,
     total: tally.slots.reduce((a, b) => a + b, 0),
-    daysPractised: daysFrom(index, periodStart(period, now)).length,
+    daysPractised: daysFrom(index, events, periodStart(period, now), now).length,
     busiest: rows.reduce((most, row) => Math.max(most, row.count), 1),
   };
 }
@@ -96,12 +98,13 @@ export function saidAndHeard(
   now: Date,
 ): SaidAndHeard {
   const index = indexOf(events);
-  const tally = periodTally(index, period, now);
+  const tally = periodTally(index, events, period, now);
   const from = periodStart(period, now);
   const first = from === null ? null : dayKey(from);
   const firstSaid: FirstSaid[] = [];
+  const later = laterThan(now);
   for (const [word, t] of index.firstSaid) {
-    if (first !== null && eventDay(t)! < first) continue;
+    if ((first !== null && eventDay(t)! < first) || later(t)) continue;
     const micros = parseTimeMicros(t);
     if (micros !== null) firstSaid.push({ word, time: new Date(Math.floor(micros / 1000)) });
   }
@@ -125,7 +128,7 @@ export function mostPractised(
   now: Date,
   limit = kMostPractised,
 ): WordCount[] {
-  const tally = periodTally(indexOf(events), period, now);
+  const tally = periodTally(indexOf(events), events, period, now);
   // The sort is stable: equal counts keep the order of first appearance.
   return [...tally.words]
     .map(([word, count]) => ({ word, count }))
@@ -159,11 +162,17 @@ export interface PeriodChart {
   readonly busiest: number;
 }
 
-/** The events of the days from `start` (included) to `end` (excluded), from the day tallies. */
-function countDays(index: PictureIndex, start: Date, end: Date): number {
+/** The events of the days from `start` (included) to `end` (excluded) as they stand at `now`. */
+function countDays(
+  index: PictureIndex,
+  events: readonly ProgressEvent[],
+  start: Date,
+  end: Date,
+  now: Date,
+): number {
   let n = 0;
   for (let d = start; d < end; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
-    const tally = index.days.get(dayKey(d));
+    const tally = dayTally(index, events, dayKey(d), now);
     if (tally) for (const c of tally.slots) n += c;
   }
   return n;
@@ -179,7 +188,7 @@ export function periodChart(
   const index = indexOf(events);
   let bars: ChartBar[];
   if (period === 'week') {
-    bars = practiceDays(now, (start, end) => countDays(index, start, end), tr).map((day) => ({
+    bars = practiceDays(now, (start, end) => countDays(index, events, start, end, now), tr).map((day) => ({
       start: day.start,
       end: new Date(day.start.getFullYear(), day.start.getMonth(), day.start.getDate() + 1),
       count: day.count,
@@ -192,7 +201,7 @@ export function periodChart(
       const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 6 - 7 * back);
       const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1 - 7 * back);
       const last = new Date(end.getFullYear(), end.getMonth(), end.getDate() - 1);
-      const count = countDays(index, start, end);
+      const count = countDays(index, events, start, end, now);
       bars.push({
         start,
         end,
@@ -236,7 +245,12 @@ export function practicePicture(
   let from = periodStart(period, now);
   if (from === null) {
     let earliest: string | null = null;
-    for (const day of indexOf(events).days.keys()) if (earliest === null || day < earliest) earliest = day;
+    // The first day with an event dated up to now.
+    const index = indexOf(events);
+    for (const day of index.days.keys()) {
+      if ((earliest === null || day < earliest) && dayTally(index, events, day, now)?.slots.some((n) => n > 0))
+        earliest = day;
+    }
     if (earliest !== null) {
       const [y, m, d] = earliest.split('-').map(Number) as [number, number, number];
       from = new Date(y, m - 1, d);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { formatLocalTime, type ProgressEvent } from './progress-format';
 import {
   countBetweenMicros,
+  countBetweenUntil,
   countInWeek,
   countOnDay,
   EventIndex,
@@ -25,17 +26,36 @@ describe('figures over the ascending times', () => {
     micros(2025, 2, 13, 23, 59, 59, 999),
     micros(2025, 2, 14), // midnight today
     micros(2025, 2, 14, 11, 59),
+    nowMicros + 999, // the last microsecond of now's millisecond
+    nowMicros + 1000, // a millisecond after now: a clock set back, not counted until its time
     micros(2025, 2, 14, 23, 59, 59, 999) + 999, // the last microsecond of today
     micros(2025, 2, 15), // midnight tomorrow
   ];
 
   it.each([
-    ['today, from midnight to the last microsecond', () => countOnDay(times, now), 3],
-    ['the week: strictly after exactly 604,800 s ago', () => countInWeek(times, now), 6],
+    ['today, from midnight to now', () => countOnDay(times, now), 3],
+    ['today a millisecond later takes in the next', () => countOnDay(times, new Date(now.getTime() + 1)), 4],
+    ['today at its end, all of it', () => countOnDay(times, new Date(2025, 2, 14, 23, 59, 59, 999)), 5],
+    ['the week: strictly after exactly 604,800 s ago, up to now', () => countInWeek(times, now), 5],
+    [
+      'between, up to now: today so far',
+      () => countBetweenUntil(times, micros(2025, 2, 14), micros(2025, 2, 15), now),
+      3,
+    ],
+    [
+      'between, up to now: a range that ends before now',
+      () => countBetweenUntil(times, micros(2025, 2, 13), micros(2025, 2, 14), now),
+      1,
+    ],
+    [
+      'between, up to now: a range after now',
+      () => countBetweenUntil(times, micros(2025, 2, 15), micros(2025, 2, 16), now),
+      0,
+    ],
     [
       'between: start included, end excluded',
       () => countBetweenMicros(times, micros(2025, 2, 14), micros(2025, 2, 15)),
-      3,
+      5,
     ],
     ['between an end not after its start', () => countBetweenMicros(times, nowMicros, nowMicros), 0],
     ['between a reversed range', () => countBetweenMicros(times, nowMicros, nowMicros - kWeek), 0],
@@ -49,10 +69,11 @@ describe('figures over the ascending times', () => {
       ['hund', nowMicros - kWeek], // exactly a week: not new
       ['katze', nowMicros - kWeek + 1],
       ['ball', nowMicros],
+      ['kuh', nowMicros + 1000], // after now: not new until its time comes
     ]);
     expect(newWordsInWeek(firstTimes, now)).toBe(2);
-    expect(premieresOf(firstTimes).map((p) => p.word)).toEqual(['ball', 'katze', 'hund']);
-    expect(premieresOf(firstTimes)[0]!.time).toEqual(now);
+    expect(premieresOf(firstTimes).map((p) => p.word)).toEqual(['kuh', 'ball', 'katze', 'hund']);
+    expect(premieresOf(firstTimes)[1]!.time).toEqual(now);
   });
 });
 

@@ -30,19 +30,29 @@ export function countBetweenMicros(times: readonly number[], from: number, to: n
   return upperBound(times, to - 1) - upperBound(times, from - 1);
 }
 
-/** Times on the local calendar date of `now`. */
+// A time after `now` (a clock that was set back) is kept but counts in no period until it comes:
+// every period ends with the millisecond of `now`.
+
+/** The last microsecond a period ending at `now` takes in. */
+const nowMicros = (now: Date): number => now.getTime() * 1000 + 999;
+
+/** Times on the local calendar date of `now`, up to `now`. */
 export function countOnDay(times: readonly number[], now: Date): number {
   const start = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() * 1000;
-  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() * 1000;
-  return upperBound(times, end - 1) - upperBound(times, start - 1);
+  return upperBound(times, nowMicros(now)) - upperBound(times, start - 1);
 }
 
 /** The instant exactly 604,800 s before `now`; the week is what lies strictly after it. */
 const weekStartMicros = (now: Date): number => now.getTime() * 1000 - kWeekMicros;
 
-/** Times strictly later than exactly 604,800 s before `now`. */
+/** Times strictly later than exactly 604,800 s before `now`, up to `now`. */
 export function countInWeek(times: readonly number[], now: Date): number {
-  return times.length - upperBound(times, weekStartMicros(now));
+  return upperBound(times, nowMicros(now)) - upperBound(times, weekStartMicros(now));
+}
+
+/** Times from `from` (included) to `to` (excluded) and not after `now`. */
+export function countBetweenUntil(times: readonly number[], from: number, to: number, now: Date): number {
+  return countBetweenMicros(times, from, Math.min(to, nowMicros(now) + 1));
 }
 
 /** Each word's first time, newest first. */
@@ -52,11 +62,12 @@ export function premieresOf(firstTimes: ReadonlyMap<string, number>): Premiere[]
     .map(([word, micros]) => ({ word, time: new Date(Math.floor(micros / 1000)) }));
 }
 
-/** Words whose first time lies within the 604,800 s before `now`. */
+/** Words whose first time lies within the 604,800 s before `now`, up to `now`. */
 export function newWordsInWeek(firstTimes: ReadonlyMap<string, number>, now: Date): number {
   const since = weekStartMicros(now);
+  const until = nowMicros(now);
   let n = 0;
-  for (const micros of firstTimes.values()) if (micros > since) n++;
+  for (const micros of firstTimes.values()) if (micros > since && micros <= until) n++;
   return n;
 }
 

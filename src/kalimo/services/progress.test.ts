@@ -355,9 +355,12 @@ describe('statistics', () => {
       if (w !== undefined) counts.set(w, (counts.get(w) ?? 0) + 1);
     }
 
-    expect(store.attemptsToday).toBe(all.filter((e) => timeOf(e) !== null && sameDay(timeOf(e)!)).length);
-    expect(store.attemptsThisWeek).toBe(all.filter((e) => (timeOf(e) ?? -Infinity) > weekStart).length);
-    expect(store.newWordsThisWeek).toBe([...first.values()].filter((t) => t > weekStart).length);
+    // A time after now (the log reaches an hour past it) counts in no period.
+    const soFar = (t: number | null): t is number => t !== null && t <= nowUs;
+    expect(all.some((e) => (timeOf(e) ?? 0) > nowUs)).toBe(true);
+    expect(store.attemptsToday).toBe(all.filter((e) => soFar(timeOf(e)) && sameDay(timeOf(e)!)).length);
+    expect(store.attemptsThisWeek).toBe(all.filter((e) => soFar(timeOf(e)) && timeOf(e)! > weekStart).length);
+    expect(store.newWordsThisWeek).toBe([...first.values()].filter((t) => soFar(t) && t > weekStart).length);
     expect([...store.wordCounts]).toEqual([...counts]);
     expect(new Set(store.premieres.map((p) => p.word))).toEqual(new Set(first.keys()));
     const times = store.premieres.map((p) => p.time.getTime());

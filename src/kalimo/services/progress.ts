@@ -9,7 +9,7 @@ import {
   type ProgressEvent,
 } from './progress-format';
 import {
-  countBetweenMicros,
+  countBetweenUntil,
   countInWeek,
   countOnDay,
   EventIndex,
@@ -142,9 +142,9 @@ export class ProgressStore {
     return countInWeek(this.times, this.now());
   }
 
-  /** Events with a readable time from `start` (included) to `end` (excluded); from the time index. */
+  /** Events with a readable time from `start` (included) to `end` (excluded), none after now. */
   countBetween(start: Date, end: Date): number {
-    return countBetweenMicros(this.times, start.getTime() * 1000, end.getTime() * 1000);
+    return countBetweenUntil(this.times, start.getTime() * 1000, end.getTime() * 1000, this.now());
   }
 
   /** Every word id, once, in the order of first appearance. */

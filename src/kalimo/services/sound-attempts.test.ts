@@ -79,3 +79,16 @@ describe('attempts per practice sound', () => {
     expect(soundAttemptText((_, en) => en, attempt)).toBe('Sch: 2 said, 9 heard');
   });
 });
+
+describe('attempts dated after now (a clock that was set back)', () => {
+  const later = [
+    { t: '2026-12-20T12:00:00.001', m: 'nachsprechen', w: 'keks' },
+    { t: '2027-01-05T09:00:00.000', m: 'tafel', w: 'keks' },
+  ];
+  it.each<'week' | 'all'>(['week', 'all'])('%s: counted by nothing until their time comes', (period) => {
+    const rows = (log: typeof events, at: Date) => soundAttempts(log, period, at, choice(['K']), 'de', [own]);
+    expect(rows([...events, ...later], now)).toEqual(rows(events, now));
+    const next = new Date(2026, 11, 20, 13, 0);
+    expect(rows([...events, ...later], next)[0]!.said).toBe(rows(events, next)[0]!.said + 1);
+  });
+});

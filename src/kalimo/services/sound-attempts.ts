@@ -2,6 +2,7 @@ import { holdsSound, wordSounds, type PracticeChoice } from '../content/practice
 import type { SoundLanguage } from '../content/spelling-sounds';
 import { kEveryBuiltInWord } from '../content/word-choice';
 import type { WordItem } from '../content/words';
+import { laterThan } from './practice-index';
 import { periodStart, type PicturePeriod } from './practice-picture';
 import type { ProgressEvent } from './progress-format';
 import { ProgressModule } from './progress';
@@ -48,12 +49,14 @@ export function soundAttempts(
     }
     return found;
   };
+  const later = laterThan(now);
   const said = new Map<string, number>();
   const heard = new Map<string, number>();
   for (const event of events) {
     const word = event.w;
     if (typeof word !== 'string') continue;
     if (first !== null && (typeof event.t !== 'string' || event.t.slice(0, 10) < first)) continue;
+    if (later(event.t)) continue;
     const tally = event.m === ProgressModule.repeat ? said : heard;
     for (const sound of soundsOf(word)) tally.set(sound, (tally.get(sound) ?? 0) + 1);
   }
