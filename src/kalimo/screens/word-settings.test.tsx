@@ -456,7 +456,11 @@ describe('the child always has words', () => {
   it('the word set shows such a profile as hiding none, and switching one off hides only that one', async () => {
     const { services } = await open(<WordSetScreen />, { ...small, hiddenWords: every });
     const list = screen.getByRole('list', { name: 'Wörter' });
-    expect(within(list).getAllByRole('switch').every((s) => (s as HTMLInputElement).checked)).toBe(true);
+    expect(
+      within(list)
+        .getAllByRole('switch')
+        .every((s) => (s as HTMLInputElement).checked),
+    ).toBe(true);
     fireEvent.click(within(list).getByRole('switch', { name: /Hund/ }));
     await settle();
     expect(services.settings.profile.hiddenWords).toEqual(['hund']);

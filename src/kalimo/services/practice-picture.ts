@@ -248,7 +248,10 @@ export function practicePicture(
     // The first day with an event dated up to now.
     const index = indexOf(events);
     for (const day of index.days.keys()) {
-      if ((earliest === null || day < earliest) && dayTally(index, events, day, now)?.slots.some((n) => n > 0))
+      if (
+        (earliest === null || day < earliest) &&
+        dayTally(index, events, day, now)?.slots.some((n) => n > 0)
+      )
         earliest = day;
     }
     if (earliest !== null) {

@@ -276,21 +276,29 @@ describe('readPending', () => {
     remove: () => undefined,
   };
 
-  it.each([
-    ['no journal', undefined, []],
-    ['a journal that cannot be read', unreadable, []],
-    ['an empty journal', new MemoryJournal(), []],
-    ['a text that is no JSON', holding('[{"m":"a"'), []],
-    ['an object', holding('{"m":"a"}'), []],
-    ['a list', holding('[{"m":"a"},2,null,{"m":"b"}]'), [{ m: 'a' }, { m: 'b' }]],
-  ])('gives for %s its events', (_name, journal, events) => {
-    expect(readPending(journal)).toEqual(events);
+  it.each<[string, Journal | undefined, ProgressEvent[], string | null]>([
+    ['no journal', undefined, [], null],
+    ['a journal that cannot be read', unreadable, [], null],
+    ['an empty journal', new MemoryJournal(), [], null],
+    ['a list of events', holding('[{"m":"a"},{"m":"b"}]'), [{ m: 'a' }, { m: 'b' }], null],
+    // Damaged: what reads of it, and the text to keep aside.
+    ['a text cut off after a whole event', holding('[{"m":"a"},{"m":"b'), [{ m: 'a' }], '[{"m":"a"},{"m":"b'],
+    ['a text that is no JSON', holding('[{"m":"a"'), [], '[{"m":"a"'],
+    ['an object', holding('{"m":"a"}'), [], '{"m":"a"}'],
+    [
+      'a list with more than events',
+      holding('[{"m":"a"},2,null,{"m":"b"}]'),
+      [{ m: 'a' }, { m: 'b' }],
+      '[{"m":"a"},2,null,{"m":"b"}]',
+    ],
+  ])('gives for %s its events', (_name, journal, events, unread) => {
+    expect(readPending(journal)).toEqual({ events, unread });
   });
 
   it('reads only the pending key', () => {
     const journal = new MemoryJournal();
     journal.write('kalimo_events_v1', '[{"m":"a"}]');
-    expect(readPending(journal)).toEqual([]);
+    expect(readPending(journal)).toEqual({ events: [], unread: null });
   });
 });
 

@@ -149,21 +149,24 @@ export function recoverEvents(text: string): ProgressEvent[] {
   }
 }
 
-/** The journal's events, or none when it holds nothing usable (it only ever repeats what the log has). */
-export function readPending(journal: Journal | undefined): ProgressEvent[] {
+/**
+ * The journal's events. A journal text that does not read (a page that ended while it was being
+ * written) gives what can be read of it, as a damaged log does (`recoverEvents`), and comes back as
+ * `unread`, to be kept aside before anything writes over it.
+ */
+export function readPending(journal: Journal | undefined): {
+  events: ProgressEvent[];
+  unread: string | null;
+} {
   let text: string | null = null;
   try {
     text = journal?.read(kPendingEventsKey) ?? null;
   } catch {
-    return [];
+    return { events: [], unread: null };
   }
-  if (text === null) return [];
-  try {
-    const decoded: unknown = JSON.parse(text);
-    return Array.isArray(decoded) ? decoded.filter(isJsonObject) : [];
-  } catch {
-    return [];
-  }
+  const decoded = decodeEvents(text);
+  if (decoded !== null) return { events: decoded, unread: null };
+  return { events: recoverEvents(text!), unread: text };
 }
 
 const identity = (event: ProgressEvent) =>

@@ -37,8 +37,8 @@ interface Waiter {
  * When and how the practice log's text is stored. Writes are deferred and issued one at a time;
  * everything logged while one is in flight goes into the next. A failed write is tried again after
  * a growing pause. Events not yet in a stored text are mirrored into the journal, which is written
- * at once. A stored text that did not read is kept under its own key before the first write
- * replaces it.
+ * at once. A stored text that did not read (the log's or the journal's) is kept under its own key
+ * before the first write replaces the log.
  */
 export class ProgressWriter {
   /** The JSON of all events without the enclosing brackets; built at the first write. */
@@ -50,8 +50,8 @@ export class ProgressWriter {
 
   /** Events not yet in a stored text, in the order they were logged or merged. */
   private pending: ProgressEvent[] = [];
-  /** The stored text that did not read, until a write has kept it under its own key. */
-  private unread: string | null = null;
+  /** The stored texts that did not read (the log's, the journal's), until a write has kept them aside. */
+  private unread: readonly string[] = [];
 
   private writing = false;
   private cancel: (() => void) | null = null;
@@ -78,7 +78,7 @@ export class ProgressWriter {
    * Takes over what the load found: the stored text when it did not read, and the journal's events
    * that were merged into the log, which are written a moment from now.
    */
-  loaded(unread: string | null, merged: ProgressEvent[]): void {
+  loaded(unread: readonly string[], merged: ProgressEvent[]): void {
     this.unread = unread;
     if (merged.length > 0) {
       this.dirty = true;
@@ -219,8 +219,17 @@ export class ProgressWriter {
     const store = () => this.prefs.setString(kEventsKey, text);
     let write: Promise<void>;
     try {
-      // The unreadable text is kept durably before the new text replaces it.
-      write = unread === null ? store() : keepUnreadCopy(this.prefs, kEventsKey, unread).then(store);
+      // The unreadable texts are kept durably, one after the other (each takes the next free key),
+      // before the new text replaces the log.
+      write =
+        unread.length === 0
+          ? store()
+          : unread
+              .reduce(
+                (kept: Promise<void>, copy) => kept.then(() => keepUnreadCopy(this.prefs, kEventsKey, copy)),
+                Promise.resolve(),
+              )
+              .then(store);
     } catch (error) {
       write = Promise.reject(error);
     }
@@ -228,7 +237,7 @@ export class ProgressWriter {
       () => {
         this.writing = false;
         this.retryMs = 0;
-        if (unread !== null) this.unread = null;
+        if (unread.length > 0) this.unread = [];
         this.pending.splice(0, written);
         this.journalPending();
         for (const w of waiting) w.resolve();

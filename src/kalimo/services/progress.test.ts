@@ -548,13 +548,50 @@ describe('events not yet stored, across a reload', () => {
     ['not JSON', '[{"t":'],
     ['not an array', '{"t":"2025-03-14T09:03:00.000","m":"tafel"}'],
     ['elements that are not events', '[null,7,"x"]'],
-  ])('a journal that is %s adds nothing and does not stop the log', async (_case, text) => {
+  ])('a journal that is %s adds nothing, does not stop the log and is kept aside', async (_case, text) => {
     const journal = new MemoryJournal();
     journal.write(kPendingEventsKey, text);
     const { store, prefs } = reload(new MemoryPreferences({ [kEventsKey]: `[${kGood}]` }), journal);
     expect(store.events).toEqual([JSON.parse(kGood)]);
     await store.log('tafel', 'maus');
     expect(JSON.parse(prefs.durable.get(kEventsKey)!)).toHaveLength(2);
+    expect(prefs.durable.get(`${kEventsKey}_unread`)).toBe(text);
+  });
+
+  it('a journal cut off after a whole event keeps that event, past the next tap, and is kept aside', async () => {
+    const whole = ev('2025-03-14T09:03:00.000', 'tafel', 'katze');
+    const damaged = `[${JSON.stringify(whole)},{"t":"2025-03-14T09:0`;
+    const journal = new MemoryJournal();
+    journal.write(kPendingEventsKey, damaged);
+    const { store, prefs } = reload(new MemoryPreferences({ [kEventsKey]: `[${kGood}]` }), journal);
+    expect(store.events).toEqual([JSON.parse(kGood), whole]);
+    // The next tap writes the journal afresh at once: the whole event is in it.
+    const tap = store.log('tafel', 'maus');
+    expect(JSON.parse(journal.read(kPendingEventsKey)!)).toEqual([whole, store.events.at(-1)]);
+    await tap;
+    expect(JSON.parse(prefs.durable.get(kEventsKey)!)).toEqual([
+      JSON.parse(kGood),
+      whole,
+      store.events.at(-1),
+    ]);
+    expect(prefs.durable.get(`${kEventsKey}_unread`)).toBe(damaged);
+    expect(reload(prefs, journal).store.events).toEqual(store.events);
+  });
+
+  it('a damaged log and a damaged journal are both kept aside, neither over the other', async () => {
+    const whole = ev('2025-03-14T09:03:00.000', 'tafel', 'katze');
+    const log = `[${kGood},{"t":`;
+    const pending = `[${JSON.stringify(whole)},{"t`;
+    const journal = new MemoryJournal();
+    journal.write(kPendingEventsKey, pending);
+    const prefs = new MemoryPreferences({ [kEventsKey]: log, [`${kEventsKey}_unread`]: 'an older copy' });
+    const { store, prefs: next } = reload(prefs, journal);
+    expect(store.events).toEqual([JSON.parse(kGood), whole]);
+    await store.flush();
+    expect(next.durable.get(`${kEventsKey}_unread`)).toBe('an older copy');
+    expect(next.durable.get(`${kEventsKey}_unread_2`)).toBe(log);
+    expect(next.durable.get(`${kEventsKey}_unread_3`)).toBe(pending);
+    expect(JSON.parse(next.durable.get(kEventsKey)!)).toEqual([JSON.parse(kGood), whole]);
   });
 
   it('a journal that cannot be written leaves the log working', async () => {

@@ -62,7 +62,8 @@ export type ProgressModule = (typeof ProgressModule)[keyof typeof ProgressModule
  *
  * A stored text that does not read is read record by record instead, so a stray character costs
  * the one event it sits in; the text itself is kept under "kalimo_events_v1_unread" before the
- * first write replaces it.
+ * first write replaces it. A journal that does not read is read and kept aside the same way (under
+ * the next free "kalimo_events_v1_unread_N").
  */
 export class ProgressStore {
   /** Whether the stored log and the journal have been read (see `load`). */
@@ -92,8 +93,10 @@ export class ProgressStore {
     const text = this.prefs.getString(kEventsKey);
     const decoded = decodeEvents(text);
     this.eventList = decoded ?? recoverEvents(text ?? '');
-    const merged = mergeJournaled(this.eventList, readPending(this.journal));
-    this.writer.loaded(decoded === null ? text : null, merged);
+    const pending = readPending(this.journal);
+    const merged = mergeJournaled(this.eventList, pending.events);
+    const unread = [decoded === null ? text : null, pending.unread].filter((t): t is string => t !== null);
+    this.writer.loaded(unread, merged);
     for (const event of this.eventList) this.index.add(event);
   }
 
