@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../platform/fakes/memory-preferences';
+import { IdbPreferences } from '../../platform/web/idb-preferences';
 import { SharedPrefsProfileStore, kProfileKey } from './profile-store';
 import { SettingsController } from './settings-controller';
 import { UserProfile } from './user-profile';
@@ -72,5 +73,39 @@ describe('a stored profile that does not read', () => {
     prefs.failWrites = false;
     await settings.setFontScale(1.5);
     expect(prefs.durable.get(kUnreadKey)).toBe('{"childAge":4.5}');
+  });
+});
+
+describe('a stored profile that is not text (the device database holds another value)', () => {
+  let n = 0;
+  /** A preference database whose profile entry holds `value`, as a tool or damage may leave it. */
+  async function databaseWith(value: unknown): Promise<string> {
+    const name = `profile-not-text-${++n}`;
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open(name, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('prefs').put(value, kProfileKey);
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+    return name;
+  }
+
+  it.each<[string, unknown, string]>([
+    ['a number', 42, '42'],
+    ['bytes', new Uint8Array([0x7b, 0x22]).buffer, '[object ArrayBuffer] eyI='],
+    ['an object with bytes in it', { childName: new Uint8Array([77]) }, '[object Object]'],
+  ])('%s: the introduction keeps a copy of it before it saves', async (_case, value, copy) => {
+    const name = await databaseWith(value);
+    const settings = new SettingsController(new SharedPrefsProfileStore(await IdbPreferences.open(name)));
+    await settings.restore();
+    expect(settings.profile.onboardingComplete).toBe(false);
+    await finishIntroduction(settings);
+
+    const reopened = await IdbPreferences.open(name);
+    expect(reopened.getString(kUnreadKey)).toBe(copy);
+    expect(JSON.parse(reopened.getString(kProfileKey)!)).toMatchObject({ childName: 'Lea' });
   });
 });

@@ -94,3 +94,31 @@ describe('IdbPreferences on a damaged database', () => {
     for (const [key, value] of Object.entries(expected)) expect(reopened.getString(key)).toBe(value);
   });
 });
+
+describe('IdbPreferences with a value that is not text', () => {
+  class Thing {
+    readonly n = 1;
+  }
+  const cyclic: Record<string, unknown> = { a: 1 };
+  cyclic['self'] = cyclic;
+  it.each<[string, unknown, string]>([
+    ['a number', 42, '42'],
+    ['false', false, 'false'],
+    ['null', null, 'null'],
+    ['a plain object', { childName: 'Mia', childAge: 5 }, '{"childName":"Mia","childAge":5}'],
+    ['a list', [1, 'a'], '[1,"a"]'],
+    ['bytes', new Uint8Array([0, 255, 104, 105]).buffer, '[object ArrayBuffer] AP9oaQ=='],
+    ['a byte view', new Uint8Array([1, 2, 3]).subarray(1), '[object Uint8Array] AgM='],
+    ['a map', new Map([['a', 1]]), '[object Map]'],
+    ['an object of a class, stored as its fields', new Thing(), '{"n":1}'],
+    ['an object holding bytes', { photo: new ArrayBuffer(2) }, '[object Object]'],
+    ['a cycle', cyclic, '[object Object]'],
+    ['undefined', undefined, '[object Undefined]'],
+  ])('%s reads as a text a reader can check (and keep aside)', async (_case, value, text) => {
+    const name = `prefs-value-${++dbCounter}`;
+    await makeDatabase(name, 1, { prefs: { user_profile_v1: value, other: 'kept' } });
+    const prefs = await IdbPreferences.open(name);
+    expect(prefs.getString('user_profile_v1')).toBe(text);
+    expect(prefs.getString('other')).toBe('kept');
+  });
+});
