@@ -1,5 +1,5 @@
 import { formatDate, type Tr } from '../services/report';
-import type { BackupProblem, BackupSummary, SpaceShortage } from '../services/backup';
+import type { BackupFolder, BackupProblem, BackupSummary, SpaceShortage } from '../services/backup';
 import type { RestoreFailure } from '../services/restore-pending';
 
 // What the backup section tells the parent: a backup's contents, and why one cannot be used.
@@ -26,6 +26,30 @@ export function summaryText(tr: Tr, s: BackupSummary): string {
       : []),
     `${tr('vom', 'from')} ${formatDate(s.created)}`,
   ].join(', ');
+}
+
+/**
+ * What a backup just made left out, for the line after it: "" when it holds everything; else
+ * " Ohne die Aufnahmen: ihr Ordner ließ sich nicht lesen." and the like.
+ */
+export function skippedText(tr: Tr, skipped: readonly BackupFolder[] = []): string {
+  if (skipped.length === 0) return '';
+  const own = skipped.includes('eigene');
+  const takes = skipped.includes('aufnahmen');
+  if (own && takes)
+    return tr(
+      ' Ohne die eigenen Wörter und die Aufnahmen: ihre Ordner ließen sich nicht lesen.',
+      ' Without the own words and the recordings: their folders could not be read.',
+    );
+  return own
+    ? tr(
+        ' Ohne die eigenen Wörter: ihr Ordner ließ sich nicht lesen.',
+        ' Without the own words: their folder could not be read.',
+      )
+    : tr(
+        ' Ohne die Aufnahmen: ihr Ordner ließ sich nicht lesen.',
+        ' Without the recordings: their folder could not be read.',
+      );
 }
 
 /** Megabytes for the parent: the need rounded up, what is free rounded down. */

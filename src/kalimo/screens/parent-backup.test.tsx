@@ -9,7 +9,9 @@ import { kEventsKey } from '../services/progress';
 import { finishPendingRestore } from '../services/restore-pending';
 import { bootTestApp, renderScreen } from '../testing/test-app';
 import { ParentArea } from './parent-area';
-import { summaryText } from './parent-backup-texts';
+import type { BackupFolder } from '../services/backup';
+import type { Tr } from '../services/report';
+import { skippedText, summaryText } from './parent-backup-texts';
 
 const kEvents = [
   { t: '2026-12-18T09:00:00.000', m: 'tafel', w: 'hund' },
@@ -70,6 +72,26 @@ describe('backing up', () => {
     expect(await screen.findByText(`Die Sicherung wurde heruntergeladen: ${file.name}`)).toBeInTheDocument();
     expect(section('Daten sichern').getByText(/Stimme und die Fotos deines Kindes/)).toBeInTheDocument();
   });
+
+  it.each([
+    [
+      'de-DE',
+      'Daten sichern',
+      'Sicherung erstellen',
+      'Ohne die Aufnahmen: ihr Ordner ließ sich nicht lesen.',
+    ],
+    ['en-US', 'Back up data', 'Create backup', 'Without the recordings: their folder could not be read.'],
+  ])(
+    '%s: a file where the recordings folder belongs is left out, and the line says so',
+    async (language, name, button, left) => {
+      const view = await openArea(language, false, { [kEventsKey]: JSON.stringify(kEvents) });
+      // The app made the folder at its start; something put a file in its place since.
+      await view.platform.files.delete('/aufnahmen');
+      await view.platform.files.writeBytes('/aufnahmen', new Uint8Array([1, 2]));
+      const file = await createBackup(view, name, button);
+      expect(await screen.findByRole('alert')).toHaveTextContent(`${file.name}. ${left}`);
+    },
+  );
 
   it('says so in one line when the file cannot be handed over', async () => {
     const view = await openArea('en-US');
@@ -208,5 +230,22 @@ describe('the confirmation counts', () => {
     [en, 2, '312 practice attempts, 4 own words, 17 recordings, 2 damaged texts (kept), from 19.12.2026'],
   ])('say when kept damaged texts are part of the backup (%#)', (tr, damaged, text) => {
     expect(summaryText(tr, { ...summary, damaged })).toBe(text);
+  });
+});
+
+describe('the line after a backup that left a folder out', () => {
+  const de = (d: string) => d;
+  const en = (_: string, e: string) => e;
+  it.each<[Tr, BackupFolder[], string]>([
+    [de, [], ''],
+    [de, ['eigene'], ' Ohne die eigenen Wörter: ihr Ordner ließ sich nicht lesen.'],
+    [en, ['aufnahmen'], ' Without the recordings: their folder could not be read.'],
+    [
+      de,
+      ['eigene', 'aufnahmen'],
+      ' Ohne die eigenen Wörter und die Aufnahmen: ihre Ordner ließen sich nicht lesen.',
+    ],
+  ])('names what is missing (%#)', (tr, skipped, text) => {
+    expect(skippedText(tr, skipped)).toBe(text);
   });
 });

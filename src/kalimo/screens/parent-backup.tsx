@@ -8,7 +8,14 @@ import type { Tr } from '../services/report';
 import type { BackupProblem, OpenedBackup, SpaceShortage } from '../services/backup';
 import { kRestoreFailedKey, restoreFailure, type RestoreFailure } from '../services/restore-pending';
 import type { ProgressStore } from '../services/progress';
-import { busyLabel, problemText, summaryText, undoneText, type BackupBusy } from './parent-backup-texts';
+import {
+  busyLabel,
+  problemText,
+  skippedText,
+  summaryText,
+  undoneText,
+  type BackupBusy,
+} from './parent-backup-texts';
 import { ConfirmDialog, ParentHeading } from './parent-parts';
 import './parent-backup.css';
 
@@ -105,9 +112,10 @@ export function BackupSection({
       if (!isOpen()) return;
       const outcome = await facilities.fileExchange.save(made.name, made.parts, kBackupMimeType);
       if (!isOpen()) return;
+      const left = skippedText(tr, made.summary.skipped);
       setLine({
         text:
-          outcome === 'downloaded'
+          (outcome === 'downloaded'
             ? tr(
                 `Die Sicherung wurde heruntergeladen: ${made.name}`,
                 `The backup was downloaded: ${made.name}`,
@@ -115,8 +123,9 @@ export function BackupSection({
             : tr(
                 `Die Sicherung wurde weitergegeben: ${made.name}`,
                 `The backup was handed over: ${made.name}`,
-              ),
-        problem: false,
+              )) + (left === '' ? '' : `.${left}`),
+        // A part left out is for the parent to see, as a problem is.
+        problem: left !== '',
       });
       setStep({ kind: 'idle' });
     } catch {

@@ -37,6 +37,7 @@ import {
   utf8,
   type BackupCounts,
   type BackupDevice,
+  type BackupFolder,
   type BackupSummary,
   type ManifestEntry,
   type ProgressReport,
@@ -122,6 +123,19 @@ function unreadTexts(prefs: PreferenceStore, key: string, storedReads: boolean):
 /** Looks into the documents folder asked for at once. */
 const kLooksAtOnce = 200;
 
+/**
+ * Whether a family folder can be read: not there counts as empty; there but not listable (a file
+ * where the folder should be, a folder the device will not open) does not, and the backup leaves
+ * it out and says so rather than failing whole.
+ */
+async function readableFolder(files: FileSystem, dir: string): Promise<boolean> {
+  if (!(await files.exists(dir))) return true;
+  return files.list(dir).then(
+    () => true,
+    () => false,
+  );
+}
+
 /** The files of a folder whose backup names match `pattern`, without subfolders. */
 async function folderFiles(
   files: FileSystem,
@@ -149,7 +163,8 @@ async function folderFiles(
  * Packs the family's data into one file: profile, language, practice log, own words and
  * recordings, and the manifest. Reads one file at a time, as the parts are taken; a file that
  * cannot be read fails the whole backup (the parent is told), so that a backup never silently
- * lacks something.
+ * lacks something. A family folder that cannot be read at all is left out, and the summary names
+ * it (`skipped`) for the parent.
  */
 export async function streamBackup(device: BackupDevice, options: CreateOptions): Promise<BackupStream> {
   const { files, prefs } = device;
@@ -160,14 +175,28 @@ export async function streamBackup(device: BackupDevice, options: CreateOptions)
   const storedProfileReads = storedProfile !== null && (await profileReads(storedProfile));
   const profileText = storedProfileReads ? storedProfile : (options.profileText ?? null);
   const languageCode = prefs.getString(kLanguageKey);
-  const ownFiles = await folderFiles(files, kCustomWordsDir, 'eigene', kOwnWordFile);
-  const indexCopies = await folderFiles(files, kCustomWordsDir, 'eigene', kUnreadIndex);
-  const { index: indexText, damaged: damagedIndex } = await storedIndex(files, indexCopies);
-  const recordings = await folderFiles(files, kRecordingsDir, 'aufnahmen', kRecordingFile);
-  const marksCopies = await folderFiles(files, kRecordingsDir, 'aufnahmen', kMarksUnreadEntry);
-  const { marks: marksText, damaged: damagedMarks } = await storedMarks(files, marksCopies);
-  const targetsCopies = await folderFiles(files, kRecordingsDir, 'aufnahmen', kTargetsUnreadEntry);
-  const { targets: targetsText, damaged: damagedTargets } = await storedTargets(files, targetsCopies);
+  const ownOk = await readableFolder(files, kCustomWordsDir);
+  const recordingsOk = await readableFolder(files, kRecordingsDir);
+  const skipped: BackupFolder[] = [];
+  if (!ownOk) skipped.push('eigene');
+  if (!recordingsOk) skipped.push('aufnahmen');
+  const own = async (pattern: RegExp) =>
+    ownOk ? folderFiles(files, kCustomWordsDir, 'eigene', pattern) : [];
+  const taken = async (pattern: RegExp) =>
+    recordingsOk ? folderFiles(files, kRecordingsDir, 'aufnahmen', pattern) : [];
+  const nothing = { damaged: null, index: null, marks: null, targets: null };
+  const ownFiles = await own(kOwnWordFile);
+  const indexCopies = await own(kUnreadIndex);
+  const { index: indexText, damaged: damagedIndex } = ownOk ? await storedIndex(files, indexCopies) : nothing;
+  const recordings = await taken(kRecordingFile);
+  const marksCopies = await taken(kMarksUnreadEntry);
+  const { marks: marksText, damaged: damagedMarks } = recordingsOk
+    ? await storedMarks(files, marksCopies)
+    : nothing;
+  const targetsCopies = await taken(kTargetsUnreadEntry);
+  const { targets: targetsText, damaged: damagedTargets } = recordingsOk
+    ? await storedTargets(files, targetsCopies)
+    : nothing;
   const unread = [
     ...unreadTexts(prefs, kProfileKey, storedProfile === null || storedProfileReads),
     ...unreadTexts(prefs, kEventsKey, decodeEvents(prefs.getString(kEventsKey)) !== null),
@@ -247,7 +276,7 @@ export async function streamBackup(device: BackupDevice, options: CreateOptions)
   return {
     name: backupFileName(now),
     parts: parts(),
-    summary: { ...counts, created: now, encrypted: Boolean(options.password) },
+    summary: { ...counts, created: now, encrypted: Boolean(options.password), skipped },
   };
 }
 

@@ -118,10 +118,15 @@ export interface BackupCounts {
   readonly damaged: number;
 }
 
+/** The family's folders a backup carries: the own words and the recordings. */
+export type BackupFolder = 'eigene' | 'aufnahmen';
+
 export interface BackupSummary extends BackupCounts {
   /** When the backup was made. */
   readonly created: Date;
   readonly encrypted: boolean;
+  /** Of a backup just made: the folders left out because they could not be read (a file in their place). */
+  readonly skipped?: readonly BackupFolder[];
 }
 
 export interface ManifestEntry {

@@ -397,6 +397,49 @@ function lieAboutSize(zip: Uint8Array, name: string, size: number): Uint8Array {
 
 const events = strToU8('[{"t":"2026-12-19T08:00:00.000","m":"laute"}]');
 
+describe('a family folder that cannot be read', () => {
+  /** A family whose own words or recordings folder is a file of that name instead. */
+  async function familyWithout(folder: 'eigene' | 'aufnahmen'): Promise<FakePlatform> {
+    const platform = new FakePlatform({
+      prefs: { [kEventsKey]: '[{"t":"2026-12-18T09:00:00.000","m":"tafel"}]' },
+    });
+    if (folder === 'eigene') {
+      await platform.files.mkdir('/aufnahmen');
+      await platform.files.writeBytes('/aufnahmen/hund_1710404813589.m4a', bytes(1, 2, 3, 4));
+    } else {
+      await new CustomWordStore(platform.files, () => 1_710_404_813_589).add(
+        'Teddy',
+        bytes(0xff, 0xd8, 4, 5),
+      );
+    }
+    await platform.files.writeBytes(`/${folder}`, bytes(1, 2, 3));
+    return platform;
+  }
+
+  it.each<['eigene' | 'aufnahmen', { ownWords: number; recordings: number }, string]>([
+    ['aufnahmen', { ownWords: 1, recordings: 0 }, 'eigene/custom_1710404813589.jpg'],
+    ['eigene', { ownWords: 0, recordings: 1 }, 'aufnahmen/hund_1710404813589.m4a'],
+  ])('"%s" a file: the backup leaves it out, says so, and carries the rest', async (folder, counts, kept) => {
+    const platform = await familyWithout(folder);
+    const progress = new ProgressStore(platform.prefs);
+    const made = await createBackup(device(platform), { events: progress.events, now: kCreated });
+    expect(made.summary).toMatchObject({ ...counts, events: 1, skipped: [folder] });
+    const names = Object.keys(unzipSync(await readAll(joined(made.parts))));
+    expect(names).toContain(kept);
+    expect(names.some((name) => name.startsWith(`${folder}/`))).toBe(false);
+
+    const target = new FakePlatform();
+    await restore(target, joined(made.parts));
+    expect(new ProgressStore(target.prefs).events).toHaveLength(1);
+    expect(await target.files.exists(`/${kept}`)).toBe(true);
+  });
+
+  it('a backup of folders that read skips none', async () => {
+    const made = await createBackup(device(await family()), { events: [], now: kCreated });
+    expect(made.summary.skipped).toEqual([]);
+  });
+});
+
 describe('a hostile or damaged file', () => {
   const cases: [string, () => Promise<Uint8Array>, BackupProblem][] = [
     ['not a ZIP', async () => strToU8('Liebe Oma, hier sind die Fotos.'), 'foreign'],

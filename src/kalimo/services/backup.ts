@@ -10,6 +10,7 @@ export {
   kBackupVersion,
   type BackupCounts,
   type BackupDevice,
+  type BackupFolder,
   type BackupSummary,
   type ManifestEntry,
   type ProgressReport,
