@@ -171,6 +171,20 @@ describe('statistics', () => {
     expect(store.newWordsThisWeek).toBe(0);
   });
 
+  it('fifty taps logged under a clock a day ahead, then one after it was set right: one attempt, until the day comes', () => {
+    const ahead = Array.from({ length: 50 }, (_, i) =>
+      ev(`2025-03-15T09:${String(i).padStart(2, '0')}:00.000`, 'tafel', 'ball'),
+    );
+    const { clock, store } = open(storedText(ahead), new Date(2025, 2, 14, 9, 0));
+    void store.log('tafel', 'hund');
+    expect(store.events).toHaveLength(51);
+    expect([store.attemptsToday, store.attemptsThisWeek, store.newWordsThisWeek]).toEqual([1, 1, 1]);
+    expect(store.countBetween(new Date(2025, 2, 15), new Date(2025, 2, 16))).toBe(0);
+    clock.at(new Date(2025, 2, 15, 9, 10));
+    expect([store.attemptsToday, store.attemptsThisWeek, store.newWordsThisWeek]).toEqual([11, 12, 2]);
+    expect(store.countBetween(new Date(2025, 2, 15), new Date(2025, 2, 16))).toBe(11);
+  });
+
   // "Today" is the local calendar date and "this week" the 604,800 s before now, also when the
   // clocks changed in between: each row is a zone with a change a few days before "now", and the
   // wall-clock time, in that zone, of the instant exactly 604,800 s earlier.
