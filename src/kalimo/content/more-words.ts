@@ -158,6 +158,7 @@ const kAnimalsBoth = wordList(
   ['adler', '🦅', 'Adler', 'eagle', 'der'],
   ['skorpion', '🦂', 'Skorpion', 'scorpion', 'der'],
   ['mammut', '🦣', 'Mammut', 'mammoth', 'das'],
+  ['muecke', '🦟', 'Mücke', 'mosquito', 'die'],
   // A black bird with an orange beak: the blackbird of the garden.
   ['amsel', '\u{1F426}\u{200D}\u{2B1B}', 'Amsel', 'blackbird', 'die'],
 );
@@ -221,6 +222,7 @@ const kSchoolMore = wordList(
   ['basketball', '🏀', 'Basketball', 'basketball', 'der'],
   ['tennisball', '🎾', 'Tennisball', 'tennis ball', 'der'],
   ['fragezeichen', '❓', 'Fragezeichen', 'question mark', 'das'],
+  ['mikroskop', '🔬', 'Mikroskop', 'microscope', 'das'],
   ['malen', '🎨', 'malen', 'painting', ''],
   ['schwimmen', '🏊', 'schwimmen', 'swimming', ''],
 );

@@ -407,4 +407,6 @@ export const kTranscriptionsDe: Readonly<Record<string, string>> = Object.freeze
   kopftuch: 'ˈkɔpftuːx', // Kopftuch
   becher: 'ˈbɛçɐ', // Becher
   schraubenzieher: 'ˈʃʁaʊbənˌtsiːɐ', // Schraubenzieher
+  muecke: 'ˈmʏkə', // Mücke
+  mikroskop: 'mikʁoˈskoːp', // Mikroskop
 });

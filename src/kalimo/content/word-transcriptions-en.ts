@@ -406,4 +406,6 @@ export const kTranscriptionsEn: Readonly<Record<string, string>> = Object.freeze
   kopftuch: 'ˈhedskɑːf', // headscarf
   becher: 'ˈbiːkə', // beaker
   schraubenzieher: 'ˈskruːdraɪvə', // screwdriver
+  muecke: 'məˈskiːtəʊ', // mosquito
+  mikroskop: 'ˈmaɪkrəskəʊp', // microscope
 });
