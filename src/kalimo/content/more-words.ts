@@ -293,6 +293,8 @@ const kHome = wordList(
   ['badewanne', '🛁', 'Badewanne', 'bath', 'die'],
   ['stuhl', '🪑', 'Stuhl', 'chair', 'der'],
   ['tasse', '☕', 'Tasse', 'cup', 'die'],
+  // A clear cup with a straw, as a small child drinks from.
+  ['becher', '🥤', 'Becher', 'beaker', 'der'],
   ['loeffel', '🥄', 'Löffel', 'spoon', 'der'],
   ['zahnbuerste', '🪥', 'Zahnbürste', 'toothbrush', 'die'],
   ['seife', '🧼', 'Seife', 'soap', 'die'],
@@ -331,8 +333,6 @@ const kHome = wordList(
   ['klopapier', '🧻', 'Klopapier', 'toilet roll', 'das'],
   ['blumentopf', '🪴', 'Blumentopf', 'flowerpot', 'der'],
   ['rahmen', '🖼️', 'Rahmen', 'frame', 'der'],
-  // A clear cup with a straw, as a small child drinks from.
-  ['becher', '🥤', 'Becher', 'beaker', 'der'],
   ['schraubenzieher', '🪛', 'Schraubenzieher', 'screwdriver', 'der'],
 );
 
