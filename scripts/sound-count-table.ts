@@ -36,6 +36,11 @@ export const kNoEarlyWords: Readonly<Record<SoundLanguage, Readonly<Record<strin
     'x start': 'German /x/ stands only after a back vowel',
     'ɡ end': 'final devoicing: Zug ends in /k/',
     'd end': 'final devoicing: Hund ends in /t/',
+    'st end':
+      'toast, wrist and chest have no picture of their own (the watch shows the wrist); a scientist is a word of 6 or older',
+    'sp end': 'wasp, crisp and lisp have no picture of their own',
+    'sk end':
+      'desk, whisk and tusk have no picture of their own; a mask would stand beside the masks of the theatre',
     'v end': 'final devoicing: a word ends in /f/, never /v/',
     'ʃv end': 'a cluster that starts a syllable never ends a word',
     'ʃt end': 'only in verb forms (du wäschst), which no picture shows',
@@ -82,11 +87,8 @@ export const kFewEarlyWords: Readonly<Record<SoundLanguage, Readonly<Record<stri
       'Gras, Grill and Gräte have no picture of their own, Großvater would show Opa again, grün is a colour',
     'fʁ start': 'Frau, Friseur, Frühstück and Fritten would show Mama, Haare, Pfanne and Pommes again',
     'ʃn start': "Schnabel, Schnuller and Schneeball have no picture; Schneeflocke would be Schnee's",
-    'ʃp start':
-      'most early words with it are /ʃpʁ/ (Spritze, springen); Spatz, Spaghetti and Spielplatz are Vogel, Nudeln and Rutsche',
     'ç end':
       'the words on -ich and -ig (Teppich, Käfig, Kranich, Teich) have no picture; Milch and Elch end in /lç/',
-    'x end': 'Bauch, Dach, Bach and Tuch have no picture; Rauch reads as wind',
   },
   en: {
     'z start': 'beside zebra only zoo, zip and zero, which have no picture or are a digit',
@@ -95,12 +97,16 @@ export const kFewEarlyWords: Readonly<Record<SoundLanguage, Readonly<Record<stri
     'sw start':
       'swing and sweater have no picture of their own (they would show the slide and the coat again)',
     'sm start': 'smile, smoke and smell would show a face, the wind and the nose again',
-    'bl start': 'blanket and blackbird have no picture of their own; blue is a colour, blossom the flower',
     'sl start':
       'slug, sleeping bag and sleep have no picture of their own; sleigh would show the sledge again',
     'ɡr start': "grass, grill and green have no picture of their own; grin is a face beside hello's",
     'fr start':
       'fridge and fruit have no picture of their own; fries and frying pan would show chips and pan again',
+    'st end':
+      'toast, wrist and chest have no picture of their own (the watch shows the wrist); a scientist is a word of 6 or older',
+    'sp end': 'wasp, crisp and lisp have no picture of their own',
+    'sk end':
+      'desk, whisk and tusk have no picture of their own; a mask would stand beside the masks of the theatre',
     'v end':
       'the words ending in /v/ are mostly verbs (give, wave, drive) or have no picture (stove, cave, hive)',
   },

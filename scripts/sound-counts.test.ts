@@ -69,6 +69,23 @@ describe('the table of words for each practice sound', () => {
     }
   });
 
+  // A middle cell is a cluster of a compound or a loanword (the table's head says so); a start or an
+  // end with too few words says why, or it reads as a gap nobody looked at.
+  it.each(kLanguages)('%s: each start or end below the mark says why it stays there', (language) => {
+    for (const target of kCoreTargets[language])
+      for (const place of ['start', 'end'] as const) {
+        const cell = `${target} ${place}`;
+        const fewest = Math.min(
+          ...kAgeGroups.flatMap(({ age }) =>
+            wordsOfAge(age).map((w) => countHolding(w, target, place, language)),
+          ),
+        );
+        if (fewest >= kEnoughWords) continue;
+        const none = kNoEarlyWords[language][cell] !== undefined && fewest === 0;
+        expect(none || kFewEarlyWords[language][cell] !== undefined, cell).toBe(true);
+      }
+  });
+
   it.each<[string, id: string, target: string, SoundLanguage, WordPlace, number]>([
     ['a cluster is counted as itself', 'stern', 'ʃt', 'de', 'start', 1],
     ['a sound inside a cluster is not', 'stern', 'ʃ', 'de', 'start', 0],

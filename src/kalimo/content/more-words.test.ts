@@ -79,6 +79,19 @@ describe('the catalogue with more words', () => {
     },
   );
 
+  // A picture two words share asks a child to tell them apart by nothing: "Wo ist der Becher?" beside
+  // a second cup. The second horse is the one pair on purpose (same picture and labels).
+  it.each(everyChild)('age %i, %s: each picture a game may ask for stands for one word', (age, gender) => {
+    const byPicture = new Map<string, WordItem>();
+    for (const word of chosenWords(categoriesFor(age, gender), age, more)) {
+      if (!word.picturable) continue;
+      const picture = word.picture ?? emojiFileName(word.emoji);
+      const seen = byPicture.get(picture);
+      if (seen) expect([seen.de, seen.en], `${seen.id} and ${word.id}`).toEqual([word.de, word.en]);
+      byPicture.set(picture, word);
+    }
+  });
+
   it('puts the new categories after the board own ones and before the own words', () => {
     const labels = (l10n: AppLocalizations) =>
       chosenCategories(categoriesFor(4, 'girl', [ownWord]), 4, more).map((c) => c.label(l10n));

@@ -1,4 +1,13 @@
-import { kAnimalsBig, kAnimalsSmall, kFoodBig, kFoodSmall, wordList, type WordItem } from './words';
+import {
+  kAnimalsBig,
+  kAnimalsSmall,
+  kFamilyBig,
+  kFoodBig,
+  kFoodSmall,
+  kToysNeutral,
+  wordList,
+  type WordItem,
+} from './words';
 
 /**
  * The words "Mehr Wörter" / "More words" adds: more of each category the board has and new categories a
@@ -73,9 +82,13 @@ const kPeopleBoth = wordList(
   ['koenig', '🫅', 'König', 'king', 'der'],
   ['koch', '🧑‍🍳', 'Koch', 'chef', 'der'],
   ['braut', '👰', 'Braut', 'bride', 'die'],
+  ['maler', '\u{1F9D1}\u{200D}\u{1F3A8}', 'Maler', 'artist', 'der'],
 );
 
-const kPeopleBig = wordList(['lehrer', '\u{1F9D1}\u{200D}\u{1F3EB}', 'Lehrer', 'teacher', 'der']);
+const kPeopleBig = wordList(
+  ['lehrer', '\u{1F9D1}\u{200D}\u{1F3EB}', 'Lehrer', 'teacher', 'der'],
+  ['forscher', '\u{1F9D1}\u{200D}\u{1F52C}', 'Forscher', 'scientist', 'der'],
+);
 
 const kImportantBoth = wordList(
   ['bitte', '🙏', 'bitte', 'please', ''],
@@ -144,6 +157,10 @@ const kAnimalsBoth = wordList(
   ['kamel', '🐫', 'Kamel', 'camel', 'das'],
   ['adler', '🦅', 'Adler', 'eagle', 'der'],
   ['skorpion', '🦂', 'Skorpion', 'scorpion', 'der'],
+  ['mammut', '🦣', 'Mammut', 'mammoth', 'das'],
+  ['muecke', '🦟', 'Mücke', 'mosquito', 'die'],
+  // A black bird with an orange beak: the blackbird of the garden.
+  ['amsel', '\u{1F426}\u{200D}\u{2B1B}', 'Amsel', 'blackbird', 'die'],
 );
 
 const kPlayBoth = wordList(
@@ -192,6 +209,7 @@ const kPlayBoth = wordList(
   ['klettern', '🧗', 'Klettern', 'climbing', 'das'],
   ['schwimmreifen', '🛟', 'Schwimmreifen', 'rubber ring', 'der'],
   ['kreuz', '❌', 'Kreuz', 'cross', 'das'],
+  ['spirale', '🌀', 'Spirale', 'spiral', 'die'],
 );
 
 const kSchoolMore = wordList(
@@ -204,6 +222,7 @@ const kSchoolMore = wordList(
   ['basketball', '🏀', 'Basketball', 'basketball', 'der'],
   ['tennisball', '🎾', 'Tennisball', 'tennis ball', 'der'],
   ['fragezeichen', '❓', 'Fragezeichen', 'question mark', 'das'],
+  ['mikroskop', '🔬', 'Mikroskop', 'microscope', 'das'],
   ['malen', '🎨', 'malen', 'painting', ''],
   ['schwimmen', '🏊', 'schwimmen', 'swimming', ''],
 );
@@ -261,6 +280,8 @@ const kClothes = wordList(
   ['trikot', '🎽', 'Trikot', 'jersey', 'das'],
   ['koffer', '🧳', 'Koffer', 'luggage', 'der'],
   ['hausschuh', '🥿', 'Hausschuh', 'slipper', 'der'],
+  ['bluse', '👚', 'Bluse', 'blouse', 'die'],
+  ['kopftuch', '🧕', 'Kopftuch', 'headscarf', 'das'],
 );
 
 const kHome = wordList(
@@ -272,6 +293,8 @@ const kHome = wordList(
   ['badewanne', '🛁', 'Badewanne', 'bath', 'die'],
   ['stuhl', '🪑', 'Stuhl', 'chair', 'der'],
   ['tasse', '☕', 'Tasse', 'cup', 'die'],
+  // A clear cup with a straw, as a small child drinks from.
+  ['becher', '🥤', 'Becher', 'beaker', 'der'],
   ['loeffel', '🥄', 'Löffel', 'spoon', 'der'],
   ['zahnbuerste', '🪥', 'Zahnbürste', 'toothbrush', 'die'],
   ['seife', '🧼', 'Seife', 'soap', 'die'],
@@ -310,6 +333,7 @@ const kHome = wordList(
   ['klopapier', '🧻', 'Klopapier', 'toilet roll', 'das'],
   ['blumentopf', '🪴', 'Blumentopf', 'flowerpot', 'der'],
   ['rahmen', '🖼️', 'Rahmen', 'frame', 'der'],
+  ['schraubenzieher', '🪛', 'Schraubenzieher', 'screwdriver', 'der'],
 );
 
 const kOutside = wordList(
@@ -406,7 +430,7 @@ export const kMoreFood: MoreWords = Object.freeze({
 
 /** Added to my people. */
 export const kMorePeople: MoreWords = Object.freeze({
-  small: kPeopleBoth,
+  small: Object.freeze([...pick(kFamilyBig, 'freund'), ...kPeopleBoth]),
   big: Object.freeze([...kPeopleBoth, ...kPeopleBig]),
 });
 
@@ -419,10 +443,13 @@ export const kMoreAnimals: MoreWords = Object.freeze({
   big: Object.freeze([...kAnimalsBoth, ...pick(kAnimalsSmall, 'kuh', 'vogel', 'fisch')]),
 });
 
+/** The book and the blocks of the neutral toys, for every child: early words of any boy or girl. */
+const kToysForAll = pick(kToysNeutral, 'buch', 'kloetze');
+
 /** Added to toys (5 or younger) or to school and fun (6 or older), whatever the gender. */
 export const kMorePlay: MoreWords = Object.freeze({
-  small: kPlayBoth,
-  big: Object.freeze([...kPlayBoth, ...kSchoolMore]),
+  small: Object.freeze([...kToysForAll, ...kPlayBoth]),
+  big: Object.freeze([...kToysForAll, ...kPlayBoth, ...kSchoolMore]),
 });
 
 /** The new categories, in the board's order after its own. */

@@ -398,4 +398,15 @@ export const kTranscriptionsDe: Readonly<Record<string, string>> = Object.freeze
   fragezeichen: 'ˈfʁaːɡəˌtsaɪçən', // Fragezeichen
   schnupfen: 'ˈʃnʊpfən', // Schnupfen
   frieren: 'ˈfʁiːʁən', // Frieren
+  maler: 'ˈmaːlɐ', // Maler
+  forscher: 'ˈfɔɐ̯ʃɐ', // Forscher
+  mammut: 'ˈmamʊt', // Mammut
+  amsel: 'ˈamzəl', // Amsel
+  spirale: 'ʃpiˈʁaːlə', // Spirale
+  bluse: 'ˈbluːzə', // Bluse
+  kopftuch: 'ˈkɔpftuːx', // Kopftuch
+  becher: 'ˈbɛçɐ', // Becher
+  schraubenzieher: 'ˈʃʁaʊbənˌtsiːɐ', // Schraubenzieher
+  muecke: 'ˈmʏkə', // Mücke
+  mikroskop: 'mikʁoˈskoːp', // Mikroskop
 });

@@ -397,4 +397,15 @@ export const kTranscriptionsEn: Readonly<Record<string, string>> = Object.freeze
   fragezeichen: 'ˈkwestʃən ˌmɑːk', // question mark
   schnupfen: 'sniːz', // sneeze
   frieren: 'ˈfriːzɪŋ', // freezing
+  maler: 'ˈɑːtɪst', // artist
+  forscher: 'ˈsaɪəntɪst', // scientist
+  mammut: 'ˈmæməθ', // mammoth
+  amsel: 'ˈblækbɜːd', // blackbird
+  spirale: 'ˈspaɪrəl', // spiral
+  bluse: 'blaʊz', // blouse
+  kopftuch: 'ˈhedskɑːf', // headscarf
+  becher: 'ˈbiːkə', // beaker
+  schraubenzieher: 'ˈskruːdraɪvə', // screwdriver
+  muecke: 'məˈskiːtəʊ', // mosquito
+  mikroskop: 'ˈmaɪkrəskəʊp', // microscope
 });
