@@ -50,6 +50,7 @@ import {
 //                  and from then on every start puts the old data back.
 //   "liste.json"   the same list, for the undo: only the files a marker that reads names are
 //                  ever deleted from the family's folders.
+//   "heil"         no step has failed; deleted when one does (a staging cut short leaves it).
 //   "platz"        a failure is for want of space; deleted when a step fails for another reason
 //                  (or a marker does not read), so that recording why takes no room either.
 //   "vorher"       phase A is not over, so no new file is in place yet; deleted at its end.
@@ -64,6 +65,7 @@ const kBefore = `${kRestoreDir}/vorher`;
 const kOldTexts = `${kOld}/texte.json`;
 const kList = `${kRestoreDir}/liste.json`;
 const kSpaceFailure = `${kRestoreDir}/platz`;
+const kUnfailed = `${kRestoreDir}/heil`;
 
 interface Marker {
   readonly eigene: readonly string[];
@@ -186,6 +188,7 @@ export async function stageRestore(
     for (const [dir] of kFolders) if (!(await files.exists(dir))) await files.mkdir(dir);
     await files.mkdir(kOld);
     await files.writeText(kBefore, '');
+    await files.writeText(kUnfailed, '');
     await files.writeText(kSpaceFailure, '');
     await files.writeText(kRestoreOpen, '');
     await writeTextAtomic(files, kList, JSON.stringify(marker));
@@ -475,6 +478,7 @@ export async function completeRestore(device: BackupDevice): Promise<RestoreOutc
         // From here on every start puts the old data back; only deletions, which need no room,
         // say so and why.
         if (failureOf(error) === 'other') await files.delete(kSpaceFailure);
+        await files.delete(kUnfailed);
         await files.delete(kRestoreMarker);
       }
     } else if (ready) {
@@ -482,6 +486,7 @@ export async function completeRestore(device: BackupDevice): Promise<RestoreOutc
       // file of the family's folders goes.
       // The copy of the list goes first: a start cut off in between finds the same as this one.
       await files.delete(kSpaceFailure);
+      await files.delete(kUnfailed);
       await keepAside(files, [kList, kRestoreMarker], (path) => path === kList);
     } else {
       // The swap failed at an earlier start: the copy of the marker says which files are new.
@@ -496,7 +501,10 @@ export async function completeRestore(device: BackupDevice): Promise<RestoreOutc
     if (back && (await oldDataOnly(device, marker))) return { kind: 'waiting', reason: failureOf(error) };
     throw error;
   }
-  const reason: RestoreFailure = (await files.exists(kSpaceFailure).catch(() => false)) ? 'space' : 'other';
+  // A staging cut short failed at nothing, and one before these files tells nothing: "other".
+  const failed = !(await files.exists(kUnfailed).catch(() => true));
+  const reason: RestoreFailure =
+    failed && (await files.exists(kSpaceFailure).catch(() => false)) ? 'space' : 'other';
   await files.delete(kRestoreOpen);
   await files.delete(kRestoreDir).catch(() => undefined);
   // Said once the room of the new files is free again; a parent who is not told loses nothing.

@@ -219,6 +219,21 @@ describe('a restore and the room it needs', () => {
     expect([...ends].sort()).toEqual(['restored', 'undone', 'waiting']);
   });
 
+  it('a staging cut off just before its marker is undone at the next start as failing for no want of room', async () => {
+    const target = await oldDevice();
+    const before = familyState(target);
+    target.files.faultAt = (step) => {
+      if (step.op !== 'rename' || step.to !== `${kRestoreDir}/bereit.json`) return null;
+      target.files.stopped = true;
+      return 'before-rename';
+    };
+    await expect(stageRestore(device(target), await openBackup(await newBackup()))).rejects.toThrow();
+    target.files.faultAt = null;
+    target.files.stopped = false;
+    expect(await finishPendingRestore(device(target))).toEqual({ kind: 'undone', reason: 'other' });
+    expect(familyState(target)).toEqual(before);
+  });
+
   it('the app starts while the undo waits for room', async () => {
     const target = await oldDevice();
     await stageRestore(device(target), await openBackup(await newBackup()));
