@@ -16,7 +16,9 @@ import {
   kBackupVersion,
   kEventsName,
   kIndexEntry,
+  kInflationFloor,
   kManifestName,
+  kMaxInflation,
   kMaxEntries,
   kRecordingFile,
   kTextsCap,
@@ -179,6 +181,13 @@ export async function openBackup(
       throw new BackupError('damaged', `${entry.name} missing or resized`);
     // Photos and recordings are stored as they are: one that inflates is a bomb, not our file.
     if (!isText(entry.name) && inZip.method !== 0) throw new BackupError('damaged', `${entry.name} deflated`);
+    if (
+      inZip.method !== 0 &&
+      entry.size > kInflationFloor &&
+      entry.size > kMaxInflation * inZip.compressedSize
+    ) {
+      throw new BackupError('damaged', `${entry.name} inflates past what the app writes`);
+    }
     total += entry.size;
     if (isText(entry.name)) texts += entry.size;
     if (total > kTotalCap || texts > kTextsCap) throw new BackupError('damaged', 'too large in all');
