@@ -57,7 +57,9 @@ import {
 //
 // A start that is cut off goes on where it stopped; a step that fails undoes everything: the new
 // files go, the old ones and the old texts come back, the parent is told why, and nothing after
-// that is ever swapped in by a later start.
+// that is ever swapped in by a later start. An undo that meets a full device leaves the app to
+// start on the old data as far as it is back, and goes on at a later start; a marker that does not
+// read is kept aside in "/wiederherstellung.unread", and then no file of the family's goes.
 
 const kStaged = `${kRestoreDir}/neu`;
 const kOld = `${kRestoreDir}/alt`;
