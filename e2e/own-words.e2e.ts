@@ -122,6 +122,8 @@ interface Probe {
   readonly playedBlobs: string[];
   /** What the app handed to speech. */
   readonly spoken: string[];
+  /** How many camera tracks the page holds live. */
+  liveVideo(): number;
 }
 
 declare global {
@@ -130,10 +132,17 @@ declare global {
   }
 }
 
-/** Records what the audio elements play and what is handed to speech. */
+/** Records what the audio elements play, what is handed to speech and the camera's tracks. */
 function instrument() {
   const playedBlobs: string[] = [];
   const spoken: string[] = [];
+  const video: MediaStreamTrack[] = [];
+  const getUserMedia = MediaDevices.prototype.getUserMedia;
+  MediaDevices.prototype.getUserMedia = async function (constraints) {
+    const stream = await getUserMedia.call(this, constraints);
+    video.push(...stream.getVideoTracks());
+    return stream;
+  };
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
     const src = this.src;
@@ -146,10 +155,22 @@ function instrument() {
     spoken.push(utterance.text);
     speak(utterance);
   };
-  window.ownProbe = { playedBlobs, spoken };
+  window.ownProbe = {
+    playedBlobs,
+    spoken,
+    liveVideo: () => video.filter((t) => t.readyState === 'live').length,
+  };
 }
 
-const probe = (page: Page) => page.evaluate(() => ({ ...window.ownProbe }));
+const probe = (page: Page) =>
+  page.evaluate(() => ({ playedBlobs: window.ownProbe.playedBlobs, spoken: window.ownProbe.spoken }));
+
+/** The page turns hidden (another app in front) or visible again, as the browser tells it. */
+const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
+  page.evaluate((to) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => to });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
 
 async function shoot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -224,6 +245,15 @@ for (const lang of ['de', 'en'] as const) {
       const shutter = page.getByRole('button', { name: l.shutter, exact: true });
       await expect(shutter).toBeEnabled();
       await expect(page.locator('video')).toHaveJSProperty('readyState', 4);
+      // Another app in front: the camera ends at once; back, it runs again.
+      expect(await page.evaluate(() => window.ownProbe.liveVideo())).toBe(1);
+      await setVisibility(page, 'hidden');
+      expect(await page.evaluate(() => window.ownProbe.liveVideo())).toBe(0);
+      await expect(shutter).toBeDisabled();
+      await setVisibility(page, 'visible');
+      await expect(shutter).toBeEnabled();
+      await expect(page.locator('video')).toHaveJSProperty('readyState', 4);
+      expect(await page.evaluate(() => window.ownProbe.liveVideo())).toBe(1);
       await shutter.click();
       await expect(page.getByRole('button', { name: l.newPhoto })).toBeVisible();
       const photo = page.locator('img.new-word__photo');

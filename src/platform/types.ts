@@ -33,6 +33,11 @@ export interface AppLifecycle {
    * activity paused); returns an unsubscribe. One change may call it more than once.
    */
   onBackground(listener: () => void): () => void;
+  /**
+   * Calls the listener whenever the app comes back to the front (the page shown again, the
+   * activity resumed); returns an unsubscribe. One change may call it more than once.
+   */
+  onForeground(listener: () => void): () => void;
 }
 
 export interface BackButton {

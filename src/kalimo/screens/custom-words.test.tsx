@@ -538,6 +538,20 @@ describe('a take has an end', () => {
     expect(view.platform.microphone.live).toBe(false);
     expect(await screen.findByRole('button', { name: 'Record again' })).toBeVisible();
   });
+
+  it("the photo screen's camera ends when the app goes to the background and starts again on return", async () => {
+    const view = await openNewWord();
+    await userEvent.click(button('Take a photo'));
+    await waitFor(() => expect(button('Take photo')).toBeEnabled());
+    act(() => view.platform.lifecycle.goToBackground());
+    expect(view.platform.camera.live).toBe(false);
+    act(() => view.platform.lifecycle.comeBack());
+    await waitFor(() => expect(button('Take photo')).toBeEnabled());
+    expect(view.platform.camera.sessions.map((s) => s.stopped)).toEqual([true, false]);
+    await userEvent.click(button('Take photo'));
+    await screen.findByRole('img', { name: 'Photo' });
+    expect(view.platform.camera.live).toBe(false);
+  });
 });
 
 describe('the first sound of a new word', () => {

@@ -123,7 +123,7 @@ export function NewWordScreen({ schedule }: NewWordScreenProps = {}) {
   const photoUrl = usePhotoBytesUrl(state.photo);
 
   const takePhoto = async () => {
-    const bytes = await captureImage({ navigator, camera }, tr(...kTakePhoto));
+    const bytes = await captureImage({ navigator, camera, lifecycle }, tr(...kTakePhoto));
     // Left without a photo: the earlier photo and the error line stay.
     if (bytes && isOpen()) dispatch({ type: 'photo', photo: bytes });
   };

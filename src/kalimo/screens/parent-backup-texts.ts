@@ -81,6 +81,14 @@ export function undoneText(tr: Tr, reason: RestoreFailure): string {
       );
 }
 
+/** What the parent is told while an undone restore still waits for room to put the last old files back. */
+export function waitingText(tr: Tr): string {
+  return tr(
+    'Die letzte Sicherung wurde nicht eingespielt. Ein Teil der bisherigen Aufnahmen und eigenen Wörter liegt noch beiseite, weil auf dem Gerät zu wenig Platz frei ist. Es geht nichts verloren: Sobald wieder etwas Platz frei ist, holt Kalimo sie beim nächsten Start von selbst zurück.',
+    'The last backup was not restored. Some of the earlier recordings and own words are still set aside because the device has too little free space. Nothing is lost: as soon as some space is free again, Kalimo brings them back by itself at the next start.',
+  );
+}
+
 /** The one line a file that cannot be restored gets. */
 export function problemText(tr: Tr, problem: BackupProblem | 'unreadable', space?: SpaceShortage): string {
   switch (problem) {

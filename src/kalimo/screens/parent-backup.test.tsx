@@ -205,6 +205,18 @@ describe('restoring', () => {
     await waitFor(() => expect(view.platform.prefs.durable.has('kalimo_restore_failed_v1')).toBe(false));
   });
 
+  it('says calmly that old files are still set aside while an undone restore waits for room', async () => {
+    const view = await openArea('en-US');
+    await view.platform.files.mkdir('/wiederherstellung');
+    await view.platform.files.writeText('/wiederherstellung/offen', '');
+    await act(async () => {
+      void view.navigator.push(<ParentArea />);
+    });
+    expect(await section('Back up data').findByRole('status')).toHaveTextContent(
+      'Some of the earlier recordings and own words are still set aside because the device has too little free space. Nothing is lost',
+    );
+  });
+
   it('does nothing when the picker is closed without a file', async () => {
     const view = await openArea('en-US');
     await userEvent.click(section('Back up data').getByRole('button', { name: 'Restore backup' }));

@@ -6,7 +6,12 @@ import { useBackup } from '../backup-scope';
 import { kidButtonStyle } from '../kid-theme';
 import type { Tr } from '../services/report';
 import type { BackupProblem, OpenedBackup, SpaceShortage } from '../services/backup';
-import { kRestoreFailedKey, restoreFailure, type RestoreFailure } from '../services/restore-pending';
+import {
+  kRestoreFailedKey,
+  restoreFailure,
+  restoreWaiting,
+  type RestoreFailure,
+} from '../services/restore-pending';
 import type { ProgressStore } from '../services/progress';
 import {
   busyLabel,
@@ -14,6 +19,7 @@ import {
   skippedText,
   summaryText,
   undoneText,
+  waitingText,
   type BackupBusy,
 } from './parent-backup-texts';
 import { ConfirmDialog, ParentHeading } from './parent-parts';
@@ -54,6 +60,7 @@ export function BackupSection({
   const [filePassword, setFilePassword] = useState('');
   const [line, setLine] = useState<{ text: string; problem: boolean } | null>(null);
   const [undone, setUndone] = useState<RestoreFailure | null>(null);
+  const [waiting, setWaiting] = useState(false);
 
   // A restore that the start had to undo is told here until the parent has read it.
   useEffect(() => {
@@ -64,6 +71,10 @@ export function BackupSection({
         if (open) setUndone(restoreFailure(prefs));
       })
       .catch(() => undefined);
+    // An undo the start could not finish for want of room: said for as long as it waits.
+    void restoreWaiting(facilities.files).then((w) => {
+      if (open) setWaiting(w);
+    });
     return () => {
       open = false;
     };
@@ -209,7 +220,11 @@ export function BackupSection({
           "The file holds your child's voice and photos. Keep it only where you would keep such things. The access code for the internet mode is not in it.",
         )}
       </p>
-      {undone ? (
+      {waiting ? (
+        <p className="parent-text backup__line" role="status" style={{ fontSize: sp(16) }}>
+          {waitingText(tr)}
+        </p>
+      ) : undone ? (
         <div className="backup__undone" role="alert">
           <p className="parent-text backup__line backup__line--problem" style={{ fontSize: sp(16) }}>
             {undoneText(tr, undone)}

@@ -21,7 +21,7 @@ import './read-aloud.css';
 export function ReadAloud() {
   const palette = useKidPalette();
   const services = useLiveServices();
-  const { progress, sfx, camera } = useKalimo();
+  const { progress, sfx, camera, lifecycle } = useKalimo();
   const navigator = useNavigator();
   const isOpen = useScreenOpen();
   const tr = useTr();
@@ -46,7 +46,7 @@ export function ReadAloud() {
     void sfx.pop();
     setBusy(true);
     try {
-      const image = await captureImage({ navigator, camera }, title);
+      const image = await captureImage({ navigator, camera, lifecycle }, title);
       if (!image || !isOpen()) return;
       const reader = await services.registry.resolve(TextReader);
       const result = await reader.read(image);

@@ -92,6 +92,16 @@ export function entryCap(name: string): number | null {
   if (unread) return unread[1]!.startsWith('user_profile_v1') ? MB : 32 * MB;
   return null;
 }
+/**
+ * How many times its packed size a text larger than `kInflationFloor` may unpack to. The app writes
+ * its texts as compact JSON of times, ids and short names, and even its log, the most regular of
+ * them, packs only about 22-fold (200,000 events a second apart, at the strongest level; the
+ * backup packs at a middle one). A text that unpacks far more is padding, such as a text of
+ * spaces (about 1,000-fold), not what this app wrote: kept as it is, every start would carry it.
+ */
+export const kMaxInflation = 200;
+/** Texts up to this size unpacked are never judged by how well they pack. */
+export const kInflationFloor = 1024 * 1024;
 /** All entries together; beyond that the file is not one this app wrote. */
 export const kTotalCap = 2 * 1024 * MB;
 /** All texts together (they are deflated, so a small file could unpack to them). */

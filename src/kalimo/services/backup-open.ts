@@ -16,7 +16,9 @@ import {
   kBackupVersion,
   kEventsName,
   kIndexEntry,
+  kInflationFloor,
   kManifestName,
+  kMaxInflation,
   kMaxEntries,
   kRecordingFile,
   kTextsCap,
@@ -101,13 +103,16 @@ export interface OpenOptions {
   readonly space?: StorageSpace;
 }
 
-/** Room a restore needs besides the files themselves: moving a file may hold it twice for a moment. */
+/** Room a restore needs besides the files and their moves: the markers and the old texts' neighbours. */
 const kSpareBytes = MB;
 
 /**
  * Refuses a restore of these entries (plus `extra` bytes) before anything is written, when the
- * device says it has less room than the staged copies, the largest file once more (a move can
- * hold two copies at once) and a spare megabyte take.
+ * device says it has less room than the restore really takes: the staged copies, and as much again
+ * for the swap (a browser's storage writes a moved file anew and frees the old record only once
+ * the whole batch has gone through, and the texts are written once more into the preferences),
+ * and a spare megabyte. Checking only the copies once let a restore be written that could then
+ * neither be swapped in nor undone.
  */
 export async function checkSpace(
   space: StorageSpace | undefined,
@@ -117,8 +122,7 @@ export async function checkSpace(
   const free = (await space?.freeBytes().catch(() => null)) ?? null;
   if (free === null) return;
   const total = entries.reduce((n, e) => n + e.size, 0);
-  const largest = entries.reduce((n, e) => Math.max(n, e.size), 0);
-  const needed = total + largest + extra + kSpareBytes;
+  const needed = 2 * total + extra + kSpareBytes;
   if (free < needed) throw new BackupError('space', `needs ${needed}, free ${free}`, { needed, free });
 }
 
@@ -177,6 +181,13 @@ export async function openBackup(
       throw new BackupError('damaged', `${entry.name} missing or resized`);
     // Photos and recordings are stored as they are: one that inflates is a bomb, not our file.
     if (!isText(entry.name) && inZip.method !== 0) throw new BackupError('damaged', `${entry.name} deflated`);
+    if (
+      inZip.method !== 0 &&
+      entry.size > kInflationFloor &&
+      entry.size > kMaxInflation * inZip.compressedSize
+    ) {
+      throw new BackupError('damaged', `${entry.name} inflates past what the app writes`);
+    }
     total += entry.size;
     if (isText(entry.name)) texts += entry.size;
     if (total > kTotalCap || texts > kTextsCap) throw new BackupError('damaged', 'too large in all');

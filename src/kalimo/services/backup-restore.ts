@@ -23,11 +23,13 @@ import {
   type BackupDevice,
   type ProgressReport,
 } from './backup-format';
+import { BackupError } from './backup-archive';
 import { checkSpace, readChecked, type OpenedBackup } from './backup-open';
 import {
   kRestoreDir,
   kRestoreFailedKey,
   kRestoreMarker,
+  kRestoreOpen,
   type RestoreFailure,
   type RestoreOutcome,
 } from './restore-state';
@@ -40,23 +42,32 @@ import {
 //   A  the old texts are kept in "alt/texte.json", every old file is moved into "alt";
 //   B  the new files are moved in, the new texts written.
 //
-// The markers are three files, and after they are written every step but one small write (the
-// old texts) only moves or deletes, which needs no room:
+// The markers are files, and after they are written every step but two small writes (the old
+// texts, and "vorher" again in an undo) only moves or deletes:
 //
 //   "offen"        the swap has not been committed; deleted when it is done, then "alt" goes.
-//   "bereit.json"  the swap may go forward (it lists the files); deleted when a step fails, and
-//                  from then on every start puts the old data back.
+//   "bereit.json"  the swap may go forward (it lists the new files); deleted when a step fails,
+//                  and from then on every start puts the old data back.
+//   "liste.json"   the same list, for the undo: only the files a marker that reads names are
+//                  ever deleted from the family's folders.
+//   "heil"         no step has failed; deleted when one does (a staging cut short leaves it).
+//   "platz"        a failure is for want of space; deleted when a step fails for another reason
+//                  (or a marker does not read), so that recording why takes no room either.
 //   "vorher"       phase A is not over, so no new file is in place yet; deleted at its end.
 //
 // A start that is cut off goes on where it stopped; a step that fails undoes everything: the new
 // files go, the old ones and the old texts come back, the parent is told why, and nothing after
-// that is ever swapped in by a later start.
+// that is ever swapped in by a later start. An undo that meets a full device leaves the app to
+// start on the old data as far as it is back, and goes on at a later start; a marker that does not
+// read is kept aside in "/wiederherstellung.unread", and then no file of the family's goes.
 
 const kStaged = `${kRestoreDir}/neu`;
 const kOld = `${kRestoreDir}/alt`;
-const kOpen = `${kRestoreDir}/offen`;
 const kBefore = `${kRestoreDir}/vorher`;
 const kOldTexts = `${kOld}/texte.json`;
+const kList = `${kRestoreDir}/liste.json`;
+const kSpaceFailure = `${kRestoreDir}/platz`;
+const kUnfailed = `${kRestoreDir}/heil`;
 
 interface Marker {
   readonly eigene: readonly string[];
@@ -134,7 +145,10 @@ export async function stageRestore(
   const { files } = device;
   const report = onProgress ?? (() => undefined);
   // What an earlier attempt left behind: finished when it was complete, else put back or cleared.
-  await completeRestore(device);
+  // An undo still waiting for room keeps the folder: nothing new can be staged beside it.
+  if ((await completeRestore(device)).kind === 'waiting') {
+    throw new BackupError('space', 'an earlier restore waits for room to be undone');
+  }
   await checkSpace(device.space, opened.entries, utf8Length(JSON.stringify(currentTexts(device))));
   try {
     await files.mkdir(`${kStaged}/eigene`);
@@ -176,7 +190,10 @@ export async function stageRestore(
     for (const [dir] of kFolders) if (!(await files.exists(dir))) await files.mkdir(dir);
     await files.mkdir(kOld);
     await files.writeText(kBefore, '');
-    await files.writeText(kOpen, '');
+    await files.writeText(kUnfailed, '');
+    await files.writeText(kSpaceFailure, '');
+    await files.writeText(kRestoreOpen, '');
+    await writeTextAtomic(files, kList, JSON.stringify(marker));
     // Only a marker renamed into place counts: a start that finds just its temporary file puts the
     // old data back.
     await writeTextAtomic(files, kRestoreMarker, JSON.stringify(marker));
@@ -298,79 +315,199 @@ async function swapForward(device: BackupDevice, marker: Marker): Promise<void> 
   await putTexts(device, texts);
 }
 
-/** Puts the old data back: see above. Every step can be run again after an interruption. */
-async function undoSwap(device: BackupDevice): Promise<void> {
+/**
+ * The old texts the swap kept, as the undo writes them back (keys the swap wrote that the old data
+ * did not have as null); null when none were kept, so the preferences were never changed. Throws
+ * when they are there but do not read.
+ */
+async function keptTexts(device: BackupDevice): Promise<Record<string, string | null> | null> {
   const { files } = device;
-  if (!(await files.exists(kBefore))) {
-    // Phase B had begun: every file in the family's folders is a new one.
-    for (const [dir] of kFolders) {
-      for (const name of await plainFiles(files, dir)) await files.delete(`${dir}/${name}`);
+  if (!(await files.exists(kOldTexts))) return null;
+  const texts: unknown = JSON.parse(await files.readText(kOldTexts));
+  if (!isJsonObject(texts)) throw new Error('the kept texts are no object');
+  const valid = Object.fromEntries(
+    Object.entries(texts).filter(([, v]) => v === null || typeof v === 'string'),
+  ) as Record<string, string | null>;
+  for (const [, key] of kTextKeys) if (!(key in valid)) valid[key] = null;
+  for (const key of unreadKeys(device.prefs)) if (!(key in valid)) valid[key] = null;
+  return valid;
+}
+
+/**
+ * Where what a restore cannot place is kept aside instead of deleted: a marker that does not read,
+ * a file of the family's folders whose place an old one takes back. Each undo that keeps something
+ * gets a numbered folder of its own, so nothing kept earlier is replaced.
+ */
+const kKeptDir = `${kRestoreDir}.unread`;
+
+async function keptFolder(files: FileSystem): Promise<string> {
+  for (let n = 1; ; n++) {
+    const folder = `${kKeptDir}/${n}`;
+    if (!(await files.exists(folder))) {
+      await files.mkdir(folder);
+      return folder;
+    }
+  }
+}
+
+/**
+ * Puts the old data back: see above. Every step can be run again after an interruption. Only a
+ * marker that read says which files in the family's folders are the backup's: with one, those go;
+ * without, every file stays and one that an old file's return would replace is kept aside.
+ */
+async function undoSwap(device: BackupDevice, marker: Marker | null): Promise<void> {
+  const { files } = device;
+  if (marker && !(await files.exists(kBefore))) {
+    // Phase B had begun: the files the marker names are the new ones.
+    for (const [dir, entryDir] of kFolders) {
+      const present = new Set(await plainFiles(files, dir));
+      for (const name of marker[entryDir]) if (present.has(name)) await files.delete(`${dir}/${name}`);
     }
     await files.writeText(kBefore, '');
   }
   // The new files go first, so that the old ones find their room again.
   await files.delete(kStaged);
+  // The texts before the files: from then on what the app would read is old data only, as far as
+  // the old files are back.
+  const texts = await keptTexts(device);
+  if (texts) {
+    await putTexts(device, texts);
+    await files.delete(kOldTexts);
+  }
+  let kept: string | null = null;
   for (const [dir, entryDir] of kFolders) {
     const names = await plainFiles(files, `${kOld}/${entryDir}`);
-    if (names.length > 0 && !(await files.exists(dir))) await files.mkdir(dir);
+    if (names.length === 0) continue;
+    if (!(await files.exists(dir))) await files.mkdir(dir);
+    const present = new Set(await plainFiles(files, dir));
+    const taken = names.filter((name) => present.has(name));
+    if (taken.length > 0) {
+      kept ??= await keptFolder(files);
+      await files.mkdir(`${kept}/${entryDir}`);
+      await moveAll(
+        files,
+        taken.map((name) => [`${dir}/${name}`, `${kept}/${entryDir}/${name}`]),
+      );
+    }
     await moveAll(
       files,
       names.map((name) => [`${kOld}/${entryDir}/${name}`, `${dir}/${name}`]),
     );
   }
-  if (await files.exists(kOldTexts)) {
-    const texts: unknown = JSON.parse(await files.readText(kOldTexts));
-    if (isJsonObject(texts)) {
-      const valid = Object.fromEntries(
-        Object.entries(texts).filter(([, v]) => v === null || typeof v === 'string'),
-      ) as Record<string, string | null>;
-      // Keys the swap wrote that the old data did not have go again.
-      for (const [, key] of kTextKeys) if (!(key in valid)) valid[key] = null;
-      for (const key of unreadKeys(device.prefs)) if (!(key in valid)) valid[key] = null;
-      await putTexts(device, valid);
+}
+
+/**
+ * Whether the app may start while the undo waits: no file of the backup is in the family's
+ * folders, and the preferences hold the old texts. The family then sees its old data as far as it
+ * is back; the rest follows at a later start.
+ */
+async function oldDataOnly(device: BackupDevice, marker: Marker | null): Promise<boolean> {
+  const { files, prefs } = device;
+  try {
+    let noneNew = await files.exists(kBefore);
+    if (!noneNew && marker) {
+      noneNew = true;
+      for (const [dir, entryDir] of kFolders) {
+        const present = new Set(await plainFiles(files, dir));
+        if (marker[entryDir].some((name) => present.has(name))) noneNew = false;
+      }
     }
+    if (!noneNew) return false;
+    const texts = await keptTexts(device);
+    return (
+      texts === null ||
+      Object.entries(texts).every(([key, v]) => key === kPendingEventsKey || prefs.getString(key) === v)
+    );
+  } catch {
+    return false;
   }
 }
 
 const failureOf = (error: unknown): RestoreFailure => (isQuotaError(error) ? 'space' : 'other');
 
+/** A marker's text, and the marker when it reads; null when there is no such file. */
+async function markerAt(files: FileSystem, path: string): Promise<{ marker: Marker | null } | null> {
+  if (!(await files.exists(path))) return null;
+  const text = await files.readText(path).catch(() => '');
+  return { marker: readMarker(text) };
+}
+
+/**
+ * Moves markers aside, in order, into one kept folder. One that cannot be moved is deleted when
+ * `orDelete` says so (a list no start may use again), else it stays for the folder's end.
+ */
+async function keepAside(files: FileSystem, paths: readonly string[], orDelete: (path: string) => boolean) {
+  let folder: string | null = null;
+  for (const path of paths) {
+    if (!(await files.exists(path))) continue;
+    try {
+      folder ??= await keptFolder(files);
+      await files.rename(path, `${folder}/${path.slice(kRestoreDir.length + 1)}`);
+    } catch {
+      if (orDelete(path)) await files.delete(path);
+    }
+  }
+}
+
 /**
  * Finishes a restore whose files are all written, or puts the old data back when a step fails
  * (now or at an earlier start); without a restore waiting it only clears the folder away. Safe
- * to run again after an interruption at any point. Rejects only when the old data could not be
- * put back: the caller must then not read the data (the next start tries again).
+ * to run again after an interruption at any point. When the undo cannot go on either (most often
+ * for want of space) but what the app would read is old data only, it resolves with "waiting": the
+ * app starts, and a later start finishes the undo. Rejects only when what is there is a mix: the
+ * caller must then not read the data (the next start tries again).
  */
 export async function completeRestore(device: BackupDevice): Promise<RestoreOutcome> {
   const { files, prefs } = device;
   if (!(await files.exists(kRestoreDir))) return { kind: 'none' };
-  if (!(await files.exists(kOpen))) {
+  if (!(await files.exists(kRestoreOpen))) {
     // Committed, or cut short before the markers: what is left is only files no one will use.
     await files.delete(kRestoreDir).catch(() => undefined);
     return { kind: 'none' };
   }
-  let reason: RestoreFailure = 'other';
-  // A marker that cannot be read counts as one that does not read: the old data goes back.
-  const markerText = (await files.exists(kRestoreMarker))
-    ? await files.readText(kRestoreMarker).catch(() => '')
-    : null;
-  const marker = markerText === null ? null : readMarker(markerText);
-  if (marker) {
-    try {
-      await swapForward(device, marker);
-      await files.delete(kOpen);
-      await files.delete(kRestoreDir).catch(() => undefined);
-      await prefs.remove(kRestoreFailedKey).catch(() => undefined);
-      return { kind: 'restored' };
-    } catch (error) {
-      reason = failureOf(error);
-      // From here on every start puts the old data back.
-      await files.delete(kRestoreMarker);
+  let marker: Marker | null = null;
+  try {
+    const ready = await markerAt(files, kRestoreMarker);
+    if (ready?.marker) {
+      marker = ready.marker;
+      try {
+        await swapForward(device, marker);
+        await files.delete(kRestoreOpen);
+        await files.delete(kRestoreDir).catch(() => undefined);
+        await prefs.remove(kRestoreFailedKey).catch(() => undefined);
+        return { kind: 'restored' };
+      } catch (error) {
+        // From here on every start puts the old data back; only deletions, which need no room,
+        // say so and why.
+        if (failureOf(error) === 'other') await files.delete(kSpaceFailure);
+        await files.delete(kUnfailed);
+        await files.delete(kRestoreMarker);
+      }
+    } else if (ready) {
+      // A marker that does not read says nothing of which copy is whole: it is kept aside, and no
+      // file of the family's folders goes.
+      // The copy of the list goes first: a start cut off in between finds the same as this one.
+      await files.delete(kSpaceFailure);
+      await files.delete(kUnfailed);
+      await keepAside(files, [kList, kRestoreMarker], (path) => path === kList);
+    } else {
+      // The swap failed at an earlier start: the copy of the marker says which files are new.
+      const list = await markerAt(files, kList);
+      marker = list?.marker ?? null;
+      if (list && !list.marker) await keepAside(files, [kList], () => false);
     }
-  } else if (markerText !== null) {
-    await files.delete(kRestoreMarker);
+    await undoSwap(device, marker);
+  } catch (error) {
+    // Only an undo waits: while the marker is there, the next start goes forward again.
+    const back = !(await files.exists(kRestoreMarker).catch(() => true));
+    if (back && (await oldDataOnly(device, marker))) return { kind: 'waiting', reason: failureOf(error) };
+    throw error;
   }
-  await undoSwap(device);
-  await files.delete(kOpen);
+  // A staging cut short failed at nothing, and one before these files tells nothing: "other".
+  const failed = !(await files.exists(kUnfailed).catch(() => true));
+  const reason: RestoreFailure =
+    failed && (await files.exists(kSpaceFailure).catch(() => false)) ? 'space' : 'other';
+  await files.delete(kRestoreOpen);
   await files.delete(kRestoreDir).catch(() => undefined);
   // Said once the room of the new files is free again; a parent who is not told loses nothing.
   await prefs.setString(kRestoreFailedKey, JSON.stringify({ reason })).catch(() => undefined);

@@ -757,9 +757,10 @@ describe('a manifest that does not follow the format', () => {
 });
 
 describe('the room a restore asks the device for', () => {
-  // The staged copies, the largest file once more (a move can hold it twice) and a spare MiB.
+  // The staged copies, as much again for the swap (a browser's storage holds a moved batch twice
+  // until it has gone through) and a spare MiB.
   const sizes = [3000, 1000, 2];
-  const needed = sizes[0]! + sizes[1]! + sizes[2]! + sizes[0]! + 1024 * 1024;
+  const needed = 2 * (sizes[0]! + sizes[1]! + sizes[2]!) + 1024 * 1024;
 
   it.each<[string, number | null, BackupProblem | 'none']>([
     ['exactly what it needs', needed, 'none'],
@@ -2144,6 +2145,17 @@ describe('a restore that meets a full device at the next start', () => {
     };
   }
 
+  /** The state without the markers kept aside, once the damaged one is seen among them. */
+  async function withMarkerKept(p: FakePlatform, marker: string) {
+    const all = await state(p);
+    const kept = Object.keys(all.files).filter((path) => path.startsWith(`${kRestoreDir}.unread/`));
+    expect(all.files[`${kRestoreDir}.unread/1/bereit.json`]).toBe(
+      Array.from(new TextEncoder().encode(marker)).join(','),
+    );
+    for (const path of kept) delete all.files[path];
+    return all;
+  }
+
   it('at a fault in any step of the swap ends in the old state, told why, and the next start changes nothing', async () => {
     const opened = await newBackup();
     const fresh = await oldDevice();
@@ -2237,7 +2249,7 @@ describe('a restore that meets a full device at the next start', () => {
     await stageRestore(device(target), await newBackup());
     await target.files.writeText('/wiederherstellung/bereit.json', marker);
     expect(await finishPendingRestore(device(target))).toEqual({ kind: 'undone', reason: 'other' });
-    expect(await state(target)).toEqual(before);
+    expect(await withMarkerKept(target, marker)).toEqual(before);
   });
 
   it('with a marker of the version before the kept copies (no list of them) goes forward', async () => {
@@ -2259,7 +2271,7 @@ describe('a restore that meets a full device at the next start', () => {
     await stageRestore(device(target), await newBackup());
     await target.files.writeText('/wiederherstellung/bereit.json', '{"eigene":[');
     expect(await finishPendingRestore(device(target))).toEqual({ kind: 'undone', reason: 'other' });
-    expect(await state(target)).toEqual(before);
+    expect(await withMarkerKept(target, '{"eigene":[')).toEqual(before);
   });
 
   it('is refused before anything is written when the device says it has too little room', async () => {

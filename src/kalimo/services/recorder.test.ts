@@ -322,7 +322,10 @@ describe('a take has an end', () => {
   it("an earlier take's limit or background watch that fires late leaves the next take alone", async () => {
     // A platform whose watches cannot be taken back: every watch ever set up hears the background.
     const watchers: (() => void)[] = [];
-    const leaky = { onBackground: (listener: () => void) => (watchers.push(listener), () => undefined) };
+    const leaky = {
+      onBackground: (listener: () => void) => (watchers.push(listener), () => undefined),
+      onForeground: () => () => undefined,
+    };
     const timers = new ManualTimers();
     const microphone = new FakeMicrophone();
     const recorder = new KidRecorder({

@@ -1,7 +1,13 @@
 import type { FileSystem, Journal, PreferenceStore } from '../../platform/types';
 import { kRestoreDir, type RestoreOutcome } from './restore-state';
 
-export { kRestoreDir, kRestoreFailedKey, restoreFailure, type RestoreFailure } from './restore-state';
+export {
+  kRestoreDir,
+  kRestoreFailedKey,
+  restoreFailure,
+  restoreWaiting,
+  type RestoreFailure,
+} from './restore-state';
 
 /**
  * Run at start before anything reads stored data: finishes a restore whose files are all written,

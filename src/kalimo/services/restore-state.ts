@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../../platform/types';
+import type { FileSystem, PreferenceStore } from '../../platform/types';
 import { isJsonObject } from '../../core/foundation/json-object';
 
 // What a restore leaves on the device for the next start and for the parent area: its folder, its
@@ -7,6 +7,8 @@ import { isJsonObject } from '../../core/foundation/json-object';
 
 /** Where a restore writes the backup's files before they replace the family's data. */
 export const kRestoreDir = '/wiederherstellung';
+/** There from the end of the staging until the swap or its undo is done. */
+export const kRestoreOpen = `${kRestoreDir}/offen`;
 /** Written once every file is there: from then on the restore is finished at the next start. */
 export const kRestoreMarker = `${kRestoreDir}/bereit.json`;
 /**
@@ -22,7 +24,12 @@ export type RestoreFailure = 'space' | 'other';
 export type RestoreOutcome =
   | { readonly kind: 'none' }
   | { readonly kind: 'restored' }
-  | { readonly kind: 'undone'; readonly reason: RestoreFailure };
+  | { readonly kind: 'undone'; readonly reason: RestoreFailure }
+  /**
+   * The undo could not go on, but what the app reads is old data only (part of the old files
+   * may still be away): the app starts, and a later start finishes the undo.
+   */
+  | { readonly kind: 'waiting'; readonly reason: RestoreFailure };
 
 /** Why the last restore did not complete, when the parent has not been told yet. */
 export function restoreFailure(prefs: PreferenceStore): RestoreFailure | null {
@@ -34,4 +41,12 @@ export function restoreFailure(prefs: PreferenceStore): RestoreFailure | null {
   } catch {
     return 'other';
   }
+}
+
+/**
+ * Whether an undone restore still waits for room to put the last of the old files back (the app
+ * runs on what is back meanwhile; a later start finishes it).
+ */
+export function restoreWaiting(files: FileSystem): Promise<boolean> {
+  return files.exists(kRestoreOpen).catch(() => false);
 }

@@ -53,21 +53,33 @@ export class FakeBackButton implements BackButton {
   }
 }
 
-/** An app a test sends to the background. */
+/** An app a test sends to the background and brings back. */
 export class FakeLifecycle implements AppLifecycle {
   private listeners: Array<() => void> = [];
+  private returning: Array<() => void> = [];
   onBackground(listener: () => void): () => void {
     this.listeners = [...this.listeners, listener];
     return () => {
       this.listeners = this.listeners.filter((l) => l !== listener);
     };
   }
+  onForeground(listener: () => void): () => void {
+    this.returning = [...this.returning, listener];
+    return () => {
+      this.returning = this.returning.filter((l) => l !== listener);
+    };
+  }
   /** The app goes behind another one. */
   goToBackground(): void {
     for (const listener of this.listeners) listener();
   }
+  /** The app is in front again. */
+  comeBack(): void {
+    for (const listener of this.returning) listener();
+  }
+  /** Listeners of either change still subscribed. */
   get listenerCount(): number {
-    return this.listeners.length;
+    return this.listeners.length + this.returning.length;
   }
 }
 

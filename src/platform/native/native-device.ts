@@ -64,7 +64,7 @@ export const nativeBackButton = {
   },
 } satisfies BackButton;
 
-/** The activity's pause, and the WebView's page turning hidden, whichever comes first. */
+/** The activity's pause, and the WebView's page turning hidden, whichever comes first; then its resume. */
 export const nativeLifecycle = {
   onBackground(listener: () => void): () => void {
     const pause = App.addListener('pause', () => listener());
@@ -73,6 +73,15 @@ export const nativeLifecycle = {
     return () => {
       offPage();
       void pause.then((h) => h.remove()).catch(() => undefined);
+    };
+  },
+  onForeground(listener: () => void): () => void {
+    const resume = App.addListener('resume', () => listener());
+    resume.catch(() => undefined);
+    const offPage = webLifecycle.onForeground(listener);
+    return () => {
+      offPage();
+      void resume.then((h) => h.remove()).catch(() => undefined);
     };
   },
 } satisfies AppLifecycle;

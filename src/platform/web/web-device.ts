@@ -63,6 +63,17 @@ export const webLifecycle = {
       window.removeEventListener('pagehide', listener);
     };
   },
+  onForeground(listener: () => void): () => void {
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pageshow', listener);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pageshow', listener);
+    };
+  },
 } satisfies AppLifecycle;
 
 /** Loads the page again: every service starts afresh from what is stored. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FakeCamera, kFakePhoto, type FakeLens } from '../../../platform/fakes/fake-camera';
+import { FakeLifecycle } from '../../../platform/fakes/fake-device';
 import { LocalizationsContext, lookupAppLocalizations } from '../../l10n/app-localizations';
 import { Navigator } from '../navigation/navigator';
 import { ScreenStack } from '../navigation/screen-stack';
@@ -9,6 +10,7 @@ import { settle } from '../../testing/settle';
 
 async function openCapture(camera = new FakeCamera(), locale = 'en') {
   const navigator = new Navigator();
+  const lifecycle = new FakeLifecycle();
   render(
     <LocalizationsContext.Provider value={lookupAppLocalizations(locale)}>
       <ScreenStack navigator={navigator} root={<p>below</p>} />
@@ -16,10 +18,10 @@ async function openCapture(camera = new FakeCamera(), locale = 'en') {
   );
   let result: Promise<Uint8Array | undefined> | undefined;
   act(() => {
-    result = captureImage({ navigator, camera }, 'Read aloud');
+    result = captureImage({ navigator, camera, lifecycle }, 'Read aloud');
   });
   await settle();
-  return { camera, navigator, result: result! };
+  return { camera, navigator, lifecycle, result: result! };
 }
 
 const shutter = () => screen.getByRole('button', { name: 'Take photo' });
@@ -130,6 +132,63 @@ describe('captureImage', () => {
     await settle();
     expect(camera.sessions).toHaveLength(1);
     expect(camera.live).toBe(false);
+  });
+
+  describe('in the background', () => {
+    it('the camera ends at once, and starts again with its picture when the app is back', async () => {
+      const { camera, lifecycle, result } = await openCapture();
+      act(() => lifecycle.goToBackground());
+      expect(camera.live).toBe(false);
+      expect(shutter()).toBeDisabled();
+      expect(document.querySelector('video')).toBeNull();
+      act(() => lifecycle.comeBack());
+      await settle();
+      expect(camera.sessions.map((s) => s.stopped)).toEqual([true, false]);
+      expect(document.querySelector('video')).toBe(camera.sessions[1]!.previews[0]);
+      fireEvent.click(shutter());
+      await expect(result).resolves.toEqual(kFakePhoto);
+    });
+
+    it('sent away while the camera starts: it is stopped once it has started, and a return starts another', async () => {
+      const camera = new FakeCamera();
+      const release = camera.holdStart();
+      const { lifecycle } = await openCapture(camera);
+      act(() => lifecycle.goToBackground());
+      release();
+      await settle();
+      expect(camera.sessions.map((s) => s.stopped)).toEqual([true]);
+      expect(shutter()).toBeDisabled();
+      act(() => lifecycle.comeBack());
+      await settle();
+      expect(camera.sessions.map((s) => s.stopped)).toEqual([true, false]);
+      expect(shutter()).toBeEnabled();
+    });
+
+    it('back and forth before the camera has started gives one camera, and it runs', async () => {
+      const camera = new FakeCamera();
+      const release = camera.holdStart();
+      const { lifecycle } = await openCapture(camera);
+      act(() => {
+        lifecycle.goToBackground();
+        lifecycle.comeBack();
+        lifecycle.comeBack();
+      });
+      release();
+      await settle();
+      expect(camera.sessions.map((s) => s.stopped)).toEqual([false]);
+      expect(shutter()).toBeEnabled();
+    });
+
+    it('once the page is closed, coming back starts no camera', async () => {
+      const { camera, lifecycle } = await openCapture();
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      await settle();
+      expect(lifecycle.listenerCount).toBe(0);
+      act(() => lifecycle.comeBack());
+      await settle();
+      expect(camera.sessions).toHaveLength(1);
+      expect(camera.live).toBe(false);
+    });
   });
 
   it('closed while the camera starts: the camera is stopped once it has started, and nothing shows', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { Camera, CameraSession } from '../../../platform/types';
+import type { AppLifecycle, Camera, CameraSession } from '../../../platform/types';
 import { useTr } from '../../l10n/app-localizations';
 import type { Navigator } from '../navigation/navigator';
 import { BackArrowIcon, CameraIcon } from '../icons';
@@ -12,6 +12,8 @@ import './capture-camera.css';
 interface CaptureContext {
   readonly navigator: Navigator;
   readonly camera: Camera;
+  /** The camera ends while the app is in the background and starts again when it is back. */
+  readonly lifecycle: AppLifecycle;
 }
 
 /**
@@ -19,15 +21,26 @@ interface CaptureContext {
  * photo as JPEG bytes, or undefined when the user left without one (back arrow or system back).
  */
 export function captureImage(context: CaptureContext, title: string): Promise<Uint8Array | undefined> {
-  return context.navigator.push<Uint8Array>(<CaptureScreen title={title} camera={context.camera} />);
+  return context.navigator.push<Uint8Array>(
+    <CaptureScreen title={title} camera={context.camera} lifecycle={context.lifecycle} />,
+  );
 }
 
 /**
  * The camera page, in the look of every other screen: the boxed back button and the title, the live
  * picture, and the shutter, the one control that takes the photo. It starts the camera when it opens and stops it when it closes, also when
- * the camera only arrives after the page has gone.
+ * the camera only arrives after the page has gone. While the app is in the background the camera is
+ * off (no picture of the room is taken in by an app no one looks at); it starts again on return.
  */
-function CaptureScreen({ title, camera }: { title: string; camera: Camera }) {
+function CaptureScreen({
+  title,
+  camera,
+  lifecycle,
+}: {
+  title: string;
+  camera: Camera;
+  lifecycle: AppLifecycle;
+}) {
   const tr = useTr();
   const navigator = useNavigator();
   const isOpen = useScreenOpen();
@@ -39,25 +52,48 @@ function CaptureScreen({ title, camera }: { title: string; camera: Camera }) {
 
   useEffect(() => {
     let closed = false;
+    let hidden = false;
+    let starting = false;
     let session: CameraSession | null = null;
-    camera.open().then(
-      (started) => {
-        if (closed) {
-          started.stop();
-          return;
-        }
-        session = started;
-        setController(started);
-      },
-      () => {
-        if (!closed) setFailed(true);
-      },
-    );
+    const start = () => {
+      if (closed || hidden || starting || session) return;
+      starting = true;
+      camera.open().then(
+        (started) => {
+          starting = false;
+          // Closed or sent away meanwhile: let go of it at once (a return starts another).
+          if (closed || hidden) {
+            started.stop();
+            return;
+          }
+          session = started;
+          setFailed(false);
+          setController(started);
+        },
+        () => {
+          starting = false;
+          if (!closed && !hidden) setFailed(true);
+        },
+      );
+    };
+    const offBackground = lifecycle.onBackground(() => {
+      hidden = true;
+      session?.stop();
+      session = null;
+      if (!closed) setController(null);
+    });
+    const offForeground = lifecycle.onForeground(() => {
+      hidden = false;
+      start();
+    });
+    start();
     return () => {
       closed = true;
+      offBackground();
+      offForeground();
       session?.stop();
     };
-  }, [camera]);
+  }, [camera, lifecycle]);
 
   const capture = async () => {
     if (!controller || busyNow.current) return;
