@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { capNote, kNoteLimit, noteLength } from './parent-note';
+
+// A family of four (person, ZWJ, person, ZWJ, child, ZWJ, child): 7 code points, 11 code units.
+const kFamily = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}';
+// "é" as "e" and a combining acute accent.
+const kAccent = 'e\u0301';
+
+describe('the note for the therapist', () => {
+  it.each<[string, string, number]>([
+    ['plain letters', 'Übt gern.', 9],
+    ['an emoji of several code points', `Lacht ${kFamily}`, 7],
+    ['a letter with a combining accent', `Caf${kAccent}`, 4],
+    ['a flag', 'Urlaub \u{1F1E9}\u{1F1EA}', 8],
+  ])('counts %s as a person sees them', (_, text, length) => {
+    expect(noteLength(text)).toBe(length);
+  });
+
+  it('keeps a note of the limit whole and cuts a longer one there, never inside a character', () => {
+    const full = `${'a'.repeat(kNoteLimit - 1)}${kFamily}`;
+    expect(capNote(full)).toBe(full);
+    expect(capNote(`${full}b`)).toBe(full);
+    const accents = kAccent.repeat(kNoteLimit + 5);
+    expect(capNote(accents)).toBe(kAccent.repeat(kNoteLimit));
+    expect(noteLength(capNote(accents))).toBe(kNoteLimit);
+  });
+});
