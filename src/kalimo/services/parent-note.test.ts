@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { kProfileKey } from '../../core/profile/profile-store';
+import { UserProfile } from '../../core/profile/user-profile';
+import { FakePlatform } from '../../platform/fakes/fake-platform';
+import { backUp, restore } from '../testing/backup-round-trip';
 import { capNote, kNoteLimit, noteLength } from './parent-note';
+import { kEventsKey } from './progress';
 
 // A family of four (person, ZWJ, person, ZWJ, child, ZWJ, child): 7 code points, 11 code units.
 const kFamily = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}';
@@ -23,5 +28,22 @@ describe('the note for the therapist', () => {
     const accents = kAccent.repeat(kNoteLimit + 5);
     expect(capNote(accents)).toBe(kAccent.repeat(kNoteLimit));
     expect(noteLength(capNote(accents))).toBe(kNoteLimit);
+  });
+});
+
+describe('the note and the day the practice sounds were set, in a backup', () => {
+  it('come back with the profile on a new device', async () => {
+    const profile = new UserProfile({
+      onboardingComplete: true,
+      practiceSounds: ['K'],
+      practiceSoundsSince: 1765000000000,
+      therapistNote: `Sagt „Tatze“ ${kFamily}`,
+    });
+    const family = new FakePlatform({ prefs: { [kEventsKey]: '[]', [kProfileKey]: profile.toJsonText() } });
+    const target = new FakePlatform();
+    await restore(target, await backUp(family));
+    const restored = UserProfile.fromJson(JSON.parse(target.prefs.durable.get(kProfileKey)!));
+    expect(restored.therapistNote).toBe(`Sagt „Tatze“ ${kFamily}`);
+    expect(restored.practiceSoundsSince).toBe(1765000000000);
   });
 });
