@@ -52,6 +52,12 @@ export function TargetProgressView({
       <h4 id={headingId} className="parent-subheading" style={{ fontSize: sp(16) }}>
         {tr('Übungsziele: richtig, fast, noch nicht', 'Practice targets: right, nearly, not yet')}
       </h4>
+      <p className="parent-text" style={{ fontSize: sp(14), color: textColor(0.75) }}>
+        {tr(
+          `Unter jedem Ziel der Anteil richtig je Woche, die letzten ${kTargetWeeks} Wochen, die jüngste rechts; ein Strich: in der Woche nichts bewertet.`,
+          `Below each target the share right per week, the last ${kTargetWeeks} weeks, the latest on the right; a dash: nothing marked that week.`,
+        )}
+      </p>
       <ul className="target-progress">
         {rows.map((row) => {
           const label = practiceTargetLabel([row.sound], row.place, language);

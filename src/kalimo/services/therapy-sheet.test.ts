@@ -270,15 +270,15 @@ describe('progress per practice target on the sheet', () => {
 
   /** A recordings folder with the takes, their targets stored and marked as a parent does it. */
   async function markedTakes(
-    takes: readonly [path: string, mark: 'richtig' | 'fast' | 'noch_nicht' | null][],
+    takes: readonly [path: string, mark: 'richtig' | 'fast' | 'noch_nicht' | null, sound?: string][],
   ) {
     const files = new MemoryFiles();
     await files.mkdir('/aufnahmen');
     for (const [path] of takes) await files.writeBytes(path, new Uint8Array([1]));
     const targets = new TakeTargetStore(files);
     const marks = new TakeMarkStore(files, () => kNow.getTime());
-    for (const [path, mark] of takes) {
-      await targets.set(path, { sounds: ['K'], place: 'start', language: 'de' });
+    for (const [path, mark, sound = 'K'] of takes) {
+      await targets.set(path, { sounds: [sound], place: 'start', language: 'de' });
       if (mark) await marks.set(path, mark);
     }
     return {
@@ -330,5 +330,24 @@ describe('progress per practice target on the sheet', () => {
     // This week holds two of the takes.
     expect(therapySheet(input({ takes, period: 'week' })).figures[4]!.value).toBe('1 von 2');
     expect(therapySheet(input()).targets).toBeUndefined();
+  });
+
+  it('lists three targets, in the order practised first, and says how many more there are', async () => {
+    const takes = await markedTakes([
+      [kTake('ball', 2), 'richtig', 'B'],
+      [kTake('katze', 3), null, 'K'],
+      [kTake('schuh', 4), 'fast', 'Sch'],
+      [kTake('tisch', 5), null, 'T'],
+    ]);
+    const sheet = therapySheet(input({ takes }));
+    expect(sheet.targets!.rows.map((row) => row.line)).toEqual([
+      'B am Wortanfang: 1 von 1 richtig (100 %)',
+      'K am Wortanfang: noch keine bewertet',
+      'Sch am Wortanfang: 0 von 1 richtig (0 %)',
+    ]);
+    expect(sheet.targets!.more).toBe('und 1 weitere');
+    expect(
+      therapySheet(input({ takes: { ...takes, paths: takes.paths.slice(0, 3) } })).targets!.more,
+    ).toBeUndefined();
   });
 });
