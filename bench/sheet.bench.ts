@@ -1,8 +1,9 @@
 // @vitest-environment node
 // The sheet for the therapist in the production build in headless Chromium at 4× CPU throttling,
-// with 100,000 events in the log: from the tap on its button to the PDF handed over (the browser's
-// download started and the line below the button saying so). Every run is a new page, so the PDF
-// library and the fonts load with the tap, as on a family's first sheet.
+// with 100,000 events in the log and 2,000 of the child's takes over the last eight weeks, each
+// made for a practice sound and marked: from the tap on its button to the PDF handed over (the
+// browser's download started and the line below the button saying so). Every run is a new page,
+// so the PDF library and the fonts load with the tap, as on a family's first sheet.
 import type { Browser, Page } from '@playwright/test';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { record } from './figures';
@@ -19,6 +20,47 @@ import {
 
 const kRuns = 5;
 const log100k = storedLog(100_000);
+const kTakes = 2_000;
+
+/**
+ * 2,000 takes of the last eight weeks in the app's documents folder (IndexedDB), each made for "K"
+ * or "Sch" at the start and marked right, nearly or not yet, with their two stores beside them.
+ */
+async function seedTakes(page: Page) {
+  await page.evaluate(async (count) => {
+    const now = Date.now();
+    const words = ['katze', 'kuh', 'kamm', 'schuh', 'schaf', 'schere'];
+    const kinds = ['richtig', 'fast', 'noch_nicht'];
+    const marks: Record<string, unknown> = {};
+    const targets: Record<string, unknown> = {};
+    const entries: [string, unknown][] = [['/aufnahmen', { dir: true }]];
+    for (let i = 0; i < count; i++) {
+      const word = words[i % words.length]!;
+      const name = `${word}_${now - Math.floor((i * 55 * 86_400_000) / count) - 60_000}.m4a`;
+      entries.push([`/aufnahmen/${name}`, { bytes: new Uint8Array([1, 2, 3]) }]);
+      marks[name] = { mark: kinds[i % kinds.length], set: now - i };
+      targets[name] = { sounds: [word.startsWith('sch') ? 'Sch' : 'K'], place: 'start', lang: 'de' };
+    }
+    const encode = (value: unknown) => ({ bytes: new TextEncoder().encode(JSON.stringify(value)) });
+    entries.push(
+      ['/aufnahmen/bewertungen.json', encode(marks)],
+      ['/aufnahmen/uebungsziele.json', encode(targets)],
+    );
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('kalimo-files');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('files', 'readwrite');
+        for (const [key, value] of entries) tx.objectStore('files').put(value, key);
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  }, kTakes);
+}
 
 let browser: Browser;
 
@@ -47,7 +89,7 @@ async function passGate(page: Page) {
 }
 
 describe('the sheet for the therapist in Chromium', () => {
-  it('tap → PDF handed over, 100,000 events, 4×', async () => {
+  it('tap → PDF handed over, 100,000 events, 2,000 marked takes, 4×', async () => {
     const samples: number[] = [];
     for (let i = 0; i < kRuns; i++) {
       const context = await servingContext(browser, appDist());
@@ -55,8 +97,11 @@ describe('the sheet for the therapist in Chromium', () => {
       await page.goto(`${kOrigin}/`);
       await page.locator('button').first().waitFor();
       await seedPrefs(page, { user_profile_v1: kReturningProfile, kalimo_events_v1: log100k });
+      await seedTakes(page);
       await page.reload();
       await passGate(page);
+      // The takes, their marks and targets are read when the parent area opens, before the tap.
+      await page.getByRole('heading', { name: 'Übungsziele: richtig, fast, noch nicht' }).waitFor();
       const button = page.getByRole('button', { name: 'Blatt für die Logopädie (PDF)' });
       await button.scrollIntoViewIfNeeded();
       await page.evaluate(() => {
@@ -91,7 +136,7 @@ describe('the sheet for the therapist in Chromium', () => {
       await context.close();
     }
     record(
-      'sheet for the therapist: tap → PDF handed over, library loaded on first use, 100,000 events, 4×',
+      'sheet for the therapist: tap → PDF handed over, library loaded on first use, 100,000 events, 2,000 marked takes, 4×',
       samples,
       {
         unit: 'ms',

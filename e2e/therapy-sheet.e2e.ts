@@ -1,12 +1,15 @@
 // The sheet for the therapist in the built app: a practice counted on the talk board beside kept
 // takes in the log, the sheet made in the parent area as a download, and its text read back from
-// the PDF: the child's name, the figures and the words, in German and in English.
+// the PDF: the child's name, the figures of the chosen period and the words, with dates in the
+// sheet's language, in German and in English.
 import { readFile } from 'node:fs/promises';
 import { expect, passGate, storePrefs, test } from './fixtures';
 import { readPdf } from '../src/kalimo/services/pdf-text';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const date = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
+const englishDate = (d: Date) =>
+  `${d.getDate()} ${d.toLocaleString('en-GB', { month: 'long' })} ${d.getFullYear()}`;
 /** The stored form of a local time, as the app writes it. */
 const stamp = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00.000`;
@@ -31,8 +34,9 @@ for (const [locale, words] of [
       child: 'Jörg, 4 Jahre',
       // The period chosen for what was practised how, and how the sheet names it.
       choose: 'Letzte 4 Wochen',
-      period: 'Letzte 4 Wochen: 13.02.2026 – 12.03.2026',
-      total: 'Versuche gesamt',
+      period: 'Alle Angaben: Letzte 4 Wochen, 13.02.2026 – 12.03.2026',
+      total: 'Versuche',
+      day: date,
       lion: 'Löwe',
       repeat: 'Nachsprechen (behaltene Aufnahmen) 2',
       closing: 'Die Einordnung gehört in die Logopädie — das hier sind Beobachtungen, keine Diagnostik.',
@@ -55,11 +59,12 @@ for (const [locale, words] of [
       button: 'Sheet for the therapist (PDF)',
       done: 'The sheet was downloaded: kalimo-therapy-sheet-2026-03-12.pdf',
       file: 'kalimo-therapy-sheet-2026-03-12.pdf',
-      made: 'Made on 12.03.2026',
+      made: 'Made on 12 March 2026',
       child: 'Jörg, 4 years',
       choose: undefined,
-      period: 'This week: 06.03.2026 – 12.03.2026',
-      total: 'Total attempts',
+      period: 'All figures: This week, 6 March 2026 – 12 March 2026',
+      total: 'Attempts',
+      day: englishDate,
       lion: 'lion',
       repeat: 'Repeat after me (kept takes) 2',
       closing: 'Interpretation belongs to speech therapy — these are observations, not diagnostics.',
@@ -109,7 +114,7 @@ for (const [locale, words] of [
         words.child,
         words.period,
         `${words.total}\n3`,
-        `${words.lion} ${date(said)}`,
+        `${words.lion} ${words.day(said)}`,
         words.repeat,
         words.closing,
         words.made,

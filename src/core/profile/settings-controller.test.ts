@@ -228,3 +228,43 @@ describe('SettingsController.onboardingStored', () => {
     expect(settings.onboardingStored).toBe(true);
   });
 });
+
+describe('SettingsController, when the practice sounds were set', () => {
+  it('keeps the time of each change to other sounds or another place, not of the same sounds again', async () => {
+    let clock = 1000;
+    const prefs = new MemoryPreferences({});
+    const settings = new SettingsController(new SharedPrefsProfileStore(prefs), () => clock);
+    const since = () => storedProfile(prefs).practiceSoundsSince;
+    await settings.setPracticeSoundPlace('end');
+    // A place with no sound set is no practice yet.
+    expect(since()).toBeUndefined();
+    await settings.setPracticeSounds(['K']);
+    expect(since()).toBe(1000);
+    clock = 2000;
+    await settings.setPracticeSounds(['K']);
+    await settings.setPracticeSoundPlace('end');
+    expect(since()).toBe(1000);
+    await settings.setPracticeSounds(['K', 'Sch']);
+    expect(since()).toBe(2000);
+    clock = 3000;
+    await settings.setPracticeSounds(['Sch', 'K']);
+    expect(since()).toBe(2000);
+    await settings.setPracticeSoundPlace('start');
+    expect(since()).toBe(3000);
+    clock = 4000;
+    // Taking every sound off keeps the last time; the next choice sets its own.
+    await settings.setPracticeSounds([]);
+    expect(since()).toBe(3000);
+    clock = 5000;
+    await settings.setPracticeSounds(['T']);
+    expect(since()).toBe(5000);
+  });
+
+  it('stores the note for the therapist as typed, and an empty one as none', async () => {
+    const { prefs, settings } = setup();
+    await settings.setTherapistNote('Übt gern abends.\n');
+    expect(storedProfile(prefs).therapistNote).toBe('Übt gern abends.\n');
+    await settings.setTherapistNote('');
+    expect(storedProfile(prefs).therapistNote).toBeUndefined();
+  });
+});

@@ -11,7 +11,11 @@ const clamp = (value: number, min: number, max: number, current: number) =>
 export class SettingsController extends ChangeNotifier {
   private current = new UserProfile();
 
-  constructor(readonly store: ProfileStore) {
+  constructor(
+    readonly store: ProfileStore,
+    /** Milliseconds since the epoch, for when the practice sounds were set; the clock by default. */
+    private readonly now: () => number = Date.now,
+  ) {
     super();
   }
 
@@ -70,13 +74,33 @@ export class SettingsController extends ChangeNotifier {
     return this.update(this.current.copyWith({ moreWords: on }));
   }
 
-  /** The first `kMaxPracticeSounds` of `sounds`, repeats left out. */
+  /**
+   * The first `kMaxPracticeSounds` of `sounds`, repeats left out. A change to other sounds keeps
+   * when it was made; the same sounds in another order are no change.
+   */
   setPracticeSounds(sounds: readonly string[]): Promise<void> {
-    return this.update(this.current.copyWith({ practiceSounds: sounds }));
+    return this.update(this.practiceSet(this.current.copyWith({ practiceSounds: sounds })));
   }
 
   setPracticeSoundPlace(place: SoundPlace): Promise<void> {
-    return this.update(this.current.copyWith({ practiceSoundPlace: place }));
+    return this.update(this.practiceSet(this.current.copyWith({ practiceSoundPlace: place })));
+  }
+
+  /** `next` with the time of the change when it sets other practice sounds or another place for them. */
+  private practiceSet(next: UserProfile): UserProfile {
+    const before = this.current;
+    const same =
+      next.practiceSoundPlace === before.practiceSoundPlace &&
+      next.practiceSounds.length === before.practiceSounds.length &&
+      next.practiceSounds.every((sound) => before.practiceSounds.includes(sound));
+    return same || next.practiceSounds.length === 0
+      ? next
+      : next.copyWith({ practiceSoundsSince: this.now() });
+  }
+
+  /** The parent's note for the therapist as typed; "" for none. */
+  setTherapistNote(note: string): Promise<void> {
+    return this.update(this.current.copyWith({ therapistNote: note }));
   }
 
   /** The words switched off, as the word set has them now (repeats left out). */

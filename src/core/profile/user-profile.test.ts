@@ -150,6 +150,21 @@ describe('UserProfile word choices', () => {
     expect(() => UserProfile.fromJson({ [key]: value })).toThrow(TypeError);
   });
 
+  it('keeps when the practice sounds were set and the note for the therapist, after the rest, only when there', () => {
+    const noted = chosen.copyWith({ practiceSoundsSince: 1765000000000, therapistNote: 'Übt „Sch“ gern.' });
+    const text = noted.toJsonText();
+    expect(text).toBe(
+      `${chosen.toJsonText().slice(0, -1)},"practiceSoundsSince":1765000000000,"therapistNote":"Übt „Sch“ gern."}`,
+    );
+    expect(UserProfile.fromJson(JSON.parse(text)).equals(noted)).toBe(true);
+    // A record from before them reads as neither; an empty note is not written.
+    const before = UserProfile.fromJson(JSON.parse(chosen.toJsonText()));
+    expect([before.practiceSoundsSince, before.therapistNote]).toEqual([undefined, undefined]);
+    expect(noted.copyWith({ therapistNote: '' }).toJsonText()).not.toContain('therapistNote');
+    expect(() => UserProfile.fromJson({ practiceSoundsSince: '2025-01-01' })).toThrow(TypeError);
+    expect(() => UserProfile.fromJson({ therapistNote: 3 })).toThrow(TypeError);
+  });
+
   it('an unknown place reads as at the start', () => {
     expect(UserProfile.fromJson({ practiceSoundPlace: 'somewhere' }).practiceSoundPlace).toBe('start');
     expect(UserProfile.fromJson({ practiceSoundPlace: 'end' }).practiceSoundPlace).toBe('end');

@@ -44,6 +44,13 @@ interface UserProfileFields {
   hiddenWords: readonly string[];
   /** The first sound the parent gave an own word, by the own word's id, per content language. */
   ownWordSounds: Readonly<Record<string, OwnWordSound>>;
+  /**
+   * When the practice sounds or their place were last changed to a choice with sounds, in
+   * milliseconds since the epoch; unknown for a choice made before this was kept.
+   */
+  practiceSoundsSince: number | undefined;
+  /** The parent's note for the speech therapist, printed on the sheet; "" or none for no note. */
+  therapistNote: string | undefined;
 }
 
 /** An own word's first sound as the parent set it; a language left out takes its first letters. */
@@ -87,6 +94,8 @@ export class UserProfile implements UserProfileFields {
   readonly practiceSoundPlace: SoundPlace;
   readonly hiddenWords: readonly string[];
   readonly ownWordSounds: Readonly<Record<string, OwnWordSound>>;
+  readonly practiceSoundsSince: number | undefined;
+  readonly therapistNote: string | undefined;
 
   constructor(init: UserProfileInit = {}) {
     this.speechRate = init.speechRate ?? 0.5;
@@ -111,6 +120,8 @@ export class UserProfile implements UserProfileFields {
     this.practiceSoundPlace = init.practiceSoundPlace ?? 'start';
     this.hiddenWords = uniqueInOrder(init.hiddenWords ?? []);
     this.ownWordSounds = frozenSounds(init.ownWordSounds ?? {});
+    this.practiceSoundsSince = init.practiceSoundsSince;
+    this.therapistNote = init.therapistNote;
     Object.freeze(this);
   }
 
@@ -148,6 +159,9 @@ export class UserProfile implements UserProfileFields {
     if (this.hiddenWords.length > 0) json.hiddenWords = [...this.hiddenWords];
     const sounds = Object.entries(this.ownWordSounds);
     if (sounds.length > 0) json.ownWordSounds = Object.fromEntries(sounds.map(([id, s]) => [id, { ...s }]));
+    if (this.practiceSoundsSince !== undefined) json.practiceSoundsSince = this.practiceSoundsSince;
+    if (this.therapistNote !== undefined && this.therapistNote !== '')
+      json.therapistNote = this.therapistNote;
     return json;
   }
 
@@ -191,6 +205,8 @@ export class UserProfile implements UserProfileFields {
       practiceSoundPlace: readEnum(json, 'practiceSoundPlace', kSoundPlaces),
       hiddenWords: readList(json, 'hiddenWords', (v): v is string => typeof v === 'string'),
       ownWordSounds: readSounds(json, 'ownWordSounds'),
+      practiceSoundsSince: readInt(json, 'practiceSoundsSince'),
+      therapistNote: readText(json, 'therapistNote'),
     });
   }
 

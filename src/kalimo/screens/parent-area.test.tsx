@@ -271,22 +271,22 @@ describe('recordings', () => {
     await act(async () => undefined);
     expect(
       screen.getAllByRole('button', { name: /^Play: / }).map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['Play: dog — 06.03.2025']);
+    ).toEqual(['Play: dog — 6 March 2025, 10:00']);
     expect(figure('Spoken (recordings)')).toBe(1);
   });
 
   it('labels a take by its word and date, and a stray file by its name', async () => {
     await openArea({ recordings: [`hund_${at(6)}.m4a`, 'notiz.m4a'], language: 'de-DE' });
-    expect(screen.getByRole('button', { name: 'Abspielen: Hund — 06.03.2025' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Abspielen: Hund — 06.03.2025, 10:00' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Abspielen: notiz.m4a' })).toBeInTheDocument();
   });
 
   it('plays a recording from its start, stopping what played before', async () => {
     const view = await openArea({ recordings: [`hund_${at(6)}.m4a`, `ball_${at(4)}.m4a`] });
     const player = view.platform.audio.players.at(-1)!;
-    await userEvent.click(screen.getByRole('button', { name: 'Play: dog — 06.03.2025' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Play: dog — 06.03.2025' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Play: ball — 04.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Play: dog — 6 March 2025, 10:00' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Play: dog — 6 March 2025, 10:00' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Play: ball — 4 March 2025, 10:00' }));
     expect(view.platform.audio.plays.map((p) => p.path)).toEqual([
       `/aufnahmen/hund_${at(6)}.m4a`,
       `/aufnahmen/hund_${at(6)}.m4a`,
@@ -299,14 +299,14 @@ describe('recordings', () => {
     const view = await openArea({ recordings: [`hund_${at(6)}.m4a`] });
     const path = `/aufnahmen/hund_${at(6)}.m4a`;
     const player = view.platform.audio.players.at(-1)!;
-    await userEvent.click(screen.getByRole('button', { name: 'Play: dog — 06.03.2025' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Delete: dog — 06.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Play: dog — 6 March 2025, 10:00' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Delete: dog — 6 March 2025, 10:00' }));
     const dialog = screen.getByRole('dialog', { name: 'Delete recording?' });
-    expect(dialog).toHaveAccessibleDescription('dog — 06.03.2025');
+    expect(dialog).toHaveAccessibleDescription('dog — 6 March 2025, 10:00');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     // Escape answers no as well.
-    await userEvent.click(screen.getByRole('button', { name: 'Delete: dog — 06.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Delete: dog — 6 March 2025, 10:00' }));
     await userEvent.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(await view.platform.files.exists(path)).toBe(true);
@@ -327,7 +327,7 @@ describe('recordings', () => {
     ],
   ])('%s with the dialog open answers it with no and closes nothing else', async (_, back) => {
     const view = await openArea({ recordings: [`hund_${at(6)}.m4a`] });
-    await userEvent.click(screen.getByRole('button', { name: 'Delete: dog — 06.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Delete: dog — 6 March 2025, 10:00' }));
     expect(screen.getByRole('dialog', { name: 'Delete recording?' })).toBeInTheDocument();
     await back(view);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -353,24 +353,24 @@ describe('recordings', () => {
       playingAtDelete.push(player.playing);
       return realDelete(p);
     };
-    await userEvent.click(screen.getByRole('button', { name: 'Play: dog — 06.03.2025' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Delete: dog — 06.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Play: dog — 6 March 2025, 10:00' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Delete: dog — 6 March 2025, 10:00' }));
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
     await act(async () => undefined);
     expect(playingAtDelete).toEqual([null]);
     expect(await files.exists(path)).toBe(false);
-    expect(screen.queryByRole('button', { name: 'Play: dog — 06.03.2025' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Play: ball — 04.03.2025' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Play: dog — 6 March 2025, 10:00' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Play: ball — 4 March 2025, 10:00' })).toBeInTheDocument();
     expect(figure('Spoken (recordings)')).toBe(1);
   });
 
   it('keeps the list as it was when the delete fails', async () => {
     const view = await openArea({ recordings: [`hund_${at(6)}.m4a`] });
     view.platform.files.failWrites = true;
-    await userEvent.click(screen.getByRole('button', { name: 'Delete: dog — 06.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Delete: dog — 6 March 2025, 10:00' }));
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
     await act(async () => undefined);
-    expect(screen.getByRole('button', { name: 'Play: dog — 06.03.2025' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Play: dog — 6 March 2025, 10:00' })).toBeInTheDocument();
   });
 
   it('releases its player when it closes', async () => {

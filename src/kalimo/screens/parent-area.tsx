@@ -253,6 +253,7 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
         <ProgressSection
           progress={progress}
           recordings={recordings.length}
+          takes={{ paths: recordings, marks, targets }}
           language={language}
           tr={tr}
           now={now}

@@ -62,7 +62,7 @@ const storedMarks = async (view: Awaited<ReturnType<typeof openArea>>) =>
 describe('the marks of a take in the recordings list', () => {
   it('mark, change and take back; the store holds each and a new opening shows it', async () => {
     const view = await openArea([kDog, kBall]);
-    const dog = () => group('Mark: dog — 06.03.2025');
+    const dog = () => group('Mark: dog — 6 March 2025, 10:00');
     expect(pressed(dog())).toEqual([]);
     expect(
       within(dog())
@@ -70,21 +70,21 @@ describe('the marks of a take in the recordings list', () => {
         .map((b) => b.getAttribute('aria-pressed')),
     ).toEqual(['false', 'false', 'false']);
 
-    await userEvent.click(screen.getByRole('button', { name: 'Right: dog — 06.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Right: dog — 6 March 2025, 10:00' }));
     expect(pressed(dog())).toEqual(['Right']);
     expect(await storedMarks(view)).toEqual({ [kDog]: 'richtig' });
 
-    await userEvent.click(screen.getByRole('button', { name: 'Nearly: dog — 06.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Nearly: dog — 6 March 2025, 10:00' }));
     expect(pressed(dog())).toEqual(['Nearly']);
     expect(await storedMarks(view)).toEqual({ [kDog]: 'fast' });
     // The other take keeps none.
-    expect(pressed(group('Mark: ball — 04.03.2025'))).toEqual([]);
+    expect(pressed(group('Mark: ball — 4 March 2025, 10:00'))).toEqual([]);
 
     await view.reopen();
     expect(pressed(dog())).toEqual(['Nearly']);
 
     // Tapping the chosen mark again takes it back.
-    await userEvent.click(screen.getByRole('button', { name: 'Nearly: dog — 06.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Nearly: dog — 6 March 2025, 10:00' }));
     expect(pressed(dog())).toEqual([]);
     expect(await storedMarks(view)).toEqual({});
     await view.reopen();
@@ -94,7 +94,7 @@ describe('the marks of a take in the recordings list', () => {
   it('are silent and say how a mark is taken back', async () => {
     const view = await openArea([kDog]);
     const spokenBefore = view.platform.speech.spoken.length;
-    await userEvent.click(screen.getByRole('button', { name: 'Not yet: dog — 06.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Not yet: dog — 6 March 2025, 10:00' }));
     expect(view.platform.audio.plays).toEqual([]);
     expect(view.platform.speech.spoken).toHaveLength(spokenBefore);
     expect(screen.getAllByText(/Tap the chosen mark again to take it back\./)).toHaveLength(2);
@@ -102,12 +102,12 @@ describe('the marks of a take in the recordings list', () => {
 
   it('in German: "Richtig", "Fast", "Noch nicht", named with the take', async () => {
     await openArea([kDog], { language: 'de-DE' });
-    const marks = group('Bewertung: Hund — 06.03.2025');
+    const marks = group('Bewertung: Hund — 06.03.2025, 10:00');
     expect(
       within(marks)
         .getAllByRole('button')
         .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['Richtig: Hund — 06.03.2025', 'Fast: Hund — 06.03.2025', 'Noch nicht: Hund — 06.03.2025']);
+    ).toEqual(['Richtig: Hund — 06.03.2025, 10:00', 'Fast: Hund — 06.03.2025, 10:00', 'Noch nicht: Hund — 06.03.2025, 10:00']);
     expect(
       within(marks)
         .getAllByRole('button')
@@ -121,21 +121,21 @@ describe('the marks of a take in the recordings list', () => {
     expect(screen.queryByRole('group', { name: /notiz/ })).toBeNull();
     expect(
       screen.getAllByRole('group', { name: /^Mark: / }).map((g) => g.getAttribute('aria-label')),
-    ).toEqual(['Mark: dog — 06.03.2025', 'Mark: dog, 6 March 2025, 10:00']);
+    ).toEqual(['Mark: dog — 6 March 2025, 10:00', 'Mark: dog, 6 March 2025, 10:00']);
   });
 
   it('go with their take when it is deleted', async () => {
     const view = await openArea([kDog, kBall]);
-    await userEvent.click(screen.getByRole('button', { name: 'Right: dog — 06.03.2025' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Not yet: ball — 04.03.2025' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Delete: dog — 06.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Right: dog — 6 March 2025, 10:00' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Not yet: ball — 4 March 2025, 10:00' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Delete: dog — 6 March 2025, 10:00' }));
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
     await act(async () => undefined);
     expect(await storedMarks(view)).toEqual({ [kBall]: 'noch_nicht' });
     // A take recorded later under the same name starts without a mark.
     await view.platform.files.writeBytes(`/aufnahmen/${kDog}`, new Uint8Array([2]));
     await view.reopen();
-    expect(pressed(group('Mark: dog — 06.03.2025'))).toEqual([]);
+    expect(pressed(group('Mark: dog — 6 March 2025, 10:00'))).toEqual([]);
   });
 });
 
@@ -147,11 +147,11 @@ describe('the marks in "Hear the progress"', () => {
     expect(pressed(group('Mark: dog, 2 March 2025, 10:00'))).toEqual(['Not yet']);
     expect(pressed(group('Mark: dog, 6 March 2025, 10:00'))).toEqual(['Right']);
     // The same take in the plain list shows the same mark.
-    expect(pressed(group('Mark: dog — 06.03.2025'))).toEqual(['Right']);
+    expect(pressed(group('Mark: dog — 6 March 2025, 10:00'))).toEqual(['Right']);
     expect(await storedMarks(view)).toEqual({ [kDog]: 'richtig', [kDogFirst]: 'noch_nicht' });
 
     await userEvent.click(screen.getByRole('button', { name: 'Right: dog, 6 March 2025, 10:00' }));
-    expect(pressed(group('Mark: dog — 06.03.2025'))).toEqual([]);
+    expect(pressed(group('Mark: dog — 6 March 2025, 10:00'))).toEqual([]);
     await view.reopen();
     expect(pressed(group('Mark: dog, 2 March 2025, 10:00'))).toEqual(['Not yet']);
     expect(pressed(group('Mark: dog, 6 March 2025, 10:00'))).toEqual([]);
@@ -169,8 +169,8 @@ describe('a marks file that does not read', () => {
     expect(view.kalimo.catalogue.ownWords.map((w) => w.de)).toEqual(['Oma']);
     expect(screen.getAllByRole('group', { name: /^Mark: / }).flatMap(pressed)).toEqual([]);
 
-    await userEvent.click(screen.getByRole('button', { name: 'Nearly: ball — 04.03.2025' }));
-    expect(pressed(group('Mark: ball — 04.03.2025'))).toEqual(['Nearly']);
+    await userEvent.click(screen.getByRole('button', { name: 'Nearly: ball — 4 March 2025, 10:00' }));
+    expect(pressed(group('Mark: ball — 4 March 2025, 10:00'))).toEqual(['Nearly']);
     expect(await view.platform.files.readText('/aufnahmen/bewertungen.json.unread')).toBe(kDamaged);
     expect(await storedMarks(view)).toEqual({ [kBall]: 'fast' });
   });
@@ -178,8 +178,8 @@ describe('a marks file that does not read', () => {
   it('a mark that cannot be stored is not shown as set', async () => {
     const view = await openArea([kDog]);
     view.platform.files.failWrites = true;
-    await userEvent.click(screen.getByRole('button', { name: 'Right: dog — 06.03.2025' }));
-    expect(pressed(group('Mark: dog — 06.03.2025'))).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: 'Right: dog — 6 March 2025, 10:00' }));
+    expect(pressed(group('Mark: dog — 6 March 2025, 10:00'))).toEqual([]);
   });
 });
 
@@ -188,26 +188,26 @@ describe('"Review"', () => {
 
   it('plays the unmarked takes newest first, a mark stores and moves on, "Skip" moves on, and it ends calmly', async () => {
     const view = await openArea([kDogFirst, kDog, kBall, kCat]);
-    await userEvent.click(screen.getByRole('button', { name: 'Right: ball — 04.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Right: ball — 4 March 2025, 10:00' }));
     await userEvent.click(screen.getByRole('button', { name: 'Review: 3 unmarked takes' }));
     const plays = () => view.platform.audio.plays.map((p) => p.path.slice('/aufnahmen/'.length));
 
-    expect(screen.getByRole('heading', { name: 'dog — 06.03.2025' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'dog — 6 March 2025, 10:00' })).toBeVisible();
     expect(screen.getByText('Take 1 of 3')).toBeVisible();
     expect(plays()).toEqual([kDog]);
-    await userEvent.click(screen.getByRole('button', { name: 'Nearly: dog — 06.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Nearly: dog — 6 March 2025, 10:00' }));
 
     await act(async () => undefined);
-    expect(screen.getByRole('heading', { name: 'cat — 05.03.2025' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'cat — 5 March 2025, 10:00' })).toBeVisible();
     // The focus goes on to the next take.
-    expect(screen.getByRole('heading', { name: 'cat — 05.03.2025' })).toHaveFocus();
+    expect(screen.getByRole('heading', { name: 'cat — 5 March 2025, 10:00' })).toHaveFocus();
     expect(plays()).toEqual([kDog, kCat]);
     await userEvent.click(screen.getByRole('button', { name: 'Play again' }));
     expect(plays()).toEqual([kDog, kCat, kCat]);
     await userEvent.click(screen.getByRole('button', { name: 'Skip' }));
 
-    expect(screen.getByRole('heading', { name: 'dog — 02.03.2025' })).toBeVisible();
-    await userEvent.click(screen.getByRole('button', { name: 'Not yet: dog — 02.03.2025' }));
+    expect(screen.getByRole('heading', { name: 'dog — 2 March 2025, 10:00' })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Not yet: dog — 2 March 2025, 10:00' }));
     await act(async () => undefined);
     expect(screen.getByRole('heading', { name: 'All reviewed' })).toHaveFocus();
     expect(screen.getByRole('status')).toHaveTextContent(
@@ -221,7 +221,7 @@ describe('"Review"', () => {
 
     // Back in the parent area the marks show, and one take is left to review.
     act(() => void view.navigator.pop());
-    expect(pressed(group('Mark: dog — 06.03.2025'))).toEqual(['Nearly']);
+    expect(pressed(group('Mark: dog — 6 March 2025, 10:00'))).toEqual(['Nearly']);
     expect(screen.getByRole('button', { name: 'Review: 1 unmarked take' })).toBeInTheDocument();
   });
 
@@ -229,7 +229,7 @@ describe('"Review"', () => {
     await openArea([kDog], { language: 'de-DE' });
     await userEvent.click(screen.getByRole('button', { name: 'Bewerten: 1 Aufnahme ohne Bewertung' }));
     expect(screen.getByText('Aufnahme 1 von 1')).toBeVisible();
-    await userEvent.click(screen.getByRole('button', { name: 'Richtig: Hund — 06.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Richtig: Hund — 06.03.2025, 10:00' }));
     await act(async () => undefined);
     expect(screen.getByRole('status')).toHaveTextContent(
       'Alle bewertetJede Aufnahme hat jetzt eine Bewertung.',
@@ -238,7 +238,7 @@ describe('"Review"', () => {
 
   it('is not offered when every take has a mark', async () => {
     await openArea([kDog]);
-    await userEvent.click(screen.getByRole('button', { name: 'Right: dog — 06.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Right: dog — 6 March 2025, 10:00' }));
     expect(screen.queryByRole('button', { name: /^Review: / })).toBeNull();
   });
 
@@ -246,15 +246,15 @@ describe('"Review"', () => {
     const view = await openArea([kDog, kBall]);
     await userEvent.click(screen.getByRole('button', { name: 'Review: 2 unmarked takes' }));
     view.platform.files.failWrites = true;
-    await userEvent.click(screen.getByRole('button', { name: 'Right: dog — 06.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Right: dog — 6 March 2025, 10:00' }));
     await act(async () => undefined);
     expect(screen.getByRole('alert')).toHaveTextContent("The mark couldn't be saved. Please try again.");
-    expect(screen.getByRole('heading', { name: 'dog — 06.03.2025' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'dog — 6 March 2025, 10:00' })).toBeVisible();
     view.platform.files.failWrites = false;
-    await userEvent.click(screen.getByRole('button', { name: 'Right: dog — 06.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Right: dog — 6 March 2025, 10:00' }));
     await act(async () => undefined);
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'ball — 04.03.2025' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'ball — 4 March 2025, 10:00' })).toBeVisible();
   });
 });
 
@@ -277,10 +277,10 @@ describe('what a take was practised for', () => {
         .getByRole('button', { name: `Play: ${label}` })
         .closest('li')!
         .querySelector('.take-target')?.textContent;
-    expect(row('dog — 06.03.2025')).toBe('K at the start');
-    expect(row('cat — 05.03.2025')).toBe('K, G at the start');
-    expect(row('ball — 04.03.2025')).toBe('B at the start');
-    expect(row('dog — 02.03.2025')).toBeUndefined();
+    expect(row('dog — 6 March 2025, 10:00')).toBe('K at the start');
+    expect(row('cat — 5 March 2025, 10:00')).toBe('K, G at the start');
+    expect(row('ball — 4 March 2025, 10:00')).toBe('B at the start');
+    expect(row('dog — 2 March 2025, 10:00')).toBeUndefined();
 
     const hear = screen.getByRole('region', { name: 'Hear the progress' });
     const cell = (name: string) =>
@@ -305,14 +305,14 @@ describe('what a take was practised for', () => {
     });
     await userEvent.click(screen.getByRole('button', { name: 'Review: 2 unmarked takes' }));
     expect(screen.getByText('Only takes of the practice sounds: K at the start.')).toBeVisible();
-    expect(screen.getByRole('heading', { name: 'dog — 06.03.2025' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'dog — 6 March 2025, 10:00' })).toBeVisible();
     const madeFor = () => document.querySelector('.take-review .take-target')?.textContent;
     expect(madeFor()).toBe('K at the start');
-    await userEvent.click(screen.getByRole('button', { name: 'Right: dog — 06.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Right: dog — 6 March 2025, 10:00' }));
     await act(async () => undefined);
-    expect(screen.getByRole('heading', { name: 'cat — 05.03.2025' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'cat — 5 March 2025, 10:00' })).toBeVisible();
     expect(madeFor()).toBe('K, G at the start');
-    await userEvent.click(screen.getByRole('button', { name: 'Nearly: cat — 05.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Nearly: cat — 5 March 2025, 10:00' }));
     await act(async () => undefined);
     expect(screen.getByRole('status')).toHaveTextContent(
       'All reviewedEvery take of the practice sounds has a mark now.',
@@ -330,7 +330,7 @@ describe('what a take was practised for', () => {
 
   it('goes with its take when the take is deleted', async () => {
     const view = await openArea(takes, { more });
-    await userEvent.click(screen.getByRole('button', { name: 'Delete: cat — 05.03.2025' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Delete: cat — 5 March 2025, 10:00' }));
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
     await act(async () => undefined);
     expect(

@@ -17,7 +17,10 @@ import {
 import type { PicturePeriod } from '../services/practice-picture';
 import { ParentHeading } from './parent-parts';
 import { PracticePictureView } from './parent-practice';
+import { TherapistNoteField } from './parent-note';
 import { TherapySheetButton } from './parent-sheet';
+import { TargetProgressView } from './parent-targets';
+import type { SheetTakes } from '../services/therapy-sheet';
 import { PracticeSoundAttempts } from './word-settings';
 import { textColor } from './screen-parts';
 
@@ -65,6 +68,7 @@ function PracticeChart({ progress, now, tr }: { progress: ProgressStore; now: Da
 export function ProgressSection({
   progress,
   recordings,
+  takes,
   language,
   tr,
   now,
@@ -72,6 +76,8 @@ export function ProgressSection({
 }: {
   progress: ProgressStore;
   recordings: number;
+  /** The child's takes with their marks and practice targets, for the progress per target. */
+  takes: SheetTakes;
   language: AppLanguage;
   tr: Tr;
   now: () => Date;
@@ -150,11 +156,14 @@ export function ProgressSection({
             onPeriod={setPeriod}
           />
           <PracticeSoundAttempts events={progress.events} period={period} now={now()} />
+          <TargetProgressView takes={takes} period={period} now={now()} />
+          <TherapistNoteField />
           <TherapySheetButton
             tr={tr}
             language={language}
             log={progress}
             recordings={recordings}
+            takes={takes}
             period={period}
             now={now}
           />

@@ -64,7 +64,7 @@ describe('the sheet for the therapist in the parent area', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Blatt für die Logopädie (PDF)' }));
     await screen.findByText(/^Das Blatt wurde heruntergeladen/, {}, { timeout: 10_000 });
     const [page] = await readPdf(view.platform.fileExchange.saved[0]!.bytes);
-    expect(page!.text).toContain('Jörg, 4 Jahre\nLetzte 4 Wochen: 06.02.2025 – 05.03.2025');
+    expect(page!.text).toContain('Jörg, 4 Jahre\nAlle Angaben: Letzte 4 Wochen, 06.02.2025 – 05.03.2025');
   });
 
   it('names an own word on the sheet as the family wrote it', async () => {

@@ -4,12 +4,13 @@ import type { AppLanguage } from '../../core/l10n/language';
 import { DocumentIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
 import { useBackup } from '../backup-scope';
-import { practiceChoiceOf, soundLanguage } from '../content/practice-sounds';
+import { chosenSounds, practiceChoiceOf, soundLanguage } from '../content/practice-sounds';
 import { useKalimo } from '../kalimo-scope';
 import { kidButtonStyle } from '../kid-theme';
 import { soundAttempts } from '../services/sound-attempts';
 import type { PicturePeriod } from '../services/practice-picture';
 import type { ProgressFigures, Tr } from '../services/report';
+import type { SheetTakes } from '../services/therapy-sheet';
 import { kHomeModules } from './kid-home';
 import './parent-sheet.css';
 
@@ -28,6 +29,7 @@ export function TherapySheetButton({
   language,
   log,
   recordings,
+  takes,
   period,
   now,
 }: {
@@ -35,6 +37,8 @@ export function TherapySheetButton({
   language: AppLanguage;
   log: ProgressFigures;
   recordings: number;
+  /** The child's takes with their marks and practice targets. */
+  takes: SheetTakes;
   /** The period the parent chose for what was practised how. */
   period: PicturePeriod;
   now: () => Date;
@@ -60,13 +64,15 @@ export function TherapySheetButton({
     setLine({ text: tr('Das Blatt wird erstellt …', 'Making the sheet …'), problem: false });
     try {
       const { therapySheetFile, kSheetMimeType } = await loadSheet();
-      const { childName, childAge } = settings.profile;
+      const profile = settings.profile;
+      const { childName, childAge } = profile;
       const made = now();
+      const since = profile.practiceSoundsSince;
       const sounds = soundAttempts(
         log.events,
         period,
         made,
-        practiceChoiceOf(settings.profile, soundLanguage(language)),
+        practiceChoiceOf(profile, soundLanguage(language)),
         soundLanguage(language),
         catalogue.ownWords,
       );
@@ -82,6 +88,14 @@ export function TherapySheetButton({
         ownWords: catalogue.ownWords,
         now: made,
         sounds,
+        takes,
+        ownWordSounds: profile.ownWordSounds,
+        setting: {
+          sounds: chosenSounds(profile, soundLanguage(language)),
+          place: profile.practiceSoundPlace,
+          ...(since === undefined ? {} : { since: new Date(since) }),
+        },
+        ...(profile.therapistNote === undefined ? {} : { note: profile.therapistNote }),
       });
       if (!isOpen()) return;
       const outcome = await fileExchange.save(file.name, [file.bytes], kSheetMimeType);

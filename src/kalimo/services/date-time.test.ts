@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../core/l10n/language';
 import { canRunInTimeZone, inTimeZone } from '../testing/time-zone';
-import { formatDateTime } from './date-time';
+import { formatDateTime, formatDay, shortDay } from './date-time';
 
 // Fixed instants, read in fixed zones: the same in every zone the machine runs in.
 const kMorning = Date.UTC(2025, 2, 6, 8, 5); // 6 March 2025, 08:05 UTC
@@ -30,5 +30,19 @@ describe('the date and time of a take', () => {
         );
       }
     });
+  });
+});
+
+describe('a day in the language of the page', () => {
+  // Local dates: the same text in every zone.
+  it.each<[Date, string, string, string, string]>([
+    [new Date(2026, 11, 22), '22.12.2026', '22 December 2026', '22.12.', '22 Dec'],
+    [new Date(2025, 2, 7), '07.03.2025', '7 March 2025', '07.03.', '7 Mar'],
+    [new Date(2027, 0, 1), '01.01.2027', '1 January 2027', '01.01.', '1 Jan'],
+  ])('%s reads "%s" / "%s", on an axis "%s" / "%s"', (date, german, english, axisDe, axisEn) => {
+    expect(formatDay(date, AppLanguage.de)).toBe(german);
+    expect(formatDay(date, AppLanguage.en)).toBe(english);
+    expect(shortDay(date, AppLanguage.de)).toBe(axisDe);
+    expect(shortDay(date, AppLanguage.en)).toBe(axisEn);
   });
 });

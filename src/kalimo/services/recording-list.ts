@@ -1,15 +1,19 @@
 import type { AppLanguage } from '../../core/l10n/language';
 import { anyWordLabel } from '../content/word-choice';
 import { KidRecorder, kRecordingsDir } from './recorder';
-import { formatDate } from './report';
+import { formatDateTime } from './date-time';
 
 /** How many recordings the parent area lists; the figure counts them all. */
 export const kListedRecordings = 20;
 
-/** "Hund — 06.03.2025" for a take named by the recorder; otherwise the file name with its extension. */
+/**
+ * "Hund — 06.03.2025, 10:00" / "dog — 6 March 2025, 10:00" for a take named by the recorder (its
+ * date and time, as "Fortschritt hören" shows them, so that two takes of one day are told apart);
+ * otherwise the file name with its extension.
+ */
 export function recordingLabel(path: string, language: AppLanguage): string {
   const name = KidRecorder.parse(path);
-  if (name) return `${anyWordLabel(name.prefix, language)} — ${formatDate(name.time)}`;
+  if (name) return `${anyWordLabel(name.prefix, language)} — ${formatDateTime(name.time, language)}`;
   return path.slice(path.lastIndexOf('/') + 1);
 }
 

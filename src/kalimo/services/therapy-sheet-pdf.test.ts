@@ -1,20 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { AppLanguage } from '../../core/l10n/language';
 import { readPdf } from './pdf-text';
-import { sampleSheet } from './sheet-fixture';
+import { sampleSheet, sampleSheetEnglish } from './sheet-fixture';
 import type { SheetPaper, TherapySheet } from './therapy-sheet';
 import { fontRuns, sheetDepth, therapySheetPdf } from './therapy-sheet-pdf';
 
 const made = new Date(2026, 11, 20, 9, 30);
 
-const english: TherapySheet = sampleSheet({
-  language: AppLanguage.en,
-  title: 'Tandemo Kalimo — Sheet for the speech therapist',
-  child: 'Zoë, 5 years',
-  period: 'Last 4 weeks: 23.11.2026 – 20.12.2026',
-  made: 'Made on 20.12.2026',
-  closing: 'Interpretation belongs to speech therapy — these are observations, not diagnostics.',
-});
+const english: TherapySheet = sampleSheetEnglish();
+
+/** The page's text with every run of white space as one space, as a reader sees the lines run on. */
+const flat = (text: string) => text.replace(/\s+/g, ' ');
+
+/** The sheet with none of the parts that are there only when the family has them. */
+const bare = (sheet: TherapySheet): TherapySheet => {
+  const { setting: _setting, sounds: _sounds, targets: _targets, note: _note, ...rest } = sheet;
+  return rest;
+};
 
 /** The points of the area A4 and Letter share, centred on the page: where every text must lie. */
 const common = { width: (210 / 25.4) * 72, height: (279.4 / 25.4) * 72 };
@@ -26,21 +27,69 @@ describe('the sheet as a PDF', () => {
       sampleSheet(),
       [
         'Jörg, 4 Jahre',
-        'Versuche gesamt',
-        '1234',
-        'Hören, mit Hilfe 8',
+        'Hören (mit Hilfe) 8',
+        'Tage geübt: 17',
         'Schlüssel 19.12.2026',
         'Gießkanne 60',
+        'Wichtige Wörter: mehr 90 · nein 83',
+        'Sch am Wortanfang: 112 von 188 richtig (60 %)',
+        'und 2 weitere',
       ],
     ],
-    ['English', english, ['Zoë, 5 years', 'Made on 20.12.2026', 'Tage geübt: 17', 'Bär 18.12.2026']],
-  ])('holds every text of the %s sheet, umlauts and dashes as they are', async (_, sheet, expected) => {
-    const [page, ...more] = await readPdf(therapySheetPdf(sheet, 'a4', made));
-    expect(more).toHaveLength(0);
-    const text = page!.text;
-    for (const line of [sheet.title, sheet.period, sheet.closing, ...expected]) expect(text).toContain(line);
-    for (const figure of sheet.figures) expect(text).toContain(`${figure.label}\n${figure.value}`);
-    for (const bar of sheet.chart.bars) expect(text).toContain(bar.label);
+    [
+      'English',
+      english,
+      [
+        'Zoë, 5 years',
+        'Made on 20 December 2026',
+        'Days practised: 17',
+        'Bär 18 December 2026',
+        'Core words: more 90 · no 83',
+        'Str at the start: 112 of 188 right (60 %)',
+        '23 Nov',
+      ],
+    ],
+  ])(
+    'holds every text of the full %s sheet on one page, umlauts and dashes as they are',
+    async (_, sheet, expected) => {
+      const [page, ...more] = await readPdf(therapySheetPdf(sheet, 'a4', made));
+      expect(more).toHaveLength(0);
+      const text = flat(page!.text);
+      const lines = [sheet.title, sheet.period, sheet.closing, sheet.setting!, sheet.targets!.chartHeading];
+      for (const line of [...lines, ...sheet.sounds!.lines, ...expected]) expect(text).toContain(line);
+      for (const figure of sheet.figures) expect(text).toContain(`${figure.label} ${figure.value}`);
+      for (const bar of sheet.chart.bars) expect(text).toContain(bar.label);
+      for (const row of sheet.targets!.rows) expect(text).toContain(row.detail);
+      // The note of 300 characters is there whole, its lines run on.
+      expect(text).toContain(`${sheet.note!.heading}: ${sheet.note!.text}`);
+    },
+  );
+
+  it('shows a week without marked takes as a dash, a week of 0 % as 0', async () => {
+    const sheet = sampleSheet({
+      targets: {
+        ...sampleSheet().targets!,
+        rows: [
+          {
+            line: 'K am Wortanfang: 0 von 3 richtig (0 %)',
+            detail: '3 Aufnahmen',
+            weeks: [null, 0, null, 50],
+          },
+        ],
+        weeks: ['16.11.', '23.11.', '30.11.', '07.12.'],
+      },
+    });
+    const [page] = await readPdf(therapySheetPdf(sheet, 'a4', made));
+    const row = page!.items.find((item) => item.text.startsWith('K am Wortanfang'))!;
+    // The week's figures stand below their bars, on the row's right.
+    const shares = page!.items
+      .filter(
+        (item) =>
+          item.x > row.x + 100 && item.y > row.y && item.y < row.y + 25 && /^(–|\d+)$/.test(item.text),
+      )
+      .sort((a, b) => a.x - b.x)
+      .map((item) => item.text);
+    expect(shares).toEqual(['–', '0', '–', '50']);
   });
 
   it('prints a name from the extended Latin set with the font’s own letters', async () => {
@@ -76,26 +125,30 @@ describe('the sheet as a PDF', () => {
     expect(page!.text).toMatch(/Ein sehr langes .*…/);
   });
 
-  it('fits the page with the longest lists the sheet is given', () => {
-    for (const paper of ['a4', 'letter'] as const) {
-      const { used, available } = sheetDepth(sampleSheet(), paper);
-      expect(used).toBeLessThanOrEqual(available);
-    }
-  });
-
-  it('with three practice sounds holds their lines and still fits the page', async () => {
-    const sheet = sampleSheet({
-      sounds: {
-        heading: 'Übungslaute',
-        lines: ['K: 14 gesagt, 120 gehört', 'Sch: 3 gesagt, 45 gehört', 'Kr: 0 gesagt, 7 gehört'],
-      },
-    });
-    const [page] = await readPdf(therapySheetPdf(sheet, 'a4', made));
-    for (const line of ['Übungslaute', ...sheet.sounds!.lines]) expect(page!.text).toContain(line);
+  it.each<[string, TherapySheet]>([
+    ['the full German sheet', sampleSheet()],
+    ['the full English sheet', english],
+    [
+      'a note of 300 of the widest letters',
+      sampleSheet({ note: { heading: 'Notiz der Eltern', text: 'W'.repeat(300) } }),
+    ],
+    ['the sheet without practice sounds, targets and note', bare(sampleSheet())],
+  ])('fits one page with %s, on A4 and Letter', (_, sheet) => {
     for (const paper of ['a4', 'letter'] as const) {
       const { used, available } = sheetDepth(sheet, paper);
       expect(used).toBeLessThanOrEqual(available);
     }
+  });
+
+  it('prints a note of the widest letters whole, inside the page', async () => {
+    const text = 'W'.repeat(300);
+    const [page] = await readPdf(
+      therapySheetPdf(sampleSheet({ note: { heading: 'Notiz', text } }), 'letter', made),
+    );
+    expect(page!.text.replace(/\s+/g, '')).toContain(`Notiz:${text}`);
+    const left = (page!.width - common.width) / 2;
+    for (const item of page!.items)
+      expect(item.x + item.width, item.text).toBeLessThanOrEqual(left + common.width - 36);
   });
 
   it('shows the empty lines of lists without words', async () => {
@@ -103,10 +156,15 @@ describe('the sheet as a PDF', () => {
     const empty = sampleSheet({
       firstSaid: { ...sheet.firstSaid, items: [] },
       mostPractised: { ...sheet.mostPractised, items: [] },
+      coreWords: { ...sheet.coreWords, items: [] },
     });
-    const [page] = await readPdf(therapySheetPdf(empty, 'a4', made));
+    const [page] = await readPdf(therapySheetPdf(bare(empty), 'a4', made));
     expect(page!.text).toContain(sheet.firstSaid.empty);
     expect(page!.text).toContain(sheet.mostPractised.empty);
+    expect(page!.text).toContain(`${sheet.coreWords.heading}: ${sheet.coreWords.empty}`);
+    // No heading or line of a part the family does not have.
+    for (const absent of ['Übungslaute', 'Übungsziele', 'Notiz der Eltern'])
+      expect(page!.text).not.toContain(absent);
   });
 
   it.each<[string, [string, boolean][]]>([

@@ -182,116 +182,256 @@ function header(page: Page, sheet: TherapySheet) {
   page.y += 4;
 }
 
-/** The six figures in boxes, three to a row. */
+/** The six figures in boxes side by side, each label on up to two lines above its value. */
 function figures(page: Page, sheet: TherapySheet) {
-  const gap = 3;
-  const boxW = (kWidth - 2 * gap) / 3;
+  const gap = 2.5;
+  const n = Math.max(1, sheet.figures.length);
+  const boxW = (kWidth - (n - 1) * gap) / n;
   const boxH = 15;
   sheet.figures.forEach((figure, i) => {
-    const x = page.left + (i % 3) * (boxW + gap);
-    const y = page.y + Math.floor(i / 3) * (boxH + gap);
+    const x = page.left + i * (boxW + gap);
+    const y = page.y;
     page.fill(kBox);
     page.doc.roundedRect(x, y, boxW, boxH, 2, 2, 'F');
-    page.text(page.fit(figure.label, boxW - 6, 9), x + 3, y + 5, 9, { color: kSoft });
-    page.text(page.fit(figure.value, boxW - 6, 16, 'bold'), x + 3, y + 12.2, 16, { weight: 'bold' });
+    const lines = wrapText(page, figure.label, boxW - 4, boxW - 4, 7.5);
+    if (lines.length > 2)
+      lines.splice(1, lines.length - 1, page.fit(lines.slice(1).join(' '), boxW - 4, 7.5));
+    lines.forEach((line, l) => page.text(line, x + 2, y + 3.6 + l * 3.1, 7.5, { color: kSoft }));
+    // A long value ("140 von 188") gets smaller rather than shortened.
+    const size = Math.max(9, Math.min(13, (13 * (boxW - 4)) / page.width(figure.value, 13, 'bold')));
+    page.text(page.fit(figure.value, boxW - 4, size, 'bold'), x + 2, y + 12.8, size, { weight: 'bold' });
   });
-  page.y += Math.ceil(sheet.figures.length / 3) * (boxH + gap) + 2;
+  page.y += boxH + 4;
 }
 
-/** Practice by kind: one row each, its count and a bar scaled to the busiest row. */
-function kinds(page: Page, sheet: TherapySheet) {
-  const { kinds } = sheet;
-  page.heading(kinds.heading);
-  const rowH = 5.6;
-  const labelW = 64;
-  const countW = 14;
-  const barX = page.left + labelW + countW + 3;
-  const barW = kWidth - labelW - countW - 3;
+const kColumnGap = 8;
+const kColumnW = (kWidth - kColumnGap) / 2;
+const kRowH = 4.6;
+
+/**
+ * Practice by kind in the left column (a row each, its count and a bar scaled to the busiest row,
+ * the days practised beside the heading) and the chart of the period in the right one, as high.
+ */
+function kindsAndChart(page: Page, sheet: TherapySheet) {
+  const { kinds, chart } = sheet;
+  const start = page.y;
+  page.heading(kinds.heading, page.left, kColumnW);
+  if (kinds.footer) {
+    const footer = page.fit(kinds.footer, kColumnW / 2, 9);
+    page.text(footer, page.left + kColumnW, start + mm(12), 9, { align: 'right', color: kSoft });
+  }
+  const labelW = 57;
+  const countW = 9;
+  const barX = page.left + labelW + countW + 2;
+  const barW = kColumnW - labelW - countW - 2;
   const most = Math.max(1, ...kinds.rows.map((r) => r.value));
+  const rowsTop = page.y;
   for (const row of kinds.rows) {
-    const base = page.y + rowH - 1.6;
-    page.text(page.fit(row.label, labelW - 2, 10), page.left, base, 10);
-    page.text(String(row.value), page.left + labelW + countW, base, 10, { weight: 'bold', align: 'right' });
+    const base = page.y + kRowH - 1.1;
+    page.text(page.fit(row.label, labelW - 2, 9), page.left, base, 9);
+    page.text(String(row.value), page.left + labelW + countW, base, 9, { weight: 'bold', align: 'right' });
     if (row.value > 0) {
       page.fill(kBar);
-      page.doc.rect(barX, page.y + 1.2, Math.max(0.8, (row.value / most) * barW), rowH - 2.4, 'F');
+      page.doc.rect(barX, page.y + 0.9, Math.max(0.8, (row.value / most) * barW), kRowH - 1.8, 'F');
     }
-    page.y += rowH;
+    page.y += kRowH;
   }
-  if (kinds.footer) {
-    page.y += 1;
-    page.text(page.fit(kinds.footer, kWidth, 10), page.left, page.y + mm(10), 10, { weight: 'bold' });
-    page.y += mm(10) + 1;
-  }
-  page.y += 3;
-}
+  const left = page.y;
 
-/** The chart of the period: a bar per day or week, its value above it, its label below. */
-function chart(page: Page, sheet: TherapySheet) {
-  const { chart } = sheet;
-  page.heading(chart.heading);
-  // Lower by the line of the practice sounds when there is one, so the page still holds everything.
-  const height = sheet.sounds ? 22 : 30;
+  const x0 = page.left + kColumnW + kColumnGap;
+  page.y = start;
+  page.heading(chart.heading, x0, kColumnW);
+  // The bars fill the height of the kinds' rows, between their values above and their days below.
+  const height = Math.max(16, left - rowsTop - mm(8) * 2 - 3);
   const n = Math.max(1, chart.bars.length);
-  const slot = kWidth / n;
-  const barW = Math.min(slot * 0.62, 18);
-  const most = Math.max(1, ...chart.bars.map((b) => b.value));
-  const floor = page.y + height + mm(8) + 1;
+  const slot = kColumnW / n;
+  const barWidth = Math.min(slot * 0.62, 12);
+  const peak = Math.max(1, ...chart.bars.map((b) => b.value));
+  const floor = page.y + mm(8) + 1.2 + height;
   page.doc.setDrawColor(...kRule);
   page.doc.setLineWidth(0.3);
-  page.doc.line(page.left, floor, page.left + kWidth, floor);
+  page.doc.line(x0, floor, x0 + kColumnW, floor);
   chart.bars.forEach((bar, i) => {
-    const cx = page.left + slot * i + slot / 2;
-    const h = (bar.value / most) * height;
+    const cx = x0 + slot * i + slot / 2;
+    const h = (bar.value / peak) * height;
     if (bar.value > 0) {
       page.fill(kBar);
-      page.doc.rect(cx - barW / 2, floor - h, barW, h, 'F');
+      page.doc.rect(cx - barWidth / 2, floor - h, barWidth, h, 'F');
     }
     page.text(String(bar.value), cx, floor - h - 1.2, 8, { align: 'center', color: kSoft });
-    page.text(page.fit(bar.label, slot - 0.6, 8), cx, floor + mm(8) + 1.2, 8, { align: 'center' });
+    page.text(page.fit(bar.label, slot - 0.4, 7.5), cx, floor + mm(7.5) + 1, 7.5, { align: 'center' });
   });
-  page.y = floor + mm(8) + 5;
+  page.y = Math.max(left, floor + mm(7.5) + 1.5) + 3;
 }
 
-/** The first-said words and the most practised words, side by side. */
-function words(page: Page, sheet: TherapySheet) {
-  const gap = 8;
-  const colW = (kWidth - gap) / 2;
-  const start = page.y;
-  let end = start;
-  [sheet.firstSaid, sheet.mostPractised].forEach((list, i) => {
-    const x = page.left + i * (colW + gap);
-    page.y = start;
-    page.heading(list.heading, x, colW);
-    if (list.items.length === 0) {
-      for (const line of page.wrap(list.empty, colW, 10)) {
-        page.text(line, x, page.y + mm(10), 10, { color: kSoft });
-        page.y += 5;
+/** Lines of `text` at most `first` wide for the first and `max` for the rest, long words broken. */
+function wrapText(page: Page, text: string, first: number, max: number, size: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  const width = () => (lines.length === 0 ? first : max);
+  for (const word of text.split(/\s+/).filter((w) => w !== '')) {
+    const next = line === '' ? word : `${line} ${word}`;
+    if (page.width(next, size) <= width()) {
+      line = next;
+      continue;
+    }
+    if (line !== '') lines.push(line);
+    line = '';
+    // A word longer than a line goes over as many lines as it needs.
+    for (const ch of word) {
+      if (line !== '' && page.width(line + ch, size) > width()) {
+        lines.push(line);
+        line = '';
       }
+      line += ch;
     }
-    for (const item of list.items) {
-      const valueW = page.width(item.detail, 10);
-      page.text(page.fit(item.label, colW - valueW - 4, 10), x, page.y + mm(10), 10);
-      page.text(item.detail, x + colW, page.y + mm(10), 10, { align: 'right', color: kSoft });
-      page.y += 5;
-    }
-    end = Math.max(end, page.y);
-  });
-  page.y = end + 3;
+  }
+  if (line !== '') lines.push(line);
+  return lines;
 }
 
 /**
- * The attempts per chosen practice sound on one line below the kinds ("Übungslaute: K: 4 gesagt,
- * 12 gehört · Sch: …"); nothing when no sound is chosen. The chart gives up the room it takes.
+ * A bold lead-in followed by text on the same line, wrapped to at most `most` lines (the last
+ * shortened with "…" when the text goes on).
  */
-function sounds(page: Page, sheet: TherapySheet) {
-  if (!sheet.sounds) return;
-  const heading = `${sheet.sounds.heading}: `;
-  const headingW = page.width(heading, 10, 'bold');
-  const base = page.y + mm(10);
-  page.text(heading, page.left, base, 10, { weight: 'bold' });
-  page.text(page.fit(sheet.sounds.lines.join(' · '), kWidth - headingW, 10), page.left + headingW, base, 10);
-  page.y += mm(10) + 4;
+function paragraph(page: Page, lead: string, text: string, size: number, most: number) {
+  const leadW = lead === '' ? 0 : page.width(lead, size, 'bold');
+  const lines = wrapText(page, text, kWidth - leadW, kWidth, size);
+  if (lines.length > most) {
+    lines.length = most;
+    lines[most - 1] = page.fit(`${lines[most - 1]!} …`, most === 1 ? kWidth - leadW : kWidth, size);
+  }
+  const step = mm(size) + 1.2;
+  if (lead !== '') page.text(lead, page.left, page.y + mm(size), size, { weight: 'bold' });
+  lines.forEach((line, i) => {
+    page.text(line, page.left + (i === 0 ? leadW : 0), page.y + mm(size), size);
+    page.y += step;
+  });
+  if (lines.length === 0) page.y += step;
+}
+
+/**
+ * The practice sounds set now and since when, and their attempts in the period ("Übungslaute:
+ * Eingestellt: K am Wortanfang, seit 01.12.2026 · K: 4 gesagt, 12 gehört"); nothing when none is set.
+ */
+function practiceSetting(page: Page, sheet: TherapySheet) {
+  const parts = [...(sheet.setting ? [sheet.setting] : []), ...(sheet.sounds?.lines ?? [])];
+  if (parts.length === 0) return;
+  paragraph(page, sheet.sounds ? `${sheet.sounds.heading}: ` : '', parts.join(' · '), 9.5, 2);
+  page.y += 2;
+}
+
+/**
+ * Progress per practice target: each target's line ("K am Wortanfang: 12 von 20 richtig (60 %)")
+ * and its marks, and on the right a small chart of the share right per week, a week without
+ * marked takes left empty (a dash), not drawn as 0 %.
+ */
+function targets(page: Page, sheet: TherapySheet) {
+  const { targets } = sheet;
+  if (!targets) return;
+  const start = page.y;
+  const slots = Math.max(1, targets.weeks.length);
+  const slot = 9.4;
+  const chartW = slot * slots;
+  const chartX = page.left + kWidth - chartW;
+  const textW = kWidth - chartW - 4;
+  page.heading(targets.heading, page.left, textW);
+  page.text(page.fit(targets.chartHeading, chartW, 7.5), chartX + chartW, start + mm(12), 7.5, {
+    align: 'right',
+    color: kSoft,
+  });
+  targets.weeks.forEach((week, i) => {
+    page.text(page.fit(week, slot - 0.4, 6.5), chartX + slot * i + slot / 2, page.y + mm(6.5) - 0.6, 6.5, {
+      align: 'center',
+      color: kSoft,
+    });
+  });
+  page.y += mm(6.5) + 0.4;
+  const rowH = 9.6;
+  const trackH = 6;
+  for (const row of targets.rows) {
+    page.text(page.fit(row.line, textW, 10, 'bold'), page.left, page.y + mm(10), 10, { weight: 'bold' });
+    page.text(page.fit(row.detail, textW, 8.5), page.left, page.y + mm(10) + 4.4, 8.5, { color: kSoft });
+    row.weeks.forEach((share, i) => {
+      const x = chartX + slot * i + 0.9;
+      const w = slot - 1.8;
+      const cx = x + w / 2;
+      if (share === null) {
+        page.text('–', cx, page.y + trackH + mm(6.5) + 0.4, 6.5, { align: 'center', color: kSoft });
+        return;
+      }
+      page.fill(kBox);
+      page.doc.rect(x, page.y, w, trackH, 'F');
+      if (share > 0) {
+        page.fill(kBar);
+        page.doc.rect(x, page.y + trackH * (1 - share / 100), w, (trackH * share) / 100, 'F');
+      }
+      page.text(String(share), cx, page.y + trackH + mm(6.5) + 0.4, 6.5, { align: 'center', color: kSoft });
+    });
+    page.y += rowH;
+  }
+  if (targets.more) {
+    page.text(page.fit(targets.more, textW, 8.5), page.left, page.y + mm(8.5), 8.5, { color: kSoft });
+    page.y += mm(8.5) + 1;
+  }
+  page.y += 2;
+}
+
+/** The first-said words and the most practised words side by side, the core words on a line below. */
+function words(page: Page, sheet: TherapySheet) {
+  const start = page.y;
+  const step = 4.3;
+  let end = start;
+  [sheet.firstSaid, sheet.mostPractised].forEach((list, i) => {
+    const x = page.left + i * (kColumnW + kColumnGap);
+    page.y = start;
+    page.heading(list.heading, x, kColumnW);
+    if (list.items.length === 0) {
+      for (const line of page.wrap(list.empty, kColumnW, 9.5)) {
+        page.text(line, x, page.y + mm(9.5), 9.5, { color: kSoft });
+        page.y += step;
+      }
+    }
+    for (const item of list.items) {
+      const valueW = page.width(item.detail, 9.5);
+      page.text(page.fit(item.label, kColumnW - valueW - 4, 9.5), x, page.y + mm(9.5), 9.5);
+      page.text(item.detail, x + kColumnW, page.y + mm(9.5), 9.5, { align: 'right', color: kSoft });
+      page.y += step;
+    }
+    end = Math.max(end, page.y);
+  });
+  page.y = end + 1.5;
+  const core = sheet.coreWords;
+  const lead = `${core.heading}: `;
+  const leadW = page.width(lead, 9.5, 'bold');
+  const text =
+    core.items.length === 0
+      ? core.empty
+      : core.items.map((item) => `${item.label} ${item.detail}`).join(' · ');
+  page.text(lead, page.left, page.y + mm(9.5), 9.5, { weight: 'bold' });
+  page.text(page.fit(text, kWidth - leadW, 9.5), page.left + leadW, page.y + mm(9.5), 9.5, {
+    color: core.items.length === 0 ? kSoft : kText,
+  });
+  page.y += mm(9.5) + 3;
+}
+
+/**
+ * The parent's note as it was typed: up to four lines, in a smaller size for a note of the widest
+ * letters (300 of them fit in five), shortened with "…" only past that.
+ */
+function note(page: Page, sheet: TherapySheet) {
+  if (!sheet.note) return;
+  const lead = `${sheet.note.heading}: `;
+  const sizes: readonly (readonly [size: number, lines: number])[] = [
+    [9, 4],
+    [8, 5],
+    [7.5, 5],
+  ];
+  const lines = ([size]: readonly [number, number]) =>
+    wrapText(page, sheet.note!.text, kWidth - page.width(lead, size, 'bold'), kWidth, size).length;
+  const [size, most] = sizes.find((fit) => lines(fit) <= fit[1]) ?? sizes[sizes.length - 1]!;
+  paragraph(page, lead, sheet.note.text, size, most);
+  page.y += 2;
 }
 
 function closing(page: Page, sheet: TherapySheet) {
@@ -323,10 +463,11 @@ function draw(doc: jsPDF, sheet: TherapySheet, paper: SheetPaper): Page {
   const page = new Page(doc, paper);
   header(page, sheet);
   figures(page, sheet);
-  kinds(page, sheet);
-  sounds(page, sheet);
-  chart(page, sheet);
+  kindsAndChart(page, sheet);
+  practiceSetting(page, sheet);
+  targets(page, sheet);
   words(page, sheet);
+  note(page, sheet);
   closing(page, sheet);
   return page;
 }

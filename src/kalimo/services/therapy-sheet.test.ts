@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../core/l10n/language';
+import { MemoryFiles } from '../../platform/fakes/memory-files';
 import { MemoryPreferences } from '../../platform/fakes/memory-preferences';
 import type { PicturePeriod } from './practice-picture';
 import { kEventsKey, ProgressStore } from './progress';
 import { readPdf } from './pdf-text';
 import { childLine, sheetFileName, therapySheet, type SheetInput } from './therapy-sheet';
 import { therapySheetFile } from './therapy-sheet-file';
+import { TakeMarkStore } from './take-marks';
+import { TakeTargetStore } from './take-targets';
 
 const de = (g: string) => g;
 const en = (_g: string, e: string) => e;
@@ -62,15 +65,17 @@ describe('the sheet for the therapist, from the log', () => {
   it('holds the child, the period, the six figures, practice by kind and the words, in German', () => {
     const sheet = therapySheet(input());
     expect(sheet.child).toBe('Jörg, 4 Jahre');
-    expect(sheet.period).toBe('Letzte 4 Wochen: 15.02.2025 – 14.03.2025');
+    expect(sheet.period).toBe('Alle Angaben: Letzte 4 Wochen, 15.02.2025 – 14.03.2025');
     expect(sheet.made).toBe('Erstellt am 14.03.2025');
+    // The figures of the four weeks (the take of January and the event of 14 February are older);
+    // the one of all time says so.
     expect(sheet.figures).toEqual([
-      { label: 'Versuche gesamt', value: '10' },
-      { label: 'Versuche heute', value: '2' },
-      { label: 'Versuche diese Woche', value: '6' },
-      { label: 'Verschiedene Wörter', value: '4' },
-      { label: 'Neue Wörter diese Woche', value: '1' },
-      { label: 'Nachgesprochen (Aufnahmen)', value: '3' },
+      { label: 'Versuche', value: '8' },
+      { label: 'Wörter gesagt', value: '3' },
+      { label: 'Wörter gehört', value: '1' },
+      { label: 'Zum ersten Mal gesagt', value: '2' },
+      { label: 'Aufnahmen bewertet', value: '0 von 0' },
+      { label: 'Versuche seit Beginn (gesamt)', value: '10' },
     ]);
     expect(sheet.kinds.rows.map((r) => `${r.label}: ${r.value}`)).toEqual([
       'Reden: 2',
@@ -107,15 +112,21 @@ describe('the sheet for the therapist, from the log', () => {
     );
   });
 
-  it.each<[PicturePeriod, string, number]>([
-    ['week', 'Diese Woche: 08.03.2025 – 14.03.2025', 14],
-    ['fourWeeks', 'Letzte 4 Wochen: 15.02.2025 – 14.03.2025', 4],
-    ['all', 'Alles: 10.01.2025 – 14.03.2025', 4],
-  ])('for %s: the period named with its dates, and its chart', (period, line, bars) => {
-    const sheet = therapySheet(input({ period }));
-    expect(sheet.period).toBe(line);
-    expect(sheet.chart.bars).toHaveLength(bars);
-  });
+  it.each<[PicturePeriod, string, string, string, number]>([
+    ['week', 'Alle Angaben: Diese Woche, 08.03.2025 – 14.03.2025', '6', '1.', 14],
+    ['fourWeeks', 'Alle Angaben: Letzte 4 Wochen, 15.02.2025 – 14.03.2025', '8', '15.02.', 4],
+    ['all', 'Alle Angaben: Alles, 10.01.2025 – 14.03.2025', '10', '15.02.', 4],
+  ])(
+    'for %s: the period named with its dates, its figures and its chart',
+    (period, line, attempts, first, bars) => {
+      const sheet = therapySheet(input({ period }));
+      expect(sheet.period).toBe(line);
+      expect(sheet.figures[0]).toEqual({ label: 'Versuche', value: attempts });
+      expect(sheet.figures[5]).toEqual({ label: 'Versuche seit Beginn (gesamt)', value: '10' });
+      expect(sheet.chart.bars).toHaveLength(bars);
+      expect(sheet.chart.bars[0]!.label).toBe(first);
+    },
+  );
 
   it('is in English when the app is, with an English name for every text', () => {
     const sheet = therapySheet(
@@ -125,7 +136,13 @@ describe('the sheet for the therapist, from the log', () => {
     expect(sheet.child).toBe('5 years');
     expect(sheet.kinds.rows[2]!.label).toBe('Repeat after me (kept takes)');
     expect(sheet.firstSaid.items.map((i) => i.label)).toEqual([kOwn, 'lion']);
-    expect(sheet.figures[0]).toEqual({ label: 'Total attempts', value: '10' });
+    expect(sheet.figures[0]).toEqual({ label: 'Attempts', value: '8' });
+    expect(sheet.figures[5]).toEqual({ label: 'Attempts since the start (all)', value: '10' });
+    // Dates as an English reader writes them, on the chart's axis too.
+    expect(sheet.period).toBe('All figures: Last 4 weeks, 15 February 2025 – 14 March 2025');
+    expect(sheet.made).toBe('Made on 14 March 2025');
+    expect(sheet.firstSaid.items.map((i) => i.detail)).toEqual(['12 March 2025', '1 March 2025']);
+    expect(sheet.chart.bars.map((b) => b.label)).toEqual(['15 Feb', '22 Feb', '1 Mar', '8 Mar']);
     expect(sheet.closing).toBe(
       'Interpretation belongs to speech therapy — these are observations, not diagnostics.',
     );
@@ -189,13 +206,148 @@ describe('the sheet for the therapist, from the log', () => {
     const file = therapySheetFile(input());
     expect(file.name).toBe('kalimo-logopaedie-2025-03-14.pdf');
     const [page] = await readPdf(file.bytes);
-    for (const text of [
-      'Jörg, 4 Jahre',
-      'Versuche gesamt\n10',
-      'Löwe 01.03.2025',
-      'Hund 4',
-      'Hören (mit Hilfe) 2',
-    ])
+    for (const text of ['Jörg, 4 Jahre', 'Versuche\n8', 'Löwe 01.03.2025', 'Hund 4', 'Hören (mit Hilfe) 2'])
       expect(page!.text).toContain(text);
+  });
+
+  it('holds the core words apart from the most practised words', () => {
+    const log = new ProgressStore(
+      new MemoryPreferences({
+        [kEventsKey]: JSON.stringify([
+          ...kLog,
+          ev('2025-03-14T11:00:00.000', 'tafel', 'mehr'),
+          ev('2025-03-14T11:01:00.000', 'tafel', 'mehr'),
+          ev('2025-03-14T11:02:00.000', 'tafel', 'mehr'),
+          ev('2025-03-14T11:03:00.000', 'tafel', 'nein'),
+        ]),
+      }),
+      () => kNow,
+    );
+    const sheet = therapySheet(input({ log }));
+    expect(sheet.mostPractised.items.map((i) => i.label)).toEqual(['Hund', 'Löwe', 'Ball', kOwn]);
+    expect(sheet.coreWords).toMatchObject({
+      heading: 'Wichtige Wörter',
+      items: [
+        { label: 'mehr', detail: '3' },
+        { label: 'nein', detail: '1' },
+      ],
+    });
+    expect(therapySheet(input()).coreWords.items).toEqual([]);
+  });
+
+  it.each<[string, Partial<SheetInput>, string | undefined, string | undefined]>([
+    [
+      'the practice sounds with the day they were set',
+      { setting: { sounds: ['K', 'Sch'], place: 'end', since: new Date(2025, 2, 1, 9, 30) } },
+      'Eingestellt: K, Sch am Wortende, seit 01.03.2025',
+      'Set: K, Sch at the end, since 1 March 2025',
+    ],
+    [
+      'practice sounds set before the day was kept',
+      { setting: { sounds: ['K'], place: 'start' } },
+      'Eingestellt: K am Wortanfang',
+      'Set: K at the start',
+    ],
+    ['no practice sound', { setting: { sounds: [], place: 'start' } }, undefined, undefined],
+  ])('names %s', (_, over, german, english) => {
+    expect(therapySheet(input(over)).setting).toBe(german);
+    expect(therapySheet(input({ ...over, tr: en, language: AppLanguage.en })).setting).toBe(english);
+  });
+
+  it("carries the parent's note without the blanks around it, and none when it is blank", () => {
+    expect(therapySheet(input({ note: '  Übt gern abends.\n' })).note).toEqual({
+      heading: 'Notiz der Eltern',
+      text: 'Übt gern abends.',
+    });
+    expect(therapySheet(input({ note: ' \n ' })).note).toBeUndefined();
+    expect(therapySheet(input()).note).toBeUndefined();
+  });
+});
+
+describe('progress per practice target on the sheet', () => {
+  const kTake = (word: string, day: number) =>
+    `/aufnahmen/${word}_${new Date(2025, 2, day, 10).getTime()}.m4a`;
+
+  /** A recordings folder with the takes, their targets stored and marked as a parent does it. */
+  async function markedTakes(
+    takes: readonly [path: string, mark: 'richtig' | 'fast' | 'noch_nicht' | null, sound?: string][],
+  ) {
+    const files = new MemoryFiles();
+    await files.mkdir('/aufnahmen');
+    for (const [path] of takes) await files.writeBytes(path, new Uint8Array([1]));
+    const targets = new TakeTargetStore(files);
+    const marks = new TakeMarkStore(files, () => kNow.getTime());
+    for (const [path, mark, sound = 'K'] of takes) {
+      await targets.set(path, { sounds: [sound], place: 'start', language: 'de' });
+      if (mark) await marks.set(path, mark);
+    }
+    return {
+      paths: takes.map(([path]) => path),
+      marks: await new TakeMarkStore(files).load(),
+      targets: await new TakeTargetStore(files).load(),
+    };
+  }
+
+  it('says 1 of 2 right (50 %) for two "K" takes at the start marked right and not yet, in German and English', async () => {
+    const takes = await markedTakes([
+      [kTake('katze', 10), 'richtig'],
+      [kTake('kuh', 12), 'noch_nicht'],
+    ]);
+    const german = await readPdf(therapySheetFile(input({ takes })).bytes);
+    expect(german[0]!.text).toContain('K am Wortanfang: 1 von 2 richtig (50 %)');
+    const english = await readPdf(therapySheetFile(input({ takes, tr: en, language: AppLanguage.en })).bytes);
+    expect(english[0]!.text).toContain('K at the start: 1 of 2 right (50 %)');
+  });
+
+  it('counts the takes of the period, marked and not, and their weeks', async () => {
+    const takes = await markedTakes([
+      [kTake('katze', 1), 'fast'],
+      [kTake('kuh', 10), 'richtig'],
+      [kTake('kamm', 11), null],
+    ]);
+    const sheet = therapySheet(
+      input({ takes: { ...takes, paths: [...takes.paths, '/aufnahmen/_eltern_temp_5.m4a'] } }),
+    );
+    expect(sheet.figures[4]).toEqual({ label: 'Aufnahmen bewertet', value: '2 von 3' });
+    expect(sheet.targets!.rows).toEqual([
+      {
+        line: 'K am Wortanfang: 1 von 2 richtig (50 %)',
+        detail: '3 Aufnahmen: 1 richtig, 1 fast, 0 noch nicht, 1 ohne Bewertung',
+        // 1 March is in the week of 1–7 March, 10 and 11 March in the last one; the weeks before have no marks.
+        weeks: [null, null, null, null, null, null, 0, 100],
+      },
+    ]);
+    expect(sheet.targets!.weeks).toEqual([
+      '18.01.',
+      '25.01.',
+      '01.02.',
+      '08.02.',
+      '15.02.',
+      '22.02.',
+      '01.03.',
+      '08.03.',
+    ]);
+    // This week holds two of the takes.
+    expect(therapySheet(input({ takes, period: 'week' })).figures[4]!.value).toBe('1 von 2');
+    expect(therapySheet(input()).targets).toBeUndefined();
+  });
+
+  it('lists three targets, in the order practised first, and says how many more there are', async () => {
+    const takes = await markedTakes([
+      [kTake('ball', 2), 'richtig', 'B'],
+      [kTake('katze', 3), null, 'K'],
+      [kTake('schuh', 4), 'fast', 'Sch'],
+      [kTake('tisch', 5), null, 'T'],
+    ]);
+    const sheet = therapySheet(input({ takes }));
+    expect(sheet.targets!.rows.map((row) => row.line)).toEqual([
+      'B am Wortanfang: 1 von 1 richtig (100 %)',
+      'K am Wortanfang: noch keine bewertet',
+      'Sch am Wortanfang: 0 von 1 richtig (0 %)',
+    ]);
+    expect(sheet.targets!.more).toBe('und 1 weitere');
+    expect(
+      therapySheet(input({ takes: { ...takes, paths: takes.paths.slice(0, 3) } })).targets!.more,
+    ).toBeUndefined();
   });
 });
