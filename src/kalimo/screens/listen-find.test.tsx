@@ -6,6 +6,7 @@ import { storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
 import { ListenFind, listenPool, pickRound, type ListenRound, type RandomSource } from './listen-find';
 import { settle } from '../../core/testing/settle';
+import { kConfusionsKey } from '../services/listen-answers';
 import { stopDateNow, type StoppedClock } from '../testing/stopped-clock';
 
 let clock: StoppedClock;
@@ -302,6 +303,28 @@ describe('ListenFind', () => {
     expect(target()).toBe(asked);
   });
 
+  it('a wrong tap keeps the word asked and the picture tapped beside the log; a right one keeps none there', async () => {
+    const { kalimo, platform, progress, target, choices, tap } = await renderGame({ seed: 5 });
+    const idOf = (label: string) => listenPool(4, 'neutral').find((w) => w.de === label)!.id;
+    const asked = target();
+    const [first, second] = choices().filter((c) => c !== asked);
+    await tap(first!);
+    await tap(second!);
+    await tap(first!);
+    await tap(asked);
+    const kept = [
+      [idOf(asked), idOf(first!)],
+      [idOf(asked), idOf(second!)],
+      [idOf(asked), idOf(first!)],
+    ];
+    expect(kalimo.listenAnswers.answers.map((a) => [a.asked, a.tapped])).toEqual(kept);
+    const stored = JSON.parse(platform.prefs.getString(kConfusionsKey)!) as { a: string; g: string }[];
+    expect(stored.map((a) => [a.a, a.g])).toEqual(kept);
+    // The log holds the right answer as it always has, and nothing of the wrong taps.
+    expect(progress.events.map((e) => Object.keys(e).sort())).toEqual([['m', 't', 'w']]);
+    expect(progress.events[0]).toMatchObject({ m: 'hoeren_hilfe', w: idOf(asked) });
+  });
+
   it('the question button asks again at any time', async () => {
     const { speak } = await renderGame();
     const asked = questionShown();
@@ -331,7 +354,7 @@ describe('ListenFind', () => {
     let seed = 1;
     while (!showsBothAsksOne(pickRound(pool, seeded(seed))!)) seed += 1;
     const round = pickRound(pool, seeded(seed))!;
-    const { progress, speak } = await renderGame({
+    const { kalimo, progress, speak } = await renderGame({
       seed,
       fields: { childGender: 'girl' },
       // The same two words, oldest first, as the documents folder holds them.
@@ -350,6 +373,9 @@ describe('ListenFind', () => {
     clock.advance(600);
     expect(speak.mock.calls[0]).toEqual(['Das ist Schaukel.', true]);
     expect(progress.events).toEqual([]);
+    // The mix-up is kept by id: the other photo was tapped, not the one asked.
+    const other = twins.find((w) => w.id !== round.target.id)!.id;
+    expect(kalimo.listenAnswers.answers.map((a) => [a.asked, a.tapped])).toEqual([[round.target.id, other]]);
     fireEvent.click(rightTile);
     await settle();
     expect(progress.events.map((e) => [e.m, e.w])).toEqual([['hoeren', round.target.id]]);

@@ -118,7 +118,7 @@ const realDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(reso
 export function ListenFind({ random = Math.random, delay = realDelay }: ListenFindProps) {
   const palette = useKidPalette();
   const services = useLiveServices();
-  const { progress, sfx, catalogue } = useKalimo();
+  const { progress, listenAnswers, sfx, catalogue } = useKalimo();
   const tr = useTr();
   const isOpen = useScreenOpen();
   const profile = services.settings.profile;
@@ -191,6 +191,8 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
     }
     const spoken = services.announcer.speakContent(thatIs(item, lang), true).catch(() => undefined);
     void sfx.pop();
+    // Kept for the parent's sheet; a failed write is carried by the next one.
+    listenAnswers.add(target.id, item.id).catch(() => undefined);
     wrongRef.current += 1;
     setWrongTaps(wrongRef.current);
     await spoken;

@@ -7,8 +7,9 @@ import { useBackup } from '../backup-scope';
 import { practiceChoiceOf, soundLanguage } from '../content/practice-sounds';
 import { useKalimo } from '../kalimo-scope';
 import { kidButtonStyle } from '../kid-theme';
+import { confusionsSince } from '../services/listen-answers';
 import { soundAttempts } from '../services/sound-attempts';
-import type { PicturePeriod } from '../services/practice-picture';
+import { periodStart, type PicturePeriod } from '../services/practice-picture';
 import type { ProgressFigures, Tr } from '../services/report';
 import { kHomeModules } from './kid-home';
 import './parent-sheet.css';
@@ -41,7 +42,7 @@ export function TherapySheetButton({
 }) {
   const { fileExchange } = useBackup();
   const { settings } = useServices();
-  const { catalogue } = useKalimo();
+  const { catalogue, listenAnswers } = useKalimo();
   const [line, setLine] = useState<Line | null>(null);
   const making = useRef(false);
   const shown = useRef(false);
@@ -82,6 +83,7 @@ export function TherapySheetButton({
         ownWords: catalogue.ownWords,
         now: made,
         sounds,
+        confusions: confusionsSince(listenAnswers.answers, periodStart(period, made)),
       });
       if (!isOpen()) return;
       const outcome = await fileExchange.save(file.name, [file.bytes], kSheetMimeType);

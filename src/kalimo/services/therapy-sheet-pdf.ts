@@ -230,8 +230,9 @@ function kinds(page: Page, sheet: TherapySheet) {
 function chart(page: Page, sheet: TherapySheet) {
   const { chart } = sheet;
   page.heading(chart.heading);
-  // Lower by the line of the practice sounds when there is one, so the page still holds everything.
-  const height = sheet.sounds ? 22 : 30;
+  // Lower by the line of the practice sounds and that of the mix-ups when there are, so the page
+  // still holds everything.
+  const height = 30 - (sheet.sounds ? 8 : 0) - (sheet.confusions ? 8 : 0);
   const n = Math.max(1, chart.bars.length);
   const slot = kWidth / n;
   const barW = Math.min(slot * 0.62, 18);
@@ -294,6 +295,26 @@ function sounds(page: Page, sheet: TherapySheet) {
   page.y += mm(10) + 4;
 }
 
+/**
+ * The listening game's most frequent mix-ups on one line below the practice sounds ("Beim Hören
+ * verwechselt (gefragt – getippt): Kuh – Schuh: 3× · …"); nothing when the period holds none.
+ * The chart gives up the room it takes.
+ */
+function confusions(page: Page, sheet: TherapySheet) {
+  if (!sheet.confusions) return;
+  const heading = `${sheet.confusions.heading}: `;
+  const headingW = page.width(heading, 10, 'bold');
+  const base = page.y + mm(10);
+  page.text(page.fit(heading, kWidth, 10, 'bold'), page.left, base, 10, { weight: 'bold' });
+  page.text(
+    page.fit(sheet.confusions.lines.join(' · '), kWidth - headingW, 10),
+    page.left + headingW,
+    base,
+    10,
+  );
+  page.y += mm(10) + 4;
+}
+
 function closing(page: Page, sheet: TherapySheet) {
   page.rule(page.y);
   page.y += 2;
@@ -325,6 +346,7 @@ function draw(doc: jsPDF, sheet: TherapySheet, paper: SheetPaper): Page {
   figures(page, sheet);
   kinds(page, sheet);
   sounds(page, sheet);
+  confusions(page, sheet);
   chart(page, sheet);
   words(page, sheet);
   closing(page, sheet);

@@ -9,6 +9,7 @@ import {
   type NamedModule,
   type PicturePeriod,
 } from './practice-picture';
+import type { Confusion } from './listen-answers';
 import { soundAttemptText, type SoundAttempt } from './sound-attempts';
 import { figureRows, formatDate, observationNote, type ProgressFigures, type Tr } from './report';
 
@@ -17,6 +18,9 @@ export type SheetPaper = 'a4' | 'letter';
 
 /** How many words each list of the sheet holds at most: the page has room for this many. */
 export const kSheetListLength = 10;
+
+/** How many of the listening game's mix-ups the sheet names at most, the most frequent. */
+const kSheetConfusions = 5;
 
 /** A label with a value already written for the page ("12", "07.03.2025"). */
 interface SheetItem {
@@ -61,6 +65,11 @@ export interface TherapySheet {
   readonly mostPractised: SheetList;
   /** The attempts per chosen practice sound ("K: 4 gesagt, 12 gehört"); absent when none is chosen. */
   readonly sounds?: { readonly heading: string; readonly lines: readonly string[] };
+  /**
+   * The listening game's most frequent mix-ups of the period, word asked – picture tapped
+   * ("Kuh – Schuh: 3×"); absent when the period holds none.
+   */
+  readonly confusions?: { readonly heading: string; readonly lines: readonly string[] };
   /** The closing line of the text report. */
   readonly closing: string;
 }
@@ -83,6 +92,8 @@ export interface SheetInput {
   readonly now: Date;
   /** The attempts per chosen practice sound in the period; none or empty when no sound is chosen. */
   readonly sounds?: readonly SoundAttempt[];
+  /** The listening game's mix-ups in the period, the most frequent first; none or empty when none. */
+  readonly confusions?: readonly Confusion[];
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -151,6 +162,19 @@ export function therapySheet(input: SheetInput): TherapySheet {
           sounds: {
             heading: tr('Übungslaute', 'Practice sounds'),
             lines: input.sounds.map((attempt) => soundAttemptText(tr, attempt)),
+          },
+        }
+      : {}),
+    ...(input.confusions && input.confusions.length > 0
+      ? {
+          confusions: {
+            heading: tr(
+              'Beim Hören verwechselt (gefragt – getippt)',
+              'Mixed up when listening (asked – tapped)',
+            ),
+            lines: input.confusions
+              .slice(0, kSheetConfusions)
+              .map(({ asked, tapped, count }) => `${label(asked)} – ${label(tapped)}: ${count}×`),
           },
         }
       : {}),
