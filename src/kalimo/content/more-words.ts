@@ -61,6 +61,8 @@ const kFoodBoth = wordList(
   ['hamburger', '🍔', 'Hamburger', 'burger', 'der'],
   ['dose', '🥫', 'Dose', 'tin', 'die'],
   ['steak', '🥩', 'Steak', 'steak', 'das'],
+  // Words of the sound pairs (Hörpaare / Sound pairs).
+  ['erbse', '🫛', 'Erbse', 'pea', 'die'],
 );
 
 const kPeopleBoth = wordList(
@@ -73,6 +75,8 @@ const kPeopleBoth = wordList(
   ['koenig', '🫅', 'König', 'king', 'der'],
   ['koch', '🧑‍🍳', 'Koch', 'chef', 'der'],
   ['braut', '👰', 'Braut', 'bride', 'die'],
+  // Words of the sound pairs (Hörpaare / Sound pairs).
+  ['reiter', '🏇', 'Reiter', 'rider', 'der'],
 );
 
 const kPeopleBig = wordList(['lehrer', '\u{1F9D1}\u{200D}\u{1F3EB}', 'Lehrer', 'teacher', 'der']);
@@ -144,6 +148,9 @@ const kAnimalsBoth = wordList(
   ['kamel', '🐫', 'Kamel', 'camel', 'das'],
   ['adler', '🦅', 'Adler', 'eagle', 'der'],
   ['skorpion', '🦂', 'Skorpion', 'scorpion', 'der'],
+  // Words of the sound pairs (Hörpaare / Sound pairs).
+  ['tatze', '🐾', 'Tatze', 'paw', 'die'],
+  ['fluegel', '🪽', 'Flügel', 'wing', 'der'],
 );
 
 const kPlayBoth = wordList(
@@ -310,6 +317,9 @@ const kHome = wordList(
   ['klopapier', '🧻', 'Klopapier', 'toilet roll', 'das'],
   ['blumentopf', '🪴', 'Blumentopf', 'flowerpot', 'der'],
   ['rahmen', '🖼️', 'Rahmen', 'frame', 'der'],
+  // Words of the sound pairs (Hörpaare / Sound pairs).
+  ['kanne', '🫖', 'Kanne', 'teapot', 'die'],
+  ['wasserhahn', '🚰', 'Wasserhahn', 'tap', 'der'],
 );
 
 const kOutside = wordList(
@@ -356,6 +366,10 @@ const kOutside = wordList(
   ['strasse', '🛣️', 'Straße', 'road', 'die'],
   ['statue', '🗽', 'Statue', 'statue', 'die'],
   ['weihnachtsbaum', '🎄', 'Weihnachtsbaum', 'Christmas tree', 'der'],
+  // Words of the sound pairs (Hörpaare / Sound pairs).
+  ['tanne', '🌲', 'Tanne', 'fir tree', 'die'],
+  ['tonne', '🛢️', 'Tonne', 'barrel', 'die'],
+  ['nebel', '🌫️', 'Nebel', 'fog', 'der'],
 );
 
 const kVehicles = wordList(

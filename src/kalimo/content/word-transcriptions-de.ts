@@ -398,4 +398,14 @@ export const kTranscriptionsDe: Readonly<Record<string, string>> = Object.freeze
   fragezeichen: 'ˈfʁaːɡəˌtsaɪçən', // Fragezeichen
   schnupfen: 'ˈʃnʊpfən', // Schnupfen
   frieren: 'ˈfʁiːʁən', // Frieren
+  // The words of the sound pairs.
+  erbse: 'ˈɛɐ̯psə', // Erbse
+  tatze: 'ˈtatsə', // Tatze
+  fluegel: 'ˈflyːɡəl', // Flügel
+  kanne: 'ˈkanə', // Kanne
+  wasserhahn: 'ˈvasɐhaːn', // Wasserhahn
+  tanne: 'ˈtanə', // Tanne
+  tonne: 'ˈtɔnə', // Tonne
+  nebel: 'ˈneːbəl', // Nebel
+  reiter: 'ˈʁaɪtɐ', // Reiter
 });

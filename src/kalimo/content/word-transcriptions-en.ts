@@ -397,4 +397,14 @@ export const kTranscriptionsEn: Readonly<Record<string, string>> = Object.freeze
   fragezeichen: 'ˈkwestʃən ˌmɑːk', // question mark
   schnupfen: 'sniːz', // sneeze
   frieren: 'ˈfriːzɪŋ', // freezing
+  // The words of the sound pairs.
+  erbse: 'piː', // pea
+  tatze: 'pɔː', // paw
+  fluegel: 'wɪŋ', // wing
+  kanne: 'ˈtiːpɒt', // teapot
+  wasserhahn: 'tæp', // tap
+  tanne: 'ˈfɜː triː', // fir tree
+  tonne: 'ˈbærəl', // barrel
+  nebel: 'fɒɡ', // fog
+  reiter: 'ˈraɪdə', // rider
 });
