@@ -79,6 +79,10 @@ export class SettingsController extends ChangeNotifier {
     return this.update(this.current.copyWith({ practiceSoundPlace: place }));
   }
 
+  setSoundPairs(on: boolean): Promise<void> {
+    return this.update(this.current.copyWith({ soundPairs: on }));
+  }
+
   setWordHidden(id: string, hidden: boolean): Promise<void> {
     const current = this.current.hiddenWords;
     const next = hidden ? [...current, id] : current.filter((w) => w !== id);

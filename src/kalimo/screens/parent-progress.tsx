@@ -18,7 +18,7 @@ import type { PicturePeriod } from '../services/practice-picture';
 import { ParentHeading } from './parent-parts';
 import { PracticePictureView } from './parent-practice';
 import { TherapySheetButton } from './parent-sheet';
-import { PracticeSoundAttempts } from './word-settings';
+import { PracticeSoundAttempts, SoundPairShares } from './word-settings';
 import { textColor } from './screen-parts';
 
 /** The last 14 days as bars, today at the right; a list of "day: count" for a screen reader. */
@@ -150,6 +150,7 @@ export function ProgressSection({
             onPeriod={setPeriod}
           />
           <PracticeSoundAttempts events={progress.events} period={period} now={now()} />
+          <SoundPairShares period={period} now={now()} />
           <TherapySheetButton
             tr={tr}
             language={language}

@@ -101,6 +101,31 @@ describe('the sheet for the therapist in the parent area', () => {
     expect(page!.text).not.toContain('Maus');
   });
 
+  it('says per contrast of the sound pairs how often the child heard it right, on the sheet and above it', async () => {
+    const at = (asked: string, tapped: string, date: Date) => ({
+      a: asked,
+      g: tapped,
+      t: date.getTime(),
+      c: 'k-t',
+    });
+    const answers = [
+      at('kanne', 'tanne', new Date(2025, 2, 3, 9, 0)),
+      at('kanne', 'kanne', new Date(2025, 2, 4, 9, 0)),
+      at('tanne', 'tanne', new Date(2025, 2, 5, 9, 0)),
+      // A contrast of another build is left out.
+      { a: 'x', g: 'y', t: new Date(2025, 2, 5, 9, 0).getTime(), c: 'q-z' },
+    ];
+    const view = await openArea('de-DE', kEvents, undefined, { [kConfusionsKey]: JSON.stringify(answers) });
+    await userEvent.click(screen.getByRole('radio', { name: 'Letzte 4 Wochen' }));
+    const line = 'K – T: 2 von 3 richtig gehört (67 %), Woche für Woche: 67 %';
+    expect(screen.getByRole('group', { name: 'Hörpaare: richtig gehört' })).toHaveTextContent(line);
+    await userEvent.click(screen.getByRole('button', { name: 'Blatt für die Logopädie (PDF)' }));
+    await screen.findByText(/^Das Blatt wurde heruntergeladen/, {}, { timeout: 10_000 });
+    const [page] = await readPdf(view.platform.fileExchange.saved[0]!.bytes);
+    expect(page!.text).toContain(`Hörpaare: ${line}`);
+    expect(page!.text).not.toContain('q-z');
+  });
+
   it('says when Android handed the sheet to the share sheet', async () => {
     const view = await openArea('de-DE', kEvents);
     view.platform.fileExchange.outcome = 'shared';

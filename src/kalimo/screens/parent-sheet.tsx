@@ -7,7 +7,7 @@ import { useBackup } from '../backup-scope';
 import { practiceChoiceOf, soundLanguage } from '../content/practice-sounds';
 import { useKalimo } from '../kalimo-scope';
 import { kidButtonStyle } from '../kid-theme';
-import { confusionsSince } from '../services/listen-answers';
+import { confusionsSince, contrastShares, namedShares } from '../services/listen-answers';
 import { soundAttempts } from '../services/sound-attempts';
 import { periodStart, type PicturePeriod } from '../services/practice-picture';
 import type { ProgressFigures, Tr } from '../services/report';
@@ -84,6 +84,10 @@ export function TherapySheetButton({
         now: made,
         sounds,
         confusions: confusionsSince(listenAnswers.answers, periodStart(period, made)),
+        pairs: namedShares(
+          contrastShares(listenAnswers.answers, periodStart(period, made), made),
+          soundLanguage(language),
+        ),
       });
       if (!isOpen()) return;
       const outcome = await fileExchange.save(file.name, [file.bytes], kSheetMimeType);

@@ -8,6 +8,8 @@ import { BackupError, kBackupFormat, openBackup } from './backup';
 import { sha256Hex } from './backup-archive';
 import {
   confusionsSince,
+  contrastShares,
+  contrastShareText,
   kConfusionsKey,
   kKeptAnswers,
   ListenAnswerStore,
@@ -83,6 +85,67 @@ describe('the listening game’s wrong taps', () => {
       ['kuh', 'schuh', 1_000],
       ['hund', 'mund', 1_001],
     ]);
+  });
+});
+
+describe('the answers of the sound pairs', () => {
+  it('keep their contrast ("c"), right answers too; an answer with a contrast that is no id keeps the rest', async () => {
+    const prefs = new MemoryPreferences();
+    const store = storeOn(prefs);
+    await store.add('kanne', 'tanne', 'k-t');
+    await store.add('kanne', 'kanne', 'k-t');
+    expect(JSON.parse(prefs.durable.get(kConfusionsKey)!)).toEqual([
+      { a: 'kanne', g: 'tanne', t: 1_000, c: 'k-t' },
+      { a: 'kanne', g: 'kanne', t: 1_001, c: 'k-t' },
+    ]);
+    expect(new ListenAnswerStore(prefs.reopen()).answers.map((a) => a.contrast)).toEqual(['k-t', 'k-t']);
+    expect(parseAnswers('[{"a":"kuh","g":"schuh","t":1,"c":7}]')).toEqual([
+      { asked: 'kuh', tapped: 'schuh', time: 1 },
+    ]);
+  });
+
+  // Wednesday 18 March 2026, noon; the weeks end with the 7 days up to it (12 to 18 March).
+  const now = new Date(2026, 2, 18, 12, 0);
+  const day = (d: number, h = 10) => new Date(2026, 2, d, h, 0).getTime();
+  const pair = (asked: string, tapped: string, time: number, contrast = 'k-t'): ListenAnswer => ({
+    asked,
+    tapped,
+    time,
+    contrast,
+  });
+  const answers: ListenAnswer[] = [
+    pair('kanne', 'tanne', day(2)),
+    pair('kanne', 'kanne', day(4)),
+    // Not a pair round: no share.
+    { asked: 'kuh', tapped: 'schuh', time: day(12) },
+    pair('tanne', 'tanne', day(12, 0)),
+    pair('katze', 'katze', day(18)),
+    pair('kuh', 'schuh', day(13), 'k-ʃ'),
+  ];
+
+  it('give per contrast how often the word asked was tapped, in all and week by week', () => {
+    const [kt, ksch] = contrastShares(answers, null, now, 3);
+    expect(kt).toMatchObject({ contrast: 'k-t', right: 3, asked: 4 });
+    expect(kt!.weeks.map((w) => [w.start.getDate(), w.right, w.asked])).toEqual([
+      [26, 1, 2],
+      [5, 0, 0],
+      [12, 2, 2],
+    ]);
+    expect(ksch).toMatchObject({ contrast: 'k-ʃ', right: 0, asked: 1 });
+  });
+
+  it('count only the period, from its first day on', () => {
+    const [kt] = contrastShares(answers, new Date(2026, 2, 4), now, 3);
+    expect(kt).toMatchObject({ right: 3, asked: 3 });
+    expect(contrastShares(answers, new Date(2026, 2, 19), now)).toEqual([]);
+  });
+
+  it.each([
+    [(g: string) => g, 'K – T: 3 von 4 richtig gehört (75 %), Woche für Woche: 50 %, –, 100 %'],
+    [(_g: string, e: string) => e, 'K – T: 3 of 4 heard right (75 %), week by week: 50 %, –, 100 %'],
+  ])('read "%s" from the first week with answers on', (tr, text) => {
+    const [kt] = contrastShares(answers, null, now, 8);
+    expect(contrastShareText(tr, 'K – T', kt!)).toBe(text);
   });
 });
 

@@ -1,13 +1,16 @@
 import type { PreferenceStore } from '../../platform/types';
 import { keepUnreadCopy } from '../../core/foundation/unread-copy';
 import { isJsonObject } from '../../core/foundation/json-object';
+import { contrastById, contrastName } from '../content/sound-pairs';
+import type { SoundLanguage } from '../content/spelling-sounds';
 
 // The listening game's answers that the practice log does not keep: which word was asked and which
-// picture was tapped instead, stored beside the log under "kalimo_confusions_v1" as one JSON array,
-// oldest first, for example
-//   [{"a":"kuh","g":"schuh","t":1710404813589}]
+// picture was tapped instead, and in a round of sound pairs every answer with its pair's contrast,
+// stored beside the log under "kalimo_confusions_v1" as one JSON array, oldest first, for example
+//   [{"a":"kuh","g":"schuh","t":1710404813589},{"a":"kanne","g":"kanne","t":1710404820000,"c":"k-t"}]
 // "a" is the word id asked for, "g" the word id of the picture tapped, "t" when, in milliseconds
-// since the epoch. The newest `kKeptAnswers` are kept; older ones go with the next write. An entry
+// since the epoch, "c" the contrast of a sound pair (`sound-pairs.ts`), only in a pair round. The
+// newest `kKeptAnswers` are kept; older ones go with the next write. An entry
 // that is not one of these is left out when the text is read (and so is gone after the next
 // write). A text that is not a JSON array at all is kept under "kalimo_confusions_v1_unread" (then
 // "…_2", "…_3") before the first write replaces it; until then there are none.
@@ -27,6 +30,8 @@ export interface ListenAnswer {
   readonly tapped: string;
   /** When, milliseconds since the epoch. */
   readonly time: number;
+  /** The contrast of the sound pair asked about ("k-t"); absent outside a pair round. */
+  readonly contrast?: string;
 }
 
 const isId = (value: unknown): value is string =>
@@ -34,10 +39,10 @@ const isId = (value: unknown): value is string =>
 
 function readAnswer(value: unknown): ListenAnswer | null {
   if (!isJsonObject(value)) return null;
-  const { a, g, t } = value;
-  return isId(a) && isId(g) && typeof t === 'number' && Number.isFinite(t)
-    ? { asked: a, tapped: g, time: t }
-    : null;
+  const { a, g, t, c } = value;
+  if (!isId(a) || !isId(g) || typeof t !== 'number' || !Number.isFinite(t)) return null;
+  // A contrast that is no id is left out; the answer stays.
+  return isId(c) ? { asked: a, tapped: g, time: t, contrast: c } : { asked: a, tapped: g, time: t };
 }
 
 /**
@@ -61,10 +66,16 @@ export function parseAnswers(text: string): ListenAnswer[] | null {
 }
 
 const encode = (answers: readonly ListenAnswer[]): string =>
-  JSON.stringify(answers.map(({ asked, tapped, time }) => ({ a: asked, g: tapped, t: time })));
+  JSON.stringify(
+    answers.map(({ asked, tapped, time, contrast }) =>
+      contrast === undefined
+        ? { a: asked, g: tapped, t: time }
+        : { a: asked, g: tapped, t: time, c: contrast },
+    ),
+  );
 
 /**
- * The listening game's wrong taps, held in memory once read and written whole after each new one.
+ * The listening game's answers, held in memory once read and written whole after each new one.
  * Writes go one after the other; a failed one leaves the answers in memory, and the next write
  * carries them.
  */
@@ -86,12 +97,14 @@ export class ListenAnswerStore {
   }
 
   /**
-   * Keeps that `tapped` was tapped when `asked` was asked, now; resolves once it is stored.
-   * Write failures reach the caller; the answer stays for the next write.
+   * Keeps that `tapped` was tapped when `asked` was asked, now, in a round of the sound pair of
+   * `contrast` when given; resolves once it is stored. Write failures reach the caller; the answer
+   * stays for the next write.
    */
-  add(asked: string, tapped: string): Promise<void> {
+  add(asked: string, tapped: string, contrast?: string): Promise<void> {
     const list = this.load();
-    list.push({ asked, tapped, time: this.now() });
+    const time = this.now();
+    list.push(contrast === undefined ? { asked, tapped, time } : { asked, tapped, time, contrast });
     if (list.length > kKeptAnswers) list.splice(0, list.length - kKeptAnswers);
     const write = async () => {
       // The unreadable text is kept durably before the new text replaces it.
@@ -143,3 +156,99 @@ export function confusionsSince(answers: readonly ListenAnswer[], from: Date | n
     .sort((x, y) => y.count - x.count || y.last - x.last)
     .map(({ asked, tapped, count }) => ({ asked, tapped, count }));
 }
+
+/** How often the child heard one contrast right in the pair rounds of one week. */
+export interface ContrastWeek {
+  /** The week's first day, local midnight. */
+  readonly start: Date;
+  readonly right: number;
+  readonly asked: number;
+}
+
+/** How often the child heard one contrast right in the pair rounds of a period, and week by week. */
+export interface ContrastShare {
+  readonly contrast: string;
+  readonly right: number;
+  readonly asked: number;
+  /** The last weeks, oldest first; the last is the one that ends today. */
+  readonly weeks: readonly ContrastWeek[];
+}
+
+/**
+ * For each contrast of the pair rounds from `from` on (null: from the first), how often the child
+ * tapped the word asked for, in all and week by week (weeks of 7 days counted back from `now`'s
+ * local day, the last `weeks` of them), the contrasts in the order first met.
+ */
+export function contrastShares(
+  answers: readonly ListenAnswer[],
+  from: Date | null,
+  now: Date,
+  weeks = 8,
+): ContrastShare[] {
+  const start = from === null ? -Infinity : from.getTime();
+  const weekStarts = Array.from(
+    { length: weeks },
+    (_, i) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - 6 - 7 * (weeks - 1 - i)),
+  );
+  const byContrast = new Map<
+    string,
+    { right: number; asked: number; weeks: { right: number; asked: number }[] }
+  >();
+  for (const answer of answers) {
+    if (answer.contrast === undefined || answer.time < start) continue;
+    let entry = byContrast.get(answer.contrast);
+    if (!entry) {
+      entry = { right: 0, asked: 0, weeks: weekStarts.map(() => ({ right: 0, asked: 0 })) };
+      byContrast.set(answer.contrast, entry);
+    }
+    const right = answer.asked === answer.tapped ? 1 : 0;
+    entry.right += right;
+    entry.asked += 1;
+    const week = weekStarts.findLastIndex((w) => answer.time >= w.getTime());
+    if (week >= 0) {
+      entry.weeks[week]!.right += right;
+      entry.weeks[week]!.asked += 1;
+    }
+  }
+  return [...byContrast].map(([contrast, { right, asked, weeks: counts }]) => ({
+    contrast,
+    right,
+    asked,
+    weeks: counts.map((c, i) => ({ start: weekStarts[i]!, ...c })),
+  }));
+}
+
+/** Translates a German and an English text for the reader (the app's `tr`). */
+type Tr = (de: string, en: string) => string;
+
+const percent = (right: number, asked: number) => Math.round((100 * right) / asked);
+
+/**
+ * A contrast's share heard right, with the weeks since the first of them that has answers:
+ * "K – T: 7 von 10 richtig gehört (70 %), Woche für Woche: 50 %, –, 83 %".
+ */
+export function contrastShareText(tr: Tr, name: string, share: ContrastShare): string {
+  const first = share.weeks.findIndex((w) => w.asked > 0);
+  const weeks = (first < 0 ? [] : share.weeks.slice(first)).map((w) =>
+    w.asked === 0 ? '–' : `${percent(w.right, w.asked)} %`,
+  );
+  const all = percent(share.right, share.asked);
+  const byWeek =
+    weeks.length > 0
+      ? tr(`, Woche für Woche: ${weeks.join(', ')}`, `, week by week: ${weeks.join(', ')}`)
+      : '';
+  return tr(
+    `${name}: ${share.right} von ${share.asked} richtig gehört (${all} %)${byWeek}`,
+    `${name}: ${share.right} of ${share.asked} heard right (${all} %)${byWeek}`,
+  );
+}
+
+/** The shares of the contrasts this build knows, each with its name in `language`. */
+export const namedShares = (
+  shares: readonly ContrastShare[],
+  language: SoundLanguage,
+): (ContrastShare & { readonly name: string })[] =>
+  shares.flatMap((share) => {
+    const contrast = contrastById(share.contrast, language);
+    return contrast ? [{ ...share, name: contrastName(contrast, language) }] : [];
+  });

@@ -230,9 +230,9 @@ function kinds(page: Page, sheet: TherapySheet) {
 function chart(page: Page, sheet: TherapySheet) {
   const { chart } = sheet;
   page.heading(chart.heading);
-  // Lower by the line of the practice sounds and that of the mix-ups when there are, so the page
-  // still holds everything.
-  const height = 30 - (sheet.sounds ? 8 : 0) - (sheet.confusions ? 8 : 0);
+  // Lower by the line of the practice sounds and those of the listening game when there are, so
+  // the page still holds everything.
+  const height = 30 - (sheet.sounds ? 8 : 0) - (sheet.confusions || sheet.pairs ? 8 : 0);
   const n = Math.max(1, chart.bars.length);
   const slot = kWidth / n;
   const barW = Math.min(slot * 0.62, 18);
@@ -296,23 +296,21 @@ function sounds(page: Page, sheet: TherapySheet) {
 }
 
 /**
- * The listening game's most frequent mix-ups on one line below the practice sounds ("Beim Hören
- * verwechselt (gefragt – getippt): Kuh – Schuh: 3× · …"); nothing when the period holds none.
- * The chart gives up the room it takes.
+ * What the listening game tells: its most frequent mix-ups ("Beim Hören verwechselt (gefragt –
+ * getippt): Kuh – Schuh: 3× · …") and the sound pairs heard right ("Hörpaare: K – T: 7 von 10
+ * richtig gehört (70 %), …"), a line each below the practice sounds, in a smaller size; nothing
+ * when the period holds neither. The chart gives up the room they take.
  */
-function confusions(page: Page, sheet: TherapySheet) {
-  if (!sheet.confusions) return;
-  const heading = `${sheet.confusions.heading}: `;
-  const headingW = page.width(heading, 10, 'bold');
-  const base = page.y + mm(10);
-  page.text(page.fit(heading, kWidth, 10, 'bold'), page.left, base, 10, { weight: 'bold' });
-  page.text(
-    page.fit(sheet.confusions.lines.join(' · '), kWidth - headingW, 10),
-    page.left + headingW,
-    base,
-    10,
-  );
-  page.y += mm(10) + 4;
+function listening(page: Page, sheet: TherapySheet) {
+  for (const part of [sheet.confusions, sheet.pairs]) {
+    if (!part) continue;
+    const heading = `${part.heading}: `;
+    const headingW = page.width(heading, 9, 'bold');
+    const base = page.y + mm(9);
+    page.text(page.fit(heading, kWidth, 9, 'bold'), page.left, base, 9, { weight: 'bold' });
+    page.text(page.fit(part.lines.join(' · '), kWidth - headingW, 9), page.left + headingW, base, 9);
+    page.y += mm(9) + 2;
+  }
 }
 
 function closing(page: Page, sheet: TherapySheet) {
@@ -346,7 +344,7 @@ function draw(doc: jsPDF, sheet: TherapySheet, paper: SheetPaper): Page {
   figures(page, sheet);
   kinds(page, sheet);
   sounds(page, sheet);
-  confusions(page, sheet);
+  listening(page, sheet);
   chart(page, sheet);
   words(page, sheet);
   closing(page, sheet);

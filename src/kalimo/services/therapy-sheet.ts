@@ -9,7 +9,7 @@ import {
   type NamedModule,
   type PicturePeriod,
 } from './practice-picture';
-import type { Confusion } from './listen-answers';
+import { contrastShareText, type Confusion, type ContrastShare } from './listen-answers';
 import { soundAttemptText, type SoundAttempt } from './sound-attempts';
 import { figureRows, formatDate, observationNote, type ProgressFigures, type Tr } from './report';
 
@@ -70,6 +70,11 @@ export interface TherapySheet {
    * ("Kuh – Schuh: 3×"); absent when the period holds none.
    */
   readonly confusions?: { readonly heading: string; readonly lines: readonly string[] };
+  /**
+   * Per contrast of the sound pairs, how often the child heard it right in the period and week by
+   * week ("K – T: 7 von 10 richtig gehört (70 %), …"); absent when the period holds no pair round.
+   */
+  readonly pairs?: { readonly heading: string; readonly lines: readonly string[] };
   /** The closing line of the text report. */
   readonly closing: string;
 }
@@ -94,6 +99,8 @@ export interface SheetInput {
   readonly sounds?: readonly SoundAttempt[];
   /** The listening game's mix-ups in the period, the most frequent first; none or empty when none. */
   readonly confusions?: readonly Confusion[];
+  /** The pair rounds' answers by contrast in the period, each with the name a parent reads. */
+  readonly pairs?: readonly (ContrastShare & { readonly name: string })[];
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -175,6 +182,14 @@ export function therapySheet(input: SheetInput): TherapySheet {
             lines: input.confusions
               .slice(0, kSheetConfusions)
               .map(({ asked, tapped, count }) => `${label(asked)} – ${label(tapped)}: ${count}×`),
+          },
+        }
+      : {}),
+    ...(input.pairs && input.pairs.length > 0
+      ? {
+          pairs: {
+            heading: tr('Hörpaare', 'Sound pairs'),
+            lines: input.pairs.map((share) => contrastShareText(tr, share.name, share)),
           },
         }
       : {}),
