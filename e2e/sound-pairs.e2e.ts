@@ -8,7 +8,16 @@ import { AppLanguage } from '../src/core/l10n/language';
 import { kSoundPairs, pairHint } from '../src/kalimo/content/sound-pairs';
 import { kEveryBuiltInWord } from '../src/kalimo/content/word-choice';
 import { whereIs, wordLabel } from '../src/kalimo/content/words';
-import { expect, expectWholeTexts, openHome, recordSpeech, spokenTexts, test } from './fixtures';
+import {
+  expect,
+  expectWholeTexts,
+  openHome,
+  passGate,
+  recordSpeech,
+  spokenTexts,
+  storePrefs,
+  test,
+} from './fixtures';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -31,6 +40,14 @@ const kLanguages = [
     home: 'Eltern',
     listen: 'Hören',
     question: /^Wo (ist|sind) /,
+    gate: {
+      parents: 'Eltern',
+      hold: 'Halten',
+      question: /^Wie viel ist (\d+) plus (\d+)\?$/,
+      experience: 'Erlebnis',
+    },
+    shares: 'Hörpaare: richtig gehört',
+    share: 'K – T: 1 von 2 richtig gehört (50 %), Woche für Woche: 50 %',
   },
   {
     lang: 'en',
@@ -39,6 +56,14 @@ const kLanguages = [
     home: 'Parents',
     listen: 'Listen',
     question: /^Where (is|are) /,
+    gate: {
+      parents: 'Parents',
+      hold: 'Hold',
+      question: /^What is (\d+) plus (\d+)\?$/,
+      experience: 'Experience',
+    },
+    shares: 'Sound pairs: heard right',
+    share: 'K – T: 1 of 2 heard right (50 %), week by week: 50 %',
   },
 ] as const;
 
@@ -112,5 +137,30 @@ for (const l of kLanguages) {
         }
       });
     }
+
+    test(`${l.lang} 360 px, text size 2: the parent area says per contrast how often the child heard it right, whole and axe-clean`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 360, height: 740 });
+      await openHome(page, JSON.stringify({ onboardingComplete: true, fontScale: 2.0 }), l.home);
+      // An hour ago: within the week the parent area shows first.
+      const t = Date.now() - 3_600_000;
+      await storePrefs(page, {
+        kalimo_events_v1: JSON.stringify([{ t: '2026-01-05T10:00:00.000', m: 'hoeren', w: 'kanne' }]),
+        kalimo_confusions_v1: JSON.stringify([
+          { a: 'kanne', g: 'tanne', t, c: 'k-t' },
+          { a: 'kanne', g: 'kanne', t, c: 'k-t' },
+        ]),
+      });
+      await page.reload();
+      await passGate(page, l.gate);
+      const group = page.getByRole('group', { name: l.shares });
+      await group.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await expect(group).toContainText(l.share);
+      await page.waitForTimeout(300);
+      await expectWholeTexts(page, `${l.lang} sound pairs in the parent area`, '.parent-premieres li');
+      await page.screenshot({ path: test.info().outputPath(`${l.lang}-360-pair-shares.png`) });
+      expect.soft(await axeViolations(page), 'parent area with sound pairs').toEqual([]);
+    });
   });
 }

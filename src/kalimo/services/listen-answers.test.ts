@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { FakePlatform } from '../../platform/fakes/fake-platform';
 import { MemoryFile, readAll } from '../../platform/fakes/fake-file-exchange';
@@ -195,6 +196,41 @@ describe('a damaged store of wrong taps', () => {
     ]);
     // Values JSON cannot hold a finite number for are no time either.
     expect(parseAnswers('[{"a":"kuh","g":"schuh","t":1e999}]')).toEqual([]);
+  });
+});
+
+describe('a generated store of wrong taps', () => {
+  const id = fc.string({ minLength: 1, maxLength: 12 });
+  const answer = fc.record(
+    { a: id, g: id, t: fc.integer(), c: fc.option(id, { nil: undefined }) },
+    { requiredKeys: ['a', 'g', 't'] },
+  );
+  /** What a reader of the format takes from one entry: the answer with its contrast, or nothing. */
+  const model = (value: unknown): ListenAnswer[] => {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return [];
+    const { a, g, t, c } = value as Record<string, unknown>;
+    const isId = (v: unknown): v is string => typeof v === 'string' && v !== '' && v.length <= 200;
+    if (!isId(a) || !isId(g) || typeof t !== 'number' || !Number.isFinite(t)) return [];
+    return [isId(c) ? { asked: a, tapped: g, time: t, contrast: c } : { asked: a, tapped: g, time: t }];
+  };
+
+  it('reads as exactly the entries a model of the format takes: 300 generated lists, 0 crashes', () => {
+    fc.assert(
+      fc.property(fc.array(fc.oneof(answer, fc.jsonValue()), { maxLength: 20 }), (entries) => {
+        const text = JSON.stringify(entries);
+        expect(parseAnswers(text)).toEqual((JSON.parse(text) as unknown[]).flatMap(model));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('cut short at every character of a stored text reads as none or as a list, 0 crashes', () => {
+    const text = JSON.stringify([
+      { a: 'kuh', g: 'schuh', t: 1 },
+      { a: 'kanne', g: 'kanne', t: 2, c: 'k-t' },
+    ]);
+    for (let n = 0; n < text.length; n++) expect(parseAnswers(text.slice(0, n))).toBeNull();
+    expect(parseAnswers(text)).toHaveLength(2);
   });
 });
 
