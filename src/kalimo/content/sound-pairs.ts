@@ -1,6 +1,7 @@
 import { t } from '../../core/l10n/app-localizations';
 import type { AppLanguage } from '../../core/l10n/language';
 import type { SoundPlace } from '../../core/profile/user-profile';
+import type { ContrastShare } from '../services/listen-answers';
 import { holdsSound, wordSounds } from './practice-sounds';
 import { runName } from './sound-names';
 import type { SoundLanguage } from './spelling-sounds';
@@ -176,3 +177,13 @@ export function pairQuestions(
  */
 export const pairHint = (tapped: WordItem, asked: WordItem, language: AppLanguage): string =>
   `${thatIs(tapped, language)} ${t(language, 'Hör mal', 'Listen')}: ${wordLabel(asked, language)}.`;
+
+/** The shares of the contrasts this build knows, each with its name in `language`. */
+export const namedShares = (
+  shares: readonly ContrastShare[],
+  language: SoundLanguage,
+): (ContrastShare & { readonly name: string })[] =>
+  shares.flatMap((share) => {
+    const contrast = contrastById(share.contrast, language);
+    return contrast ? [{ ...share, name: contrastName(contrast, language) }] : [];
+  });

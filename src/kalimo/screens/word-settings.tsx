@@ -17,8 +17,8 @@ import {
   wordSounds,
 } from '../content/practice-sounds';
 import { kSoundChoices } from '../content/sound-names';
-import { pairQuestions } from '../content/sound-pairs';
-import { contrastShares, contrastShareText, namedShares } from '../services/listen-answers';
+import { namedShares, pairQuestions } from '../content/sound-pairs';
+import { contrastShares, contrastShareText } from '../services/listen-answers';
 import { periodStart } from '../services/practice-picture';
 import { childWords, familyWordSet } from '../content/word-choice';
 import { wordLabel, type WordItem } from '../content/words';

@@ -1,8 +1,6 @@
 import type { PreferenceStore } from '../../platform/types';
 import { keepUnreadCopy } from '../../core/foundation/unread-copy';
 import { isJsonObject } from '../../core/foundation/json-object';
-import { contrastById, contrastName } from '../content/sound-pairs';
-import type { SoundLanguage } from '../content/spelling-sounds';
 
 // The listening game's answers that the practice log does not keep: which word was asked and which
 // picture was tapped instead, and in a round of sound pairs every answer with its pair's contrast,
@@ -242,13 +240,3 @@ export function contrastShareText(tr: Tr, name: string, share: ContrastShare): s
     `${name}: ${share.right} of ${share.asked} heard right (${all} %)${byWeek}`,
   );
 }
-
-/** The shares of the contrasts this build knows, each with its name in `language`. */
-export const namedShares = (
-  shares: readonly ContrastShare[],
-  language: SoundLanguage,
-): (ContrastShare & { readonly name: string })[] =>
-  shares.flatMap((share) => {
-    const contrast = contrastById(share.contrast, language);
-    return contrast ? [{ ...share, name: contrastName(contrast, language) }] : [];
-  });
