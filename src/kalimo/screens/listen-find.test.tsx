@@ -545,6 +545,7 @@ describe('ListenFind with sound pairs ("Hörpaare")', () => {
       const idOf = (label: string) =>
         kEveryBuiltInWord.find((w) => wordLabel(w, lang(language)) === label)!.id;
       const firsts = new Set<number>();
+      let previous: string | undefined;
       for (let i = 0; i < 8; i++) {
         const shown = choices().map(idOf);
         expect(shown).toHaveLength(2);
@@ -558,6 +559,9 @@ describe('ListenFind with sound pairs ("Hörpaare")', () => {
           )!.target.id,
         );
         firsts.add(shown.indexOf(asked));
+        // Never the same word twice running, while there are others.
+        expect(asked).not.toBe(previous);
+        previous = asked;
         await tap(target());
         await passAll();
       }
