@@ -326,6 +326,12 @@ describe('the parent area words', () => {
     ],
     ['K at the start, off', { practiceSounds: ['K'] }, 'en-US', '7 pairs for the chosen sounds.'],
     [
+      'K and Sch at the start: Kuh–Schuh once, and Schüssel against Schlüssel',
+      { practiceSounds: ['K', 'Sch'] },
+      'de-DE',
+      '4 Hörpaare für die gewählten Laute.',
+    ],
+    [
       'a sound without pairs',
       { practiceSounds: ['Pf'], soundPairs: true },
       'de-DE',

@@ -122,7 +122,12 @@ export function PracticeSoundsScreen() {
   );
   const offered = kSoundChoices[language].filter((sound) => counts.has(sound) || chosen.includes(sound));
   const matching = targetWords(words, practiceChoiceOf(profile, language), language).length;
-  const pairs = pairQuestions(chosen, place, language, profile.hiddenWords).length;
+  // Pairs, not questions: with two chosen sounds one pair can be asked either way.
+  const pairs = new Set(
+    pairQuestions(chosen, place, language, profile.hiddenWords).map((q) =>
+      [q.target.id, q.other.id].sort().join(),
+    ),
+  ).size;
 
   const toggle = (sound: string) => {
     const next = chosen.includes(sound) ? chosen.filter((s) => s !== sound) : [...chosen, sound];
