@@ -20,6 +20,7 @@ const kTexts = {
     more: 'Mehr Wörter',
     sounds: /^Übungslaute/,
     soundsTitle: 'Übungslaute',
+    pairs: 'Hörpaare',
     wordSet: /^Wörter fürs Kind/,
     wordSetTitle: 'Wörter fürs Kind',
     search: 'Wort suchen',
@@ -35,6 +36,7 @@ const kTexts = {
     more: 'More words',
     sounds: /^Practice sounds/,
     soundsTitle: 'Practice sounds',
+    pairs: 'Sound pairs',
     wordSet: /^Words for your child/,
     wordSetTitle: 'Words for your child',
     search: 'Find a word',
@@ -224,6 +226,11 @@ for (const shot of kShots) {
       .last()
       .evaluate((el) => el.scrollIntoView({ block: 'end' }));
     await page.screenshot({ path: `${name}-sounds-end.png` });
+    await page
+      .getByRole('switch', { name: l.pairs })
+      .evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await expectWholeTexts(page, `${shot.lang} sound pairs switch`);
+    await page.screenshot({ path: `${name}-sound-pairs.png` });
     await back(page, l.back);
 
     await page.getByRole('button', { name: l.wordSet }).click();

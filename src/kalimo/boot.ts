@@ -3,6 +3,7 @@ import { StorageHealth, watchStorage } from '../core/app/storage-health';
 import type { Platform } from '../platform/types';
 import { CustomWordStore } from './content/custom-words';
 import { WordCatalogue } from './content/word-catalogue';
+import { ListenAnswerStore } from './services/listen-answers';
 import { ProgressStore } from './services/progress';
 import { finishPendingRestore } from './services/restore-pending';
 import { ScreenLoads } from './services/screen-loads';
@@ -20,6 +21,8 @@ export interface Kalimo {
   /** The family's own words in the documents folder; tells `catalogue` of every change. */
   readonly customWords: CustomWordStore;
   readonly progress: ProgressStore;
+  /** The listening game's wrong taps, beside the practice log. */
+  readonly listenAnswers: ListenAnswerStore;
   readonly sfx: Sfx;
   /** Whether a screen's code failed to load, for the parent side to say so. */
   readonly screenLoads: ScreenLoads;
@@ -76,6 +79,7 @@ export async function bootKalimo(device: Platform, options: KalimoOptions = {}):
   const progress = new ProgressStore(await platform.preferences(), now, {
     journal: platform.journal,
   });
+  const listenAnswers = new ListenAnswerStore(await platform.preferences(), () => now().getTime());
   const deviceTextScale = await platform.device.textScale().catch(() => 1.0);
   return {
     platform,
@@ -84,6 +88,7 @@ export async function bootKalimo(device: Platform, options: KalimoOptions = {}):
     catalogue,
     customWords,
     progress,
+    listenAnswers,
     sfx: new Sfx(services.settings, platform.audio),
     screenLoads: new ScreenLoads(),
     deviceTextScale,

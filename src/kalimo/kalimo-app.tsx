@@ -43,6 +43,7 @@ export function KalimoProviders({ kalimo, children }: { kalimo: Kalimo; children
     <ServicesScope services={services}>
       <KalimoScope
         progress={kalimo.progress}
+        listenAnswers={kalimo.listenAnswers}
         sfx={kalimo.sfx}
         audio={platform.audio}
         microphone={platform.microphone}

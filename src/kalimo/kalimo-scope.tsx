@@ -3,12 +3,15 @@ import type { AppLifecycle, AudioOutput, Camera, FileSystem, MicrophoneInput } f
 import { StorageHealth } from '../core/app/storage-health';
 import type { CustomWordStore } from './content/custom-words';
 import type { WordCatalogue } from './content/word-catalogue';
+import type { ListenAnswerStore } from './services/listen-answers';
 import type { ProgressStore } from './services/progress';
 import { ScreenLoads } from './services/screen-loads';
 import type { Sfx } from './services/sfx';
 
 interface KalimoScopeValue {
   readonly progress: ProgressStore;
+  /** The listening game's wrong taps (asked, tapped, when), kept beside the practice log. */
+  readonly listenAnswers: ListenAnswerStore;
   readonly sfx: Sfx;
   /** Where a screen that plays its own sounds makes its players (and releases them when it closes). */
   readonly audio: AudioOutput;
@@ -38,6 +41,7 @@ const KalimoContext = createContext<KalimoScopeValue | null>(null);
  */
 export function KalimoScope({
   progress,
+  listenAnswers,
   sfx,
   audio,
   microphone,
@@ -59,6 +63,7 @@ export function KalimoScope({
   const value = useMemo(
     () => ({
       progress,
+      listenAnswers,
       sfx,
       audio,
       microphone,
@@ -72,6 +77,7 @@ export function KalimoScope({
     }),
     [
       progress,
+      listenAnswers,
       sfx,
       audio,
       microphone,

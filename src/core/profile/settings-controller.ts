@@ -108,6 +108,10 @@ export class SettingsController extends ChangeNotifier {
     return this.update(this.current.copyWith({ hiddenWords: ids }));
   }
 
+  setSoundPairs(on: boolean): Promise<void> {
+    return this.update(this.current.copyWith({ soundPairs: on }));
+  }
+
   /** The parent's first sound of an own word in one language; undefined gives back its first letters. */
   setOwnWordSound(id: string, language: 'de' | 'en', sound: string | undefined): Promise<void> {
     const { [id]: previous, ...others } = this.current.ownWordSounds;

@@ -40,6 +40,8 @@ interface UserProfileFields {
    */
   practiceSounds: readonly string[];
   practiceSoundPlace: SoundPlace;
+  /** "Hörpaare": the listening game asks about the two pictures of a sound pair of the practice sounds. */
+  soundPairs: boolean;
   /** Ids of the words the family has switched off: on no child screen. */
   hiddenWords: readonly string[];
   /** The first sound the parent gave an own word, by the own word's id, per content language. */
@@ -92,6 +94,7 @@ export class UserProfile implements UserProfileFields {
   readonly moreWords: boolean;
   readonly practiceSounds: readonly string[];
   readonly practiceSoundPlace: SoundPlace;
+  readonly soundPairs: boolean;
   readonly hiddenWords: readonly string[];
   readonly ownWordSounds: Readonly<Record<string, OwnWordSound>>;
   readonly practiceSoundsSince: number | undefined;
@@ -118,6 +121,7 @@ export class UserProfile implements UserProfileFields {
     this.moreWords = init.moreWords ?? false;
     this.practiceSounds = uniqueInOrder(init.practiceSounds ?? []).slice(0, kMaxPracticeSounds);
     this.practiceSoundPlace = init.practiceSoundPlace ?? 'start';
+    this.soundPairs = init.soundPairs ?? false;
     this.hiddenWords = uniqueInOrder(init.hiddenWords ?? []);
     this.ownWordSounds = frozenSounds(init.ownWordSounds ?? {});
     this.practiceSoundsSince = init.practiceSoundsSince;
@@ -156,6 +160,7 @@ export class UserProfile implements UserProfileFields {
     if (this.moreWords) json.moreWords = true;
     if (this.practiceSounds.length > 0) json.practiceSounds = [...this.practiceSounds];
     if (this.practiceSoundPlace !== 'start') json.practiceSoundPlace = this.practiceSoundPlace;
+    if (this.soundPairs) json.soundPairs = true;
     if (this.hiddenWords.length > 0) json.hiddenWords = [...this.hiddenWords];
     const sounds = Object.entries(this.ownWordSounds);
     if (sounds.length > 0) json.ownWordSounds = Object.fromEntries(sounds.map(([id, s]) => [id, { ...s }]));
@@ -203,6 +208,7 @@ export class UserProfile implements UserProfileFields {
       moreWords: readBool(json, 'moreWords'),
       practiceSounds: readList(json, 'practiceSounds', (v): v is string => typeof v === 'string'),
       practiceSoundPlace: readEnum(json, 'practiceSoundPlace', kSoundPlaces),
+      soundPairs: readBool(json, 'soundPairs'),
       hiddenWords: readList(json, 'hiddenWords', (v): v is string => typeof v === 'string'),
       ownWordSounds: readSounds(json, 'ownWordSounds'),
       practiceSoundsSince: readInt(json, 'practiceSoundsSince'),

@@ -70,6 +70,8 @@ const kFoodBoth = wordList(
   ['hamburger', '🍔', 'Hamburger', 'burger', 'der'],
   ['dose', '🥫', 'Dose', 'tin', 'die'],
   ['steak', '🥩', 'Steak', 'steak', 'das'],
+  // Words of the sound pairs (Hörpaare / Sound pairs).
+  ['erbse', '🫛', 'Erbse', 'pea', 'die'],
 );
 
 const kPeopleBoth = wordList(
@@ -83,6 +85,8 @@ const kPeopleBoth = wordList(
   ['koch', '🧑‍🍳', 'Koch', 'chef', 'der'],
   ['braut', '👰', 'Braut', 'bride', 'die'],
   ['maler', '\u{1F9D1}\u{200D}\u{1F3A8}', 'Maler', 'artist', 'der'],
+  // Words of the sound pairs (Hörpaare / Sound pairs).
+  ['reiter', '🏇', 'Reiter', 'rider', 'der'],
 );
 
 const kPeopleBig = wordList(
@@ -161,6 +165,9 @@ const kAnimalsBoth = wordList(
   ['muecke', '🦟', 'Mücke', 'mosquito', 'die'],
   // A black bird with an orange beak: the blackbird of the garden.
   ['amsel', '\u{1F426}\u{200D}\u{2B1B}', 'Amsel', 'blackbird', 'die'],
+  // Words of the sound pairs (Hörpaare / Sound pairs).
+  ['tatze', '🐾', 'Tatze', 'paw', 'die'],
+  ['fluegel', '🪽', 'Flügel', 'wing', 'der'],
 );
 
 const kPlayBoth = wordList(
@@ -334,6 +341,9 @@ const kHome = wordList(
   ['blumentopf', '🪴', 'Blumentopf', 'flowerpot', 'der'],
   ['rahmen', '🖼️', 'Rahmen', 'frame', 'der'],
   ['schraubenzieher', '🪛', 'Schraubenzieher', 'screwdriver', 'der'],
+  // Words of the sound pairs (Hörpaare / Sound pairs).
+  ['kanne', '🫖', 'Kanne', 'teapot', 'die'],
+  ['wasserhahn', '🚰', 'Wasserhahn', 'tap', 'der'],
 );
 
 const kOutside = wordList(
@@ -380,6 +390,10 @@ const kOutside = wordList(
   ['strasse', '🛣️', 'Straße', 'road', 'die'],
   ['statue', '🗽', 'Statue', 'statue', 'die'],
   ['weihnachtsbaum', '🎄', 'Weihnachtsbaum', 'Christmas tree', 'der'],
+  // Words of the sound pairs (Hörpaare / Sound pairs).
+  ['tanne', '🌲', 'Tanne', 'fir tree', 'die'],
+  ['tonne', '🛢️', 'Tonne', 'barrel', 'die'],
+  ['nebel', '🌫️', 'Nebel', 'fog', 'der'],
 );
 
 const kVehicles = wordList(

@@ -409,4 +409,14 @@ export const kTranscriptionsDe: Readonly<Record<string, string>> = Object.freeze
   schraubenzieher: 'ˈʃʁaʊbənˌtsiːɐ', // Schraubenzieher
   muecke: 'ˈmʏkə', // Mücke
   mikroskop: 'mikʁoˈskoːp', // Mikroskop
+  // The words of the sound pairs.
+  erbse: 'ˈɛɐ̯psə', // Erbse
+  tatze: 'ˈtatsə', // Tatze
+  fluegel: 'ˈflyːɡəl', // Flügel
+  kanne: 'ˈkanə', // Kanne
+  wasserhahn: 'ˈvasɐhaːn', // Wasserhahn
+  tanne: 'ˈtanə', // Tanne
+  tonne: 'ˈtɔnə', // Tonne
+  nebel: 'ˈneːbəl', // Nebel
+  reiter: 'ˈʁaɪtɐ', // Reiter
 });

@@ -408,4 +408,14 @@ export const kTranscriptionsEn: Readonly<Record<string, string>> = Object.freeze
   schraubenzieher: 'ˈskruːdraɪvə', // screwdriver
   muecke: 'məˈskiːtəʊ', // mosquito
   mikroskop: 'ˈmaɪkrəskəʊp', // microscope
+  // The words of the sound pairs.
+  erbse: 'piː', // pea
+  tatze: 'pɔː', // paw
+  fluegel: 'wɪŋ', // wing
+  kanne: 'ˈtiːpɒt', // teapot
+  wasserhahn: 'tæp', // tap
+  tanne: 'ˈfɜː triː', // fir tree
+  tonne: 'ˈbærəl', // barrel
+  nebel: 'fɒɡ', // fog
+  reiter: 'ˈraɪdə', // rider
 });

@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../../core/l10n/language';
-import { kMasterWords, thatIs, whereIs, wordsFor, type WordItem } from '../content/words';
+import { kMasterWords, thatIs, whereIs, wordLabel, wordsFor, type WordItem } from '../content/words';
+import { kSoundPairs, pairQuestions } from '../content/sound-pairs';
+import { kEveryBuiltInWord } from '../content/word-choice';
 import { storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
 import { ListenFind, listenPool, pickRound, type ListenRound, type RandomSource } from './listen-find';
 import { settle } from '../../core/testing/settle';
+import { kConfusionsKey } from '../services/listen-answers';
 import { stopDateNow, type StoppedClock } from '../testing/stopped-clock';
 
 let clock: StoppedClock;
@@ -35,7 +38,9 @@ const questionShown = () =>
 
 /** The built-in word with that label, or an own word of that name, for the texts the game says of it. */
 const wordLabelled = (label: string): WordItem =>
-  kMasterWords.find((w) => w.de === label || w.en === label) ?? word('custom', label);
+  kMasterWords.find((w) => w.de === label || w.en === label) ??
+  kEveryBuiltInWord.find((w) => w.de === label || w.en === label) ??
+  word('custom', label);
 
 describe('pickRound', () => {
   const pools: Array<[string, readonly WordItem[]]> = [
@@ -302,6 +307,28 @@ describe('ListenFind', () => {
     expect(target()).toBe(asked);
   });
 
+  it('a wrong tap keeps the word asked and the picture tapped beside the log; a right one keeps none there', async () => {
+    const { kalimo, platform, progress, target, choices, tap } = await renderGame({ seed: 5 });
+    const idOf = (label: string) => listenPool(4, 'neutral').find((w) => w.de === label)!.id;
+    const asked = target();
+    const [first, second] = choices().filter((c) => c !== asked);
+    await tap(first!);
+    await tap(second!);
+    await tap(first!);
+    await tap(asked);
+    const kept = [
+      [idOf(asked), idOf(first!)],
+      [idOf(asked), idOf(second!)],
+      [idOf(asked), idOf(first!)],
+    ];
+    expect(kalimo.listenAnswers.answers.map((a) => [a.asked, a.tapped])).toEqual(kept);
+    const stored = JSON.parse(platform.prefs.getString(kConfusionsKey)!) as { a: string; g: string }[];
+    expect(stored.map((a) => [a.a, a.g])).toEqual(kept);
+    // The log holds the right answer as it always has, and nothing of the wrong taps.
+    expect(progress.events.map((e) => Object.keys(e).sort())).toEqual([['m', 't', 'w']]);
+    expect(progress.events[0]).toMatchObject({ m: 'hoeren_hilfe', w: idOf(asked) });
+  });
+
   it('the question button asks again at any time', async () => {
     const { speak } = await renderGame();
     const asked = questionShown();
@@ -331,7 +358,7 @@ describe('ListenFind', () => {
     let seed = 1;
     while (!showsBothAsksOne(pickRound(pool, seeded(seed))!)) seed += 1;
     const round = pickRound(pool, seeded(seed))!;
-    const { progress, speak } = await renderGame({
+    const { kalimo, progress, speak } = await renderGame({
       seed,
       fields: { childGender: 'girl' },
       // The same two words, oldest first, as the documents folder holds them.
@@ -350,6 +377,9 @@ describe('ListenFind', () => {
     clock.advance(600);
     expect(speak.mock.calls[0]).toEqual(['Das ist Schaukel.', true]);
     expect(progress.events).toEqual([]);
+    // The mix-up is kept by id: the other photo was tapped, not the one asked.
+    const other = twins.find((w) => w.id !== round.target.id)!.id;
+    expect(kalimo.listenAnswers.answers.map((a) => [a.asked, a.tapped])).toEqual([[round.target.id, other]]);
     fireEvent.click(rightTile);
     await settle();
     expect(progress.events.map((e) => [e.m, e.w])).toEqual([['hoeren', round.target.id]]);
@@ -494,5 +524,80 @@ describe('ListenFind closed mid-answer', () => {
     act(() => platform.speech.finish());
     await settle();
     expect(platform.speech.spoken.slice(1)).toEqual([thatIs(wordLabelled(other), AppLanguage.de)]);
+  });
+});
+
+describe('ListenFind with sound pairs ("Hörpaare")', () => {
+  const pairOf = (ids: string[], language: 'de' | 'en') =>
+    kSoundPairs[language].find((c) => c.pairs.some((p) => [...p].sort().join() === [...ids].sort().join()));
+
+  it.each([
+    ['de-DE', 'de', 'K'],
+    ['en-GB', 'en', 'K'],
+  ] as const)(
+    '%s, %s chosen: every round shows the two pictures of a pair and asks for the one with the sound, in any order',
+    async (language, sounds, sound) => {
+      const { kalimo, progress, target, choices, tap, passAll } = await renderGame({
+        language,
+        seed: 11,
+        fields: { practiceSounds: [sound], soundPairs: true, moreWords: true },
+      });
+      const idOf = (label: string) =>
+        kEveryBuiltInWord.find((w) => wordLabel(w, lang(language)) === label)!.id;
+      const firsts = new Set<number>();
+      let previous: string | undefined;
+      for (let i = 0; i < 8; i++) {
+        const shown = choices().map(idOf);
+        expect(shown).toHaveLength(2);
+        const contrast = pairOf(shown, sounds);
+        expect(contrast, shown.join()).toBeDefined();
+        const asked = idOf(target());
+        // The word asked for is the one of the pair that holds the chosen sound at the start.
+        expect(asked).toBe(
+          pairQuestions([sound], 'start', sounds).find(
+            (q) => shown.includes(q.target.id) && shown.includes(q.other.id),
+          )!.target.id,
+        );
+        firsts.add(shown.indexOf(asked));
+        // Never the same word twice running, while there are others.
+        expect(asked).not.toBe(previous);
+        previous = asked;
+        await tap(target());
+        await passAll();
+      }
+      // Both places come up.
+      expect([...firsts].sort()).toEqual([0, 1]);
+      // Each answer logged as the game logs them, and its pair result kept with its contrast.
+      expect(progress.events.map((e) => e.m)).toEqual(Array(8).fill('hoeren'));
+      const kept = kalimo.listenAnswers.answers;
+      expect(kept).toHaveLength(8);
+      expect(kept.every((a) => a.asked === a.tapped && a.contrast !== undefined)).toBe(true);
+      expect(kept.map((a) => a.asked)).toEqual(progress.events.map((e) => e.w));
+    },
+  );
+
+  it('a wrong tap says both words and keeps the mix-up with its contrast; the question follows', async () => {
+    const { kalimo, speak, target, wrong, tap, ask } = await renderGame({
+      seed: 2,
+      fields: { practiceSounds: ['K'], soundPairs: true },
+    });
+    const asked = target();
+    const other = wrong();
+    await tap(other);
+    expect(speak.mock.calls).toEqual([
+      [`${thatIs(wordLabelled(other), AppLanguage.de)} Hör mal: ${asked}.`, true],
+      [ask(asked), false],
+    ]);
+    const [answer] = kalimo.listenAnswers.answers;
+    expect(answer).toMatchObject({ asked: wordLabelled(asked).id, tapped: wordLabelled(other).id });
+    expect(answer!.contrast).toMatch(/^k-/);
+  });
+
+  it.each([
+    ['off', { practiceSounds: ['K'], soundPairs: false }],
+    ['on, but the chosen sound has no pairs', { practiceSounds: ['Pf'], soundPairs: true }],
+  ])('%s: the game stays as it is, three pictures', async (_, fields) => {
+    const { choices } = await renderGame({ fields });
+    expect(choices()).toHaveLength(3);
   });
 });

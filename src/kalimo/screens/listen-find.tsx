@@ -7,7 +7,8 @@ import { SpeakerIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
 import { categoriesFor, isPicturable, thatIs, whereIs, wordLabel, type WordItem } from '../content/words';
 import { chosenWords, type WordChoice } from '../content/word-choice';
-import { practicePools } from '../content/practice-sounds';
+import { chosenSounds, practicePools, soundLanguage } from '../content/practice-sounds';
+import { pairHint, pairQuestions, type PairQuestion } from '../content/sound-pairs';
 import { KidTile } from '../controls/kid-tile';
 import { useKalimo } from '../kalimo-scope';
 import { cssColor } from '../kid-theme';
@@ -31,6 +32,8 @@ export interface ListenRound {
   readonly choices: readonly WordItem[];
   /** The word asked for; one of `choices`. */
   readonly target: WordItem;
+  /** In a round of a sound pair ("Hörpaare"): the pair's contrast ("k-t"). */
+  readonly contrast?: string;
 }
 
 /** An integer from 0 to n - 1, uniformly; safe against a source that returns 1 or more. */
@@ -78,6 +81,25 @@ export function pickRound(
 }
 
 /**
+ * A question of sound pairs: one of `questions` drawn with `random`, not the one asked last when
+ * there is another, its two pictures in random order. Null when there are none.
+ */
+function pickPairRound(
+  questions: readonly PairQuestion[],
+  random: RandomSource,
+  previous?: ListenRound | null,
+): ListenRound | null {
+  const fresh = questions.filter(
+    (q) => !(previous?.contrast !== undefined && q.target.id === previous.target.id),
+  );
+  const from = fresh.length > 0 ? fresh : questions;
+  if (from.length === 0) return null;
+  const { target, other, contrast } = from[randomIndex(random, from.length)]!;
+  const choices = randomIndex(random, 2) === 0 ? [target, other] : [other, target];
+  return { choices, target, contrast };
+}
+
+/**
  * The words the game asks for: the child's words that a picture can show, own words included; with a
  * practice sound chosen, those that hold it where it was chosen (`targets`), the child's other
  * picturable words beside them for the wrong pictures when they are too few (`others`).
@@ -118,7 +140,7 @@ const realDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(reso
 export function ListenFind({ random = Math.random, delay = realDelay }: ListenFindProps) {
   const palette = useKidPalette();
   const services = useLiveServices();
-  const { progress, sfx, catalogue } = useKalimo();
+  const { progress, listenAnswers, sfx, catalogue } = useKalimo();
   const tr = useTr();
   const isOpen = useScreenOpen();
   const profile = services.settings.profile;
@@ -137,12 +159,16 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
   const isAnswered = () => roundRef.current !== null && answered.current === roundRef.current;
 
   const startRound = () => {
-    const { targets, others } = listenPools(
-      catalogue,
-      services.settings.profile,
-      services.localeController.language,
-    );
-    const next = pickRound(targets, random, others);
+    const current = services.settings.profile;
+    const lang = services.localeController.language;
+    const { targets, others } = listenPools(catalogue, current, lang);
+    // With "Hörpaare" on, the pairs of the practice sounds; without any, the game as it is.
+    const sounds = soundLanguage(lang);
+    const pairs = current.soundPairs
+      ? pairQuestions(chosenSounds(current, sounds), current.practiceSoundPlace, sounds, current.hiddenWords)
+      : [];
+    const next =
+      pairs.length > 0 ? pickPairRound(pairs, random, roundRef.current) : pickRound(targets, random, others);
     roundRef.current = next;
     wrongRef.current = 0;
     setRound(next);
@@ -178,6 +204,9 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
       // The word is asked for before the log and the sound, so that it comes as soon as can be.
       const spoken = services.announcer.speakContent(wordLabel(item, lang), true).catch(() => undefined);
       void progress.log(answerModule(wrongRef.current), item.id);
+      // A pair's answer is kept with its contrast; a failed write is carried by the next one.
+      if (round.contrast !== undefined)
+        listenAnswers.add(target.id, item.id, round.contrast).catch(() => undefined);
       void (first ? sfx.premiere() : sfx.chime());
       await spoken;
       if (!isOpen()) return;
@@ -189,8 +218,12 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
       await ask();
       return;
     }
-    const spoken = services.announcer.speakContent(thatIs(item, lang), true).catch(() => undefined);
+    // In a pair round both words are said: "Das ist die Tanne. Hör mal: Kanne."
+    const said = round.contrast !== undefined ? pairHint(item, target, lang) : thatIs(item, lang);
+    const spoken = services.announcer.speakContent(said, true).catch(() => undefined);
     void sfx.pop();
+    // Kept for the parent's sheet; a failed write is carried by the next one.
+    listenAnswers.add(target.id, item.id, round.contrast).catch(() => undefined);
     wrongRef.current += 1;
     setWrongTaps(wrongRef.current);
     await spoken;
@@ -240,6 +273,8 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
                 />
               </div>
             ))}
+            {/* A pair's two pictures keep the size of the three of a question. */}
+            {round.contrast !== undefined ? <div className="listen-frame" aria-hidden="true" /> : null}
           </div>
         </>
       ) : (

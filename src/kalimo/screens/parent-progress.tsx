@@ -21,7 +21,7 @@ import { TherapistNoteField } from './parent-note';
 import { TherapySheetButton } from './parent-sheet';
 import { TargetProgressView } from './parent-targets';
 import type { SheetTakes } from '../services/therapy-sheet';
-import { PracticeSoundAttempts } from './word-settings';
+import { PracticeSoundAttempts, SoundPairShares } from './word-settings';
 import { textColor } from './screen-parts';
 
 /** The last 14 days as bars, today at the right; a list of "day: count" for a screen reader. */
@@ -158,6 +158,7 @@ export function ProgressSection({
           <PracticeSoundAttempts events={progress.events} period={period} now={now()} />
           <TargetProgressView takes={takes} period={period} now={now()} />
           <TherapistNoteField />
+          <SoundPairShares period={period} now={now()} />
           <TherapySheetButton
             tr={tr}
             language={language}

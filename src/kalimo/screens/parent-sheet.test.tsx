@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { kProfileKey } from '../../core/profile/profile-store';
 import { UserProfile } from '../../core/profile/user-profile';
 import { readPdf } from '../services/pdf-text';
+import { kConfusionsKey } from '../services/listen-answers';
 import { kEventsKey } from '../services/progress';
 import { storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
@@ -15,10 +16,12 @@ async function openArea(
   language: string,
   events: { t: string; m: string; w?: string }[],
   files?: Record<string, string | Uint8Array>,
+  prefs: Record<string, string> = {},
 ) {
   const view = await renderScreen(<p>root</p>, {
     files,
     prefs: {
+      ...prefs,
       [kEventsKey]: JSON.stringify(events),
       [kProfileKey]: new UserProfile({ childName: 'Jörg', childAge: 4 }).toJsonText(),
     },
@@ -75,6 +78,52 @@ describe('the sheet for the therapist in the parent area', () => {
     const [page] = await readPdf(view.platform.fileExchange.saved[0]!.bytes);
     expect(page!.text).toContain('Öli 05.03.2025');
     expect(page!.text).not.toContain('custom_1741000000000');
+  });
+
+  it("lists the listening game's most frequent mix-ups of the chosen period", async () => {
+    const at = (asked: string, tapped: string, date: Date) => ({ a: asked, g: tapped, t: date.getTime() });
+    const answers = [
+      // Before the four weeks: not on the sheet.
+      at('hund', 'maus', new Date(2025, 0, 20, 9, 0)),
+      at('hund', 'maus', new Date(2025, 0, 21, 9, 0)),
+      at('kuh', 'schuh', new Date(2025, 2, 1, 9, 0)),
+      at('kuh', 'schuh', new Date(2025, 2, 4, 9, 0)),
+      at('schuh', 'kuh', new Date(2025, 2, 5, 9, 0)),
+    ];
+    const view = await openArea('de-DE', kEvents, undefined, { [kConfusionsKey]: JSON.stringify(answers) });
+    await userEvent.click(screen.getByRole('radio', { name: 'Letzte 4 Wochen' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Blatt für die Logopädie (PDF)' }));
+    await screen.findByText(/^Das Blatt wurde heruntergeladen/, {}, { timeout: 10_000 });
+    const [page] = await readPdf(view.platform.fileExchange.saved[0]!.bytes);
+    expect(page!.text).toContain(
+      'Beim Hören verwechselt (gefragt – getippt): Kuh – Schuh: 2× · Schuh – Kuh: 1×',
+    );
+    expect(page!.text).not.toContain('Maus');
+  });
+
+  it('says per contrast of the sound pairs how often the child heard it right, on the sheet and above it', async () => {
+    const at = (asked: string, tapped: string, date: Date) => ({
+      a: asked,
+      g: tapped,
+      t: date.getTime(),
+      c: 'k-t',
+    });
+    const answers = [
+      at('kanne', 'tanne', new Date(2025, 2, 3, 9, 0)),
+      at('kanne', 'kanne', new Date(2025, 2, 4, 9, 0)),
+      at('tanne', 'tanne', new Date(2025, 2, 5, 9, 0)),
+      // A contrast of another build is left out.
+      { a: 'x', g: 'y', t: new Date(2025, 2, 5, 9, 0).getTime(), c: 'q-z' },
+    ];
+    const view = await openArea('de-DE', kEvents, undefined, { [kConfusionsKey]: JSON.stringify(answers) });
+    await userEvent.click(screen.getByRole('radio', { name: 'Letzte 4 Wochen' }));
+    const line = 'K – T: 2 von 3 richtig gehört (67 %), Woche für Woche: 67 %';
+    expect(screen.getByRole('group', { name: 'Hörpaare: richtig gehört' })).toHaveTextContent(line);
+    await userEvent.click(screen.getByRole('button', { name: 'Blatt für die Logopädie (PDF)' }));
+    await screen.findByText(/^Das Blatt wurde heruntergeladen/, {}, { timeout: 10_000 });
+    const [page] = await readPdf(view.platform.fileExchange.saved[0]!.bytes);
+    expect(page!.text).toContain(`Hörpaare: ${line}`);
+    expect(page!.text).not.toContain('q-z');
   });
 
   it('says when Android handed the sheet to the share sheet', async () => {

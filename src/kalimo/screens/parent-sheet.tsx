@@ -7,8 +7,10 @@ import { useBackup } from '../backup-scope';
 import { chosenSounds, practiceChoiceOf, soundLanguage } from '../content/practice-sounds';
 import { useKalimo } from '../kalimo-scope';
 import { kidButtonStyle } from '../kid-theme';
+import { namedShares } from '../content/sound-pairs';
+import { confusionsSince, contrastShares } from '../services/listen-answers';
 import { soundAttempts } from '../services/sound-attempts';
-import type { PicturePeriod } from '../services/practice-picture';
+import { periodStart, type PicturePeriod } from '../services/practice-picture';
 import type { ProgressFigures, Tr } from '../services/report';
 import type { SheetTakes } from '../services/therapy-sheet';
 import { kHomeModules } from './kid-home';
@@ -45,7 +47,7 @@ export function TherapySheetButton({
 }) {
   const { fileExchange } = useBackup();
   const { settings } = useServices();
-  const { catalogue } = useKalimo();
+  const { catalogue, listenAnswers } = useKalimo();
   const [line, setLine] = useState<Line | null>(null);
   const making = useRef(false);
   const shown = useRef(false);
@@ -96,6 +98,11 @@ export function TherapySheetButton({
           ...(since === undefined ? {} : { since: new Date(since) }),
         },
         ...(profile.therapistNote === undefined ? {} : { note: profile.therapistNote }),
+        confusions: confusionsSince(listenAnswers.answers, periodStart(period, made)),
+        pairs: namedShares(
+          contrastShares(listenAnswers.answers, periodStart(period, made), made),
+          soundLanguage(language),
+        ),
       });
       if (!isOpen()) return;
       const outcome = await fileExchange.save(file.name, [file.bytes], kSheetMimeType);

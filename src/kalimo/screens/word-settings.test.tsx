@@ -311,6 +311,50 @@ describe('the parent area words', () => {
     expect(screen.getByRole('status')).toHaveTextContent(line);
   });
 
+  it.each<[string, Record<string, unknown>, string, string]>([
+    [
+      'no sound chosen',
+      { soundPairs: true },
+      'de-DE',
+      'Mit einem gewählten Laut fragt „Hören“ nach zwei Bildern, deren Namen sich nur in ihm unterscheiden (Kanne – Tanne).',
+    ],
+    [
+      'K at the start, on',
+      { practiceSounds: ['K'], soundPairs: true },
+      'de-DE',
+      '3 Hörpaare: „Hören“ fragt nach zwei Bildern, deren Namen sich in einem Laut unterscheiden.',
+    ],
+    ['K at the start, off', { practiceSounds: ['K'] }, 'en-US', '7 pairs for the chosen sounds.'],
+    [
+      'K and Sch at the start: Kuh–Schuh once, and Schüssel against Schlüssel',
+      { practiceSounds: ['K', 'Sch'] },
+      'de-DE',
+      '4 Hörpaare für die gewählten Laute.',
+    ],
+    [
+      'a sound without pairs',
+      { practiceSounds: ['Pf'], soundPairs: true },
+      'de-DE',
+      'Für Pf an dieser Stelle gibt es keine Hörpaare: „Hören“ bleibt, wie es ist.',
+    ],
+  ])('the switch "Hörpaare" says what it does: %s', async (_, fields, language, line) => {
+    await open(<PracticeSoundsScreen />, fields, language);
+    expect(screen.getByText(line)).toBeInTheDocument();
+  });
+
+  it('the switch "Hörpaare" is stored in the profile, on and off again', async () => {
+    const { services, platform } = await open(<PracticeSoundsScreen />, { practiceSounds: ['K'] });
+    const toggle = screen.getByRole('switch', { name: 'Hörpaare' });
+    fireEvent.click(toggle);
+    await settle();
+    expect(services.settings.profile.soundPairs).toBe(true);
+    expect(JSON.parse(platform.prefs.getString('user_profile_v1')!)).toMatchObject({ soundPairs: true });
+    fireEvent.click(toggle);
+    await settle();
+    expect(services.settings.profile.soundPairs).toBe(false);
+    expect(JSON.parse(platform.prefs.getString('user_profile_v1')!)).not.toHaveProperty('soundPairs');
+  });
+
   it('a chosen sound no word has there stays on offer, to be taken off', async () => {
     const { services } = await open(<PracticeSoundsScreen />, {
       practiceSounds: ['Schl'],

@@ -24,6 +24,9 @@ import {
   switchOffRefusal,
   type SwitchOffRefusal,
 } from '../content/word-choice';
+import { namedShares, pairQuestions } from '../content/sound-pairs';
+import { contrastShares, contrastShareText } from '../services/listen-answers';
+import { periodStart } from '../services/practice-picture';
 import { wordLabel, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
 import { useKalimo } from '../kalimo-scope';
@@ -126,6 +129,12 @@ export function PracticeSoundsScreen() {
   );
   const offered = kSoundChoices[language].filter((sound) => counts.has(sound) || chosen.includes(sound));
   const matching = targetWords(words, practiceChoiceOf(profile, language), language).length;
+  // Pairs, not questions: with two chosen sounds one pair can be asked either way.
+  const pairs = new Set(
+    pairQuestions(chosen, place, language, profile.hiddenWords).map((q) =>
+      [q.target.id, q.other.id].sort().join(),
+    ),
+  ).size;
 
   const toggle = (sound: string) => {
     const next = chosen.includes(sound) ? chosen.filter((s) => s !== sound) : [...chosen, sound];
@@ -185,9 +194,42 @@ export function PracticeSoundsScreen() {
             );
           })}
         </div>
+        <SwitchRow
+          label={tr('Hörpaare', 'Sound pairs')}
+          checked={profile.soundPairs}
+          onChange={(value) => void settings.setSoundPairs(value).catch(() => undefined)}
+        />
+        <p className="parent-text" aria-live="polite" style={{ fontSize: sp(15) }}>
+          <PairLine chosen={chosen} pairs={pairs} on={profile.soundPairs} />
+        </p>
       </div>
     </KidPage>
   );
+}
+
+/** What "Hörpaare" does with the chosen sounds, or why it does nothing. */
+function PairLine({ chosen, pairs, on }: { chosen: readonly string[]; pairs: number; on: boolean }) {
+  const tr = useTr();
+  if (chosen.length === 0)
+    return tr(
+      'Mit einem gewählten Laut fragt „Hören“ nach zwei Bildern, deren Namen sich nur in ihm unterscheiden (Kanne – Tanne).',
+      'With a sound chosen, "Listen" asks about two pictures whose names differ only in it (key – tea).',
+    );
+  if (pairs === 0)
+    return tr(
+      `Für ${chosen.join(', ')} an dieser Stelle gibt es keine Hörpaare: „Hören“ bleibt, wie es ist.`,
+      `There are no sound pairs for ${chosen.join(', ')} in that place: "Listen" stays as it is.`,
+    );
+  const count = tr(
+    `${pairs} ${pairs === 1 ? 'Hörpaar' : 'Hörpaare'}`,
+    `${pairs} ${pairs === 1 ? 'pair' : 'pairs'}`,
+  );
+  return on
+    ? tr(
+        `${count}: „Hören“ fragt nach zwei Bildern, deren Namen sich in einem Laut unterscheiden.`,
+        `${count}: "Listen" asks about two pictures whose names differ in one sound.`,
+      )
+    : tr(`${count} für die gewählten Laute.`, `${count} for the chosen sounds.`);
 }
 
 /** What the games do with the chosen sounds: all words, only the matching ones, or the few there are. */
@@ -410,6 +452,34 @@ export function PracticeSoundAttempts({
           </div>
         ))}
       </dl>
+    </div>
+  );
+}
+
+/**
+ * Per contrast of the sound pairs, how often the child heard it right in the period and week by
+ * week; nothing when the period holds no pair round.
+ */
+export function SoundPairShares({ period, now }: { period: PicturePeriod; now: Date }) {
+  const services = useLiveServices();
+  const { listenAnswers } = useKalimo();
+  const tr = useTr();
+  const headingId = useId();
+  const language = soundLanguage(services.localeController.language);
+  const rows = namedShares(contrastShares(listenAnswers.answers, periodStart(period, now), now), language);
+  if (rows.length === 0) return null;
+  return (
+    <div role="group" aria-labelledby={headingId}>
+      <h4 id={headingId} className="parent-subheading" style={{ fontSize: sp(16) }}>
+        {tr('Hörpaare: richtig gehört', 'Sound pairs: heard right')}
+      </h4>
+      <ul className="parent-premieres">
+        {rows.map((row) => (
+          <li key={row.contrast} style={{ fontSize: sp(16) }}>
+            {contrastShareText(tr, row.name, row)}
+          </li>
+        ))}
+      </ul>
     </div>
   );
 }

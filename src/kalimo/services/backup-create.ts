@@ -7,6 +7,7 @@ import { AppLanguage } from '../../core/l10n/language';
 import { kLanguageKey } from '../../core/l10n/locale-controller';
 import { kProfileKey } from '../../core/profile/profile-store';
 import { indexUnreadName, kCustomWordsDir, kIndexName, parseIndex } from '../content/custom-words';
+import { kConfusionsKey, parseAnswers } from './listen-answers';
 import { decodeEvents, kEventsKey, type ProgressEvent } from './progress';
 import { kRecordingsDir } from './recorder';
 import { storedMarks } from './take-marks';
@@ -20,6 +21,7 @@ import {
   isText,
   kBackupFormat,
   kBackupVersion,
+  kConfusionsName,
   kEventsName,
   kIndexEntry,
   kLanguageName,
@@ -197,9 +199,11 @@ export async function streamBackup(device: BackupDevice, options: CreateOptions)
   const { targets: targetsText, damaged: damagedTargets } = recordingsOk
     ? await storedTargets(files, targetsCopies)
     : nothing;
+  const confusionsText = prefs.getString(kConfusionsKey);
   const unread = [
     ...unreadTexts(prefs, kProfileKey, storedProfile === null || storedProfileReads),
     ...unreadTexts(prefs, kEventsKey, decodeEvents(prefs.getString(kEventsKey)) !== null),
+    ...unreadTexts(prefs, kConfusionsKey, confusionsText === null || parseAnswers(confusionsText) !== null),
   ];
 
   type Source = { name: string; read: () => Promise<Uint8Array> };
@@ -208,6 +212,7 @@ export async function streamBackup(device: BackupDevice, options: CreateOptions)
   if (profileText !== null) text(kProfileName, profileText);
   if (languageCode !== null && AppLanguage.fromCode(languageCode)) text(kLanguageName, languageCode);
   text(kEventsName, JSON.stringify(options.events));
+  if (confusionsText !== null && parseAnswers(confusionsText) !== null) text(kConfusionsName, confusionsText);
   if (indexText !== null) text(kIndexEntry, indexText);
   for (const [key, value] of unread) text(`${kUnreadDir}/${key}.txt`, value);
   for (const name of indexCopies) {

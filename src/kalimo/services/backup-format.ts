@@ -2,6 +2,7 @@ import type { FileSystem, Journal, PreferenceStore, StorageSpace } from '../../p
 import { AppLanguage } from '../../core/l10n/language';
 import { kProfileKey, SharedPrefsProfileStore } from '../../core/profile/profile-store';
 import { kCustomWordsDir, kIndexName, parseIndex, type RawEntry } from '../content/custom-words';
+import { parseAnswers } from './listen-answers';
 import { decodeEvents } from './progress';
 import { kMarksName, parseMarks } from './take-marks';
 import { kTargetsName, parseTargets } from './take-targets';
@@ -14,6 +15,7 @@ import { BackupError } from './backup-archive';
 //   profile.json              the stored text of "user_profile_v1"
 //   language.txt              the stored text of "app_language_v1"
 //   events.json               the practice log, as "kalimo_events_v1" holds it
+//   confusions.json           the listening game's wrong taps, as "kalimo_confusions_v1" holds them
 //   eigene/index.json         the own-word index
 //   eigene/custom_<ms>.jpg    an own word's photo;   eigene/custom_<ms>.m4a  its recording
 //   aufnahmen/<name>.m4a      a recording
@@ -22,8 +24,9 @@ import { BackupError } from './backup-archive';
 //   aufnahmen/uebungsziele.json  the practice sounds each take was made for; kept copies as the
 //                             marks' ("aufnahmen/uebungsziele.json.unread", "…_2", "…_3")
 //   eigene/index.json.unread  an own-word index that did not read, kept (also "…_2", "…_3")
-//   unlesbar/<key>.txt        a stored text that did not read, kept under "<key>": the profile's
-//                             or the log's ("user_profile_v1_unread", "kalimo_events_v1_unread_2")
+//   unlesbar/<key>.txt        a stored text that did not read, kept under "<key>": the profile's,
+//                             the log's or the wrong taps' ("user_profile_v1_unread",
+//                             "kalimo_events_v1_unread_2", "kalimo_confusions_v1_unread")
 //   manifest.json             {"format", "version", "app", "created", "counts", "entries"}
 //
 // "entries" lists every other entry with its "name", "size" and "sha256" (lower-case hex). Texts
@@ -37,6 +40,7 @@ export const kManifestName = 'manifest.json';
 export const kProfileName = 'profile.json';
 export const kLanguageName = 'language.txt';
 export const kEventsName = 'events.json';
+export const kConfusionsName = 'confusions.json';
 export const kIndexEntry = `eigene/${kIndexName}`;
 export const kOwnWordFile = /^eigene\/custom_\d{1,20}\.(?:jpg|m4a)$/;
 export const kRecordingFile = /^aufnahmen\/[A-Za-z0-9_-]{1,160}\.m4a$/;
@@ -48,8 +52,9 @@ export const kTargetsEntry = `aufnahmen/${kTargetsName}`;
 export const kTargetsUnreadEntry = /^aufnahmen\/uebungsziele\.json\.unread(?:_[1-9]\d{0,5})?$/;
 
 export const MB = 1024 * 1024;
-/** Kept copies of unreadable stored texts: the profile's and the log's. */
-export const kUnreadText = /^unlesbar\/((?:user_profile_v1|kalimo_events_v1)_unread(?:_[1-9]\d{0,5})?)\.txt$/;
+/** Kept copies of unreadable stored texts: the profile's, the log's and the wrong taps'. */
+export const kUnreadText =
+  /^unlesbar\/((?:user_profile_v1|kalimo_events_v1|kalimo_confusions_v1)_unread(?:_[1-9]\d{0,5})?)\.txt$/;
 export const kUnreadIndex = /^eigene\/(index\.json\.unread(?:_[1-9]\d{0,5})?)$/;
 export const kUnreadDir = 'unlesbar';
 
@@ -66,6 +71,8 @@ export const kUnreadDir = 'unlesbar';
  * - the manifest: about 150 bytes an entry; 8 MiB for 50,000 entries;
  * - the marks: about 80 bytes a take; 8 MiB hold 100,000 marked takes (and so does a kept copy);
  *   the takes' practice sounds as much (about 90 bytes a take);
+ * - the wrong taps: at most 4,000 kept, about 60 bytes each (more with long own-word ids); 2 MiB,
+ *   and as much for a kept copy;
  * - a kept unreadable text: as large as the text it stands for may be (the profile's up to 1 MiB).
  */
 export function entryCap(name: string): number | null {
@@ -78,6 +85,8 @@ export function entryCap(name: string): number | null {
       return 64;
     case kEventsName:
       return 32 * MB;
+    case kConfusionsName:
+      return 2 * MB;
     case kIndexEntry:
       return 4 * MB;
     case kMarksEntry:
@@ -89,7 +98,10 @@ export function entryCap(name: string): number | null {
   if (kRecordingFile.test(name)) return 16 * MB;
   if (kUnreadIndex.test(name)) return 4 * MB;
   const unread = kUnreadText.exec(name);
-  if (unread) return unread[1]!.startsWith('user_profile_v1') ? MB : 32 * MB;
+  if (unread) {
+    const key = unread[1]!;
+    return key.startsWith('user_profile_v1') ? MB : key.startsWith('kalimo_confusions_v1') ? 2 * MB : 32 * MB;
+  }
   return null;
 }
 /**
@@ -207,12 +219,14 @@ export async function checkText(name: string, text: string): Promise<void> {
         ? AppLanguage.fromCode(text) !== undefined
         : name === kEventsName
           ? decodeEvents(text) !== null
-          : name === kIndexEntry
-            ? parseIndex(text) !== null
-            : name === kMarksEntry
-              ? parseMarks(text) !== null
-              : name === kTargetsEntry
-                ? parseTargets(text) !== null
-                : true;
+          : name === kConfusionsName
+            ? parseAnswers(text) !== null
+            : name === kIndexEntry
+              ? parseIndex(text) !== null
+              : name === kMarksEntry
+                ? parseMarks(text) !== null
+                : name === kTargetsEntry
+                  ? parseTargets(text) !== null
+                  : true;
   if (!ok) throw new BackupError('damaged', `${name} does not read`);
 }

@@ -6,12 +6,14 @@ import { isQuotaError } from '../../core/app/storage-health';
 import { kLanguageKey } from '../../core/l10n/locale-controller';
 import { kProfileKey } from '../../core/profile/profile-store';
 import { isIndexUnreadName, kCustomWordsDir, kIndexName } from '../content/custom-words';
+import { kConfusionsKey } from './listen-answers';
 import { decodeEvents, kEventsKey, kPendingEventsKey } from './progress';
 import { kRecordingsDir } from './recorder';
 import { isMarksUnreadName, kMarksName } from './take-marks';
 import { isTargetsUnreadName, kTargetsName } from './take-targets';
 import {
   decodeText,
+  kConfusionsName,
   kEventsName,
   kLanguageName,
   kOwnWordFile,
@@ -88,12 +90,13 @@ const kTextKeys: readonly (readonly [name: string, key: string])[] = [
   [kProfileName, kProfileKey],
   [kLanguageName, kLanguageKey],
   [kEventsName, kEventsKey],
+  [kConfusionsName, kConfusionsKey],
 ];
 
 /** The kept unreadable texts a device has under its keys: "<key>_unread", "…_2", … */
 function unreadKeys(prefs: PreferenceStore): string[] {
   const keys: string[] = [];
-  for (const key of [kProfileKey, kEventsKey]) {
+  for (const key of [kProfileKey, kEventsKey, kConfusionsKey]) {
     for (let n = 1; prefs.getString(unreadCopyKey(key, n)) !== null; n++) keys.push(unreadCopyKey(key, n));
   }
   return keys;
@@ -228,7 +231,9 @@ function readMarker(text: string): Marker | null {
         n === kTargetsName ||
         isTargetsUnreadName(n),
     );
-    const texts = list('texts', (n) => [kProfileName, kLanguageName, kEventsName].includes(n));
+    const texts = list('texts', (n) =>
+      [kProfileName, kLanguageName, kEventsName, kConfusionsName].includes(n),
+    );
     const unread = list('unread', (n) => kUnreadText.test(`${kUnreadDir}/${n}.txt`));
     return eigene && aufnahmen && texts && unread ? { eigene, aufnahmen, texts, unread } : null;
   } catch {

@@ -35,6 +35,7 @@ const profiles = fc
     moreWords: fc.boolean(),
     practiceSounds: fc.array(fc.constantFrom('K', 'Sch', 'Kr', 'B', 'Scht'), { maxLength: 4 }),
     practiceSoundPlace: fc.constantFrom(...kSoundPlaces),
+    soundPairs: fc.boolean(),
     hiddenWords: fc.array(text, { maxLength: 5 }),
     ownWordSounds: fc.dictionary(
       text,
@@ -65,6 +66,7 @@ const kKeyOrder = [
   'moreWords',
   'practiceSounds',
   'practiceSoundPlace',
+  'soundPairs',
   'hiddenWords',
   'ownWordSounds',
 ];
@@ -73,7 +75,8 @@ const kKeyOrder = [
 const isDefault = (profile: UserProfile, key: string): boolean => {
   const fresh = new UserProfile();
   if (key === 'ownWordSounds') return Object.keys(profile.ownWordSounds).length === 0;
-  if (!['moreWords', 'practiceSounds', 'practiceSoundPlace', 'hiddenWords'].includes(key)) return false;
+  if (!['moreWords', 'practiceSounds', 'practiceSoundPlace', 'soundPairs', 'hiddenWords'].includes(key))
+    return false;
   return (
     JSON.stringify(profile[key as keyof UserProfile]) === JSON.stringify(fresh[key as keyof UserProfile])
   );

@@ -151,6 +151,32 @@ describe('the sheet as a PDF', () => {
       expect(item.x + item.width, item.text).toBeLessThanOrEqual(left + common.width - 36);
   });
 
+  it('with the practice sounds, the mix-ups and the sound pairs holds their lines and still fits the page', async () => {
+    const sheet = sampleSheet({
+      sounds: { heading: 'Übungslaute', lines: ['K: 14 gesagt, 120 gehört', 'Sch: 3 gesagt, 45 gehört'] },
+      confusions: {
+        heading: 'Beim Hören verwechselt (gefragt – getippt)',
+        lines: ['Kuh – Schuh: 3×', 'Hund – Mund: 2×', 'Gießkanne – Tanne: 1×'],
+      },
+      pairs: {
+        heading: 'Hörpaare',
+        lines: ['K – T: 7 von 10 richtig gehört (70 %), Woche für Woche: 50 %, 83 %'],
+      },
+    });
+    const [page] = await readPdf(therapySheetPdf(sheet, 'a4', made));
+    for (const line of [
+      'Beim Hören verwechselt (gefragt – getippt)',
+      'Kuh – Schuh: 3×',
+      'Hund – Mund: 2×',
+      'Hörpaare: K – T: 7 von 10 richtig gehört (70 %), Woche für Woche: 50 %, 83 %',
+    ])
+      expect(page!.text).toContain(line);
+    for (const paper of ['a4', 'letter'] as const) {
+      const { used, available } = sheetDepth(sheet, paper);
+      expect(used).toBeLessThanOrEqual(available);
+    }
+  });
+
   it('shows the empty lines of lists without words', async () => {
     const sheet = sampleSheet();
     const empty = sampleSheet({

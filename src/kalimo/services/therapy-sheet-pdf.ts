@@ -434,6 +434,24 @@ function note(page: Page, sheet: TherapySheet) {
   page.y += 2;
 }
 
+/**
+ * What the listening game tells: its most frequent mix-ups ("Beim Hören verwechselt (gefragt –
+ * getippt): Kuh – Schuh: 3× · …") and the sound pairs heard right ("Hörpaare: K – T: 7 von 10
+ * richtig gehört (70 %), …"), a line each below the practice sounds, in a smaller size; nothing
+ * when the period holds neither. The chart gives up the room they take.
+ */
+function listening(page: Page, sheet: TherapySheet) {
+  for (const part of [sheet.confusions, sheet.pairs]) {
+    if (!part) continue;
+    const heading = `${part.heading}: `;
+    const headingW = page.width(heading, 9, 'bold');
+    const base = page.y + mm(9);
+    page.text(page.fit(heading, kWidth, 9, 'bold'), page.left, base, 9, { weight: 'bold' });
+    page.text(page.fit(part.lines.join(' · '), kWidth - headingW, 9), page.left + headingW, base, 9);
+    page.y += mm(9) + 2;
+  }
+}
+
 function closing(page: Page, sheet: TherapySheet) {
   page.rule(page.y);
   page.y += 2;
@@ -465,6 +483,7 @@ function draw(doc: jsPDF, sheet: TherapySheet, paper: SheetPaper): Page {
   figures(page, sheet);
   kindsAndChart(page, sheet);
   practiceSetting(page, sheet);
+  listening(page, sheet);
   targets(page, sheet);
   words(page, sheet);
   note(page, sheet);

@@ -190,6 +190,58 @@ describe('the sheet for the therapist, from the log', () => {
     });
   });
 
+  it.each([
+    [AppLanguage.de, de, 'Beim Hören verwechselt (gefragt – getippt)', 'Kuh – Schuh: 3×', 'Öli – Hund: 1×'],
+    [AppLanguage.en, en, 'Mixed up when listening (asked – tapped)', 'cow – shoe: 3×', 'Öli – dog: 1×'],
+  ])(
+    '%s: names the most frequent mix-ups by their words, at most five; nothing without any',
+    (language, tr, heading, top, own) => {
+      expect(therapySheet(input({ tr, language })).confusions).toBeUndefined();
+      expect(therapySheet(input({ tr, language, confusions: [] })).confusions).toBeUndefined();
+      const sheet = therapySheet(
+        input({
+          tr,
+          language,
+          ownWords: [{ id: kOwn, emoji: '📷', de: 'Öli', en: 'Öli' }],
+          confusions: [
+            { asked: 'kuh', tapped: 'schuh', count: 3 },
+            { asked: 'hund', tapped: 'kuh', count: 2 },
+            { asked: 'schuh', tapped: 'kuh', count: 2 },
+            { asked: 'ball', tapped: 'hund', count: 1 },
+            { asked: kOwn, tapped: 'hund', count: 1 },
+            { asked: 'loewe', tapped: 'hund', count: 1 },
+          ],
+        }),
+      );
+      expect(sheet.confusions!.heading).toBe(heading);
+      expect(sheet.confusions!.lines).toHaveLength(5);
+      expect(sheet.confusions!.lines[0]).toBe(top);
+      expect(sheet.confusions!.lines[4]).toBe(own);
+    },
+  );
+
+  it('lists per contrast of the sound pairs the share heard right, week by week; nothing without pair rounds', () => {
+    expect(therapySheet(input({ pairs: [] })).pairs).toBeUndefined();
+    const week = (d: number, right: number, asked: number) => ({ start: new Date(2025, 2, d), right, asked });
+    const pairs = [
+      {
+        contrast: 'k-t',
+        name: 'K – T',
+        right: 3,
+        asked: 4,
+        weeks: [week(1, 0, 0), week(8, 1, 2), week(15, 2, 2)],
+      },
+    ];
+    expect(therapySheet(input({ pairs })).pairs).toEqual({
+      heading: 'Hörpaare',
+      lines: ['K – T: 3 von 4 richtig gehört (75 %), Woche für Woche: 50 %, 100 %'],
+    });
+    expect(therapySheet(input({ tr: en, language: AppLanguage.en, pairs })).pairs).toEqual({
+      heading: 'Sound pairs',
+      lines: ['K – T: 3 of 4 heard right (75 %), week by week: 50 %, 100 %'],
+    });
+  });
+
   it.each<[string | undefined, number, string, string]>([
     ['Mia', 4, 'Mia, 4 Jahre', 'Mia, 4 years'],
     ['  Ayşe ', 1, 'Ayşe, 1 Jahr', 'Ayşe, 1 year'],

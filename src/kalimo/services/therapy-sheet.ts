@@ -13,6 +13,7 @@ import {
   type NamedModule,
   type PicturePeriod,
 } from './practice-picture';
+import { contrastShareText, type Confusion, type ContrastShare } from './listen-answers';
 import { soundAttemptText, type SoundAttempt } from './sound-attempts';
 import { observationNote, type ProgressFigures, type Tr } from './report';
 import { isChildTakeName, takeName, type TakeMarks } from './take-marks';
@@ -32,6 +33,9 @@ export type SheetPaper = 'a4' | 'letter';
 
 /** How many words each list of the sheet holds at most: the page has room for this many. */
 export const kSheetListLength = 10;
+
+/** How many of the listening game's mix-ups the sheet names at most, the most frequent. */
+const kSheetConfusions = 5;
 
 /** A label with a value already written for the page ("12", "07.03.2025"). */
 interface SheetItem {
@@ -88,6 +92,16 @@ export interface TherapySheet {
   readonly targets?: SheetTargets;
   /** The note the parent wrote for the therapist; absent when there is none. */
   readonly note?: { readonly heading: string; readonly text: string };
+  /**
+   * The listening game's most frequent mix-ups of the period, word asked – picture tapped
+   * ("Kuh – Schuh: 3×"); absent when the period holds none.
+   */
+  readonly confusions?: { readonly heading: string; readonly lines: readonly string[] };
+  /**
+   * Per contrast of the sound pairs, how often the child heard it right in the period and week by
+   * week ("K – T: 7 von 10 richtig gehört (70 %), …"); absent when the period holds no pair round.
+   */
+  readonly pairs?: { readonly heading: string; readonly lines: readonly string[] };
   /** The closing line of the text report. */
   readonly closing: string;
 }
@@ -158,6 +172,10 @@ export interface SheetInput {
   readonly setting?: SheetSetting;
   /** The parent's note for the therapist. */
   readonly note?: string;
+  /** The listening game's mix-ups in the period, the most frequent first; none or empty when none. */
+  readonly confusions?: readonly Confusion[];
+  /** The pair rounds' answers by contrast in the period, each with the name a parent reads. */
+  readonly pairs?: readonly (ContrastShare & { readonly name: string })[];
 }
 
 const kCoreWords = new Set(kImportant.map((word) => word.id));
@@ -265,6 +283,27 @@ export function therapySheet(input: SheetInput): TherapySheet {
     ...(note === ''
       ? {}
       : { note: { heading: tr('Notiz der Eltern', 'Note from the parents'), text: note } }),
+    ...(input.confusions && input.confusions.length > 0
+      ? {
+          confusions: {
+            heading: tr(
+              'Beim Hören verwechselt (gefragt – getippt)',
+              'Mixed up when listening (asked – tapped)',
+            ),
+            lines: input.confusions
+              .slice(0, kSheetConfusions)
+              .map(({ asked, tapped, count }) => `${label(asked)} – ${label(tapped)}: ${count}×`),
+          },
+        }
+      : {}),
+    ...(input.pairs && input.pairs.length > 0
+      ? {
+          pairs: {
+            heading: tr('Hörpaare', 'Sound pairs'),
+            lines: input.pairs.map((share) => contrastShareText(tr, share.name, share)),
+          },
+        }
+      : {}),
     closing: observationNote(tr),
   };
 }
