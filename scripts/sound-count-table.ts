@@ -86,7 +86,6 @@ export const kFewEarlyWords: Readonly<Record<SoundLanguage, Readonly<Record<stri
     'ɡʁ start':
       'Gras, Grill and Gräte have no picture of their own, Großvater would show Opa again, grün is a colour',
     'fʁ start': 'Frau, Friseur, Frühstück and Fritten would show Mama, Haare, Pfanne and Pommes again',
-    'ʃn start': "Schnabel, Schnuller and Schneeball have no picture; Schneeflocke would be Schnee's",
     'ç end':
       'the words on -ich and -ig (Teppich, Käfig, Kranich, Teich) have no picture; Milch and Elch end in /lç/',
   },
@@ -94,14 +93,10 @@ export const kFewEarlyWords: Readonly<Record<SoundLanguage, Readonly<Record<stri
     'z start': 'beside zebra only zoo, zip and zero, which have no picture or are a digit',
     'θ start':
       'thread, three and throne start with /θr/ or have no picture; thunder and thumb would show the thunderstorm and yes again',
-    'sw start':
-      'swing and sweater have no picture of their own (they would show the slide and the coat again)',
     'sm start': 'smile, smoke and smell would show a face, the wind and the nose again',
     'sl start':
       'slug, sleeping bag and sleep have no picture of their own; sleigh would show the sledge again',
     'ɡr start': "grass, grill and green have no picture of their own; grin is a face beside hello's",
-    'fr start':
-      'fridge and fruit have no picture of their own; fries and frying pan would show chips and pan again',
     'st end':
       'toast, wrist and chest have no picture of their own (the watch shows the wrist); a scientist is a word of 6 or older',
     'sp end': 'wasp, crisp and lisp have no picture of their own',

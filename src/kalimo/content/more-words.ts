@@ -46,7 +46,7 @@ const kFoodBoth = wordList(
   ['melone', '🍉', 'Melone', 'melon', 'die'],
   ['flasche', '🍼', 'Flasche', 'bottle', 'die'],
   ['lutscher', '🍭', 'Lutscher', 'lollipop', 'der'],
-  ['mais', '🌽', 'Mais', 'corn', 'der'],
+  ['mais', '🌽', 'Mais', 'sweetcorn', 'der'],
   ['brokkoli', '🥦', 'Brokkoli', 'broccoli', 'der'],
   ['zitrone', '🍋', 'Zitrone', 'lemon', 'die'],
   ['pfannkuchen', '🥞', 'Pfannkuchen', 'pancake', 'der'],
@@ -207,6 +207,7 @@ const kPlayBoth = wordList(
   ['angel', '🎣', 'Angel', 'fishing rod', 'die'],
   ['kricket', '🏏', 'Kricket', 'cricket', 'das'],
   ['klettern', '🧗', 'Klettern', 'climbing', 'das'],
+  ['schwimmen', '🏊', 'Schwimmen', 'swimming', 'das'],
   ['schwimmreifen', '🛟', 'Schwimmreifen', 'rubber ring', 'der'],
   ['kreuz', '❌', 'Kreuz', 'cross', 'das'],
   ['spirale', '🌀', 'Spirale', 'spiral', 'die'],
@@ -224,7 +225,6 @@ const kSchoolMore = wordList(
   ['fragezeichen', '❓', 'Fragezeichen', 'question mark', 'das'],
   ['mikroskop', '🔬', 'Mikroskop', 'microscope', 'das'],
   ['malen', '🎨', 'malen', 'painting', ''],
-  ['schwimmen', '🏊', 'schwimmen', 'swimming', ''],
 );
 
 const kBody = wordList(
@@ -295,6 +295,7 @@ const kHome = wordList(
   ['tasse', '☕', 'Tasse', 'cup', 'die'],
   // A clear cup with a straw, as a small child drinks from.
   ['becher', '🥤', 'Becher', 'beaker', 'der'],
+  ['schnuller', '🍼', 'Schnuller', 'dummy', 'der'],
   ['loeffel', '🥄', 'Löffel', 'spoon', 'der'],
   ['zahnbuerste', '🪥', 'Zahnbürste', 'toothbrush', 'die'],
   ['seife', '🧼', 'Seife', 'soap', 'die'],
@@ -310,7 +311,7 @@ const kHome = wordList(
   ['korb', '🧺', 'Korb', 'basket', 'der'],
   ['kerze', '🕯️', 'Kerze', 'candle', 'die'],
   ['spiegel', '🪞', 'Spiegel', 'mirror', 'der'],
-  ['pfanne', '🍳', 'Pfanne', 'pan', 'die'],
+  ['pfanne', '🍳', 'Pfanne', 'frying pan', 'die'],
   ['brief', '✉️', 'Brief', 'letter', 'der'],
   ['schere', '✂️', 'Schere', 'scissors', 'die pl-en'],
   ['schwamm', '🧽', 'Schwamm', 'sponge', 'der'],
@@ -346,6 +347,7 @@ const kOutside = wordList(
   ['schnee', '❄️', 'Schnee', 'snow', 'der'],
   ['wolke', '☁️', 'Wolke', 'cloud', 'die'],
   ['rutsche', '🛝', 'Rutsche', 'slide', 'die'],
+  ['schaukel', '🛝', 'Schaukel', 'swing', 'die'],
   ['regenbogen', '🌈', 'Regenbogen', 'rainbow', 'der'],
   ['blatt', '🍃', 'Blatt', 'leaf', 'das'],
   ['stein', '🪨', 'Stein', 'stone', 'der'],

@@ -152,7 +152,7 @@ export const kTranscriptionsDe: Readonly<Record<string, string>> = Object.freeze
   basketball: 'ˈbaːskətbal', // Basketball
   tennisball: 'ˈtɛnɪsbal', // Tennisball
   malen: 'ˈmaːlən', // malen
-  schwimmen: 'ˈʃvɪmən', // schwimmen
+  schwimmen: 'ˈʃvɪmən', // Schwimmen
   nase: 'ˈnaːzə', // Nase
   auge: 'ˈaʊɡə', // Auge
   mund: 'mʊnt', // Mund
@@ -409,4 +409,6 @@ export const kTranscriptionsDe: Readonly<Record<string, string>> = Object.freeze
   schraubenzieher: 'ˈʃʁaʊbənˌtsiːɐ', // Schraubenzieher
   muecke: 'ˈmʏkə', // Mücke
   mikroskop: 'mikʁoˈskoːp', // Mikroskop
+  schaukel: 'ˈʃaʊkəl', // Schaukel
+  schnuller: 'ˈʃnʊlɐ', // Schnuller
 });

@@ -84,7 +84,7 @@ export const kTranscriptionsEn: Readonly<Record<string, string>> = Object.freeze
   melone: 'ˈmelən', // melon
   flasche: 'ˈbɒtəl', // bottle
   lutscher: 'ˈlɒlipɒp', // lollipop
-  mais: 'kɔːn', // corn
+  mais: 'ˈswiːtkɔːn', // sweetcorn
   brokkoli: 'ˈbrɒkəli', // broccoli
   zitrone: 'ˈlemən', // lemon
   pfannkuchen: 'ˈpænkeɪk', // pancake
@@ -204,7 +204,7 @@ export const kTranscriptionsEn: Readonly<Record<string, string>> = Object.freeze
   korb: 'ˈbɑːskɪt', // basket
   kerze: 'ˈkændəl', // candle
   spiegel: 'ˈmɪrə', // mirror
-  pfanne: 'pæn', // pan
+  pfanne: 'ˈfraɪɪŋ pæn', // frying pan
   brief: 'ˈletə', // letter
   sonne: 'sʌn', // sun
   baum: 'triː', // tree
@@ -408,4 +408,6 @@ export const kTranscriptionsEn: Readonly<Record<string, string>> = Object.freeze
   schraubenzieher: 'ˈskruːdraɪvə', // screwdriver
   muecke: 'məˈskiːtəʊ', // mosquito
   mikroskop: 'ˈmaɪkrəskəʊp', // microscope
+  schaukel: 'swɪŋ', // swing
+  schnuller: 'ˈdʌmi', // dummy
 });

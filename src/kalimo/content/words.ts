@@ -79,12 +79,15 @@ const nounForm = (code: Exclude<NounCode, ''>): NounForm =>
 
 /**
  * Words no emoji shows, with the app's own picture: the tractor is no digger, the nesting doll no
- * doll, the brick wall no toy blocks.
+ * doll, the brick wall no toy blocks, and no emoji has a swing or a dummy. The emoji beside it only
+ * stands in while the picture cannot be loaded.
  */
 const kOwnPictures: Readonly<Record<string, string>> = {
   bagger: 'bagger',
   puppe: 'puppe',
   kloetze: 'kloetze',
+  schaukel: 'schaukel',
+  schnuller: 'schnuller',
 };
 
 /** Frozen word items from rows; the rows' order is kept. */
