@@ -86,8 +86,6 @@ export const kFewEarlyWords: Readonly<Record<SoundLanguage, Readonly<Record<stri
     'ɡʁ start':
       'Gras, Grill and Gräte have no picture of their own, Großvater would show Opa again, grün is a colour',
     'fʁ start': 'Frau, Friseur, Frühstück and Fritten would show Mama, Haare, Pfanne and Pommes again',
-    'ç end':
-      'the words on -ich and -ig (Teppich, Käfig, Kranich, Teich) have no picture; Milch and Elch end in /lç/',
   },
   en: {
     'z start': 'beside zebra only zoo, zip and zero, which have no picture or are a digit',

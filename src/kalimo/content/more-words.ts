@@ -161,6 +161,7 @@ const kAnimalsBoth = wordList(
   ['muecke', '🦟', 'Mücke', 'mosquito', 'die'],
   // A black bird with an orange beak: the blackbird of the garden.
   ['amsel', '\u{1F426}\u{200D}\u{2B1B}', 'Amsel', 'blackbird', 'die'],
+  ['storch', '🐦', 'Storch', 'stork', 'der'],
 );
 
 const kPlayBoth = wordList(
@@ -296,6 +297,7 @@ const kHome = wordList(
   // A clear cup with a straw, as a small child drinks from.
   ['becher', '🥤', 'Becher', 'beaker', 'der'],
   ['schnuller', '🍼', 'Schnuller', 'dummy', 'der'],
+  ['kaefig', '🐦', 'Käfig', 'cage', 'der'],
   ['loeffel', '🥄', 'Löffel', 'spoon', 'der'],
   ['zahnbuerste', '🪥', 'Zahnbürste', 'toothbrush', 'die'],
   ['seife', '🧼', 'Seife', 'soap', 'die'],
@@ -348,6 +350,7 @@ const kOutside = wordList(
   ['wolke', '☁️', 'Wolke', 'cloud', 'die'],
   ['rutsche', '🛝', 'Rutsche', 'slide', 'die'],
   ['schaukel', '🛝', 'Schaukel', 'swing', 'die'],
+  ['teich', '🌊', 'Teich', 'pond', 'der'],
   ['regenbogen', '🌈', 'Regenbogen', 'rainbow', 'der'],
   ['blatt', '🍃', 'Blatt', 'leaf', 'das'],
   ['stein', '🪨', 'Stein', 'stone', 'der'],

@@ -411,4 +411,7 @@ export const kTranscriptionsDe: Readonly<Record<string, string>> = Object.freeze
   mikroskop: 'mikʁoˈskoːp', // Mikroskop
   schaukel: 'ˈʃaʊkəl', // Schaukel
   schnuller: 'ˈʃnʊlɐ', // Schnuller
+  kaefig: 'ˈkɛːfɪç', // Käfig
+  storch: 'ʃtɔɐ̯ç', // Storch
+  teich: 'taɪç', // Teich
 });

@@ -410,4 +410,7 @@ export const kTranscriptionsEn: Readonly<Record<string, string>> = Object.freeze
   mikroskop: 'ˈmaɪkrəskəʊp', // microscope
   schaukel: 'swɪŋ', // swing
   schnuller: 'ˈdʌmi', // dummy
+  kaefig: 'keɪdʒ', // cage
+  storch: 'stɔːk', // stork
+  teich: 'pɒnd', // pond
 });

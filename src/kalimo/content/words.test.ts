@@ -416,14 +416,17 @@ describe('emoji', () => {
     expect(codePoints(list.find((w) => w.id === id)!.emoji)).toEqual(expected);
   });
 
-  it("the digger, the doll, the blocks, the dummy and the swing have the app's own pictures, each shipped and each used", () => {
+  it("the words no emoji shows have the app's own pictures, each shipped and each used", () => {
     const drawn = new Map(kEveryBuiltInWord.filter((w) => w.picture).map((w) => [w.id, w.picture]));
     expect([...drawn]).toEqual([
       ['puppe', 'puppe'],
       ['kloetze', 'kloetze'],
       ['bagger', 'bagger'],
+      ['storch', 'storch'],
       ['schnuller', 'schnuller'],
+      ['kaefig', 'kaefig'],
       ['schaukel', 'schaukel'],
+      ['teich', 'teich'],
     ]);
     const dir = join(process.cwd(), 'public', 'pictures');
     expect(readdirSync(dir).sort()).toEqual([...drawn.values()].map((name) => `${name}.svg`).sort());

@@ -79,7 +79,7 @@ const nounForm = (code: Exclude<NounCode, ''>): NounForm =>
 
 /**
  * Words no emoji shows, with the app's own picture: the tractor is no digger, the nesting doll no
- * doll, the brick wall no toy blocks, and no emoji has a swing or a dummy. The emoji beside it only
+ * doll, the brick wall no toy blocks, and no emoji has a swing, a dummy, a cage, a stork or a pond. The emoji beside it only
  * stands in while the picture cannot be loaded.
  */
 const kOwnPictures: Readonly<Record<string, string>> = {
@@ -88,6 +88,9 @@ const kOwnPictures: Readonly<Record<string, string>> = {
   kloetze: 'kloetze',
   schaukel: 'schaukel',
   schnuller: 'schnuller',
+  kaefig: 'kaefig',
+  storch: 'storch',
+  teich: 'teich',
 };
 
 /** Frozen word items from rows; the rows' order is kept. */
