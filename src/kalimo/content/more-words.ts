@@ -198,6 +198,7 @@ const kPlayBoth = wordList(
   ['klingel', '🛎️', 'Klingel', 'bell', 'die'],
   ['theater', '🎭', 'Theater', 'theatre', 'das'],
   ['diamant', '💎', 'Diamant', 'jewel', 'der'],
+  ['schatzkiste', '🪙', 'Schatzkiste', 'treasure chest', 'die'],
   ['schach', '♟️', 'Schach', 'chess', 'das'],
   ['hexe', '🧙‍♀️', 'Hexe', 'witch', 'die'],
   ['vampir', '🧛', 'Vampir', 'vampire', 'der'],

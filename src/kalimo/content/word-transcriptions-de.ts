@@ -414,4 +414,5 @@ export const kTranscriptionsDe: Readonly<Record<string, string>> = Object.freeze
   kaefig: 'ˈkɛːfɪç', // Käfig
   storch: 'ʃtɔɐ̯ç', // Storch
   teich: 'taɪç', // Teich
+  schatzkiste: 'ˈʃatsˌkɪstə', // Schatzkiste
 });

@@ -413,4 +413,5 @@ export const kTranscriptionsEn: Readonly<Record<string, string>> = Object.freeze
   kaefig: 'keɪdʒ', // cage
   storch: 'stɔːk', // stork
   teich: 'pɒnd', // pond
+  schatzkiste: 'ˈtreʒə tʃest', // treasure chest
 });

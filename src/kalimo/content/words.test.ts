@@ -423,6 +423,7 @@ describe('emoji', () => {
       ['kloetze', 'kloetze'],
       ['bagger', 'bagger'],
       ['storch', 'storch'],
+      ['schatzkiste', 'schatzkiste'],
       ['schnuller', 'schnuller'],
       ['kaefig', 'kaefig'],
       ['schaukel', 'schaukel'],
