@@ -85,30 +85,24 @@ export const kFewEarlyWords: Readonly<Record<SoundLanguage, Readonly<Record<stri
   de: {
     'ɡʁ start':
       'Gras, Grill and Gräte have no picture of their own, Großvater would show Opa again, grün is a colour',
-    'fʁ start': 'Frau, Friseur, Frühstück and Fritten would show Mama, Haare, Pfanne and Pommes again',
-    'ʃn start': "Schnabel, Schnuller and Schneeball have no picture; Schneeflocke would be Schnee's",
-    'ç end':
-      'the words on -ich and -ig (Teppich, Käfig, Kranich, Teich) have no picture; Milch and Elch end in /lç/',
+    'fʁ start':
+      'Frau, Friseur, Frühstück and Fritten would show Mama, Haare, Pfanne and Pommes again; a Fragezeichen is a word of 6 or older',
   },
   en: {
     'z start': 'beside zebra only zoo, zip and zero, which have no picture or are a digit',
     'θ start':
       'thread, three and throne start with /θr/ or have no picture; thunder and thumb would show the thunderstorm and yes again',
-    'sw start':
-      'swing and sweater have no picture of their own (they would show the slide and the coat again)',
     'sm start': 'smile, smoke and smell would show a face, the wind and the nose again',
     'sl start':
-      'slug, sleeping bag and sleep have no picture of their own; sleigh would show the sledge again',
+      "slug and sleeping bag have no picture of their own; sleeping would show sleep's face and sleigh the sledge again",
     'ɡr start': "grass, grill and green have no picture of their own; grin is a face beside hello's",
     'fr start':
-      'fridge and fruit have no picture of their own; fries and frying pan would show chips and pan again',
-    'st end':
-      'toast, wrist and chest have no picture of their own (the watch shows the wrist); a scientist is a word of 6 or older',
+      'fridge and fruit have no picture of their own; fries would show chips again, and the pan stays a pan for the pair fan – pan',
     'sp end': 'wasp, crisp and lisp have no picture of their own',
     'sk end':
       'desk, whisk and tusk have no picture of their own; a mask would stand beside the masks of the theatre',
     'v end':
-      'the words ending in /v/ are mostly verbs (give, wave, drive) or have no picture (stove, cave, hive)',
+      'the words ending in /v/ are mostly verbs (give, wave, drive) or have no picture (stove, cave, hive); gloves end in /vz/ and five is a digit',
   },
 };
 

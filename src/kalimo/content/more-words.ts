@@ -46,7 +46,7 @@ const kFoodBoth = wordList(
   ['melone', '🍉', 'Melone', 'melon', 'die'],
   ['flasche', '🍼', 'Flasche', 'bottle', 'die'],
   ['lutscher', '🍭', 'Lutscher', 'lollipop', 'der'],
-  ['mais', '🌽', 'Mais', 'corn', 'der'],
+  ['mais', '🌽', 'Mais', 'sweetcorn', 'der'],
   ['brokkoli', '🥦', 'Brokkoli', 'broccoli', 'der'],
   ['zitrone', '🍋', 'Zitrone', 'lemon', 'die'],
   ['pfannkuchen', '🥞', 'Pfannkuchen', 'pancake', 'der'],
@@ -168,6 +168,7 @@ const kAnimalsBoth = wordList(
   // Words of the sound pairs (Hörpaare / Sound pairs).
   ['tatze', '🐾', 'Tatze', 'paw', 'die'],
   ['fluegel', '🪽', 'Flügel', 'wing', 'der'],
+  ['storch', '🐦', 'Storch', 'stork', 'der'],
 );
 
 const kPlayBoth = wordList(
@@ -204,6 +205,7 @@ const kPlayBoth = wordList(
   ['klingel', '🛎️', 'Klingel', 'bell', 'die'],
   ['theater', '🎭', 'Theater', 'theatre', 'das'],
   ['diamant', '💎', 'Diamant', 'jewel', 'der'],
+  ['schatzkiste', '🪙', 'Schatzkiste', 'treasure chest', 'die'],
   ['schach', '♟️', 'Schach', 'chess', 'das'],
   ['hexe', '🧙‍♀️', 'Hexe', 'witch', 'die'],
   ['vampir', '🧛', 'Vampir', 'vampire', 'der'],
@@ -214,6 +216,7 @@ const kPlayBoth = wordList(
   ['angel', '🎣', 'Angel', 'fishing rod', 'die'],
   ['kricket', '🏏', 'Kricket', 'cricket', 'das'],
   ['klettern', '🧗', 'Klettern', 'climbing', 'das'],
+  ['schwimmen', '🏊', 'Schwimmen', 'swimming', 'das'],
   ['schwimmreifen', '🛟', 'Schwimmreifen', 'rubber ring', 'der'],
   ['kreuz', '❌', 'Kreuz', 'cross', 'das'],
   ['spirale', '🌀', 'Spirale', 'spiral', 'die'],
@@ -231,7 +234,6 @@ const kSchoolMore = wordList(
   ['fragezeichen', '❓', 'Fragezeichen', 'question mark', 'das'],
   ['mikroskop', '🔬', 'Mikroskop', 'microscope', 'das'],
   ['malen', '🎨', 'malen', 'painting', ''],
-  ['schwimmen', '🏊', 'schwimmen', 'swimming', ''],
 );
 
 const kBody = wordList(
@@ -302,6 +304,8 @@ const kHome = wordList(
   ['tasse', '☕', 'Tasse', 'cup', 'die'],
   // A clear cup with a straw, as a small child drinks from.
   ['becher', '🥤', 'Becher', 'beaker', 'der'],
+  ['schnuller', '🍼', 'Schnuller', 'dummy', 'der'],
+  ['kaefig', '🐦', 'Käfig', 'cage', 'der'],
   ['loeffel', '🥄', 'Löffel', 'spoon', 'der'],
   ['zahnbuerste', '🪥', 'Zahnbürste', 'toothbrush', 'die'],
   ['seife', '🧼', 'Seife', 'soap', 'die'],
@@ -356,6 +360,8 @@ const kOutside = wordList(
   ['schnee', '❄️', 'Schnee', 'snow', 'der'],
   ['wolke', '☁️', 'Wolke', 'cloud', 'die'],
   ['rutsche', '🛝', 'Rutsche', 'slide', 'die'],
+  ['schaukel', '🛝', 'Schaukel', 'swing', 'die'],
+  ['teich', '🌊', 'Teich', 'pond', 'der'],
   ['regenbogen', '🌈', 'Regenbogen', 'rainbow', 'der'],
   ['blatt', '🍃', 'Blatt', 'leaf', 'das'],
   ['stein', '🪨', 'Stein', 'stone', 'der'],

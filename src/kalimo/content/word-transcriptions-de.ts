@@ -152,7 +152,7 @@ export const kTranscriptionsDe: Readonly<Record<string, string>> = Object.freeze
   basketball: 'ˈbaːskətbal', // Basketball
   tennisball: 'ˈtɛnɪsbal', // Tennisball
   malen: 'ˈmaːlən', // malen
-  schwimmen: 'ˈʃvɪmən', // schwimmen
+  schwimmen: 'ˈʃvɪmən', // Schwimmen
   nase: 'ˈnaːzə', // Nase
   auge: 'ˈaʊɡə', // Auge
   mund: 'mʊnt', // Mund
@@ -419,4 +419,10 @@ export const kTranscriptionsDe: Readonly<Record<string, string>> = Object.freeze
   tonne: 'ˈtɔnə', // Tonne
   nebel: 'ˈneːbəl', // Nebel
   reiter: 'ˈʁaɪtɐ', // Reiter
+  schaukel: 'ˈʃaʊkəl', // Schaukel
+  schnuller: 'ˈʃnʊlɐ', // Schnuller
+  kaefig: 'ˈkɛːfɪç', // Käfig
+  storch: 'ʃtɔɐ̯ç', // Storch
+  teich: 'taɪç', // Teich
+  schatzkiste: 'ˈʃatsˌkɪstə', // Schatzkiste
 });

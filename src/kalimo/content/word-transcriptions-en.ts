@@ -84,7 +84,7 @@ export const kTranscriptionsEn: Readonly<Record<string, string>> = Object.freeze
   melone: 'ˈmelən', // melon
   flasche: 'ˈbɒtəl', // bottle
   lutscher: 'ˈlɒlipɒp', // lollipop
-  mais: 'kɔːn', // corn
+  mais: 'ˈswiːtkɔːn', // sweetcorn
   brokkoli: 'ˈbrɒkəli', // broccoli
   zitrone: 'ˈlemən', // lemon
   pfannkuchen: 'ˈpænkeɪk', // pancake
@@ -418,4 +418,10 @@ export const kTranscriptionsEn: Readonly<Record<string, string>> = Object.freeze
   tonne: 'ˈbærəl', // barrel
   nebel: 'fɒɡ', // fog
   reiter: 'ˈraɪdə', // rider
+  schaukel: 'swɪŋ', // swing
+  schnuller: 'ˈdʌmi', // dummy
+  kaefig: 'keɪdʒ', // cage
+  storch: 'stɔːk', // stork
+  teich: 'pɒnd', // pond
+  schatzkiste: 'ˈtreʒə tʃest', // treasure chest
 });

@@ -6,6 +6,7 @@ import { AppLanguage } from '../../core/l10n/language';
 import type { KidGender } from '../../core/profile/user-profile';
 import { emojiFileName, twemojiFileFor } from './emoji-file.mjs';
 import { WordCatalogue } from './word-catalogue';
+import { kEveryBuiltInWord } from './word-choice';
 import {
   buildSentence,
   categoriesFor,
@@ -415,12 +416,18 @@ describe('emoji', () => {
     expect(codePoints(list.find((w) => w.id === id)!.emoji)).toEqual(expected);
   });
 
-  it("the digger, the doll and the blocks have the app's own pictures, each shipped and each used", () => {
-    const drawn = new Map(kMasterWords.filter((w) => w.picture).map((w) => [w.id, w.picture]));
+  it("the words no emoji shows have the app's own pictures, each shipped and each used", () => {
+    const drawn = new Map(kEveryBuiltInWord.filter((w) => w.picture).map((w) => [w.id, w.picture]));
     expect([...drawn]).toEqual([
       ['puppe', 'puppe'],
       ['kloetze', 'kloetze'],
       ['bagger', 'bagger'],
+      ['storch', 'storch'],
+      ['schatzkiste', 'schatzkiste'],
+      ['schnuller', 'schnuller'],
+      ['kaefig', 'kaefig'],
+      ['schaukel', 'schaukel'],
+      ['teich', 'teich'],
     ]);
     const dir = join(process.cwd(), 'public', 'pictures');
     expect(readdirSync(dir).sort()).toEqual([...drawn.values()].map((name) => `${name}.svg`).sort());

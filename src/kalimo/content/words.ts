@@ -79,12 +79,20 @@ const nounForm = (code: Exclude<NounCode, ''>): NounForm =>
 
 /**
  * Words no emoji shows, with the app's own picture: the tractor is no digger, the nesting doll no
- * doll, the brick wall no toy blocks.
+ * doll, the brick wall no toy blocks, and no emoji has a swing, a dummy, a cage, a stork, a pond or a
+ * treasure chest. The emoji beside it only
+ * stands in while the picture cannot be loaded.
  */
 const kOwnPictures: Readonly<Record<string, string>> = {
   bagger: 'bagger',
   puppe: 'puppe',
   kloetze: 'kloetze',
+  schaukel: 'schaukel',
+  schnuller: 'schnuller',
+  kaefig: 'kaefig',
+  storch: 'storch',
+  teich: 'teich',
+  schatzkiste: 'schatzkiste',
 };
 
 /** Frozen word items from rows; the rows' order is kept. */
