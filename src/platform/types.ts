@@ -143,14 +143,28 @@ export interface Platform {
 // On-device text recognition
 // ---------------------------------------------------------------------------------------------
 
+/** One word the recogniser found, with how sure it is of it. */
+export interface RecognizedWord {
+  readonly text: string;
+  /** 0…1; null when the recogniser gives no confidence for its words. */
+  readonly confidence: number | null;
+}
+
+/** What the recogniser found on a photo. */
+export interface RecognizedText {
+  /** The whole text as the recogniser gives it, lines separated by "\n"; empty when it found none. */
+  readonly text: string;
+  /** The same words line by line, each with its confidence; null when the recogniser gives only text. */
+  readonly lines: readonly (readonly RecognizedWord[])[] | null;
+}
+
 /** The device's on-device text recogniser for Latin script. */
 export interface TextRecognizer {
   /**
-   * Recognises the text on the encoded photo (a JPEG file) at `imagePath` in the temporary folder
-   * and returns it as one string, lines separated by "\n"; empty when no text was found. Rejects
-   * when the file cannot be read or recognition fails.
+   * Recognises the text on the encoded photo (a JPEG file) at `imagePath` in the temporary folder.
+   * Rejects when the file cannot be read or recognition fails.
    */
-  recognize(imagePath: string): Promise<string>;
+  recognize(imagePath: string): Promise<RecognizedText>;
 }
 
 /**

@@ -1,4 +1,33 @@
+import type { RecognizedText } from '../../platform/types';
 import { capability, type Engine } from './engine-core';
+
+/**
+ * How sure the recogniser must be of a word for it to be read out. Tesseract's LSTM gives the words
+ * of a printed page, even a slightly blurred or tilted photo of one, 0.75 to 0.96; what it makes of
+ * a patterned cloth, a face or a drawing ("KA y") mostly stays under 0.5. 0.6 keeps a hard-to-read
+ * real word and leaves out that noise; a word wrongly left out costs less than noise read to a child.
+ */
+const kSureWordConfidence = 0.6;
+
+/**
+ * The recogniser's text without the words it is not sure of: as it came when every word is sure (or
+ * it gives no confidences), else the sure words line by line, lines left empty dropped.
+ */
+export function sureText(found: RecognizedText, minConfidence = kSureWordConfidence): string {
+  const lines = found.lines;
+  const sure = (confidence: number | null) => confidence === null || confidence >= minConfidence;
+  if (lines === null || lines.every((line) => line.every((word) => sure(word.confidence)))) return found.text;
+  return lines
+    .map((line) =>
+      line
+        .filter((word) => sure(word.confidence))
+        .map((word) => word.text.trim())
+        .filter((word) => word !== '')
+        .join(' '),
+    )
+    .filter((line) => line !== '')
+    .join('\n');
+}
 
 /** What a text reader recognised on a photo. Immutable. */
 export class TextReadResult {
