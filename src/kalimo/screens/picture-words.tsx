@@ -85,7 +85,7 @@ export function PictureWords() {
         <button
           type="button"
           className="page-button"
-          aria-label={tr('Zurück', 'Back')}
+          aria-label={tr('Vorheriges Wort', 'Previous word')}
           style={{ background: cssColor(palette.tile(4)), color: textColor() }}
           onClick={() => turnPage(-1)}
         >

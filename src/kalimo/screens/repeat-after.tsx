@@ -324,7 +324,7 @@ export function RepeatAfter({ now = Date.now, schedule }: RepeatAfterProps) {
         <button
           type="button"
           className="page-button"
-          aria-label={tr('Zurück', 'Back')}
+          aria-label={tr('Vorheriges Wort', 'Previous word')}
           disabled={busy}
           style={{ background: cssColor(palette.tile(4)), color: textColor() }}
           onClick={() => show(stateRef.current.index - 1)}
