@@ -58,6 +58,17 @@ export interface SpeechSynthesizer {
   /** Whether the device has a voice for the tag ("de-DE"), so text in that language is heard. */
   voiceFor(tag: string): Promise<VoiceAvailability>;
   /**
+   * Calls the listener whenever the device's voices may have changed (a voice installed while the
+   * app runs, or the app back from the settings), so `voiceFor` is worth asking again; returns an
+   * unsubscribe.
+   */
+  onVoicesChanged(listener: () => void): () => void;
+  /**
+   * Opens the system's screen for installing voices; absent where the app cannot open one (a
+   * browser). Rejects when the system would not open it.
+   */
+  readonly openVoiceSettings?: () => Promise<void>;
+  /**
    * True when `stop`, `setLanguage` and `setRate` take effect before they return and
    * `setLanguage` never fails, so a text can be handed over in the same turn as the tap that asked
    * for it, without waiting for those promises.

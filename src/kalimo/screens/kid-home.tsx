@@ -13,6 +13,7 @@ import { useKidPalette } from '../kid-palette-scope';
 import { lazyScreen } from './lazy-screen';
 import { KidPage, KidTitle, textColor, useLiveServices } from './screen-parts';
 import { TalkBoard } from './talk-board';
+import { NoVoiceCard } from './no-voice-card';
 import { kAppTitle } from '../app-title';
 import './home-screens.css';
 
@@ -111,6 +112,7 @@ export function KidHome() {
           <bdi className="kid-name">{childName}</bdi>!
         </p>
       ) : null}
+      {silent ? <NoVoiceCard /> : null}
       {/* A gap of 12, less the 8 by which the scroll area reaches out for the tiles' shadows. */}
       <div className="kid-scroll" style={{ marginTop: 4 }}>
         {/* One caption size for every tile: the largest at which every caption fits. */}

@@ -1,0 +1,74 @@
+import { useId, useState } from 'react';
+import { voiceSteps } from '../../core/app/voice-help';
+import { useTr } from '../../core/l10n/app-localizations';
+import { SettingsIcon, SpeakerOffIcon } from '../../core/ui/icons';
+import { sp } from '../../core/ui/text-scale';
+import { useLiveServices } from './screen-parts';
+
+/**
+ * The home's note for a parent when the device has no voice for the app's language: what is
+ * missing and how to add it, with a button to the system's voice settings where the app can open
+ * them (Android). Calm and silent: the child sees its tiles as always, and nothing says it did
+ * anything wrong. The home shows it only while the voice is missing.
+ */
+export function NoVoiceCard() {
+  const services = useLiveServices();
+  const tr = useTr();
+  const titleId = useId();
+  const [failed, setFailed] = useState(false);
+  const canOpen = services.tts.canOpenVoiceSettings;
+
+  const openSettings = async () => {
+    setFailed(!(await services.tts.openVoiceSettings()));
+  };
+
+  return (
+    <section className="home-no-voice-card" aria-labelledby={titleId}>
+      <h2 id={titleId} className="home-no-voice-card__title" style={{ fontSize: sp(16) }}>
+        <SpeakerOffIcon size={20} />
+        <span>
+          {tr(
+            'Für Eltern: Diesem Gerät fehlt eine deutsche Stimme',
+            'For parents: this device has no English voice',
+          )}
+        </span>
+      </h2>
+      <p className="home-no-voice-card__text" style={{ fontSize: sp(14) }}>
+        {tr(
+          'Kalimo spricht die Wörter mit der Stimme des Geräts. Sobald eine da ist, verschwindet dieser Hinweis von selbst.',
+          "Kalimo says the words with the device's voice. Once there is one, this note goes away by itself.",
+        )}
+      </p>
+      <details className="home-no-voice-card__how">
+        <summary style={{ fontSize: sp(15) }}>{tr('So fügst du eine hinzu', 'How to add one')}</summary>
+        <dl style={{ fontSize: sp(14) }}>
+          {voiceSteps(tr).map(({ where, steps }) => (
+            <div key={where}>
+              <dt>{where}</dt>
+              <dd>{steps}</dd>
+            </div>
+          ))}
+        </dl>
+      </details>
+      {canOpen ? (
+        <button
+          type="button"
+          className="home-no-voice-card__open"
+          style={{ fontSize: sp(15) }}
+          onClick={() => void openSettings()}
+        >
+          <SettingsIcon size={20} />
+          <span>{tr('Sprachausgabe öffnen', 'Open speech settings')}</span>
+        </button>
+      ) : null}
+      {failed ? (
+        <p className="home-no-voice-card__text" role="status" style={{ fontSize: sp(14) }}>
+          {tr(
+            'Die Einstellungen ließen sich nicht öffnen. Bitte über die Schritte oben.',
+            'The settings could not be opened. Please follow the steps above.',
+          )}
+        </p>
+      ) : null}
+    </section>
+  );
+}
