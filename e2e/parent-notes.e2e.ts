@@ -64,7 +64,8 @@ async function fakeVoices(page: Page) {
   });
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+const shot = (page: Page, name: string, fullPage = false) =>
+  page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage });
 
 for (const l of kTexts) {
   for (const viewport of [
@@ -109,7 +110,7 @@ for (const l of kTexts) {
         // Drawn at 24 px, at double text 48.
         expect(Math.round(icon!.width)).toBe(48);
         await expectWholeTexts(page, 'parent area');
-        await shot(page, 'parent-area');
+        await shot(page, 'parent-area', true);
 
         await settingsButton.click();
         const more = page.getByRole('button', { name: l.more });

@@ -46,8 +46,8 @@ const greeting = () =>
 
 describe('KidHome without a voice', () => {
   it.each([
-    ['de-DE', 'Eltern', 'Keine Stimme installiert'],
-    ['en-US', 'Parents', 'No voice installed'],
+    ['de-DE', 'Eltern', 'Für Eltern: Diesem Gerät fehlt eine deutsche Stimme'],
+    ['en-US', 'Parents', 'For parents: this device has no English voice'],
   ])('%s: the parents button carries a sign that no voice is installed', async (language, name, sign) => {
     const tag = language === 'de-DE' ? 'de-DE' : 'en-US';
     await renderScreen(<KidHome />, { language, prefs: profile({}), missingVoices: [tag] });

@@ -95,12 +95,10 @@ export function KidHome() {
           <LockIcon size={22} />
           {tr('Eltern', 'Parents')}
           {silent ? (
-            // A small sign where a parent looks first: the app is silent, the parent area says why.
+            // A small sign where a parent looks first; the note below says what is missing, and
+            // describes the button for a screen reader.
             <span className="home-no-voice" aria-hidden="true">
               <SpeakerOffIcon size={16} />
-              <span id={silentId} className="visually-hidden">
-                {tr('Keine Stimme installiert', 'No voice installed')}
-              </span>
             </span>
           ) : null}
         </button>
@@ -112,7 +110,7 @@ export function KidHome() {
           <bdi className="kid-name">{childName}</bdi>!
         </p>
       ) : null}
-      {silent ? <NoVoiceCard /> : null}
+      {silent ? <NoVoiceCard titleId={silentId} /> : null}
       {/* A gap of 12, less the 8 by which the scroll area reaches out for the tiles' shadows. */}
       <div className="kid-scroll" style={{ marginTop: 4 }}>
         {/* One caption size for every tile: the largest at which every caption fits. */}

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { voiceSteps } from '../../core/app/voice-help';
 import { useTr } from '../../core/l10n/app-localizations';
 import { SettingsIcon, SpeakerOffIcon } from '../../core/ui/icons';
@@ -11,10 +11,9 @@ import { useLiveServices } from './screen-parts';
  * them (Android). Calm and silent: the child sees its tiles as always, and nothing says it did
  * anything wrong. The home shows it only while the voice is missing.
  */
-export function NoVoiceCard() {
+export function NoVoiceCard({ titleId }: { titleId: string }) {
   const services = useLiveServices();
   const tr = useTr();
-  const titleId = useId();
   const [failed, setFailed] = useState(false);
   const canOpen = services.tts.canOpenVoiceSettings;
 
@@ -24,7 +23,7 @@ export function NoVoiceCard() {
 
   return (
     <section className="home-no-voice-card" aria-labelledby={titleId}>
-      <h2 id={titleId} className="home-no-voice-card__title" style={{ fontSize: sp(16) }}>
+      <h2 id={titleId} className="home-no-voice-card__title" style={{ fontSize: sp(14) }}>
         <SpeakerOffIcon size={20} />
         <span>
           {tr(
@@ -33,15 +32,16 @@ export function NoVoiceCard() {
           )}
         </span>
       </h2>
-      <p className="home-no-voice-card__text" style={{ fontSize: sp(14) }}>
-        {tr(
-          'Kalimo spricht die Wörter mit der Stimme des Geräts. Sobald eine da ist, verschwindet dieser Hinweis von selbst.',
-          "Kalimo says the words with the device's voice. Once there is one, this note goes away by itself.",
-        )}
-      </p>
+      {/* Closed, the note takes two or three lines, so the tiles keep the screen. */}
       <details className="home-no-voice-card__how">
-        <summary style={{ fontSize: sp(15) }}>{tr('So fügst du eine hinzu', 'How to add one')}</summary>
-        <dl style={{ fontSize: sp(14) }}>
+        <summary style={{ fontSize: sp(14) }}>{tr('So fügst du eine hinzu', 'How to add one')}</summary>
+        <p className="home-no-voice-card__text" style={{ fontSize: sp(13) }}>
+          {tr(
+            'Kalimo spricht die Wörter mit der Stimme des Geräts. Sobald eine da ist, verschwindet dieser Hinweis von selbst.',
+            "Kalimo says the words with the device's voice. Once there is one, this note goes away by itself.",
+          )}
+        </p>
+        <dl style={{ fontSize: sp(13) }}>
           {voiceSteps(tr).map(({ where, steps }) => (
             <div key={where}>
               <dt>{where}</dt>
@@ -54,7 +54,7 @@ export function NoVoiceCard() {
         <button
           type="button"
           className="home-no-voice-card__open"
-          style={{ fontSize: sp(15) }}
+          style={{ fontSize: sp(14) }}
           onClick={() => void openSettings()}
         >
           <SettingsIcon size={20} />
