@@ -1,4 +1,4 @@
-import type { RecognizedText } from '../../platform/types';
+import type { RecognizedText, RecognizedWord } from '../../platform/types';
 import { capability, type Engine } from './engine-core';
 
 /**
@@ -10,22 +10,30 @@ import { capability, type Engine } from './engine-core';
 const kSureWordConfidence = 0.6;
 
 /**
- * The recogniser's text without the words it is not sure of: as it came when every word is sure (or
- * it gives no confidences), else the sure words line by line, lines left empty dropped.
+ * A word of two letters or more: what a line of text has and a pattern read as text rarely does.
+ * Confidence alone is not enough: Tesseract read a striped, dotted cloth as "2d 4 | 1 4] 4" with
+ * several of those above 0.6.
+ */
+const kWord = /\p{L}{2}/u;
+
+/**
+ * The recogniser's text without what it is not sure of: the words under `minConfidence`, and the
+ * lines with no word of two letters left (a stripe read as "|", a dot as "4", a page number). As it
+ * came when nothing is left out (or the recogniser gives no confidences).
  */
 export function sureText(found: RecognizedText, minConfidence = kSureWordConfidence): string {
   const lines = found.lines;
+  if (lines === null) return found.text;
   const sure = (confidence: number | null) => confidence === null || confidence >= minConfidence;
-  if (lines === null || lines.every((line) => line.every((word) => sure(word.confidence)))) return found.text;
-  return lines
-    .map((line) =>
-      line
-        .filter((word) => sure(word.confidence))
-        .map((word) => word.text.trim())
-        .filter((word) => word !== '')
-        .join(' '),
-    )
-    .filter((line) => line !== '')
+  const kept = lines.map((line) => line.filter((word) => sure(word.confidence) && word.text.trim() !== ''));
+  const isText = (line: readonly RecognizedWord[]) => line.some((word) => kWord.test(word.text));
+  const whole = kept.every(
+    (line, n) => line.length === lines[n]!.length && (line.length === 0 || isText(line)),
+  );
+  if (whole) return found.text;
+  return kept
+    .filter(isText)
+    .map((line) => line.map((word) => word.text.trim()).join(' '))
     .join('\n');
 }
 

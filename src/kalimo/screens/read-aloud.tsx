@@ -95,7 +95,8 @@ export function ReadAloud() {
   } else if (text === null) {
     main = (
       <div className="read-center">
-        <Emoji emoji="📚" size={90} decorative />
+        {/* After a photo without text the sentence takes the picture's place, so both lines fit. */}
+        {noText ? null : <Emoji emoji="📚" size={90} decorative />}
         {noText && (
           <p className="read-message" role="status" style={{ fontSize: sp(24) }}>
             {noTextSentence}

@@ -98,6 +98,43 @@ describe('sureText', () => {
       ]),
       'Hund',
     ],
+    // A patterned cloth, read with confidence: stripes and dots as digits and strokes.
+    [
+      'a line without a word of two letters dropped, however sure',
+      found('2d 4 | 1 4] 4', [
+        [
+          ['2d', 0.71],
+          ['4', 0.8],
+          ['|', 0.66],
+          ['1', 0.9],
+          ['4]', 0.62],
+          ['4', 0.77],
+        ],
+      ]),
+      '',
+    ],
+    [
+      'a page number under the text dropped',
+      found('Der Hund\n12', [
+        [
+          ['Der', 0.9],
+          ['Hund', 0.9],
+        ],
+        [['12', 0.95]],
+      ]),
+      'Der Hund',
+    ],
+    [
+      'a short word beside a longer one kept',
+      found('I am', [
+        [
+          ['I', 0.9],
+          ['am', 0.9],
+        ],
+      ]),
+      'I am',
+    ],
+    ['letters with accents count', found('Öl', [[['Öl', 0.9]]]), 'Öl'],
   ])('%s', (_case, page, text) => {
     expect(sureText(page)).toBe(text);
   });
