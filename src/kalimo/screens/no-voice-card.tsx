@@ -12,15 +12,7 @@ import { useLiveServices } from './screen-parts';
  * anything wrong. The home shows it only while the voice is missing.
  */
 export function NoVoiceCard({ titleId }: { titleId: string }) {
-  const services = useLiveServices();
   const tr = useTr();
-  const [failed, setFailed] = useState(false);
-  const canOpen = services.tts.canOpenVoiceSettings;
-
-  const openSettings = async () => {
-    setFailed(!(await services.tts.openVoiceSettings()));
-  };
-
   return (
     <section className="home-no-voice-card" aria-labelledby={titleId}>
       <h2 id={titleId} className="home-no-voice-card__title" style={{ fontSize: sp(14) }}>
@@ -50,17 +42,34 @@ export function NoVoiceCard({ titleId }: { titleId: string }) {
           ))}
         </dl>
       </details>
-      {canOpen ? (
-        <button
-          type="button"
-          className="home-no-voice-card__open"
-          style={{ fontSize: sp(14) }}
-          onClick={() => void openSettings()}
-        >
-          <SettingsIcon size={20} />
-          <span>{tr('Sprachausgabe öffnen', 'Open speech settings')}</span>
-        </button>
-      ) : null}
+      <OpenVoiceSettings />
+    </section>
+  );
+}
+
+/**
+ * The button to the system's voice settings, where the app can open them (Android), and what
+ * became of a press that could not; nothing where there are none to open (a browser).
+ */
+export function OpenVoiceSettings() {
+  const services = useLiveServices();
+  const tr = useTr();
+  const [failed, setFailed] = useState(false);
+  if (!services.tts.canOpenVoiceSettings) return null;
+  const openSettings = async () => {
+    setFailed(!(await services.tts.openVoiceSettings()));
+  };
+  return (
+    <>
+      <button
+        type="button"
+        className="home-no-voice-card__open"
+        style={{ fontSize: sp(14) }}
+        onClick={() => void openSettings()}
+      >
+        <SettingsIcon size={20} />
+        <span>{tr('Sprachausgabe öffnen', 'Open speech settings')}</span>
+      </button>
       {failed ? (
         <p className="home-no-voice-card__text" role="status" style={{ fontSize: sp(14) }}>
           {tr(
@@ -69,6 +78,6 @@ export function NoVoiceCard({ titleId }: { titleId: string }) {
           )}
         </p>
       ) : null}
-    </section>
+    </>
   );
 }
