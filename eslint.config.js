@@ -175,6 +175,12 @@ export default tseslint.config(
   },
   {
     files: ['**/*.mjs', '**/*.js'],
+    ignores: ['src/**/*-worklet.js'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Runs in the audio thread's worklet scope, not in Node or the page.
+    files: ['src/**/*-worklet.js'],
+    languageOptions: { globals: { ...globals.audioWorklet } },
   },
 );

@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { pdfFonts, unusedHelperAliases } from './scripts/pdf-fonts.ts';
 import { tesseractAssets } from './scripts/tesseract-assets.ts';
 import { thirdPartyLicences } from './scripts/third-party-licences.ts';
+import { chunkSizes, kChunkWarningLimitKb } from './scripts/chunk-sizes.ts';
 
 /**
  * The offline install of the web build: a service worker that precaches every file of the build
@@ -118,12 +119,17 @@ export default defineConfig(({ mode }) => ({
     thirdPartyLicences(),
     offlineInstall(),
     startCompileHints(),
+    chunkSizes(),
   ],
   base: './',
   build: {
     outDir: 'dist',
     target: 'es2022',
     assetsInlineLimit: 0,
+    // Three chunks are large and load only when their feature is first used: the AAC encoder, the MP4
+    // writer and the PDF library (`scripts/chunk-sizes.ts` names them and why). The bundler's one
+    // limit is theirs; the size check holds every other chunk to 500 kB.
+    chunkSizeWarningLimit: kChunkWarningLimitKb,
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

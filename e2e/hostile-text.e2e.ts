@@ -215,7 +215,7 @@ test.describe('hostile text of 10,000 characters on a 360 × 640 phone', () => {
 
     // The picture words show the own words last: one page back from the first word.
     await page.getByRole('button', { name: kDe.words, exact: true }).click();
-    await page.getByRole('button', { name: kDe.back }).last().click();
+    await page.getByRole('button', { name: 'Vorheriges Wort' }).click();
     await expect(page.getByRole('button', { name: kHostile, exact: true })).toBeVisible();
     expect(await holds(page.locator('.word-card__label'))).toMatchObject({ exact: true });
     await expectHarmless(page, dialogs, 'picture words');

@@ -37,6 +37,10 @@ for (const { locale, gate, button } of kLanguages) {
       const entries = page.getByRole('listitem');
       await expect(entries.filter({ hasText: 'FFmpeg' })).toHaveCount(1);
       expect(await entries.count()).toBeGreaterThan(20);
+      // What the build carries, not what package.json merely names.
+      await expect(entries.filter({ hasText: /^@types\// })).toHaveCount(0);
+      await expect(entries.filter({ hasText: /^@capacitor\// })).toHaveCount(0);
+      await expect(entries.filter({ hasText: /^tesseract\.js-core \d/ })).toHaveCount(1);
       const react = entries.filter({ hasText: /^react \d/ });
       await react.locator('summary').click();
       await expect(react.getByText(/MIT License/)).toBeVisible();

@@ -48,6 +48,7 @@ const kTexts = {
     saved: 'Eure Stimme ist gespeichert.',
     save: 'Wort speichern',
     back: 'Zurück',
+    previous: 'Vorheriges Wort',
     talk: 'Reden',
     things: 'Meine Sachen',
     words: 'Wörter',
@@ -91,6 +92,7 @@ const kTexts = {
     saved: 'Your voice is saved.',
     save: 'Save word',
     back: 'Back',
+    previous: 'Previous word',
     talk: 'Talk',
     things: 'My things',
     words: 'Words',
@@ -318,7 +320,7 @@ for (const lang of ['de', 'en'] as const) {
       // So do the picture words.
       await page.getByRole('button', { name: l.words, exact: true }).click();
       const before = (await probe(page)).playedBlobs.length;
-      await page.getByRole('button', { name: l.back, exact: true }).last().click();
+      await page.getByRole('button', { name: l.previous, exact: true }).click();
       await expect(page.getByRole('button', { name: l.word, exact: true })).toBeVisible();
       await expect.poll(async () => (await probe(page)).playedBlobs.length).toBeGreaterThan(before);
       await page.getByRole('button', { name: l.back, exact: true }).first().click();

@@ -56,6 +56,8 @@ async function openWith(
   page.on('pageerror', (error) => problems.push(error.message));
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(message.text());
+    // The browser's deprecation warning for the audio processing the recorder no longer uses.
+    else if (/ScriptProcessorNode/.test(message.text())) problems.push(message.text());
   });
   await page.goto('/check/');
   await expect(page).toHaveTitle('Recorder check ready');

@@ -26,6 +26,13 @@ export async function buildRecorderPage(): Promise<string> {
     base: './',
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
+    // Chromium fetches an AudioWorklet's module past the test's request interception, so the
+    // check page's worklet is asked of the server of the app's build, which has the same file
+    // under the same name (the name is the content's hash).
+    experimental: {
+      renderBuiltUrl: (fileName) =>
+        /take-capture-worklet-[\w-]+\.js$/.test(fileName) ? `/${fileName}` : undefined,
+    },
     plugins: [
       {
         name: 'app-csp',

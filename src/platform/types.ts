@@ -63,6 +63,17 @@ export interface SpeechSynthesizer {
   /** Whether the device has a voice for the tag ("de-DE"), so text in that language is heard. */
   voiceFor(tag: string): Promise<VoiceAvailability>;
   /**
+   * Calls the listener whenever the device's voices may have changed (a voice installed while the
+   * app runs, or the app back from the settings), so `voiceFor` is worth asking again; returns an
+   * unsubscribe.
+   */
+  onVoicesChanged(listener: () => void): () => void;
+  /**
+   * Opens the system's screen for installing voices; absent where the app cannot open one (a
+   * browser). Rejects when the system would not open it.
+   */
+  readonly openVoiceSettings?: () => Promise<void>;
+  /**
    * True when `stop`, `setLanguage` and `setRate` take effect before they return and
    * `setLanguage` never fails, so a text can be handed over in the same turn as the tap that asked
    * for it, without waiting for those promises.
@@ -148,14 +159,28 @@ export interface Platform {
 // On-device text recognition
 // ---------------------------------------------------------------------------------------------
 
+/** One word the recogniser found, with how sure it is of it. */
+export interface RecognizedWord {
+  readonly text: string;
+  /** 0…1; null when the recogniser gives no confidence for its words. */
+  readonly confidence: number | null;
+}
+
+/** What the recogniser found on a photo. */
+export interface RecognizedText {
+  /** The whole text as the recogniser gives it, lines separated by "\n"; empty when it found none. */
+  readonly text: string;
+  /** The same words line by line, each with its confidence; null when the recogniser gives only text. */
+  readonly lines: readonly (readonly RecognizedWord[])[] | null;
+}
+
 /** The device's on-device text recogniser for Latin script. */
 export interface TextRecognizer {
   /**
-   * Recognises the text on the encoded photo (a JPEG file) at `imagePath` in the temporary folder
-   * and returns it as one string, lines separated by "\n"; empty when no text was found. Rejects
-   * when the file cannot be read or recognition fails.
+   * Recognises the text on the encoded photo (a JPEG file) at `imagePath` in the temporary folder.
+   * Rejects when the file cannot be read or recognition fails.
    */
-  recognize(imagePath: string): Promise<string>;
+  recognize(imagePath: string): Promise<RecognizedText>;
 }
 
 /**

@@ -41,3 +41,38 @@ export const voiceHowTo = (tr: Tr, voice: VoiceAvailability): string =>
         'Eine Stimme kommt mit dem System: in dessen Einstellungen eine deutsche Sprachausgabe hinzufügen (Android: System → Sprachen → Sprachausgabe; Windows: Zeit und Sprache → Sprache; macOS: Bedienungshilfen → Gesprochene Inhalte), dann den Browser neu starten.',
         'A voice comes with the system: add an English text-to-speech voice in its settings (Android: System → Languages → Text-to-speech output; Windows: Time & language → Speech; macOS: Accessibility → Spoken Content), then restart the browser.',
       );
+
+/** Where a voice is added, and the steps there. */
+interface VoiceSteps {
+  readonly where: string;
+  readonly steps: string;
+}
+
+/**
+ * How to add a voice for the app's language, short, for each common place the app runs: Android
+ * (the app and its browsers), Windows (Edge and Chrome read its voices), Apple's computers and
+ * tablets (Safari and Chrome there too). A browser finds a new voice after a restart.
+ */
+export const voiceSteps = (tr: Tr): readonly VoiceSteps[] => [
+  {
+    where: 'Android',
+    steps: tr(
+      'Einstellungen → System → Sprachen → Sprachausgabe → Zahnrad beim bevorzugten Modul → Sprachdaten installieren → Deutsch.',
+      'Settings → System → Languages → Text-to-speech output → gear of the preferred engine → Install voice data → English.',
+    ),
+  },
+  {
+    where: 'Windows (Edge, Chrome)',
+    steps: tr(
+      'Einstellungen → Zeit und Sprache → Sprache und Region → Deutsch hinzufügen, mit Sprachausgabe; dann den Browser neu starten.',
+      'Settings → Time & language → Language & region → add English with text-to-speech; then restart the browser.',
+    ),
+  },
+  {
+    where: 'Mac, iPad (Safari, Chrome)',
+    steps: tr(
+      'Einstellungen → Bedienungshilfen → Gesprochene Inhalte → Stimmen (Mac: Systemstimme → Stimmen verwalten) → eine deutsche laden; dann den Browser neu starten.',
+      'Settings → Accessibility → Spoken Content → Voices (Mac: System voice → Manage voices) → download an English one; then restart the browser.',
+    ),
+  },
+];

@@ -7,6 +7,10 @@ import { UserProfile, type KidGender, type SensoryLevel, type SoundPlace } from 
 const clamp = (value: number, min: number, max: number, current: number) =>
   Number.isNaN(value) ? current : Math.min(max, Math.max(min, value));
 
+/** The range of the speech rate (0.5 normal) and of the profile's text size factor. */
+export const kSpeechRateRange = { min: 0.0, max: 1.0 } as const;
+export const kFontScaleRange = { min: 1.0, max: 2.0 } as const;
+
 /** Holds the current profile, notifies on every change and saves each new profile. */
 export class SettingsController extends ChangeNotifier {
   private current = new UserProfile();
@@ -43,11 +47,19 @@ export class SettingsController extends ChangeNotifier {
   }
 
   setSpeechRate(rate: number): Promise<void> {
-    return this.update(this.current.copyWith({ speechRate: clamp(rate, 0.0, 1.0, this.current.speechRate) }));
+    return this.update(
+      this.current.copyWith({
+        speechRate: clamp(rate, kSpeechRateRange.min, kSpeechRateRange.max, this.current.speechRate),
+      }),
+    );
   }
 
   setFontScale(scale: number): Promise<void> {
-    return this.update(this.current.copyWith({ fontScale: clamp(scale, 1.0, 2.0, this.current.fontScale) }));
+    return this.update(
+      this.current.copyWith({
+        fontScale: clamp(scale, kFontScaleRange.min, kFontScaleRange.max, this.current.fontScale),
+      }),
+    );
   }
 
   setHighContrast(on: boolean): Promise<void> {

@@ -22,12 +22,18 @@ function outline(width: number) {
   } as const;
 }
 
-/** The frame every icon shares; `pen` draws it as an outline instead of a filled shape. */
+/**
+ * The frame every icon shares; `pen` draws it as an outline instead of a filled shape. The size is
+ * multiplied by `--icon-scale` (1 unless a screen sets it): the parent's screens set it to the text
+ * scale, so an icon stays in proportion to the label beside it.
+ */
 function Glyph({ size, className, pen, children }: IconProps & { pen?: number; children: ReactNode }) {
+  const scaled = `calc(${size}px * var(--icon-scale, 1))`;
   return (
     <svg
       width={size}
       height={size}
+      style={{ width: scaled, height: scaled }}
       viewBox="0 0 24 24"
       aria-hidden="true"
       focusable="false"

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp, renderScreen } from '../testing/test-app';
 import { KalimoOnboarding } from './kalimo-onboarding';
+import { settle } from '../../core/testing/settle';
 
 const button = (name: string) => screen.getByRole('button', { name });
 /** The paragraph whose whole text (the name included) reads `text`. */
@@ -27,6 +28,8 @@ describe('KalimoOnboarding, first start', () => {
     expect(screen.getByRole('heading', { name: 'How this app supports' })).toHaveFocus();
     await userEvent.click(button('Back'));
     expect(screen.getByRole('heading', { name: 'Who is practising here?' })).toHaveFocus();
+    // On the first start there is nothing to go back to: no way out but through it.
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
   });
 
   it('shows the profile defaults on its pages and stores them, with high contrast off, when finished', async () => {
@@ -281,6 +284,30 @@ describe('KalimoOnboarding, reopened from the parent area', () => {
     const p = services.settings.profile;
     expect([p.childName, p.childAge, p.childGender, p.sensoryLevel]).toEqual(['Mia', 6, 'boy', 'rich']);
     expect([p.animationsEnabled, p.soundEffectsEnabled, p.highContrast]).toEqual([true, true, false]);
+  });
+
+  it.each([
+    ['"Abbrechen"', async () => userEvent.click(button('Abbrechen'))],
+    ['Escape', async () => userEvent.keyboard('{Escape}')],
+  ])('%s on the last page closes it with the profile as it was, storing nothing', async (_how, leave) => {
+    const { platform, services, closed } = await openFromParentArea();
+    const before = platform.prefs.getString('user_profile_v1');
+    const writes = platform.prefs.writes.length;
+    await next();
+    await userEvent.clear(screen.getByLabelText('Name des Kindes'));
+    await userEvent.type(screen.getByLabelText('Name des Kindes'), 'Ben');
+    await next();
+    await userEvent.click(screen.getByRole('radio', { name: 'Reizarm' }));
+    await leave();
+    await settle();
+    expect(closed()).toBe(true);
+    expect(screen.getByText('parent area')).toBeVisible();
+    expect(platform.prefs.writes.length).toBe(writes);
+    expect(platform.prefs.getString('user_profile_v1')).toBe(before);
+    expect([services.settings.profile.childName, services.settings.profile.sensoryLevel]).toEqual([
+      'Mia',
+      'rich',
+    ]);
   });
 
   it('a failed save keeps the screen open with the message and the answers', async () => {

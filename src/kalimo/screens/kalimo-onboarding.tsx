@@ -28,7 +28,8 @@ interface Answers {
 /**
  * The introduction: welcome, the family's details, the approach and the sensory level. As the
  * first screen it only marks itself done (the root then shows the home); opened from the parent
- * area it closes itself when finished. Nothing is stored before "Los geht's!".
+ * area it closes itself when finished, and "Abbrechen" / "Cancel" (or Back) leaves it with the
+ * profile as it was. Nothing is stored before "Los geht's!".
  */
 export function KalimoOnboarding({ fromParentArea = false }: { fromParentArea?: boolean }) {
   const palette = useKidPalette();
@@ -104,6 +105,18 @@ export function KalimoOnboarding({ fromParentArea = false }: { fromParentArea?: 
 
   return (
     <main className="onboarding">
+      {fromParentArea ? (
+        <div className="onboarding__bar">
+          <button
+            type="button"
+            className="kid-button"
+            style={{ ...kidButtonStyle('outlined'), minHeight: 48 }}
+            onClick={() => navigator.pop()}
+          >
+            {tr('Abbrechen', 'Cancel')}
+          </button>
+        </div>
+      ) : null}
       <div
         ref={pageRef}
         className={page === 1 ? 'onboarding__page' : 'onboarding__page onboarding__page--centred'}

@@ -46,8 +46,8 @@ const greeting = () =>
 
 describe('KidHome without a voice', () => {
   it.each([
-    ['de-DE', 'Eltern', 'Keine Stimme installiert'],
-    ['en-US', 'Parents', 'No voice installed'],
+    ['de-DE', 'Eltern', 'Für Eltern: Diesem Gerät fehlt eine deutsche Stimme'],
+    ['en-US', 'Parents', 'For parents: this device has no English voice'],
   ])('%s: the parents button carries a sign that no voice is installed', async (language, name, sign) => {
     const tag = language === 'de-DE' ? 'de-DE' : 'en-US';
     await renderScreen(<KidHome />, { language, prefs: profile({}), missingVoices: [tag] });
@@ -66,6 +66,102 @@ describe('KidHome without a voice', () => {
     app.platform.speech.voiceFor = () => Promise.reject(new Error('engine not bound'));
     await act(async () => await app.services.tts.voiceFor(AppLanguage.de));
     expect(screen.getByRole('button', { name: 'Eltern' })).not.toHaveAccessibleDescription();
+  });
+});
+
+describe('KidHome: the note for a parent when the voice is missing', () => {
+  const kTexts = {
+    de: {
+      title: 'Für Eltern: Diesem Gerät fehlt eine deutsche Stimme',
+      how: 'So fügst du eine hinzu',
+      open: 'Sprachausgabe öffnen',
+      android: /Sprachausgabe → Zahnrad beim bevorzugten Modul → Sprachdaten installieren → Deutsch/,
+      windows: /Zeit und Sprache → Sprache und Region → Deutsch hinzufügen/,
+      failed: 'Die Einstellungen ließen sich nicht öffnen. Bitte über die Schritte oben.',
+    },
+    en: {
+      title: 'For parents: this device has no English voice',
+      how: 'How to add one',
+      open: 'Open speech settings',
+      android: /Text-to-speech output → gear of the preferred engine → Install voice data → English/,
+      windows: /Time & language → Language & region → add English/,
+      failed: 'The settings could not be opened. Please follow the steps above.',
+    },
+  };
+  const note = (title: string) => screen.queryByRole('region', { name: title });
+
+  it.each([
+    ['de-DE', 'de', true],
+    ['de-DE', 'de', false],
+    ['en-US', 'en', true],
+    ['en-US', 'en', false],
+  ] as const)(
+    '%s (%s, Android %s): says what is missing and how to add it, silently',
+    async (language, lang, android) => {
+      const t = kTexts[lang];
+      const app = await renderScreen(<KidHome />, {
+        language,
+        prefs: profile({}),
+        missingVoices: [language],
+        android,
+      });
+      await act(async () => undefined);
+      const card = note(t.title)!;
+      expect(card).toBeInTheDocument();
+      expect(within(card).getByText(t.how)).toBeInTheDocument();
+      expect(within(card).getByText(t.android)).toBeInTheDocument();
+      expect(within(card).getByText(t.windows)).toBeInTheDocument();
+      // The settings button only where the app can open them; the tiles stay as they are.
+      expect(within(card).queryByRole('button', { name: t.open }) !== null).toBe(android);
+      expect(
+        screen.getAllByRole('button', { name: /./ }).filter((b) => b.classList.contains('kid-tile')),
+      ).toHaveLength(8);
+      expect(app.platform.speech.spoken).toEqual([]);
+      expect(app.platform.audio.plays).toEqual([]);
+      if (android) {
+        fireEvent.click(within(card).getByRole('button', { name: t.open }));
+        await act(async () => undefined);
+        expect(app.platform.speech.voiceSettingsOpened).toBe(1);
+        expect(app.platform.speech.spoken).toEqual([]);
+      }
+    },
+  );
+
+  it('goes away by itself when a voice arrives, and comes back when it is gone again', async () => {
+    const app = await renderScreen(<KidHome />, {
+      language: 'de-DE',
+      prefs: profile({}),
+      missingVoices: ['de-DE'],
+    });
+    await act(async () => undefined);
+    expect(note(kTexts.de.title)).not.toBeNull();
+    await act(async () => app.platform.speech.changeVoice('de-DE', true));
+    expect(note(kTexts.de.title)).toBeNull();
+    await act(async () => app.platform.speech.changeVoice('de-DE', false));
+    expect(note(kTexts.de.title)).not.toBeNull();
+  });
+
+  it.each([
+    ['the other language has no voice', ['en-US']],
+    ['every voice is there', []],
+  ])('shows nothing when %s', async (_case, missingVoices) => {
+    await renderScreen(<KidHome />, { language: 'de-DE', prefs: profile({}), missingVoices });
+    await act(async () => undefined);
+    expect(note(kTexts.de.title)).toBeNull();
+  });
+
+  it('says so when the system would not open its settings', async () => {
+    const app = await renderScreen(<KidHome />, {
+      language: 'en-US',
+      prefs: profile({}),
+      missingVoices: ['en-US'],
+      android: true,
+    });
+    app.platform.speech.voiceSettingsError = new Error('no activity');
+    await act(async () => undefined);
+    fireEvent.click(screen.getByRole('button', { name: kTexts.en.open }));
+    await act(async () => undefined);
+    expect(screen.getByRole('status')).toHaveTextContent(kTexts.en.failed);
   });
 });
 

@@ -13,6 +13,7 @@ import { useKidPalette } from '../kid-palette-scope';
 import { lazyScreen } from './lazy-screen';
 import { KidPage, KidTitle, textColor, useLiveServices } from './screen-parts';
 import { TalkBoard } from './talk-board';
+import { NoVoiceCard } from './no-voice-card';
 import { kAppTitle } from '../app-title';
 import './home-screens.css';
 
@@ -94,12 +95,10 @@ export function KidHome() {
           <LockIcon size={22} />
           {tr('Eltern', 'Parents')}
           {silent ? (
-            // A small sign where a parent looks first: the app is silent, the parent area says why.
+            // A small sign where a parent looks first; the note below says what is missing, and
+            // describes the button for a screen reader.
             <span className="home-no-voice" aria-hidden="true">
               <SpeakerOffIcon size={16} />
-              <span id={silentId} className="visually-hidden">
-                {tr('Keine Stimme installiert', 'No voice installed')}
-              </span>
             </span>
           ) : null}
         </button>
@@ -111,6 +110,7 @@ export function KidHome() {
           <bdi className="kid-name">{childName}</bdi>!
         </p>
       ) : null}
+      {silent ? <NoVoiceCard titleId={silentId} /> : null}
       {/* A gap of 12, less the 8 by which the scroll area reaches out for the tiles' shadows. */}
       <div className="kid-scroll" style={{ marginTop: 4 }}>
         {/* One caption size for every tile: the largest at which every caption fits. */}

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { kProfileKey } from '../../core/profile/profile-store';
@@ -73,10 +73,20 @@ describe('no voice installed', () => {
       /^No English voice .* does not speak\. To install one: Android Settings → /,
     ],
   ])('%s: the top of the page says so and where to get one', async (_, language, android, title, text) => {
-    await openArea({ language, missingVoices: [language], android });
+    const view = await openArea({ language, missingVoices: [language], android });
     const heading = screen.getByRole('heading', { name: title });
     const note = heading.closest('section')!;
     expect(within(note).getByText(text)).toBeInTheDocument();
+    // Android's voice data screen opens from here; a browser has none to open.
+    const open = within(note).queryByRole('button', {
+      name: /^(Sprachausgabe öffnen|Open speech settings)$/,
+    });
+    expect(open !== null).toBe(android);
+    if (open) {
+      fireEvent.click(open);
+      await act(async () => undefined);
+      expect(view.platform.speech.voiceSettingsOpened).toBe(1);
+    }
     // Nothing comes before it: it is the first heading of the page after the title bar.
     const headings = screen.getAllByRole('heading').map((h) => h.textContent);
     expect(headings.indexOf(title)).toBe(

@@ -30,6 +30,7 @@ import { kExplanation } from './own-word-parts';
 import { useBottomMessage } from '../../core/ui/controls/bottom-message';
 import { SwitchRow } from '../../core/ui/controls/switch-row';
 import { ParentHeading, ParentSegments, ParentTitleBar } from './parent-parts';
+import { OpenVoiceSettings } from './no-voice-card';
 import { ProgressSection } from './parent-progress';
 import { RecordingsSection } from './parent-recordings';
 import { TakesSection } from './parent-takes';
@@ -145,6 +146,7 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
             <p className="parent-no-voice__text" style={{ fontSize: sp(14) }}>
               {`${noVoiceText(tr)} ${voiceHowTo(tr, voice)}`}
             </p>
+            <OpenVoiceSettings />
           </section>
         )}
         {/* What a parent changes most, within reach at the top. */}

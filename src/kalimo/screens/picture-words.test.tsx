@@ -23,12 +23,8 @@ async function renderWords(
   const plays = () => app.platform.audio.plays.map((p) => p.path);
   const press = async (name: 'next' | 'back') => {
     const next = language.startsWith('de') ? 'Weiter' : 'Next';
-    const back = language.startsWith('de') ? 'Zurück' : 'Back';
-    // The second "Zurück" / "Back" is the paging button; the first is the header's close button.
-    const button =
-      name === 'next'
-        ? screen.getByRole('button', { name: next })
-        : screen.getAllByRole('button', { name: back })[1]!;
+    const back = language.startsWith('de') ? 'Vorheriges Wort' : 'Previous word';
+    const button = screen.getByRole('button', { name: name === 'next' ? next : back });
     fireEvent.click(button);
     await settle();
   };
@@ -180,7 +176,7 @@ describe('PictureWords, left while a word is being said', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Weiter' }));
     await settle();
     expect(platform.speech.spoken.at(-1)).toBe('Hund');
-    fireEvent.click(screen.getAllByRole('button', { name: 'Zurück' })[0]!);
+    fireEvent.click(screen.getByRole('button', { name: 'Zurück' }));
     expect(screen.getByText('home')).toBeVisible();
     act(() => platform.speech.finish());
     await settle();

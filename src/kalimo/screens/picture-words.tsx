@@ -95,7 +95,7 @@ function Book() {
         <button
           type="button"
           className="page-button"
-          aria-label={tr('Zurück', 'Back')}
+          aria-label={tr('Vorheriges Wort', 'Previous word')}
           style={{ background: cssColor(palette.tile(4)), color: textColor() }}
           onClick={() => turnPage(-1)}
         >

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { kFakePhoto } from '../../platform/fakes/fake-camera';
+import type { FakeTextRecognizer } from '../../platform/fakes/fake-text-recognizer';
 import { renderScreen } from '../testing/test-app';
 import { ReadAloud } from './read-aloud';
 import { settle } from '../../core/testing/settle';
@@ -14,7 +15,8 @@ const de = {
   stop: 'Stopp',
   shutter: 'Aufnehmen',
   back: 'Zurück',
-  nothing: 'Ich konnte nichts erkennen. Halte das Handy ruhig und etwas näher, dann versuche es nochmal.',
+  noText: 'Ich sehe hier keinen Text.',
+  nothing: 'Ich sehe hier keinen Text. Halte das Handy ruhig und etwas näher, dann versuche es nochmal.',
 };
 const en = {
   title: 'Read aloud',
@@ -25,7 +27,8 @@ const en = {
   stop: 'Stop',
   shutter: 'Take photo',
   back: 'Back',
-  nothing: "I couldn't recognise anything. Hold the phone steady and a bit closer, then try again.",
+  noText: "I can't see any text here.",
+  nothing: "I can't see any text here. Hold the phone steady and a bit closer, then try again.",
 };
 
 async function renderReadAloud(language = 'de-DE') {
@@ -94,16 +97,30 @@ describe('ReadAloud', () => {
     },
   );
 
+  type Page = (recognizer: FakeTextRecognizer) => void;
+  const nothing: Page = (r) => (r.text = '');
+  const spaces: Page = (r) => (r.text = ' \n  \r\n ');
+  // A photo of a patterned jumper, read as words the recogniser is not sure of.
+  const noise: Page = (r) =>
+    r.findWords([
+      [
+        ['KA', 0.41],
+        ['y', 0.18],
+      ],
+      [['~', 0.09]],
+    ]);
   it.each([
-    ['nothing', ''],
-    ['spaces and line breaks', ' \n  \r\n '],
+    ['nothing', 'en-US', nothing],
+    ['spaces and line breaks', 'de-DE', spaces],
+    ['only words the recogniser is unsure of', 'en-US', noise],
+    ['only words the recogniser is unsure of', 'de-DE', noise],
   ])(
-    'a photo with %s speaks the sentence while looking, logs nothing and keeps the hint',
-    async (_case, found) => {
-      const app = await renderReadAloud('en-US');
+    'a photo with %s (%s) says there is no text here, logs nothing and keeps the hint',
+    async (_case, language, page) => {
+      const app = await renderReadAloud(language);
       const { platform, progress, texts } = app;
       platform.speech.autoFinish = false;
-      platform.textRecognizer.text = found;
+      page(platform.textRecognizer);
       await app.openCamera();
       await app.shoot();
       expect(platform.speech.spoken).toEqual([texts.nothing]);
@@ -113,11 +130,38 @@ describe('ReadAloud', () => {
       expect(app.button(texts.stop)).toBeInTheDocument();
       act(() => platform.speech.finish());
       await settle();
+      expect(screen.getByRole('status')).toHaveTextContent(texts.noText);
       expect(screen.getByText(texts.hint)).toBeInTheDocument();
       expect(app.button(texts.photo)).toBeEnabled();
       expect(progress.events).toEqual([]);
+      expect(screen.queryByText(/KA/)).toBeNull();
     },
   );
+
+  it('a page with a few unsure words shows and speaks only the sure ones, and the no-text line goes', async () => {
+    const app = await renderReadAloud('de-DE');
+    const { platform, texts, speak } = app;
+    platform.textRecognizer.text = '';
+    await app.openCamera();
+    await app.shoot();
+    await settle();
+    expect(screen.getByText(texts.noText)).toBeInTheDocument();
+    platform.textRecognizer.findWords([
+      [
+        ['Der', 0.94],
+        ['Hund', 0.91],
+        ['%', 0.22],
+      ],
+      [['KA', 0.3]],
+      [['spielt.', 0.88]],
+    ]);
+    await app.openCamera();
+    await app.shoot();
+    await settle();
+    expect(speak.mock.calls.at(-1)).toEqual(['Der Hund\nspielt.', true]);
+    expect(screen.getByText(/^Der Hund\s+spielt\.$/)).toBeInTheDocument();
+    expect(screen.queryByText(texts.noText)).toBeNull();
+  });
 
   it('a photo without text after a reading leaves the earlier text on screen', async () => {
     const app = await renderReadAloud('de-DE');

@@ -28,11 +28,18 @@ export function ReadAloud() {
   const speaking = useListenable(services.tts.speaking, () => services.tts.speaking.value);
   const [text, setText] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // The last photo had no text the recogniser was sure of.
+  const [noText, setNoText] = useState(false);
   // Read in the same tap that sets it, so a second press during a capture does nothing.
   const busyNow = useRef(false);
   // Counts captures, so a capture whose speech ends late leaves a newer capture's busy state alone.
   const captures = useRef(0);
   const title = tr('Vorlesen', 'Read aloud');
+  const noTextSentence = tr('Ich sehe hier keinen Text.', "I can't see any text here.");
+  const holdSteady = tr(
+    'Halte das Handy ruhig und etwas näher, dann versuche es nochmal.',
+    'Hold the phone steady and a bit closer, then try again.',
+  );
 
   const finish = () => {
     busyNow.current = false;
@@ -51,15 +58,12 @@ export function ReadAloud() {
       const reader = await services.registry.resolve(TextReader);
       const result = await reader.read(image);
       if (!isOpen()) return;
+      // Words the recogniser was not sure of are already left out (`sureText`): a photo of a
+      // pattern or a face comes back empty here instead of as noise.
+      setNoText(result.isEmpty);
       if (result.isEmpty) {
         // The busy view stays while the sentence is spoken.
-        await services.announcer.speakContent(
-          tr(
-            'Ich konnte nichts erkennen. Halte das Handy ruhig und etwas näher, dann versuche es nochmal.',
-            "I couldn't recognise anything. Hold the phone steady and a bit closer, then try again.",
-          ),
-          true,
-        );
+        await services.announcer.speakContent(`${noTextSentence} ${holdSteady}`, true);
         return;
       }
       setText(result.text);
@@ -91,7 +95,13 @@ export function ReadAloud() {
   } else if (text === null) {
     main = (
       <div className="read-center">
-        <Emoji emoji="📚" size={90} decorative />
+        {/* After a photo without text the sentence takes the picture's place, so both lines fit. */}
+        {noText ? null : <Emoji emoji="📚" size={90} decorative />}
+        {noText && (
+          <p className="read-message" role="status" style={{ fontSize: sp(24) }}>
+            {noTextSentence}
+          </p>
+        )}
         <p className="read-message read-hint" style={{ fontSize: sp(21) }}>
           {tr(
             'Halte das Handy über den Text und tippe auf „Foto machen“.',

@@ -26,6 +26,7 @@ const kTexts = {
     done: 'Fertig',
     mine: 'Meine Stimme',
     back: 'Zurück',
+    previous: 'Vorheriges Wort',
     next: 'Weiter',
     kept: '✓ Aufnahme ist da!',
     notHeard: 'Ich hab dich nicht gehört. Noch mal?',
@@ -41,6 +42,7 @@ const kTexts = {
     done: 'Done',
     mine: 'My voice',
     back: 'Back',
+    previous: 'Previous word',
     next: 'Next',
     kept: '✓ Got your recording!',
     notHeard: "I didn't hear you. Try again?",
@@ -78,8 +80,7 @@ async function renderRepeat(
     fireEvent.click(button(name));
     await settle();
   };
-  /** The paging buttons; the first "Zurück" / "Back" is the header's close button. */
-  const pageBack = () => screen.getAllByRole('button', { name: text.back })[1]!;
+  const pageBack = () => button(text.previous);
   const page = async (step: -1 | 1) => {
     fireEvent.click(step < 0 ? pageBack() : button(text.next));
     await settle();

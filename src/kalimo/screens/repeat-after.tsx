@@ -334,7 +334,7 @@ function RepeatGame({ now = Date.now, schedule }: RepeatAfterProps) {
         <button
           type="button"
           className="page-button"
-          aria-label={tr('Zurück', 'Back')}
+          aria-label={tr('Vorheriges Wort', 'Previous word')}
           disabled={busy}
           style={{ background: cssColor(palette.tile(4)), color: textColor() }}
           onClick={() => show(stateRef.current.index - 1)}

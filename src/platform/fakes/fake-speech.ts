@@ -22,7 +22,12 @@ export class FakeSpeech implements SpeechSynthesizer {
   readonly missingVoices = new Set<string>();
   /** Whether a missing voice would be installed in the system settings, as on Android. */
   installInSystemSettings = false;
+  /** How often the voice settings were opened (only where `installInSystemSettings`, as on Android). */
+  voiceSettingsOpened = 0;
+  /** When set, opening the voice settings rejects with it. */
+  voiceSettingsError: Error | null = null;
   private listeners: Array<(e: SpeechEvent) => void> = [];
+  private voiceListeners: Array<() => void> = [];
   private readonly waiting = new Map<FakeUtterance, { resolve: () => void; reject: (e: Error) => void }>();
 
   /** The texts spoken so far, in order. */
@@ -59,6 +64,28 @@ export class FakeSpeech implements SpeechSynthesizer {
 
   async voiceFor(tag: string): Promise<VoiceAvailability> {
     return { ready: !this.missingVoices.has(tag), installInSystemSettings: this.installInSystemSettings };
+  }
+
+  onVoicesChanged(listener: () => void): () => void {
+    this.voiceListeners = [...this.voiceListeners, listener];
+    return () => {
+      this.voiceListeners = this.voiceListeners.filter((l) => l !== listener);
+    };
+  }
+
+  get openVoiceSettings(): (() => Promise<void>) | undefined {
+    if (!this.installInSystemSettings) return undefined;
+    return async () => {
+      if (this.voiceSettingsError) throw this.voiceSettingsError;
+      this.voiceSettingsOpened += 1;
+    };
+  }
+
+  /** A voice for `tag` installed (or, with `installed` false, removed), and the device telling so. */
+  changeVoice(tag: string, installed: boolean): void {
+    if (installed) this.missingVoices.delete(tag);
+    else this.missingVoices.add(tag);
+    for (const l of [...this.voiceListeners]) l();
   }
 
   onEvent(listener: (event: SpeechEvent) => void): () => void {

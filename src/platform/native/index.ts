@@ -10,7 +10,13 @@ import { WebMicrophone } from '../web/web-microphone';
 import { WebCamera } from '../web/web-camera';
 import { webJournal } from '../web/web-journal';
 import { NativeAudio } from './native-audio';
-import { nativeBackButton, nativeDeviceInfo, nativeOrientation, nativeLifecycle } from './native-device';
+import {
+  nativeBackButton,
+  nativeDeviceInfo,
+  nativeOrientation,
+  nativeLifecycle,
+  onAppResume,
+} from './native-device';
 import { NativeFiles } from './native-files';
 import { NativePreferences } from './native-preferences';
 import { NativeRecognizer } from './native-recognizer';
@@ -35,7 +41,7 @@ export function createNativePlatform(): Platform {
     orientation: nativeOrientation,
     lifecycle: nativeLifecycle,
     backButton: nativeBackButton,
-    speech: new NativeSpeech(TextToSpeech),
+    speech: new NativeSpeech(TextToSpeech, undefined, onAppResume),
     recognizer: new NativeRecognizer(SpeechRecognition),
     secureStorage: new NativeSecureStorage(SecureStorage),
     tempFiles,

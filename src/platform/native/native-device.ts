@@ -64,6 +64,13 @@ export const nativeBackButton = {
   },
 } satisfies BackButton;
 
+/** Calls the listener whenever the app comes back to the front; returns an unsubscribe. */
+export function onAppResume(listener: () => void): () => void {
+  const handle = App.addListener('resume', () => listener());
+  handle.catch(() => undefined);
+  return () => void handle.then((h) => h.remove()).catch(() => undefined);
+}
+
 /** The activity's pause, and the WebView's page turning hidden, whichever comes first; then its resume. */
 export const nativeLifecycle = {
   onBackground(listener: () => void): () => void {

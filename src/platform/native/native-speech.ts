@@ -4,7 +4,10 @@ import { realSchedule, toNormalPaceRate, utteranceBudgetMs, type Schedule } from
 
 /** The calls of @capacitor-community/text-to-speech this adapter makes. */
 export type TextToSpeechCalls = Pick<TextToSpeechPlugin, 'speak' | 'stop'> &
-  Partial<Pick<TextToSpeechPlugin, 'isLanguageSupported'>>;
+  Partial<Pick<TextToSpeechPlugin, 'isLanguageSupported' | 'openInstall'>>;
+
+/** Subscribes to the app coming back to the front (Capacitor's "resume"); returns an unsubscribe. */
+type OnResume = (listener: () => void) => () => void;
 
 interface Pending {
   readonly budgetMs: number;
@@ -24,10 +27,17 @@ export class NativeSpeech implements SpeechSynthesizer {
   private listeners: Array<(e: SpeechEvent) => void> = [];
   private readonly pending = new Set<Pending>();
 
+  /** Android's "install voice data" screen of the preferred engine, where the plugin has it. */
+  readonly openVoiceSettings: (() => Promise<void>) | undefined;
+
   constructor(
     private readonly plugin: TextToSpeechCalls,
     private readonly schedule: Schedule = realSchedule,
-  ) {}
+    private readonly onResume: OnResume = () => () => undefined,
+  ) {
+    const openInstall = plugin.openInstall?.bind(plugin);
+    this.openVoiceSettings = openInstall ? () => openInstall() : undefined;
+  }
 
   async setLanguage(tag: string): Promise<void> {
     this.lang = tag;
@@ -78,6 +88,14 @@ export class NativeSpeech implements SpeechSynthesizer {
     if (!this.plugin.isLanguageSupported) throw new Error('voice check unavailable');
     const { supported } = await this.plugin.isLanguageSupported({ lang: tag });
     return { ready: supported, installInSystemSettings: true };
+  }
+
+  /**
+   * Android tells an app nothing when a voice is installed; a parent installs one in the system's
+   * settings and comes back, so every return to the front is a possible change.
+   */
+  onVoicesChanged(listener: () => void): () => void {
+    return this.onResume(listener);
   }
 
   onEvent(listener: (event: SpeechEvent) => void): () => void {

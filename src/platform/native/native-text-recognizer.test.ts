@@ -14,7 +14,8 @@ describe('NativeTextRecognizer', () => {
       blocks: [],
     }));
     const text = await new NativeTextRecognizer(temp, { detectText }).recognize(`${folder}/img.jpg`);
-    expect(text).toBe('Der Hund\nspielt');
+    // ML Kit's plugin gives no confidence: the text comes whole, with no words to weigh.
+    expect(text).toEqual({ text: 'Der Hund\nspielt', lines: null });
     expect(detectText).toHaveBeenCalledWith({ base64Image: '/9j/', rotation: 0 });
   });
 

@@ -1,5 +1,5 @@
 import { CapacitorPluginMlKitTextRecognition } from '@pantrist/capacitor-plugin-ml-kit-text-recognition';
-import type { TemporaryFiles, TextRecognizer } from '../types';
+import type { RecognizedText, TemporaryFiles, TextRecognizer } from '../types';
 import { bytesToBase64 } from './native-files';
 
 /** The call this recogniser makes of the ML Kit plugin. */
@@ -16,10 +16,11 @@ export class NativeTextRecognizer implements TextRecognizer {
     private readonly plugin: MlKitTextPlugin = CapacitorPluginMlKitTextRecognition,
   ) {}
 
-  async recognize(imagePath: string): Promise<string> {
+  /** ML Kit's plugin gives no confidence for its words, so the text comes as it is. */
+  async recognize(imagePath: string): Promise<RecognizedText> {
     const bytes = await this.temp.readBytes(imagePath);
     const { text } = await this.plugin.detectText({ base64Image: bytesToBase64(bytes), rotation: 0 });
-    return typeof text === 'string' ? text : '';
+    return { text: typeof text === 'string' ? text : '', lines: null };
   }
 }
 

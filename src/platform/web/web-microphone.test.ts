@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ManualTimers } from '../fakes/manual-timers';
 import type { TakeEncoder } from './m4a-encoder';
@@ -29,7 +30,8 @@ function browser(opts: { refuse?: string; permission?: PermissionState } = {}) {
   const connected = new Set<object>();
   const constraints: MediaStreamConstraints[] = [];
   let analyserData = new Float32Array(8192);
-  let processor: { onaudioprocess: ((e: unknown) => void) | null } | null = null;
+  let deliver: ((left: Float32Array, right: Float32Array) => void) | null = null;
+  const captures: Array<{ blockSize: number; closed: boolean }> = [];
 
   const node = <T extends object>(extra: T = {} as T) => {
     const n = {
@@ -59,9 +61,16 @@ function browser(opts: { refuse?: string; permission?: PermissionState } = {}) {
         createMediaStreamSource: () => node(),
         createAnalyser: () =>
           node({ fftSize: 2048, getFloatTimeDomainData: (out: Float32Array) => out.set(analyserData) }),
-        createScriptProcessor: () => (processor = node({ onaudioprocess: null })),
         close: async () => void (ctx.closed = true),
       } as unknown as AudioContext;
+    },
+    openCapture: async (_context, blockSize, onBlock) => {
+      const capture = { blockSize, closed: false };
+      captures.push(capture);
+      deliver = (left, right) => {
+        if (!capture.closed) onBlock(left, right);
+      };
+      return { node: node() as unknown as AudioNode, close: () => void (capture.closed = true) };
     },
     openEncoder: async () => {
       const state = { added: 0, finished: false, cancelled: false };
@@ -87,14 +96,15 @@ function browser(opts: { refuse?: string; permission?: PermissionState } = {}) {
     constraints,
     setLevel: (samples: Float32Array) =>
       (analyserData = Float32Array.from({ length: 8192 }, (_, i) => samples[i] ?? 0)),
-    /** One block of a mono microphone, as the processor hands it over. */
-    block: (n: number) =>
-      processor!.onaudioprocess!({
-        inputBuffer: { numberOfChannels: 1, getChannelData: () => new Float32Array(n).fill(0.1) },
-      }),
+    captures,
+    /** One block of a mono microphone, as the worklet hands it over (spread over both channels). */
+    block: (n: number) => deliver!(new Float32Array(n).fill(0.1), new Float32Array(n).fill(0.1)),
     /** Everything the take held is let go. */
     allReleased: () =>
-      tracks.every((t) => t.stopped) && contexts.every((c) => c.closed) && connected.size === 0,
+      tracks.every((t) => t.stopped) &&
+      contexts.every((c) => c.closed) &&
+      captures.every((c) => c.closed) &&
+      connected.size === 0,
   };
 }
 
@@ -165,10 +175,14 @@ describe('WebMicrophone', () => {
     const b = browser();
     const rec = b.mic.createRecorder();
     await rec.start();
+    expect(b.captures.map((c) => c.blockSize)).toEqual([2048]);
     b.block(2048);
     b.block(2048);
     expect(b.connected.size).toBeGreaterThan(0);
-    expect(await rec.stop()).toEqual(Uint8Array.of(4096 % 256));
+    const stopping = rec.stop();
+    // A block the audio thread posted just before the stop reaches no encoder after it.
+    b.block(2048);
+    expect(await stopping).toEqual(Uint8Array.of(4096 % 256));
     expect(b.encoders[0]!.finished).toBe(true);
     expect(b.allReleased()).toBe(true);
     expect(await rec.stop()).toBeNull();
@@ -206,5 +220,74 @@ describe('WebMicrophone', () => {
     expect(b.tracks.map((t) => t.stopped)).toEqual([true, false]);
     await rec.stop();
     expect(b.allReleased()).toBe(true);
+  });
+});
+
+describe('the capture worklet', () => {
+  /** Runs the shipped worklet file with a stand-in for the audio thread's scope; returns its processor. */
+  function loadProcessor(blockSize?: number) {
+    const posted: Array<{ left: Float32Array; right: Float32Array; moved: ArrayBufferLike[] }> = [];
+    let registered: {
+      name: string;
+      processor: new (options: unknown) => { process(inputs: Float32Array[][]): boolean };
+    } | null = null;
+    class AudioWorkletProcessor {
+      readonly port = {
+        postMessage: (data: { left: Float32Array; right: Float32Array }, moved: ArrayBufferLike[]) =>
+          posted.push({ ...data, moved }),
+      };
+    }
+    const code = readFileSync('src/platform/web/take-capture-worklet.js', 'utf8');
+    new Function('AudioWorkletProcessor', 'registerProcessor', code)(
+      AudioWorkletProcessor,
+      (name: string, processor: NonNullable<typeof registered>['processor']) =>
+        (registered = { name, processor }),
+    );
+    const { name, processor } = registered!;
+    return { name, processor: new processor({ processorOptions: { blockSize } }), posted };
+  }
+  const ramp = (from: number, n: number) => Float32Array.from({ length: n }, (_, i) => from + i);
+
+  it('registers the processor the microphone asks for, and keeps running', () => {
+    const { name, processor } = loadProcessor(4);
+    expect(name).toBe('kalimo-take-capture');
+    expect(processor.process([[]])).toBe(true);
+    expect(processor.process([])).toBe(true);
+  });
+
+  it('gathers render quanta into whole blocks of both channels, across quantum borders, moving their buffers', () => {
+    const { processor, posted } = loadProcessor(5);
+    processor.process([[ramp(0, 3), ramp(100, 3)]]);
+    expect(posted).toEqual([]);
+    processor.process([[ramp(3, 3), ramp(103, 3)]]);
+    processor.process([[ramp(6, 4), ramp(106, 4)]]);
+    expect(posted.map((p) => [[...p.left], [...p.right]])).toEqual([
+      [
+        [0, 1, 2, 3, 4],
+        [100, 101, 102, 103, 104],
+      ],
+      [
+        [5, 6, 7, 8, 9],
+        [105, 106, 107, 108, 109],
+      ],
+    ]);
+    // Each block has buffers of its own, handed over rather than copied.
+    expect(posted[0]!.moved).toEqual([posted[0]!.left.buffer, posted[0]!.right.buffer]);
+    expect(posted[0]!.left.buffer).not.toBe(posted[1]!.left.buffer);
+  });
+
+  it.each([
+    ['a mono microphone, spread over both channels', [ramp(1, 4)], [1, 2, 3, 4], [1, 2, 3, 4]],
+    ['a stereo one, kept apart', [ramp(1, 4), ramp(-4, 4)], [1, 2, 3, 4], [-4, -3, -2, -1]],
+  ])('%s', (_case, channels, left, right) => {
+    const { processor, posted } = loadProcessor(4);
+    processor.process([channels]);
+    expect(posted.map((p) => [[...p.left], [...p.right]])).toEqual([[left, right]]);
+  });
+
+  it('takes blocks of 2,048 frames when it is given no size', () => {
+    const { processor, posted } = loadProcessor();
+    for (let i = 0; i < 16; i++) processor.process([[new Float32Array(128)]]);
+    expect(posted.map((p) => p.left.length)).toEqual([2048]);
   });
 });

@@ -1,5 +1,7 @@
 import type { MicrophoneInput, MicrophoneRecorder } from '../types';
 import { kTakeFormat, m4aEncoderLoader, type OpenEncoder, type TakeEncoder } from './m4a-encoder';
+// The worklet's file is copied into the build as it is and loaded from the app's own origin.
+import kTakeCaptureWorklet from './take-capture-worklet.js?url';
 
 /** The child's voice as it is: no echo cancellation, noise suppression or automatic gain. */
 export const kMicrophoneConstraints: MediaStreamConstraints = {
@@ -40,11 +42,52 @@ const isRefusal = (error: unknown): boolean =>
 
 type Schedule = (run: () => void, ms: number) => () => void;
 
+/** The node that takes the take's audio off the audio thread, a block of both channels at a time. */
+interface CaptureNode {
+  readonly node: AudioNode;
+  /** Stops handing over blocks. */
+  close(): void;
+}
+
+/** Creates the capture node in `context`, calling `onBlock` with each block of `blockSize` frames. */
+type OpenCapture = (
+  context: AudioContext,
+  blockSize: number,
+  onBlock: (left: Float32Array, right: Float32Array) => void,
+) => Promise<CaptureNode>;
+
+/** The name the worklet registers its processor under. */
+const kCaptureProcessor = 'kalimo-take-capture';
+
+/** The browser's AudioWorklet with the app's capture processor (`take-capture-worklet.js`). */
+const openWorkletCapture: OpenCapture = async (context, blockSize, onBlock) => {
+  await context.audioWorklet.addModule(kTakeCaptureWorklet);
+  const node = new AudioWorkletNode(context, kCaptureProcessor, {
+    numberOfInputs: 1,
+    numberOfOutputs: 1,
+    outputChannelCount: [1],
+    channelCount: 2,
+    channelCountMode: 'explicit',
+    channelInterpretation: 'speakers',
+    processorOptions: { blockSize },
+  });
+  node.port.onmessage = (event: MessageEvent<{ left: Float32Array; right: Float32Array }>) =>
+    onBlock(event.data.left, event.data.right);
+  return {
+    node,
+    close: () => {
+      node.port.onmessage = null;
+      node.port.close();
+    },
+  };
+};
+
 /** What the microphone takes from the browser; tests hand in their own. */
 interface MicrophoneEnv {
   mediaDevices(): Pick<MediaDevices, 'getUserMedia'> | undefined;
   permissions(): Pick<Permissions, 'query'> | undefined;
   createContext(options: AudioContextOptions): AudioContext;
+  openCapture: OpenCapture;
   openEncoder: OpenEncoder;
   schedule: Schedule;
 }
@@ -53,6 +96,7 @@ const browserEnv = (): MicrophoneEnv => ({
   mediaDevices: () => globalThis.navigator?.mediaDevices,
   permissions: () => globalThis.navigator?.permissions,
   createContext: (options) => new AudioContext(options),
+  openCapture: openWorkletCapture,
   openEncoder: m4aEncoderLoader(),
   schedule: (run, ms) => {
     const id = setTimeout(run, ms);
@@ -65,7 +109,7 @@ interface Take {
   readonly stream: MediaStream;
   readonly context: AudioContext;
   readonly nodes: readonly AudioNode[];
-  readonly processor: ScriptProcessorNode;
+  readonly capture: CaptureNode;
   readonly encoder: TakeEncoder;
   cancelLevels: () => void;
 }
@@ -73,8 +117,8 @@ interface Take {
 /**
  * The microphone of the browser and of the Android WebView (which asks for the microphone through
  * Capacitor's permission bridge). The take runs through Web Audio at 44,100 Hz: an analyser for the
- * level samples and a processor that hands two channels to the encoder (a mono microphone is
- * spread over both).
+ * level samples and an AudioWorklet processor that hands two channels to the encoder (a mono
+ * microphone is spread over both).
  */
 class WebMicrophoneRecorder implements MicrophoneRecorder {
   private readonly listeners = new Set<(dbfs: number) => void>();
@@ -134,28 +178,21 @@ class WebMicrophoneRecorder implements MicrophoneRecorder {
       const source = context.createMediaStreamSource(stream);
       const analyser = context.createAnalyser();
       analyser.fftSize = kAnalyserSize;
-      const processor = context.createScriptProcessor(kBlockSize, 2, 1);
-      processor.channelCount = 2;
-      processor.channelCountMode = 'explicit';
-      processor.channelInterpretation = 'speakers';
-      processor.onaudioprocess = (event) => {
-        const block = event.inputBuffer;
-        // The block's memory is reused for the next one, so the encoder gets copies.
-        const left = block.getChannelData(0).slice();
-        const right = block.numberOfChannels > 1 ? block.getChannelData(1).slice() : left.slice();
-        encoder.add(left, right);
-      };
+      // Each block arrives in buffers of its own, moved from the audio thread.
+      const capture = await this.env.openCapture(context, kBlockSize, (left, right) =>
+        encoder.add(left, right),
+      );
       source.connect(analyser);
-      source.connect(processor);
-      // A processor runs only while it is connected to the output; it writes silence there.
-      processor.connect(context.destination);
+      source.connect(capture.node);
+      // The processor writes silence to the output; connected there, it runs in every browser.
+      capture.node.connect(context.destination);
       if (context.state === 'suspended') await context.resume();
 
       const take: Take = {
         stream,
         context,
-        nodes: [source, analyser, processor],
-        processor,
+        nodes: [source, analyser, capture.node],
+        capture,
         encoder,
         cancelLevels: () => undefined,
       };
@@ -224,7 +261,7 @@ function stopTracks(stream: MediaStream): void {
 /** Lets go of the take's microphone tracks and audio graph. */
 async function endTake(take: Take): Promise<void> {
   take.cancelLevels();
-  take.processor.onaudioprocess = null;
+  take.capture.close();
   for (const node of take.nodes) {
     try {
       node.disconnect();

@@ -71,6 +71,7 @@ export class WebSpeech implements SpeechSynthesizer {
   private lang = 'en-US';
   private rate = 0.5;
   private listeners: Array<(e: SpeechEvent) => void> = [];
+  private voiceListeners: Array<() => void> = [];
   /** Utterances handed over and not yet settled, oldest first. Holding them also keeps Chrome from
    *  collecting an utterance before its events fire. */
   private readonly pending = new Map<UtteranceLike, Pending>();
@@ -84,8 +85,12 @@ export class WebSpeech implements SpeechSynthesizer {
     this.synth = 'synth' in options ? options.synth : browserSynth();
     this.createUtterance = options.createUtterance ?? browserUtterance();
     this.schedule = options.schedule ?? realSchedule;
-    // Voices often arrive after the page has loaded.
-    this.synth?.addEventListener?.('voiceschanged', () => this.voices.clear());
+    // Voices often arrive after the page has loaded, and a voice installed in the system while
+    // the page is open arrives the same way.
+    this.synth?.addEventListener?.('voiceschanged', () => {
+      this.voices.clear();
+      for (const l of [...this.voiceListeners]) l();
+    });
   }
 
   async setLanguage(tag: string): Promise<void> {
@@ -178,6 +183,13 @@ export class WebSpeech implements SpeechSynthesizer {
     this.listeners = [...this.listeners, listener];
     return () => {
       this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  onVoicesChanged(listener: () => void): () => void {
+    this.voiceListeners = [...this.voiceListeners, listener];
+    return () => {
+      this.voiceListeners = this.voiceListeners.filter((l) => l !== listener);
     };
   }
 

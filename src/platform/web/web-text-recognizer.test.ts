@@ -21,11 +21,44 @@ describe('TesseractTextRecognizer', () => {
     const start = vi.fn(async () => worker);
     const recognizer = new TesseractTextRecognizer(temp, start);
     expect(start).not.toHaveBeenCalled();
-    expect(await recognizer.recognize(await photoFile(temp))).toBe('Der Hund\n');
-    expect(await recognizer.recognize(await photoFile(temp))).toBe('Der Hund\n');
+    expect(await recognizer.recognize(await photoFile(temp))).toEqual({ text: 'Der Hund\n', lines: null });
+    expect(await recognizer.recognize(await photoFile(temp))).toEqual({ text: 'Der Hund\n', lines: null });
     expect(start).toHaveBeenCalledTimes(1);
     expect(seen[0]!.type).toBe('image/jpeg');
     expect(seen[0]!.size).toBe(3);
+  });
+
+  it('asks for the blocks and gives their words line by line, across paragraphs and blocks, confidence on 0…1', async () => {
+    const temp = new WebTempFiles();
+    const word = (text: string, confidence: number) => ({ text, confidence });
+    const recognize = vi.fn<OcrWorker['recognize']>(async () => ({
+      data: {
+        text: 'Der Hund\nspielt\nKA',
+        blocks: [
+          {
+            paragraphs: [
+              { lines: [{ words: [word('Der', 91), word('Hund', 88.5)] }] },
+              { lines: [{ words: [word('spielt', 100)] }] },
+            ],
+          },
+          { paragraphs: [{ lines: [{ words: [word('KA', 12)] }, { words: [] }] }] },
+        ],
+      },
+    }));
+    const recognizer = new TesseractTextRecognizer(temp, async () => ({ recognize }));
+    expect(await recognizer.recognize(await photoFile(temp))).toEqual({
+      text: 'Der Hund\nspielt\nKA',
+      lines: [
+        [
+          { text: 'Der', confidence: 0.91 },
+          { text: 'Hund', confidence: 0.885 },
+        ],
+        [{ text: 'spielt', confidence: 1 }],
+        [{ text: 'KA', confidence: 0.12 }],
+        [],
+      ],
+    });
+    expect(recognize.mock.calls[0]![2]).toEqual({ blocks: true });
   });
 
   it('a worker that failed to start is started again by the next reading', async () => {
@@ -36,7 +69,7 @@ describe('TesseractTextRecognizer', () => {
       .mockResolvedValue({ recognize: async () => ({ data: { text: 'ok' } }) });
     const recognizer = new TesseractTextRecognizer(temp, start);
     await expect(recognizer.recognize(await photoFile(temp))).rejects.toThrow('core missing');
-    await expect(recognizer.recognize(await photoFile(temp))).resolves.toBe('ok');
+    await expect(recognizer.recognize(await photoFile(temp))).resolves.toEqual({ text: 'ok', lines: null });
   });
 
   it('a missing file is an error, and the worker is not started for it', async () => {

@@ -3,16 +3,30 @@
 // packages), so no photo and no request leaves the device. The library loads with the first
 // reading, never at app start, and its worker is kept for the rest of the run.
 
-import type { TemporaryFiles, TextRecognizer } from '../types';
+import type { RecognizedText, RecognizedWord, TemporaryFiles, TextRecognizer } from '../types';
 
 /** Where the build keeps Tesseract's files, relative to the page. */
 const kTesseractFolder = 'tesseract';
 /** The trained data loaded, in Tesseract's order of preference. */
 const kTesseractLanguages = ['deu', 'eng'] as const;
 
+/** The parts of Tesseract's page this recogniser reads: its text, and its words line by line. */
+interface OcrPage {
+  readonly text: string;
+  readonly blocks?:
+    | readonly {
+        readonly paragraphs: readonly {
+          readonly lines: readonly {
+            readonly words: readonly { readonly text: string; readonly confidence: number }[];
+          }[];
+        }[];
+      }[]
+    | null;
+}
+
 /** The parts of a Tesseract worker this recogniser uses. */
 export interface OcrWorker {
-  recognize(image: Blob): Promise<{ data: { text: string } }>;
+  recognize(image: Blob, options: object, output: { blocks: true }): Promise<{ data: OcrPage }>;
 }
 
 type StartWorker = () => Promise<OcrWorker>;
@@ -51,6 +65,20 @@ const startTesseract: StartWorker = async () => {
   });
 };
 
+/** Tesseract's words by line, their confidence (0…100) on the port's 0…1. */
+function wordsByLine(blocks: NonNullable<OcrPage['blocks']>): RecognizedWord[][] {
+  return blocks.flatMap((block) =>
+    block.paragraphs.flatMap((paragraph) =>
+      paragraph.lines.map((line) =>
+        line.words.map((word) => ({
+          text: word.text,
+          confidence: Math.min(1, Math.max(0, word.confidence / 100)),
+        })),
+      ),
+    ),
+  );
+}
+
 /** Reads the photo's file from the temporary folder and hands it to Tesseract. */
 export class TesseractTextRecognizer implements TextRecognizer {
   private worker: Promise<OcrWorker> | null = null;
@@ -60,11 +88,16 @@ export class TesseractTextRecognizer implements TextRecognizer {
     private readonly start: StartWorker = startTesseract,
   ) {}
 
-  async recognize(imagePath: string): Promise<string> {
+  async recognize(imagePath: string): Promise<RecognizedText> {
     const bytes = await this.temp.readBytes(imagePath);
     const worker = await this.ready();
-    const { data } = await worker.recognize(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
-    return data.text;
+    // The blocks carry each word's confidence; Tesseract leaves them out unless asked.
+    const { data } = await worker.recognize(
+      new Blob([bytes as BlobPart], { type: 'image/jpeg' }),
+      {},
+      { blocks: true },
+    );
+    return { text: data.text, lines: data.blocks ? wordsByLine(data.blocks) : null };
   }
 
   /** The worker, started on first use; a start that failed is tried again next time. */

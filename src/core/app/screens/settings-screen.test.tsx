@@ -96,29 +96,64 @@ describe('SettingsScreen', () => {
     expect(valueOf('Schriftgröße')).toBe('100 %');
   });
 
-  it('steps the speech rate up to 100 % in five presses and stores 1.0 again on a sixth', async () => {
+  it('steps the speech rate up to 100 % in five presses; there "Mehr" is disabled, keeps the focus and stores nothing', async () => {
     const { platform, user } = await renderSettings();
     const plus = screen.getByRole('button', { name: 'Mehr Sprechtempo' });
+    const minus = screen.getByRole('button', { name: 'Weniger Sprechtempo' });
     const shown: string[] = [];
     for (let i = 0; i < 5; i++) {
+      expect(plus).toHaveAttribute('aria-disabled', 'false');
       await user.click(plus);
       shown.push(valueOf('Sprechtempo') ?? '');
     }
     expect(shown).toEqual(['60 %', '70 %', '80 %', '90 %', '100 %']);
+    expect(storedProfile(platform).speechRate).toBe(1.0);
+    expect(plus).toHaveAttribute('aria-disabled', 'true');
+    expect(plus).toHaveFocus();
+    expect(minus).toHaveAttribute('aria-disabled', 'false');
     const writes = platform.prefs.writes.length;
     await user.click(plus);
     expect(valueOf('Sprechtempo')).toBe('100 %');
-    expect(platform.prefs.writes.length).toBe(writes + 1);
-    expect(storedProfile(platform).speechRate).toBe(1.0);
+    expect(platform.prefs.writes.length).toBe(writes);
   });
 
-  it('stays at 100 % when the text size is lowered there, and stores 1.0 again', async () => {
+  it.each([
+    ['100 %', 1.0, 'true', 'false'],
+    // Earlier builds stepped by adding 0.1 and stored such values.
+    ['100 %', 1.0000000000000002, 'true', 'false'],
+    ['200 %', 1.9999999999999998, 'false', 'true'],
+    ['110 %', 1.1, 'false', 'false'],
+    ['190 %', 1.9, 'false', 'false'],
+    ['200 %', 2.0, 'false', 'true'],
+  ])(
+    'the text size at %s: "Weniger" disabled %s, "Mehr" disabled %s',
+    async (shown, fontScale, less, more) => {
+      await renderSettings({ prefs: { user_profile_v1: JSON.stringify({ fontScale }) } });
+      expect(valueOf('Schriftgröße')).toBe(shown);
+      expect(screen.getByRole('button', { name: 'Weniger Schriftgröße' })).toHaveAttribute(
+        'aria-disabled',
+        less,
+      );
+      expect(screen.getByRole('button', { name: 'Mehr Schriftgröße' })).toHaveAttribute(
+        'aria-disabled',
+        more,
+      );
+    },
+  );
+
+  it('reaches each end of the text size by steps, with float error, and is disabled there', async () => {
     const { platform, user } = await renderSettings();
-    await user.click(screen.getByRole('button', { name: 'Weniger Schriftgröße' }));
+    const plus = screen.getByRole('button', { name: 'Mehr Schriftgröße' });
+    const minus = screen.getByRole('button', { name: 'Weniger Schriftgröße' });
+    for (let i = 0; i < 10; i++) await user.click(plus);
+    expect(valueOf('Schriftgröße')).toBe('200 %');
+    expect(plus).toHaveAttribute('aria-disabled', 'true');
+    for (let i = 0; i < 10; i++) await user.click(minus);
     expect(valueOf('Schriftgröße')).toBe('100 %');
-    expect(storedProfile(platform).fontScale).toBe(1.0);
-    await user.click(screen.getByRole('button', { name: 'Mehr Schriftgröße' }));
-    expect(valueOf('Schriftgröße')).toBe('110 %');
+    expect(minus).toHaveAttribute('aria-disabled', 'true');
+    const writes = platform.prefs.writes.length;
+    await user.click(minus);
+    expect(platform.prefs.writes.length).toBe(writes);
   });
 
   it('takes a new speech rate on the very next spoken text', async () => {

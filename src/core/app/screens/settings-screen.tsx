@@ -9,6 +9,7 @@ import { AlertIcon, BackArrowIcon, MinusIcon, PlusIcon, SaveIcon } from '../../u
 import { useNavigator, useScreenOpen } from '../../ui/navigation/screen-stack';
 import { sp } from '../../ui/text-scale';
 import { DonateSection } from '../donate';
+import { kFontScaleRange, kSpeechRateRange } from '../../profile/settings-controller';
 import { useServices } from '../services-scope';
 import { useVoice, voiceHowTo } from '../voice-help';
 import '../../ui/controls/square-back.css';
@@ -71,10 +72,13 @@ export function SettingsScreen() {
         <StepperTile
           label={tr('Sprechtempo', 'Speech rate')}
           value={percentText(profile.speechRate)}
+          ends={stepEnds(profile.speechRate, kSpeechRateRange)}
           onMinus={() =>
-            void settings.setSpeechRate(settings.profile.speechRate - 0.1).catch(() => undefined)
+            void settings.setSpeechRate(tenthStep(settings.profile.speechRate, -1)).catch(() => undefined)
           }
-          onPlus={() => void settings.setSpeechRate(settings.profile.speechRate + 0.1).catch(() => undefined)}
+          onPlus={() =>
+            void settings.setSpeechRate(tenthStep(settings.profile.speechRate, 1)).catch(() => undefined)
+          }
           minusLabel={tr('Weniger', 'Less')}
           plusLabel={tr('Mehr', 'More')}
         />
@@ -82,8 +86,13 @@ export function SettingsScreen() {
         <StepperTile
           label={tr('Schriftgröße', 'Text size')}
           value={percentText(profile.fontScale)}
-          onMinus={() => void settings.setFontScale(settings.profile.fontScale - 0.1).catch(() => undefined)}
-          onPlus={() => void settings.setFontScale(settings.profile.fontScale + 0.1).catch(() => undefined)}
+          ends={stepEnds(profile.fontScale, kFontScaleRange)}
+          onMinus={() =>
+            void settings.setFontScale(tenthStep(settings.profile.fontScale, -1)).catch(() => undefined)
+          }
+          onPlus={() =>
+            void settings.setFontScale(tenthStep(settings.profile.fontScale, 1)).catch(() => undefined)
+          }
           minusLabel={tr('Weniger', 'Less')}
           plusLabel={tr('Mehr', 'More')}
         />
@@ -252,9 +261,18 @@ function TextEntry({
   );
 }
 
+/** One stepper press: a tenth up or down, on the tenths, so five steps from 0.5 store 1.0, not 0.9999999999999999. */
+const tenthStep = (value: number, direction: 1 | -1) => Math.round(value * 10 + direction) / 10;
+
+/** Whether a stepped value is at the bottom or the top of its range (steps of 0.1 carry float error). */
+function stepEnds(value: number, range: { readonly min: number; readonly max: number }) {
+  return { atMin: value <= range.min + 1e-6, atMax: value >= range.max - 1e-6 };
+}
+
 function StepperTile({
   label,
   value,
+  ends,
   onMinus,
   onPlus,
   minusLabel,
@@ -262,6 +280,7 @@ function StepperTile({
 }: {
   label: string;
   value: string;
+  ends: { atMin: boolean; atMax: boolean };
   onMinus: () => void;
   onPlus: () => void;
   minusLabel: string;
@@ -274,7 +293,12 @@ function StepperTile({
         {label}
       </h2>
       <div className="settings__stepper-row">
-        <StepButton icon={<MinusIcon size={36} />} label={`${minusLabel} ${label}`} onPressed={onMinus} />
+        <StepButton
+          icon={<MinusIcon size={36} />}
+          label={`${minusLabel} ${label}`}
+          atEnd={ends.atMin}
+          onPressed={onMinus}
+        />
         <output
           className="settings__stepper-value"
           style={{ fontSize: sp(24) }}
@@ -283,15 +307,43 @@ function StepperTile({
         >
           {value}
         </output>
-        <StepButton icon={<PlusIcon size={36} />} label={`${plusLabel} ${label}`} onPressed={onPlus} />
+        <StepButton
+          icon={<PlusIcon size={36} />}
+          label={`${plusLabel} ${label}`}
+          atEnd={ends.atMax}
+          onPressed={onPlus}
+        />
       </div>
     </section>
   );
 }
 
-function StepButton({ icon, label, onPressed }: { icon: ReactNode; label: string; onPressed: () => void }) {
+/**
+ * One step of a stepper; at the end of the range it is disabled. It says so with `aria-disabled`
+ * and ignores presses rather than taking the `disabled` attribute, so the focus stays on it when
+ * the press that reached the end came from the keyboard.
+ */
+function StepButton({
+  icon,
+  label,
+  atEnd,
+  onPressed,
+}: {
+  icon: ReactNode;
+  label: string;
+  atEnd: boolean;
+  onPressed: () => void;
+}) {
   return (
-    <button type="button" className="settings__step" aria-label={label} onClick={onPressed}>
+    <button
+      type="button"
+      className="settings__step"
+      aria-label={label}
+      aria-disabled={atEnd}
+      onClick={() => {
+        if (!atEnd) onPressed();
+      }}
+    >
       {icon}
     </button>
   );

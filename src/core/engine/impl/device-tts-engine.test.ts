@@ -97,6 +97,7 @@ describe('DeviceTtsEngine', () => {
       },
       stop: () => Promise.reject(new Error('not bound')),
       onEvent: () => () => undefined,
+      onVoicesChanged: () => () => undefined,
       voiceFor: async () => ({ ready: true, installInSystemSettings: false }),
     });
     await tts.speak('dog', false, en);
@@ -115,6 +116,7 @@ describe('DeviceTtsEngine', () => {
       speak: () => new Promise<void>((r) => resolvers.push(r)),
       stop: async () => undefined,
       onEvent: () => () => undefined,
+      onVoicesChanged: () => () => undefined,
       voiceFor: async () => ({ ready: true, installInSystemSettings: false }),
     });
     const first = tts.speak('eins', false, de);
@@ -217,6 +219,7 @@ describe('DeviceTtsEngine on an immediate service', () => {
       speak: async (text) => void spoken.push(text),
       stop,
       onEvent: () => () => undefined,
+      onVoicesChanged: () => () => undefined,
       voiceFor: async () => ({ ready: true, installInSystemSettings: false }),
     });
     await tts.speak('Hund', true, de);
@@ -234,6 +237,7 @@ describe('DeviceTtsEngine on an immediate service', () => {
       },
       stop: async () => undefined,
       onEvent: () => () => undefined,
+      onVoicesChanged: () => () => undefined,
       voiceFor: async () => ({ ready: true, installInSystemSettings: false }),
     });
     await expect(tts.speak('Hund', true, de)).resolves.toBeUndefined();
@@ -341,5 +345,80 @@ describe('DeviceTtsEngine on the device adapters', () => {
       }),
     );
     expect(await tts.voiceFor(de)).toBeNull();
+  });
+
+  it('browser: a voice installed while the app runs is found without asking, for every language asked before', async () => {
+    const installed: { lang: string; name: string; localService: boolean; default: boolean }[] = [
+      { lang: 'en-GB', name: 'Daniel', localService: true, default: true },
+    ];
+    let voicesChanged = () => {};
+    const synth: SynthLike = {
+      speak: () => undefined,
+      cancel: () => undefined,
+      getVoices: () => installed,
+      addEventListener: (_type, listener) => (voicesChanged = listener),
+    };
+    const createUtterance = (text: string) =>
+      ({ text, lang: '', rate: 1, voice: null, onstart: null, onend: null, onerror: null }) as UtteranceLike;
+    const tts = new DeviceTtsEngine(
+      new WebSpeech({ synth, createUtterance, schedule: new ManualTimers().schedule }),
+    );
+    await tts.voiceFor(de);
+    await tts.voiceFor(en);
+    expect(tts.knownVoice(de)?.ready).toBe(false);
+    const notices: number[] = [];
+    tts.voices.addListener(() => notices.push(tts.voices.value.size));
+
+    installed.push({ lang: 'de-DE', name: 'Anna', localService: true, default: false });
+    voicesChanged();
+    await nextTask();
+    expect(tts.knownVoice(de)).toEqual({ ready: true, installInSystemSettings: false });
+    // English had its voice already: its answer is the same and notifies nobody.
+    expect(tts.knownVoice(en)?.ready).toBe(true);
+    expect(notices).toEqual([2]);
+  });
+
+  it('Android: back from the settings, the voice is asked again; the install screen opens through the plugin', async () => {
+    let supported = false;
+    let resume = () => {};
+    const opened: string[] = [];
+    const tts = new DeviceTtsEngine(
+      new NativeSpeech(
+        {
+          speak: async () => undefined,
+          stop: async () => undefined,
+          isLanguageSupported: async () => ({ supported }),
+          openInstall: async () => void opened.push('install'),
+        },
+        new ManualTimers().schedule,
+        (listener) => {
+          resume = listener;
+          return () => undefined;
+        },
+      ),
+    );
+    expect((await tts.voiceFor(de))?.ready).toBe(false);
+    expect(tts.canOpenVoiceSettings).toBe(true);
+    expect(await tts.openVoiceSettings()).toBe(true);
+    expect(opened).toEqual(['install']);
+    supported = true;
+    resume();
+    await nextTask();
+    expect(tts.knownVoice(de)).toEqual({ ready: true, installInSystemSettings: true });
+  });
+
+  it.each([
+    ['a browser, which has no such screen', undefined, false],
+    ['a system that refuses to open it', () => Promise.reject(new Error('no activity')), false],
+  ])('opening the voice settings on %s answers no', async (_case, openInstall, answer) => {
+    const tts = new DeviceTtsEngine(
+      new NativeSpeech({
+        speak: async () => undefined,
+        stop: async () => undefined,
+        ...(openInstall ? { openInstall } : {}),
+      }),
+    );
+    expect(tts.canOpenVoiceSettings).toBe(openInstall !== undefined);
+    expect(await tts.openVoiceSettings()).toBe(answer);
   });
 });

@@ -46,11 +46,34 @@ export class DeviceTtsEngine {
   readonly voices = new ValueNotifier<ReadonlyMap<string, VoiceAvailability | null>>(new Map());
   /** Language and text are handed over as one step per call, in call order. */
   private handover: Promise<unknown> = Promise.resolve();
+  /** Every language `voiceFor` was asked about, asked again when the device's voices change. */
+  private readonly asked = new Map<string, AppLanguage>();
 
   constructor(private readonly service: SpeechSynthesizer) {
     service.onEvent((event) => {
       this.speaking.value = event === 'start';
     });
+    // A voice installed while the app runs shows (and a missing one's notice goes) by itself.
+    service.onVoicesChanged(() => {
+      for (const language of this.asked.values()) void this.voiceFor(language);
+    });
+  }
+
+  /** Whether the device has a screen for installing voices that the app can open (Android). */
+  get canOpenVoiceSettings(): boolean {
+    return this.service.openVoiceSettings !== undefined;
+  }
+
+  /** Opens the system's screen for installing voices; false where there is none or it failed. */
+  async openVoiceSettings(): Promise<boolean> {
+    const open = this.service.openVoiceSettings;
+    if (!open) return false;
+    try {
+      await open();
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** Sets the speech rate on the engine's 0…1 scale (0.5 normal); values outside are clamped. */
@@ -125,6 +148,7 @@ export class DeviceTtsEngine {
    * the service cannot tell.
    */
   async voiceFor(language: AppLanguage): Promise<VoiceAvailability | null> {
+    this.asked.set(language.code, language);
     let answer: VoiceAvailability | null;
     try {
       answer = await this.service.voiceFor(speechTagFor(language));

@@ -1,5 +1,11 @@
 import type { TemporaryFiles, TextRecognizer } from '../../../platform/types';
-import { TextReadResult, type BarcodeProductLookup, type SceneDescriber, type TextReader } from '../vision';
+import {
+  sureText,
+  TextReadResult,
+  type BarcodeProductLookup,
+  type SceneDescriber,
+  type TextReader,
+} from '../vision';
 import { AlwaysOnDeviceEngine } from './on-device-engine';
 import { withTempImage } from './temp-image';
 
@@ -15,8 +21,8 @@ export class MlKitTextReader extends AlwaysOnDeviceEngine implements TextReader 
 
   async read(image: Uint8Array): Promise<TextReadResult> {
     if (image.length === 0) return TextReadResult.empty;
-    const text = await withTempImage(this.temp, image, (path) => this.recognizer.recognize(path));
-    return new TextReadResult(text);
+    const found = await withTempImage(this.temp, image, (path) => this.recognizer.recognize(path));
+    return new TextReadResult(sureText(found));
   }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeTextRecognizer } from '../../../platform/fakes/fake-text-recognizer';
 import { MemoryTempFiles } from '../../../platform/fakes/memory-temp-files';
-import { TextReadResult } from '../vision';
+import { sureText, TextReadResult } from '../vision';
 import { MlKitTextReader } from './mlkit-vision';
 import { PendingTextReader } from './pending-engines';
 import { withTempImage } from './temp-image';
@@ -18,6 +18,148 @@ describe('TextReadResult.isEmpty', () => {
     ['  Katze\nMaus ', false],
   ])('%j → %s', (text, empty) => {
     expect(new TextReadResult(text).isEmpty).toBe(empty);
+  });
+});
+
+describe('sureText', () => {
+  type Line = readonly (readonly [string, number | null])[];
+  const found = (text: string, lines: readonly Line[] | null) => ({
+    text,
+    lines: lines?.map((line) => line.map(([word, confidence]) => ({ text: word, confidence }))) ?? null,
+  });
+
+  it.each([
+    ['no confidences: the text as it came', found(' Der Hund\n spielt ', null), ' Der Hund\n spielt '],
+    [
+      'every word sure: the text as it came',
+      found('Der Hund\nspielt. ', [
+        [
+          ['Der', 0.9],
+          ['Hund', 0.6],
+        ],
+        [['spielt.', 0.95]],
+      ]),
+      'Der Hund\nspielt. ',
+    ],
+    [
+      'unsure words left out, their line kept',
+      found('Der Hund ~\nspielt', [
+        [
+          ['Der', 0.9],
+          ['Hund', 0.8],
+          ['~', 0.31],
+        ],
+        [['spielt', 0.9]],
+      ]),
+      'Der Hund\nspielt',
+    ],
+    [
+      'a line of noise dropped whole',
+      found('Der Hund\nKA y\nspielt', [
+        [
+          ['Der', 0.9],
+          ['Hund', 0.9],
+        ],
+        [
+          ['KA', 0.42],
+          ['y', 0.2],
+        ],
+        [['spielt', 0.9]],
+      ]),
+      'Der Hund\nspielt',
+    ],
+    [
+      'a photo of noise only: nothing',
+      found('KA y', [
+        [
+          ['KA', 0.42],
+          ['y', 0.2],
+        ],
+      ]),
+      '',
+    ],
+    [
+      'just under the threshold left out',
+      found('Hund Ball', [
+        [
+          ['Hund', 0.6],
+          ['Ball', 0.5999],
+        ],
+      ]),
+      'Hund',
+    ],
+    [
+      'a word without confidence among others kept',
+      found('Hund x', [
+        [
+          ['Hund', null],
+          ['x', 0.1],
+        ],
+      ]),
+      'Hund',
+    ],
+    // A patterned cloth, read with confidence: stripes and dots as digits and strokes.
+    [
+      'a line without a word of two letters dropped, however sure',
+      found('2d 4 | 1 4] 4', [
+        [
+          ['2d', 0.71],
+          ['4', 0.8],
+          ['|', 0.66],
+          ['1', 0.9],
+          ['4]', 0.62],
+          ['4', 0.77],
+        ],
+      ]),
+      '',
+    ],
+    [
+      'a page number under the text dropped',
+      found('Der Hund\n12', [
+        [
+          ['Der', 0.9],
+          ['Hund', 0.9],
+        ],
+        [['12', 0.95]],
+      ]),
+      'Der Hund',
+    ],
+    [
+      'a short word beside a longer one kept',
+      found('I am', [
+        [
+          ['I', 0.9],
+          ['am', 0.9],
+        ],
+      ]),
+      'I am',
+    ],
+    ['letters with accents count', found('Öl', [[['Öl', 0.9]]]), 'Öl'],
+  ])('%s', (_case, page, text) => {
+    expect(sureText(page)).toBe(text);
+  });
+
+  it('the reader reads out only the sure words', async () => {
+    const temp = new MemoryTempFiles();
+    const recognizer = new FakeTextRecognizer('', temp);
+    recognizer.findWords([
+      [
+        ['Der', 0.93],
+        ['Hund', 0.9],
+      ],
+      [
+        ['KA', 0.3],
+        ['y', 0.1],
+      ],
+    ]);
+    expect((await new MlKitTextReader(recognizer, temp).read(jpeg)).text).toBe('Der Hund');
+    recognizer.findWords([
+      [
+        ['KA', 0.3],
+        ['y', 0.1],
+      ],
+    ]);
+    expect((await new MlKitTextReader(recognizer, temp).read(jpeg)).isEmpty).toBe(true);
   });
 });
 

@@ -244,3 +244,96 @@ describe('ScreenStack focus', () => {
     expect(screen.getByRole('heading', { name: 'Home' })).toHaveFocus();
   });
 });
+
+describe('ScreenStack keyboard', () => {
+  /** A screen laid out as the app's are: Back, then the heading, then its controls. */
+  function Page({ name, withField = false }: { name: string; withField?: boolean }) {
+    const navigator = useNavigator();
+    return (
+      <main>
+        <button type="button" onClick={() => navigator.pop()}>
+          Back
+        </button>
+        <h1>{name}</h1>
+        <button type="button">Play</button>
+        {withField ? <input aria-label="Name" /> : null}
+        <button type="button">Stop</button>
+      </main>
+    );
+  }
+  /** A dialog that takes the Back while it is open, as the parent area's confirmations do. */
+  function WithDialog() {
+    const navigator = useNavigator();
+    const [open, setOpen] = useState(true);
+    useEffect(() => (open ? navigator.interceptBack(() => setOpen(false)) : undefined), [navigator, open]);
+    return (
+      <main>
+        <h1>Settings</h1>
+        {open ? <div role="dialog" aria-label="Delete?" /> : null}
+      </main>
+    );
+  }
+
+  it('Back is the first tab stop of a screen that starts at its heading; the rest follow in order', async () => {
+    const nav = new Navigator();
+    render(<ScreenStack navigator={nav} root={<h1>Home</h1>} />);
+    act(() => void nav.push(<Page name="Sounds" />));
+    expect(screen.getByRole('heading', { name: 'Sounds' })).toHaveFocus();
+    const order: (string | null)[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      await userEvent.tab();
+      order.push(document.activeElement?.textContent ?? null);
+    }
+    expect(order).toEqual(['Back', 'Play', 'Stop']);
+    // Backwards from the heading is Back as well.
+    act(() => screen.getByRole('heading', { name: 'Sounds' }).focus());
+    await userEvent.tab({ shift: true });
+    expect(screen.getByRole('button', { name: 'Back' })).toHaveFocus();
+  });
+
+  it('a Tab from a control in the middle goes on as usual', async () => {
+    const nav = new Navigator();
+    render(<ScreenStack navigator={nav} root={<h1>Home</h1>} />);
+    act(() => void nav.push(<Page name="Sounds" />));
+    act(() => screen.getByRole('button', { name: 'Play' }).focus());
+    await userEvent.tab();
+    expect(screen.getByRole('button', { name: 'Stop' })).toHaveFocus();
+  });
+
+  it('Escape closes the top screen, one a press, and does nothing on the root', async () => {
+    const nav = new Navigator();
+    render(<ScreenStack navigator={nav} root={<h1>Home</h1>} />);
+    act(() => void nav.push(<Page name="Parents" />));
+    act(() => void nav.push(<Page name="Backup" />));
+    await userEvent.keyboard('{Escape}');
+    expect(screen.getByRole('heading', { name: 'Parents' })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    expect(nav.canPop).toBe(false);
+    await userEvent.keyboard('{Escape}');
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeVisible();
+  });
+
+  it('Escape answers an open dialog first and closes the screen only with the next press', async () => {
+    const nav = new Navigator();
+    render(<ScreenStack navigator={nav} root={<h1>Home</h1>} />);
+    act(() => void nav.push(<WithDialog />));
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(nav.canPop).toBe(true);
+    await userEvent.keyboard('{Escape}');
+    expect(nav.canPop).toBe(false);
+  });
+
+  it('Escape in a text field stays the field’s; from a button beside it, it goes back', async () => {
+    const nav = new Navigator();
+    render(<ScreenStack navigator={nav} root={<h1>Home</h1>} />);
+    act(() => void nav.push(<Page name="New word" withField />));
+    await userEvent.click(screen.getByRole('textbox', { name: 'Name' }));
+    await userEvent.keyboard('Ball{Escape}');
+    expect(nav.canPop).toBe(true);
+    expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue('Ball');
+    act(() => screen.getByRole('button', { name: 'Stop' }).focus());
+    await userEvent.keyboard('{Escape}');
+    expect(nav.canPop).toBe(false);
+  });
+});

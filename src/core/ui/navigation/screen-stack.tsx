@@ -15,6 +15,32 @@ function canTakeFocus(el: HTMLElement): boolean {
   return el.isConnected && !el.closest('[hidden], [inert]') && !(el as HTMLButtonElement).disabled;
 }
 
+const kTabStops = 'button, a[href], input, select, textarea, summary, [tabindex]';
+
+/** The screen's first control in the tab order (positive tab indexes are not used here). */
+function firstTabStop(screen: HTMLElement): HTMLElement | null {
+  for (const el of screen.querySelectorAll<HTMLElement>(kTabStops))
+    if (el.tabIndex >= 0 && canTakeFocus(el)) return el;
+  return null;
+}
+
+/** Whether Escape has a use of its own in `target`: a field being typed in. */
+function isTextEntry(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (
+    target.isContentEditable ||
+    target instanceof HTMLTextAreaElement ||
+    target instanceof HTMLSelectElement
+  )
+    return true;
+  return (
+    target instanceof HTMLInputElement &&
+    !['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'color', 'file', 'image'].includes(
+      target.type,
+    )
+  );
+}
+
 /** Puts the focus on the screen's first heading (made focusable for it), else on the screen. */
 function focusStart(screen: HTMLElement) {
   const heading = screen.querySelector<HTMLElement>('h1');
@@ -62,6 +88,18 @@ function Screen({
         onFocus={(event) => {
           if (event.target !== event.currentTarget) lastFocus.current = event.target as HTMLElement;
         }}
+        // A screen starts with the focus on its heading, which comes after the Back button: the
+        // first Tab from there goes to the screen's first control (Back), not past it, so Back is
+        // first in the tab order of every screen.
+        onKeyDown={(event) => {
+          if (event.key !== 'Tab' || event.shiftKey || event.defaultPrevented) return;
+          const from = event.target as HTMLElement;
+          if (from !== event.currentTarget && !(from.tagName === 'H1' && from.tabIndex < 0)) return;
+          const first = firstTabStop(event.currentTarget);
+          if (!first || !(first.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING)) return;
+          event.preventDefault();
+          first.focus();
+        }}
         // A tap opens screens without moving the focus (tiles keep it where it was): the control
         // tapped is where the focus comes back to all the same.
         onClickCapture={(event) => {
@@ -87,6 +125,17 @@ export function ScreenStack({ navigator, root }: { navigator: Navigator; root: R
       rootOpen.current = false;
     };
   }, []);
+  // Escape is the keyboard's Back: it answers an open dialog first, else closes the top screen. In
+  // a text field it stays the field's (a browser clears a search with it, a parent may just be
+  // leaving the field), so typing is never lost to it.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || isTextEntry(event.target)) return;
+      if (navigator.back()) event.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [navigator]);
   const entries = navigator.entries;
   return (
     <>
