@@ -1,4 +1,5 @@
 import type { AppLanguage } from '../../core/l10n/language';
+import { cleanName } from '../../core/profile/names';
 import { familyWordLabel } from '../content/word-choice';
 import type { WordItem } from '../content/words';
 import {
@@ -90,7 +91,8 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 /** "Mia, 4 Jahre" / "Mia, 4 years"; the age alone when no name is given. */
 export function childLine(tr: Tr, name: string | undefined, age: number): string {
   const years = age === 1 ? tr(`${age} Jahr`, `${age} year`) : tr(`${age} Jahre`, `${age} years`);
-  const first = name?.trim() ?? '';
+  // Held to the rule for names here too: the layout is never given more than 40 characters.
+  const first = cleanName(name ?? '');
   return first === '' ? years : `${first}, ${years}`;
 }
 
@@ -99,7 +101,7 @@ export function therapySheet(input: SheetInput): TherapySheet {
   const { tr, language, log, now } = input;
   const picture = practicePicture(log.events, input.period, now, tr);
   // A therapist reads the family's name for an own word, not its stored id.
-  const label = (word: string) => familyWordLabel(word, language, input.ownWords);
+  const label = (word: string) => cleanName(familyWordLabel(word, language, input.ownWords));
   const day = (d: Date) => `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.`;
   return {
     language,
