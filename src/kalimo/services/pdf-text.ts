@@ -1,5 +1,5 @@
-// Reads a PDF back for tests: its pages' sizes and text, with pdf.js (a dev dependency).
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+// Reads a PDF back for tests: its pages' sizes, text and pictures, with pdf.js (a dev dependency).
+import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 /** One piece of text on a page, at its place in points from the page's top left corner. */
 interface PdfText {
@@ -9,10 +9,20 @@ interface PdfText {
   readonly width: number;
 }
 
+/** A picture on a page: its box in points from the page's top left corner. */
+interface PdfImage {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 interface PdfPage {
   readonly width: number;
   readonly height: number;
   readonly items: readonly PdfText[];
+  /** The pictures drawn, each placed by the transformation just before it (as this app's PDFs do). */
+  readonly images: readonly PdfImage[];
   /** The page's text, its pieces joined by spaces where pdf.js sees a gap or a line end. */
   readonly text: string;
 }
@@ -39,7 +49,17 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
         });
       text += item.str + (item.hasEOL ? '\n' : '');
     }
-    pages.push({ width, height, items, text });
+    const images: PdfImage[] = [];
+    const ops = await page.getOperatorList();
+    let matrix = [1, 0, 0, 1, 0, 0];
+    ops.fnArray.forEach((fn, i) => {
+      if (fn === OPS.transform) matrix = ops.argsArray[i] as number[];
+      else if (fn === OPS.paintImageXObject) {
+        const [w, , , h, x, y] = matrix as [number, number, number, number, number, number];
+        images.push({ x, y: height - y - h, width: w, height: h });
+      }
+    });
+    pages.push({ width, height, items, images, text });
   }
   await doc.destroy();
   return pages;

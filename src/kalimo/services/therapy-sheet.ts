@@ -10,6 +10,7 @@ import {
   type NamedModule,
   type PicturePeriod,
 } from './practice-picture';
+import { isolated } from './sheet-text';
 import { soundAttemptText, type SoundAttempt } from './sound-attempts';
 import { figureRows, formatDate, observationNote, type ProgressFigures, type Tr } from './report';
 
@@ -88,12 +89,16 @@ export interface SheetInput {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** "Mia, 4 Jahre" / "Mia, 4 years"; the age alone when no name is given. */
+/**
+ * "Mia, 4 Jahre" / "Mia, 4 years", the name between U+2068 and U+2069 (isolated); the age alone
+ * when no name is given.
+ */
 export function childLine(tr: Tr, name: string | undefined, age: number): string {
   const years = age === 1 ? tr(`${age} Jahr`, `${age} year`) : tr(`${age} Jahre`, `${age} years`);
-  // Held to the rule for names here too: the layout is never given more than 40 characters.
+  // Held to the rule for names here too: the layout is never given more than 40 characters. The
+  // name is set apart, so that one written right to left cannot move the age.
   const first = cleanName(name ?? '');
-  return first === '' ? years : `${first}, ${years}`;
+  return first === '' ? years : `${isolated(first)}, ${years}`;
 }
 
 /** Everything the sheet shows, from the log as it is at `now`. */
