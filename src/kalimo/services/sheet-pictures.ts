@@ -41,6 +41,9 @@ export function canvasPictures(): DrawPicture | null {
     const height = Math.ceil(kPx * kHeight);
     const context = new OffscreenCanvas(width, height).getContext('2d');
     if (!context) return null;
+    // On the sheet's white paper: the PDF takes the picture's colours and leaves out its alpha.
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, width, height);
     context.font = font;
     context.fillStyle = `rgb(${r}, ${g}, ${b})`;
     context.textBaseline = 'alphabetic';
