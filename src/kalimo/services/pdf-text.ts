@@ -9,12 +9,34 @@ interface PdfText {
   readonly width: number;
 }
 
-/** A picture on a page: its box in points from the page's top left corner. */
+/** A picture on a page: its box in points from the page's top left corner, and its pixels. */
 interface PdfImage {
   readonly x: number;
   readonly y: number;
   readonly width: number;
   readonly height: number;
+  /** The grey values (0–255) of its four corners and of its darkest pixel, where pdf.js decodes it. */
+  readonly pixels?: { readonly corners: readonly number[]; readonly darkest: number };
+}
+
+/** A decoded picture as pdf.js hands it over: 1 bit grey, 8 bit RGB or RGBA per pixel. */
+interface DecodedImage {
+  readonly width: number;
+  readonly height: number;
+  readonly kind: number;
+  readonly data: Uint8Array | Uint8ClampedArray;
+}
+
+function pixelsOf(image: DecodedImage | undefined): PdfImage['pixels'] {
+  if (!image?.data || (image.kind !== 2 && image.kind !== 3)) return undefined;
+  const step = image.kind === 2 ? 3 : 4;
+  const grey = (at: number) =>
+    Math.round((image.data[at * step]! + image.data[at * step + 1]! + image.data[at * step + 2]!) / 3);
+  const { width, height } = image;
+  const corners = [0, width - 1, (height - 1) * width, height * width - 1].map(grey);
+  let darkest = 255;
+  for (let at = 0; at < width * height; at++) darkest = Math.min(darkest, grey(at));
+  return { corners, darkest };
 }
 
 interface PdfPage {
@@ -56,7 +78,9 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
       if (fn === OPS.transform) matrix = ops.argsArray[i] as number[];
       else if (fn === OPS.paintImageXObject) {
         const [w, , , h, x, y] = matrix as [number, number, number, number, number, number];
-        images.push({ x, y: height - y - h, width: w, height: h });
+        const id = (ops.argsArray[i] as [string])[0];
+        const decoded = page.objs.has(id) ? (page.objs.get(id) as DecodedImage) : undefined;
+        images.push({ x, y: height - y - h, width: w, height: h, pixels: pixelsOf(decoded) });
       }
     });
     pages.push({ width, height, items, images, text });

@@ -176,7 +176,10 @@ describe('names in any script on the sheet', () => {
     const lefts = new Set(
       page!.items.filter((i) => i.text.startsWith('Schaukel')).map((i) => Math.round(i.x)),
     );
-    for (const image of page!.images) expect(lefts).toContain(Math.round(image.x));
+    for (const image of page!.images) {
+      expect(lefts).toContain(Math.round(image.x));
+      expect(image.pixels).toEqual({ corners: [128, 128, 128, 128], darkest: 128 });
+    }
     // Only the glyphs used are embedded: the Arabic font alone is larger than the whole sheet.
     expect(bytes.length).toBeLessThan(60_000);
   });
