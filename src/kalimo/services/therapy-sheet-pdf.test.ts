@@ -184,6 +184,18 @@ describe('names in any script on the sheet', () => {
     expect(bytes.length).toBeLessThan(60_000);
   });
 
+  it.each([
+    ['Vietnamese', 'Nguyễn Thị'],
+    ['Serbian Cyrillic', 'Ђорђе'],
+    ['Ukrainian', 'Їжачок Ґава'],
+    ['polytonic Greek', 'Ἀλέξανδρος'],
+    ['Hebrew', 'דנה'],
+    ['Persian', 'پریا'],
+  ])('writes a %s name in the text of the child’s line', async (_case, name) => {
+    const [page] = await readPdf(therapySheetPdf(familySheet(name), 'a4', made, null));
+    expect(letters(page!.text)).toContain(`${name}, 5 Jahre`);
+  });
+
   it('where the device cannot draw a picture, says so with a "?" for each character', async () => {
     const [page] = await readPdf(therapySheetPdf(familySheet('Миша'), 'a4', made, null));
     expect(page!.text).toContain('??');
