@@ -1,8 +1,10 @@
 // Hostile text in the built app on a 360 × 640 phone: a child's name, an own word's name and a
 // recognised page of 10,000 characters each, full of markup, script, right-to-left overrides and
-// zero-width characters. Each shows as plain text, runs nothing, adds no element, and nothing on
-// the page can be scrolled sideways. Each test prints its figures.
+// zero-width characters. A name keeps its first 40 characters, as every name does. Each shows as
+// plain text, runs nothing, adds no element, and nothing on the page can be scrolled sideways.
+// Each test prints its figures.
 import type { Locator, Page } from '@playwright/test';
+import { cleanName } from '../src/core/profile/names';
 import { expect, openHome, passGate, recordSpeech, spokenTexts, test } from './fixtures';
 
 const kLength = 10_000;
@@ -31,6 +33,8 @@ function hostileText(): string {
   return text.slice(0, kLength - 1) + 'Z';
 }
 const kHostile = hostileText();
+/** What a name keeps of it: its first 40 characters. */
+const kHostileName = cleanName(kHostile);
 /** What a tile shows of it: the first words up to 32 letters, then "…". */
 const kTileCaption = 'Anna <img src=x data-hostile…';
 
@@ -129,17 +133,18 @@ const kDe = {
 };
 
 /**
- * Whether an element's text holds the hostile text whole, is exactly it, and how many elements
- * lie inside it (told as figures, so that a failure does not print the 10,000 characters).
+ * Whether an element's text holds the hostile text (or what a name keeps of it) whole, is exactly
+ * it, and how many elements lie inside it (told as figures, so that a failure does not print the
+ * 10,000 characters).
  */
-function holds(locator: Locator) {
+function holds(locator: Locator, hostile = kHostile) {
   return locator.evaluate(
     (el, text) => ({
       whole: (el.textContent ?? '').includes(text),
       exact: el.textContent === text,
       elements: el.querySelectorAll('*').length,
     }),
-    kHostile,
+    hostile,
   );
 }
 
@@ -162,7 +167,7 @@ test.describe('hostile text of 10,000 characters on a 360 × 640 phone', () => {
     await openHome(page, JSON.stringify({ onboardingComplete: true, childName: kHostile }));
     const name = page.locator('.home-greeting bdi');
     await expect(name).toHaveCount(1);
-    expect(await holds(name)).toEqual({ whole: true, exact: true, elements: 0 });
+    expect(await holds(name, kHostileName)).toEqual({ whole: true, exact: true, elements: 0 });
     await expect(page.getByRole('button', { name: kDe.parents })).toBeInViewport();
     await expectHarmless(page, dialogs, 'child home');
   });
@@ -186,16 +191,16 @@ test.describe('hostile text of 10,000 characters on a 360 × 640 phone', () => {
 
     const card = page.locator('li.own-word');
     await expect(card).toHaveCount(1);
-    expect(await holds(card.locator('.own-word__text .fit-text'))).toMatchObject({
+    expect(await holds(card.locator('.own-word__text .fit-text'), kHostileName)).toMatchObject({
       exact: true,
       elements: 1,
     });
     await expectHarmless(page, dialogs, 'own words list');
 
-    await page.getByRole('button', { name: `Löschen: ${kHostile}` }).click();
+    await page.getByRole('button', { name: `Löschen: ${kHostileName}` }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
-    expect(await holds(dialog)).toMatchObject({ whole: true });
+    expect(await holds(dialog, kHostileName)).toMatchObject({ whole: true });
     await expectHarmless(page, dialogs, 'delete question');
     await dialog.getByRole('button', { name: kDe.cancel }).click();
     await expect(card).toHaveCount(1);
@@ -216,8 +221,8 @@ test.describe('hostile text of 10,000 characters on a 360 × 640 phone', () => {
     // The picture words show the own words last: one page back from the first word.
     await page.getByRole('button', { name: kDe.words, exact: true }).click();
     await page.getByRole('button', { name: 'Vorheriges Wort' }).click();
-    await expect(page.getByRole('button', { name: kHostile, exact: true })).toBeVisible();
-    expect(await holds(page.locator('.word-card__label'))).toMatchObject({ exact: true });
+    await expect(page.getByRole('button', { name: kHostileName, exact: true })).toBeVisible();
+    expect(await holds(page.locator('.word-card__label'), kHostileName)).toMatchObject({ exact: true });
     await expectHarmless(page, dialogs, 'picture words');
     await page.getByRole('button', { name: kDe.back }).first().click();
 

@@ -43,10 +43,10 @@ test.describe('long and odd names on a 360 px phone', () => {
     }
   }
 
-  test('a 60-letter name is shown whole', async ({ page }) => {
+  test('a stored 60-letter name keeps the 40 letters a name field takes, shown whole', async ({ page }) => {
     const name = 'Maximiliana'.repeat(5) + 'Wilma';
     await openHomeFor(page, name, 1.0);
-    const line = page.getByText(`Hallo ${name}!`);
+    const line = page.getByText(`Hallo ${name.slice(0, 40)}!`, { exact: true });
     await expect(line).toBeVisible();
     // Wrapped, not cut: the line is as tall as all its text.
     const cut = await line.evaluate((el) => el.scrollHeight > el.clientHeight + 1);

@@ -48,5 +48,68 @@ export function trimName(name: string): string {
   return name.slice(start, end);
 }
 
-/** The longest name the name fields take. */
-export const kMaxNameLength = 40;
+/**
+ * The longest name the name fields take, in characters as the family sees them (grapheme
+ * clusters: a family emoji of three people joined by zero-width joiners, or an e and its accent
+ * written as two code points, is one).
+ */
+const kMaxNameLength = 40;
+
+/**
+ * A name's bound in UTF-16 units, beside the 40 characters: room for the longest emoji sequences
+ * in every place, yet a single "character" piled with thousands of accents cannot make a name of
+ * any length.
+ */
+export const kMaxNameUnits = 400;
+
+/** Line breaks and tabs: a name is one line, so each run of them becomes one space. */
+const kBreaks = /[\t\n\v\f\r\u0085\u2028\u2029]+/g;
+
+/**
+ * What a name never holds: the other control characters (C0 and C1) and the embeddings,
+ * overrides and isolates that would turn the text around it (a name beginning with U+202E prints
+ * the line after it backwards). Direction marks stay: they only settle where a name's own
+ * punctuation goes.
+ */
+const kUnsafe = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/gu;
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The longest start of `text` of at most 40 characters and 400 units, never cut inside one. */
+function cut(text: string): string {
+  if (text.length <= kMaxNameLength) return text;
+  // Only the head is segmented, so a name of a million letters costs what one of 400 does. Where a
+  // character ends depends on what comes before it and the one character after it: a head a few
+  // units past the bound ends every character within the bound where the whole text does.
+  const head = text.slice(0, kMaxNameUnits + 8);
+  let end = 0;
+  let count = 0;
+  for (const { index, segment } of graphemes.segment(head)) {
+    const next = index + segment.length;
+    if (count === kMaxNameLength || next > kMaxNameUnits) break;
+    end = next;
+    count++;
+  }
+  if (end > 0) return text.slice(0, end);
+  // One character longer than the bound by itself: its letter and as many marks as fit.
+  const units = text.slice(0, kMaxNameUnits);
+  return /[\uD800-\uDBFF]$/.test(units) ? units.slice(0, -1) : units;
+}
+
+/**
+ * A name as it is typed: one line (line breaks become a space), without control, embedding,
+ * override or isolate characters, at most 40 characters. Spaces at the end stay, so a field can
+ * take "Anna " on the way to "Anna Lena".
+ */
+export function limitName(name: string): string {
+  return cut(name.replace(kBreaks, ' ').replace(kUnsafe, ''));
+}
+
+/**
+ * The one rule for every name the family types or a file brings (the child's, the parent's, an
+ * own word's, the emergency contact's): what `limitName` keeps, without the invisible characters
+ * at either end. A longer or unsafe name is cut and cleaned, never refused.
+ */
+export function cleanName(name: string): string {
+  return trimName(cut(trimName(name.replace(kBreaks, ' ').replace(kUnsafe, ''))));
+}

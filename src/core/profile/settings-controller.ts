@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../foundation/change-notifier';
-import { trimName } from './names';
+import { cleanName, trimName } from './names';
 import type { ProfileStore } from './profile-store';
 import { UserProfile, type KidGender, type SensoryLevel, type SoundPlace } from './user-profile';
 
@@ -72,7 +72,7 @@ export class SettingsController extends ChangeNotifier {
 
   setEmergencyContact(name: string, phone: string): Promise<void> {
     return this.update(
-      this.current.copyWith({ emergencyName: trimName(name), emergencyPhone: trimName(phone) }),
+      this.current.copyWith({ emergencyName: cleanName(name), emergencyPhone: trimName(phone) }),
     );
   }
 
@@ -156,8 +156,8 @@ export class SettingsController extends ChangeNotifier {
   }
 
   /**
-   * Names given as undefined keep the previous names. Names are trimmed here too, of invisible
-   * characters as well as white space, whatever the caller passed.
+   * Names given as undefined keep the previous names. Names are cleaned here too (trimmed of
+   * invisible characters, one line, at most 40 characters), whatever the caller passed.
    */
   setFamily(family: {
     childAge: number;
@@ -165,7 +165,7 @@ export class SettingsController extends ChangeNotifier {
     childName?: string | undefined;
     parentName?: string | undefined;
   }): Promise<void> {
-    const trimmed = (name: string | undefined) => (name === undefined ? undefined : trimName(name));
+    const trimmed = (name: string | undefined) => (name === undefined ? undefined : cleanName(name));
     return this.update(
       this.current.copyWith({
         ...family,

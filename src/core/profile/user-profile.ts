@@ -1,3 +1,5 @@
+import { cleanName } from './names';
+
 export const KidGender = { boy: 'boy', girl: 'girl', neutral: 'neutral' } as const;
 export type KidGender = (typeof KidGender)[keyof typeof KidGender];
 export const kKidGenders: readonly KidGender[] = ['boy', 'girl', 'neutral'];
@@ -194,15 +196,15 @@ export class UserProfile implements UserProfileFields {
       sensoryLevel: readEnum(json, 'sensoryLevel', kSensoryLevels),
       advancedAiEnabled: readBool(json, 'advancedAiEnabled'),
       onboardingComplete: readBool(json, 'onboardingComplete'),
-      emergencyName: readText(json, 'emergencyName'),
+      emergencyName: readName(json, 'emergencyName'),
       emergencyPhone: readText(json, 'emergencyPhone'),
       mutedAnnouncements: readList(json, 'mutedAnnouncements', (v): v is number => Number.isInteger(v)),
       animationsEnabled: readBool(json, 'animationsEnabled'),
       soundEffectsEnabled: readBool(json, 'soundEffectsEnabled'),
       autoPlayRecordings: readBool(json, 'autoPlayRecordings'),
       hiddenModules: readList(json, 'hiddenModules', (v): v is string => typeof v === 'string'),
-      parentName: readText(json, 'parentName'),
-      childName: readText(json, 'childName'),
+      parentName: readName(json, 'parentName'),
+      childName: readName(json, 'childName'),
       childAge: readInt(json, 'childAge'),
       childGender: readEnum(json, 'childGender', kKidGenders),
       moreWords: readBool(json, 'moreWords'),
@@ -285,6 +287,12 @@ function readText(json: Readonly<Record<string, unknown>>, key: string): string 
   if (value === undefined) return undefined;
   if (typeof value !== 'string') throw wrongType(key, 'a text');
   return value;
+}
+
+/** A stored name under the app's one rule for names: a longer or unsafe one is cut and cleaned. */
+function readName(json: Readonly<Record<string, unknown>>, key: string): string | undefined {
+  const value = readText(json, key);
+  return value === undefined ? undefined : cleanName(value);
 }
 
 function readEnum<T extends string>(

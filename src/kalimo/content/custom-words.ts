@@ -1,5 +1,6 @@
 import type { FileSystem } from '../../platform/types';
 import { atomicTempPath, readTextAtomic, writeTextAtomic } from '../../core/foundation/atomic-file';
+import { cleanName } from '../../core/profile/names';
 import { isJsonObject } from '../../core/foundation/json-object';
 import { salvageObjects } from '../../core/foundation/salvage-json';
 import { WordCatalogue } from './word-catalogue';
@@ -172,7 +173,7 @@ export class CustomWordStore {
         audio = `${dir}/${id}.m4a`;
         await this.files.copy(recording, audio);
       }
-      const trimmed = name.trim();
+      const trimmed = cleanName(name);
       // Key order is part of the file format; a word without an article is written as before.
       entries.push({ id, name: trimmed, image, audio, created: this.now(), ...(article ? { article } : {}) });
       await this.writeIndex(entries, index.damaged);
@@ -183,7 +184,7 @@ export class CustomWordStore {
       throw error;
     }
     await this.refreshCatalogue();
-    return ownWord(id, name.trim(), image, audio, article);
+    return ownWord(id, cleanName(name), image, audio, article);
   }
 
   /**
@@ -283,7 +284,9 @@ export class CustomWordStore {
 
   private async toWord(entry: RawEntry): Promise<WordItem | null> {
     const image = stringOr(entry['image']);
-    const name = stringOr(entry['name'])?.trim();
+    // A name from the file is held to the rule the screen keeps: cut and cleaned, not refused.
+    const stored = stringOr(entry['name']);
+    const name = stored === undefined ? undefined : cleanName(stored);
     if (!image || !name || !hasVisibleCharacter(name)) return null;
     if (!(await this.exists(image))) return null;
     const storedAudio = stringOr(entry['audio']);

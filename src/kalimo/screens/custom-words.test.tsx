@@ -274,6 +274,21 @@ describe('saving a new word', () => {
     expect(await view.platform.files.readBytes(word!.image!)).toEqual(kPhoto);
   });
 
+  it('takes a pasted name as one line of at most 40 characters, without override characters', async () => {
+    const view = await openNewWord();
+    view.platform.camera.photo = kPhoto;
+    await takePhoto();
+    const field = screen.getByRole('textbox', { name: 'What is it called?' });
+    await userEvent.click(field);
+    await userEvent.paste(`\u202ETed\tdy ${'🐶'.repeat(10_000)}`);
+    const kept = `Ted dy ${'🐶'.repeat(33)}`;
+    expect(field).toHaveValue(kept);
+    await userEvent.click(button('Save word'));
+    await expect(view.result).resolves.toBe(true);
+    const [word] = await view.store.load();
+    expect(word!.de).toBe(kept);
+  });
+
   it('offers the German article as one choice, none (a name) until the parent picks one', async () => {
     await openNewWord();
     const group = screen.getByRole('radiogroup', { name: 'German article' });

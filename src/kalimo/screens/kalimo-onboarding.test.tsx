@@ -184,6 +184,23 @@ describe('KalimoOnboarding, first start', () => {
       parentName: 'A'.repeat(40),
     });
   });
+
+  it.each([
+    // (The field itself drops a pasted line break, as a browser's does: files bring those.)
+    ['a tab as a space and an override not at all', '\u202EMia\tLena', 'Mia Lena'],
+    ['40 emoji, where a limit of UTF-16 units would stop at 20', '🐶'.repeat(45), '🐶'.repeat(40)],
+    ['a family emoji whole or not at all', 'a'.repeat(39) + '👨‍👩‍👧'.repeat(2), 'a'.repeat(39) + '👨‍👩‍👧'],
+  ])('a pasted child’s name is one line of 40 characters: %s', async (_case, pasted, kept) => {
+    const { platform } = await renderApp({ language: 'de-DE' });
+    await next();
+    await userEvent.click(screen.getByLabelText('Name des Kindes'));
+    await userEvent.paste(pasted);
+    expect(screen.getByLabelText('Name des Kindes')).toHaveValue(kept);
+    await next();
+    await userEvent.click(button("Los geht's!"));
+    await screen.findByRole('button', { name: 'Eltern' });
+    expect(JSON.parse(platform.prefs.durable.get('user_profile_v1')!)).toMatchObject({ childName: kept });
+  });
 });
 
 describe('KalimoOnboarding, a save that fails', () => {

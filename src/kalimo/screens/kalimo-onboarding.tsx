@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { useServices } from '../../core/app/services-scope';
 import { useTr } from '../../core/l10n/app-localizations';
-import { kMaxNameLength, trimName } from '../../core/profile/names';
+import { cleanName, limitName } from '../../core/profile/names';
 import type { KidGender, SensoryLevel } from '../../core/profile/user-profile';
 import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { CheckIcon } from '../../core/ui/icons';
@@ -62,8 +62,8 @@ export function KalimoOnboarding({ fromParentArea = false }: { fromParentArea?: 
       await settings.setFamily({
         childAge: answers.age,
         childGender: answers.gender,
-        childName: trimName(answers.childName),
-        parentName: trimName(answers.parentName),
+        childName: cleanName(answers.childName),
+        parentName: cleanName(answers.parentName),
       });
       await settings.setSensoryLevel(answers.sensory);
       await settings.setHighContrast(false);
@@ -315,9 +315,10 @@ function TextField({
         value={value}
         // A name in a right-to-left script is typed and shown in its own direction.
         dir="auto"
-        maxLength={kMaxNameLength}
         autoComplete={autoComplete}
-        onChange={(e) => onChange(e.target.value)}
+        // One line of at most 40 characters as the family sees them (a field's maxLength counts
+        // UTF-16 units and would stop at 20 emoji); pasted line breaks become spaces.
+        onChange={(e) => onChange(limitName(e.target.value))}
         style={{ fontSize: sp(18) }}
       />
     </label>

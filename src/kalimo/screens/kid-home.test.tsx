@@ -209,15 +209,15 @@ describe('KidHome', () => {
   });
 
   it.each([
-    ['a right-to-left override inside', 'Mi\u202Ea'],
-    ['Arabic', 'مريم'],
-    ['60 letters without a space', 'M'.repeat(60)],
-  ])('a name with %s is shown whole, set apart from the words around it', async (_case, childName) => {
+    ['a right-to-left override inside, which the app takes out', 'Mi\u202Ea', 'Mia'],
+    ['Arabic', 'مريم', 'مريم'],
+    ['60 letters without a space, cut to the 40 a name field takes', 'M'.repeat(60), 'M'.repeat(40)],
+  ])('a stored name with %s is set apart from the words around it', async (_case, childName, shown) => {
     await renderHome({ childName });
-    expect(greeting()).toBe(`Hallo ${childName}!`);
-    const line = screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === `Hallo ${childName}!`);
-    // A <bdi> isolates the name's writing direction, so an override cannot reach the "!".
-    expect(within(line).getByText(childName).tagName).toBe('BDI');
+    expect(greeting()).toBe(`Hallo ${shown}!`);
+    const line = screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === `Hallo ${shown}!`);
+    // A <bdi> isolates the name's writing direction, so a right-to-left name cannot move the "!".
+    expect(within(line).getByText(shown).tagName).toBe('BDI');
   });
 
   it('in English: the English names, the English greeting, and a press speaks the English name', async () => {

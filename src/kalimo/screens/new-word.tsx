@@ -6,6 +6,7 @@ import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-sta
 import { sp } from '../../core/ui/text-scale';
 import { useKalimo } from '../kalimo-scope';
 import { kidButtonStyle } from '../kid-theme';
+import { limitName } from '../../core/profile/names';
 import { hasVisibleCharacter } from '../content/custom-words';
 import { soundLanguage, speltFirstSound } from '../content/practice-sounds';
 import { KidRecorder, kParentTakeLimitMs, kParentTempPrefix, type Schedule } from '../services/recorder';
@@ -248,7 +249,7 @@ export function NewWordScreen({ schedule }: NewWordScreenProps = {}) {
           enterKeyHint="done"
           placeholder={tr('z. B. Teddy', 'e.g. Teddy')}
           value={state.name}
-          onChange={(e) => dispatch({ type: 'name', name: e.currentTarget.value })}
+          onChange={(e) => dispatch({ type: 'name', name: limitName(e.currentTarget.value) })}
         />
         {hasVisibleCharacter(state.name) ? (
           <OwnWordSoundChoice

@@ -15,6 +15,7 @@ import {
   decodeText,
   kConfusionsName,
   kEventsName,
+  kIndexEntry,
   kLanguageName,
   kOwnWordFile,
   kProfileName,
@@ -27,6 +28,7 @@ import {
 } from './backup-format';
 import { BackupError } from './backup-archive';
 import { checkSpace, readChecked, type OpenedBackup } from './backup-open';
+import { withCleanNames } from './restored-names';
 import {
   kRestoreDir,
   kRestoreFailedKey,
@@ -175,6 +177,9 @@ export async function stageRestore(
       // The log goes in as the app writes it: a text padded with white space costs every start.
       if (entry.name === kEventsName)
         bytes = utf8.encode(JSON.stringify(decodeEvents(decodeText(kEventsName, bytes))));
+      // A name of any length or with override characters goes in as the name fields take one.
+      else if (entry.name === kProfileName || entry.name === kIndexEntry)
+        bytes = utf8.encode(withCleanNames(entry.name, decodeText(entry.name, bytes)));
       if (batch.length > 0 && batchBytes + bytes.length > kBatchBytes) await flush();
       batch.push([`${kStaged}/${entry.name}`, bytes]);
       batchBytes += bytes.length;

@@ -7,6 +7,7 @@ import { MemoryFiles } from '../../platform/fakes/memory-files';
 import { MemoryPreferences } from '../../platform/fakes/memory-preferences';
 import { AppServices } from '../../core/app/app-services';
 import { kLanguageKey } from '../../core/l10n/locale-controller';
+import { cleanName } from '../../core/profile/names';
 import { kProfileKey, SharedPrefsProfileStore } from '../../core/profile/profile-store';
 import { UserProfile } from '../../core/profile/user-profile';
 import { CustomWordStore, hasVisibleCharacter } from '../content/custom-words';
@@ -96,6 +97,8 @@ const profileText = fc
     return `{${[...entries].map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`;
   });
 
+const kNames = ['childName', 'parentName', 'emergencyName'];
+
 /** What the profile must read as: undefined when a field has a wrong type, else every field. */
 function expectedProfile(json: Record<string, unknown>): Record<string, unknown> | undefined {
   const out: Record<string, unknown> = { ...kDefaults };
@@ -120,7 +123,12 @@ function expectedProfile(json: Record<string, unknown>): Record<string, unknown>
                 ? Array.isArray(value) && value.every((v) => Number.isInteger(v))
                 : Array.isArray(value) && value.every((v) => typeof v === 'string');
     if (!ok) return undefined;
-    out[key] = Array.isArray(value) ? [...new Set(value)] : value;
+    // A name is held to the one rule for names: cut and cleaned, never refused.
+    out[key] = Array.isArray(value)
+      ? [...new Set(value)]
+      : kNames.includes(key) && typeof value === 'string'
+        ? cleanName(value)
+        : value;
   }
   return out;
 }
@@ -210,11 +218,11 @@ describe('a damaged stored profile', () => {
     expect(Object.getPrototypeOf(read)).toBe(UserProfile.prototype);
   });
 
-  it('with huge texts and lists reads them whole', async () => {
+  it('with huge texts and lists reads them, a name cut to the 40 characters a name field takes', async () => {
     const name = 'M'.repeat(1_000_000);
     const hidden = Array.from({ length: 10_000 }, (_, i) => `m${i}`);
     const read = await loadProfile(JSON.stringify({ childName: name, hiddenModules: hidden }));
-    expect(read?.childName).toBe(name);
+    expect(read?.childName).toBe('M'.repeat(40));
     expect(read?.hiddenModules).toHaveLength(10_000);
   });
 

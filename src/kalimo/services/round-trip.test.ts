@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
 import { MemoryPreferences } from '../../platform/fakes/memory-preferences';
+import { cleanName } from '../../core/profile/names';
 import { kProfileKey, SharedPrefsProfileStore } from '../../core/profile/profile-store';
 import { kKidGenders, kSensoryLevels, kSoundPlaces, UserProfile } from '../../core/profile/user-profile';
 import { CustomWordStore, hasVisibleCharacter } from '../content/custom-words';
@@ -10,7 +11,10 @@ import { kEventsKey, ProgressModule, ProgressStore, type Schedule } from './prog
 // What the app writes it reads back unchanged, in the stored format.
 
 const text = fc.string({ unit: 'binary', maxLength: 30 });
+/** Names as the app stores them: every path in holds them to the rule for names. */
+const name = fc.string({ unit: 'binary', maxLength: 60 }).map(cleanName);
 const optionalText = fc.option(text, { nil: undefined });
+const optionalName = fc.option(name, { nil: undefined });
 const real = fc.oneof(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.integer({ min: -3, max: 3 }));
 
 const profiles = fc
@@ -21,15 +25,15 @@ const profiles = fc
     sensoryLevel: fc.constantFrom(...kSensoryLevels),
     advancedAiEnabled: fc.boolean(),
     onboardingComplete: fc.boolean(),
-    emergencyName: optionalText,
+    emergencyName: optionalName,
     emergencyPhone: optionalText,
     mutedAnnouncements: fc.array(fc.oneof(fc.integer(), fc.maxSafeInteger()), { maxLength: 5 }),
     animationsEnabled: fc.boolean(),
     soundEffectsEnabled: fc.boolean(),
     autoPlayRecordings: fc.boolean(),
     hiddenModules: fc.array(text, { maxLength: 5 }),
-    parentName: optionalText,
-    childName: optionalText,
+    parentName: optionalName,
+    childName: optionalName,
     childAge: fc.oneof(fc.integer({ min: 0, max: 12 }), fc.maxSafeInteger()),
     childGender: fc.constantFrom(...kKidGenders),
     moreWords: fc.boolean(),
@@ -187,7 +191,7 @@ describe('own-word entries written and read back', () => {
           }
           const loaded = await new CustomWordStore(files).load();
           expect(loaded).toEqual([...added].reverse());
-          expect(loaded.map((w) => w.de)).toEqual(words.map(([n]) => n.trim()).reverse());
+          expect(loaded.map((w) => w.de)).toEqual(words.map(([n]) => cleanName(n)).reverse());
           const index = JSON.parse(await files.readText('/eigene/index.json')) as Record<string, unknown>[];
           for (const entry of index)
             expect(Object.keys(entry)).toEqual(['id', 'name', 'image', 'audio', 'created']);

@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { AppLanguage } from '../../core/l10n/language';
 import { readPdf } from './pdf-text';
 import { sampleSheet, sampleSheetEnglish } from './sheet-fixture';
 import type { SheetPaper, TherapySheet } from './therapy-sheet';
-import { fontRuns, sheetDepth, therapySheetPdf } from './therapy-sheet-pdf';
+import { isolated } from './sheet-text';
+import type { DrawPicture } from './sheet-pictures';
+import { sheetDepth, therapySheetPdf } from './therapy-sheet-pdf';
+import { therapySheet } from './therapy-sheet';
+import { MemoryPreferences } from '../../platform/fakes/memory-preferences';
+import { kEventsKey, ProgressStore } from './progress';
+import type { WordItem } from '../content/words';
 
 const made = new Date(2026, 11, 20, 9, 30);
 
@@ -192,26 +199,109 @@ describe('the sheet as a PDF', () => {
     for (const absent of ['Übungslaute', 'Übungsziele', 'Notiz der Eltern'])
       expect(page!.text).not.toContain(absent);
   });
+});
 
-  it.each<[string, [string, boolean][]]>([
-    ['Jörg', [['Jörg', false]]],
-    [
-      'Ayşe',
-      [
-        ['Ay', false],
-        ['ş', true],
-        ['e', false],
-      ],
-    ],
-    [
-      'Łukasz — 4',
-      [
-        ['Ł', true],
-        ['ukasz — 4', false],
-      ],
-    ],
-    ['', []],
-  ])('cuts %j into runs of the Latin and the extended Latin set', (text, runs) => {
-    expect(fontRuns(text)).toEqual(runs);
+/** Draws a picture of one grey pixel per em of each run it is asked for, and notes the runs. */
+function fakePictures(): { draw: DrawPicture; asked: string[] } {
+  const asked: string[] = [];
+  const draw: DrawPicture = (text) => {
+    asked.push(text);
+    const width = [...text].length;
+    return {
+      image: { data: new Uint8ClampedArray(width * 4).fill(128), width, height: 1 },
+      width,
+      height: 1.3,
+      ascent: 1,
+    };
+  };
+  return { draw, asked };
+}
+
+/** The family's own words, and a log in which each was said once on the day the sheet is made. */
+const kNames = ['Schaukel', 'Νίκος', '米娅', 'ميا', '🐶'];
+const ownWords: WordItem[] = kNames.map((name, i) => ({
+  id: `custom_${i + 1}`,
+  emoji: '📷',
+  de: name,
+  en: name,
+  image: `/eigene/custom_${i + 1}.jpg`,
+}));
+const kNow = new Date(2026, 11, 20, 12, 0);
+
+function familySheet(childName: string) {
+  const events = ownWords.map((w, i) => ({ t: `2026-12-20T09:0${i}:00.000`, m: 'tafel', w: w.id }));
+  return therapySheet({
+    tr: (de) => de,
+    language: AppLanguage.de,
+    log: new ProgressStore(new MemoryPreferences({ [kEventsKey]: JSON.stringify(events) }), () => kNow),
+    recordings: 0,
+    childName,
+    childAge: 5,
+    period: 'fourWeeks',
+    modules: [],
+    ownWords,
+    now: kNow,
+  });
+}
+
+/** pdf.js gives Arabic back in the forms its letters take in a word; NFKC makes them letters again. */
+const letters = (text: string) => text.normalize('NFKC');
+
+describe('names in any script on the sheet', () => {
+  it('shows the child "Миша" and the own words in Latin, Greek, Chinese, Arabic and as an emoji', async () => {
+    const pictures = fakePictures();
+    const bytes = therapySheetPdf(familySheet('Миша'), 'a4', made, pictures.draw);
+    const [page] = await readPdf(bytes);
+    const text = letters(page!.text);
+    for (const name of ['Миша, 5 Jahre', 'Schaukel', 'Νίκος', 'ميا']) expect(text).toContain(name);
+    // Chinese and the emoji have no font in the sheet: the device draws them as pictures.
+    expect(pictures.asked).toEqual(['米娅', '🐶']);
+    expect(page!.images).toHaveLength(2);
+    // Each picture sits on the line of its list, at the left where a word begins.
+    const lefts = new Set(
+      page!.items.filter((i) => i.text.startsWith('Schaukel')).map((i) => Math.round(i.x)),
+    );
+    for (const image of page!.images) {
+      expect(lefts).toContain(Math.round(image.x));
+      expect(image.pixels).toEqual({ corners: [128, 128, 128, 128], darkest: 128 });
+    }
+    // Only the glyphs used are embedded: the Arabic font alone is larger than the whole sheet.
+    expect(bytes.length).toBeLessThan(60_000);
+  });
+
+  it.each([
+    ['Vietnamese', 'Nguyễn Thị'],
+    ['Serbian Cyrillic', 'Ђорђе'],
+    ['Ukrainian', 'Їжачок Ґава'],
+    ['polytonic Greek', 'Ἀλέξανδρος'],
+    ['Hebrew', 'דנה'],
+    ['Persian', 'پریا'],
+  ])('writes a %s name in the text of the child’s line', async (_case, name) => {
+    const [page] = await readPdf(therapySheetPdf(familySheet(name), 'a4', made, null));
+    expect(letters(page!.text)).toContain(`${name}, 5 Jahre`);
+  });
+
+  it('where the device cannot draw a picture, says so with a "?" for each character', async () => {
+    const [page] = await readPdf(therapySheetPdf(familySheet('Миша'), 'a4', made, null));
+    expect(page!.text).toContain('??');
+    expect(page!.images).toHaveLength(0);
+  });
+
+  it.each([
+    ['a line break in the name', 'Mia\nLena', 'Mia Lena'],
+    ['a trailing right-to-left mark', 'ميا\u200F', 'ميا'],
+    ['a right-to-left name with a Latin one', 'ميا Mia', 'Mia ميا'],
+  ])('with %s keeps ", 5 Jahre" whole and after the name, on one line', async (_case, name, shown) => {
+    const [page] = await readPdf(therapySheetPdf(familySheet(name), 'a4', made, null));
+    const age = page!.items.find((i) => i.text.endsWith(', 5 Jahre'))!;
+    const line = page!.items.filter((i) => Math.abs(i.y - age.y) < 0.5).sort((a, b) => a.x - b.x);
+    expect(line.at(-1)).toBe(age);
+    expect(letters(line.map((i) => i.text).join(''))).toBe(`${shown}, 5 Jahre`);
+  });
+
+  it('keeps the age in place after a name with a right-to-left mark inside', async () => {
+    const sheet = sampleSheet({ child: `${isolated('Anna\u200F')}, 5 Jahre` });
+    const [page] = await readPdf(therapySheetPdf(sheet, 'a4', made, null));
+    expect(page!.text).toContain('Anna, 5 Jahre');
   });
 });

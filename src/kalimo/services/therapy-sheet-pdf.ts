@@ -1,11 +1,27 @@
 // The one-page sheet for the speech therapist as a PDF. Loaded only when a parent asks for a
 // sheet: the PDF library and the fonts are never part of the app's start.
-import { jsPDF } from 'jspdf';
+import { jsPDF, type RGBAData } from 'jspdf';
 import { t } from '../../core/l10n/app-localizations';
+import notoArabicHeavy from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-700-normal.woff?ttf';
+import notoArabicRegular from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-400-normal.woff?ttf';
+import notoHebrewHeavy from '@fontsource/noto-sans-hebrew/files/noto-sans-hebrew-hebrew-700-normal.woff?ttf';
+import notoHebrewRegular from '@fontsource/noto-sans-hebrew/files/noto-sans-hebrew-hebrew-400-normal.woff?ttf';
+import notoGreekExtHeavy from '@fontsource/noto-sans/files/noto-sans-greek-ext-700-normal.woff?ttf';
+import notoGreekExtRegular from '@fontsource/noto-sans/files/noto-sans-greek-ext-400-normal.woff?ttf';
+import notoGreekHeavy from '@fontsource/noto-sans/files/noto-sans-greek-700-normal.woff?ttf';
+import notoGreekRegular from '@fontsource/noto-sans/files/noto-sans-greek-400-normal.woff?ttf';
+import nunitoCyrExtHeavy from '@fontsource/nunito/files/nunito-cyrillic-ext-800-normal.woff?ttf';
+import nunitoCyrExtRegular from '@fontsource/nunito/files/nunito-cyrillic-ext-400-normal.woff?ttf';
+import nunitoCyrHeavy from '@fontsource/nunito/files/nunito-cyrillic-800-normal.woff?ttf';
+import nunitoCyrRegular from '@fontsource/nunito/files/nunito-cyrillic-400-normal.woff?ttf';
 import nunitoExtHeavy from '@fontsource/nunito/files/nunito-latin-ext-800-normal.woff?ttf';
 import nunitoExtRegular from '@fontsource/nunito/files/nunito-latin-ext-400-normal.woff?ttf';
 import nunitoHeavy from '@fontsource/nunito/files/nunito-latin-800-normal.woff?ttf';
 import nunitoRegular from '@fontsource/nunito/files/nunito-latin-400-normal.woff?ttf';
+import nunitoVietHeavy from '@fontsource/nunito/files/nunito-vietnamese-800-normal.woff?ttf';
+import nunitoVietRegular from '@fontsource/nunito/files/nunito-vietnamese-400-normal.woff?ttf';
+import { canvasPictures, type DrawPicture, type Picture } from './sheet-pictures';
+import { isolated, visualOrder } from './sheet-text';
 import type { SheetPaper, TherapySheet } from './therapy-sheet';
 
 /** Paper sizes in millimetres, portrait. */
@@ -35,87 +51,136 @@ type Weight = 'normal' | 'bold';
 /** Points to millimetres. */
 const mm = (pt: number) => (pt * 25.4) / 72;
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
 /**
- * The Latin set of the app's font (the letters of every fixed text, German umlauts and ß among
- * them); a character outside it is drawn with the extended Latin set (ş, ł, ő in a name).
+ * The fonts the sheet embeds, in the order a character is looked up in: the app's Nunito in its
+ * Latin, extended Latin, Cyrillic and Vietnamese sets, then Noto Sans for Greek, Arabic and
+ * Hebrew, each regular and heavy. The PDF library embeds only the glyphs a sheet uses.
  */
-const kLatin: readonly (readonly [number, number])[] = [
-  [0x0000, 0x00ff],
-  [0x0131, 0x0131],
-  [0x0152, 0x0153],
-  [0x02bb, 0x02bc],
-  [0x02c6, 0x02c6],
-  [0x02da, 0x02da],
-  [0x02dc, 0x02dc],
-  [0x0304, 0x0304],
-  [0x0308, 0x0308],
-  [0x0329, 0x0329],
-  [0x2000, 0x206f],
-  [0x20ac, 0x20ac],
-  [0x2122, 0x2122],
-  [0x2191, 0x2191],
-  [0x2193, 0x2193],
-  [0x2212, 0x2212],
-  [0x2215, 0x2215],
-  [0xfeff, 0xfeff],
-  [0xfffd, 0xfffd],
+const kFaces: readonly (readonly [family: string, regular: string, heavy: string])[] = [
+  ['Nunito', nunitoRegular, nunitoHeavy],
+  ['NunitoExt', nunitoExtRegular, nunitoExtHeavy],
+  ['NunitoCyr', nunitoCyrRegular, nunitoCyrHeavy],
+  ['NunitoCyrExt', nunitoCyrExtRegular, nunitoCyrExtHeavy],
+  ['NunitoViet', nunitoVietRegular, nunitoVietHeavy],
+  ['NotoGreek', notoGreekRegular, notoGreekHeavy],
+  ['NotoGreekExt', notoGreekExtRegular, notoGreekExtHeavy],
+  ['NotoArabic', notoArabicRegular, notoArabicHeavy],
+  ['NotoHebrew', notoHebrewRegular, notoHebrewHeavy],
 ];
 
-const inLatin = (ch: string): boolean => {
-  const code = ch.codePointAt(0) ?? 0;
-  return kLatin.some(([from, to]) => code >= from && code <= to);
-};
+/** Joiners and variation selectors: part of a character, no glyph of their own needed. */
+const kJoining = /\u200C|\u200D|\uFE0E|\uFE0F/g;
 
-/** The text cut into runs of one font set each: [text, extended]. */
-export function fontRuns(text: string): [string, boolean][] {
-  const runs: [string, boolean][] = [];
-  for (const ch of text) {
-    const extended = !inLatin(ch);
-    const last = runs[runs.length - 1];
-    if (last && last[1] === extended) last[0] += ch;
-    else runs.push([ch, extended]);
-  }
-  return runs;
-}
+/** What the PDF library is told about a run: it is drawn as given, already in visual order. */
+const kAsGiven = {
+  baseline: 'alphabetic',
+  isInputVisual: true,
+  isOutputVisual: true,
+  isInputRtl: false,
+  isOutputRtl: false,
+} as const;
+
+/** A piece of a line: a run of one font, or a run no font has, drawn as a picture. */
+type Piece =
+  | { readonly text: string; readonly face: string; readonly width: number }
+  | { readonly text: string; readonly picture: Picture; readonly width: number };
 
 class Page {
   readonly left: number;
   readonly top: number;
   y: number;
+  /** Each face's characters (its cmap), in lookup order. */
+  private readonly faces: { family: string; has: (unit: number) => boolean }[];
+  private readonly faceOfCluster = new Map<string, string | null>();
+  private readonly laidOut = new Map<string, Piece[]>();
 
   constructor(
     readonly doc: jsPDF,
     paper: SheetPaper,
+    private readonly pictures: DrawPicture | null,
   ) {
     const size = kPaper[paper];
     this.left = (size.width - kCommon.width) / 2 + kMargin;
     this.top = (size.height - kCommon.height) / 2 + kMargin;
     this.y = this.top;
+    this.faces = kFaces.map(([family]) => {
+      doc.setFont(family, 'normal');
+      const codeMap = (doc.getFont() as unknown as { metadata: { cmap: { unicode: { codeMap: object } } } })
+        .metadata.cmap.unicode.codeMap as Record<number, number | undefined>;
+      return { family, has: (unit: number) => (codeMap[unit] ?? 0) > 0 };
+    });
   }
 
   get bottom(): number {
     return this.top + kCommon.height - 2 * kMargin;
   }
 
-  private font(extended: boolean, weight: Weight, size: number) {
-    this.doc.setFont(extended ? 'NunitoExt' : 'Nunito', weight);
+  /**
+   * The first face that has every character of `cluster`; none for one outside the basic plane
+   * (an emoji, a rare CJK character), which the PDF library cannot write as text.
+   */
+  private faceOf(cluster: string): string | null {
+    let face = this.faceOfCluster.get(cluster);
+    if (face !== undefined) return face;
+    const units = [...cluster.replace(kJoining, '')].map((ch) => ch.codePointAt(0)!);
+    face =
+      units.length === 0 || units.some((u) => u > 0xffff)
+        ? null
+        : (this.faces.find((f) => units.every(f.has))?.family ?? null);
+    this.faceOfCluster.set(cluster, face);
+    return face;
+  }
+
+  private font(face: string, weight: Weight, size: number) {
+    this.doc.setFont(face, weight);
     this.doc.setFontSize(size);
+  }
+
+  /**
+   * `text` as it is drawn, left to right: right-to-left runs shaped and turned, each run in the
+   * face that has it; what no face has (emoji, CJK) as a picture drawn by the device, or "?" for
+   * each character where nothing can draw one.
+   */
+  private pieces(text: string, size: number, weight: Weight, color: RGB): Piece[] {
+    const key = `${weight} ${size} ${color.join(',')} ${text}`;
+    const known = this.laidOut.get(key);
+    if (known) return known;
+    const shape = (run: string) => this.doc.processArabic(run);
+    const runs: { text: string; face: string | null }[] = [];
+    for (const { text: cluster } of visualOrder(text, shape)) {
+      const face = this.faceOf(cluster);
+      const last = runs[runs.length - 1];
+      if (last && last.face === face) last.text += cluster;
+      else runs.push({ text: cluster, face });
+    }
+    const pieces: Piece[] = [];
+    for (const run of runs) {
+      const picture =
+        run.face === null ? (this.pictures?.(run.text, weight === 'bold', color) ?? null) : null;
+      if (picture) {
+        pieces.push({ text: run.text, picture, width: picture.width * mm(size) });
+        continue;
+      }
+      const face = run.face ?? kFaces[0]![0];
+      const drawn = run.face === null ? '?'.repeat([...graphemes.segment(run.text)].length) : run.text;
+      this.font(face, weight, size);
+      pieces.push({ text: drawn, face, width: this.doc.getTextWidth(drawn) });
+    }
+    this.laidOut.set(key, pieces);
+    return pieces;
   }
 
   /** The width of `text` in millimetres at that weight and size. */
   width(text: string, size: number, weight: Weight = 'normal'): number {
-    let w = 0;
-    for (const [run, extended] of fontRuns(text)) {
-      this.font(extended, weight, size);
-      w += this.doc.getTextWidth(run);
-    }
-    return w;
+    return this.pieces(text, size, weight, kText).reduce((w, piece) => w + piece.width, 0);
   }
 
-  /** `text` shortened with "…" until it is at most `max` wide. */
+  /** `text` shortened with "…" until it is at most `max` wide, never inside a character. */
   fit(text: string, max: number, size: number, weight: Weight = 'normal'): string {
     if (this.width(text, size, weight) <= max) return text;
-    const chars = [...text];
+    const chars = [...graphemes.segment(text)].map((s) => s.segment);
     while (chars.length > 1 && this.width(`${chars.join('').trimEnd()}…`, size, weight) > max) chars.pop();
     return `${chars.join('').trimEnd()}…`;
   }
@@ -129,13 +194,30 @@ class Page {
     opts: { weight?: Weight; color?: RGB; align?: 'left' | 'right' | 'center' } = {},
   ) {
     const weight = opts.weight ?? 'normal';
-    const w = this.width(text, size, weight);
+    const color = opts.color ?? kText;
+    const pieces = this.pieces(text, size, weight, color);
+    const w = pieces.reduce((sum, piece) => sum + piece.width, 0);
     let at = opts.align === 'right' ? x - w : opts.align === 'center' ? x - w / 2 : x;
-    this.doc.setTextColor(...(opts.color ?? kText));
-    for (const [run, extended] of fontRuns(text)) {
-      this.font(extended, weight, size);
-      this.doc.text(run, at, y, { baseline: 'alphabetic' });
-      at += this.doc.getTextWidth(run);
+    this.doc.setTextColor(...color);
+    for (const piece of pieces) {
+      if ('face' in piece) {
+        this.font(piece.face, weight, size);
+        this.doc.text(piece.text, at, y, kAsGiven);
+      } else {
+        const { picture } = piece;
+        const em = mm(size);
+        this.doc.addImage(
+          picture.image as RGBAData,
+          'RGBA',
+          at,
+          y - picture.ascent * em,
+          piece.width,
+          picture.height * em,
+          undefined,
+          'FAST',
+        );
+      }
+      at += piece.width;
     }
   }
 
@@ -394,7 +476,7 @@ function words(page: Page, sheet: TherapySheet) {
     }
     for (const item of list.items) {
       const valueW = page.width(item.detail, 9.5);
-      page.text(page.fit(item.label, kColumnW - valueW - 4, 9.5), x, page.y + mm(9.5), 9.5);
+      page.text(page.fit(isolated(item.label), kColumnW - valueW - 4, 9.5), x, page.y + mm(9.5), 9.5);
       page.text(item.detail, x + kColumnW, page.y + mm(9.5), 9.5, { align: 'right', color: kSoft });
       page.y += step;
     }
@@ -407,7 +489,7 @@ function words(page: Page, sheet: TherapySheet) {
   const text =
     core.items.length === 0
       ? core.empty
-      : core.items.map((item) => `${item.label} ${item.detail}`).join(' · ');
+      : core.items.map((item) => `${isolated(item.label)} ${item.detail}`).join(' · ');
   page.text(lead, page.left, page.y + mm(9.5), 9.5, { weight: 'bold' });
   page.text(page.fit(text, kWidth - leadW, 9.5), page.left + leadW, page.y + mm(9.5), 9.5, {
     color: core.items.length === 0 ? kSoft : kText,
@@ -461,24 +543,24 @@ function closing(page: Page, sheet: TherapySheet) {
   }
 }
 
-/** The fonts the sheet embeds: Nunito regular and heavy, each in its Latin and extended Latin set. */
+/** Adds every face of the sheet to `doc`, regular and heavy. */
 function addFonts(doc: jsPDF) {
-  const fonts: [string, string, string, Weight][] = [
-    ['nunito-400.ttf', nunitoRegular, 'Nunito', 'normal'],
-    ['nunito-800.ttf', nunitoHeavy, 'Nunito', 'bold'],
-    ['nunito-ext-400.ttf', nunitoExtRegular, 'NunitoExt', 'normal'],
-    ['nunito-ext-800.ttf', nunitoExtHeavy, 'NunitoExt', 'bold'],
-  ];
-  for (const [file, base64, family, weight] of fonts) {
-    doc.addFileToVFS(file, base64);
-    doc.addFont(file, family, weight);
+  for (const [family, regular, heavy] of kFaces) {
+    for (const [weight, base64] of [
+      ['normal', regular],
+      ['bold', heavy],
+    ] as const) {
+      const file = `${family}-${weight}.ttf`;
+      doc.addFileToVFS(file, base64);
+      doc.addFont(file, family, weight);
+    }
   }
 }
 
 /** Lays the sheet out on a new page of `doc`; returns the page with where it ended. */
-function draw(doc: jsPDF, sheet: TherapySheet, paper: SheetPaper): Page {
+function draw(doc: jsPDF, sheet: TherapySheet, paper: SheetPaper, pictures: DrawPicture | null): Page {
   addFonts(doc);
-  const page = new Page(doc, paper);
+  const page = new Page(doc, paper, pictures);
   header(page, sheet);
   figures(page, sheet);
   kindsAndChart(page, sheet);
@@ -493,19 +575,33 @@ function draw(doc: jsPDF, sheet: TherapySheet, paper: SheetPaper): Page {
 
 /**
  * The sheet as the bytes of a one-page PDF on `paper`. Its texts come as they are from `sheet`;
- * `made` is the document's creation date.
+ * `made` is the document's creation date. What no embedded font has (emoji, CJK) is drawn by
+ * `pictures`, the device's own text drawing where it has one.
  */
-export function therapySheetPdf(sheet: TherapySheet, paper: SheetPaper, made: Date): Uint8Array {
-  const doc = new jsPDF({ unit: 'mm', format: paper, orientation: 'portrait', compress: true });
-  doc.setProperties({ title: `${sheet.title} — ${sheet.child}`, creator: 'Tandemo Kalimo' });
+export function therapySheetPdf(
+  sheet: TherapySheet,
+  paper: SheetPaper,
+  made: Date,
+  pictures: DrawPicture | null = canvasPictures(),
+): Uint8Array {
+  const doc = new jsPDF({
+    unit: 'mm',
+    format: paper,
+    orientation: 'portrait',
+    compress: true,
+    // A face the sheet does not use is not written at all (its glyph widths alone are kilobytes).
+    putOnlyUsedFonts: true,
+  });
+  const child = sheet.child.replace(/[\u2066-\u2069]/g, '');
+  doc.setProperties({ title: `${sheet.title} — ${child}`, creator: 'Tandemo Kalimo' });
   doc.setLanguage(t(sheet.language, 'de-DE', 'en-GB'));
   doc.setCreationDate(made);
-  draw(doc, sheet, paper);
+  draw(doc, sheet, paper, pictures);
   return new Uint8Array(doc.output('arraybuffer'));
 }
 
 /** How much of the page's printable height the sheet fills, in millimetres; for tests. */
 export function sheetDepth(sheet: TherapySheet, paper: SheetPaper): { used: number; available: number } {
-  const page = draw(new jsPDF({ unit: 'mm', format: paper, orientation: 'portrait' }), sheet, paper);
+  const page = draw(new jsPDF({ unit: 'mm', format: paper, orientation: 'portrait' }), sheet, paper, null);
   return { used: page.y - page.top, available: page.bottom - page.top };
 }

@@ -64,7 +64,7 @@ function input(over: Partial<SheetInput> = {}): SheetInput {
 describe('the sheet for the therapist, from the log', () => {
   it('holds the child, the period, the six figures, practice by kind and the words, in German', () => {
     const sheet = therapySheet(input());
-    expect(sheet.child).toBe('Jörg, 4 Jahre');
+    expect(sheet.child).toBe('\u2068Jörg\u2069, 4 Jahre');
     expect(sheet.period).toBe('Alle Angaben: Letzte 4 Wochen, 15.02.2025 – 14.03.2025');
     expect(sheet.made).toBe('Erstellt am 14.03.2025');
     // The figures of the four weeks (the take of January and the event of 14 February are older);
@@ -191,8 +191,8 @@ describe('the sheet for the therapist, from the log', () => {
   });
 
   it.each([
-    [AppLanguage.de, de, 'Beim Hören verwechselt (gefragt – getippt)', 'Kuh – Schuh: 3×', 'Öli – Hund: 1×'],
-    [AppLanguage.en, en, 'Mixed up when listening (asked – tapped)', 'cow – shoe: 3×', 'Öli – dog: 1×'],
+    [AppLanguage.de, de, 'Beim Hören verwechselt (gefragt – getippt)', '\u2068Kuh\u2069 – \u2068Schuh\u2069: 3×', '\u2068Öli\u2069 – \u2068Hund\u2069: 1×'],
+    [AppLanguage.en, en, 'Mixed up when listening (asked – tapped)', '\u2068cow\u2069 – \u2068shoe\u2069: 3×', '\u2068Öli\u2069 – \u2068dog\u2069: 1×'],
   ])(
     '%s: names the most frequent mix-ups by their words, at most five; nothing without any',
     (language, tr, heading, top, own) => {
@@ -243,10 +243,12 @@ describe('the sheet for the therapist, from the log', () => {
   });
 
   it.each<[string | undefined, number, string, string]>([
-    ['Mia', 4, 'Mia, 4 Jahre', 'Mia, 4 years'],
-    ['  Ayşe ', 1, 'Ayşe, 1 Jahr', 'Ayşe, 1 year'],
+    ['Mia', 4, '\u2068Mia\u2069, 4 Jahre', '\u2068Mia\u2069, 4 years'],
+    ['  Ayşe ', 1, '\u2068Ayşe\u2069, 1 Jahr', '\u2068Ayşe\u2069, 1 year'],
     [undefined, 3, '3 Jahre', '3 years'],
     ['   ', 6, '6 Jahre', '6 years'],
+    // The name is set apart from the age, and held to the rule for names.
+    ['\u202EMia\nLena\u200F', 5, '\u2068Mia Lena\u2069, 5 Jahre', '\u2068Mia Lena\u2069, 5 years'],
   ])('names the child %j at %i', (name, age, german, english) => {
     expect(childLine(de, name, age)).toBe(german);
     expect(childLine(en, name, age)).toBe(english);

@@ -1,6 +1,7 @@
 import type { AppLanguage } from '../../core/l10n/language';
 import type { OwnWordSound, SoundPlace } from '../../core/profile/user-profile';
 import { practiceTargetLabel } from '../content/practice-sounds';
+import { cleanName } from '../../core/profile/names';
 import { familyWordLabel } from '../content/word-choice';
 import { kImportant, type WordItem } from '../content/words';
 import { formatDay, shortDay } from './date-time';
@@ -14,6 +15,7 @@ import {
   type PicturePeriod,
 } from './practice-picture';
 import { contrastShareText, type Confusion, type ContrastShare } from './listen-answers';
+import { isolated } from './sheet-text';
 import { soundAttemptText, type SoundAttempt } from './sound-attempts';
 import { observationNote, type ProgressFigures, type Tr } from './report';
 import { isChildTakeName, takeName, type TakeMarks } from './take-marks';
@@ -182,11 +184,16 @@ const kCoreWords = new Set(kImportant.map((word) => word.id));
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** "Mia, 4 Jahre" / "Mia, 4 years"; the age alone when no name is given. */
+/**
+ * "Mia, 4 Jahre" / "Mia, 4 years", the name between U+2068 and U+2069 (isolated); the age alone
+ * when no name is given.
+ */
 export function childLine(tr: Tr, name: string | undefined, age: number): string {
   const years = age === 1 ? tr(`${age} Jahr`, `${age} year`) : tr(`${age} Jahre`, `${age} years`);
-  const first = name?.trim() ?? '';
-  return first === '' ? years : `${first}, ${years}`;
+  // Held to the rule for names here too: the layout is never given more than 40 characters. The
+  // name is set apart, so that one written right to left cannot move the age.
+  const first = cleanName(name ?? '');
+  return first === '' ? years : `${isolated(first)}, ${years}`;
 }
 
 /** Everything the sheet shows, from the log as it is at `now`. */
@@ -194,7 +201,7 @@ export function therapySheet(input: SheetInput): TherapySheet {
   const { tr, language, log, now } = input;
   const picture = practicePicture(log.events, input.period, now, tr);
   // A therapist reads the family's name for an own word, not its stored id.
-  const label = (word: string) => familyWordLabel(word, language, input.ownWords);
+  const label = (word: string) => cleanName(familyWordLabel(word, language, input.ownWords));
   const day = (d: Date) => formatDay(d, language);
   const dates = picture.from === null ? day(now) : `${day(picture.from)} – ${day(now)}`;
   const words = mostPractised(log.events, input.period, now, Infinity);
@@ -292,7 +299,10 @@ export function therapySheet(input: SheetInput): TherapySheet {
             ),
             lines: input.confusions
               .slice(0, kSheetConfusions)
-              .map(({ asked, tapped, count }) => `${label(asked)} – ${label(tapped)}: ${count}×`),
+              .map(
+                ({ asked, tapped, count }) =>
+                  `${isolated(label(asked))} – ${isolated(label(tapped))}: ${count}×`,
+              ),
           },
         }
       : {}),

@@ -186,6 +186,16 @@ describe('SettingsScreen', () => {
     expect(platform.speech.spoken).toEqual(['Notfallkontakt gespeichert.']);
   });
 
+  it('takes a pasted emergency name as a name field does: without overrides, at most 40 characters', async () => {
+    const { platform, user } = await renderSettings();
+    const name = screen.getByRole('textbox', { name: 'Name' });
+    await user.click(name);
+    await user.paste(`\u202EOma ${'Inge'.repeat(20)}`);
+    expect(name).toHaveValue(`Oma ${'Inge'.repeat(9)}`);
+    await user.click(screen.getByRole('button', { name: 'Kontakt speichern' }));
+    expect(storedProfile(platform)).toMatchObject({ emergencyName: `Oma ${'Inge'.repeat(9)}` });
+  });
+
   it('confirms an empty emergency contact too', async () => {
     const { platform, services, user } = await renderSettings();
     await user.click(screen.getByRole('button', { name: 'Kontakt speichern' }));

@@ -10,6 +10,7 @@ import { useNavigator, useScreenOpen } from '../../ui/navigation/screen-stack';
 import { sp } from '../../ui/text-scale';
 import { DonateSection } from '../donate';
 import { kFontScaleRange, kSpeechRateRange } from '../../profile/settings-controller';
+import { limitName } from '../../profile/names';
 import { useServices } from '../services-scope';
 import { useVoice, voiceHowTo } from '../voice-help';
 import '../../ui/controls/square-back.css';
@@ -196,7 +197,12 @@ function EmergencyContactTile({ tr, onSaved }: { tr: Tr; onSaved: (text: string)
           {tr('Notfallkontakt', 'Emergency contact')}
         </h2>
       </div>
-      <TextEntry label="Name" value={name} onChange={setName} autoComplete="off" />
+      <TextEntry
+        label="Name"
+        value={name}
+        onChange={(typed) => setName(limitName(typed))}
+        autoComplete="off"
+      />
       <TextEntry
         label={tr('Telefonnummer', 'Phone number')}
         value={phone}
