@@ -207,7 +207,9 @@ export function KidTile({
   };
 
   const showPhoto = Boolean(image) && !photo.failed && photo.url !== null;
-  // Sizes are in tile points (--tile-unit, see kid-tile.css): text-scaled, and larger in big tiles.
+  // Sizes are in tile points (--tile-unit, see kid-tile.css): text-scaled, and larger in big tiles,
+  // where the picture also takes at least --tile-picture of the tile's height.
+  const pictureUnit = `max(var(--tile-unit), var(--tile-picture, 0px) / ${emojiSize})`;
   const photoSide = `calc(${1.7 * emojiSize} * var(--tile-unit))`;
   const picture = showPhoto ? (
     <img
@@ -216,13 +218,18 @@ export function KidTile({
       alt=""
       draggable={false}
       onError={photo.onError}
-      style={{ width: photoSide, height: photoSide }}
+      style={{
+        width: photoSide,
+        height: photoSide,
+        minHeight: 'var(--tile-picture, 0px)',
+        minWidth: 'var(--tile-picture, 0px)',
+      }}
     />
   ) : image && !photo.failed ? (
     // The photo is still loading: keep its square so the tile does not jump.
     <span style={{ display: 'inline-block', width: photoSide, height: photoSide }} />
   ) : (
-    <Emoji emoji={emoji} picture={ownPicture} size={emojiSize} unit="var(--tile-unit)" decorative />
+    <Emoji emoji={emoji} picture={ownPicture} size={emojiSize} unit={pictureUnit} decorative />
   );
 
   return (

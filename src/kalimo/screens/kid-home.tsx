@@ -83,11 +83,20 @@ export function KidHome() {
   return (
     <KidPage wide>
       <header className="kid-header">
-        <KidTitle size={24}>{kAppTitle}</KidTitle>
+        {/* In a big window the title and the parents' button grow with the tiles (--home-unit). */}
+        <KidTitle size={24} unit="var(--home-unit)">
+          {kAppTitle}
+        </KidTitle>
         <button
           type="button"
           className="kid-button"
-          style={{ ...kidButtonStyle('outlined'), flex: 'none', padding: '0 16px', position: 'relative' }}
+          style={{
+            ...kidButtonStyle('outlined'),
+            fontSize: 'calc(18 * var(--home-unit))',
+            flex: 'none',
+            padding: '0 16px',
+            position: 'relative',
+          }}
           onClick={() => void navigator.push(<ParentGate />)}
           aria-describedby={silent ? silentId : undefined}
         >
@@ -129,7 +138,6 @@ export function KidHome() {
                   labelSize={20}
                   cooldown={500}
                   onTap={() => openModule(label, () => module.open(label, module.emoji))}
-                  style={{ aspectRatio: '1.05' }}
                 />
               );
             })}

@@ -9,6 +9,7 @@ import { categoriesFor, isPicturable, thatIs, whereIs, wordLabel, type WordItem 
 import { chosenWords, type WordChoice } from '../content/word-choice';
 import { practicePools } from '../content/practice-sounds';
 import { KidTile } from '../controls/kid-tile';
+import { KidTileGroup } from '../controls/tile-group';
 import { useKalimo } from '../kalimo-scope';
 import { cssColor } from '../kid-theme';
 import { useKidPalette } from '../kid-palette-scope';
@@ -218,29 +219,31 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
       {round ? (
         <>
           <QuestionButton text={whereIs(round.target, language)} onPress={askNow} />
-          <div className="listen-choices">
-            {round.choices.map((item, p) => (
-              <div
-                key={`${p}-${item.id}`}
-                className="listen-frame"
-                data-hint={item.id === hint ? 'true' : undefined}
-                style={{ borderColor: item.id === hint ? textColor() : 'transparent' }}
-              >
-                <KidTile
-                  emoji={item.emoji}
-                  picture={item.picture}
-                  image={item.image}
-                  label={wordLabel(item, language)}
-                  color={palette.tile(p)}
-                  animate={profile.animationsEnabled}
-                  emojiSize={56}
-                  labelSize={24}
-                  cooldown={500}
-                  onTap={() => void tapPicture(item)}
-                />
-              </div>
-            ))}
-          </div>
+          <KidTileGroup>
+            <div className="listen-choices">
+              {round.choices.map((item, p) => (
+                <div
+                  key={`${p}-${item.id}`}
+                  className="listen-frame"
+                  data-hint={item.id === hint ? 'true' : undefined}
+                  style={{ borderColor: item.id === hint ? textColor() : 'transparent' }}
+                >
+                  <KidTile
+                    emoji={item.emoji}
+                    picture={item.picture}
+                    image={item.image}
+                    label={wordLabel(item, language)}
+                    color={palette.tile(p)}
+                    animate={profile.animationsEnabled}
+                    emojiSize={56}
+                    labelSize={24}
+                    cooldown={500}
+                    onTap={() => void tapPicture(item)}
+                  />
+                </div>
+              ))}
+            </div>
+          </KidTileGroup>
         </>
       ) : null}
     </KidPage>
