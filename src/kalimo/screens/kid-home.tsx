@@ -3,7 +3,6 @@ import { useVoice, voiceMissing } from '../../core/app/voice-help';
 import { useTr } from '../../core/l10n/app-localizations';
 import { LockIcon, SpeakerOffIcon } from '../../core/ui/icons';
 import { useNavigator } from '../../core/ui/navigation/screen-stack';
-import { sp } from '../../core/ui/text-scale';
 import { trimName } from '../../core/profile/names';
 import { KidTile } from '../controls/kid-tile';
 import { KidTileGroup } from '../controls/tile-group';
@@ -114,7 +113,10 @@ export function KidHome() {
         </button>
       </header>
       {childName !== '' ? (
-        <p className="home-greeting" style={{ fontSize: sp(19), color: textColor(0.8) }}>
+        <p
+          className="home-greeting"
+          style={{ fontSize: 'calc(19 * var(--home-unit))', color: textColor(0.8) }}
+        >
           {/* The name is set apart, so its own writing direction cannot turn the greeting round. */}
           {tr('Hallo ', 'Hello ')}
           <bdi className="kid-name">{childName}</bdi>!

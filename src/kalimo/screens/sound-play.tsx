@@ -86,7 +86,7 @@ export function SoundPlay() {
   };
 
   return (
-    <KidPage>
+    <KidPage wide>
       <ModuleHeader title={tr('Laute', 'Sounds')} backLabel={tr('Zurück', 'Back')} />
       {/* A gap of 12, less the 8 by which the scroll area reaches out for the tiles' shadows. */}
       <div className="kid-scroll" style={{ marginTop: 4 }}>
@@ -103,7 +103,6 @@ export function SoundPlay() {
                 labelSize={17}
                 cooldown={250}
                 onTap={() => void playSound(item)}
-                style={{ aspectRatio: '1.1' }}
               />
             ))}
           </div>

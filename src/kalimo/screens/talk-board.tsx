@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations, useTr } from '../../core/l10n/app-localizations';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
-import { ChevronIcon } from '../../core/ui/icons';
 import { childCategories } from '../content/word-choice';
 import { wordLabel, type WordCategory, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
 import { KidTile } from '../controls/kid-tile';
 import { KidTileGroup } from '../controls/tile-group';
+import { CategoryBar } from './category-bar';
 import { useKalimo } from '../kalimo-scope';
 import { cssColor, withOpacity } from '../kid-theme';
 import { useKidPalette } from '../kid-palette-scope';
@@ -151,56 +151,4 @@ export function TalkBoard() {
       </div>
     </KidPage>
   );
-}
-
-/**
- * The bar of categories. Up to six share the width (six in two rows of three where one row would
- * be too narrow to read); more scroll sideways in one row, as wide that the last one in view is cut
- * off, with an arrow at the end while more follow. Every name is drawn at one size.
- */
-function CategoryBar({ count, children }: { count: number; children: ReactNode }) {
-  const bar = useRef<HTMLDivElement>(null);
-  const more = useMoreToScroll(bar);
-  const scrolls = count > 6;
-  return (
-    <div
-      className={scrolls ? 'cat-bar-box cat-bar-box--more' : 'cat-bar-box'}
-      // The box's font size is the names' size: the layout switches by names' widths (screens.css).
-      style={{ fontSize: 'calc(13 * var(--cat-unit))' }}
-    >
-      <KidTileGroup>
-        <div ref={bar} className={count > 5 ? 'cat-bar cat-bar--many' : 'cat-bar'}>
-          {children}
-        </div>
-      </KidTileGroup>
-      {scrolls && more ? (
-        <span className="cat-more" aria-hidden="true">
-          <ChevronIcon direction="right" size={28} />
-        </span>
-      ) : null}
-    </div>
-  );
-}
-
-/** Whether `box` can scroll further on, sideways or down; kept current as it scrolls or resizes. */
-function useMoreToScroll(box: RefObject<HTMLElement | null>): boolean {
-  const [more, setMore] = useState(false);
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const check = () => {
-      const right = el.scrollWidth - el.clientWidth - el.scrollLeft;
-      const down = el.scrollHeight - el.clientHeight - el.scrollTop;
-      setMore(right > 1 || down > 1);
-    };
-    check();
-    el.addEventListener('scroll', check, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(check);
-    observer?.observe(el);
-    return () => {
-      el.removeEventListener('scroll', check);
-      observer?.disconnect();
-    };
-  }, [box]);
-  return more;
 }
