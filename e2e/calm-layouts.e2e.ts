@@ -46,7 +46,9 @@ const gridCaptionSizes = (page: Page, grid: string) =>
   page.locator(`.screen:not([hidden]) ${grid}`).evaluateAll((grids) =>
     grids.flatMap((box) =>
       [...box.querySelectorAll<HTMLElement>('.kid-tile__label, .fit-text__inner')].map((text) => {
-        const drawn = text.getBoundingClientRect().height / text.offsetHeight;
+        // Laid out (untransformed) in fractions of a pixel, as offsetHeight would not give it.
+        const laidOut = parseFloat(getComputedStyle(text).height) || text.offsetHeight;
+        const drawn = text.getBoundingClientRect().height / laidOut;
         return Math.round(parseFloat(getComputedStyle(text).fontSize) * drawn * 2) / 2;
       }),
     ),

@@ -4,7 +4,7 @@ import { KidTheme, cssColor, toCss, withOpacity, type KidColor } from '../kid-th
 import { Emoji } from './emoji';
 import { useKidFiles } from './kid-files-scope';
 import { usePhotoUrl } from './photo';
-import { useContentFit } from './shrink-to-fit';
+import { useCaptionFactor, useContentFit } from './shrink-to-fit';
 import { useGroupScale } from './tile-group';
 import './kid-tile.css';
 
@@ -162,9 +162,14 @@ export function KidTile({
   const bodyRef = useRef<HTMLDivElement>(null);
   // A very long name would shrink the whole tile to nothing: its caption is shortened.
   const caption = tileLabel(label);
-  // A caption too wide for the tile may be laid out on fewer lines before all is shrunk.
-  const fit = useContentFit(bodyRef, contentRef, true, true, `${caption} ${emojiSize} ${labelSize}`);
-  // In a grid that shrinks alike, every tile is drawn at the smallest scale any of them needs.
+  const labelRef = useRef<HTMLSpanElement>(null);
+  const key = `${caption} ${emojiSize} ${labelSize}`;
+  // A caption whose longest word is wider than the tile shrinks its font, the picture keeps its
+  // size; in a grid that shrinks alike, every caption takes the smallest font any of them needs.
+  const captionFit = useGroupScale(useCaptionFactor(bodyRef, labelRef, key), 'caption');
+  // Then picture and caption are shrunk together where they are too tall (or too wide) for the
+  // tile, a caption perhaps laid out on fewer lines first; in a grid, all at the smallest scale.
+  const fit = useContentFit(bodyRef, contentRef, true, true, `${key} ${captionFit}`);
   const scale = useGroupScale(fit.scale);
 
   useEffect(
@@ -269,8 +274,15 @@ export function KidTile({
         >
           {picture}
           <span
+            ref={labelRef}
             className="kid-tile__label"
-            style={{ fontSize: `calc(${labelSize} * var(--tile-unit))`, color: cssColor(kText) }}
+            style={
+              {
+                '--caption-fit': String(captionFit),
+                fontSize: `calc(${labelSize} * var(--tile-unit) * var(--caption-fit, 1))`,
+                color: cssColor(kText),
+              } as CSSProperties
+            }
           >
             {caption}
           </span>

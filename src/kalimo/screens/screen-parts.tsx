@@ -41,7 +41,7 @@ export function FitText({
   const box = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   const own = useTextFactor(box, text, wrap, typeof children === 'string' ? children : undefined);
-  const factor = useGroupScale(own);
+  const factor = useGroupScale(own, 'caption');
   return (
     <span ref={box} className={wrap ? 'fit-text fit-text--wrap' : 'fit-text'} style={style}>
       <span
