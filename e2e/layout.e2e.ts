@@ -263,6 +263,46 @@ for (const [locale, home] of [
   }
 }
 
+// Every child screen on a portrait tablet and in a wide window, in both languages and with the
+// larger word list: every word whole and nothing wider than the window.
+for (const [locale, home, back, modules] of [
+  [
+    'de-DE',
+    'Eltern',
+    'Zurück',
+    ['Reden', 'Wörter', 'Nachsprechen', 'Hören', 'Laute', 'Sätze', 'Vorlesen', 'Meine Wörter'],
+  ],
+  [
+    'en-GB',
+    'Parents',
+    'Back',
+    ['Talk', 'Words', 'Repeat after me', 'Listen', 'Sounds', 'Sentences', 'Read aloud', 'My words'],
+  ],
+] as const) {
+  for (const viewport of [
+    { width: 800, height: 1280 },
+    { width: 1280, height: 800 },
+  ]) {
+    test.describe(`${locale} at ${viewport.width} × ${viewport.height}`, () => {
+      test.use({ locale, viewport });
+
+      test('every child screen shows every word whole', async ({ page }) => {
+        await openHome(page, '{"onboardingComplete":true,"childName":"Maximilian","moreWords":true}', home);
+        await expectUsable(page);
+        await expectWholeTexts(page, 'home');
+        for (const name of modules) {
+          await page.getByRole('button', { name, exact: true }).click();
+          await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+          await expectUsable(page);
+          await expectWholeTexts(page, name);
+          await page.getByRole('button', { name: back }).first().click();
+          await expect(page.getByRole('button', { name: home })).toBeVisible();
+        }
+      });
+    });
+  }
+}
+
 /** The font size (px) each category name of the talk board is drawn at, by name. */
 function categoryNameSizes(page: Page): Promise<Record<string, number>> {
   return page.locator('button[aria-pressed]').evaluateAll((items) =>
