@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, storePrefs, test } from './fixtures';
 
 // Every screen of the app, in German and in English, checked with axe-core's full rule set
 // (WCAG A and AA, and its best practices): no violation anywhere. axe's source comes from
@@ -97,8 +97,30 @@ const kTexts = [
   },
 ] as const;
 
-for (const l of kTexts) {
-  test.describe(l.locale, () => {
+/** Turns the stored profile's high contrast on and starts the app again on it. */
+async function switchHighContrastOn(page: Page) {
+  const stored = await page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('kalimo-prefs');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('prefs').objectStore('prefs').get('user_profile_v1');
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(String(get.result));
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+  const profile = { ...(JSON.parse(stored) as object), highContrast: true };
+  await storePrefs(page, { user_profile_v1: JSON.stringify(profile) });
+  await page.reload();
+}
+
+for (const [l, contrast] of kTexts.flatMap((texts) => [[texts, false] as const, [texts, true] as const])) {
+  test.describe(`${l.locale}${contrast ? ', high contrast' : ''}`, () => {
     test.use({ locale: l.locale, viewport: { width: 412, height: 915 } });
 
     test('every screen passes axe-core without a violation', async ({ page }) => {
@@ -118,6 +140,11 @@ for (const l of kTexts) {
         await page.getByRole('button', { name: l.next }).click();
       }
       await expect(home).toBeVisible();
+      if (contrast) {
+        await switchHighContrastOn(page);
+        await expect(home).toBeVisible();
+        await expect(page.locator('.app-shell--contrast')).toHaveCount(1);
+      }
       await expectAccessible(page, 'child home');
 
       for (const [tile, heading] of l.modules) {

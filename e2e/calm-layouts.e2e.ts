@@ -1,12 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, openHome, passGate, storePrefs, test } from './fixtures';
 
-// Layouts that stay whole at the sizes that make them hardest: one caption size on the home, the
-// gate's word inside its ring, every sentence chip in view, the chart's weekday letters apart.
+// Layouts that stay whole at the sizes that make them hardest: one caption size in every grid of
+// tiles, the gate's word inside its ring, every sentence chip in view, the chart's weekday letters
+// apart.
 
 const kGerman = {
   locale: 'de-DE',
   home: 'Eltern',
+  back: 'Zurück',
+  modules: { talk: 'Reden', sounds: 'Laute', album: 'Meine Wörter', listen: 'Hören' },
   hold: 'Halten',
   question: /^Wie viel ist (\d+) plus (\d+)\?$/,
   experience: 'Erlebnis',
@@ -16,6 +19,8 @@ const kGerman = {
 const kEnglish = {
   locale: 'en-GB',
   home: 'Parents',
+  back: 'Back',
+  modules: { talk: 'Talk', sounds: 'Sounds', album: 'My words', listen: 'Listen' },
   hold: 'Hold',
   question: /^What is (\d+) plus (\d+)\?$/,
   experience: 'Experience',
@@ -32,6 +37,72 @@ const captionSizes = (page: Page) =>
       return Math.round(parseFloat(getComputedStyle(label).fontSize) * (drawn / laidOut) * 2) / 2;
     }),
   );
+
+/**
+ * The sizes the captions of the open screen's grid `grid` are drawn at, each rounded to half a
+ * pixel: a tile's caption and a chip's or category's name (its font size times any shrinking).
+ */
+const gridCaptionSizes = (page: Page, grid: string) =>
+  page.locator(`.screen:not([hidden]) ${grid}`).evaluateAll((grids) =>
+    grids.flatMap((box) =>
+      [...box.querySelectorAll<HTMLElement>('.kid-tile__label, .fit-text__inner')].map((text) => {
+        // Laid out (untransformed) in fractions of a pixel, as offsetHeight would not give it.
+        const laidOut = parseFloat(getComputedStyle(text).height) || text.offsetHeight;
+        const drawn = text.getBoundingClientRect().height / laidOut;
+        return Math.round(parseFloat(getComputedStyle(text).fontSize) * drawn * 2) / 2;
+      }),
+    ),
+  );
+
+/** Every caption of `grid` is drawn at one size (there are `count` of them at least). */
+async function expectOneSize(page: Page, grid: string, where: string, count: number) {
+  await expect
+    .poll(async () => [...new Set(await gridCaptionSizes(page, grid))], {
+      message: `caption sizes of ${where}`,
+      timeout: 3000,
+    })
+    .toHaveLength(1);
+  expect((await gridCaptionSizes(page, grid)).length, `captions of ${where}`).toBeGreaterThanOrEqual(count);
+}
+
+// Every grid sizes its captions together, at the largest text and with the larger word list,
+// where long words ("Schokolade", "Muuh! Muuh!") would otherwise shrink on their own.
+for (const l of [kGerman, kEnglish]) {
+  test.describe(`${l.locale} at 412 × 915, text scale 2.0, more words`, () => {
+    test.use({ locale: l.locale, viewport: { width: 412, height: 915 } });
+
+    test('every grid of tiles draws its captions at one size', async ({ page }) => {
+      await openHome(page, '{"onboardingComplete":true,"fontScale":2.0,"moreWords":true}', l.home);
+      await expectOneSize(page, '.home-grid', 'the home', 8);
+      const open = async (name: string) => {
+        await page.getByRole('button', { name, exact: true }).click();
+        await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+      };
+      const back = () => page.getByRole('button', { name: l.back }).first().click();
+
+      await open(l.modules.talk);
+      await expectOneSize(page, '.cat-bar', 'the categories', 10);
+      for (const category of await page
+        .locator('.screen:not([hidden]) .cat-item')
+        .evaluateAll((items) => items.slice(0, 3).map((item) => item.getAttribute('aria-label') ?? ''))) {
+        await page.getByRole('button', { name: category, exact: true }).click();
+        await expectOneSize(page, '.talk-grid', `the words of "${category}"`, 6);
+      }
+      await back();
+      await open(l.modules.sounds);
+      await expectOneSize(page, '.sounds-grid', 'the sounds', 8);
+      await back();
+      await open(l.modules.album);
+      await expectOneSize(page, '.album-grid', 'the album', 100);
+      await back();
+      await open(l.modules.listen);
+      await expectOneSize(page, '.listen-choices', 'listen and find', 3);
+      await back();
+      await open(l.sentences);
+      await expectOneSize(page, '.sentence-rows', 'the sentence chips', 12);
+    });
+  });
+}
 
 for (const l of [kGerman, kEnglish]) {
   for (const viewport of [

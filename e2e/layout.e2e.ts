@@ -187,6 +187,122 @@ test.describe('a wide window (1280 × 800)', () => {
   });
 });
 
+/** The boxes of the open screen's elements that match `selector`, as laid out. */
+const boxesIn = (page: Page, selector: string) =>
+  page
+    .locator(`.screen:not([hidden]) ${selector}`)
+    .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+
+test.describe('a wide window (1280 × 800), side by side', () => {
+  test.use({ locale: 'de-DE', viewport: { width: 1280, height: 800 } });
+
+  test("the talk board's categories stand in a column beside the words, the sentence rows beside the card", async ({
+    page,
+  }) => {
+    await openHome(page, '{"onboardingComplete":true,"fontScale":1.0,"moreWords":true}');
+    await page.getByRole('button', { name: 'Reden' }).click();
+    const categories = await boxesIn(page, '.cat-item');
+    const words = await boxesIn(page, '.talk-grid > .kid-tile');
+    expect(categories.length).toBeGreaterThan(6);
+    expect(new Set(categories.map((c) => Math.round(c.left))).size, 'columns of categories').toBe(1);
+    const wordsStart = Math.min(...words.map((w) => w.left));
+    for (const c of categories) expect(c.right, 'a category left of the words').toBeLessThan(wordsStart);
+    // The words' tops start level with the categories', beside them rather than below.
+    expect(Math.abs(Math.min(...words.map((w) => w.top)) - categories[0]!.top)).toBeLessThan(24);
+    await expectWholeTexts(page, 'talk board with its categories beside the words');
+    await page.getByRole('button', { name: 'Zurück' }).click();
+
+    await page.getByRole('button', { name: 'Sätze' }).click();
+    await expect(page.getByRole('heading', { name: 'Sätze' })).toBeVisible();
+    const chips = await boxesIn(page, '.sentence-chip');
+    const [card] = await boxesIn(page, '.sentence-card');
+    expect(chips).toHaveLength(12);
+    for (const chip of chips) expect(chip.right, 'a chip left of the card').toBeLessThan(card!.left);
+    expect(card!.height, 'the card takes the height').toBeGreaterThan(500);
+    await expectWholeTexts(page, 'sentence builder with its rows beside the card');
+  });
+});
+
+for (const [locale, home] of [
+  ['de-DE', 'Eltern'],
+  ['en-GB', 'Parents'],
+] as const) {
+  for (const scale of [1.0, 2.0]) {
+    test.describe(`a tablet in portrait (800 × 1280), ${locale}, text scale ${scale}`, () => {
+      test.use({ locale, viewport: { width: 800, height: 1280 } });
+
+      test('the home shows its eight tiles without scrolling, each picture about half its tile', async ({
+        page,
+      }) => {
+        await openHome(
+          page,
+          `{"onboardingComplete":true,"childName":"Maximilian","fontScale":${scale}}`,
+          home,
+        );
+        const tiles = await boxesIn(page, '.home-grid > .kid-tile');
+        expect(tiles).toHaveLength(8);
+        for (const tile of tiles) {
+          expect(tile.top).toBeGreaterThanOrEqual(0);
+          expect(tile.bottom, 'a tile in view').toBeLessThanOrEqual(1280);
+          // Four rows share the height: each tile far taller than a phone's (about 150).
+          expect(tile.height, 'a tile’s height').toBeGreaterThan(1280 / 6);
+        }
+        const scroll = await page
+          .locator('.screen:not([hidden]) .kid-scroll')
+          .evaluate((el) => el.scrollHeight - el.clientHeight);
+        expect(scroll, 'the home scrolls by').toBeLessThanOrEqual(1);
+        const pictures = await boxesIn(page, '.home-grid .kid-tile__content > :first-child');
+        pictures.forEach((picture, i) => {
+          const share = picture.height / tiles[i]!.height;
+          expect(share, 'the picture’s share of its tile’s height').toBeGreaterThan(0.35);
+          expect(share).toBeLessThan(0.65);
+        });
+        await expectWholeTexts(page, `tablet home ×${scale}`);
+      });
+    });
+  }
+}
+
+// Every child screen on a portrait tablet and in a wide window, in both languages and with the
+// larger word list: every word whole and nothing wider than the window.
+for (const [locale, home, back, modules] of [
+  [
+    'de-DE',
+    'Eltern',
+    'Zurück',
+    ['Reden', 'Wörter', 'Nachsprechen', 'Hören', 'Laute', 'Sätze', 'Vorlesen', 'Meine Wörter'],
+  ],
+  [
+    'en-GB',
+    'Parents',
+    'Back',
+    ['Talk', 'Words', 'Repeat after me', 'Listen', 'Sounds', 'Sentences', 'Read aloud', 'My words'],
+  ],
+] as const) {
+  for (const viewport of [
+    { width: 800, height: 1280 },
+    { width: 1280, height: 800 },
+  ]) {
+    test.describe(`${locale} at ${viewport.width} × ${viewport.height}`, () => {
+      test.use({ locale, viewport });
+
+      test('every child screen shows every word whole', async ({ page }) => {
+        await openHome(page, '{"onboardingComplete":true,"childName":"Maximilian","moreWords":true}', home);
+        await expectUsable(page);
+        await expectWholeTexts(page, 'home');
+        for (const name of modules) {
+          await page.getByRole('button', { name, exact: true }).click();
+          await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+          await expectUsable(page);
+          await expectWholeTexts(page, name);
+          await page.getByRole('button', { name: back }).first().click();
+          await expect(page.getByRole('button', { name: home })).toBeVisible();
+        }
+      });
+    });
+  }
+}
+
 /** The font size (px) each category name of the talk board is drawn at, by name. */
 function categoryNameSizes(page: Page): Promise<Record<string, number>> {
   return page.locator('button[aria-pressed]').evaluateAll((items) =>
@@ -203,11 +319,12 @@ function categoryNameSizes(page: Page): Promise<Record<string, number>> {
 }
 
 // On a 360 px phone: the picture card's emoji (120 pt) and category names (13 pt) grow with the
-// text scale; a name of two words takes two lines at full size ("Essen &" / "Trinken") where each
-// word fits, and no name shrinks below 11 px.
-for (const { scale, picture, fullSize } of [
-  { scale: 1.0, picture: 120, fullSize: { Tiere: 13, 'Essen & Trinken': 13 } },
-  { scale: 1.5, picture: 180, fullSize: { Tiere: 19.5 } },
+// text scale. The names share one size, in rows of three: a name of two words takes two lines
+// ("Essen &" / "Trinken"), so at text scale 1 every name has its full size, and at 1.5 the longest
+// word ("Spielzeug") keeps all of them at least 90 % of theirs.
+for (const { scale, picture, least } of [
+  { scale: 1.0, picture: 120, least: 13 },
+  { scale: 1.5, picture: 180, least: 0.9 * 19.5 },
 ]) {
   test.describe(`a 360 px phone at text scale ${scale}`, () => {
     test.use({ locale: 'de-DE', viewport: { width: 360, height: 740 } });
@@ -217,8 +334,10 @@ for (const { scale, picture, fullSize } of [
       await page.getByRole('button', { name: 'Reden' }).click();
       const sizes = await categoryNameSizes(page);
       expect(Object.keys(sizes)).toHaveLength(5);
-      for (const [name, size] of Object.entries(fullSize)) expect(sizes[name], name).toBeCloseTo(size, 1);
-      for (const [name, size] of Object.entries(sizes)) expect(size, name).toBeGreaterThanOrEqual(11);
+      const size = Math.min(...Object.values(sizes));
+      for (const [name, drawn] of Object.entries(sizes)) expect(drawn, name).toBeCloseTo(size, 0);
+      expect(size).toBeGreaterThanOrEqual(least - 0.05);
+      expect(size).toBeLessThanOrEqual(13 * scale + 0.05);
       await page.getByRole('button', { name: 'Zurück' }).click();
 
       await page.getByRole('button', { name: 'Wörter', exact: true }).click();
@@ -231,12 +350,13 @@ for (const { scale, picture, fullSize } of [
 }
 
 // With the family's own words the bar holds six categories; where six in a row would shrink the
-// names below about 11 px it takes two rows of three, and every name stays legible and whole.
+// names below about 11 px it takes two rows of three, and every name stays legible and whole. In
+// a wide window they stand in a column beside the words.
 for (const { locale, width, scale, talk, own, rows } of [
   { locale: 'de-DE', width: 360, scale: 1.0, talk: 'Reden', own: 'Meine Sachen', rows: 2 },
   { locale: 'en-GB', width: 360, scale: 1.0, talk: 'Talk', own: 'My things', rows: 2 },
   { locale: 'de-DE', width: 412, scale: 2.0, talk: 'Reden', own: 'Meine Sachen', rows: 2 },
-  { locale: 'de-DE', width: 1280, scale: 1.0, talk: 'Reden', own: 'Meine Sachen', rows: 1 },
+  { locale: 'de-DE', width: 1280, scale: 1.0, talk: 'Reden', own: 'Meine Sachen', rows: 6 },
 ]) {
   test.describe(`six categories in ${locale} at ${width} px, text scale ${scale}`, () => {
     test.use({ locale, viewport: { width, height: width > 1000 ? 800 : 740 } });

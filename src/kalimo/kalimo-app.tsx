@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AppServices } from '../core/app/app-services';
+import type { UserProfile } from '../core/profile/user-profile';
 import { ServicesScope } from '../core/app/services-scope';
 import { OutsideScope } from '../core/app/outside-scope';
 import { useListenable } from '../core/foundation/use-listenable';
@@ -14,6 +15,7 @@ import type { Kalimo } from './boot';
 import { KidFilesScope } from './controls/kid-files-scope';
 import { KidTheme, kidThemeCssVars } from './kid-theme';
 import { KidPaletteScope, useKidPalette } from './kid-palette-scope';
+import './contrast.css';
 import { HomeScreen, OnboardingScreen } from './screens/start-screens';
 
 interface KalimoAppProps {
@@ -67,10 +69,22 @@ export function KalimoProviders({ kalimo, children }: { kalimo: Kalimo; children
   );
 }
 
+/**
+ * Whether the child and parent screens draw in high contrast: the profile's switch, once the
+ * introduction is done (a new profile has it on, and the introduction switches it off at its end,
+ * so a first start does not flip its colours halfway).
+ */
+const highContrastOn = (profile: UserProfile): boolean => profile.highContrast && profile.onboardingComplete;
+
 /** The tile palette of the child's gender, following the profile. */
 function ProfilePalette({ services, children }: { services: AppServices; children: ReactNode }) {
   const gender = useListenable(services.settings, () => services.settings.profile.childGender);
-  return <KidPaletteScope gender={gender}>{children}</KidPaletteScope>;
+  const contrast = useListenable(services.settings, () => highContrastOn(services.settings.profile));
+  return (
+    <KidPaletteScope gender={gender} highContrast={contrast}>
+      {children}
+    </KidPaletteScope>
+  );
 }
 
 /** The root: the scopes, then the app shell rebuilt on every language or profile change. */
@@ -115,7 +129,8 @@ function AppShell({
   const profile = services.settings.profile;
   const locale = services.localeController.language.locale;
   const palette = useKidPalette();
-  const theme = KidTheme.theme();
+  const contrast = highContrastOn(profile);
+  const theme = KidTheme.theme(contrast);
   const l10n = appLocalizationsDelegate.load(locale);
   const textScale = textScaleFor(deviceTextScale, profile.fontScale);
 
@@ -132,7 +147,12 @@ function AppShell({
 
   return (
     <LocalizationsContext.Provider value={l10n}>
-      <div className="app-shell" lang={locale} style={style} data-text-scale={textScale}>
+      <div
+        className={contrast ? 'app-shell app-shell--contrast' : 'app-shell'}
+        lang={locale}
+        style={style}
+        data-text-scale={textScale}
+      >
         <ScreenStack
           navigator={navigator}
           // The home only once the completed introduction is stored, not while its save may fail.

@@ -4,9 +4,21 @@ import { tilePalette, type TilePalette } from './kid-theme';
 
 const KidPaletteContext = createContext<TilePalette | null>(null);
 
-/** Hands the tile palette of the child's gender to every screen below. */
-export function KidPaletteScope({ gender, children }: { gender: KidGender; children: ReactNode }) {
-  return <KidPaletteContext.Provider value={tilePalette(gender)}>{children}</KidPaletteContext.Provider>;
+/** Hands the tile palette of the child's gender (high contrast or not) to every screen below. */
+export function KidPaletteScope({
+  gender,
+  highContrast = false,
+  children,
+}: {
+  gender: KidGender;
+  highContrast?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <KidPaletteContext.Provider value={tilePalette(gender, highContrast)}>
+      {children}
+    </KidPaletteContext.Provider>
+  );
 }
 
 /** The child's tile palette, as the profile has it. */

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { KidTheme, cssColor, kidButtonStyle, kidThemeCssVars, tilePalette, withOpacity } from './kid-theme';
+import { fadedTileColor } from './screens/word-album';
 
 describe('KidTheme palettes', () => {
   it.each([
@@ -123,5 +124,72 @@ describe('the focus ring', () => {
     }
     expect(outlines.length).toBeGreaterThan(5);
     expect(outlines.filter((o) => !/var\(--kid-focus, #a0400b\)|none/.test(o))).toEqual([]);
+  });
+});
+
+describe('high contrast', () => {
+  /** WCAG relative luminance of an opaque ARGB colour. */
+  const luminance = (argb: number) => {
+    const [r, g, b] = [16, 8, 0].map((shift) => {
+      const c = ((argb >>> shift) & 0xff) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const contrast = (a: number, b: number) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  };
+  const hex = (css: string) => (0xff000000 | parseInt(css.slice(1), 16)) >>> 0;
+  /** `argb` drawn at `alpha` over `under`, as the unselected categories and chips are. */
+  const over = (argb: number, alpha: number, under: number) => {
+    const mix = (shift: number) =>
+      Math.round(((argb >>> shift) & 0xff) * alpha + ((under >>> shift) & 0xff) * (1 - alpha));
+    return ((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+  };
+
+  const theme = KidTheme.theme(true);
+  const page = hex(theme.background);
+
+  it.each(['boy', 'girl', 'neutral'] as const)(
+    '%s: the text reads at 7:1 or more on every tile, chosen or not',
+    (gender) => {
+      const palette = tilePalette(gender, true);
+      expect(palette.colors).toHaveLength(6);
+      expect(palette).not.toBe(tilePalette(gender));
+      const ratios = palette.colors.flatMap((tile) => [
+        contrast(KidTheme.text, tile),
+        contrast(KidTheme.text, over(tile, 0.35, page)),
+        contrast(KidTheme.text, fadedTileColor(tile, page)),
+      ]);
+      expect(Math.min(...ratios)).toBeGreaterThanOrEqual(7);
+    },
+  );
+
+  it('the tiles a child knows fall below 7:1 without it', () => {
+    // What the switch is for: with the everyday palettes some tiles do not reach it.
+    const ratios = (['boy', 'girl', 'neutral'] as const).flatMap((g) =>
+      tilePalette(g).colors.map((tile) => contrast(KidTheme.text, tile)),
+    );
+    expect(Math.min(...ratios)).toBeLessThan(7);
+  });
+
+  it('every text of the theme reads at 7:1 or more, and outlines are solid', () => {
+    const s = theme.colorScheme;
+    expect(contrast(KidTheme.text, page)).toBeGreaterThanOrEqual(7);
+    expect(contrast(hex(s.onSurface), hex(s.surface))).toBeGreaterThanOrEqual(7);
+    expect(contrast(hex(s.onPrimary), hex(s.primary))).toBeGreaterThanOrEqual(7);
+    expect(contrast(hex(s.onPrimaryContainer), hex(s.primaryContainer))).toBeGreaterThanOrEqual(7);
+    expect(s.outline).toBe(cssColor(KidTheme.text));
+    // The filled buttons' white on the everyday primary is below 7:1: high contrast darkens it.
+    expect(contrast(0xffffffff, hex(KidTheme.theme().colorScheme.primary))).toBeLessThan(7);
+  });
+
+  it('makes subdued texts solid and keeps the focus ring 3:1 from the page', () => {
+    const on = kidThemeCssVars(theme, tilePalette('neutral', true));
+    const off = kidThemeCssVars(KidTheme.theme(), tilePalette('neutral'));
+    expect([on['--kid-text-floor'], off['--kid-text-floor']]).toEqual(['1', '0']);
+    expect(contrast(hex(on['--kid-focus']!), page)).toBeGreaterThanOrEqual(3);
+    expect(on['--kid-bg']).toBe('#ffffff');
   });
 });

@@ -9,7 +9,19 @@ const kPalettes: Readonly<Record<KidGender, readonly number[]>> = {
   neutral: Object.freeze([0xffffab91, 0xff81d4fa, 0xffa5d6a7, 0xffffe082, 0xffce93d8, 0xff80cbc4]),
 };
 
+/**
+ * The tile palettes with high contrast on: light tints of the same hues, so the text colour reads
+ * on every one of them at 7:1 or more (and on each at the 35 % of an unselected category).
+ */
+const kContrastPalettes: Readonly<Record<KidGender, readonly number[]>> = {
+  boy: Object.freeze([0xffd6ebfd, 0xffd2efec, 0xffdcf0dd, 0xfffff1c4, 0xffd3effc, 0xffe2e8eb]),
+  girl: Object.freeze([0xfffce0ea, 0xffecd6f0, 0xffffdccf, 0xfffff1c4, 0xffd3f3f8, 0xffdcf0dd]),
+  neutral: Object.freeze([0xffffdccf, 0xffd3effc, 0xffdcf0dd, 0xfffff1c4, 0xffecd6f0, 0xffd2efec]),
+};
+
 const kBackground = 0xfffff6e9;
+/** The screen background with high contrast on: white. */
+const kContrastBackground = 0xffffffff;
 const kText = 0xff2d2a26;
 const kAccentSeed = 0xffff8a3d;
 
@@ -113,8 +125,8 @@ export interface TilePalette {
   tile(i: number): number;
 }
 
-const makePalette = (gender: KidGender): TilePalette => {
-  const colors = kPalettes[gender];
+const makePalette = (gender: KidGender, highContrast = false): TilePalette => {
+  const colors = (highContrast ? kContrastPalettes : kPalettes)[gender];
   const n = colors.length;
   return Object.freeze({ gender, colors, tile: (i: number) => colors[((Math.trunc(i) % n) + n) % n]! });
 };
@@ -125,11 +137,18 @@ const kTilePalettes: Readonly<Record<KidGender, TilePalette>> = {
   neutral: makePalette('neutral'),
 };
 
+const kContrastTilePalettes: Readonly<Record<KidGender, TilePalette>> = {
+  boy: makePalette('boy', true),
+  girl: makePalette('girl', true),
+  neutral: makePalette('neutral', true),
+};
+
 /**
- * The tile palette of a child's gender, the same object on every call. Screens take the child's
- * palette from `useKidPalette()`, which follows the profile.
+ * The tile palette of a child's gender (with high contrast on, its light tints), the same object
+ * on every call. Screens take the child's palette from `useKidPalette()`, which follows the profile.
  */
-export const tilePalette = (gender: KidGender): TilePalette => kTilePalettes[gender];
+export const tilePalette = (gender: KidGender, highContrast = false): TilePalette =>
+  (highContrast ? kContrastTilePalettes : kTilePalettes)[gender];
 
 /** The child look's fixed colours and the app theme built from them; the tiles' colours are a `TilePalette`. */
 export const KidTheme = {
@@ -137,20 +156,24 @@ export const KidTheme = {
   text: kText,
   accent: kAccentSeed,
 
-  /** The app theme, built anew on each call. */
-  theme(): KidThemeData {
+  /**
+   * The app theme, built anew on each call. With `highContrast` the background is white, the
+   * primary darker (white on it at 7:1 or more) and outlines are solid in the text colour.
+   */
+  theme(highContrast = false): KidThemeData {
+    const background = highContrast ? kContrastBackground : kBackground;
     const colorScheme: KidColorScheme = {
-      primary: cssColor(toneOf(kAccentSeed, 40)),
+      primary: cssColor(toneOf(kAccentSeed, highContrast ? 28 : 40)),
       onPrimary: cssColor(0xffffffff),
-      primaryContainer: cssColor(toneOf(kAccentSeed, 90)),
+      primaryContainer: cssColor(toneOf(kAccentSeed, highContrast ? 92 : 90)),
       onPrimaryContainer: cssColor(toneOf(kAccentSeed, 10)),
-      surface: cssColor(kBackground),
+      surface: cssColor(background),
       onSurface: cssColor(kText),
-      outline: cssColor(withOpacity(kText, 0.5)),
+      outline: cssColor(highContrast ? kText : withOpacity(kText, 0.5)),
     };
     return {
       brightness: 'light',
-      background: cssColor(kBackground),
+      background: cssColor(background),
       text: cssColor(kText),
       accent: cssColor(kAccentSeed),
       colorScheme,
@@ -198,6 +221,8 @@ export function kidThemeCssVars(theme: KidThemeData, palette: TilePalette): Reco
     '--kid-surface': s.surface,
     '--kid-on-surface': s.onSurface,
     '--kid-outline': s.outline,
+    // The least opacity of a subdued text or line (`textColor`): with high contrast all are solid.
+    '--kid-text-floor': theme.background === cssColor(kContrastBackground) ? '1' : '0',
   };
 }
 
@@ -214,8 +239,12 @@ export function kidButtonStyle(
     fontWeight: b.fontWeight,
     borderRadius: b.radius,
     color: b.foreground,
-    background: b.background,
-    border: b.border,
+    // Through the shell's colours, so that a button follows high contrast with the rest.
+    background: kind === 'filled' ? `var(--kid-primary, ${b.background})` : b.background,
+    border:
+      kind === 'filled'
+        ? b.border
+        : `var(--kid-outline-width, 1px) solid var(--kid-outline, ${theme.colorScheme.outline})`,
     padding: '0 20px',
     cursor: 'pointer',
   };

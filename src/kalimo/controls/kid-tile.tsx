@@ -4,7 +4,7 @@ import { KidTheme, cssColor, toCss, withOpacity, type KidColor } from '../kid-th
 import { Emoji } from './emoji';
 import { useKidFiles } from './kid-files-scope';
 import { usePhotoUrl } from './photo';
-import { useContentFit } from './shrink-to-fit';
+import { useCaptionFactor, useContentFit } from './shrink-to-fit';
 import { useGroupScale } from './tile-group';
 import './kid-tile.css';
 
@@ -162,9 +162,14 @@ export function KidTile({
   const bodyRef = useRef<HTMLDivElement>(null);
   // A very long name would shrink the whole tile to nothing: its caption is shortened.
   const caption = tileLabel(label);
-  // A caption too wide for the tile may be laid out on fewer lines before all is shrunk.
-  const fit = useContentFit(bodyRef, contentRef, true, true, `${caption} ${emojiSize} ${labelSize}`);
-  // In a grid that shrinks alike, every tile is drawn at the smallest scale any of them needs.
+  const labelRef = useRef<HTMLSpanElement>(null);
+  const key = `${caption} ${emojiSize} ${labelSize}`;
+  // A caption whose longest word is wider than the tile shrinks its font, the picture keeps its
+  // size; in a grid that shrinks alike, every caption takes the smallest font any of them needs.
+  const captionFit = useGroupScale(useCaptionFactor(bodyRef, labelRef, key), 'caption');
+  // Then picture and caption are shrunk together where they are too tall (or too wide) for the
+  // tile, a caption perhaps laid out on fewer lines first; in a grid, all at the smallest scale.
+  const fit = useContentFit(bodyRef, contentRef, true, true, `${key} ${captionFit}`);
   const scale = useGroupScale(fit.scale);
 
   useEffect(
@@ -207,7 +212,9 @@ export function KidTile({
   };
 
   const showPhoto = Boolean(image) && !photo.failed && photo.url !== null;
-  // Sizes are in tile points (--tile-unit, see kid-tile.css): text-scaled, and larger in big tiles.
+  // Sizes are in tile points (--tile-unit, see kid-tile.css): text-scaled, and larger in big tiles,
+  // where the picture also takes at least --tile-picture of the tile's height.
+  const pictureUnit = `max(var(--tile-unit), var(--tile-picture, 0px) / ${emojiSize})`;
   const photoSide = `calc(${1.7 * emojiSize} * var(--tile-unit))`;
   const picture = showPhoto ? (
     <img
@@ -216,13 +223,18 @@ export function KidTile({
       alt=""
       draggable={false}
       onError={photo.onError}
-      style={{ width: photoSide, height: photoSide }}
+      style={{
+        width: photoSide,
+        height: photoSide,
+        minHeight: 'var(--tile-picture, 0px)',
+        minWidth: 'var(--tile-picture, 0px)',
+      }}
     />
   ) : image && !photo.failed ? (
     // The photo is still loading: keep its square so the tile does not jump.
     <span style={{ display: 'inline-block', width: photoSide, height: photoSide }} />
   ) : (
-    <Emoji emoji={emoji} picture={ownPicture} size={emojiSize} unit="var(--tile-unit)" decorative />
+    <Emoji emoji={emoji} picture={ownPicture} size={emojiSize} unit={pictureUnit} decorative />
   );
 
   return (
@@ -262,8 +274,15 @@ export function KidTile({
         >
           {picture}
           <span
+            ref={labelRef}
             className="kid-tile__label"
-            style={{ fontSize: `calc(${labelSize} * var(--tile-unit))`, color: cssColor(kText) }}
+            style={
+              {
+                '--caption-fit': String(captionFit),
+                fontSize: `calc(${labelSize} * var(--tile-unit) * var(--caption-fit, 1))`,
+                color: cssColor(kText),
+              } as CSSProperties
+            }
           >
             {caption}
           </span>

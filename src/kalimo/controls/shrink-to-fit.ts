@@ -202,3 +202,40 @@ export function useTextFactor(
   );
   return factor;
 }
+
+/**
+ * The factor (never above 1) by which the caption `text` must shrink for its longest word (it
+ * wraps at spaces) to fit the width of `box`. The caption is measured at its full size: its font
+ * size holds the factor as `--caption-fit`, which is set to 1 while it is measured.
+ */
+function measureCaptionFactor(box: HTMLElement, text: HTMLElement): number {
+  const avail = innerSize(box).width;
+  if (avail <= 0) return 1;
+  const { width, flex, maxWidth } = text.style;
+  const factor = text.style.getPropertyValue('--caption-fit');
+  text.style.setProperty('--caption-fit', '1');
+  Object.assign(text.style, { width: 'min-content', flex: 'none', maxWidth: 'none' });
+  const need = text.getBoundingClientRect().width;
+  Object.assign(text.style, { width, flex, maxWidth });
+  text.style.setProperty('--caption-fit', factor);
+  return fitScale({ width: need, height: 0 }, { width: avail, height: 0 }, false);
+}
+
+/** `measureCaptionFactor`, kept current as the box, the caption or `key` change. */
+export function useCaptionFactor(
+  box: RefObject<HTMLElement | null>,
+  text: RefObject<HTMLElement | null>,
+  key?: unknown,
+): number {
+  const [factor, setFactor] = useState(1);
+  useRemeasure(
+    box,
+    text,
+    (outer, inner) => {
+      const next = measureCaptionFactor(outer, inner);
+      setFactor((current) => (Math.abs(current - next) < 0.002 ? current : next));
+    },
+    key,
+  );
+  return factor;
+}

@@ -9,9 +9,9 @@ import {
 } from 'react';
 
 /**
- * The tiles of one grid shrink alike: each reports the scale at which its own picture and caption
- * fit, and every tile is drawn at the smallest of them, so no caption is larger than another
- * ("Hören" beside "Nachsprechen").
+ * The tiles of one grid shrink alike: each reports the scale at which its own caption (or picture
+ * and caption) fit, and every tile is drawn at the smallest of them, so no caption is larger than
+ * another ("Hören" beside "Nachsprechen").
  */
 export class TileFitGroup {
   private readonly scales = new Map<string, number>();
@@ -46,17 +46,24 @@ export class TileFitGroup {
   }
 }
 
-const TileGroupContext = createContext<TileFitGroup | null>(null);
+/** What a tile reports to its group: the shrinking of its caption alone, or of its whole content. */
+type GroupFit = 'caption' | 'content';
 
-/** Makes the tiles inside one group that shrinks alike. */
+const TileGroupContext = createContext<Readonly<Record<GroupFit, TileFitGroup>> | null>(null);
+
+/**
+ * Makes the tiles inside one group that shrinks alike: their captions are drawn at one font size,
+ * the largest at which every caption's longest word fits its tile, and their contents (picture and
+ * caption) at one scale, the largest at which every tile's content fits.
+ */
 export function KidTileGroup({ children }: { children: ReactNode }) {
-  const [group] = useState(() => new TileFitGroup());
-  return <TileGroupContext.Provider value={group}>{children}</TileGroupContext.Provider>;
+  const [groups] = useState(() => ({ caption: new TileFitGroup(), content: new TileFitGroup() }));
+  return <TileGroupContext.Provider value={groups}>{children}</TileGroupContext.Provider>;
 }
 
-/** The scale a tile is drawn at: its own fit, or the group's when it is in one. */
-export function useGroupScale(own: number): number {
-  const group = useContext(TileGroupContext);
+/** The scale a tile's caption or content is drawn at: its own fit, or the group's when it is in one. */
+export function useGroupScale(own: number, fit: GroupFit = 'content'): number {
+  const group = useContext(TileGroupContext)?.[fit] ?? null;
   const id = useId();
   useEffect(() => {
     if (!group) return;

@@ -27,7 +27,7 @@ const kAllIds = ['talk', 'words', 'repeat', 'listen', 'sounds', 'sentences', 're
 const rgb = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
 
 const profile = (fields: Record<string, unknown>) => ({
-  user_profile_v1: JSON.stringify({ onboardingComplete: true, ...fields }),
+  user_profile_v1: JSON.stringify({ onboardingComplete: true, highContrast: false, ...fields }),
 });
 
 async function renderHome(fields: Record<string, unknown> = {}, language = 'de-DE') {
@@ -183,6 +183,25 @@ describe('KidHome', () => {
     expect(colour(tiles()[0]!)).toBe(rgb(0xffffab91));
     await act(() => services.settings.setFamily({ childAge: 4, childGender: 'girl' }));
     expect(colour(tiles()[0]!)).toBe(rgb(0xfff8bbd0));
+  });
+
+  it.each([
+    ['on after the introduction', { highContrast: true }, true],
+    ['off', { highContrast: false }, false],
+    // A new profile has it on; the introduction switches it off when it ends.
+    ['on, the introduction not done', { highContrast: true, onboardingComplete: false }, false],
+  ])('high contrast %s: the tiles take the light palette or the everyday one', async (_, fields, light) => {
+    await renderHome({ childGender: 'girl', ...fields });
+    const shown = tiles().slice(0, 6).map(colour);
+    expect(shown).toEqual(tilePalette('girl', light).colors.map(rgb));
+  });
+
+  it('follows the high-contrast switch while the home shows', async () => {
+    const { services } = await renderHome({ childGender: 'boy' });
+    await act(() => services.settings.setHighContrast(true));
+    expect(colour(tiles()[0]!)).toBe(rgb(tilePalette('boy', true).tile(0)));
+    await act(() => services.settings.setHighContrast(false));
+    expect(colour(tiles()[0]!)).toBe(rgb(0xff90caf9));
   });
 
   it('the seventh and eighth tiles repeat the first two palette colours', async () => {

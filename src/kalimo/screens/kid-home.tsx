@@ -3,7 +3,6 @@ import { useVoice, voiceMissing } from '../../core/app/voice-help';
 import { useTr } from '../../core/l10n/app-localizations';
 import { LockIcon, SpeakerOffIcon } from '../../core/ui/icons';
 import { useNavigator } from '../../core/ui/navigation/screen-stack';
-import { sp } from '../../core/ui/text-scale';
 import { trimName } from '../../core/profile/names';
 import { KidTile } from '../controls/kid-tile';
 import { KidTileGroup } from '../controls/tile-group';
@@ -84,11 +83,20 @@ export function KidHome() {
   return (
     <KidPage wide>
       <header className="kid-header">
-        <KidTitle size={24}>{kAppTitle}</KidTitle>
+        {/* In a big window the title and the parents' button grow with the tiles (--home-unit). */}
+        <KidTitle size={24} unit="var(--home-unit)">
+          {kAppTitle}
+        </KidTitle>
         <button
           type="button"
           className="kid-button"
-          style={{ ...kidButtonStyle('outlined'), flex: 'none', padding: '0 16px', position: 'relative' }}
+          style={{
+            ...kidButtonStyle('outlined'),
+            fontSize: 'calc(18 * var(--home-unit))',
+            flex: 'none',
+            padding: '0 16px',
+            position: 'relative',
+          }}
           onClick={() => void navigator.push(<ParentGate />)}
           aria-describedby={silent ? silentId : undefined}
         >
@@ -104,7 +112,10 @@ export function KidHome() {
         </button>
       </header>
       {childName !== '' ? (
-        <p className="home-greeting" style={{ fontSize: sp(19), color: textColor(0.8) }}>
+        <p
+          className="home-greeting"
+          style={{ fontSize: 'calc(19 * var(--home-unit))', color: textColor(0.8) }}
+        >
           {/* The name is set apart, so its own writing direction cannot turn the greeting round. */}
           {tr('Hallo ', 'Hello ')}
           <bdi className="kid-name">{childName}</bdi>!
@@ -129,7 +140,6 @@ export function KidHome() {
                   labelSize={20}
                   cooldown={500}
                   onTap={() => openModule(label, () => module.open(label, module.emoji))}
-                  style={{ aspectRatio: '1.05' }}
                 />
               );
             })}

@@ -166,7 +166,7 @@ async function renderGame(
   const app = await renderScreen(<ListenFind random={seeded(seed)} delay={timing.delay} />, {
     language,
     files,
-    prefs: { user_profile_v1: JSON.stringify({ onboardingComplete: true, ...fields }) },
+    prefs: { user_profile_v1: JSON.stringify({ onboardingComplete: true, highContrast: false, ...fields }) },
   });
   await settle();
   const speak = vi.spyOn(app.services.announcer, 'speakContent');
@@ -475,7 +475,7 @@ describe('ListenFind closed mid-answer', () => {
     const timing = manualDelay();
     const app = await renderScreen(<p>home</p>, {
       language: 'de-DE',
-      prefs: { user_profile_v1: JSON.stringify({ onboardingComplete: true }) },
+      prefs: { user_profile_v1: JSON.stringify({ onboardingComplete: true, highContrast: false }) },
     });
     act(() => void app.navigator.push(<ListenFind random={seeded(11)} delay={timing.delay} />));
     await settle();

@@ -10,6 +10,7 @@ import { chosenWords, type WordChoice } from '../content/word-choice';
 import { chosenSounds, practicePools, soundLanguage } from '../content/practice-sounds';
 import { pairHint, pairQuestions, type PairQuestion } from '../content/sound-pairs';
 import { KidTile } from '../controls/kid-tile';
+import { KidTileGroup } from '../controls/tile-group';
 import { useKalimo } from '../kalimo-scope';
 import { cssColor } from '../kid-theme';
 import { useKidPalette } from '../kid-palette-scope';
@@ -251,31 +252,33 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
       {round ? (
         <>
           <QuestionButton text={whereIs(round.target, language)} onPress={askNow} />
-          <div className="listen-choices">
-            {round.choices.map((item, p) => (
-              <div
-                key={`${p}-${item.id}`}
-                className="listen-frame"
-                data-hint={item.id === hint ? 'true' : undefined}
-                style={{ borderColor: item.id === hint ? textColor() : 'transparent' }}
-              >
-                <KidTile
-                  emoji={item.emoji}
-                  picture={item.picture}
-                  image={item.image}
-                  label={wordLabel(item, language)}
-                  color={palette.tile(p)}
-                  animate={profile.animationsEnabled}
-                  emojiSize={56}
-                  labelSize={24}
-                  cooldown={500}
-                  onTap={() => void tapPicture(item)}
-                />
-              </div>
-            ))}
-            {/* A pair's two pictures keep the size of the three of a question. */}
-            {round.contrast !== undefined ? <div className="listen-frame" aria-hidden="true" /> : null}
-          </div>
+          <KidTileGroup>
+            <div className="listen-choices">
+              {round.choices.map((item, p) => (
+                <div
+                  key={`${p}-${item.id}`}
+                  className="listen-frame"
+                  data-hint={item.id === hint ? 'true' : undefined}
+                  style={{ borderColor: item.id === hint ? textColor() : 'transparent' }}
+                >
+                  <KidTile
+                    emoji={item.emoji}
+                    picture={item.picture}
+                    image={item.image}
+                    label={wordLabel(item, language)}
+                    color={palette.tile(p)}
+                    animate={profile.animationsEnabled}
+                    emojiSize={56}
+                    labelSize={24}
+                    cooldown={500}
+                    onTap={() => void tapPicture(item)}
+                  />
+                </div>
+              ))}
+              {/* A pair's two pictures keep the size of the three of a question. */}
+              {round.contrast !== undefined ? <div className="listen-frame" aria-hidden="true" /> : null}
+            </div>
+          </KidTileGroup>
         </>
       ) : (
         // Every word a picture can show is switched off (or own words only, and those gone).

@@ -118,7 +118,7 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
   const open = (screen: () => ReactElement) => void navigator.push(screen());
 
   return (
-    <KidPage className="parent-page">
+    <KidPage className="parent-page parent-area">
       <ParentTitleBar />
       <div className="parent-scroll">
         {storageFull && (

@@ -17,7 +17,7 @@ async function renderWords(
   const app = await renderScreen(<PictureWords />, {
     language,
     files,
-    prefs: { user_profile_v1: JSON.stringify({ onboardingComplete: true, ...fields }) },
+    prefs: { user_profile_v1: JSON.stringify({ onboardingComplete: true, highContrast: false, ...fields }) },
   });
   await settle();
   const plays = () => app.platform.audio.plays.map((p) => p.path);
@@ -162,7 +162,7 @@ describe('PictureWords, left while a word is being said', () => {
   it('the speech ends and no animal sound follows over the screen below', async () => {
     const { platform, navigator } = await renderScreen(<p>home</p>, {
       language: 'de-DE',
-      prefs: { user_profile_v1: JSON.stringify({ onboardingComplete: true }) },
+      prefs: { user_profile_v1: JSON.stringify({ onboardingComplete: true, highContrast: false }) },
     });
     act(() => void navigator.push(<PictureWords />));
     await settle();

@@ -21,8 +21,12 @@ export function RepeatCard({
 }) {
   return (
     <FitCard className="repeat-card" label={label} color={color} onTap={onTap}>
-      <Emoji key={emoji} emoji={emoji} picture={picture} size={120} decorative />
-      <span className="repeat-card__label" style={{ fontSize: sp(40), color: textColor() }}>
+      {/* In card points (--card-unit, repeat-after.css): larger on a tablet or in a wide window. */}
+      <Emoji key={emoji} emoji={emoji} picture={picture} size={120} unit="var(--card-unit)" decorative />
+      <span
+        className="repeat-card__label"
+        style={{ fontSize: 'calc(40 * var(--card-unit))', color: textColor() }}
+      >
         {label}
       </span>
     </FitCard>

@@ -66,7 +66,10 @@ async function renderRepeat(
   const app = await renderScreen(<p>home</p>, {
     language: lang === 'de' ? 'de-DE' : 'en-US',
     files,
-    prefs: { user_profile_v1: JSON.stringify({ onboardingComplete: true, ...fields }), ...prefs },
+    prefs: {
+      user_profile_v1: JSON.stringify({ onboardingComplete: true, highContrast: false, ...fields }),
+      ...prefs,
+    },
   });
   const text = kTexts[lang];
   // The screen opens on top of a home, so that it can be closed.

@@ -6,6 +6,7 @@ import { useListenable } from '../../core/foundation/use-listenable';
 import { sp } from '../../core/ui/text-scale';
 import { KidBackButton } from '../controls/kid-back-button';
 import { useTextFactor } from '../controls/shrink-to-fit';
+import { useGroupScale } from '../controls/tile-group';
 import { KidPage, textColor } from './kid-page';
 import './screens.css';
 
@@ -26,7 +27,8 @@ export function useLiveServices(): AppServices {
  * A text shrunk (never enlarged) until it fits its box's width. With `wrap` it first breaks at
  * spaces onto more lines, so only a word too long for the box shrinks it; otherwise it stays on one
  * line. The font size comes from `style` (or the surroundings) and shrinks by lowering it, so the
- * text takes no more room than it shows.
+ * text takes no more room than it shows. Inside a `KidTileGroup` every text of the group is drawn
+ * at the smallest factor any of them needs (one caption size for a row of chips).
  */
 export function FitText({
   children,
@@ -39,7 +41,8 @@ export function FitText({
 }) {
   const box = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
-  const factor = useTextFactor(box, text, wrap, typeof children === 'string' ? children : undefined);
+  const own = useTextFactor(box, text, wrap, typeof children === 'string' ? children : undefined);
+  const factor = useGroupScale(own, 'caption');
   return (
     <span ref={box} className={wrap ? 'fit-text fit-text--wrap' : 'fit-text'} style={style}>
       <span
@@ -57,12 +60,21 @@ export function FitText({
  * A screen title in the heaviest weight: it takes a second line at a space and shrinks only when a
  * word alone is too wide, so it always shows whole.
  */
-export function KidTitle({ children, size }: { children: string; size: number }) {
+export function KidTitle({
+  children,
+  size,
+  unit,
+}: {
+  children: string;
+  size: number;
+  /** The size of one point, a CSS length that grows from the text-scaled px; else `sp`'s. */
+  unit?: string;
+}) {
   const box = useRef<HTMLHeadingElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   const factor = useTextFactor(box, text, true, children);
   return (
-    <h1 ref={box} className="kid-title" style={{ fontSize: sp(size) }}>
+    <h1 ref={box} className="kid-title" style={{ fontSize: unit ? `calc(${size} * ${unit})` : sp(size) }}>
       <span
         ref={text}
         className="kid-title__text"

@@ -5,12 +5,13 @@ import { emojiFileName } from '../content/emoji-file.mjs';
 import { cssColor, tilePalette, withOpacity } from '../kid-theme';
 import { renderScreen } from '../testing/test-app';
 import { SentenceBuilder } from './sentence-builder';
+import { textColor } from './kid-page';
 import { settle } from '../../core/testing/settle';
 
 async function renderBuilder(language = 'de-DE', fields: Record<string, unknown> = {}) {
   const app = await renderScreen(<SentenceBuilder />, {
     language,
-    prefs: { user_profile_v1: JSON.stringify({ onboardingComplete: true, ...fields }) },
+    prefs: { user_profile_v1: JSON.stringify({ onboardingComplete: true, highContrast: false, ...fields }) },
   });
   const speak = vi.spyOn(app.services.announcer, 'speakContent');
   const plays = () => app.platform.audio.plays.map((p) => p.path);
@@ -178,7 +179,7 @@ describe('SentenceBuilder', () => {
       cssColor(withOpacity(tilePalette('boy').tile(i), 0.35)).replaceAll(',', ', ');
     expect(styles.slice(0, 3)).toEqual([
       [faint(0), 'transparent'],
-      ['rgb(128, 203, 196)', 'rgba(45, 42, 38, 0.502)'],
+      ['rgb(128, 203, 196)', textColor(0.5)],
       [faint(2), 'transparent'],
     ]);
     expect(styles.slice(6).map(([bg]) => bg)).toEqual([3, 4, 5, 6, 7, 8].map(faint));

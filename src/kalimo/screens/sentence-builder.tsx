@@ -4,6 +4,7 @@ import type { AppLanguage } from '../../core/l10n/language';
 import { sp } from '../../core/ui/text-scale';
 import { buildSentence, kFamilySmall, kSentenceActions, wordLabel, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
+import { KidTileGroup } from '../controls/tile-group';
 import { useShrinkFactor } from '../controls/shrink-to-fit';
 import { useKalimo } from '../kalimo-scope';
 import { cssColor, withOpacity } from '../kid-theme';
@@ -77,31 +78,39 @@ export function SentenceBuilder() {
   const title = tr('Sätze', 'Sentences');
   const sentence = pickedWho && pickedWhat ? buildSentence(pickedWho, pickedWhat, language) : null;
   return (
-    <KidPage>
+    <KidPage wide>
       <ModuleHeader title={title} backLabel={tr('Zurück', 'Back')} />
-      <ChipRow
-        items={sentencePeople(services.settings.profile.hiddenWords)}
-        offset={0}
-        chosen={pickedWho}
-        language={language}
-        onPick={pickWho}
-      />
-      <ChipRow
-        items={kSentenceActions}
-        offset={3}
-        chosen={pickedWhat}
-        language={language}
-        onPick={pickWhat}
-      />
-      {/* A new card when the sentence becomes complete: its element changes from group to button. */}
-      <SentenceCard
-        key={sentence === null ? 'open' : 'complete'}
-        who={pickedWho?.emoji ?? kMissingWord}
-        what={pickedWhat?.emoji ?? kMissingWord}
-        sentence={sentence}
-        title={title}
-        onTap={speakIfComplete}
-      />
+      {/* The rows above the card; in a wide window beside it (modules.css). */}
+      <div className="sentence-body">
+        {/* One caption size for both rows of chips. */}
+        <KidTileGroup>
+          <div className="sentence-rows">
+            <ChipRow
+              items={sentencePeople(services.settings.profile.hiddenWords)}
+              offset={0}
+              chosen={pickedWho}
+              language={language}
+              onPick={pickWho}
+            />
+            <ChipRow
+              items={kSentenceActions}
+              offset={3}
+              chosen={pickedWhat}
+              language={language}
+              onPick={pickWhat}
+            />
+          </div>
+        </KidTileGroup>
+        {/* A new card when the sentence becomes complete: its element changes from group to button. */}
+        <SentenceCard
+          key={sentence === null ? 'open' : 'complete'}
+          who={pickedWho?.emoji ?? kMissingWord}
+          what={pickedWhat?.emoji ?? kMissingWord}
+          sentence={sentence}
+          title={title}
+          onTap={speakIfComplete}
+        />
+      </div>
     </KidPage>
   );
 }
@@ -143,8 +152,15 @@ function ChipRow({
               borderColor: on ? textColor(0.5) : 'transparent',
             }}
           >
-            <Emoji emoji={item.emoji} size={40} decorative />
-            <FitText style={{ width: '100%', fontSize: sp(15), fontWeight: 800, color: textColor() }}>
+            <Emoji emoji={item.emoji} size={40} unit="var(--chip-unit)" decorative />
+            <FitText
+              style={{
+                width: '100%',
+                fontSize: 'calc(15 * var(--chip-unit))',
+                fontWeight: 800,
+                color: textColor(),
+              }}
+            >
               {label}
             </FitText>
           </button>

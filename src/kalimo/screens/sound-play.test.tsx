@@ -40,7 +40,7 @@ const kEnglish = [
 async function renderSounds(fields: Record<string, unknown> = {}, language = 'de-DE') {
   const app = await renderScreen(<p>home</p>, {
     language,
-    prefs: { user_profile_v1: JSON.stringify({ onboardingComplete: true, ...fields }) },
+    prefs: { user_profile_v1: JSON.stringify({ onboardingComplete: true, highContrast: false, ...fields }) },
   });
   // The screen opens on top of a home, so that it can be closed.
   const before = app.platform.audio.players.length;

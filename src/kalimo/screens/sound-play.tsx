@@ -4,6 +4,7 @@ import { useTr } from '../../core/l10n/app-localizations';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { wordLabel, type WordItem } from '../content/words';
 import { KidTile } from '../controls/kid-tile';
+import { KidTileGroup } from '../controls/tile-group';
 import { useKalimo } from '../kalimo-scope';
 import { useKidPalette } from '../kid-palette-scope';
 import { ProgressModule } from '../services/progress';
@@ -85,26 +86,27 @@ export function SoundPlay() {
   };
 
   return (
-    <KidPage>
+    <KidPage wide>
       <ModuleHeader title={tr('Laute', 'Sounds')} backLabel={tr('Zurück', 'Back')} />
       {/* A gap of 12, less the 8 by which the scroll area reaches out for the tiles' shadows. */}
       <div className="kid-scroll" style={{ marginTop: 4 }}>
-        <div className="kid-grid sounds-grid">
-          {kSoundItems.map((item, i) => (
-            <KidTile
-              key={item.id}
-              emoji={item.emoji}
-              label={wordLabel(item, language)}
-              color={palette.tile(i)}
-              animate={profile.animationsEnabled}
-              emojiSize={52}
-              labelSize={17}
-              cooldown={250}
-              onTap={() => void playSound(item)}
-              style={{ aspectRatio: '1.1' }}
-            />
-          ))}
-        </div>
+        <KidTileGroup>
+          <div className="kid-grid sounds-grid">
+            {kSoundItems.map((item, i) => (
+              <KidTile
+                key={item.id}
+                emoji={item.emoji}
+                label={wordLabel(item, language)}
+                color={palette.tile(i)}
+                animate={profile.animationsEnabled}
+                emojiSize={52}
+                labelSize={17}
+                cooldown={250}
+                onTap={() => void playSound(item)}
+              />
+            ))}
+          </div>
+        </KidTileGroup>
       </div>
     </KidPage>
   );

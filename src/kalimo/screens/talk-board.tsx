@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations, useTr } from '../../core/l10n/app-localizations';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
-import { sp } from '../../core/ui/text-scale';
 import { childCategories } from '../content/word-choice';
 import { wordLabel, type WordCategory, type WordItem } from '../content/words';
 import { Emoji } from '../controls/emoji';
 import { KidTile } from '../controls/kid-tile';
+import { KidTileGroup } from '../controls/tile-group';
+import { CategoryBar } from './category-bar';
 import { useKalimo } from '../kalimo-scope';
 import { cssColor, withOpacity } from '../kid-theme';
 import { useKidPalette } from '../kid-palette-scope';
@@ -100,13 +101,9 @@ function Board() {
   return (
     <KidPage wide>
       <ModuleHeader title={tr('Reden', 'Talk')} backLabel={tr('Zurück', 'Back')} />
-      {/* Six categories that would not fit one row at a legible size take two rows of three; the
-          box measures its width in category-name sizes for that (see screens.css). */}
-      <div
-        className={cats.length > 6 ? 'cat-bar-box cat-bar-box--more' : 'cat-bar-box'}
-        style={{ marginTop: 12, fontSize: sp(13) }}
-      >
-        <div className={cats.length > 5 ? 'cat-bar cat-bar--many' : 'cat-bar'}>
+      {/* The categories above the words; in a wide window a column beside them (screens.css). */}
+      <div className="talk-body">
+        <CategoryBar count={cats.length}>
           {cats.map((cat, i) => {
             const on = i === selected;
             const name = cat.label(l10n);
@@ -123,36 +120,42 @@ function Board() {
                   borderColor: on ? textColor(0.4) : 'transparent',
                 }}
               >
-                <Emoji emoji={cat.emoji} size={30} decorative />
+                <Emoji emoji={cat.emoji} size={30} unit="var(--cat-unit)" decorative />
                 {/* A name of several words takes a second line before it shrinks; "&" stays with the
                   word before it. */}
-                <FitText wrap style={{ fontSize: sp(13), fontWeight: 800, color: textColor() }}>
+                <FitText
+                  wrap
+                  style={{ fontSize: 'calc(13 * var(--cat-unit))', fontWeight: 800, color: textColor() }}
+                >
                   {name.replace(/ & /g, '\u00a0& ')}
                 </FitText>
               </button>
             );
           })}
-        </div>
-      </div>
-      {/* A gap of 12, less the 8 by which the scroll area reaches out for the tiles' shadows. */}
-      <div className="kid-scroll" style={{ marginTop: 4 }}>
-        <div className="kid-grid talk-grid">
-          {words.map((word, n) => (
-            <KidTile
-              key={`${selected}-${word.id}`}
-              emoji={word.emoji}
-              picture={word.picture}
-              image={word.image}
-              label={wordLabel(word, language)}
-              color={palette.tile(n)}
-              animate={profile.animationsEnabled}
-              emojiSize={52}
-              labelSize={20}
-              cooldown={500}
-              onTap={() => void sayWord(word)}
-              style={{ aspectRatio: '1.15' }}
-            />
-          ))}
+        </CategoryBar>
+        {/* A gap of 12, less the 8 by which the scroll area reaches out for the tiles' shadows. */}
+        <div className="kid-scroll" style={{ marginTop: 4 }}>
+          {/* One caption size for the words of a category. */}
+          <KidTileGroup key={selected}>
+            <div className="kid-grid talk-grid">
+              {words.map((word, n) => (
+                <KidTile
+                  key={`${selected}-${word.id}`}
+                  emoji={word.emoji}
+                  picture={word.picture}
+                  image={word.image}
+                  label={wordLabel(word, language)}
+                  color={palette.tile(n)}
+                  animate={profile.animationsEnabled}
+                  emojiSize={52}
+                  labelSize={20}
+                  cooldown={500}
+                  onTap={() => void sayWord(word)}
+                  style={{ aspectRatio: '1.15' }}
+                />
+              ))}
+            </div>
+          </KidTileGroup>
         </div>
       </div>
     </KidPage>

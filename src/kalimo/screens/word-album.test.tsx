@@ -22,7 +22,7 @@ async function renderAlbum(events = '[]', language = 'de-DE', files?: Record<str
     language,
     files,
     prefs: {
-      user_profile_v1: JSON.stringify({ onboardingComplete: true }),
+      user_profile_v1: JSON.stringify({ onboardingComplete: true, highContrast: false }),
       kalimo_events_v1: events,
     },
   });

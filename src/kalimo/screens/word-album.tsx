@@ -5,6 +5,7 @@ import { sp } from '../../core/ui/text-scale';
 import { childWords } from '../content/word-choice';
 import { wordLabel, type WordItem } from '../content/words';
 import { KidTile } from '../controls/kid-tile';
+import { KidTileGroup } from '../controls/tile-group';
 import { useKalimo } from '../kalimo-scope';
 import { KidTheme, withOpacity } from '../kid-theme';
 import { useKidPalette } from '../kid-palette-scope';
@@ -61,29 +62,31 @@ export function WordAlbum() {
       </p>
       {/* A gap of 12, less the 8 by which the scroll area reaches out for the tiles' shadows. */}
       <div className="kid-scroll" style={{ marginTop: 4 }}>
-        <div className="kid-grid album-grid">
-          {words.map((word, i) => {
-            const wasMet = met.has(word.id);
-            return (
-              <KidTile
-                key={`${i}-${word.id}`}
-                emoji={word.emoji}
-                picture={word.picture}
-                image={word.image}
-                label={wordLabel(word, language)}
-                color={wasMet ? palette.tile(i) : fadedTileColor(palette.tile(i))}
-                faded={!wasMet}
-                description={wasMet ? undefined : notFound}
-                animate={profile.animationsEnabled}
-                emojiSize={40}
-                labelSize={15}
-                cooldown={500}
-                onTap={() => void sayWord(word, wasMet)}
-                style={{ aspectRatio: '0.95' }}
-              />
-            );
-          })}
-        </div>
+        <KidTileGroup>
+          <div className="kid-grid album-grid">
+            {words.map((word, i) => {
+              const wasMet = met.has(word.id);
+              return (
+                <KidTile
+                  key={`${i}-${word.id}`}
+                  emoji={word.emoji}
+                  picture={word.picture}
+                  image={word.image}
+                  label={wordLabel(word, language)}
+                  color={wasMet ? palette.tile(i) : fadedTileColor(palette.tile(i))}
+                  faded={!wasMet}
+                  description={wasMet ? undefined : notFound}
+                  animate={profile.animationsEnabled}
+                  emojiSize={40}
+                  labelSize={15}
+                  cooldown={500}
+                  onTap={() => void sayWord(word, wasMet)}
+                  style={{ aspectRatio: '0.95' }}
+                />
+              );
+            })}
+          </div>
+        </KidTileGroup>
       </div>
     </KidPage>
   );
