@@ -1,9 +1,12 @@
 import { AppServices } from '../core/app/app-services';
+import { moveKeptCopies } from '../core/foundation/unread-copy';
+import { kProfileKey } from '../core/profile/profile-store';
 import { StorageHealth, watchStorage } from '../core/app/storage-health';
 import type { Platform } from '../platform/types';
 import { CustomWordStore } from './content/custom-words';
 import { WordCatalogue } from './content/word-catalogue';
 import { ProgressStore } from './services/progress';
+import { kEventsKey } from './services/progress-format';
 import { finishPendingRestore } from './services/restore-pending';
 import { ScreenLoads } from './services/screen-loads';
 import { Sfx } from './services/sfx';
@@ -66,6 +69,11 @@ export async function bootKalimo(device: Platform, options: KalimoOptions = {}):
   } catch (error) {
     throw new RestoreStuck(error);
   }
+  // Copies of unreadable texts an earlier version kept in the preferences move to their folder
+  // once, so that later starts do not read them. One that cannot move now stays for the next start.
+  await moveKeptCopies(await platform.preferences(), platform.files, [kProfileKey, kEventsKey]).catch(
+    () => undefined,
+  );
   const services = await AppServices.boot(platform);
   // The family's own words join the catalogue before the first screen. Unreadable ones are left
   // out by the store; a folder that cannot be reached leaves the built-in words only.
@@ -75,6 +83,7 @@ export async function bootKalimo(device: Platform, options: KalimoOptions = {}):
   const now = options.now ?? (() => new Date());
   const progress = new ProgressStore(await platform.preferences(), now, {
     journal: platform.journal,
+    files: platform.files,
   });
   const deviceTextScale = await platform.device.textScale().catch(() => 1.0);
   return {
