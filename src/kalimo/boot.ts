@@ -7,7 +7,7 @@ import { CustomWordStore } from './content/custom-words';
 import { WordCatalogue } from './content/word-catalogue';
 import { ProgressStore } from './services/progress';
 import { kEventsKey } from './services/progress-format';
-import { finishPendingRestore } from './services/restore-pending';
+import { finishPendingRestore, restoreWaiting } from './services/restore-pending';
 import { ScreenLoads } from './services/screen-loads';
 import { Sfx } from './services/sfx';
 
@@ -78,7 +78,10 @@ export async function bootKalimo(device: Platform, options: KalimoOptions = {}):
   // The family's own words join the catalogue before the first screen. Unreadable ones are left
   // out by the store; a folder that cannot be reached leaves the built-in words only.
   const catalogue = new WordCatalogue();
-  const customWords = new CustomWordStore(platform.files, Date.now, catalogue);
+  // While a restore's undo waits for room, the own words stay as they are (see `changesPaused`).
+  const customWords = new CustomWordStore(platform.files, Date.now, catalogue, () =>
+    restoreWaiting(platform.files),
+  );
   await customWords.refreshCatalogue().catch(() => undefined);
   const now = options.now ?? (() => new Date());
   const progress = new ProgressStore(await platform.preferences(), now, {

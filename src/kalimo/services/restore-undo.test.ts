@@ -6,7 +6,7 @@ import { kLanguageKey } from '../../core/l10n/locale-controller';
 import { kProfileKey } from '../../core/profile/profile-store';
 import { UserProfile } from '../../core/profile/user-profile';
 import { keepUnreadCopy } from '../../core/foundation/unread-copy';
-import { CustomWordStore } from '../content/custom-words';
+import { CustomWordStore, OwnWordsPaused } from '../content/custom-words';
 import { bootKalimo } from '../boot';
 import {
   BackupError,
@@ -247,14 +247,28 @@ describe('a restore and the room it needs', () => {
     expect(await kalimo.customWords.load()).toEqual([]);
     expect(target.prefs.getString(kProfileKey)).toContain('"Mia"');
     expect(await restoreWaiting(target.files)).toBe(true);
+    // The own words stay as they are meanwhile: the old index is still to come back, over any
+    // entry written now, so every change is refused before it writes or deletes anything.
+    const changes = target.files.steps;
+    for (const change of [
+      () => kalimo.customWords.add('Heute', bytes(0xff, 0xd8, 9)),
+      () => kalimo.customWords.remove('custom_1000'),
+      () => kalimo.customWords.setArticle('custom_1000', 'der'),
+    ]) {
+      await expect(change()).rejects.toBeInstanceOf(OwnWordsPaused);
+    }
+    expect(target.files.steps).toBe(changes);
     // A new restore waits until the old data is back.
     const error = await stageRestore(device(target), await openBackup(await newBackup())).catch(
       (e: unknown) => e,
     );
     expect((error as BackupError).problem).toBe('space');
     target.files.faultAt = null;
-    await bootKalimo(target);
+    const later = await bootKalimo(target);
     expect((await new CustomWordStore(target.files).load()).map((w) => w.de)).toEqual(['Alt Wort']);
     expect(restoreFailure(target.prefs)).toBe('space');
+    // Once it is back, a word added stays beside the old ones.
+    await later.customWords.add('Heute', bytes(0xff, 0xd8, 9));
+    expect((await later.customWords.load()).map((w) => w.de)).toEqual(['Heute', 'Alt Wort']);
   });
 });
