@@ -25,7 +25,8 @@ async function folderCopies(files: MemoryFiles, key: string): Promise<Record<str
   return copies;
 }
 
-const legacyKeys = (prefs: MemoryPreferences) => [...prefs.durable.keys()].filter((k) => k.includes('_unread'));
+const legacyKeys = (prefs: MemoryPreferences) =>
+  [...prefs.durable.keys()].filter((k) => k.includes('_unread'));
 
 describe('moving the copies kept in the preferences into their folder', () => {
   it('moves each once, after the copies kept there, and leaves no copy in the preferences', async () => {

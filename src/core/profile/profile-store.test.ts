@@ -74,7 +74,10 @@ describe('a stored profile that does not read', () => {
       await prefs.setString(kProfileKey, again);
       await store.save(new UserProfile());
     }
-    expect(await files.list('/unlesbar')).toEqual(['user_profile_v1_unread.txt', 'user_profile_v1_unread_2.txt']);
+    expect(await files.list('/unlesbar')).toEqual([
+      'user_profile_v1_unread.txt',
+      'user_profile_v1_unread_2.txt',
+    ]);
   });
 
   it('when the copy cannot be stored, the save fails and the old text stays', async () => {

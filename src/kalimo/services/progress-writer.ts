@@ -233,10 +233,7 @@ export class ProgressWriter {
         unread.length === 0
           ? store()
           : unread
-              .reduce(
-                (kept: Promise<void>, copy) => kept.then(() => this.keep(copy)),
-                Promise.resolve(),
-              )
+              .reduce((kept: Promise<void>, copy) => kept.then(() => this.keep(copy)), Promise.resolve())
               .then(store);
     } catch (error) {
       write = Promise.reject(error);
