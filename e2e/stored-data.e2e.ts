@@ -56,6 +56,28 @@ function storedPrefs(page: Page): Promise<Record<string, string>> {
   );
 }
 
+/** The kept copy "<name>.txt" in the documents folder's "/unlesbar", as text; undefined when there is none. */
+function keptCopy(page: Page, name: string): Promise<string | undefined> {
+  return page.evaluate(
+    (path) =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const open = indexedDB.open('kalimo-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('files', 'readonly').objectStore('files').get(path);
+          get.onerror = () => reject(get.error);
+          get.onsuccess = () => {
+            db.close();
+            const bytes = (get.result as { bytes?: Uint8Array } | undefined)?.bytes;
+            resolve(bytes ? new TextDecoder().decode(bytes) : undefined);
+          };
+        };
+      }),
+    `/unlesbar/${name}.txt`,
+  );
+}
+
 const storedEvents = async (page: Page) => {
   const text = (await storedPrefs(page)).kalimo_events_v1;
   return text === undefined ? [] : (JSON.parse(text) as Array<{ m: string; w?: string }>);
@@ -76,7 +98,7 @@ async function sayDog(page: Page, times = 1) {
 test.describe('Stored data', () => {
   test.use({ locale: 'de-DE' });
 
-  test('a damaged profile and log are kept under their own keys when the app writes anew', async ({
+  test('a damaged profile and log are kept aside in a folder of their own when the app writes anew', async ({
     page,
   }) => {
     const profile = '{"onboardingComplete":true,"childName":"Mia","childAge":4.5,"emergencyName":"Oma"}';
@@ -90,10 +112,25 @@ test.describe('Stored data', () => {
     await sayDog(page);
     // The log keeps the event that still reads, and the new one.
     await expect.poll(async () => (await storedEvents(page)).map((e) => e.w)).toEqual(['hund', 'hund']);
+    await expect.poll(() => keptCopy(page, 'kalimo_events_v1_unread')).toBe(log);
+    expect(await keptCopy(page, 'user_profile_v1_unread')).toBe(profile);
+    // Not in the preferences, which every start reads whole.
     const stored = await storedPrefs(page);
-    expect(stored.user_profile_v1_unread).toBe(profile);
-    expect(stored.kalimo_events_v1_unread).toBe(log);
+    expect(Object.keys(stored).filter((key) => key.includes('_unread'))).toEqual([]);
     expect(JSON.parse(stored.user_profile_v1!)).toMatchObject({ onboardingComplete: true });
+  });
+
+  test('copies an earlier version kept in the preferences move to their folder at the start', async ({
+    page,
+  }) => {
+    await page.goto(kQuietPage);
+    await layDatabase(page, 1, {
+      prefs: { user_profile_v1: kDoneProfile, user_profile_v1_unread: '{"childAge":4.5}' },
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Eltern' })).toBeVisible();
+    await expect.poll(() => keptCopy(page, 'user_profile_v1_unread')).toBe('{"childAge":4.5}');
+    expect(Object.keys(await storedPrefs(page)).filter((key) => key.includes('_unread'))).toEqual([]);
   });
 
   test.describe('a preference database the app cannot use as it is', () => {

@@ -32,8 +32,16 @@ async function clear(name: string): Promise<void> {
 }
 
 const bench = {
-  /** A family of `count` recordings of `bytes` each in a fresh folder; then its backup, timed. */
-  async create(count: number, bytes: number): Promise<{ ms: number; size: number }> {
+  /**
+   * A family of `count` recordings of `bytes` each in a fresh folder; then its backup, timed
+   * (encrypted with `password` when given, in few key-derivation rounds).
+   */
+  async create(count: number, bytes: number, password?: string): Promise<{ ms: number; size: number }> {
+    await bench.fill(count, bytes);
+    return bench.backUp(password);
+  },
+  /** A family of `count` recordings of `bytes` each in a fresh folder. */
+  async fill(count: number, bytes: number): Promise<void> {
     await clear('bench-source');
     const files = new WebFiles('bench-source');
     await files.mkdir('/aufnahmen');
@@ -42,7 +50,12 @@ const bench = {
       await files.writeBytes(recordingPath(i), data);
     }
     family = { count, bytes };
+  },
+  /** The backup of the family `create` wrote, timed, into the download's blob. */
+  async backUp(password?: string): Promise<{ ms: number; size: number }> {
+    const files = new WebFiles('bench-source');
     // Saved as the app saves it, the download's blob kept instead of offered.
+    backup = null;
     const exchange = new WebFileExchange(
       {
         body: document.body,
@@ -55,7 +68,10 @@ const bench = {
       },
     );
     const start = performance.now();
-    const made = await streamBackup({ files, prefs: new MemoryPreferences() }, { events: [] });
+    const made = await streamBackup(
+      { files, prefs: new MemoryPreferences() },
+      { events: [], password, iterations: password ? 1_000 : undefined },
+    );
     await exchange.save(made.name, made.parts, 'application/octet-stream');
     return { ms: performance.now() - start, size: backup!.size };
   },
@@ -67,12 +83,13 @@ const bench = {
    */
   async restore(
     over = false,
+    password?: string,
   ): Promise<{ checkMs: number; restoreMs: number; restored: number; wrong: string[] }> {
     if (!over) await clear('bench-target');
     const files = new WebFiles(over ? 'bench-source' : 'bench-target');
     const device = { files, prefs: new MemoryPreferences() };
     let start = performance.now();
-    const opened = await openBackup(blobSource(backup!));
+    const opened = await openBackup(blobSource(backup!), password, undefined, { leastIterations: 1_000 });
     const checkMs = performance.now() - start;
     start = performance.now();
     await stageRestore(device, opened);

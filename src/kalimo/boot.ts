@@ -1,11 +1,14 @@
 import { AppServices } from '../core/app/app-services';
+import { moveKeptCopies } from '../core/foundation/unread-copy';
+import { kProfileKey } from '../core/profile/profile-store';
 import { StorageHealth, watchStorage } from '../core/app/storage-health';
 import type { Platform } from '../platform/types';
 import { CustomWordStore } from './content/custom-words';
 import { WordCatalogue } from './content/word-catalogue';
-import { ListenAnswerStore } from './services/listen-answers';
+import { kConfusionsKey, ListenAnswerStore } from './services/listen-answers';
 import { ProgressStore } from './services/progress';
-import { finishPendingRestore } from './services/restore-pending';
+import { kEventsKey } from './services/progress-format';
+import { finishPendingRestore, restoreWaiting } from './services/restore-pending';
 import { ScreenLoads } from './services/screen-loads';
 import { Sfx } from './services/sfx';
 
@@ -69,17 +72,32 @@ export async function bootKalimo(device: Platform, options: KalimoOptions = {}):
   } catch (error) {
     throw new RestoreStuck(error);
   }
+  // Copies of unreadable texts an earlier version kept in the preferences move to their folder
+  // once, so that later starts do not read them. One that cannot move now stays for the next start.
+  await moveKeptCopies(await platform.preferences(), platform.files, [
+    kProfileKey,
+    kEventsKey,
+    kConfusionsKey,
+  ]).catch(() => undefined);
   const services = await AppServices.boot(platform);
   // The family's own words join the catalogue before the first screen. Unreadable ones are left
   // out by the store; a folder that cannot be reached leaves the built-in words only.
   const catalogue = new WordCatalogue();
-  const customWords = new CustomWordStore(platform.files, Date.now, catalogue);
+  // While a restore's undo waits for room, the own words stay as they are (see `changesPaused`).
+  const customWords = new CustomWordStore(platform.files, Date.now, catalogue, () =>
+    restoreWaiting(platform.files),
+  );
   await customWords.refreshCatalogue().catch(() => undefined);
   const now = options.now ?? (() => new Date());
   const progress = new ProgressStore(await platform.preferences(), now, {
     journal: platform.journal,
+    files: platform.files,
   });
-  const listenAnswers = new ListenAnswerStore(await platform.preferences(), () => now().getTime());
+  const listenAnswers = new ListenAnswerStore(
+    await platform.preferences(),
+    () => now().getTime(),
+    platform.files,
+  );
   const deviceTextScale = await platform.device.textScale().catch(() => 1.0);
   return {
     platform,

@@ -38,7 +38,7 @@ export class AppServices {
     const deviceCode = initial ? 'en' : await platform.device.languageCode().catch(() => 'en');
     const localeController = new LocaleController(initial, (l) => languagePrefs.save(l.code), deviceCode);
 
-    const settings = new SettingsController(new SharedPrefsProfileStore(prefs));
+    const settings = new SettingsController(new SharedPrefsProfileStore(prefs, platform.files));
     await settings.restore();
 
     const tts = new DeviceTtsEngine(platform.speech);

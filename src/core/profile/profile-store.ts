@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../../platform/types';
+import type { FileSystem, PreferenceStore } from '../../platform/types';
 import { keepUnreadCopy } from '../foundation/unread-copy';
 import { UserProfile } from './user-profile';
 
@@ -22,10 +22,14 @@ function decodeProfile(text: string): UserProfile | undefined {
 
 /**
  * Keeps the profile as one JSON text in the preference store. A stored text that does not read is
- * kept under "user_profile_v1_unread" before the first save writes over it.
+ * kept in the documents folder ("/unlesbar/user_profile_v1_unread.txt") before the first save
+ * writes over it; a store without `files` cannot keep it, so such a save fails and the text stays.
  */
 export class SharedPrefsProfileStore implements ProfileStore {
-  constructor(readonly prefs: PreferenceStore) {}
+  constructor(
+    readonly prefs: PreferenceStore,
+    private readonly files?: FileSystem,
+  ) {}
 
   /** The stored profile, or undefined when none is stored or it cannot be read. */
   async load(): Promise<UserProfile | undefined> {
@@ -37,7 +41,8 @@ export class SharedPrefsProfileStore implements ProfileStore {
     const stored = this.prefs.getString(kProfileKey);
     // The copy must be durable before the new text replaces the old one; if it fails, so does the save.
     if (stored !== null && decodeProfile(stored) === undefined) {
-      await keepUnreadCopy(this.prefs, kProfileKey, stored);
+      if (!this.files) throw new Error('no place to keep the unreadable profile');
+      await keepUnreadCopy(this.files, kProfileKey, stored);
     }
     await this.prefs.setString(kProfileKey, profile.toJsonText());
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryFiles } from '../../platform/fakes/memory-files';
 import { MemoryPreferences } from '../../platform/fakes/memory-preferences';
 import { SharedPrefsProfileStore, kProfileKey } from './profile-store';
 import { SettingsController } from './settings-controller';
@@ -6,7 +7,7 @@ import { UserProfile } from './user-profile';
 
 function setup(stored?: string) {
   const prefs = new MemoryPreferences(stored === undefined ? {} : { [kProfileKey]: stored });
-  const settings = new SettingsController(new SharedPrefsProfileStore(prefs));
+  const settings = new SettingsController(new SharedPrefsProfileStore(prefs, new MemoryFiles()));
   let notifications = 0;
   settings.addListener(() => notifications++);
   return { prefs, settings, notified: () => notifications };

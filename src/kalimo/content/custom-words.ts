@@ -98,6 +98,13 @@ function ownWord(
   });
 }
 
+/** A change to the own words refused while they are paused (see `CustomWordStore.changesPaused`). */
+export class OwnWordsPaused extends Error {
+  constructor() {
+    super('own words wait for a restore to be undone');
+  }
+}
+
 /**
  * The family's own words: a photo, a name and optionally the parent's recording each, kept in
  * "/eigene" with one "index.json" (a JSON array, oldest first). Holds nothing in memory; every
@@ -120,7 +127,17 @@ export class CustomWordStore {
     private readonly now: () => number = Date.now,
     /** The catalogue the games draw from, told of every new list; one of its own by default. */
     readonly catalogue: WordCatalogue = new WordCatalogue(),
+    /**
+     * Whether changes must wait: while a restore's undo waits for room, the old index is still to
+     * come back over the present one, and would drop what a change wrote meanwhile.
+     */
+    readonly changesPaused: () => Promise<boolean> = async () => false,
   ) {}
+
+  /** Refuses a change while changes are paused, before anything is written or deleted. */
+  private async mayChange(): Promise<void> {
+    if (await this.changesPaused()) throw new OwnWordsPaused();
+  }
 
   /** The own-word folder, created (with its parents) when missing. */
   async dir(): Promise<string> {
@@ -161,6 +178,7 @@ export class CustomWordStore {
     recording?: string | null,
     article: OwnArticle | null = null,
   ): Promise<WordItem> {
+    await this.mayChange();
     const dir = await this.dir();
     const index = await this.readIndex();
     const entries = this.keptEntries(index);
@@ -193,6 +211,7 @@ export class CustomWordStore {
    * every entry with the id. An unknown id changes nothing.
    */
   async remove(id: string): Promise<void> {
+    await this.mayChange();
     const index = await this.readIndex();
     const entries = this.keptEntries(index);
     const entry = entries.find((e) => e['id'] === id);
@@ -216,6 +235,7 @@ export class CustomWordStore {
    * Write failures reach the caller, and the index stays as it was.
    */
   async setArticle(id: string, article: OwnArticle | null): Promise<boolean> {
+    await this.mayChange();
     const index = await this.readIndex();
     const entries = this.keptEntries(index);
     if (!entries.some((e) => e['id'] === id)) return false;

@@ -223,6 +223,27 @@ function holdWrites(files: MemoryFiles, prefix: string): () => void {
   return release;
 }
 
+describe('while a restore waits for room to be undone', () => {
+  it('says so calmly, and adding, deleting and changing an article are not offered or not kept', async () => {
+    const view = await renderScreen(<p>root</p>, {
+      files: storedWords([{ id: 'custom_1', name: 'Tasse' }]),
+      language: 'en-US',
+    });
+    // As a start leaves it when the old data is not all back yet.
+    await view.platform.files.mkdir('/wiederherstellung');
+    await view.platform.files.writeText('/wiederherstellung/offen', '');
+    await act(async () => void view.navigator.push(<CustomWordsScreen />));
+    const note = await screen.findByRole('status');
+    expect(note.textContent).toMatch(/^Own words cannot be changed just now: .*everything stays as it is\.$/);
+    expect(button('Add a new word')).toBeDisabled();
+    expect(button('Delete: Tasse')).toBeDisabled();
+    const index = await view.platform.files.readText('/eigene/index.json');
+    await userEvent.click(screen.getByRole('radio', { name: 'der' }));
+    await waitFor(() => expect(errorLine()).toBe(note.textContent));
+    expect(await view.platform.files.readText('/eigene/index.json')).toBe(index);
+  });
+});
+
 describe('saving a new word', () => {
   it.each([
     { photo: false, name: '', error: 'Please take a photo first.' },

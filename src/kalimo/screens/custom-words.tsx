@@ -3,6 +3,7 @@ import { useTr } from '../../core/l10n/app-localizations';
 import { BinIcon, BrokenImageIcon, CameraPlusIcon, PlayIcon } from '../../core/ui/icons';
 import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
+import { OwnWordsPaused } from '../content/custom-words';
 import { ownArticleOf, type OwnArticle, type WordItem } from '../content/words';
 import { useKidFiles } from '../controls/kid-files-scope';
 import { usePhotoUrl } from '../controls/photo';
@@ -26,6 +27,12 @@ import { ConfirmDialog, ParentSegments, ParentTitleBar } from './parent-parts';
 import { FitText, KidPage, textColor } from './screen-parts';
 import './custom-words.css';
 
+/** Said while a restore's undo waits for room, instead of letting a change be lost. */
+const kPausedText = [
+  'Eigene Wörter können gerade nicht geändert werden: Die Daten von vorher kommen zurück, sobald auf dem Gerät wieder Platz ist. Bis dahin bleibt alles, wie es ist.',
+  'Own words cannot be changed just now: the earlier data comes back once there is room on the device again. Until then everything stays as it is.',
+] as const;
+
 /**
  * The family's own words: the list (photo, name, whether the parent's voice is there, the German
  * article, which the parent can change), a delete that asks first, and the way to a new word. After
@@ -41,6 +48,8 @@ export function CustomWordsScreen() {
   const [words, setWords] = useState<readonly WordItem[]>([]);
   const [loading, setLoading] = useState(true);
   const [asking, setAsking] = useState<WordItem | null>(null);
+  // While a restore's undo waits for room, the own words stay as they are.
+  const [paused, setPaused] = useState(false);
   // The article change that could not be stored: the word and what the failure says.
   const [failed, setFailed] = useState<{ readonly id: string; readonly text: string } | null>(null);
   // The store's changes must not overlap: each waits for the one before.
@@ -59,8 +68,10 @@ export function CustomWordsScreen() {
       if (isOpen()) setLoading(false);
       return;
     }
+    const waits = await customWords.changesPaused().catch(() => false);
     if (!isOpen()) return;
     setWords(list);
+    setPaused(waits);
     setLoading(false);
   };
 
@@ -92,7 +103,8 @@ export function CustomWordsScreen() {
         if (isOpen()) setFailed(null);
       } catch (error) {
         // The index stays as it was, and so does the choice once the list is loaded again.
-        if (isOpen()) setFailed({ id: word.id, text: failureText(error) });
+        const text = error instanceof OwnWordsPaused ? tr(...kPausedText) : failureText(error);
+        if (isOpen()) setFailed({ id: word.id, text });
       }
       await reload();
     });
@@ -113,10 +125,16 @@ export function CustomWordsScreen() {
           <p className="own-words__explanation" style={{ fontSize: sp(18) }}>
             {tr(...kExplanation)}
           </p>
+          {paused ? (
+            <p className="own-words__explanation" role="status" style={{ fontSize: sp(18) }}>
+              {tr(...kPausedText)}
+            </p>
+          ) : null}
           <button
             type="button"
             className="kid-button own-words__big-button"
             style={kidButtonStyle('filled')}
+            disabled={paused}
             onClick={() => void add()}
           >
             <CameraPlusIcon size={28} />
@@ -144,7 +162,7 @@ export function CustomWordsScreen() {
                   playLabel={tr('Abspielen', 'Play')}
                   onPlay={word.audio ? () => play(word.audio!) : undefined}
                   status={word.audio ? tr(...kVoiceSaved) : tr(...kReadAloud)}
-                  onDelete={() => setAsking(word)}
+                  onDelete={paused ? undefined : () => setAsking(word)}
                   onArticle={(choice) => void changeArticle(word, chosenArticle(choice))}
                   error={failed?.id === word.id ? failed.text : null}
                 />
@@ -188,7 +206,8 @@ function WordCard({
   playLabel: string;
   /** Plays the parent's recording; absent for a word without one. */
   onPlay: (() => void) | undefined;
-  onDelete: () => void;
+  /** Asks before deleting; absent while the own words must stay as they are. */
+  onDelete: (() => void) | undefined;
   onArticle: (choice: ArticleChoice) => void;
   error: string | null;
 }) {
@@ -228,6 +247,7 @@ function WordCard({
         className="parent-icon-button"
         aria-label={`${deleteLabel}: ${word.de}`}
         title={deleteLabel}
+        disabled={!onDelete}
         onClick={onDelete}
       >
         <BinIcon size={26} />

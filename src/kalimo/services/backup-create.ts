@@ -1,5 +1,5 @@
 import type { FileSystem, PreferenceStore } from '../../platform/types';
-import { unreadCopyKey } from '../../core/foundation/unread-copy';
+import { keptCopyKeys, legacyCopyKeys, readKeptCopy, unreadCopyKey } from '../../core/foundation/unread-copy';
 import { readTextAtomic } from '../../core/foundation/atomic-file';
 import { salvageObjects } from '../../core/foundation/salvage-json';
 import { version as appVersion } from '../../../package.json';
@@ -103,23 +103,38 @@ async function storedIndex(
 }
 
 /**
- * The kept copies of a stored text that did not read ("<key>_unread", "…_2", …), and the stored
- * text itself when it does not read now and is not kept yet: under the key its copy would take.
+ * The kept copies of a stored text that did not read, under the names a backup gives them
+ * ("<key>_unread", "…_2", …): the files of the folder of kept copies, the copies an earlier
+ * version kept in the preferences and that have not moved yet, and the stored text itself when it
+ * does not read now; a text kept twice is taken once. The files are read again when the backup
+ * takes them, so no more than one is held at a time.
  */
-function unreadTexts(prefs: PreferenceStore, key: string, storedReads: boolean): [string, string][] {
-  const kept: [string, string][] = [];
+async function unreadTexts(
+  files: FileSystem,
+  prefs: PreferenceStore,
+  key: string,
+  storedReads: boolean,
+): Promise<[string, () => Promise<string>][]> {
+  const kept: [string, () => Promise<string>][] = [];
+  const keys = await keptCopyKeys(files, key);
+  for (const copyKey of keys) kept.push([copyKey, () => readKeptCopy(files, copyKey)]);
   const stored = prefs.getString(key);
-  let pending = stored !== null && !storedReads ? stored : null;
-  for (let n = 1; ; n++) {
-    const copyKey = unreadCopyKey(key, n);
-    const text = prefs.getString(copyKey);
-    if (text === null) {
-      if (pending !== null) kept.push([copyKey, pending]);
-      return kept;
-    }
-    if (text === pending) pending = null;
-    kept.push([copyKey, text]);
+  const others = [
+    ...legacyCopyKeys(prefs, key).map((k) => prefs.getString(k)!),
+    ...(stored !== null && !storedReads ? [stored] : []),
+  ];
+  const extra = new Set(others);
+  if (extra.size > 0) {
+    for (const copyKey of keys) extra.delete(await readKeptCopy(files, copyKey));
   }
+  const used = new Set(keys);
+  let n = 1;
+  for (const text of extra) {
+    while (used.has(unreadCopyKey(key, n))) n++;
+    used.add(unreadCopyKey(key, n));
+    kept.push([unreadCopyKey(key, n), async () => text]);
+  }
+  return kept;
 }
 
 /** Looks into the documents folder asked for at once. */
@@ -201,9 +216,14 @@ export async function streamBackup(device: BackupDevice, options: CreateOptions)
     : nothing;
   const confusionsText = prefs.getString(kConfusionsKey);
   const unread = [
-    ...unreadTexts(prefs, kProfileKey, storedProfile === null || storedProfileReads),
-    ...unreadTexts(prefs, kEventsKey, decodeEvents(prefs.getString(kEventsKey)) !== null),
-    ...unreadTexts(prefs, kConfusionsKey, confusionsText === null || parseAnswers(confusionsText) !== null),
+    ...(await unreadTexts(files, prefs, kProfileKey, storedProfile === null || storedProfileReads)),
+    ...(await unreadTexts(files, prefs, kEventsKey, decodeEvents(prefs.getString(kEventsKey)) !== null)),
+    ...(await unreadTexts(
+      files,
+      prefs,
+      kConfusionsKey,
+      confusionsText === null || parseAnswers(confusionsText) !== null,
+    )),
   ];
 
   type Source = { name: string; read: () => Promise<Uint8Array> };
@@ -214,7 +234,9 @@ export async function streamBackup(device: BackupDevice, options: CreateOptions)
   text(kEventsName, JSON.stringify(options.events));
   if (confusionsText !== null && parseAnswers(confusionsText) !== null) text(kConfusionsName, confusionsText);
   if (indexText !== null) text(kIndexEntry, indexText);
-  for (const [key, value] of unread) text(`${kUnreadDir}/${key}.txt`, value);
+  for (const [key, read] of unread) {
+    sources.push({ name: `${kUnreadDir}/${key}.txt`, read: async () => utf8.encode(await read()) });
+  }
   for (const name of indexCopies) {
     sources.push({ name: `eigene/${name}`, read: () => files.readBytes(`${kCustomWordsDir}/${name}`) });
   }

@@ -1,5 +1,5 @@
 import type { FileSystem, PreferenceStore } from '../../platform/types';
-import { unreadCopyKey } from '../../core/foundation/unread-copy';
+import { kKeptCopiesDir, unreadCopyKey } from '../../core/foundation/unread-copy';
 import { writeTextAtomic } from '../../core/foundation/atomic-file';
 import { isJsonObject } from '../../core/foundation/json-object';
 import { isQuotaError } from '../../core/app/storage-health';
@@ -77,14 +77,21 @@ interface Marker {
   readonly eigene: readonly string[];
   readonly aufnahmen: readonly string[];
   readonly texts: readonly string[];
-  /** Preference keys of the kept unreadable texts in the backup. */
+  /** Names of the kept unreadable texts in the backup ("user_profile_v1_unread"), each "<name>.txt". */
   readonly unread: readonly string[];
 }
 
+type FolderName = 'eigene' | 'aufnahmen' | typeof kUnreadDir;
+
+/** The files a marker names in one of the swapped folders. */
+const markerFiles = (marker: Marker, entryDir: FolderName): readonly string[] =>
+  entryDir === kUnreadDir ? marker.unread.map((key) => `${key}.txt`) : marker[entryDir];
+
 /** The swapped folders: the family's folder and the backup's folder name of it. */
-const kFolders: readonly (readonly [dir: string, entryDir: 'eigene' | 'aufnahmen'])[] = [
+const kFolders: readonly (readonly [dir: string, entryDir: FolderName])[] = [
   [kRecordingsDir, 'aufnahmen'],
   [kCustomWordsDir, 'eigene'],
+  [kKeptCopiesDir, kUnreadDir],
 ];
 
 /** The preference keys a restore replaces, besides the kept unreadable texts. */
@@ -95,7 +102,10 @@ const kTextKeys: readonly (readonly [name: string, key: string])[] = [
   [kConfusionsName, kConfusionsKey],
 ];
 
-/** The kept unreadable texts a device has under its keys: "<key>_unread", "…_2", … */
+/**
+ * The kept unreadable texts an earlier version left in the preferences ("<key>_unread", "…_2", …):
+ * a swap keeps them with the old texts, until the start after it moves them to their folder.
+ */
 function unreadKeys(prefs: PreferenceStore): string[] {
   const keys: string[] = [];
   for (const key of [kProfileKey, kEventsKey, kConfusionsKey]) {
@@ -304,7 +314,7 @@ async function swapForward(device: BackupDevice, marker: Marker): Promise<void> 
   for (const [dir, entryDir] of kFolders) {
     if (!(await files.exists(dir))) await files.mkdir(dir);
     // The index goes in after the files it names.
-    const names = marker[entryDir];
+    const names = markerFiles(marker, entryDir);
     const ordered = [...names.filter((n) => n !== kIndexName), ...names.filter((n) => n === kIndexName)];
     // What an interrupted swap moved already is no longer there.
     const from = `${kStaged}/${entryDir}`;
@@ -319,7 +329,6 @@ async function swapForward(device: BackupDevice, marker: Marker): Promise<void> 
     texts[key] = marker.texts.includes(name) ? await files.readText(`${kStaged}/${name}`) : null;
   }
   for (const key of unreadKeys(device.prefs)) texts[key] = null;
-  for (const key of marker.unread) texts[key] = await files.readText(`${kStaged}/${kUnreadDir}/${key}.txt`);
   // The journal's events belong to the data being replaced.
   texts[kPendingEventsKey] = null;
   await putTexts(device, texts);
@@ -371,7 +380,9 @@ async function undoSwap(device: BackupDevice, marker: Marker | null): Promise<vo
     // Phase B had begun: the files the marker names are the new ones.
     for (const [dir, entryDir] of kFolders) {
       const present = new Set(await plainFiles(files, dir));
-      for (const name of marker[entryDir]) if (present.has(name)) await files.delete(`${dir}/${name}`);
+      for (const name of markerFiles(marker, entryDir)) {
+        if (present.has(name)) await files.delete(`${dir}/${name}`);
+      }
     }
     await files.writeText(kBefore, '');
   }
@@ -419,7 +430,7 @@ async function oldDataOnly(device: BackupDevice, marker: Marker | null): Promise
       noneNew = true;
       for (const [dir, entryDir] of kFolders) {
         const present = new Set(await plainFiles(files, dir));
-        if (marker[entryDir].some((name) => present.has(name))) noneNew = false;
+        if (markerFiles(marker, entryDir).some((name) => present.has(name))) noneNew = false;
       }
     }
     if (!noneNew) return false;

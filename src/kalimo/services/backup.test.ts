@@ -28,6 +28,7 @@ import {
 import { readExactly, sha256Hex } from './backup-archive';
 import { decryptingSource, encryptingSink } from './backup-crypto';
 import { finishPendingRestore, kRestoreDir } from './restore-pending';
+import { bootKalimo } from '../boot';
 
 const kCode = 'nvapi-SECRET-ACCESS-CODE';
 const kPassword = 'Teddy & Tasse 2026';
@@ -300,7 +301,9 @@ describe('kept copies of damaged stored data', () => {
     const damagedLog = `[${Array(500).fill(good).join(',')},{,${Array(500).fill(good).join(',')}]`;
     const platform = await family();
     await platform.prefs.setString(kEventsKey, damagedLog);
-    await platform.prefs.setString('kalimo_events_v1_unread', '[{"t":');
+    await platform.files.mkdir('/unlesbar');
+    await platform.files.writeText('/unlesbar/kalimo_events_v1_unread.txt', '[{"t":');
+    // One kept by an earlier version in the preferences, not moved yet.
     await platform.prefs.setString('user_profile_v1_unread', '{"childName":"Mi');
     await platform.files.writeText('/eigene/index.json.unread', '[{"id":"custom_9",,]');
     const progress = new ProgressStore(platform.prefs);
@@ -311,9 +314,16 @@ describe('kept copies of damaged stored data', () => {
     const target = new FakePlatform();
     const opened = await restore(target, joined(made.parts));
     expect(opened.summary).toMatchObject({ events: 1000, damaged: 4 });
-    expect(target.prefs.getString('kalimo_events_v1_unread')).toBe('[{"t":');
-    expect(target.prefs.getString('kalimo_events_v1_unread_2')).toBe(damagedLog);
-    expect(target.prefs.getString('user_profile_v1_unread')).toBe('{"childName":"Mi');
+    // In their folder, not in the preferences a start reads.
+    expect(await target.files.list('/unlesbar')).toEqual([
+      'kalimo_events_v1_unread.txt',
+      'kalimo_events_v1_unread_2.txt',
+      'user_profile_v1_unread.txt',
+    ]);
+    expect(await target.files.readText('/unlesbar/kalimo_events_v1_unread.txt')).toBe('[{"t":');
+    expect(await target.files.readText('/unlesbar/kalimo_events_v1_unread_2.txt')).toBe(damagedLog);
+    expect(await target.files.readText('/unlesbar/user_profile_v1_unread.txt')).toBe('{"childName":"Mi');
+    expect([...target.prefs.durable.keys()].filter((k) => k.includes('_unread'))).toEqual([]);
     expect(await target.files.readText('/eigene/index.json.unread')).toBe('[{"id":"custom_9",,]');
     expect(new ProgressStore(target.prefs).events).toHaveLength(1000);
   });
@@ -330,12 +340,37 @@ describe('kept copies of damaged stored data', () => {
     expect((await new CustomWordStore(target.files).load()).map((w) => w.de)).toEqual(['Teddy', 'Tasse']);
   });
 
-  it('a restore replaces the kept copies the device had', async () => {
+  it('a restore replaces the kept copies the device had, in their folder and in the preferences', async () => {
     const file = await backUp(new FakePlatform({ prefs: { [kEventsKey]: '[]' } }));
     const target = await family();
+    await target.files.mkdir('/unlesbar');
+    await target.files.writeText('/unlesbar/user_profile_v1_unread.txt', '{"childName":"Mi');
     await target.prefs.setString('kalimo_events_v1_unread', '[{"t":');
     await restore(target, file);
     expect(target.prefs.getString('kalimo_events_v1_unread')).toBeNull();
+    expect(await target.files.list('/unlesbar')).toEqual([]);
+  });
+
+  it('kept in the preferences by an earlier version, move to their folder at the next start and keep their names in a backup', async () => {
+    const platform = await family();
+    await platform.prefs.setString('user_profile_v1_unread', '{"childName":"Mi');
+    await platform.prefs.setString('kalimo_events_v1_unread', '[{"t":');
+    await platform.prefs.setString('kalimo_events_v1_unread_2', '[{"m":');
+    await bootKalimo(platform);
+    // The preferences a later start reads whole hold none of them.
+    expect([...platform.prefs.reopen().durable.keys()].filter((k) => k.includes('_unread'))).toEqual([]);
+
+    const made = await createBackup(device(platform), { events: [], now: kCreated });
+    const zip = unzipSync((await readAll(joined(made.parts))).slice());
+    const kept = Object.entries(zip)
+      .filter(([name]) => name.startsWith('unlesbar/'))
+      .map(([name, data]) => [name, new TextDecoder().decode(data)]);
+    expect(kept).toEqual([
+      ['unlesbar/user_profile_v1_unread.txt', '{"childName":"Mi'],
+      ['unlesbar/kalimo_events_v1_unread.txt', '[{"t":'],
+      ['unlesbar/kalimo_events_v1_unread_2.txt', '[{"m":'],
+    ]);
+    expect(made.summary.damaged).toBe(3);
   });
 });
 
@@ -1057,13 +1092,14 @@ describe("a ZIP's structure", () => {
       return String.fromCharCode(97 + ((seed >>> 16) % 26));
     }).join('');
     const source = await family();
-    await source.prefs.setString('kalimo_events_v1_unread', letters);
+    await source.files.mkdir('/unlesbar');
+    await source.files.writeText('/unlesbar/kalimo_events_v1_unread.txt', letters);
     const file = await backUp(source);
     const raw = await readAll(file);
     expect(raw.length).toBeGreaterThan(1.5 * 1024 * 1024);
     const target = new FakePlatform();
     await restore(target, file);
-    expect(target.prefs.getString('kalimo_events_v1_unread') === letters).toBe(true);
+    expect((await target.files.readText('/unlesbar/kalimo_events_v1_unread.txt')) === letters).toBe(true);
   });
 });
 
@@ -1543,8 +1579,9 @@ describe('a restore of more files than one batch holds', () => {
       expect(file.reads.length).toBeLessThan(10);
       await finishPendingRestore(device(target));
       expect(await stored(target)).toEqual(expected);
-      // 450 staged, 300 moved aside and 450 moved in: a step per file was 1,200.
-      expect(target.files.commits - commitsBefore).toBeLessThan(30);
+      // 450 staged, 300 moved aside and 450 moved in: a step per file was 1,200. (Three folders
+      // swapped, each with its own few steps besides the batches.)
+      expect(target.files.commits - commitsBefore).toBeLessThan(40);
     },
   );
 

@@ -237,7 +237,8 @@ describe('a damaged stored profile', () => {
       const services = await AppServices.boot(platform);
       expect(services.settings.profile.equals(new UserProfile())).toBe(true);
       await services.settings.setSpeechRate(0.7);
-      expect(platform.prefs.durable.get(`${kProfileKey}_unread`)).toBe(text);
+      expect(await platform.files.readText(`/unlesbar/${kProfileKey}_unread.txt`)).toBe(text);
+      expect(platform.prefs.durable.has(`${kProfileKey}_unread`)).toBe(false);
       expect(UserProfile.fromJson(JSON.parse(platform.prefs.durable.get(kProfileKey)!)).speechRate).toBe(0.7);
     },
   );
@@ -307,7 +308,8 @@ describe('a damaged stored practice log', () => {
         }
         const readable = Array.isArray(parsed) && parsed.every(isPlainObject);
         const prefs = new MemoryPreferences({ [kEventsKey]: text });
-        const progress = new ProgressStore(prefs, now, { schedule: soon });
+        const files = new MemoryFiles();
+        const progress = new ProgressStore(prefs, now, { schedule: soon, files });
         const recovered = [...progress.events];
         if (readable) expect(recovered).toEqual(parsed);
         else if (!text.trimStart().startsWith('[')) expect(recovered).toEqual([]);
@@ -330,7 +332,8 @@ describe('a damaged stored practice log', () => {
         const stored = JSON.parse(prefs.durable.get(kEventsKey)!) as unknown[];
         expect(stored.slice(0, -1)).toEqual(recovered);
         expect(stored.at(-1)).toEqual({ t: '2026-03-14T12:00:00.000', m: 'tafel', w: 'hund' });
-        expect(prefs.durable.get(`${kEventsKey}_unread`)).toBe(readable ? undefined : text);
+        const kept = await files.readText(`/unlesbar/${kEventsKey}_unread.txt`).catch(() => undefined);
+        expect(kept).toBe(readable ? undefined : text);
       }),
       { numRuns: kRuns },
     );

@@ -18,14 +18,19 @@ import {
   type ListenAnswer,
 } from './listen-answers';
 import { kEventsKey } from './progress';
+import { MemoryFiles } from '../../platform/fakes/memory-files';
+import { keepUnreadCopy, readKeptCopy } from '../../core/foundation/unread-copy';
 
 const kUnread = `${kConfusionsKey}_unread`;
 
 /** A store on `prefs` whose clock starts at 1,000 ms and moves on by 1 ms with every answer. */
-function storeOn(prefs: MemoryPreferences) {
+function storeOn(prefs: MemoryPreferences, files = new MemoryFiles()) {
   let clock = 1_000;
-  return new ListenAnswerStore(prefs, () => clock++);
+  return new ListenAnswerStore(prefs, () => clock++, files);
 }
+
+/** The text kept as `copyKey` in the documents folder; null when there is none. */
+const keptCopy = (files: MemoryFiles, copyKey = kUnread) => readKeptCopy(files, copyKey).catch(() => null);
 
 const plain = (answers: readonly ListenAnswer[]) => answers.map((a) => [a.asked, a.tapped, a.time]);
 
@@ -158,22 +163,33 @@ describe('a damaged store of wrong taps', () => {
     ['empty', ''],
   ])('%s reads as none and is kept aside, durably, before the first write replaces it', async (_, text) => {
     const prefs = new MemoryPreferences({ [kConfusionsKey]: text });
-    const store = storeOn(prefs);
+    const files = new MemoryFiles();
+    const store = storeOn(prefs, files);
     expect(parseAnswers(text)).toBeNull();
     expect(store.answers).toEqual([]);
     await store.add('kuh', 'schuh');
-    expect(prefs.durable.get(kUnread)).toBe(text);
-    expect(prefs.writes.map(([key]) => key)).toEqual([kUnread, kConfusionsKey]);
+    expect(await keptCopy(files)).toBe(text);
+    expect(prefs.writes.map(([key]) => key)).toEqual([kConfusionsKey]);
     expect(plain(parseAnswers(prefs.durable.get(kConfusionsKey)!)!)).toEqual([['kuh', 'schuh', 1_000]]);
   });
 
   it('keeps a second unreadable text beside the first, and the same text only once', async () => {
-    const prefs = new MemoryPreferences({ [kConfusionsKey]: '[{', [kUnread]: '[{' });
-    await storeOn(prefs).add('a', 'b');
-    expect(prefs.getString(`${kUnread}_2`)).toBeNull();
+    const prefs = new MemoryPreferences({ [kConfusionsKey]: '[{' });
+    const files = new MemoryFiles();
+    await keepUnreadCopy(files, kConfusionsKey, '[{');
+    await storeOn(prefs, files).add('a', 'b');
+    expect(await keptCopy(files, `${kUnread}_2`)).toBeNull();
     await prefs.setString(kConfusionsKey, 'nonsense');
-    await storeOn(prefs).add('c', 'd');
-    expect([prefs.getString(kUnread), prefs.getString(`${kUnread}_2`)]).toEqual(['[{', 'nonsense']);
+    await storeOn(prefs, files).add('c', 'd');
+    expect([await keptCopy(files), await keptCopy(files, `${kUnread}_2`)]).toEqual(['[{', 'nonsense']);
+  });
+
+  it('without a place to keep it, is not written over: the write fails and the answer stays', async () => {
+    const prefs = new MemoryPreferences({ [kConfusionsKey]: '[{' });
+    const store = new ListenAnswerStore(prefs, () => 5);
+    await expect(store.add('kuh', 'schuh')).rejects.toThrow();
+    expect(prefs.getString(kConfusionsKey)).toBe('[{');
+    expect(plain(store.answers)).toEqual([['kuh', 'schuh', 5]]);
   });
 
   it('that is a list drops only the entries that are no answer', () => {
@@ -288,7 +304,7 @@ describe('the wrong taps in a backup', () => {
     const opened = await restore(target, file);
     expect(opened.summary.damaged).toBe(1);
     expect(target.prefs.getString(kConfusionsKey)).toBe(source.prefs.getString(kConfusionsKey));
-    expect(target.prefs.getString(kUnread)).toBe('[{"a":');
+    expect(await keptCopy(target.files)).toBe('[{"a":');
     expect(plain(new ListenAnswerStore(target.prefs).answers)).toEqual([
       ['kuh', 'schuh', 1],
       ['hund', 'mund', 2],
@@ -301,6 +317,7 @@ describe('the wrong taps in a backup', () => {
     await restore(target, file);
     expect(target.prefs.getString(kConfusionsKey)).toBeNull();
     expect(target.prefs.getString(kUnread)).toBeNull();
+    expect(await keptCopy(target.files)).toBeNull();
   });
 
   it('a stored text that does not read goes in as a kept copy, so the backup restores and the text is not lost', async () => {
@@ -312,7 +329,7 @@ describe('the wrong taps in a backup', () => {
     const target = new FakePlatform();
     expect((await restore(target, file)).summary.damaged).toBe(1);
     expect(target.prefs.getString(kConfusionsKey)).toBeNull();
-    expect(target.prefs.getString(kUnread)).toBe('[{"a":"ku');
+    expect(await keptCopy(target.files)).toBe('[{"a":"ku');
   });
 
   it('a backup whose wrong taps do not read is refused as damaged', async () => {

@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../../platform/types';
+import type { FileSystem, PreferenceStore } from '../../platform/types';
 import { keepUnreadCopy } from '../../core/foundation/unread-copy';
 import { isJsonObject } from '../../core/foundation/json-object';
 
@@ -10,7 +10,7 @@ import { isJsonObject } from '../../core/foundation/json-object';
 // since the epoch, "c" the contrast of a sound pair (`sound-pairs.ts`), only in a pair round. The
 // newest `kKeptAnswers` are kept; older ones go with the next write. An entry
 // that is not one of these is left out when the text is read (and so is gone after the next
-// write). A text that is not a JSON array at all is kept under "kalimo_confusions_v1_unread" (then
+// write). A text that is not a JSON array at all is kept as "/unlesbar/kalimo_confusions_v1_unread.txt" (then
 // "…_2", "…_3") before the first write replaces it; until then there are none.
 
 export const kConfusionsKey = 'kalimo_confusions_v1';
@@ -87,6 +87,11 @@ export class ListenAnswerStore {
     private readonly prefs: PreferenceStore,
     /** Milliseconds since the epoch; the clock by default. */
     private readonly now: () => number = Date.now,
+    /**
+     * The documents folder, where a stored text that does not read is kept before it is replaced;
+     * without it such a text is not written over (each write fails, the answers stay in memory).
+     */
+    private readonly files?: FileSystem,
   ) {}
 
   /** The kept answers, oldest first. */
@@ -107,7 +112,8 @@ export class ListenAnswerStore {
     const write = async () => {
       // The unreadable text is kept durably before the new text replaces it.
       if (this.unread !== null) {
-        await keepUnreadCopy(this.prefs, kConfusionsKey, this.unread);
+        if (!this.files) throw new Error('no place to keep the unreadable answers');
+        await keepUnreadCopy(this.files, kConfusionsKey, this.unread);
         this.unread = null;
       }
       await this.prefs.setString(kConfusionsKey, encode(list));

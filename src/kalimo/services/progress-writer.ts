@@ -1,4 +1,4 @@
-import type { Journal, PreferenceStore } from '../../platform/types';
+import type { FileSystem, Journal, PreferenceStore } from '../../platform/types';
 import { keepUnreadCopy } from '../../core/foundation/unread-copy';
 import { encodeBody, kEventsKey, kPendingEventsKey, storedText, type ProgressEvent } from './progress-format';
 
@@ -37,8 +37,9 @@ interface Waiter {
  * When and how the practice log's text is stored. Writes are deferred and issued one at a time;
  * everything logged while one is in flight goes into the next. A failed write is tried again after
  * a growing pause. Events not yet in a stored text are mirrored into the journal, which is written
- * at once. A stored text that did not read (the log's or the journal's) is kept under its own key
- * before the first write replaces the log.
+ * at once. A stored text that did not read (the log's or the journal's) is kept in a file of its
+ * own in the documents folder before the first write replaces the log; without `files` it cannot
+ * be kept, and the log is not written over (each write fails and is tried again).
  */
 export class ProgressWriter {
   /** The JSON of all events without the enclosing brackets; built at the first write. */
@@ -72,6 +73,8 @@ export class ProgressWriter {
     private readonly events: () => readonly ProgressEvent[],
     private readonly journal: Journal | undefined,
     private readonly setTimer: Schedule = realSchedule,
+    /** Where the unreadable texts are kept. */
+    private readonly files?: FileSystem,
   ) {}
 
   /**
@@ -194,6 +197,11 @@ export class ProgressWriter {
     this.slices = null;
   }
 
+  private keep(copy: string): Promise<void> {
+    if (!this.files) return Promise.reject(new Error('no place to keep the unreadable log'));
+    return keepUnreadCopy(this.files, kEventsKey, copy);
+  }
+
   private write(): void {
     if (!this.dirty) return;
     if (this.body === null) {
@@ -225,10 +233,7 @@ export class ProgressWriter {
         unread.length === 0
           ? store()
           : unread
-              .reduce(
-                (kept: Promise<void>, copy) => kept.then(() => keepUnreadCopy(this.prefs, kEventsKey, copy)),
-                Promise.resolve(),
-              )
+              .reduce((kept: Promise<void>, copy) => kept.then(() => this.keep(copy)), Promise.resolve())
               .then(store);
     } catch (error) {
       write = Promise.reject(error);

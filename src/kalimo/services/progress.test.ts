@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ManualTimers } from '../../platform/fakes/manual-timers';
+import { MemoryFiles } from '../../platform/fakes/memory-files';
 import { MemoryJournal } from '../../platform/fakes/memory-journal';
 import { MemoryPreferences } from '../../platform/fakes/memory-preferences';
 import {
@@ -24,9 +25,14 @@ function clockAt(date: Date) {
 function open(stored?: string, now = new Date(2025, 2, 14, 9, 26, 53, 589)) {
   const prefs = new MemoryPreferences(stored === undefined ? {} : { [kEventsKey]: stored });
   const clock = clockAt(now);
-  const store = new ProgressStore(prefs, () => clock.now);
-  return { prefs, clock, store };
+  const files = new MemoryFiles();
+  const store = new ProgressStore(prefs, () => clock.now, { files });
+  return { prefs, clock, store, files };
 }
+
+/** A copy of the log kept aside in the documents folder ("kalimo_events_v1_unread", "…_2"); undefined: none. */
+const keptCopy = (files: MemoryFiles, name = 'kalimo_events_v1_unread') =>
+  files.readText(`/unlesbar/${name}.txt`).catch(() => undefined);
 
 const ev = (t: unknown, m: string, w?: unknown) => (w === undefined ? { t, m } : { t, m, w });
 const storedText = (events: object[]) => JSON.stringify(events);
@@ -396,15 +402,16 @@ describe('a stored log that does not read', () => {
   ])(
     '%s: the log keeps every event that reads, and the first tap keeps the old text under its own key',
     async (_case, stored, kept) => {
-      const { prefs, store } = open(stored);
+      const { prefs, store, files } = open(stored);
       expect(store.events).toHaveLength(kept);
       expect(store.wordCounts.get('hund')).toBe(kept);
       await store.log('tafel', 'katze');
-      expect(prefs.durable.get('kalimo_events_v1_unread')).toBe(stored);
+      expect(await keptCopy(files)).toBe(stored);
       expect(prefs.durable.get(kEventsKey)).toBe(`[${Array(kept).fill(kGood).join(',')},${kTap}]`);
-      // The copy is made once; later writes go over the now readable log only.
+      // The copy is made once, and not in the preferences; later writes go over the now readable log only.
       await store.log('tafel', 'maus');
-      expect(prefs.writes.map(([key]) => key)).toEqual(['kalimo_events_v1_unread', kEventsKey, kEventsKey]);
+      expect(prefs.writes.map(([key]) => key)).toEqual([kEventsKey, kEventsKey]);
+      expect([...files.files.keys()]).toEqual(['/unlesbar/kalimo_events_v1_unread.txt']);
     },
   );
 
@@ -419,16 +426,16 @@ describe('a stored log that does not read', () => {
 
   it('while the copy cannot be stored, the old text is not written over', async () => {
     const stored = `[${kGood},null]`;
-    const { prefs, store } = open(stored);
-    prefs.failWrites = true;
+    const { prefs, store, files } = open(stored);
+    files.failWrites = true;
     void store.log('tafel', 'katze');
     await store.flush();
     expect(prefs.durable.get(kEventsKey)).toBe(stored);
-    expect(prefs.durable.has('kalimo_events_v1_unread')).toBe(false);
+    expect(await keptCopy(files)).toBeUndefined();
 
-    prefs.failWrites = false;
+    files.failWrites = false;
     await store.flush();
-    expect(prefs.durable.get('kalimo_events_v1_unread')).toBe(stored);
+    expect(await keptCopy(files)).toBe(stored);
     expect(JSON.parse(prefs.durable.get(kEventsKey)!)).toEqual(store.events);
   });
 });
@@ -514,9 +521,9 @@ describe('events not yet stored, across a reload', () => {
   const at = (minute: number) => () => new Date(2025, 2, 14, 9, minute);
 
   /** A new page on what the old one left: the durable preferences and the journal. */
-  function reload(prefs: MemoryPreferences, journal: MemoryJournal, minute = 30) {
+  function reload(prefs: MemoryPreferences, journal: MemoryJournal, minute = 30, files = new MemoryFiles()) {
     const next = new MemoryPreferences(Object.fromEntries(prefs.durable));
-    return { prefs: next, store: new ProgressStore(next, at(minute), { journal }) };
+    return { prefs: next, files, store: new ProgressStore(next, at(minute), { journal, files }) };
   }
 
   it('are kept in the journal at once and merged at the next start, after a failed write', async () => {
@@ -565,11 +572,11 @@ describe('events not yet stored, across a reload', () => {
   ])('a journal that is %s adds nothing, does not stop the log and is kept aside', async (_case, text) => {
     const journal = new MemoryJournal();
     journal.write(kPendingEventsKey, text);
-    const { store, prefs } = reload(new MemoryPreferences({ [kEventsKey]: `[${kGood}]` }), journal);
+    const { store, prefs, files } = reload(new MemoryPreferences({ [kEventsKey]: `[${kGood}]` }), journal);
     expect(store.events).toEqual([JSON.parse(kGood)]);
     await store.log('tafel', 'maus');
     expect(JSON.parse(prefs.durable.get(kEventsKey)!)).toHaveLength(2);
-    expect(prefs.durable.get(`${kEventsKey}_unread`)).toBe(text);
+    expect(await keptCopy(files)).toBe(text);
   });
 
   it('a journal cut off after a whole event keeps that event, past the next tap, and is kept aside', async () => {
@@ -577,7 +584,7 @@ describe('events not yet stored, across a reload', () => {
     const damaged = `[${JSON.stringify(whole)},{"t":"2025-03-14T09:0`;
     const journal = new MemoryJournal();
     journal.write(kPendingEventsKey, damaged);
-    const { store, prefs } = reload(new MemoryPreferences({ [kEventsKey]: `[${kGood}]` }), journal);
+    const { store, prefs, files } = reload(new MemoryPreferences({ [kEventsKey]: `[${kGood}]` }), journal);
     expect(store.events).toEqual([JSON.parse(kGood), whole]);
     // The next tap writes the journal afresh at once: the whole event is in it.
     const tap = store.log('tafel', 'maus');
@@ -588,7 +595,7 @@ describe('events not yet stored, across a reload', () => {
       whole,
       store.events.at(-1),
     ]);
-    expect(prefs.durable.get(`${kEventsKey}_unread`)).toBe(damaged);
+    expect(await keptCopy(files)).toBe(damaged);
     expect(reload(prefs, journal).store.events).toEqual(store.events);
   });
 
@@ -598,13 +605,16 @@ describe('events not yet stored, across a reload', () => {
     const pending = `[${JSON.stringify(whole)},{"t`;
     const journal = new MemoryJournal();
     journal.write(kPendingEventsKey, pending);
-    const prefs = new MemoryPreferences({ [kEventsKey]: log, [`${kEventsKey}_unread`]: 'an older copy' });
-    const { store, prefs: next } = reload(prefs, journal);
+    const prefs = new MemoryPreferences({ [kEventsKey]: log });
+    const older = new MemoryFiles();
+    await older.mkdir('/unlesbar');
+    await older.writeText(`/unlesbar/${kEventsKey}_unread.txt`, 'an older copy');
+    const { store, prefs: next, files } = reload(prefs, journal, 30, older);
     expect(store.events).toEqual([JSON.parse(kGood), whole]);
     await store.flush();
-    expect(next.durable.get(`${kEventsKey}_unread`)).toBe('an older copy');
-    expect(next.durable.get(`${kEventsKey}_unread_2`)).toBe(log);
-    expect(next.durable.get(`${kEventsKey}_unread_3`)).toBe(pending);
+    expect(await keptCopy(files)).toBe('an older copy');
+    expect(await keptCopy(files, `${kEventsKey}_unread_2`)).toBe(log);
+    expect(await keptCopy(files, `${kEventsKey}_unread_3`)).toBe(pending);
     expect(JSON.parse(next.durable.get(kEventsKey)!)).toEqual([JSON.parse(kGood), whole]);
   });
 

@@ -1,4 +1,4 @@
-import type { Journal, PreferenceStore } from '../../platform/types';
+import type { FileSystem, Journal, PreferenceStore } from '../../platform/types';
 import {
   decodeEvents,
   formatLocalTime,
@@ -34,6 +34,8 @@ interface ProgressStoreOptions {
   readonly journal?: Journal;
   /** Timers for the write a moment after a log and for the retries after a failed write. */
   readonly schedule?: Schedule;
+  /** The documents folder, where a text of the log that does not read is kept before it is replaced. */
+  readonly files?: FileSystem;
 }
 
 /** Module ids of the practice log. */
@@ -61,9 +63,9 @@ export type ProgressModule = (typeof ProgressModule)[keyof typeof ProgressModule
  * The next start merges them back, leaving out those that did reach the stored log.
  *
  * A stored text that does not read is read record by record instead, so a stray character costs
- * the one event it sits in; the text itself is kept under "kalimo_events_v1_unread" before the
- * first write replaces it. A journal that does not read is read and kept aside the same way (under
- * the next free "kalimo_events_v1_unread_N").
+ * the one event it sits in; the text itself is kept as "/unlesbar/kalimo_events_v1_unread.txt" in
+ * the documents folder before the first write replaces it. A journal that does not read is read and
+ * kept aside the same way (as the next free "kalimo_events_v1_unread_N").
  */
 export class ProgressStore {
   /** Whether the stored log and the journal have been read (see `load`). */
@@ -79,7 +81,13 @@ export class ProgressStore {
     options: ProgressStoreOptions = {},
   ) {
     this.journal = options.journal;
-    this.writer = new ProgressWriter(prefs, () => this.eventList, options.journal, options.schedule);
+    this.writer = new ProgressWriter(
+      prefs,
+      () => this.eventList,
+      options.journal,
+      options.schedule,
+      options.files,
+    );
   }
 
   /**

@@ -5,7 +5,8 @@ import type { FileStep } from '../../platform/fakes/memory-files';
 import { kLanguageKey } from '../../core/l10n/locale-controller';
 import { kProfileKey } from '../../core/profile/profile-store';
 import { UserProfile } from '../../core/profile/user-profile';
-import { CustomWordStore } from '../content/custom-words';
+import { keepUnreadCopy } from '../../core/foundation/unread-copy';
+import { CustomWordStore, OwnWordsPaused } from '../content/custom-words';
 import { bootKalimo } from '../boot';
 import {
   BackupError,
@@ -48,6 +49,7 @@ async function oldDevice(): Promise<FakePlatform> {
   );
   await p.files.writeBytes('/aufnahmen/hund_1000.m4a', bytes(1, 1, 1));
   await p.files.writeBytes('/aufnahmen/katze_1001.m4a', bytes(2, 2, 2));
+  await keepUnreadCopy(p.files, kProfileKey, '{"childName":"Mi');
   return p;
 }
 
@@ -66,6 +68,7 @@ async function newBackup(large: readonly number[] = [4096]): Promise<MemoryFile>
   for (const [i, size] of large.entries()) {
     await p.files.writeBytes(`/aufnahmen/gross_${2002 + i}.m4a`, new Uint8Array(size).fill(7 + i));
   }
+  await keepUnreadCopy(p.files, kEventsKey, '[{"t":');
   const made = await createBackup(device(p), { events: [], now: new Date(2026, 11, 19, 10, 30) });
   const whole = new Uint8Array(made.size);
   let at = 0;
@@ -76,11 +79,11 @@ async function newBackup(large: readonly number[] = [4096]): Promise<MemoryFile>
   return new MemoryFile(made.name, whole);
 }
 
-/** The family's files (its two folders), by path. */
+/** The family's files (its two folders and the kept copies of texts that did not read), by path. */
 function familyFiles(p: FakePlatform): Record<string, string> {
   return Object.fromEntries(
     [...p.files.files]
-      .filter(([path]) => path.startsWith('/eigene/') || path.startsWith('/aufnahmen/'))
+      .filter(([path]) => /^\/(eigene|aufnahmen|unlesbar)\//.test(path))
       .map(([path, content]) => [path, Array.from(content).join(',')]),
   );
 }
@@ -244,14 +247,28 @@ describe('a restore and the room it needs', () => {
     expect(await kalimo.customWords.load()).toEqual([]);
     expect(target.prefs.getString(kProfileKey)).toContain('"Mia"');
     expect(await restoreWaiting(target.files)).toBe(true);
+    // The own words stay as they are meanwhile: the old index is still to come back, over any
+    // entry written now, so every change is refused before it writes or deletes anything.
+    const changes = target.files.steps;
+    for (const change of [
+      () => kalimo.customWords.add('Heute', bytes(0xff, 0xd8, 9)),
+      () => kalimo.customWords.remove('custom_1000'),
+      () => kalimo.customWords.setArticle('custom_1000', 'der'),
+    ]) {
+      await expect(change()).rejects.toBeInstanceOf(OwnWordsPaused);
+    }
+    expect(target.files.steps).toBe(changes);
     // A new restore waits until the old data is back.
     const error = await stageRestore(device(target), await openBackup(await newBackup())).catch(
       (e: unknown) => e,
     );
     expect((error as BackupError).problem).toBe('space');
     target.files.faultAt = null;
-    await bootKalimo(target);
+    const later = await bootKalimo(target);
     expect((await new CustomWordStore(target.files).load()).map((w) => w.de)).toEqual(['Alt Wort']);
     expect(restoreFailure(target.prefs)).toBe('space');
+    // Once it is back, a word added stays beside the old ones.
+    await later.customWords.add('Heute', bytes(0xff, 0xd8, 9));
+    expect((await later.customWords.load()).map((w) => w.de)).toEqual(['Heute', 'Alt Wort']);
   });
 });

@@ -1,0 +1,153 @@
+// @vitest-environment node
+// The memory a backup of about 50 MB takes in headless Chromium, plain and with a password: the
+// backup made from the browser's documents folder (IndexedDB) into the download's blob, then checked
+// and restored on a cleared device. Sampled every 100 ms from outside the page: the memory of the
+// whole browser (every process of it, resident), and the page's JavaScript heap over CDP (which
+// leaves out the bytes of typed arrays). Each figure is the highest sample above the one before
+// the step, and as a multiple of the file's size.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type BrowserContext, type CDPSession } from '@playwright/test';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { kOrigin, systemChromium } from './browser';
+import { record } from './figures';
+
+const kRecordings = Number(process.env.KALIMO_BENCH_RECORDINGS ?? 2_500);
+const kRecordingBytes = 20 * 1024;
+const MB = 1024 * 1024;
+
+let context: BrowserContext;
+let pageDir: string;
+let profileDir: string;
+
+beforeAll(async () => {
+  pageDir = await mkdtemp(join(tmpdir(), 'kalimo-backup-memory-page-'));
+  profileDir = await mkdtemp(join(tmpdir(), 'kalimo-backup-memory-profile-'));
+  await build({
+    configFile: false,
+    root: join(dirname(fileURLToPath(import.meta.url)), 'backup-page'),
+    base: './',
+    logLevel: 'error',
+    build: { outDir: pageDir, emptyOutDir: true, target: 'es2022' },
+  });
+  context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: systemChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.origin !== kOrigin) return route.abort('blockedbyclient');
+    const path = normalize(join(pageDir, decodeURIComponent(url.pathname)));
+    if (!path.startsWith(normalize(pageDir)) || !existsSync(path)) return route.fulfill({ status: 404 });
+    return route.fulfill({ path });
+  });
+}, 120_000);
+
+afterAll(async () => {
+  await context?.close();
+  await rm(profileDir, { recursive: true, force: true });
+  await rm(pageDir, { recursive: true, force: true });
+});
+
+/** The resident memory of the browser started on `profileDir` and all its processes, in bytes. */
+function browserRss(): number {
+  const rows = execFileSync('ps', ['-eo', 'pid=,ppid=,rss=,args='], { encoding: 'utf8' })
+    .split('\n')
+    .map((line) => /^\s*(\d+)\s+(\d+)\s+(\d+)\s+(.*)$/.exec(line))
+    .filter((m): m is RegExpExecArray => m !== null)
+    .map((m) => ({ pid: m[1]!, ppid: m[2]!, rss: Number(m[3]) * 1024, args: m[4]! }));
+  const ours = new Set(
+    rows.filter((r) => r.args.includes(profileDir) && !r.args.includes('--type=')).map((r) => r.pid),
+  );
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const r of rows) {
+      if (ours.has(r.ppid) && !ours.has(r.pid)) {
+        ours.add(r.pid);
+        grew = true;
+      }
+    }
+  }
+  return rows.filter((r) => ours.has(r.pid)).reduce((n, r) => n + r.rss, 0);
+}
+
+async function jsHeap(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+}
+
+/** The highest samples above the ones before `step`, while it runs. */
+async function peakDuring<T>(cdp: CDPSession, step: () => Promise<T>) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const base = { rss: browserRss(), heap: await jsHeap(cdp) };
+  const peak = { ...base };
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      peak.rss = Math.max(peak.rss, browserRss());
+      peak.heap = Math.max(peak.heap, await jsHeap(cdp).catch(() => 0));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  })();
+  const result = await step();
+  sampling = false;
+  await sampler;
+  return { result, rss: peak.rss - base.rss, heap: peak.heap - base.heap };
+}
+
+describe(`memory of a backup of ${kRecordings} recordings in Chromium`, () => {
+  it.each([
+    ['plain', undefined],
+    ['encrypted', 'Teddy & Tasse 2026'],
+  ])(
+    '%s: made, then checked and restored',
+    async (kind, password) => {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await page.goto(`${kOrigin}/index.html`);
+      await page.waitForFunction(() => 'backupBench' in window);
+      // The family's recordings go in first, unmeasured, so that the backup's figure is its own.
+      await page.evaluate(
+        ([n, bytes]) => window.backupBench.fill(n!, bytes!),
+        [kRecordings, kRecordingBytes],
+      );
+      const made = await peakDuring(cdp, () =>
+        page.evaluate((pw) => window.backupBench.backUp(pw), password),
+      );
+      const size = made.result.size;
+      const restored = await peakDuring(cdp, () =>
+        page.evaluate((pw) => window.backupBench.restore(false, pw), password),
+      );
+      await page.close();
+      if (restored.result.restored !== kRecordings) throw new Error(`restored ${restored.result.restored}`);
+      const note = `${kRecordings} recordings, ${(size / MB).toFixed(0)} MB file`;
+      for (const [step, m] of [
+        ['backup', made],
+        ['restore', restored],
+      ] as const) {
+        record(`backup in Chromium, ${kind}: ${step}, browser memory above the start`, [m.rss / MB], {
+          unit: 'MB',
+          budget: null,
+          stat: 'single',
+          note: `${note}; ${(m.rss / size).toFixed(2)}× the file`,
+        });
+        record(`backup in Chromium, ${kind}: ${step}, JS heap above the start`, [m.heap / MB], {
+          unit: 'MB',
+          budget: null,
+          stat: 'single',
+          note,
+        });
+      }
+    },
+    1_800_000,
+  );
+});
