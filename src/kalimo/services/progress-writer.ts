@@ -72,6 +72,8 @@ export class ProgressWriter {
     private readonly events: () => readonly ProgressEvent[],
     private readonly journal: Journal | undefined,
     private readonly setTimer: Schedule = realSchedule,
+    /** Until `loaded`: the stored log has not been read, so no text of it may be written. */
+    private held = false,
   ) {}
 
   /**
@@ -79,6 +81,7 @@ export class ProgressWriter {
    * that were merged into the log, which are written a moment from now.
    */
   loaded(unread: readonly string[], merged: ProgressEvent[]): void {
+    this.held = false;
     this.unread = unread;
     if (merged.length > 0) {
       this.dirty = true;
@@ -101,6 +104,8 @@ export class ProgressWriter {
 
   /** Writes everything not yet stored now and resolves when that write has settled. */
   async flush(): Promise<void> {
+    // Not before the stored log is read: the journal keeps the events meanwhile.
+    if (this.held) return;
     while (this.writing) await this.settled;
     this.cancelTimer();
     if (!this.dirty) return;
@@ -195,7 +200,7 @@ export class ProgressWriter {
   }
 
   private write(): void {
-    if (!this.dirty) return;
+    if (!this.dirty || this.held) return;
     if (this.body === null) {
       if (this.slices !== null) return;
       if (this.events().length > kSliceEvents) {
