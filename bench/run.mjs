@@ -170,7 +170,8 @@ const machineCell = (m) =>
 const budgetCell = (f) =>
   `${f.stat === 'single' ? '' : `${f.stat} `}` +
   (f.floorBudget !== undefined
-    ? `≤ ${format(f.floorBudget)}× floor` + (Number.isFinite(f.budget) ? ` (was ≤ ${format(f.budget)} ${f.unit})` : '')
+    ? `≤ ${format(f.floorBudget)}× floor` +
+      (Number.isFinite(f.budget) ? ` (was ≤ ${format(f.budget)} ${f.unit})` : '')
     : Number.isFinite(f.budget)
       ? `≤ ${format(f.budget)} ${f.unit}`
       : '(no budget)');

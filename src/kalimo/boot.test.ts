@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../platform/fakes/fake-platform';
-import { MemoryPreferences } from '../platform/fakes/memory-preferences';
+import { LatePreferences, MemoryPreferences } from '../platform/fakes/memory-preferences';
 import { nextTask } from '../platform/testing/next-task';
 import { bootKalimo, StartAgain } from './boot';
 import { kCustomWordsDir } from './content/custom-words';
@@ -12,11 +12,6 @@ function gate() {
   let settle: (waited: boolean) => void = () => undefined;
   const claimed = new Promise<boolean>((resolve) => (settle = resolve));
   return { claimed, settle };
-}
-
-/** Preferences that, like the device's, leave the log for a late read. */
-class LatePreferences extends MemoryPreferences {
-  readonly readLater = vi.fn(async () => undefined);
 }
 
 const kProfile = JSON.stringify({ onboardingComplete: true, childName: 'Mia', childAge: 4 });
@@ -37,7 +32,9 @@ describe('the boot', () => {
     const booted = bootKalimo(platform, { claimed: lock.claimed }).then((kalimo) => ((done = true), kalimo));
     for (let i = 0; i < 10; i++) await nextTask();
     expect(opened).toHaveBeenCalled();
-    expect(exists.mock.calls.map(([path]) => path)).toEqual(expect.arrayContaining([kRestoreDir, kCustomWordsDir]));
+    expect(exists.mock.calls.map(([path]) => path)).toEqual(
+      expect.arrayContaining([kRestoreDir, kCustomWordsDir]),
+    );
     expect(done).toBe(false);
     lock.settle(false);
     const kalimo = await booted;
@@ -56,13 +53,14 @@ describe('the boot', () => {
   it.each([
     ['no restore waiting: the log is left for after the first screen', false, 0],
     ['a restore waiting: the log is read first, for the restore to keep', true, 1],
-  ])('%s', async (_name, restoring, lateReads) => {
-    const prefs = new LatePreferences({ user_profile_v1: kProfile, [kEventsKey]: '[]' });
+  ])('%s', async (_name, restoring, reads) => {
+    const prefs = new LatePreferences({ user_profile_v1: kProfile, [kEventsKey]: '[]' }, [kEventsKey]);
+    const lateReads = vi.spyOn(prefs, 'readLater');
     const { platform } = platformWith(prefs);
     if (restoring) await platform.files.mkdir(kRestoreDir);
     const kalimo = await bootKalimo(platform);
-    expect(prefs.readLater).toHaveBeenCalledTimes(lateReads);
+    expect(lateReads).toHaveBeenCalledTimes(reads);
     await kalimo.progress.loadStored();
-    expect(prefs.readLater).toHaveBeenCalledTimes(lateReads + 1);
+    expect(lateReads).toHaveBeenCalledTimes(reads + 1);
   });
 });

@@ -55,8 +55,8 @@ describe('IdbPreferences with a key left for later', () => {
     const name = `prefs-later-${++dbCounter}`;
     const prefs = await IdbPreferences.open(name);
     await Promise.all(
-      Object.entries({ a: '1', lo: '2', [kLog]: 'stored', log_: '3', log_unread: '4', z: '5' }).map(([k, v]) =>
-        prefs.setString(k, v),
+      Object.entries({ a: '1', lo: '2', [kLog]: 'stored', log_: '3', log_unread: '4', z: '5' }).map(
+        ([k, v]) => prefs.setString(k, v),
       ),
     );
     return name;
@@ -99,7 +99,11 @@ describe('IdbPreferences with a key left for later', () => {
       },
       'new',
     ],
-    ['a write after the read landed', async (p) => [await p.readLater(), await p.setString(kLog, 'new')], 'new'],
+    [
+      'a write after the read landed',
+      async (p) => [await p.readLater(), await p.setString(kLog, 'new')],
+      'new',
+    ],
     ['the read alone', (p) => p.readLater(), 'stored'],
   ])('%s: the key reads as it should, now and after a reopen', async (_name, race, expected) => {
     const name = await stored();

@@ -148,4 +148,7 @@ export class IdbPreferences implements PreferenceStore {
   }
 }
 
-IdbPreferences.open satisfies (name?: string, later?: readonly string[]) => ReturnType<Platform['preferences']>;
+IdbPreferences.open satisfies (
+  name?: string,
+  later?: readonly string[],
+) => ReturnType<Platform['preferences']>;
