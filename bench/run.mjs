@@ -171,7 +171,7 @@ const budgetCell = (f) =>
   `${f.stat === 'single' ? '' : `${f.stat} `}` +
   (f.floorBudget !== undefined
     ? `≤ ${format(f.floorBudget)}× floor` +
-      (Number.isFinite(f.budget) ? ` (was ≤ ${format(f.budget)} ${f.unit})` : '')
+      (Number.isFinite(f.budget) ? ` (shown: ≤ ${format(f.budget)} ${f.unit})` : '')
     : Number.isFinite(f.budget)
       ? `≤ ${format(f.budget)} ${f.unit}`
       : '(no budget)');
