@@ -88,6 +88,87 @@ function startCompileHints(): Plugin {
   };
 }
 
+/**
+ * The first screen's code and fonts are asked for with the entry instead of after it: the page
+ * names the introduction's and the home's code (and the code they import that the entry does not)
+ * as module preloads, their styles as style preloads, and the Latin fonts of their largest texts
+ * as font preloads, all same-origin (the other weights the styles ask for as they apply). Without
+ * them the first screen waits for the entry to arrive and run before it asks for its code, and for
+ * its styles to apply before it asks for its fonts. Both screens: the entry learns which one it
+ * shows only from the stored profile.
+ */
+function firstScreenPreloads(): Plugin {
+  const kFirstScreens = ['kalimo-onboarding', 'kid-home'];
+  // The weights of the largest texts: the introduction's paragraphs and the home's tile names.
+  const kFirstFonts = /^nunito-latin-(400|800)-normal\.woff2$/;
+  return {
+    name: 'first-screen-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        const first = kFirstScreens.map((name) => chunks.find((c) => c.name === name));
+        if (!entry || first.some((c) => c === undefined))
+          throw new Error(`no entry or not every one of ${kFirstScreens.join(', ')} to preload`);
+        // What the entry loads already (Vite preloads its static imports itself).
+        const loaded = new Set<string>([entry.fileName]);
+        const withEntry = (file: string) => {
+          if (loaded.has(file)) return;
+          loaded.add(file);
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk') chunk.imports.forEach(withEntry);
+        };
+        entry.imports.forEach(withEntry);
+        const preload: string[] = [];
+        const styles = new Set<string>();
+        const visit = (file: string) => {
+          if (loaded.has(file)) return;
+          loaded.add(file);
+          preload.push(file);
+          const chunk = bundle[file];
+          if (chunk?.type !== 'chunk') return;
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          chunk.imports.forEach(visit);
+        };
+        for (const chunk of first) visit(chunk!.fileName);
+        entry.viteMetadata?.importedCss.forEach((css) => styles.delete(css));
+        const fonts = Object.values(bundle).filter(
+          (a) =>
+            a.type === 'asset' && a.originalFileNames.some((n) => kFirstFonts.test(n.split('/').pop() ?? '')),
+        );
+        if (fonts.length === 0) throw new Error('no first-screen font to preload');
+        return [
+          ...preload.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...fonts.map((font) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: `./${font.fileName}`,
+            },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 /** Tests of adapters over browser APIs (storage, window events, media): they need a page. */
 const kDomTests = [
   'src/platform/*.test.ts',
@@ -120,6 +201,7 @@ export default defineConfig(({ mode }) => ({
     offlineInstall(),
     startCompileHints(),
     chunkSizes(),
+    firstScreenPreloads(),
   ],
   base: './',
   build: {

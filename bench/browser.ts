@@ -66,7 +66,33 @@ document.body.append(grid);
 performance.measure('bench:work',{start,end:performance.now()});document.title='calibration '+(r&1);
 </script></body></html>`;
 
-/** A context serving `folder` at `kOrigin`, and the calibration page; every other request is refused. */
+/** Where the floor page is served, beside any build. */
+export const kFloorPath = '/bench-floor.html';
+
+/**
+ * The floor: the least a start and a tap of this kind can cost in this browser. No framework, one
+ * stored flag: a first run shows one "Weiter" button, whose tap sets the flag and shows six tiles;
+ * a returning start shows the six tiles at once; a tile's tap speaks its word. The app's figures
+ * are read as ratios to it, which hold on a fast machine and a slow one alike.
+ */
+const kFloorHtml = `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>floor</title>
+<style>body{margin:0;font:16px sans-serif}button{min-width:96px;min-height:96px;margin:4px}</style></head>
+<body><script>
+const kDone='floor-done';
+function tiles(){const words=['Ball','Hund','Auto','Katze','Baum','Haus'];document.body.replaceChildren();
+for(const w of words){const b=document.createElement('button');b.className='kid-tile';b.textContent=w;
+b.onclick=()=>speechSynthesis.speak(new SpeechSynthesisUtterance(w));document.body.append(b)}}
+if(localStorage.getItem(kDone)==='1')tiles();else{const next=document.createElement('button');next.textContent='Weiter';
+next.onclick=()=>{localStorage.setItem(kDone,'1');tiles()};document.body.append(next)}
+</script></body></html>`;
+
+/** The floor page's flag as a returning visitor has it (the page must show `kOrigin`). */
+export async function setFloorDone(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.setItem('floor-done', '1'));
+}
+
+/** A context serving `folder` at `kOrigin`, and the calibration and floor pages; every other request is refused. */
 export async function servingContext(
   browser: Browser,
   folder: string,
@@ -78,6 +104,8 @@ export async function servingContext(
     if (url.origin !== kOrigin) return route.abort('blockedbyclient');
     if (url.pathname === kCalibrationPath)
       return route.fulfill({ status: 200, contentType: 'text/html', body: kCalibrationHtml });
+    if (url.pathname === kFloorPath)
+      return route.fulfill({ status: 200, contentType: 'text/html', body: kFloorHtml });
     let path = normalize(join(folder, decodeURIComponent(url.pathname)));
     if (!path.startsWith(normalize(folder))) return route.abort('accessdenied');
     if (existsSync(path) && statSync(path).isDirectory()) path = join(path, 'index.html');

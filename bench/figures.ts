@@ -100,10 +100,15 @@ export interface Figure {
   readonly ratio?: number;
   /** Rounds taken until the statistic held still. */
   readonly rounds?: number;
+  /** Taken beside the floor page: the budget on `ratio`, which then decides the verdict. */
+  readonly floorBudget?: number;
   readonly machine: Machine;
   /** Why the run was noisy, or absent. */
   readonly noise?: string;
-  /** pass: within budget; FAIL: over it on a quiet machine; noisy: over it while the machine was busy. */
+  /**
+   * pass: within budget (the floor budget where there is one, the budget in `unit` is then only
+   * shown); FAIL: over it on a quiet machine; noisy: over it while the machine was busy.
+   */
   readonly verdict: 'pass' | 'FAIL' | 'noisy';
 }
 
@@ -139,6 +144,8 @@ export function record(
     note?: string;
     /** Rounds taken with `rounds()`: the reference and the machine come from them. */
     rounds?: Rounds;
+    /** value ÷ the floor page's at most this, when the rounds were taken beside the floor. */
+    floorBudget?: number;
   },
 ): Figure {
   const statOf = (values: readonly number[]) =>
@@ -147,9 +154,14 @@ export function record(
   const budget = options.budget ?? NaN;
   const taken = options.rounds;
   const machine = taken?.machine ?? fileMeter.read();
-  const noise = noiseOf(machine, taken?.referenceName === kCalibration ? taken.reference : undefined);
-  const within = options.budget === null || (Number.isFinite(value) && value <= options.budget);
+  const constantReference = taken?.referenceName === kCalibration || taken?.referenceName === kFloor;
+  const noise = noiseOf(machine, constantReference ? taken.reference : undefined);
   const reference = taken ? statOf(taken.reference) : undefined;
+  const floorBudget = taken?.referenceName === kFloor ? options.floorBudget : undefined;
+  const within =
+    floorBudget !== undefined
+      ? Number.isFinite(value / reference!) && value / reference! <= floorBudget
+      : options.budget === null || (Number.isFinite(value) && value <= options.budget);
   const figure: Figure = {
     name,
     value,
@@ -169,6 +181,7 @@ export function record(
           rounds: taken.rounds,
         }
       : {}),
+    ...(floorBudget !== undefined ? { floorBudget } : {}),
     machine,
     ...(noise ? { noise } : {}),
     verdict: within ? 'pass' : noise ? 'noisy' : 'FAIL',
@@ -179,7 +192,12 @@ export function record(
     const file = `${String(process.pid)}-${String(Date.now())}-${String(sequence++)}.json`;
     writeFileSync(join(out, file), JSON.stringify(figure));
   }
-  console.log(`${name}: ${value.toFixed(2)} ${options.unit} (budget ${String(options.budget)})`);
+  console.log(
+    `${name}: ${value.toFixed(2)} ${options.unit} (budget ${String(options.budget)})` +
+      (floorBudget !== undefined
+        ? `, ${(value / reference!).toFixed(2)}× the floor's ${reference!.toFixed(2)} (budget ${String(floorBudget)}×)`
+        : ''),
+  );
   return figure;
 }
 
@@ -197,6 +215,9 @@ export async function sampleMs(n: number, run: () => unknown, warmup = 2): Promi
 
 /** The name of the constant-work page a browser figure is taken beside, when no other build is given. */
 export const kCalibration = 'calibration page';
+
+/** The name of the floor page (see `kFloorPath`), the reference of the start and tap figures. */
+export const kFloor = 'floor page';
 
 export interface Rounds {
   readonly samples: number[];

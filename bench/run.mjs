@@ -2,7 +2,8 @@
 // production app, runs every benchmark file (bench/*.bench.ts) one after another, prints each figure
 // beside its budget, its reference and what the machine did meanwhile, and writes them all to
 // bench/results.json. Exits with 1 when a figure misses its budget on a quiet machine; a miss while
-// the machine was busy (steal, load, a reference that spread) is marked "noisy" instead.
+// the machine was busy (steal, load, a reference that spread) is marked "noisy" instead. The start
+// and tap figures are taken beside a floor page (bench/browser.ts) and judged by their ratio to it.
 //
 // `--against REF` builds the commit REF as well (from `git archive`, into a temporary folder) and
 // takes the browser figures on both builds, interleaved, with a table of ratios (this ÷ REF).
@@ -167,7 +168,16 @@ const format = (n) => (Number.isFinite(n) ? (Math.abs(n) >= 100 ? n.toFixed(0) :
 const machineCell = (m) =>
   m ? `${Number.isFinite(m.steal) ? `${m.steal.toFixed(1)} %` : '—'} / ${m.load.toFixed(1)}` : '—';
 const budgetCell = (f) =>
-  `${f.stat === 'single' ? '' : `${f.stat} `}${Number.isFinite(f.budget) ? `≤ ${format(f.budget)} ${f.unit}` : '(no budget)'}`;
+  `${f.stat === 'single' ? '' : `${f.stat} `}` +
+  (f.floorBudget !== undefined
+    ? `≤ ${format(f.floorBudget)}× floor` +
+      (Number.isFinite(f.budget) ? ` (shown: ≤ ${format(f.budget)} ${f.unit})` : '')
+    : Number.isFinite(f.budget)
+      ? `≤ ${format(f.budget)} ${f.unit}`
+      : '(no budget)');
+// The figure ÷ its reference; the floor page's marked, as its budget is on this ratio.
+const ratioCell = (f) =>
+  f.reference === undefined ? '' : `${format(f.ratio)}×${f.referenceName === 'floor page' ? ' floor' : ''}`;
 const verdictCell = (f) => f.verdict ?? (f.pass ? 'pass' : 'FAIL');
 
 const table = (header, rows) => {
@@ -201,13 +211,14 @@ if (against) {
   );
 } else {
   table(
-    ['figure', 'median', 'p95', 'budget', 'ref', 'rounds', 'steal / load', ''],
+    ['figure', 'median', 'p95', 'budget', 'ref', '÷ ref', 'rounds', 'steal / load', ''],
     figures.map((f) => [
       f.name,
       `${format(f.median)} ${f.unit}`,
       `${format(f.p95)} ${f.unit}`,
       budgetCell(f),
       f.reference === undefined ? '' : `${format(f.reference)} ${f.unit}`,
+      ratioCell(f),
       f.rounds === undefined ? '' : String(f.rounds),
       machineCell(f.machine),
       verdictCell(f),

@@ -5,20 +5,22 @@
 // heap after start, and the size of what the start loads. The same probe measures any peer given.
 //
 // Every browser figure is taken in rounds interleaved with a reference in the same browser: the
-// calibration page (constant work), or with `--against REF` the same figure on REF's build. The
-// rounds go on until the figure's statistic holds still.
+// floor page for the first run, the returning start and the taps (their budgets are on the ratio
+// to it), the calibration page (constant work) for the others, or with `--against REF` the same
+// figure on REF's build. The rounds go on until the figure's statistic holds still.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { kCalibration, machineMeter, record, rounds, type Rounds } from './figures';
+import { kCalibration, kFloor, machineMeter, record, rounds, type Rounds } from './figures';
 import {
   appDist,
   coldStart,
   heapAfterGc,
   installProbe,
   kCalibrationPath,
+  kFloorPath,
   kOrigin,
   kReturningProfile,
   launch,
@@ -26,6 +28,7 @@ import {
   readProbe,
   seedPrefs,
   servingContext,
+  setFloorDone,
   startGapProbe,
   stopGapProbe,
   storedLog,
@@ -150,26 +153,27 @@ async function openSide(folder: string, selector: string, minSize: number, rate:
   };
 }
 
-/** The calibration page's cold starts (navigation → its first tile) at `rate`, each in a new context. */
-async function calibrationStarts(rate: number, n = kStartsPerRound): Promise<number[]> {
+/**
+ * A build's first runs (navigation → the introduction's first button) at 4×, each in a new context;
+ * with `path` the floor page's (→ its "Weiter" button).
+ */
+async function firstRuns(folder: string, path = '/'): Promise<number[]> {
   const samples: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const side = await openSide(appDist(), kTile, 64, rate);
-    samples.push(await coldStart(side.page, `${kOrigin}${kCalibrationPath}`));
+  for (let i = 0; i < kStartsPerRound; i++) {
+    const side = await openSide(folder, 'button', 1, 4);
+    samples.push(await coldStart(side.page, `${kOrigin}${path}`));
     await side.close();
   }
   return samples;
 }
 
-/** A build's first runs (navigation → the introduction's first button) at 4×, each in a new context. */
-async function firstRuns(folder: string): Promise<number[]> {
-  const samples: number[] = [];
-  for (let i = 0; i < kStartsPerRound; i++) {
-    const side = await openSide(folder, 'button', 1, 4);
-    samples.push(await coldStart(side.page, `${kOrigin}/`));
-    await side.close();
-  }
-  return samples;
+/** The floor page as a returning visitor finds it (its flag set, six tiles), unthrottled. */
+async function returningFloor(): Promise<Side> {
+  const side = await openSide(appDist(), kTile, 64, 1);
+  await side.page.goto(`${kOrigin}${kFloorPath}`);
+  await setFloorDone(side.page);
+  await coldStart(side.page, `${kOrigin}${kFloorPath}`);
+  return side;
 }
 
 /** A returning family with 100,000 events on `folder`'s build, on the home. */
@@ -182,15 +186,20 @@ async function returningFamily(folder: string): Promise<Side> {
   return side;
 }
 
-/** The reference beside a figure: the same figure on the other build, or the calibration page's. */
+/**
+ * The reference beside a figure: the same figure on the other build, or the calibration page's (or
+ * the floor page's, `name` kFloor).
+ */
 function referenceOf(
   otherBuild: (() => Promise<number[]>) | null,
   calibration: () => Promise<number[]>,
+  name = kCalibration,
 ): { name: string; take: () => Promise<number[]> } {
-  return against && otherBuild
-    ? { name: against.name, take: otherBuild }
-    : { name: kCalibration, take: calibration };
+  return against && otherBuild ? { name: against.name, take: otherBuild } : { name, take: calibration };
 }
+
+/** The floor page's budgets: a start or a tap of the app at most this many times the floor's. */
+const kFloorBudget = { firstRun: 2.5, returning: 2, tap: 1.5 };
 
 /** A single reading of each build, as rounds of one. */
 function pairOf(value: number, other: number | null): Rounds | undefined {
@@ -219,7 +228,11 @@ describe('the app in Chromium', () => {
   it("first run: navigation → the introduction's first button", async () => {
     const taken = await rounds(
       () => firstRuns(appDist()),
-      referenceOf(against ? () => firstRuns(against.dir) : null, () => calibrationStarts(4)),
+      referenceOf(
+        against ? () => firstRuns(against.dir) : null,
+        () => firstRuns(appDist(), kFloorPath),
+        kFloor,
+      ),
       { stat: 'median' },
     );
     record('first run: navigation → first button of the introduction, 4×', taken.samples, {
@@ -227,6 +240,7 @@ describe('the app in Chromium', () => {
       budget: 600,
       stat: 'median',
       rounds: taken,
+      floorBudget: kFloorBudget.firstRun,
     });
   }, 300_000);
 
@@ -307,8 +321,9 @@ describe('the app in Chromium', () => {
     const mine = await returningFamily(appDist());
     const other = against ? await returningFamily(against.dir) : null;
     const calibration = await openSide(appDist(), kTile, 64, 4);
+    const floor = await returningFloor();
     const both = (f: (side: Side) => Promise<void>) =>
-      Promise.all([mine, ...(other ? [other] : []), calibration].map(f));
+      Promise.all([mine, ...(other ? [other] : []), calibration, floor].map(f));
 
     await both((s) => s.rate(4));
     const starts =
@@ -318,8 +333,8 @@ describe('the app in Chromium', () => {
         for (let i = 0; i < kStartsPerRound; i++) samples.push(await coldStart(side.page, url));
         return samples;
       };
-    const calibrate = starts(calibration, `${kOrigin}${kCalibrationPath}`);
-    const cold = await rounds(starts(mine), referenceOf(other && starts(other), calibrate), {
+    const floorStarts = starts(floor, `${kOrigin}${kFloorPath}`);
+    const cold = await rounds(starts(mine), referenceOf(other && starts(other), floorStarts, kFloor), {
       stat: 'median',
     });
     record('cold start, returning family, 100,000 events: navigation → first home tile, 4×', cold.samples, {
@@ -327,6 +342,7 @@ describe('the app in Chromium', () => {
       budget: 800,
       stat: 'median',
       rounds: cold,
+      floorBudget: kFloorBudget.returning,
     });
 
     // The log's load, without throttling: the part of the start it takes in the browser.
@@ -335,6 +351,10 @@ describe('the app in Chromium', () => {
       const samples: number[] = [];
       for (let i = 0; i < kStartsPerRound; i++) {
         await coldStart(side.page, url);
+        // The log is read once the first screen shows: its entry comes a moment after.
+        await side.page
+          .waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 10_000 })
+          .catch(() => undefined);
         samples.push(
           await side.page.evaluate((n) => performance.getEntriesByName(n)[0]?.duration ?? NaN, name),
         );
@@ -420,7 +440,8 @@ describe('the app in Chromium', () => {
     await back(mine);
     if (other) await back(other);
 
-    const calibrationTaps = () => tapTo(calibration.page, kTile, kTapsPerRound, { pause: 100 });
+    await coldStart(floor.page, `${kOrigin}${kFloorPath}`);
+    const floorTaps = () => tapTo(floor.page, kTile, kTapsPerRound, { pause: 100 });
     /** The home's tiles that open a screen without camera or microphone: each tap opens it, then back. */
     const homeTiles = ['Reden', 'Wörter', 'Hören', 'Laute', 'Sätze', 'Meine Wörter'];
     const homeTaps = (side: Side) => async () => {
@@ -488,7 +509,7 @@ describe('the app in Chromium', () => {
       { name: 'album', tile: 'Meine Wörter', selector: `${kOnTop} .album-grid .kid-tile` },
     ];
 
-    const home = await rounds(homeTaps(mine), referenceOf(other && homeTaps(other), calibrationTaps), {
+    const home = await rounds(homeTaps(mine), referenceOf(other && homeTaps(other), floorTaps, kFloor), {
       stat: 'p95',
       min: 4,
       max: 8,
@@ -499,6 +520,7 @@ describe('the app in Chromium', () => {
       budget: 16,
       stat: 'p95',
       rounds: home,
+      floorBudget: kFloorBudget.tap,
     });
 
     for (const screen of screens) {
@@ -514,7 +536,7 @@ describe('the app in Chromium', () => {
       if (other) await open(other);
       const taps = (side: Side) => () =>
         tapTo(side.page, screen.selector, kTapsPerRound, { answer: screen.answer, pause: screen.pause });
-      const taken = await rounds(taps(mine), referenceOf(other && taps(other), calibrationTaps), {
+      const taken = await rounds(taps(mine), referenceOf(other && taps(other), floorTaps, kFloor), {
         stat: 'p95',
         min: 4,
         max: 8,
@@ -523,7 +545,7 @@ describe('the app in Chromium', () => {
       record(
         `tap → ${screen.answer === 'sounds' ? 'sound' : 'speech call'}, ${screen.name}, 100,000 events, 4×`,
         taken.samples,
-        { unit: 'ms', budget: 16, stat: 'p95', rounds: taken },
+        { unit: 'ms', budget: 16, stat: 'p95', rounds: taken, floorBudget: kFloorBudget.tap },
       );
       await back(mine);
       if (other) await back(other);

@@ -8,7 +8,7 @@ import { WordCatalogue } from './content/word-catalogue';
 import { kConfusionsKey, ListenAnswerStore } from './services/listen-answers';
 import { ProgressStore } from './services/progress';
 import { kEventsKey } from './services/progress-format';
-import { finishPendingRestore, restoreWaiting } from './services/restore-pending';
+import { finishPendingRestore, kRestoreDir, restoreWaiting } from './services/restore-pending';
 import { ScreenLoads } from './services/screen-loads';
 import { Sfx } from './services/sfx';
 
@@ -42,6 +42,18 @@ interface KalimoOptions {
   readonly now?: () => Date;
   /** Fewer key-derivation rounds for password backups, for tests. */
   readonly backupKeyRounds?: number;
+  /**
+   * Settles once this window holds the single-instance lock, true when it had to wait for another
+   * window; the boot's reads start beside it, and it writes nothing before it has settled.
+   */
+  readonly claimed?: Promise<boolean>;
+}
+
+/** The boot's reads were made while another window still ran the app: the start begins again. */
+export class StartAgain extends Error {
+  constructor() {
+    super('the start waited for another window');
+  }
 }
 
 /** A restored backup that could neither be swapped in nor undone: the app must not start on a mix. */
@@ -53,33 +65,15 @@ export class RestoreStuck extends Error {
 
 /**
  * The one composition root, used by the program entry and by every test (on fakes): a staged
- * restore is finished before anything reads the data, then the services start, the family's own
- * words join the catalogue and the practice log opens (it is read later, by `progress.load()` or
- * its first use).
+ * restore is finished before anything uses the data, then the services start, the family's own
+ * words join the catalogue and the practice log opens (it is read later, by `progress.loadStored()`
+ * or its first use). The lock, the restore check, the preferences and the own words are read side
+ * by side; should a restore be waiting, the own words are read again once it is finished.
  */
 export async function bootKalimo(device: Platform, options: KalimoOptions = {}): Promise<Kalimo> {
   // Writes that fail for want of space are noted, so the parent area can say the device is full.
   const storage = new StorageHealth();
   const platform = watchStorage(device, storage);
-  // A restored backup whose files are all written is swapped in, or the old data is put back
-  // when that fails. Should even that fail, the next start tries again.
-  try {
-    await finishPendingRestore({
-      files: platform.files,
-      prefs: await platform.preferences(),
-      journal: platform.journal,
-    });
-  } catch (error) {
-    throw new RestoreStuck(error);
-  }
-  // Copies of unreadable texts an earlier version kept in the preferences move to their folder
-  // once, so that later starts do not read them. One that cannot move now stays for the next start.
-  await moveKeptCopies(await platform.preferences(), platform.files, [
-    kProfileKey,
-    kEventsKey,
-    kConfusionsKey,
-  ]).catch(() => undefined);
-  const services = await AppServices.boot(platform);
   // The family's own words join the catalogue before the first screen. Unreadable ones are left
   // out by the store; a folder that cannot be reached leaves the built-in words only.
   const catalogue = new WordCatalogue();
@@ -87,17 +81,42 @@ export async function bootKalimo(device: Platform, options: KalimoOptions = {}):
   const customWords = new CustomWordStore(platform.files, Date.now, catalogue, () =>
     restoreWaiting(platform.files),
   );
-  await customWords.refreshCatalogue().catch(() => undefined);
+  const ownWords = () => customWords.refreshCatalogue().catch(() => undefined);
+  // The restore's folder is there only while a restore waits or one was cut short. Its check
+  // shares the documents folder's database with the own words' listing beside it.
+  const [waited, restoring, prefs] = await Promise.all([
+    options.claimed ?? false,
+    platform.files.exists(kRestoreDir).catch(() => false),
+    platform.preferences(),
+    ownWords(),
+  ]);
+  if (waited) throw new StartAgain();
+  if (restoring) {
+    // A restored backup whose files are all written is swapped in, or the old data is put back
+    // when that fails. Should even that fail, the next start tries again. The restore keeps
+    // every stored text to put back, the log left for later too.
+    try {
+      await prefs.readLater?.();
+      await finishPendingRestore({ files: platform.files, prefs, journal: platform.journal });
+    } catch (error) {
+      throw new RestoreStuck(error);
+    }
+    await ownWords();
+  }
+  // Copies of unreadable texts an earlier version kept in the preferences move to their folder
+  // once, so that later starts do not read them. One that cannot move now stays for the next start.
+  await moveKeptCopies(prefs, platform.files, [kProfileKey, kEventsKey, kConfusionsKey]).catch(
+    () => undefined,
+  );
+  const services = await AppServices.boot(platform);
   const now = options.now ?? (() => new Date());
-  const progress = new ProgressStore(await platform.preferences(), now, {
+  const progress = new ProgressStore(prefs, now, {
     journal: platform.journal,
     files: platform.files,
+    // A store that left the log for later reads it once the first screen shows (`loadStored`).
+    ...(prefs.readLater ? { readStored: () => prefs.readLater!() } : {}),
   });
-  const listenAnswers = new ListenAnswerStore(
-    await platform.preferences(),
-    () => now().getTime(),
-    platform.files,
-  );
+  const listenAnswers = new ListenAnswerStore(prefs, () => now().getTime(), platform.files);
   const deviceTextScale = await platform.device.textScale().catch(() => 1.0);
   return {
     platform,

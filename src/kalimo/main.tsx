@@ -6,21 +6,32 @@ import './styles.css';
 import { sp } from '../core/ui/text-scale';
 import { SharedPrefsProfileStore } from '../core/profile/profile-store';
 import { createPlatform, registerOfflineInstall } from '../platform';
-import { bootKalimo, RestoreStuck, type Kalimo } from './boot';
+import { bootKalimo, RestoreStuck, StartAgain, type Kalimo } from './boot';
+import { kEventsKey } from './services/progress';
 import { KalimoApp } from './kalimo-app';
 import { preloadFirstScreen, preloadHomeScreens } from './screens/start-screens';
 
 /**
- * Program entry: wait until no other window runs the app, lock the orientation, boot the services,
- * show the app, then read the log.
+ * Program entry: ask to be the only window running the app, lock the orientation and boot the
+ * services side by side, show the app, then read the log.
  */
 async function main(): Promise<void> {
   // Takes that begin from now on are this run's own.
   const startedAt = Date.now();
-  const platform = createPlatform();
+  // The practice log is long and the first screen shows nothing of it: it is read once that is on
+  // screen (`progress.loadStored` below).
+  const options = { readLater: [kEventsKey] };
+  let platform = createPlatform(options);
   // Each window holds its own copy of the stored data; a second one would write over the first's
-  // changes. It says so and starts by itself once the other window has closed.
-  await platform.instance.claim(showAlreadyOpen);
+  // changes. It says so and starts by itself once the other window has closed. The boot reads
+  // beside the lock's request, and reads again when it had to wait.
+  let waited = false;
+  const claimed = platform.instance
+    .claim(() => {
+      waited = true;
+      showAlreadyOpen();
+    })
+    .then(() => waited);
   // The first screen's code loads while the app boots: the stored profile says which one it is.
   // Only a guess: a restore finished by the boot may change it, and the boot's answer holds.
   void platform
@@ -28,10 +39,19 @@ async function main(): Promise<void> {
     .then((prefs) => new SharedPrefsProfileStore(prefs).load())
     .then((profile) => preloadFirstScreen(profile?.onboardingComplete ?? false))
     .catch(() => undefined);
-  await platform.orientation.lockPortrait().catch(() => undefined);
+  const portrait = platform.orientation.lockPortrait().catch(() => undefined);
   let kalimo: Kalimo;
   try {
-    kalimo = await bootKalimo(platform);
+    try {
+      kalimo = await bootKalimo(platform, { claimed });
+    } catch (error) {
+      if (!(error instanceof StartAgain)) throw error;
+      // This window holds the lock now, on the platform it asked with; the data come afresh.
+      const instance = platform.instance;
+      platform = { ...createPlatform(options), instance };
+      kalimo = await bootKalimo(platform);
+    }
+    await portrait;
     // The first screen's code, so that it renders at once below.
     await preloadFirstScreen(kalimo.services.settings.onboardingStored);
   } catch (error) {
@@ -69,9 +89,11 @@ async function main(): Promise<void> {
     setTimeout(() => {
       kalimo.sfx.prepare();
       const loadStart = performance.now();
-      progress.load();
-      // How long the log took to load, for the benchmarks and the browser's performance panel.
-      performance.measure('kalimo:log-load', { start: loadStart, end: performance.now() });
+      // How long the log took to read and load, for the benchmarks and the browser's performance panel.
+      void progress.loadStored().then(
+        () => void performance.measure('kalimo:log-load', { start: loadStart, end: performance.now() }),
+        () => undefined,
+      );
       if (onboarded) void preloadHomeScreens();
       else whenIdle(() => void preloadHomeScreens());
       // A parent's take for a new own word that an earlier run could not remove goes now, and so

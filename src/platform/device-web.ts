@@ -1,4 +1,4 @@
-import type { Platform } from './types';
+import type { Platform, PlatformOptions } from './types';
 import { createWebPlatform } from './web';
 
 /**
@@ -15,7 +15,7 @@ function insideAndroidApp(): boolean {
  * app, where the family's data live in the app's own files and preferences, which it would not
  * see (the Android app is built with `vite build --mode android`).
  */
-export function createDevicePlatform(): Platform {
+export function createDevicePlatform(options: PlatformOptions = {}): Platform {
   if (insideAndroidApp()) throw new Error('the web build runs inside the Android app');
-  return createWebPlatform();
+  return createWebPlatform(options);
 }

@@ -7,6 +7,18 @@ export interface PreferenceStore {
   /** Applies in call order; resolves once the value is durable. */
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * On a store whose open left keys for later (`PlatformOptions.readLater`): reads them; until it
+   * has settled, `getString` gives null for them. A key written or removed before this read lands
+   * keeps what was written. Where it is missing, every key was read at open.
+   */
+  readLater?(): Promise<void>;
+}
+
+/** How the app wants its platform. */
+export interface PlatformOptions {
+  /** Preference keys the store's open leaves out, for its `readLater`: long texts the start does not need. */
+  readonly readLater?: readonly string[];
 }
 
 export interface DeviceInfo {
@@ -99,6 +111,18 @@ export interface SecureStorage {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * On a store whose open left keys for later (`PlatformOptions.readLater`): reads them; until it
+   * has settled, `getString` gives null for them. A key written or removed before this read lands
+   * keeps what was written. Where it is missing, every key was read at open.
+   */
+  readLater?(): Promise<void>;
+}
+
+/** How the app wants its platform. */
+export interface PlatformOptions {
+  /** Preference keys the store's open leaves out, for its `readLater`: long texts the start does not need. */
+  readonly readLater?: readonly string[];
 }
 
 /** One audio player. */

@@ -43,6 +43,7 @@ function watchPreferences(store: PreferenceStore, health: StorageHealth): Prefer
     getString: (key) => store.getString(key),
     setString: (key, value) => health.watch(store.setString(key, value)),
     remove: (key) => health.watch(store.remove(key)),
+    ...(store.readLater ? { readLater: () => store.readLater!() } : {}),
   };
 }
 

@@ -84,12 +84,16 @@ export function BackupSection({
     await (await facilities.preferences()).remove(kRestoreFailedKey).catch(() => undefined);
   };
 
-  const device = async () => ({
-    files: facilities.files,
-    prefs: await facilities.preferences(),
-    journal: facilities.journal,
-    space: facilities.space,
-  });
+  const device = async () => {
+    // A backup holds the log, and a restore keeps it to put back: both wait for its late read.
+    await progress.loadStored();
+    return {
+      files: facilities.files,
+      prefs: await facilities.preferences(),
+      journal: facilities.journal,
+      space: facilities.space,
+    };
+  };
   const busy = (kind: BackupBusy) => (fraction: number) => {
     if (isOpen()) setStep({ kind: 'busy', busy: kind, fraction });
   };

@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
 import { useOutside } from '../../core/app/outside-scope';
+import { useListenable } from '../../core/foundation/use-listenable';
 import type { AppLanguage } from '../../core/l10n/language';
 import { ShareIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
@@ -85,6 +86,8 @@ export function ProgressSection({
   onCopied: () => void;
 }) {
   const { share } = useOutside();
+  // Drawn again when the stored log arrives, a moment after the start.
+  useListenable(progress);
   const headingId = useId();
   // The period of what was practised how, which the sheet for the therapist shows too.
   const [period, setPeriod] = useState<PicturePeriod>('week');

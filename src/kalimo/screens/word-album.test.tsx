@@ -5,6 +5,7 @@ import { KidTheme, tilePalette } from '../kid-theme';
 import { storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
 import { WordAlbum, fadedTileColor } from './word-album';
+import type { LatePreferences } from '../../platform/fakes/memory-preferences';
 import { settle } from '../../core/testing/settle';
 import { stopDateNow, type StoppedClock } from '../testing/stopped-clock';
 
@@ -56,6 +57,33 @@ describe('WordAlbum', () => {
     const tiles = screen.getAllByRole('button').filter((b) => b.getAttribute('aria-label') !== 'Zurück');
     expect(tiles).toHaveLength(32);
     for (const t of tiles) expect(t).toHaveAccessibleDescription(kNotFound);
+  });
+
+  it('shows the words met once the log arrives after the start, and a tap before it counts too', async () => {
+    let arrive: () => void = () => undefined;
+    const app = await renderScreen(<WordAlbum />, {
+      language: 'en-US',
+      prefs: {
+        user_profile_v1: JSON.stringify({ onboardingComplete: true }),
+        kalimo_events_v1: log(['tafel', 'hund'], ['woerter', 'apfel']),
+      },
+      readLater: ['kalimo_events_v1'],
+    });
+    const prefs = app.platform.prefs as LatePreferences;
+    prefs.lateGate = new Promise((resolve) => (arrive = resolve));
+    const arrived = app.progress.loadStored();
+    expect(screen.getByText('0 of 32 words')).toBeInTheDocument();
+    app.platform.speech.autoFinish = false;
+    fireEvent.click(screen.getByRole('button', { name: 'cat' }));
+    await settle();
+    await act(async () => app.platform.speech.finish());
+    expect(screen.getByText('1 of 32 words')).toBeInTheDocument();
+    await act(async () => {
+      arrive();
+      await arrived;
+    });
+    expect(screen.getByText('3 of 32 words')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'dog' })).not.toHaveAccessibleDescription();
   });
 
   it('counts words met in any module that names a word; modules without a word count for nothing', async () => {

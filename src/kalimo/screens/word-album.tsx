@@ -1,4 +1,5 @@
 import { useReducer } from 'react';
+import { useListenable } from '../../core/foundation/use-listenable';
 import { useTr } from '../../core/l10n/app-localizations';
 import { useScreenOpen } from '../../core/ui/navigation/screen-stack';
 import { sp } from '../../core/ui/text-scale';
@@ -35,6 +36,8 @@ export function WordAlbum() {
   const tr = useTr();
   const isOpen = useScreenOpen();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The words met, again once the stored log arrives (a moment after the start).
+  useListenable(progress);
   const profile = services.settings.profile;
   const language = services.localeController.language;
   const words = childWords(catalogue, profile);

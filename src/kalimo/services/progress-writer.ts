@@ -75,6 +75,8 @@ export class ProgressWriter {
     private readonly setTimer: Schedule = realSchedule,
     /** Where the unreadable texts are kept. */
     private readonly files?: FileSystem,
+    /** Until `loaded`: the stored log has not been read, so no text of it may be written. */
+    private held = false,
   ) {}
 
   /**
@@ -82,6 +84,7 @@ export class ProgressWriter {
    * that were merged into the log, which are written a moment from now.
    */
   loaded(unread: readonly string[], merged: ProgressEvent[]): void {
+    this.held = false;
     this.unread = unread;
     if (merged.length > 0) {
       this.dirty = true;
@@ -104,6 +107,8 @@ export class ProgressWriter {
 
   /** Writes everything not yet stored now and resolves when that write has settled. */
   async flush(): Promise<void> {
+    // Not before the stored log is read: the journal keeps the events meanwhile.
+    if (this.held) return;
     while (this.writing) await this.settled;
     this.cancelTimer();
     if (!this.dirty) return;
@@ -203,7 +208,7 @@ export class ProgressWriter {
   }
 
   private write(): void {
-    if (!this.dirty) return;
+    if (!this.dirty || this.held) return;
     if (this.body === null) {
       if (this.slices !== null) return;
       if (this.events().length > kSliceEvents) {

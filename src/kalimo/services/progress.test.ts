@@ -3,6 +3,7 @@ import { ManualTimers } from '../../platform/fakes/manual-timers';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
 import { MemoryJournal } from '../../platform/fakes/memory-journal';
 import { MemoryPreferences } from '../../platform/fakes/memory-preferences';
+import { IdbPreferences } from '../../platform/web/idb-preferences';
 import {
   ProgressStore,
   formatLocalTime,
@@ -814,5 +815,86 @@ describe('a long log', () => {
     await store.flush();
     expect(prefs.durable.get(kEventsKey)).toBe(storedText([...store.events]));
     expect(timers.queue).toEqual([]);
+  });
+});
+
+describe('a stored log read after the first screen', () => {
+  const kStored = [
+    ev('2025-03-13T08:00:00.000', 'tafel', 'hund'),
+    ev('2025-03-13T08:01:00.000', 'woerter', 'katze'),
+    ev('2025-03-14T08:00:00.000', 'laute'),
+  ];
+  const kNow = new Date(2025, 2, 14, 9, 26, 53, 589);
+  const kBall = ev('2025-03-14T09:26:53.589', 'tafel', 'ball');
+  let dbCount = 0;
+
+  /** The device's preferences holding `kStored`, opened as the app opens them: the log left for later. */
+  async function openLate() {
+    const name = `progress-late-${String(++dbCount)}`;
+    await (await IdbPreferences.open(name)).setString(kEventsKey, storedText(kStored));
+    const prefs = await IdbPreferences.open(name, [kEventsKey]);
+    const journal = new MemoryJournal();
+    const store = new ProgressStore(prefs, () => kNow, { journal, readStored: () => prefs.readLater() });
+    const told = vi.fn();
+    store.addListener(told);
+    /** What the next start reads from the device. */
+    const onDisk = async () => (await IdbPreferences.open(name)).getString(kEventsKey);
+    return { prefs, journal, store, told, onDisk };
+  }
+
+  it.each([
+    ['before the stored log arrives', true],
+    ['after it arrived', false],
+  ])('a tap logged %s is stored after the stored events, each once', async (_name, early) => {
+    const { journal, store, told, onDisk } = await openLate();
+    let logged: Promise<void> | null = null;
+    if (early) {
+      expect(store.events).toEqual([]);
+      logged = store.log('tafel', 'ball');
+      // The page goes to the background meanwhile: no text of the log without its stored events.
+      await store.flush();
+      expect(await onDisk()).toBe(storedText(kStored));
+      expect(journal.read(kPendingEventsKey)).toBe(storedText([kBall]));
+    }
+    await store.loadStored();
+    expect(told).toHaveBeenCalledTimes(1);
+    logged ??= store.log('tafel', 'ball');
+    await logged;
+    expect(store.events).toEqual([...kStored, kBall]);
+    expect(await onDisk()).toBe(storedText([...kStored, kBall]));
+    expect(journal.read(kPendingEventsKey)).toBeNull();
+    expect([store.isFirst('hund'), store.attemptsToday, store.distinctWords.size]).toEqual([false, 2, 3]);
+  });
+
+  it('a tap before the log arrived is stored with it also where the journal cannot keep it', async () => {
+    const { journal, store, onDisk } = await openLate();
+    journal.failWrites = true;
+    const logged = store.log('tafel', 'ball');
+    await store.loadStored();
+    await logged;
+    expect(await onDisk()).toBe(storedText([...kStored, kBall]));
+  });
+
+  it('a page that ends before the log arrived leaves it whole, and the next start adds the tap', async () => {
+    const prefs = new MemoryPreferences({ [kEventsKey]: storedText(kStored) });
+    const journal = new MemoryJournal();
+    const store = new ProgressStore(prefs, () => kNow, { journal, readStored: () => new Promise(() => {}) });
+    void store.log('tafel', 'ball');
+    await store.flush();
+    await nextTask();
+    expect(prefs.writes).toEqual([]);
+    const next = new ProgressStore(prefs.reopen(), () => kNow, { journal });
+    expect(next.events).toEqual([...kStored, kBall]);
+  });
+
+  it('a read that fails is tried again by the next tap, and nothing is written before it lands', async () => {
+    const prefs = new MemoryPreferences({ [kEventsKey]: storedText(kStored) });
+    const read = vi.fn().mockRejectedValueOnce(new Error('busy')).mockResolvedValue(undefined);
+    const store = new ProgressStore(prefs, () => kNow, { journal: new MemoryJournal(), readStored: read });
+    await expect(store.loadStored()).rejects.toThrow('busy');
+    expect(store.events).toEqual([]);
+    await store.log('tafel', 'ball');
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(prefs.writes).toEqual([[kEventsKey, storedText([...kStored, kBall])]]);
   });
 });

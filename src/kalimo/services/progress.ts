@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../../core/foundation/change-notifier';
 import type { FileSystem, Journal, PreferenceStore } from '../../platform/types';
 import {
   decodeEvents,
@@ -36,6 +37,11 @@ interface ProgressStoreOptions {
   readonly schedule?: Schedule;
   /** The documents folder, where a text of the log that does not read is kept before it is replaced. */
   readonly files?: FileSystem;
+  /**
+   * Reads the stored log into the preferences, on a store whose open left it for later
+   * (`PreferenceStore.readLater`): the log counts as not yet read until it has, see `loadStored`.
+   */
+  readonly readStored?: () => Promise<void>;
 }
 
 /** Module ids of the practice log. */
@@ -66,28 +72,63 @@ export type ProgressModule = (typeof ProgressModule)[keyof typeof ProgressModule
  * the one event it sits in; the text itself is kept as "/unlesbar/kalimo_events_v1_unread.txt" in
  * the documents folder before the first write replaces it. A journal that does not read is read and
  * kept aside the same way (as the next free "kalimo_events_v1_unread_N").
+ *
+ * On a store that reads the log after the first screen (`readStored`), the events logged before it
+ * arrives are kept in memory and in the journal, and no text of the log is written until it has
+ * arrived and they have been merged into it; then the listeners are told.
  */
-export class ProgressStore {
+export class ProgressStore extends ChangeNotifier {
   /** Whether the stored log and the journal have been read (see `load`). */
   private loaded = false;
   private eventList: ProgressEvent[] = [];
-  private readonly index = new EventIndex();
+  private index = new EventIndex();
   private readonly journal: Journal | undefined;
   private readonly writer: ProgressWriter;
+  /** Reads the stored log into the preferences, until it has done so; then null. */
+  private readStored: (() => Promise<void>) | null;
+  private arrival: Promise<void> | null = null;
 
   constructor(
     private readonly prefs: PreferenceStore,
     private readonly now: () => Date = () => new Date(),
     options: ProgressStoreOptions = {},
   ) {
+    super();
     this.journal = options.journal;
+    this.readStored = options.readStored ?? null;
     this.writer = new ProgressWriter(
       prefs,
       () => this.eventList,
       options.journal,
       options.schedule,
       options.files,
+      this.readStored !== null,
     );
+  }
+
+  /**
+   * Reads the stored log where the preferences left it for later, merges what was logged meanwhile
+   * into it and tells the listeners; elsewhere the same as `load`. Once: later calls give the same
+   * promise, but after a failed read the next call (or log) tries again.
+   */
+  loadStored(): Promise<void> {
+    const read = this.readStored;
+    if (read === null) {
+      this.load();
+      return Promise.resolve();
+    }
+    this.arrival ??= read().then(
+      () => {
+        this.readStored = null;
+        this.load();
+        this.notifyListeners();
+      },
+      (error: unknown) => {
+        this.arrival = null;
+        throw error;
+      },
+    );
+    return this.arrival;
   }
 
   /**
@@ -96,15 +137,19 @@ export class ProgressStore {
    * log's reading does not hold that screen back.
    */
   load(): void {
-    if (this.loaded) return;
+    // Until a log left for later has arrived, the events of this run are all there is.
+    if (this.loaded || this.readStored !== null) return;
     this.loaded = true;
+    const early = this.eventList;
     const text = this.prefs.getString(kEventsKey);
     const decoded = decodeEvents(text);
     this.eventList = decoded ?? recoverEvents(text ?? '');
     const pending = readPending(this.journal);
-    const merged = mergeJournaled(this.eventList, pending.events);
+    // What was logged before the log arrived is in the journal too, unless it could not keep it.
+    const merged = mergeJournaled(this.eventList, [...pending.events, ...early]);
     const unread = [decoded === null ? text : null, pending.unread].filter((t): t is string => t !== null);
     this.writer.loaded(unread, merged);
+    this.index = new EventIndex();
     for (const event of this.eventList) this.index.add(event);
   }
 
@@ -121,6 +166,7 @@ export class ProgressStore {
    */
   log(module: string, word?: string): Promise<void> {
     this.load();
+    if (this.readStored !== null) void this.loadStored().catch(() => undefined);
     const event: Record<string, string> = { t: formatLocalTime(this.now()), m: module };
     if (word !== undefined) event.w = word;
     this.eventList.push(event);

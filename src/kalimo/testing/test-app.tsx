@@ -27,6 +27,8 @@ interface TestAppOptions {
   /** Speech tags ("de-DE") the device has no voice for; `android`: one is installed in its settings. */
   readonly missingVoices?: readonly string[];
   readonly android?: boolean;
+  /** Preference keys the store reads after the start (`LatePreferences`), as the device's does the log. */
+  readonly readLater?: readonly string[];
 }
 
 interface TestApp {
@@ -47,6 +49,7 @@ export async function bootTestApp(options: TestAppOptions = {}): Promise<TestApp
     prefs: options.prefs,
     language: options.language,
     textScale: options.textScale,
+    readLater: options.readLater,
   });
   for (const tag of options.missingVoices ?? []) platform.speech.missingVoices.add(tag);
   platform.speech.installInSystemSettings = options.android ?? false;

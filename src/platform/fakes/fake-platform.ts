@@ -8,7 +8,7 @@ import { FakeTextRecognizer } from './fake-text-recognizer';
 import { FakeCamera } from './fake-camera';
 import { MemoryTempFiles } from './memory-temp-files';
 import { MemoryFiles } from './memory-files';
-import { MemoryPreferences } from './memory-preferences';
+import { LatePreferences, MemoryPreferences } from './memory-preferences';
 import { MemoryJournal } from './memory-journal';
 import { FakeSingleInstance } from './fake-single-instance';
 import { FakeBrowser, FakeShareSheet } from './fake-share';
@@ -40,8 +40,18 @@ export class FakePlatform implements Platform {
   readonly appRestart = new FakeRestart();
   readonly space = new FakeSpace();
 
-  constructor(opts: { prefs?: Record<string, string>; language?: string; textScale?: number } = {}) {
-    this.prefs = new MemoryPreferences(opts.prefs);
+  constructor(
+    opts: {
+      prefs?: Record<string, string>;
+      language?: string;
+      textScale?: number;
+      /** Preference keys read after the start, as the device's store reads the practice log. */
+      readLater?: readonly string[];
+    } = {},
+  ) {
+    this.prefs = opts.readLater
+      ? new LatePreferences(opts.prefs ?? {}, opts.readLater)
+      : new MemoryPreferences(opts.prefs);
     if (opts.language) this.device.language = opts.language;
     if (opts.textScale) this.device.scale = opts.textScale;
   }

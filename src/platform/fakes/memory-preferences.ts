@@ -85,3 +85,38 @@ export class MemoryPreferences implements PreferenceStore {
 }
 
 new MemoryPreferences() satisfies PreferenceStore;
+
+/**
+ * Memory preferences that, like the device's, leave the `later` keys out of what they read at
+ * start: `getString` gives null for them until `readLater` has settled, which waits for `lateGate`.
+ * A key written or removed meanwhile keeps what was written.
+ */
+export class LatePreferences extends MemoryPreferences {
+  private readonly unread: Set<string>;
+  /** Holds the late read back while it is pending. */
+  lateGate: Promise<void> = Promise.resolve();
+
+  constructor(initial: Record<string, string>, later: readonly string[]) {
+    super(initial);
+    this.unread = new Set(later);
+  }
+
+  override getString(key: string): string | null {
+    return this.unread.has(key) ? null : super.getString(key);
+  }
+
+  override setString(key: string, value: string): Promise<void> {
+    this.unread.delete(key);
+    return super.setString(key, value);
+  }
+
+  override remove(key: string): Promise<void> {
+    this.unread.delete(key);
+    return super.remove(key);
+  }
+
+  async readLater(): Promise<void> {
+    await this.lateGate;
+    this.unread.clear();
+  }
+}

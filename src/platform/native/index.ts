@@ -3,7 +3,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Share } from '@capacitor/share';
 import { SpeechRecognition } from '@capacitor-community/speech-recognition';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
-import type { Platform, PreferenceStore } from '../types';
+import type { Platform, PlatformOptions, PreferenceStore } from '../types';
 // The WebView records through the browser's microphone; Capacitor's bridge asks for the permission.
 import { WebMicrophone } from '../web/web-microphone';
 // The WebView takes photos through the browser's camera too; Capacitor's bridge asks for the permission.
@@ -30,13 +30,13 @@ import { NativeSpace } from './native-space';
 // The WebView starts again as a page does.
 import { webRestart } from '../web/web-file-exchange';
 
-export function createNativePlatform(): Platform {
+export function createNativePlatform(options: PlatformOptions = {}): Platform {
   let prefs: Promise<PreferenceStore> | null = null;
   const files = new NativeFiles();
   const tempFiles = new NativeTempFiles();
   return {
     kind: 'native',
-    preferences: () => (prefs ??= NativePreferences.open()),
+    preferences: () => (prefs ??= NativePreferences.open(options.readLater)),
     device: nativeDeviceInfo,
     orientation: nativeOrientation,
     lifecycle: nativeLifecycle,

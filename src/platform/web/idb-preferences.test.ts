@@ -48,6 +48,75 @@ describe('IdbPreferences', () => {
   });
 });
 
+describe('IdbPreferences with a key left for later', () => {
+  const kLog = 'log';
+  /** A database holding the long key and its neighbours in key order on both sides. */
+  async function stored(): Promise<string> {
+    const name = `prefs-later-${++dbCounter}`;
+    const prefs = await IdbPreferences.open(name);
+    await Promise.all(
+      Object.entries({ a: '1', lo: '2', [kLog]: 'stored', log_: '3', log_unread: '4', z: '5' }).map(
+        ([k, v]) => prefs.setString(k, v),
+      ),
+    );
+    return name;
+  }
+
+  it('opens without it, every other key read, and reads it with readLater', async () => {
+    const prefs = await IdbPreferences.open(await stored(), [kLog]);
+    expect(['a', 'lo', kLog, 'log_', 'log_unread', 'z'].map((k) => prefs.getString(k))).toEqual([
+      '1',
+      '2',
+      null,
+      '3',
+      '4',
+      '5',
+    ]);
+    await prefs.readLater();
+    expect(prefs.getString(kLog)).toBe('stored');
+  });
+
+  it('leaves out several keys, also one the database does not hold', async () => {
+    const prefs = await IdbPreferences.open(await stored(), ['z', kLog, 'missing']);
+    expect([prefs.getString('z'), prefs.getString(kLog), prefs.getString('log_')]).toEqual([null, null, '3']);
+    await prefs.readLater();
+    expect([prefs.getString('z'), prefs.getString(kLog), prefs.getString('missing')]).toEqual([
+      '5',
+      'stored',
+      null,
+    ]);
+  });
+
+  // The late read races the app's own writes: what the app wrote is newer than what the read finds.
+  it.each<[string, (prefs: IdbPreferences) => Promise<unknown>, string | null]>([
+    ['a write before the read', async (p) => [await p.setString(kLog, 'new'), await p.readLater()], 'new'],
+    ['a remove before the read', async (p) => [await p.remove(kLog), await p.readLater()], null],
+    [
+      'a write while the read is under way',
+      (p) => {
+        const read = p.readLater();
+        return Promise.all([p.setString(kLog, 'new'), read]);
+      },
+      'new',
+    ],
+    [
+      'a write after the read landed',
+      async (p) => [await p.readLater(), await p.setString(kLog, 'new')],
+      'new',
+    ],
+    ['the read alone', (p) => p.readLater(), 'stored'],
+  ])('%s: the key reads as it should, now and after a reopen', async (_name, race, expected) => {
+    const name = await stored();
+    const prefs = await IdbPreferences.open(name, [kLog]);
+    await race(prefs);
+    expect(prefs.getString(kLog)).toBe(expected);
+    // A second late read changes nothing either.
+    await prefs.readLater();
+    expect(prefs.getString(kLog)).toBe(expected);
+    expect((await IdbPreferences.open(name)).getString(kLog)).toBe(expected);
+  });
+});
+
 /** Builds a database as another build or a half-finished start may have left it. */
 async function makeDatabase(
   name: string,

@@ -41,34 +41,85 @@ function textOf(value: unknown): string {
   return `${kind} ${btoa(binary)}`;
 }
 
-/**
- * Preference store on IndexedDB. All entries are read once at open; reads come from memory,
- * writes are queued so they reach the disk in call order.
- */
-export class IdbPreferences implements PreferenceStore {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  private constructor(
-    private readonly db: IDBDatabase,
-    private readonly values: Map<string, string>,
-  ) {}
-
-  static async open(dbName = 'kalimo-prefs'): Promise<IdbPreferences> {
-    const db = await openDatabase(dbName, [STORE]);
-    const values = new Map<string, string>();
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction(STORE, 'readonly');
-      const cursorRequest = tx.objectStore(STORE).openCursor();
+/** Reads the entries in `range` into `values`, in one read-only transaction's cursor. */
+function readEntries(db: IDBDatabase, ranges: readonly (IDBKeyRange | null)[], values: Map<string, string>) {
+  return new Promise<void>((resolve, reject) => {
+    const tx = db.transaction(STORE, 'readonly');
+    for (const range of ranges) {
+      const cursorRequest = tx.objectStore(STORE).openCursor(range);
       cursorRequest.onsuccess = () => {
         const cursor = cursorRequest.result;
         if (!cursor) return;
         if (typeof cursor.key === 'string') values.set(cursor.key, textOf(cursor.value));
         cursor.continue();
       };
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('preferences could not be read'));
+    }
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('preferences could not be read'));
+  });
+}
+
+/** The key ranges around `later` (sorted, distinct): every key but those. */
+function rangesAround(later: readonly string[]): (IDBKeyRange | null)[] {
+  if (later.length === 0) return [null];
+  const ranges: IDBKeyRange[] = [IDBKeyRange.upperBound(later[0]!, true)];
+  for (let i = 1; i < later.length; i++) ranges.push(IDBKeyRange.bound(later[i - 1]!, later[i]!, true, true));
+  ranges.push(IDBKeyRange.lowerBound(later[later.length - 1]!, true));
+  return ranges;
+}
+
+/**
+ * Preference store on IndexedDB. All entries are read at open, but for the keys given as `later`
+ * (a long text the first screen does not need), which `readLater` reads; reads come from memory,
+ * writes are queued so they reach the disk in call order.
+ */
+export class IdbPreferences implements PreferenceStore {
+  private tail: Promise<unknown> = Promise.resolve();
+  /** The keys left for `readLater` that nothing has written or removed since the open. */
+  private readonly unread: Set<string>;
+  private lateRead: Promise<void> | null = null;
+
+  private constructor(
+    private readonly db: IDBDatabase,
+    private readonly values: Map<string, string>,
+    later: readonly string[],
+  ) {
+    this.unread = new Set(later);
+  }
+
+  static async open(dbName = 'kalimo-prefs', later: readonly string[] = []): Promise<IdbPreferences> {
+    const db = await openDatabase(dbName, [STORE]);
+    const values = new Map<string, string>();
+    const sorted = [...new Set(later)].sort((a, b) => indexedDB.cmp(a, b));
+    await readEntries(db, rangesAround(sorted), values);
+    return new IdbPreferences(db, values, sorted);
+  }
+
+  /**
+   * Reads the keys left out at open (once; later calls give the same promise). A key written or
+   * removed before this read lands keeps what was written: the stored value it read is older.
+   */
+  readLater(): Promise<void> {
+    this.lateRead ??= (async () => {
+      const keys = [...this.unread];
+      if (keys.length === 0) return;
+      const found = new Map<string, string>();
+      await readEntries(
+        this.db,
+        keys.map((key) => IDBKeyRange.only(key)),
+        found,
+      );
+      for (const key of keys) {
+        if (!this.unread.delete(key)) continue;
+        const value = found.get(key);
+        if (value !== undefined) this.values.set(key, value);
+      }
+    })().catch((error: unknown) => {
+      // The next call tries again.
+      this.lateRead = null;
+      throw error;
     });
-    return new IdbPreferences(db, values);
+    return this.lateRead;
   }
 
   getString(key: string): string | null {
@@ -76,11 +127,13 @@ export class IdbPreferences implements PreferenceStore {
   }
 
   setString(key: string, value: string): Promise<void> {
+    this.unread.delete(key);
     this.values.set(key, value);
     return this.enqueue((store) => store.put(value, key));
   }
 
   remove(key: string): Promise<void> {
+    this.unread.delete(key);
     this.values.delete(key);
     return this.enqueue((store) => store.delete(key));
   }
@@ -95,4 +148,7 @@ export class IdbPreferences implements PreferenceStore {
   }
 }
 
-IdbPreferences.open satisfies (name?: string) => ReturnType<Platform['preferences']>;
+IdbPreferences.open satisfies (
+  name?: string,
+  later?: readonly string[],
+) => ReturnType<Platform['preferences']>;

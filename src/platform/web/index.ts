@@ -1,4 +1,4 @@
-import type { Platform, PreferenceStore } from '../types';
+import type { Platform, PlatformOptions, PreferenceStore } from '../types';
 import { WebFiles } from './web-files';
 import { webBackButton, webDeviceInfo, webOrientation, webLifecycle, webRestart } from './web-device';
 import { IdbPreferences } from './idb-preferences';
@@ -18,13 +18,13 @@ import {
 } from './deferred-adapters';
 import { webSpace } from './web-space';
 
-export function createWebPlatform(): Platform {
+export function createWebPlatform(options: PlatformOptions = {}): Platform {
   let prefs: Promise<PreferenceStore> | null = null;
   const files = new WebFiles();
   const tempFiles = new WebTempFiles();
   return {
     kind: 'web',
-    preferences: () => (prefs ??= IdbPreferences.open()),
+    preferences: () => (prefs ??= IdbPreferences.open(undefined, options.readLater)),
     device: webDeviceInfo,
     orientation: webOrientation,
     lifecycle: webLifecycle,
