@@ -17,8 +17,8 @@ export const kEnoughPairs = 3;
  */
 export const kFewPairs: Readonly<Record<SoundLanguage, Readonly<Record<string, string>>>> = {
   de: {
-    'k-t': 'Kopf–Topf, Kasse–Tasse and Keller–Teller: Kopf, Kasse and Keller have no picture of their own',
-    'k-ʃ': 'Kopf–Schopf and Kasse–Schasse: Kopf, Schopf and Kasse have no picture, Schasse is no word',
+    'k-ʃ':
+      'Kopf–Schopf and Kasse–Schasse: a drawn head reads as a face (Gesicht), Schopf has no picture, Schasse is no word',
     'z-t': 'Seil–Teil and Sand–Tand: Seil, Teil and Tand have no picture; Sau–Tau would show the pig again',
     'ʃ-s': 'Busch–Bus and Masche–Masse: a bush would show the tree again, Masche and Masse have no picture',
     'ʁ-h': 'Rand–Hand and rund–Hund: Rand and rund have no picture',
@@ -35,7 +35,6 @@ export const kFewPairs: Readonly<Record<SoundLanguage, Readonly<Record<string, s
     'k-p': 'cot–pot and cup–pup: cot and pup have no picture of their own, pot would show the soup again',
     'k-ɡ':
       'curl–girl, card–guard and coal–goal: curl, guard and coal have no picture; girl would show the sister again',
-    'k-r': 'cake–rake and cope–rope: rake, cope and rope have no picture of their own',
     's-t': 'sail–tail and sin–tin: sail would show the boat again; tail and sin have no picture',
     's-p': 'sack–pack and sink–pink: neither has a picture; pink is a colour',
     's-θ': 'sink–think and sum–thumb: sink and sum have no picture; thumb would show yes again',
@@ -52,6 +51,8 @@ export const kFewPairs: Readonly<Record<SoundLanguage, Readonly<Record<string, s
     'sw-s': 'swing–sing and sweater–setter: swing and sweater would show the slide and the coat again',
     'fr-f': 'fry–fly and fright–fight: no picture of frying, fright or a fight',
     'sn-st': 'snore–store and snack–stack: none of them has a picture of its own',
+    'sn-n':
+      'snow–no, sneeze–knees and snack–knack: no is a word (👎), not a thing to point at; sneezing and knees would show a face and the leg again, a knack has no picture',
   },
 };
 
@@ -66,7 +67,6 @@ const kNoPairs: Readonly<Record<SoundLanguage, readonly string[]>> = {
   ],
   en: [
     'ch–sh: chip–ship and chop–shop: a chip has no picture of its own (🍟 shows the chips), chop and shop none',
-    'sn–n: snail–nail: a nail (💅) reads as nail varnish, not as the nail of a finger',
   ],
 };
 
@@ -86,7 +86,8 @@ function languageTable(language: SoundLanguage): string[] {
       pair
         .map((id) => {
           const w = word(id);
-          return `${w.emoji} ${language === 'de' ? w.de : w.en} /${transcription(id, language)}/`;
+          const picture = w.picture === undefined ? w.emoji : `(own picture \`${w.picture}.svg\`)`;
+          return `${picture} ${language === 'de' ? w.de : w.en} /${transcription(id, language)}/`;
         })
         .join(' – '),
     );

@@ -20,6 +20,7 @@ describe('pairQuestions', () => {
       [
         ['kanne', 'tanne', 'k-t'],
         ['katze', 'tatze', 'k-t'],
+        ['kasse', 'tasse', 'k-t'],
         ['kuh', 'schuh', 'k-ʃ'],
       ],
     ],
@@ -31,6 +32,7 @@ describe('pairQuestions', () => {
       [
         ['tanne', 'kanne', 'k-t'],
         ['tatze', 'katze', 'k-t'],
+        ['tasse', 'kasse', 'k-t'],
         ['tonne', 'sonne', 'z-t'],
       ],
     ],
@@ -42,6 +44,16 @@ describe('pairQuestions', () => {
       [
         ['zug', 'regen', 'tr-r'],
         ['baum', 'tee', 'tr-t'],
+      ],
+    ],
+    [
+      'English Sn at the start: the snake against the steak, the snail against the nail',
+      ['Sn'],
+      'start',
+      'en',
+      [
+        ['schlange', 'steak', 'sn-st'],
+        ['schnecke', 'nagel', 'sn-n'],
       ],
     ],
     ['English S at the end: mouse against mouth', ['S'], 'end', 'en', [['maus', 'mund', 's-θ']]],
@@ -61,13 +73,14 @@ describe('pairQuestions', () => {
   it('leaves out a pair with a word the family switched off', () => {
     expect(asked(['K'], 'start', 'de', ['tatze'])).toEqual([
       ['kanne', 'tanne', 'k-t'],
+      ['kasse', 'tasse', 'k-t'],
       ['kuh', 'schuh', 'k-ʃ'],
     ]);
   });
 
   it.each<[SoundLanguage, string[]]>([
     ['de', ['K', 'T', 'S', 'Sch', 'R', 'L', 'Z', 'Br', 'Schl']],
-    ['en', ['K', 'T', 'S', 'P', 'R', 'Tr', 'Kr', 'Br', 'Sw', 'Fr', 'F']],
+    ['en', ['K', 'T', 'S', 'P', 'R', 'Tr', 'Kr', 'Br', 'Sw', 'Fr', 'F', 'Sn', 'N']],
   ])(
     '%s: for each sound and place, the word asked holds the sound there and the other does not',
     (language, sounds) => {

@@ -34,6 +34,7 @@ export const kSoundPairs: Readonly<Record<SoundLanguage, readonly SoundContrast[
       pairs: [
         ['kanne', 'tanne'],
         ['katze', 'tatze'],
+        ['kasse', 'tasse'],
       ],
     },
     { sounds: ['k', 'ʃ'], pairs: [['kuh', 'schuh']] },
@@ -75,6 +76,7 @@ export const kSoundPairs: Readonly<Record<SoundLanguage, readonly SoundContrast[
       pairs: [
         ['katze', 'ratte'],
         ['koenig', 'ring'],
+        ['kuchen', 'rechen'],
       ],
     },
     { sounds: ['s', 't'], pairs: [['meer', 'tee']] },
@@ -113,6 +115,7 @@ export const kSoundPairs: Readonly<Record<SoundLanguage, readonly SoundContrast[
     { sounds: ['sw', 's'], pairs: [['bonbon', 'sitz']] },
     { sounds: ['fr', 'f'], pairs: [['frosch', 'nebel']] },
     { sounds: ['sn', 'st'], pairs: [['schlange', 'steak']] },
+    { sounds: ['sn', 'n'], pairs: [['schnecke', 'nagel']] },
   ],
 };
 

@@ -425,4 +425,7 @@ export const kTranscriptionsDe: Readonly<Record<string, string>> = Object.freeze
   storch: 'ʃtɔɐ̯ç', // Storch
   teich: 'taɪç', // Teich
   schatzkiste: 'ˈʃatsˌkɪstə', // Schatzkiste
+  kasse: 'ˈkasə', // Kasse
+  nagel: 'ˈnaːɡəl', // Nagel
+  rechen: 'ˈʁɛçən', // Rechen
 });

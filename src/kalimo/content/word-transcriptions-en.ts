@@ -424,4 +424,7 @@ export const kTranscriptionsEn: Readonly<Record<string, string>> = Object.freeze
   storch: 'stɔːk', // stork
   teich: 'pɒnd', // pond
   schatzkiste: 'ˈtreʒə tʃest', // treasure chest
+  kasse: 'tɪl', // till
+  nagel: 'neɪl', // nail
+  rechen: 'reɪk', // rake
 });
