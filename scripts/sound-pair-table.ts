@@ -17,6 +17,9 @@ export const kEnoughPairs = 3;
  */
 export const kFewPairs: Readonly<Record<SoundLanguage, Readonly<Record<string, string>>>> = {
   de: {
+    'k-ɡ':
+      'Karten–Garten and Kasse–Gasse: a garden has no picture of its own (it reads as flowers or a fence), a Gasse is no early word',
+    'f-t': 'Feder–Teder and Fass–Tass: Teder and Tass are no words; a Fass would show the Tonne again',
     'k-ʃ':
       'Kopf–Schopf and Kasse–Schasse: a drawn head reads as a face (Gesicht), Schopf has no picture, Schasse is no word',
     'z-t': 'Seil–Teil and Sand–Tand: Seil, Teil and Tand have no picture; Sau–Tau would show the pig again',
@@ -30,8 +33,6 @@ export const kFewPairs: Readonly<Record<SoundLanguage, Readonly<Record<string, s
     'ʃl-ʃ': 'Schlange, Schlitten and Schloss leave no word without their l',
   },
   en: {
-    'k-t':
-      'car–tar, cone–tone and kick–tick: tar, tone and kick have no picture; cub–tub would show the bath again',
     'k-p': 'cot–pot and cup–pup: cot and pup have no picture of their own, pot would show the soup again',
     'k-ɡ':
       'curl–girl, card–guard and coal–goal: curl, guard and coal have no picture; girl would show the sister again',
@@ -61,10 +62,7 @@ export const kFewPairs: Readonly<Record<SoundLanguage, Readonly<Record<string, s
  * listed below the table so that a reader does not look for them.
  */
 const kNoPairs: Readonly<Record<SoundLanguage, readonly string[]>> = {
-  de: [
-    'k–g: Kabel–Gabel and Karten–Garten: a plug reads as Stecker, a garden has no picture of its own',
-    'f–w: Fisch–Wisch and Feder–Weder: Wisch and Weder are no things',
-  ],
+  de: ['f–w: Fisch–Wisch and Feder–Weder: Wisch and Weder are no things'],
   en: [
     'ch–sh: chip–ship and chop–shop: a chip has no picture of its own (🍟 shows the chips), chop and shop none',
   ],

@@ -208,6 +208,7 @@ const kPlayBoth = wordList(
   ['schatzkiste', '🪙', 'Schatzkiste', 'treasure chest', 'die'],
   // The toy till of a play shop, with its drawer and a note.
   ['kasse', '🛒', 'Kasse', 'till', 'die'],
+  ['fee', '🧚', 'Fee', 'fairy', 'die'],
   ['schach', '♟️', 'Schach', 'chess', 'das'],
   ['hexe', '🧙‍♀️', 'Hexe', 'witch', 'die'],
   ['vampir', '🧛', 'Vampir', 'vampire', 'der'],
@@ -351,6 +352,9 @@ const kHome = wordList(
   ['kanne', '🫖', 'Kanne', 'teapot', 'die'],
   ['wasserhahn', '🚰', 'Wasserhahn', 'tap', 'der'],
   ['nagel', '🔨', 'Nagel', 'nail', 'der'],
+  ['gabel', '🍴', 'Gabel', 'fork', 'die'],
+  ['kabel', '🔌', 'Kabel', 'cable', 'das'],
+  ['tisch', '🪑', 'Tisch', 'table', 'der'],
 );
 
 const kOutside = wordList(

@@ -13,7 +13,7 @@ const asked = (sounds: string[], place: SoundPlace, language: SoundLanguage, hid
 describe('pairQuestions', () => {
   it.each<[string, string[], SoundPlace, SoundLanguage, string[][]]>([
     [
-      'German K at the start: the K word asked, against its T and Sch',
+      'German K at the start: the K word asked, against its T, G and Sch',
       ['K'],
       'start',
       'de',
@@ -21,11 +21,12 @@ describe('pairQuestions', () => {
         ['kanne', 'tanne', 'k-t'],
         ['katze', 'tatze', 'k-t'],
         ['kasse', 'tasse', 'k-t'],
+        ['kabel', 'gabel', 'k-ɡ'],
         ['kuh', 'schuh', 'k-ʃ'],
       ],
     ],
     [
-      'German T at the start: the other side of the same pairs, and Tonne against Sonne',
+      'German T at the start: the other side of the same pairs, Tonne against Sonne, Tisch and Tee against Fisch and Fee',
       ['T'],
       'start',
       'de',
@@ -34,6 +35,8 @@ describe('pairQuestions', () => {
         ['tatze', 'katze', 'k-t'],
         ['tasse', 'kasse', 'k-t'],
         ['tonne', 'sonne', 'z-t'],
+        ['tisch', 'fisch', 'f-t'],
+        ['tee', 'fee', 'f-t'],
       ],
     ],
     [
@@ -74,6 +77,7 @@ describe('pairQuestions', () => {
     expect(asked(['K'], 'start', 'de', ['tatze'])).toEqual([
       ['kanne', 'tanne', 'k-t'],
       ['kasse', 'tasse', 'k-t'],
+      ['kabel', 'gabel', 'k-ɡ'],
       ['kuh', 'schuh', 'k-ʃ'],
     ]);
   });

@@ -37,9 +37,17 @@ export const kSoundPairs: Readonly<Record<SoundLanguage, readonly SoundContrast[
         ['kasse', 'tasse'],
       ],
     },
+    { sounds: ['k', 'ɡ'], pairs: [['kabel', 'gabel']] },
     { sounds: ['k', 'ʃ'], pairs: [['kuh', 'schuh']] },
     { sounds: ['z', 't'], pairs: [['sonne', 'tonne']] },
     { sounds: ['ʃ', 's'], pairs: [['tasche', 'tasse']] },
+    {
+      sounds: ['f', 't'],
+      pairs: [
+        ['fisch', 'tisch'],
+        ['fee', 'tee'],
+      ],
+    },
     { sounds: ['ʁ', 'h'], pairs: [['rose', 'hose']] },
     { sounds: ['ʁ', 'd'], pairs: [['rose', 'dose']] },
     { sounds: ['ʁ', 'l'], pairs: [['reiter', 'leiter']] },
@@ -61,6 +69,7 @@ export const kSoundPairs: Readonly<Record<SoundLanguage, readonly SoundContrast[
       pairs: [
         ['schluessel', 'tee'],
         ['muetze', 'wasserhahn'],
+        ['kabel', 'tisch'],
       ],
     },
     {

@@ -428,4 +428,8 @@ export const kTranscriptionsDe: Readonly<Record<string, string>> = Object.freeze
   kasse: 'ˈkasə', // Kasse
   nagel: 'ˈnaːɡəl', // Nagel
   rechen: 'ˈʁɛçən', // Rechen
+  gabel: 'ˈɡaːbəl', // Gabel
+  kabel: 'ˈkaːbəl', // Kabel
+  tisch: 'tɪʃ', // Tisch
+  fee: 'feː', // Fee
 });

@@ -427,4 +427,8 @@ export const kTranscriptionsEn: Readonly<Record<string, string>> = Object.freeze
   kasse: 'tɪl', // till
   nagel: 'neɪl', // nail
   rechen: 'reɪk', // rake
+  gabel: 'fɔːk', // fork
+  kabel: 'ˈkeɪbəl', // cable
+  tisch: 'ˈteɪbəl', // table
+  fee: 'ˈfeəri', // fairy
 });
