@@ -17,41 +17,55 @@ export const kEnoughPairs = 3;
  */
 export const kFewPairs: Readonly<Record<SoundLanguage, Readonly<Record<string, string>>>> = {
   de: {
-    'k-t': 'Kopf–Topf, Kasse–Tasse and Keller–Teller: Kopf, Kasse and Keller have no picture of their own',
-    'k-ʃ': 'Kopf–Schopf and Kasse–Schasse: Kopf, Schopf and Kasse have no picture, Schasse is no word',
-    'z-t': 'Seil–Teil and Sand–Tand: Seil, Teil and Tand have no picture; Sau–Tau would show the pig again',
-    'ʃ-s': 'Busch–Bus and Masche–Masse: a bush would show the tree again, Masche and Masse have no picture',
-    'ʁ-h': 'Rand–Hand and rund–Hund: Rand and rund have no picture',
-    'ʁ-d': 'Reich–Deich and Rach–Dach: only Dach and Deich are things, and neither has a picture',
-    'ʁ-l': 'Rippe–Lippe and Rampe–Lampe: Rippe and Rampe have no picture, Lippe would show the mouth again',
-    'ʁ-m': 'rund–Mund and Rast–Mast: rund, Rast and Mast have no picture',
-    'ts-h': 'Zelt–Held and Zecke–Hecke: Held, Zecke and Hecke have no picture of their own',
+    'k-ɡ':
+      'Karten–Garten and Kasse–Gasse: a garden has no picture of its own (it reads as flowers or a fence), a Gasse is no early word',
+    'f-t': 'Feder–Teder and Fass–Tass: Teder and Tass are no words; a Fass would show the Tonne again',
+    'k-ʃ':
+      'Kopf–Schopf and Kasse–Schasse: a drawn head reads as a face (Gesicht) and a Schopf as hair, Schasse is no word',
+    'z-t':
+      'Seil–Teil and Sand–Tand: a Teil is a part of anything and Tand no early word, so no picture shows them; Sau–Tau would show the pig again and a Tau is a rope as the Seil',
+    'ʃ-s':
+      'Busch–Bus and Masche–Masse: a drawn bush reads as the tree (Baum) again, Masche and Masse are no things a child points at',
+    'ʁ-h': 'Rand–Hand and rund–Hund: Rand and rund are no things a picture shows alone',
+    'ʁ-d':
+      'Reich–Deich and Rach–Dach: Reich and Rach are no things; a roof alone reads as the house, a Deich as a hill',
+    'ʁ-l':
+      'Rippe–Lippe and Rampe–Lampe: a rib reads as the bone (Knochen), a ramp as a slope or the slide; Lippe would show the mouth and a lamp the light again',
+    'ʁ-m': 'rund–Mund and Rast–Mast: rund and Rast are no things, a mast reads as the ship',
+    'ts-h':
+      'Zelt–Held and Zecke–Hecke: a hero reads as a Superheld, a drawn tick as a beetle and a hedge as a bush or the tree',
     'bʁ-b': 'Braut–baut and Brille–Bille: baut is no thing and Bille no word',
     'ʃl-ʃ': 'Schlange, Schlitten and Schloss leave no word without their l',
   },
   en: {
-    'k-t':
-      'car–tar, cone–tone and kick–tick: tar, tone and kick have no picture; cub–tub would show the bath again',
-    'k-p': 'cot–pot and cup–pup: cot and pup have no picture of their own, pot would show the soup again',
+    'k-p': 'cot–pot and cup–pup: a cot reads as the bed and a pup as the dog, so the pot has no partner',
     'k-ɡ':
-      'curl–girl, card–guard and coal–goal: curl, guard and coal have no picture; girl would show the sister again',
-    'k-r': 'cake–rake and cope–rope: rake, cope and rope have no picture of their own',
-    's-t': 'sail–tail and sin–tin: sail would show the boat again; tail and sin have no picture',
-    's-p': 'sack–pack and sink–pink: neither has a picture; pink is a colour',
-    's-θ': 'sink–think and sum–thumb: sink and sum have no picture; thumb would show yes again',
-    'f-v': 'fest–vest and fine–vine: fest and fine have no picture; vine would show the grapes again',
-    'f-p': 'fig–pig and fork–pork: the fig and pork have no picture of their own',
-    'r-w': 'rail–whale, rock–wok and rake–wake: rail, wok and rake have no picture of their own',
-    'r-d': 'rock–dock and rug–dug: dock, rug and dug have no picture',
+      'curl–girl, card–guard and coal–goal: a curl reads as hair, a guard as a soldier, coal as the stone; girl would show the sister again',
+    's-t':
+      'sail–tail and sin–tin: sail would show the boat again, a tail alone reads as the animal it hangs on, sin is no thing',
+    's-p': 'sack–pack and sink–pink: a sack and a pack both read as the bag; pink is a colour',
+    's-θ': 'sink–think and sum–thumb: think and sum are no things; thumb would show yes again',
+    'f-v': 'fest–vest and fine–vine: fest and fine are no things; vine would show the grapes again',
+    'f-p':
+      'fig–pig and fork–pork: a small child does not know a fig by sight, and pork would show the meat again',
+    'r-w':
+      'rail–whale, rock–wok and rake–wake: a rail reads as the train, a wok as the pan, the stone is a stone, not a rock, and wake is no thing',
+    'r-d':
+      'rock–dock and rug–dug: the stone is a stone, not a rock, a dock reads as the ship, dug is no thing',
     'z-d': 'nose–node and rise–ride: only nouns have a picture, and node has none',
-    'kr-kl': 'crock–clock and cram–clam: crock, cram and clam have no picture of their own',
-    'tr-r': 'tray–ray and trip–rip: tray and ray have no picture, trip and rip are no things',
-    'tr-t': 'trap–tap and tram–tam: a trap, a tram and a tam have no picture of their own',
-    'kr-r': 'crow–row and crib–rib: the crow, the row and the crib have no picture of their own',
-    'br-b': 'bride–bide and brake–bake: bide, brake and bake have no picture',
-    'sw-s': 'swing–sing and sweater–setter: swing and sweater would show the slide and the coat again',
+    'kr-kl': 'crock–clock and cram–clam: a crock reads as a pot, a clam as the shell, cram is no thing',
+    'tr-r': 'tray–ray and trip–rip: a tray reads as a plate, a ray as a fish, trip and rip are no things',
+    'tr-t': 'trap–tap and tram–tam: a trap reads as a mousetrap, a tram as the train, a tam is no early word',
+    'kr-r':
+      'crow–row and crib–rib: a crow reads as the bird, a crib as the bed, a row and a rib are no things a child points at',
+    'br-b': 'bride–bide and brake–bake: bide and bake are no things, a brake alone reads as a wheel',
+    'sw-s':
+      'swing–sing and sweater–setter: sing is no thing to point at, a sweater would show the coat again and a setter the dog',
     'fr-f': 'fry–fly and fright–fight: no picture of frying, fright or a fight',
-    'sn-st': 'snore–store and snack–stack: none of them has a picture of its own',
+    'sn-st':
+      'snore–store and snack–stack: snore is no thing, a snack reads as any food and a stack as the blocks',
+    'sn-n':
+      'snow–no, sneeze–knees and snack–knack: no is a word (👎), not a thing to point at; sneezing and knees would show a face and the leg again, a knack has no picture',
   },
 };
 
@@ -60,14 +74,8 @@ export const kFewPairs: Readonly<Record<SoundLanguage, Readonly<Record<string, s
  * listed below the table so that a reader does not look for them.
  */
 const kNoPairs: Readonly<Record<SoundLanguage, readonly string[]>> = {
-  de: [
-    'k–g: Kabel–Gabel and Karten–Garten: a plug reads as Stecker, a garden has no picture of its own',
-    'f–w: Fisch–Wisch and Feder–Weder: Wisch and Weder are no things',
-  ],
-  en: [
-    'ch–sh: chip–ship and chop–shop: a chip has no picture of its own (🍟 shows the chips), chop and shop none',
-    'sn–n: snail–nail: a nail (💅) reads as nail varnish, not as the nail of a finger',
-  ],
+  de: ['f–w: Fisch–Wisch and Feder–Weder: Wisch and Weder are no things'],
+  en: ['ch–sh: chip–ship and chop–shop: one chip would show the chips (🍟) again, chop is no thing'],
 };
 
 const kLanguageNames: Readonly<Record<SoundLanguage, string>> = { de: 'German', en: 'English' };
@@ -86,7 +94,8 @@ function languageTable(language: SoundLanguage): string[] {
       pair
         .map((id) => {
           const w = word(id);
-          return `${w.emoji} ${language === 'de' ? w.de : w.en} /${transcription(id, language)}/`;
+          const picture = w.picture === undefined ? w.emoji : `(own picture \`${w.picture}.svg\`)`;
+          return `${picture} ${language === 'de' ? w.de : w.en} /${transcription(id, language)}/`;
         })
         .join(' – '),
     );

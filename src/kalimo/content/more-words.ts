@@ -206,6 +206,9 @@ const kPlayBoth = wordList(
   ['theater', '🎭', 'Theater', 'theatre', 'das'],
   ['diamant', '💎', 'Diamant', 'jewel', 'der'],
   ['schatzkiste', '🪙', 'Schatzkiste', 'treasure chest', 'die'],
+  // The toy till of a play shop, with its drawer and a note.
+  ['kasse', '🛒', 'Kasse', 'till', 'die'],
+  ['fee', '🧚', 'Fee', 'fairy', 'die'],
   ['schach', '♟️', 'Schach', 'chess', 'das'],
   ['hexe', '🧙‍♀️', 'Hexe', 'witch', 'die'],
   ['vampir', '🧛', 'Vampir', 'vampire', 'der'],
@@ -348,6 +351,10 @@ const kHome = wordList(
   // Words of the sound pairs (Hörpaare / Sound pairs).
   ['kanne', '🫖', 'Kanne', 'teapot', 'die'],
   ['wasserhahn', '🚰', 'Wasserhahn', 'tap', 'der'],
+  ['nagel', '🔨', 'Nagel', 'nail', 'der'],
+  ['gabel', '🍴', 'Gabel', 'fork', 'die'],
+  ['kabel', '🔌', 'Kabel', 'cable', 'das'],
+  ['tisch', '🪑', 'Tisch', 'table', 'der'],
 );
 
 const kOutside = wordList(
@@ -400,6 +407,7 @@ const kOutside = wordList(
   ['tanne', '🌲', 'Tanne', 'fir tree', 'die'],
   ['tonne', '🛢️', 'Tonne', 'barrel', 'die'],
   ['nebel', '🌫️', 'Nebel', 'fog', 'der'],
+  ['rechen', '🧹', 'Rechen', 'rake', 'der'],
 );
 
 const kVehicles = wordList(

@@ -13,25 +13,30 @@ const asked = (sounds: string[], place: SoundPlace, language: SoundLanguage, hid
 describe('pairQuestions', () => {
   it.each<[string, string[], SoundPlace, SoundLanguage, string[][]]>([
     [
-      'German K at the start: the K word asked, against its T and Sch',
+      'German K at the start: the K word asked, against its T, G and Sch',
       ['K'],
       'start',
       'de',
       [
         ['kanne', 'tanne', 'k-t'],
         ['katze', 'tatze', 'k-t'],
+        ['kasse', 'tasse', 'k-t'],
+        ['kabel', 'gabel', 'k-ɡ'],
         ['kuh', 'schuh', 'k-ʃ'],
       ],
     ],
     [
-      'German T at the start: the other side of the same pairs, and Tonne against Sonne',
+      'German T at the start: the other side of the same pairs, Tonne against Sonne, Tisch and Tee against Fisch and Fee',
       ['T'],
       'start',
       'de',
       [
         ['tanne', 'kanne', 'k-t'],
         ['tatze', 'katze', 'k-t'],
+        ['tasse', 'kasse', 'k-t'],
         ['tonne', 'sonne', 'z-t'],
+        ['tisch', 'fisch', 'f-t'],
+        ['tee', 'fee', 'f-t'],
       ],
     ],
     [
@@ -42,6 +47,16 @@ describe('pairQuestions', () => {
       [
         ['zug', 'regen', 'tr-r'],
         ['baum', 'tee', 'tr-t'],
+      ],
+    ],
+    [
+      'English Sn at the start: the snake against the steak, the snail against the nail',
+      ['Sn'],
+      'start',
+      'en',
+      [
+        ['schlange', 'steak', 'sn-st'],
+        ['schnecke', 'nagel', 'sn-n'],
       ],
     ],
     ['English S at the end: mouse against mouth', ['S'], 'end', 'en', [['maus', 'mund', 's-θ']]],
@@ -61,13 +76,15 @@ describe('pairQuestions', () => {
   it('leaves out a pair with a word the family switched off', () => {
     expect(asked(['K'], 'start', 'de', ['tatze'])).toEqual([
       ['kanne', 'tanne', 'k-t'],
+      ['kasse', 'tasse', 'k-t'],
+      ['kabel', 'gabel', 'k-ɡ'],
       ['kuh', 'schuh', 'k-ʃ'],
     ]);
   });
 
   it.each<[SoundLanguage, string[]]>([
     ['de', ['K', 'T', 'S', 'Sch', 'R', 'L', 'Z', 'Br', 'Schl']],
-    ['en', ['K', 'T', 'S', 'P', 'R', 'Tr', 'Kr', 'Br', 'Sw', 'Fr', 'F']],
+    ['en', ['K', 'T', 'S', 'P', 'R', 'Tr', 'Kr', 'Br', 'Sw', 'Fr', 'F', 'Sn', 'N']],
   ])(
     '%s: for each sound and place, the word asked holds the sound there and the other does not',
     (language, sounds) => {

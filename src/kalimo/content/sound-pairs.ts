@@ -34,11 +34,20 @@ export const kSoundPairs: Readonly<Record<SoundLanguage, readonly SoundContrast[
       pairs: [
         ['kanne', 'tanne'],
         ['katze', 'tatze'],
+        ['kasse', 'tasse'],
       ],
     },
+    { sounds: ['k', 'ɡ'], pairs: [['kabel', 'gabel']] },
     { sounds: ['k', 'ʃ'], pairs: [['kuh', 'schuh']] },
     { sounds: ['z', 't'], pairs: [['sonne', 'tonne']] },
     { sounds: ['ʃ', 's'], pairs: [['tasche', 'tasse']] },
+    {
+      sounds: ['f', 't'],
+      pairs: [
+        ['fisch', 'tisch'],
+        ['fee', 'tee'],
+      ],
+    },
     { sounds: ['ʁ', 'h'], pairs: [['rose', 'hose']] },
     { sounds: ['ʁ', 'd'], pairs: [['rose', 'dose']] },
     { sounds: ['ʁ', 'l'], pairs: [['reiter', 'leiter']] },
@@ -60,6 +69,7 @@ export const kSoundPairs: Readonly<Record<SoundLanguage, readonly SoundContrast[
       pairs: [
         ['schluessel', 'tee'],
         ['muetze', 'wasserhahn'],
+        ['kabel', 'tisch'],
       ],
     },
     {
@@ -75,6 +85,7 @@ export const kSoundPairs: Readonly<Record<SoundLanguage, readonly SoundContrast[
       pairs: [
         ['katze', 'ratte'],
         ['koenig', 'ring'],
+        ['kuchen', 'rechen'],
       ],
     },
     { sounds: ['s', 't'], pairs: [['meer', 'tee']] },
@@ -113,6 +124,7 @@ export const kSoundPairs: Readonly<Record<SoundLanguage, readonly SoundContrast[
     { sounds: ['sw', 's'], pairs: [['bonbon', 'sitz']] },
     { sounds: ['fr', 'f'], pairs: [['frosch', 'nebel']] },
     { sounds: ['sn', 'st'], pairs: [['schlange', 'steak']] },
+    { sounds: ['sn', 'n'], pairs: [['schnecke', 'nagel']] },
   ],
 };
 

@@ -425,4 +425,11 @@ export const kTranscriptionsDe: Readonly<Record<string, string>> = Object.freeze
   storch: 'ʃtɔɐ̯ç', // Storch
   teich: 'taɪç', // Teich
   schatzkiste: 'ˈʃatsˌkɪstə', // Schatzkiste
+  kasse: 'ˈkasə', // Kasse
+  nagel: 'ˈnaːɡəl', // Nagel
+  rechen: 'ˈʁɛçən', // Rechen
+  gabel: 'ˈɡaːbəl', // Gabel
+  kabel: 'ˈkaːbəl', // Kabel
+  tisch: 'tɪʃ', // Tisch
+  fee: 'feː', // Fee
 });

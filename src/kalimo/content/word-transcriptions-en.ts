@@ -424,4 +424,11 @@ export const kTranscriptionsEn: Readonly<Record<string, string>> = Object.freeze
   storch: 'stɔːk', // stork
   teich: 'pɒnd', // pond
   schatzkiste: 'ˈtreʒə tʃest', // treasure chest
+  kasse: 'tɪl', // till
+  nagel: 'neɪl', // nail
+  rechen: 'reɪk', // rake
+  gabel: 'fɔːk', // fork
+  kabel: 'ˈkeɪbəl', // cable
+  tisch: 'ˈteɪbəl', // table
+  fee: 'ˈfeəri', // fairy
 });

@@ -424,10 +424,16 @@ describe('emoji', () => {
       ['bagger', 'bagger'],
       ['storch', 'storch'],
       ['schatzkiste', 'schatzkiste'],
+      ['kasse', 'kasse'],
       ['schnuller', 'schnuller'],
       ['kaefig', 'kaefig'],
+      ['nagel', 'nagel'],
+      ['gabel', 'gabel'],
+      ['kabel', 'kabel'],
+      ['tisch', 'tisch'],
       ['schaukel', 'schaukel'],
       ['teich', 'teich'],
+      ['rechen', 'rechen'],
     ]);
     const dir = join(process.cwd(), 'public', 'pictures');
     expect(readdirSync(dir).sort()).toEqual([...drawn.values()].map((name) => `${name}.svg`).sort());

@@ -79,8 +79,8 @@ const nounForm = (code: Exclude<NounCode, ''>): NounForm =>
 
 /**
  * Words no emoji shows, with the app's own picture: the tractor is no digger, the nesting doll no
- * doll, the brick wall no toy blocks, and no emoji has a swing, a dummy, a cage, a stork, a pond or a
- * treasure chest. The emoji beside it only
+ * doll, the brick wall no toy blocks, and no emoji has a swing, a dummy, a cage, a stork, a pond, a
+ * treasure chest, a till, a nail, a rake, a cable or a table, and 🍴 shows a knife with the fork. The emoji beside it only
  * stands in while the picture cannot be loaded.
  */
 const kOwnPictures: Readonly<Record<string, string>> = {
@@ -93,6 +93,12 @@ const kOwnPictures: Readonly<Record<string, string>> = {
   storch: 'storch',
   teich: 'teich',
   schatzkiste: 'schatzkiste',
+  kasse: 'kasse',
+  nagel: 'nagel',
+  rechen: 'rechen',
+  gabel: 'gabel',
+  kabel: 'kabel',
+  tisch: 'tisch',
 };
 
 /** Frozen word items from rows; the rows' order is kept. */

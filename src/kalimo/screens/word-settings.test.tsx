@@ -322,14 +322,14 @@ describe('the parent area words', () => {
       'K at the start, on',
       { practiceSounds: ['K'], soundPairs: true },
       'de-DE',
-      '3 Hörpaare: „Hören“ fragt nach zwei Bildern, deren Namen sich in einem Laut unterscheiden.',
+      '5 Hörpaare: „Hören“ fragt nach zwei Bildern, deren Namen sich in einem Laut unterscheiden.',
     ],
-    ['K at the start, off', { practiceSounds: ['K'] }, 'en-US', '7 pairs for the chosen sounds.'],
+    ['K at the start, off', { practiceSounds: ['K'] }, 'en-US', '9 pairs for the chosen sounds.'],
     [
       'K and Sch at the start: Kuh–Schuh once, and Schüssel against Schlüssel',
       { practiceSounds: ['K', 'Sch'] },
       'de-DE',
-      '4 Hörpaare für die gewählten Laute.',
+      '6 Hörpaare für die gewählten Laute.',
     ],
     [
       'a sound without pairs',
