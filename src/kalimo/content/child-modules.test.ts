@@ -17,9 +17,12 @@ describe('the child modules', () => {
     });
   });
 
-  it('give every module id the log knows one row of the practice picture', () => {
+  it('give every module id the app logs one row of the practice picture', () => {
+    // An id without a row counts only as "other" on the parent's screen and the sheet.
     const rows = kChildModules.flatMap((m): readonly { kind: string; logged: string }[] => m.kinds);
-    expect(rows.map((k) => k.logged).sort()).toEqual(Object.values(ProgressModule).sort());
+    for (const logged of Object.values(ProgressModule)) {
+      expect(rows.filter((k) => k.logged === logged), logged).toHaveLength(1);
+    }
     expect(new Set(rows.map((k) => k.kind)).size).toBe(rows.length);
   });
 
