@@ -3,18 +3,44 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const kPluginScopes = ['@capacitor', '@capacitor-community', '@aparajita', '@pantrist'];
+
 const capacitor = {
-  group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'],
+  group: kPluginScopes.map((scope) => `${scope}/*`),
   message: 'Only src/platform/**/native/* talks to Capacitor plugins.',
 };
 
 const coreNeverApp = { group: ['**/kalimo/**'], message: 'src/core never imports the app.' };
 
+const kAdaptersMessage =
+  'Outside the platform layer, devices are reached through src/platform (index.ts); fakes and test helpers only in tests.';
+
+/** The adapters' folders (their index files too), the test helpers and the two device entries behind `#device-platform`. */
 const adapters = {
-  group: ['**/platform/web/**', '**/platform/native/**', '**/platform/fakes/**'],
-  message:
-    'Outside the platform layer, devices are reached through src/platform (index.ts); fakes only in tests.',
+  group: [
+    ...['web', 'native', 'fakes', 'testing'].flatMap((folder) => [
+      `**/platform/${folder}`,
+      `**/platform/${folder}/**`,
+    ]),
+    '**/platform/device-*',
+    // A leading # starts a comment in these patterns.
+    '\\#device-platform',
+  ],
+  message: kAdaptersMessage,
 };
+
+/**
+ * The same wall for a module loaded later: `import('../platform/web/…')`, as a name or as a
+ * template. (no-restricted-imports looks at static imports and re-exports only.)
+ */
+const kAdapterName = String.raw`/(^|\/)platform\/(web|native|fakes|testing|device-[^\/]*)(\/|$)|^#device-platform$/`;
+const kPluginName = String.raw`/^(${kPluginScopes.join('|')})\//`;
+const adapterLoads = [
+  ...[kAdapterName, kPluginName].flatMap((name) => [
+    `ImportExpression > Literal[value=${name}]`,
+    `ImportExpression > TemplateLiteral > TemplateElement:first-child[value.raw=${name}]`,
+  ]),
+].map((selector) => ({ selector, message: kAdaptersMessage }));
 
 /** Texts go through the language helper, not into the markup; scopes are read by their hooks. */
 const markupAndHooks = [
@@ -152,7 +178,7 @@ export default tseslint.config(
   },
   {
     // Tests and their wiring run the app on the fakes.
-    files: ['src/core/**/*.test.{ts,tsx}'],
+    files: ['src/core/**/*.test.{ts,tsx}', 'src/core/testing/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, coreNeverApp] }] },
   },
   {
@@ -168,10 +194,24 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...markupAndHooks, ...oneLanguagePicker, ...oneTextSize] },
   },
   {
+    // Above the platform layer, a module loaded later keeps to the wall as an import does.
+    files: ['src/core/**/*.{ts,tsx}', 'src/kalimo/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/kalimo/testing/**', 'src/core/testing/**', 'src/core/l10n/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...markupAndHooks,
+        ...oneLanguagePicker,
+        ...oneTextSize,
+        ...adapterLoads,
+      ],
+    },
+  },
+  {
     // The language helper itself is where the language is looked at.
     files: ['src/core/l10n/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', ...markupAndHooks, ...oneTextSize] },
+    rules: { 'no-restricted-syntax': ['error', ...markupAndHooks, ...oneTextSize, ...adapterLoads] },
   },
   {
     files: ['**/*.mjs', '**/*.js'],

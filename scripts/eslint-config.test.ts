@@ -70,6 +70,160 @@ describe('the layers, as lint keeps them', () => {
   });
 });
 
+describe('the ways round the layers, as lint closes them', () => {
+  // Each probe reaches what its path says, for a real file of the app to be written that way.
+  const imports = 'no-restricted-imports';
+  const loads = 'no-restricted-syntax';
+
+  it.each([
+    [
+      'the app reaching the browser adapters’ index',
+      'src/kalimo/probe.ts',
+      "import { WebFiles } from '../platform/web';",
+      imports,
+    ],
+    [
+      'the app reaching the Android adapters’ index',
+      'src/kalimo/probe.ts',
+      "import * as native from '../platform/native';",
+      imports,
+    ],
+    [
+      'the app reaching a device entry',
+      'src/kalimo/probe.ts',
+      "import { createDevicePlatform } from '../platform/device-web';",
+      imports,
+    ],
+    [
+      'the app reaching the Android device entry',
+      'src/kalimo/probe.ts',
+      "import { createDevicePlatform } from '../platform/device-native';",
+      imports,
+    ],
+    [
+      'the app reaching the build’s device alias',
+      'src/kalimo/probe.ts',
+      "import { createDevicePlatform } from '#device-platform';",
+      imports,
+    ],
+    [
+      'the app reaching a test helper of the platform',
+      'src/kalimo/services/probe.ts',
+      "import { nextTask } from '../../platform/testing/next-task';",
+      imports,
+    ],
+    [
+      'the app reaching a re-export of a browser adapter',
+      'src/kalimo/probe.ts',
+      "export { WebFiles } from '../platform/web/web-files';",
+      imports,
+    ],
+    [
+      'the app reaching the text recognition plugin',
+      'src/kalimo/probe.ts',
+      "import { CapacitorPluginMlKitTextRecognition } from '@pantrist/capacitor-plugin-ml-kit-text-recognition';",
+      imports,
+    ],
+    [
+      'the app reaching a browser adapter loaded later',
+      'src/kalimo/screens/probe.ts',
+      "export const load = () => import('../../platform/web/web-files');",
+      loads,
+    ],
+    [
+      'the app reaching the adapters’ index loaded later',
+      'src/kalimo/probe.ts',
+      "export const load = () => import('../platform/native');",
+      loads,
+    ],
+    [
+      'the app reaching a fake loaded later',
+      'src/kalimo/probe.ts',
+      "export const load = () => import('../platform/fakes/memory-files');",
+      loads,
+    ],
+    [
+      'the app reaching the device alias loaded later',
+      'src/kalimo/probe.ts',
+      "export const load = () => import('#device-platform');",
+      loads,
+    ],
+    [
+      'the app reaching an adapter loaded later by a template',
+      'src/kalimo/probe.ts',
+      'export const load = (name: string) => import(`../platform/web/${name}`);',
+      loads,
+    ],
+    [
+      'the app reaching a plugin loaded later',
+      'src/kalimo/probe.ts',
+      "export const load = () => import('@capacitor/filesystem');",
+      loads,
+    ],
+    [
+      'a building block loading an adapter later',
+      'src/core/app/probe.ts',
+      "export const load = () => import('../../platform/web/web-files');",
+      loads,
+    ],
+    [
+      'a building block reaching the adapters’ index',
+      'src/core/app/probe.ts',
+      "import { WebFiles } from '../../platform/web';",
+      imports,
+    ],
+  ])('%s fails lint', async (_case, filePath, code, rule) => {
+    expect(await broken(filePath, `${code}\n`)).toContain(rule);
+  });
+
+  it.each([
+    [
+      'the app loading the platform’s entry later',
+      'src/kalimo/probe.ts',
+      "export const load = () => import('../platform');",
+    ],
+    [
+      'the app reading the platform’s types',
+      'src/kalimo/probe.ts',
+      "export type { Platform } from '../platform/types';",
+    ],
+    [
+      'the app loading a module of its own later',
+      'src/kalimo/probe.ts',
+      "export const load = () => import('./services/backup');",
+    ],
+    [
+      'a test of the app on a platform test helper',
+      'src/kalimo/services/probe.test.ts',
+      "export { nextTask } from '../../platform/testing/next-task';",
+    ],
+    [
+      'a test of the app loading a fake later',
+      'src/kalimo/probe.test.ts',
+      "export const load = () => import('../platform/fakes/memory-files');",
+    ],
+    [
+      'a test helper of the app',
+      'src/kalimo/testing/probe.ts',
+      "export { nextTask } from '../../platform/testing/next-task';",
+    ],
+    [
+      'a test helper of the building blocks',
+      'src/core/testing/probe.ts',
+      "export { nextTask } from '../../platform/testing/next-task';",
+    ],
+    [
+      'the platform loading its own adapter later',
+      'src/platform/probe.ts',
+      "export const load = () => import('./web/web-files');",
+    ],
+  ])('%s passes', async (_case, filePath, code) => {
+    const rules = await broken(filePath, `${code}\n`);
+    expect(rules).not.toContain(imports);
+    expect(rules).not.toContain(loads);
+  });
+});
+
 describe('texts, as lint keeps them', () => {
   const markup = (jsx: string) =>
     `export const Probe = ({ tr }: { tr: (de: string, en: string) => string }) => ${jsx};\n`;

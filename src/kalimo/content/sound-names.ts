@@ -1,5 +1,4 @@
-import type { SoundLanguage } from './spelling-sounds';
-import { kPhonemeInventory, phonemes } from './word-transcriptions';
+import { kPhonemeInventory, phonemes, type SoundLanguage } from './word-transcriptions';
 
 /**
  * The one table from the phonemes of the transcriptions to the names parents and speech therapists use

@@ -6,8 +6,9 @@
  */
 
 import { clusterName, type PlacedSound } from './sound-names';
+import type { SoundLanguage } from './word-transcriptions';
 
-export type SoundLanguage = 'de' | 'en';
+export type { SoundLanguage } from './word-transcriptions';
 
 const isVowelLetter = (c: string | undefined, language: SoundLanguage) =>
   c !== undefined && (language === 'de' ? /[aeiouäöüy]/ : /[aeiou]/).test(c);

@@ -1,4 +1,3 @@
-import type { SoundLanguage } from './spelling-sounds';
 import { kTranscriptionsDe } from './word-transcriptions-de';
 import { kTranscriptionsEn } from './word-transcriptions-en';
 
@@ -8,6 +7,9 @@ import { kTranscriptionsEn } from './word-transcriptions-en';
  * phonemes. The practice sounds a parent chooses, and where in a word they stand, come from these.
  * `scripts/check-pronunciations.mjs` compares every transcription with espeak-ng's.
  */
+
+/** The languages whose words have sounds to practise. */
+export type SoundLanguage = 'de' | 'en';
 
 /** A language's phonemes. Affricates and diphthongs are single phonemes ("ts", "tʃ", "aɪ"). */
 export interface PhonemeInventory {

@@ -1,4 +1,4 @@
-import { useId, type ReactElement } from 'react';
+import { useId, type ComponentType } from 'react';
 import { useVoice, voiceMissing } from '../../core/app/voice-help';
 import { useTr } from '../../core/l10n/app-localizations';
 import { LockIcon, SpeakerOffIcon } from '../../core/ui/icons';
@@ -14,51 +14,27 @@ import { KidPage, KidTitle, textColor, useLiveServices } from './screen-parts';
 import { TalkBoard } from './talk-board';
 import { NoVoiceCard } from './no-voice-card';
 import { kAppTitle } from '../app-title';
+import { kChildModules } from '../content/child-modules';
 import './home-screens.css';
 
 // The talk board comes with the home; every other screen loads on its own, after the home shows
 // (`preloadScreens`), so that the start carries only what the first screen needs.
-const PictureWords = lazyScreen(() => import('./picture-words').then((m) => m.PictureWords));
-const RepeatAfter = lazyScreen(() => import('./repeat-after').then((m) => m.RepeatAfter));
-const ListenFind = lazyScreen(() => import('./listen-find').then((m) => m.ListenFind));
-const SoundPlay = lazyScreen(() => import('./sound-play').then((m) => m.SoundPlay));
-const SentenceBuilder = lazyScreen(() => import('./sentence-builder').then((m) => m.SentenceBuilder));
-const ReadAloud = lazyScreen(() => import('./read-aloud').then((m) => m.ReadAloud));
-const WordAlbum = lazyScreen(() => import('./word-album').then((m) => m.WordAlbum));
+const kScreens: ReadonlyMap<string, ComponentType & { preload?: () => Promise<void> }> = new Map(
+  kChildModules.map((module) => [module.id, 'load' in module ? lazyScreen(module.load) : TalkBoard]),
+);
 const ParentGate = lazyScreen(() => import('./parent-gate').then((m) => m.ParentGate));
 
 /** Loads the code of every screen the home opens; resolves once all are there (or failed to load). */
 export async function preloadScreens(): Promise<void> {
-  const screens = [PictureWords, RepeatAfter, ListenFind, SoundPlay, SentenceBuilder, ReadAloud, WordAlbum];
-  await Promise.all([...screens, ParentGate].map((screen) => screen.preload()));
+  await Promise.all([...kScreens.values(), ParentGate].map((screen) => screen.preload?.()));
 }
 
-interface HomeModule {
-  /** The key stored in `UserProfile.hiddenModules`. */
-  readonly id: string;
-  readonly emoji: string;
-  readonly de: string;
-  readonly en: string;
-  /** Creates the module's screen; called only when its tile is pressed. */
-  readonly open: (name: string, emoji: string) => ReactElement;
-}
-
-/** The practice modules of the home, in display order. */
-export const kHomeModules: readonly HomeModule[] = [
-  { id: 'talk', emoji: '\u{1F5E3}\u{FE0F}', de: 'Reden', en: 'Talk', open: () => <TalkBoard /> },
-  { id: 'words', emoji: '📖', de: 'Wörter', en: 'Words', open: () => <PictureWords /> },
-  { id: 'repeat', emoji: '🎤', de: 'Nachsprechen', en: 'Repeat after me', open: () => <RepeatAfter /> },
-  { id: 'listen', emoji: '👂', de: 'Hören', en: 'Listen', open: () => <ListenFind /> },
-  { id: 'sounds', emoji: '🐮', de: 'Laute', en: 'Sounds', open: () => <SoundPlay /> },
-  { id: 'sentences', emoji: '🧩', de: 'Sätze', en: 'Sentences', open: () => <SentenceBuilder /> },
-  { id: 'read', emoji: '📚', de: 'Vorlesen', en: 'Read aloud', open: () => <ReadAloud /> },
-  { id: 'album', emoji: '⭐', de: 'Meine Wörter', en: 'My words', open: () => <WordAlbum /> },
-];
+type HomeModule = (typeof kChildModules)[number];
 
 /** The modules not hidden, in table order; all of them when every one is hidden. */
 function visibleModules(hidden: readonly string[]): readonly HomeModule[] {
-  const shown = kHomeModules.filter((m) => !hidden.includes(m.id));
-  return shown.length > 0 ? shown : kHomeModules;
+  const shown = kChildModules.filter((m) => !hidden.includes(m.id));
+  return shown.length > 0 ? shown : kChildModules;
 }
 
 /** The child's start screen: title, parents button, greeting and one tile per module. */
@@ -73,11 +49,11 @@ export function KidHome() {
   const silent = voiceMissing(useVoice(services.localeController.language));
   const silentId = useId();
 
-  const openModule = (name: string, screen: () => ReactElement) => {
+  const openModule = (name: string, Screen: ComponentType) => {
     // The name is asked for first, so that nothing else of the tap's work comes before it.
     void services.announcer.speakContent(name, true);
     void sfx.pop();
-    void navigator.push(screen());
+    void navigator.push(<Screen />);
   };
 
   return (
@@ -139,7 +115,7 @@ export function KidHome() {
                   emojiSize={48}
                   labelSize={20}
                   cooldown={500}
-                  onTap={() => openModule(label, () => module.open(label, module.emoji))}
+                  onTap={() => openModule(label, kScreens.get(module.id)!)}
                 />
               );
             })}

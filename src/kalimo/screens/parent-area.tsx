@@ -39,18 +39,7 @@ import { currentTarget } from '../services/take-targets';
 import { BackupSection } from './parent-backup';
 import { WordsSection } from './word-settings';
 import { KidPage, textColor, useLiveServices } from './screen-parts';
-
-/** The child modules the parent can hide, in the home's order (ids as the home stores them). */
-const kKidModules: readonly { id: string; emoji: string; de: string; en: string }[] = [
-  { id: 'talk', emoji: '\u{1F5E3}\u{FE0F}', de: 'Reden', en: 'Talk' },
-  { id: 'words', emoji: '📖', de: 'Wörter', en: 'Words' },
-  { id: 'repeat', emoji: '🎤', de: 'Nachsprechen', en: 'Repeat after me' },
-  { id: 'listen', emoji: '👂', de: 'Hören', en: 'Listen' },
-  { id: 'sounds', emoji: '🐮', de: 'Laute', en: 'Sounds' },
-  { id: 'sentences', emoji: '🧩', de: 'Sätze', en: 'Sentences' },
-  { id: 'read', emoji: '📚', de: 'Vorlesen', en: 'Read aloud' },
-  { id: 'album', emoji: '⭐', de: 'Meine Wörter', en: 'My words' },
-];
+import { kChildModules } from '../content/child-modules';
 
 const kSensoryLabels: Readonly<Record<SensoryLevel, readonly [de: string, en: string]>> = {
   calm: ['Reizarm', 'Low-stimulus'],
@@ -232,7 +221,7 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
         <hr className="parent-divider" />
         <ParentHeading id={modulesId}>{tr('Module fürs Kind', 'Modules for your child')}</ParentHeading>
         <div role="group" aria-labelledby={modulesId}>
-          {kKidModules.map((module) => (
+          {kChildModules.map((module) => (
             <SwitchRow
               key={module.id}
               compact

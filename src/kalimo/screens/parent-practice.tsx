@@ -14,7 +14,6 @@ import {
 } from '../services/practice-picture';
 import type { ProgressEvent } from '../services/progress';
 import { formatDate, type Tr } from '../services/report';
-import { kHomeModules } from './kid-home';
 import { FitText, textColor } from './screen-parts';
 
 /** Four weekly bars with their counts; a list of "first day – last day: count" for a screen reader. */
@@ -118,7 +117,7 @@ export function PracticePictureView({
           {byKind.rows.map((row) => (
             <tr key={row.kind}>
               <th scope="row" style={{ fontSize: sp(16) }}>
-                {kindLabel(row.kind, tr, kHomeModules)}
+                {kindLabel(row.kind, tr)}
               </th>
               <td style={{ fontSize: sp(16) }}>
                 <span className="practice-kinds__cell">

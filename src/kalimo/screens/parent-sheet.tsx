@@ -13,7 +13,6 @@ import { soundAttempts } from '../services/sound-attempts';
 import { periodStart, type PicturePeriod } from '../services/practice-picture';
 import type { ProgressFigures, Tr } from '../services/report';
 import type { SheetTakes } from '../services/therapy-sheet';
-import { kHomeModules } from './kid-home';
 import './parent-sheet.css';
 
 /** The sheet's code (the PDF library, the fonts) loads only when a parent asks for a sheet. */
@@ -86,7 +85,6 @@ export function TherapySheetButton({
         childName,
         childAge,
         period,
-        modules: kHomeModules,
         ownWords: catalogue.ownWords,
         now: made,
         sounds,

@@ -8,6 +8,7 @@
 import { formatLocalTime, parseTimeMicros, type ProgressEvent } from './progress-format';
 import { ProgressModule } from './progress';
 import type { Tr } from './report';
+import { kChildModules, type PracticeKind } from '../content/child-modules';
 
 // ---------------------------------------------------------------------------------------------
 // Periods
@@ -45,61 +46,40 @@ export function periodStart(period: PicturePeriod, now: Date): Date | null {
 // ---------------------------------------------------------------------------------------------
 // Kinds of practice
 
-/** One row of the table: a module of the child home; listen and find twice, without and with help. */
-export type PracticeKind =
-  'talk' | 'words' | 'repeat' | 'listen' | 'listenHelped' | 'sounds' | 'sentences' | 'read' | 'album';
+export type { PracticeKind } from '../content/child-modules';
 
 interface KindInfo {
   readonly kind: PracticeKind;
   /** The module id of the practice log. */
   readonly logged: string;
-  /** The id of the child home's module (its name is the row's name). */
-  readonly homeModule: string;
+  /** The child module whose name the row takes, and what the row says besides. */
+  readonly module: { readonly de: string; readonly en: string };
+  readonly note: readonly [de: string, en: string] | undefined;
 }
 
-/** The rows in the child home's order. */
-export const kKinds: readonly KindInfo[] = [
-  { kind: 'talk', logged: ProgressModule.talkBoard, homeModule: 'talk' },
-  { kind: 'words', logged: ProgressModule.pictureWords, homeModule: 'words' },
-  { kind: 'repeat', logged: ProgressModule.repeat, homeModule: 'repeat' },
-  { kind: 'listen', logged: ProgressModule.listen, homeModule: 'listen' },
-  { kind: 'listenHelped', logged: ProgressModule.listenHelped, homeModule: 'listen' },
-  { kind: 'sounds', logged: ProgressModule.sounds, homeModule: 'sounds' },
-  { kind: 'sentences', logged: ProgressModule.sentences, homeModule: 'sentences' },
-  { kind: 'read', logged: ProgressModule.readAloud, homeModule: 'read' },
-  { kind: 'album', logged: ProgressModule.album, homeModule: 'album' },
-];
+/** The rows in the child home's order: each module's kinds (listen and find has two). */
+export const kKinds: readonly KindInfo[] = kChildModules.flatMap((module) =>
+  module.kinds.map((k): KindInfo => ({
+    kind: k.kind,
+    logged: k.logged,
+    module,
+    note: 'note' in k ? k.note : undefined,
+  })),
+);
 
 /** The slot of an event's module in a tally; the last slot takes module ids the app does not log. */
 const kSlotOf = new Map<unknown, number>(kKinds.map((k, i) => [k.logged, i]));
 export const kOtherSlot = kKinds.length;
 const kRepeatSlot = kSlotOf.get(ProgressModule.repeat)!;
 
-/** A module as the child home names it (the home's module table fits). */
-export interface NamedModule {
-  readonly id: string;
-  readonly de: string;
-  readonly en: string;
-}
-
 /**
  * The row's name: the home module's name; repeat after me says that it counts kept takes, listen
- * and find whether the answer needed help. Module ids the table does not know are named by id.
+ * and find whether the answer needed help.
  */
-export function kindLabel(kind: PracticeKind, tr: Tr, modules: readonly NamedModule[]): string {
+export function kindLabel(kind: PracticeKind, tr: Tr): string {
   const info = kKinds.find((k) => k.kind === kind)!;
-  const module = modules.find((m) => m.id === info.homeModule);
-  const name = module ? tr(module.de, module.en) : info.homeModule;
-  switch (kind) {
-    case 'repeat':
-      return `${name} (${tr('behaltene Aufnahmen', 'kept takes')})`;
-    case 'listen':
-      return `${name} (${tr('ohne Hilfe', 'without help')})`;
-    case 'listenHelped':
-      return `${name} (${tr('mit Hilfe', 'with help')})`;
-    default:
-      return name;
-  }
+  const name = tr(info.module.de, info.module.en);
+  return info.note ? `${name} (${tr(...info.note)})` : name;
 }
 
 // ---------------------------------------------------------------------------------------------

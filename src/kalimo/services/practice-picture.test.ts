@@ -134,16 +134,14 @@ describe('practice by kind', () => {
     expect(saidAndHeard(log, 'week', kNow).firstSaid.map((f) => f.word)).toEqual(['hund']);
   });
 
-  it('names the rows as the child home does', () => {
-    const modules = [
-      { id: 'repeat', de: 'Nachsprechen', en: 'Repeat after me' },
-      { id: 'listen', de: 'Hören', en: 'Listen' },
-      { id: 'talk', de: 'Reden', en: 'Talk' },
-    ];
-    expect(kindLabel('talk', de, modules)).toBe('Reden');
-    expect(kindLabel('repeat', en, modules)).toBe('Repeat after me (kept takes)');
-    expect(kindLabel('listen', de, modules)).toBe('Hören (ohne Hilfe)');
-    expect(kindLabel('listenHelped', en, modules)).toBe('Listen (with help)');
+  it.each<[PracticeKind, (de: string, en: string) => string, string]>([
+    ['talk', de, 'Reden'],
+    ['album', en, 'My words'],
+    ['repeat', en, 'Repeat after me (kept takes)'],
+    ['listen', de, 'Hören (ohne Hilfe)'],
+    ['listenHelped', en, 'Listen (with help)'],
+  ])('names the row %s as the child home names its module', (kind, tr, label) => {
+    expect(kindLabel(kind, tr)).toBe(label);
   });
 });
 

@@ -31,7 +31,6 @@ export {
   kPicturePeriods,
   periodLabel,
   periodStart,
-  type NamedModule,
   type PicturePeriod,
   type PracticeKind,
 } from './practice-index';

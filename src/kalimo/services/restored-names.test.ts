@@ -100,7 +100,6 @@ describe('names from a backup', () => {
       childName: profile.childName,
       childAge: profile.childAge,
       period: 'fourWeeks',
-      modules: [],
       ownWords,
       now: kNow,
     });

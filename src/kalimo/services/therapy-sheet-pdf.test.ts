@@ -238,7 +238,6 @@ function familySheet(childName: string) {
     childName,
     childAge: 5,
     period: 'fourWeeks',
-    modules: [],
     ownWords,
     now: kNow,
   });

@@ -17,17 +17,6 @@ const en = (_g: string, e: string) => e;
 const kNow = new Date(2025, 2, 14, 12, 0);
 const kOwn = 'custom_1741766400000';
 
-const modules = [
-  { id: 'talk', de: 'Reden', en: 'Talk' },
-  { id: 'words', de: 'Wörter', en: 'Words' },
-  { id: 'repeat', de: 'Nachsprechen', en: 'Repeat after me' },
-  { id: 'listen', de: 'Hören', en: 'Listen' },
-  { id: 'sounds', de: 'Laute', en: 'Sounds' },
-  { id: 'sentences', de: 'Sätze', en: 'Sentences' },
-  { id: 'read', de: 'Vorlesen', en: 'Read aloud' },
-  { id: 'album', de: 'Meine Wörter', en: 'My words' },
-];
-
 const ev = (t: string, m: string, w?: string) => (w === undefined ? { t, m } : { t, m, w });
 
 /** Kept takes of three words (one before the four weeks), listening with and without help, an own word. */
@@ -54,7 +43,6 @@ function input(over: Partial<SheetInput> = {}): SheetInput {
     childName: 'Jörg',
     childAge: 4,
     period: 'fourWeeks',
-    modules,
     ownWords: [],
     now: kNow,
     ...over,

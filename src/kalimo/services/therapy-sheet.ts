@@ -11,7 +11,6 @@ import {
   periodLabel,
   periodStart,
   practicePicture,
-  type NamedModule,
   type PicturePeriod,
 } from './practice-picture';
 import { contrastShareText, type Confusion, type ContrastShare } from './listen-answers';
@@ -159,8 +158,6 @@ export interface SheetInput {
   readonly childName: string | undefined;
   readonly childAge: number;
   readonly period: PicturePeriod;
-  /** The child home's modules, for the names of the kinds of practice. */
-  readonly modules: readonly NamedModule[];
   /** The family's own words, so that the sheet names them as the family wrote them. */
   readonly ownWords: readonly WordItem[];
   readonly now: Date;
@@ -239,7 +236,7 @@ export function therapySheet(input: SheetInput): TherapySheet {
       heading: tr('Übungen nach Art', 'Practice by kind'),
       rows: [
         ...picture.byKind.rows.map((row) => ({
-          label: kindLabel(row.kind, tr, input.modules),
+          label: kindLabel(row.kind, tr),
           value: row.count,
         })),
         // Events of a module the table does not know, as the section shows them.
