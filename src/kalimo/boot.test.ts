@@ -63,4 +63,16 @@ describe('the boot', () => {
     await kalimo.progress.loadStored();
     expect(lateReads).toHaveBeenCalledTimes(reads + 1);
   });
+
+  it('whose restore check cannot answer goes the way of a waiting restore, not past it', async () => {
+    const { platform, exists } = platformWith();
+    exists.mockImplementation(async (path) => {
+      if (path === kRestoreDir) throw new Error('the folder cannot be read');
+      return false;
+    });
+    // Nothing is waiting, so the restore's own steps find nothing to do and the app starts.
+    const kalimo = await bootKalimo(platform);
+    expect(kalimo.services.settings.profile.childName).toBe('Mia');
+    expect(exists.mock.calls.filter(([path]) => path === kRestoreDir).length).toBeGreaterThan(1);
+  });
 });

@@ -83,10 +83,12 @@ export async function bootKalimo(device: Platform, options: KalimoOptions = {}):
   );
   const ownWords = () => customWords.refreshCatalogue().catch(() => undefined);
   // The restore's folder is there only while a restore waits or one was cut short. Its check
-  // shares the documents folder's database with the own words' listing beside it.
+  // shares the documents folder's database with the own words' listing beside it. A check that
+  // cannot answer counts as a restore waiting: the restore's own steps then tell, and the app never
+  // starts on a half-swapped folder.
   const [waited, restoring, prefs] = await Promise.all([
     options.claimed ?? false,
-    platform.files.exists(kRestoreDir).catch(() => false),
+    platform.files.exists(kRestoreDir).catch(() => true),
     platform.preferences(),
     ownWords(),
   ]);
