@@ -4,7 +4,11 @@
 // and restored on a cleared device. Sampled every 100 ms from outside the page: the memory of the
 // whole browser (every process of it, resident), and the page's JavaScript heap over CDP (which
 // leaves out the bytes of typed arrays). Each figure is the highest sample above the one before
-// the step, and as a multiple of the file's size.
+// the step, and as a multiple of the file's size; the browser's figure is split into the page's
+// process (the renderer) and the browser's own (which keeps the download's blob: the file itself).
+// Each kind runs twice: as a device runs it, and with the page's garbage collected (over CDP)
+// at every sample, which tells bytes the code holds from bytes no longer used but not yet
+// collected.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -55,8 +59,15 @@ afterAll(async () => {
   await rm(pageDir, { recursive: true, force: true });
 });
 
+interface Rss {
+  /** All processes of the browser. */
+  readonly all: number;
+  /** The page's processes (renderers). */
+  readonly page: number;
+}
+
 /** The resident memory of the browser started on `profileDir` and all its processes, in bytes. */
-function browserRss(): number {
+function browserRss(): Rss {
   const rows = execFileSync('ps', ['-eo', 'pid=,ppid=,rss=,args='], { encoding: 'utf8' })
     .split('\n')
     .map((line) => /^\s*(\d+)\s+(\d+)\s+(\d+)\s+(.*)$/.exec(line))
@@ -74,7 +85,11 @@ function browserRss(): number {
       }
     }
   }
-  return rows.filter((r) => ours.has(r.pid)).reduce((n, r) => n + r.rss, 0);
+  const mine = rows.filter((r) => ours.has(r.pid));
+  return {
+    all: mine.reduce((n, r) => n + r.rss, 0),
+    page: mine.filter((r) => r.args.includes('--type=renderer')).reduce((n, r) => n + r.rss, 0),
+  };
 }
 
 async function jsHeap(cdp: CDPSession): Promise<number> {
@@ -84,15 +99,22 @@ async function jsHeap(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
-/** The highest samples above the ones before `step`, while it runs. */
-async function peakDuring<T>(cdp: CDPSession, step: () => Promise<T>) {
+/**
+ * The highest samples above the ones before `step`, while it runs; with `collect`, the page's
+ * garbage is collected before each sample.
+ */
+async function peakDuring<T>(cdp: CDPSession, collect: boolean, step: () => Promise<T>) {
   await cdp.send('HeapProfiler.collectGarbage');
-  const base = { rss: browserRss(), heap: await jsHeap(cdp) };
+  const start = browserRss();
+  const base = { rss: start.all, page: start.page, heap: await jsHeap(cdp) };
   const peak = { ...base };
   let sampling = true;
   const sampler = (async () => {
     while (sampling) {
-      peak.rss = Math.max(peak.rss, browserRss());
+      if (collect) await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
+      const now = browserRss();
+      peak.rss = Math.max(peak.rss, now.all);
+      peak.page = Math.max(peak.page, now.page);
       peak.heap = Math.max(peak.heap, await jsHeap(cdp).catch(() => 0));
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
@@ -100,16 +122,18 @@ async function peakDuring<T>(cdp: CDPSession, step: () => Promise<T>) {
   const result = await step();
   sampling = false;
   await sampler;
-  return { result, rss: peak.rss - base.rss, heap: peak.heap - base.heap };
+  return { result, rss: peak.rss - base.rss, page: peak.page - base.page, heap: peak.heap - base.heap };
 }
 
 describe(`memory of a backup of ${kRecordings} recordings in Chromium`, () => {
   it.each([
-    ['plain', undefined],
-    ['encrypted', 'Teddy & Tasse 2026'],
-  ])(
+    ['plain', undefined, false],
+    ['encrypted', 'Teddy & Tasse 2026', false],
+    ['plain, garbage collected at each sample', undefined, true],
+    ['encrypted, garbage collected at each sample', 'Teddy & Tasse 2026', true],
+  ] as const)(
     '%s: made, then checked and restored',
-    async (kind, password) => {
+    async (kind, password, collect) => {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
@@ -120,11 +144,11 @@ describe(`memory of a backup of ${kRecordings} recordings in Chromium`, () => {
         ([n, bytes]) => window.backupBench.fill(n!, bytes!),
         [kRecordings, kRecordingBytes],
       );
-      const made = await peakDuring(cdp, () =>
+      const made = await peakDuring(cdp, collect, () =>
         page.evaluate((pw) => window.backupBench.backUp(pw), password),
       );
       const size = made.result.size;
-      const restored = await peakDuring(cdp, () =>
+      const restored = await peakDuring(cdp, collect, () =>
         page.evaluate((pw) => window.backupBench.restore(false, pw), password),
       );
       await page.close();
@@ -139,6 +163,12 @@ describe(`memory of a backup of ${kRecordings} recordings in Chromium`, () => {
           budget: null,
           stat: 'single',
           note: `${note}; ${(m.rss / size).toFixed(2)}× the file`,
+        });
+        record(`backup in Chromium, ${kind}: ${step}, page's process above the start`, [m.page / MB], {
+          unit: 'MB',
+          budget: null,
+          stat: 'single',
+          note: `${note}; ${(m.page / size).toFixed(2)}× the file`,
         });
         record(`backup in Chromium, ${kind}: ${step}, JS heap above the start`, [m.heap / MB], {
           unit: 'MB',

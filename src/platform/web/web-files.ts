@@ -198,7 +198,8 @@ async function readFile(store: IDBObjectStore, p: string, shown: string): Promis
   const bytes = bytesOf(value);
   if (!bytes)
     throw new Error(value === undefined ? `no such file: ${shown}` : `not a readable file: ${shown}`);
-  return bytes.slice();
+  // Every read gives a value of its own: a copy would only double what waits to be collected.
+  return bytes;
 }
 
 async function moveFile(store: IDBObjectStore, src: string, dst: string, shown: string): Promise<void> {
