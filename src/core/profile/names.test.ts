@@ -90,6 +90,7 @@ describe('cleanName', () => {
       fc.property(
         fc.oneof(
           fc.string({ unit: 'binary', maxLength: 120 }),
+          fc.constant('\u0600'),
           fc
             .array(
               fc.constantFrom('a', ' ', '\n', '\u202E', '\u2067', family, flag, 'e\u0301', '\u0000', 'ß'),
@@ -105,13 +106,16 @@ describe('cleanName', () => {
           expect(cleaned.length).toBeLessThanOrEqual(kMaxNameUnits);
           expect(cleaned).not.toMatch(/[\p{Cc}\u202A-\u202E\u2066-\u2069\u2028\u2029]/u);
           expect(cleanName(cleaned)).toBe(cleaned);
-          // A cut never splits a character: what is kept are the name's own first characters.
+          // A cut never splits a character: what is kept are the name's own first characters. The
+          // last one may join the text that follows (a prepended mark such as U+0600 does).
           const whole = graphemes(cleaned).map((g) => g.segment);
+          const longer = cleanName(name + 'x'.repeat(50));
+          expect(longer.startsWith(cleaned)).toBe(true);
           expect(
-            graphemes(cleanName(name + 'x'.repeat(50)))
+            graphemes(longer)
               .map((g) => g.segment)
-              .slice(0, whole.length),
-          ).toEqual(whole);
+              .slice(0, Math.max(0, whole.length - 1)),
+          ).toEqual(whole.slice(0, -1));
         },
       ),
       { numRuns: 500 },
