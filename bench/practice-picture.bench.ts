@@ -4,7 +4,8 @@
 // its own (for reference), the others are timed after it.
 import { describe, it } from 'vitest';
 import { MemoryPreferences } from '../src/platform/fakes/memory-preferences';
-import { ProgressStore, kEventsKey } from '../src/kalimo/services/progress';
+import { ProgressStore } from '../src/kalimo/services/progress';
+import { kEventsKey } from '../src/kalimo/stored-keys';
 import {
   kPicturePeriods,
   mostPractised,

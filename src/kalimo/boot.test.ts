@@ -3,9 +3,7 @@ import { FakePlatform } from '../platform/fakes/fake-platform';
 import { LatePreferences, MemoryPreferences } from '../platform/fakes/memory-preferences';
 import { nextTask } from '../platform/testing/next-task';
 import { bootKalimo, StartAgain } from './boot';
-import { kCustomWordsDir } from './content/custom-words';
-import { kEventsKey } from './services/progress';
-import { kRestoreDir } from './services/restore-pending';
+import { kCustomWordsDir, kEventsKey, kRestoreDir } from './stored-keys';
 
 /** A lock request that settles when the test says: with false (at once) or true (after a wait). */
 function gate() {

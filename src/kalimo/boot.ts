@@ -1,16 +1,15 @@
 import { AppServices } from '../core/app/app-services';
 import { moveKeptCopies } from '../core/foundation/unread-copy';
-import { kProfileKey } from '../core/profile/profile-store';
 import { StorageHealth, watchStorage } from '../core/app/storage-health';
 import type { Platform } from '../platform/types';
 import { CustomWordStore } from './content/custom-words';
 import { WordCatalogue } from './content/word-catalogue';
-import { kConfusionsKey, ListenAnswerStore } from './services/listen-answers';
+import { ListenAnswerStore } from './services/listen-answers';
 import { ProgressStore } from './services/progress';
-import { kEventsKey } from './services/progress-format';
-import { finishPendingRestore, kRestoreDir, restoreWaiting } from './services/restore-pending';
+import { finishPendingRestore, restoreWaiting } from './services/restore-pending';
 import { ScreenLoads } from './services/screen-loads';
 import { Sfx } from './services/sfx';
+import { kConfusionsKey, kEventsKey, kProfileKey, kRestoreDir } from './stored-keys';
 
 /** Everything the app runs on, built once by `bootKalimo` and handed to `KalimoApp`. */
 export interface Kalimo {

@@ -7,9 +7,9 @@ import { sp } from '../core/ui/text-scale';
 import { SharedPrefsProfileStore } from '../core/profile/profile-store';
 import { createPlatform, registerOfflineInstall } from '../platform';
 import { bootKalimo, RestoreStuck, StartAgain, type Kalimo } from './boot';
-import { kEventsKey } from './services/progress';
 import { KalimoApp } from './kalimo-app';
 import { preloadFirstScreen, preloadHomeScreens } from './screens/start-screens';
+import { kEventsKey } from './stored-keys';
 
 /**
  * Program entry: ask to be the only window running the app, lock the orientation and boot the

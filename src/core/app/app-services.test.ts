@@ -7,13 +7,13 @@ import { EngineRegistry } from '../engine/engine-registry';
 import { TextReader } from '../engine/vision';
 import { AppLanguage } from '../l10n/language';
 import { LocaleController } from '../l10n/locale-controller';
-import { kProfileKey } from '../profile/profile-store';
 import { SettingsController } from '../profile/settings-controller';
 import { UserProfile } from '../profile/user-profile';
 import { Announcer } from '../ui/a11y/announcer';
 import { AppServices } from './app-services';
 import { ProtectedSecretStore } from './secure-store';
 import { nextTask } from '../../platform/testing/next-task';
+import { kProfileKey } from '../foundation/stored-keys';
 
 async function boot(profile?: UserProfile) {
   const platform = new FakePlatform({ prefs: profile ? { [kProfileKey]: profile.toJsonText() } : {} });

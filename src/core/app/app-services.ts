@@ -9,9 +9,9 @@ import { EngineRegistry } from '../engine/engine-registry';
 import { DeviceTtsEngine } from '../engine/impl/device-tts-engine';
 import { DeviceSttTranscriber } from '../engine/impl/device-stt-transcriber';
 import { registerEngines } from '../engine/impl/register-engines';
-import { kNimKeyName } from '../engine/impl/nim-cloud';
 import { Announcer } from '../ui/a11y/announcer';
 import { ProtectedSecretStore, type SecretStore } from './secure-store';
+import { kNimKeyName } from '../foundation/stored-keys';
 
 /** The long-lived services, built once by `boot` and handed down by `ServicesScope`. */
 export class AppServices {

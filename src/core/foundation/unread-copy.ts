@@ -1,16 +1,10 @@
 import type { FileSystem, PreferenceStore } from '../../platform/types';
+import { kKeptCopiesDir } from './stored-keys';
 
 /** Where an unreadable text of `key` is kept: "<key>_unread", then "<key>_unread_2", "_3" and so on. */
 export function unreadCopyKey(key: string, n = 1): string {
   return n === 1 ? `${key}_unread` : `${key}_unread_${n}`;
 }
-
-/**
- * The folder of the kept copies, one file "<copy key>.txt" each, as a backup holds them under
- * "unlesbar/". They live in the documents folder, not in the preferences, because every start reads
- * the preferences whole: a kept copy is read only by a backup.
- */
-export const kKeptCopiesDir = '/unlesbar';
 
 const copyPath = (copyKey: string) => `${kKeptCopiesDir}/${copyKey}.txt`;
 

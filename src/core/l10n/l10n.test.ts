@@ -8,7 +8,8 @@ import {
   t,
 } from './app-localizations';
 import { AppLanguage, kAppLanguages } from './language';
-import { LanguagePrefs, LocaleController, kLanguageKey } from './locale-controller';
+import { LanguagePrefs, LocaleController } from './locale-controller';
+import { kLanguageKey } from '../foundation/stored-keys';
 
 describe('AppLanguage', () => {
   it('lists English then German with their names', () => {

@@ -1,8 +1,7 @@
 import type { PreferenceStore } from '../../platform/types';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { AppLanguage } from './language';
-
-export const kLanguageKey = 'app_language_v1';
+import { kLanguageKey } from '../foundation/stored-keys';
 
 /** The stored language choice. Nothing is stored until the user picks a language. */
 export class LanguagePrefs {

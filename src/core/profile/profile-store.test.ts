@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
 import { MemoryPreferences } from '../../platform/fakes/memory-preferences';
 import { IdbPreferences } from '../../platform/web/idb-preferences';
-import { SharedPrefsProfileStore, kProfileKey } from './profile-store';
+import { SharedPrefsProfileStore } from './profile-store';
 import { SettingsController } from './settings-controller';
 import { UserProfile } from './user-profile';
+import { kProfileKey } from '../foundation/stored-keys';
 
 const kUnreadKey = 'user_profile_v1_unread';
 /** Where the copies are kept: the documents folder, which a start does not read. */

@@ -1,13 +1,12 @@
 import type { FileSystem, PreferenceStore } from '../../platform/types';
 import { keepUnreadCopy } from '../foundation/unread-copy';
 import { UserProfile } from './user-profile';
+import { kProfileKey } from '../foundation/stored-keys';
 
 export interface ProfileStore {
   load(): Promise<UserProfile | undefined>;
   save(profile: UserProfile): Promise<void>;
 }
-
-export const kProfileKey = 'user_profile_v1';
 
 /** The profile in a stored text, or undefined when it does not read (not JSON, not an object, a wrong type). */
 function decodeProfile(text: string): UserProfile | undefined {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
 import { MemoryPreferences } from '../../platform/fakes/memory-preferences';
-import { SharedPrefsProfileStore, kProfileKey } from './profile-store';
+import { SharedPrefsProfileStore } from './profile-store';
 import { SettingsController } from './settings-controller';
 import { UserProfile } from './user-profile';
+import { kProfileKey } from '../foundation/stored-keys';
 
 function setup(stored?: string) {
   const prefs = new MemoryPreferences(stored === undefined ? {} : { [kProfileKey]: stored });

@@ -5,19 +5,15 @@ import { isJsonObject } from '../../core/foundation/json-object';
 import { salvageObjects } from '../../core/foundation/salvage-json';
 import { WordCatalogue } from './word-catalogue';
 import { kOwnArticles, ownNounForm, type OwnArticle, type WordItem } from './words';
+import { kCustomWordsDir, kIndexName, kIndexUnreadName, keptCopySource } from '../stored-keys';
 
-/** The own-word folder of the documents folder. */
-export const kCustomWordsDir = '/eigene';
-export const kIndexName = 'index.json';
 /** Where a new index is written before it replaces "index.json" in one rename. */
 const kIndexTempName = atomicTempPath(kIndexName);
-/** An index that did not read is kept under this name (then "…_2", "…_3") before a write replaces it. */
-const kIndexUnreadName = 'index.json.unread';
 export const indexUnreadName = (n: number): string =>
   n === 1 ? kIndexUnreadName : `${kIndexUnreadName}_${n}`;
+const kIndexUnreadPattern = new RegExp(`^${keptCopySource(kIndexUnreadName)}$`);
 /** The kept copies of unreadable indexes: "index.json.unread", "index.json.unread_2", … */
-export const isIndexUnreadName = (name: string): boolean =>
-  /^index\.json\.unread(?:_[1-9]\d{0,5})?$/.test(name);
+export const isIndexUnreadName = (name: string): boolean => kIndexUnreadPattern.test(name);
 const kCustomEmoji = '📷';
 
 const kIndexPath = `${kCustomWordsDir}/${kIndexName}`;

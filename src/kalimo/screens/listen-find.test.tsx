@@ -8,8 +8,8 @@ import { storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
 import { ListenFind, listenPool, pickRound, type ListenRound, type RandomSource } from './listen-find';
 import { settle } from '../../core/testing/settle';
-import { kConfusionsKey } from '../services/listen-answers';
 import { stopDateNow, type StoppedClock } from '../testing/stopped-clock';
+import { kConfusionsKey } from '../stored-keys';
 
 let clock: StoppedClock;
 beforeEach(() => {

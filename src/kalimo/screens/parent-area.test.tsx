@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { kProfileKey } from '../../core/profile/profile-store';
 import { UserProfile } from '../../core/profile/user-profile';
-import { kEventsKey } from '../services/progress';
 import { renderScreen } from '../testing/test-app';
 import { ParentArea } from './parent-area';
+import { kEventsKey, kProfileKey } from '../stored-keys';
 
 const kNow = new Date(2025, 2, 5, 18, 0, 0); // Wednesday, 5 March 2025
 

@@ -1,17 +1,16 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { kProfileKey } from '../../core/profile/profile-store';
 import { UserProfile } from '../../core/profile/user-profile';
 import { MemoryFile } from '../../platform/fakes/fake-file-exchange';
 import { CustomWordStore } from '../content/custom-words';
-import { kEventsKey } from '../services/progress';
 import { finishPendingRestore } from '../services/restore-pending';
 import { bootTestApp, renderScreen } from '../testing/test-app';
 import { ParentArea } from './parent-area';
 import type { BackupFolder } from '../services/backup';
 import type { Tr } from '../services/report';
 import { skippedText, summaryText } from './parent-backup-texts';
+import { kEventsKey, kProfileKey } from '../stored-keys';
 
 const kEvents = [
   { t: '2026-12-18T09:00:00.000', m: 'tafel', w: 'hund' },

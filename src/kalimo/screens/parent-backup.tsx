@@ -6,12 +6,7 @@ import { useBackup } from '../backup-scope';
 import { kidButtonStyle } from '../kid-theme';
 import type { Tr } from '../services/report';
 import type { BackupProblem, OpenedBackup, SpaceShortage } from '../services/backup';
-import {
-  kRestoreFailedKey,
-  restoreFailure,
-  restoreWaiting,
-  type RestoreFailure,
-} from '../services/restore-pending';
+import { restoreFailure, restoreWaiting, type RestoreFailure } from '../services/restore-pending';
 import type { ProgressStore } from '../services/progress';
 import {
   busyLabel,
@@ -24,6 +19,7 @@ import {
 } from './parent-backup-texts';
 import { ConfirmDialog, ParentHeading } from './parent-parts';
 import './parent-backup.css';
+import { kRestoreFailedKey } from '../stored-keys';
 
 /** The backup code (ZIP, encryption) loads only when the parent uses it. */
 const loadBackup = () => import('../services/backup');

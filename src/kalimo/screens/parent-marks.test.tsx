@@ -1,11 +1,11 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { kEventsKey } from '../services/progress';
 import { TakeMarkStore } from '../services/take-marks';
 import { storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
 import { ParentArea } from './parent-area';
+import { kEventsKey } from '../stored-keys';
 
 const kNow = new Date(2025, 2, 7, 18, 0, 0);
 const at = (d: number) => new Date(2025, 2, d, 10).getTime();
@@ -107,7 +107,11 @@ describe('the marks of a take in the recordings list', () => {
       within(marks)
         .getAllByRole('button')
         .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['Richtig: Hund — 06.03.2025, 10:00', 'Fast: Hund — 06.03.2025, 10:00', 'Noch nicht: Hund — 06.03.2025, 10:00']);
+    ).toEqual([
+      'Richtig: Hund — 06.03.2025, 10:00',
+      'Fast: Hund — 06.03.2025, 10:00',
+      'Noch nicht: Hund — 06.03.2025, 10:00',
+    ]);
     expect(
       within(marks)
         .getAllByRole('button')

@@ -1,10 +1,10 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { kEventsKey } from '../services/progress';
 import { storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
 import { ParentArea } from './parent-area';
+import { kEventsKey } from '../stored-keys';
 
 const kNow = new Date(2025, 2, 14, 12, 0); // Friday, 14 March 2025: this week is 8–14 March
 

@@ -1,14 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { kProfileKey } from '../../core/profile/profile-store';
 import { UserProfile } from '../../core/profile/user-profile';
 import { readPdf } from '../services/pdf-text';
-import { kConfusionsKey } from '../services/listen-answers';
-import { kEventsKey } from '../services/progress';
 import { storedWords } from '../testing/own-words';
 import { renderScreen } from '../testing/test-app';
 import { ParentArea } from './parent-area';
+import { kConfusionsKey, kEventsKey, kProfileKey } from '../stored-keys';
 
 const kNow = new Date(2025, 2, 5, 18, 0, 0);
 

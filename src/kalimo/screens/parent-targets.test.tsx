@@ -1,12 +1,11 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { kProfileKey } from '../../core/profile/profile-store';
 import { UserProfile } from '../../core/profile/user-profile';
 import { readPdf } from '../services/pdf-text';
-import { kEventsKey } from '../services/progress';
 import { renderScreen } from '../testing/test-app';
 import { ParentArea } from './parent-area';
+import { kEventsKey, kProfileKey } from '../stored-keys';
 
 const kNow = new Date(2025, 2, 7, 18, 0, 0);
 const at = (d: number) => new Date(2025, 2, d, 10).getTime();

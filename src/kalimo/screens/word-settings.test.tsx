@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { kProfileKey } from '../../core/profile/profile-store';
 import { KidGender, UserProfile } from '../../core/profile/user-profile';
 import { readPdf } from '../services/pdf-text';
-import { kEventsKey } from '../services/progress';
 import { ParentArea } from './parent-area';
 import { describe, expect, it } from 'vitest';
 import { storedWords } from '../testing/own-words';
@@ -17,6 +15,7 @@ import { settle } from '../../core/testing/settle';
 import { childWords, familyWordSet, switchOffRefusal } from '../content/word-choice';
 import { kPhonemeInventory, phonemes, transcription } from '../content/word-transcriptions';
 import { isPicturable, type WordItem } from '../content/words';
+import { kEventsKey, kProfileKey } from '../stored-keys';
 
 /** The question on the listening game's button. */
 const questionShown = () =>

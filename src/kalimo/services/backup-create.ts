@@ -4,12 +4,9 @@ import { readTextAtomic } from '../../core/foundation/atomic-file';
 import { salvageObjects } from '../../core/foundation/salvage-json';
 import { version as appVersion } from '../../../package.json';
 import { AppLanguage } from '../../core/l10n/language';
-import { kLanguageKey } from '../../core/l10n/locale-controller';
-import { kProfileKey } from '../../core/profile/profile-store';
-import { indexUnreadName, kCustomWordsDir, kIndexName, parseIndex } from '../content/custom-words';
-import { kConfusionsKey, parseAnswers } from './listen-answers';
-import { decodeEvents, kEventsKey, type ProgressEvent } from './progress';
-import { kRecordingsDir } from './recorder';
+import { indexUnreadName, parseIndex } from '../content/custom-words';
+import { parseAnswers } from './listen-answers';
+import { decodeEvents, type ProgressEvent } from './progress';
 import { storedMarks } from './take-marks';
 import { storedTargets } from './take-targets';
 import { sha256Hex } from './backup-archive';
@@ -44,6 +41,15 @@ import {
   type ManifestEntry,
   type ProgressReport,
 } from './backup-format';
+import {
+  kConfusionsKey,
+  kCustomWordsDir,
+  kEventsKey,
+  kIndexName,
+  kLanguageKey,
+  kProfileKey,
+  kRecordingsDir,
+} from '../stored-keys';
 
 // ---------------------------------------------------------------------------------------------
 // Making a backup.

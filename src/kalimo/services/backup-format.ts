@@ -1,12 +1,27 @@
 import type { FileSystem, Journal, PreferenceStore, StorageSpace } from '../../platform/types';
 import { AppLanguage } from '../../core/l10n/language';
-import { kProfileKey, SharedPrefsProfileStore } from '../../core/profile/profile-store';
-import { kCustomWordsDir, kIndexName, parseIndex, type RawEntry } from '../content/custom-words';
+import { SharedPrefsProfileStore } from '../../core/profile/profile-store';
+import { parseIndex, type RawEntry } from '../content/custom-words';
 import { parseAnswers } from './listen-answers';
 import { decodeEvents } from './progress';
-import { kMarksName, parseMarks } from './take-marks';
-import { kTargetsName, parseTargets } from './take-targets';
+import { parseMarks } from './take-marks';
+import { parseTargets } from './take-targets';
 import { BackupError } from './backup-archive';
+import {
+  keptCopySource,
+  kConfusionsKey,
+  kCustomWordsDir,
+  kCustomWordsFolder,
+  kIndexName,
+  kIndexUnreadName,
+  kKeptCopiesFolder,
+  kKeptTextKeys,
+  kMarksName,
+  kProfileKey,
+  kRecordingsFolder,
+  kTargetsName,
+  literally,
+} from '../stored-keys';
 
 // ---------------------------------------------------------------------------------------------
 // The format. A backup is a ZIP (encrypted as a whole when the parent gave a password) holding
@@ -41,22 +56,29 @@ export const kProfileName = 'profile.json';
 export const kLanguageName = 'language.txt';
 export const kEventsName = 'events.json';
 export const kConfusionsName = 'confusions.json';
-export const kIndexEntry = `eigene/${kIndexName}`;
-export const kOwnWordFile = /^eigene\/custom_\d{1,20}\.(?:jpg|m4a)$/;
-export const kRecordingFile = /^aufnahmen\/[A-Za-z0-9_-]{1,160}\.m4a$/;
-export const kMarksEntry = `aufnahmen/${kMarksName}`;
+export const kUnreadDir = kKeptCopiesFolder;
+export const kIndexEntry = `${kCustomWordsFolder}/${kIndexName}`;
+export const kOwnWordFile = new RegExp(
+  String.raw`^${literally(kCustomWordsFolder)}\/custom_\d{1,20}\.(?:jpg|m4a)$`,
+);
+export const kRecordingFile = new RegExp(
+  String.raw`^${literally(kRecordingsFolder)}\/[A-Za-z0-9_-]{1,160}\.m4a$`,
+);
+export const kMarksEntry = `${kRecordingsFolder}/${kMarksName}`;
 /** A kept copy of a marks file that did not read. */
-export const kMarksUnreadEntry = /^aufnahmen\/bewertungen\.json\.unread(?:_[1-9]\d{0,5})?$/;
-export const kTargetsEntry = `aufnahmen/${kTargetsName}`;
+export const kMarksUnreadEntry = new RegExp(`^${keptCopySource(`${kMarksEntry}.unread`)}$`);
+export const kTargetsEntry = `${kRecordingsFolder}/${kTargetsName}`;
 /** A kept copy of a targets file that did not read. */
-export const kTargetsUnreadEntry = /^aufnahmen\/uebungsziele\.json\.unread(?:_[1-9]\d{0,5})?$/;
+export const kTargetsUnreadEntry = new RegExp(`^${keptCopySource(`${kTargetsEntry}.unread`)}$`);
 
 export const MB = 1024 * 1024;
 /** Kept copies of unreadable stored texts: the profile's, the log's and the wrong taps'. */
-export const kUnreadText =
-  /^unlesbar\/((?:user_profile_v1|kalimo_events_v1|kalimo_confusions_v1)_unread(?:_[1-9]\d{0,5})?)\.txt$/;
-export const kUnreadIndex = /^eigene\/(index\.json\.unread(?:_[1-9]\d{0,5})?)$/;
-export const kUnreadDir = 'unlesbar';
+export const kUnreadText = new RegExp(
+  `^${literally(kUnreadDir)}\\/((?:${kKeptTextKeys.map(literally).join('|')})_unread(?:_[1-9]\\d{0,5})?)\\.txt$`,
+);
+export const kUnreadIndex = new RegExp(
+  `^${literally(kCustomWordsFolder)}\\/(${keptCopySource(kIndexUnreadName)})$`,
+);
 
 /**
  * The largest size each kind of entry may unpack to; checked before anything is inflated. Each is
@@ -100,7 +122,7 @@ export function entryCap(name: string): number | null {
   const unread = kUnreadText.exec(name);
   if (unread) {
     const key = unread[1]!;
-    return key.startsWith('user_profile_v1') ? MB : key.startsWith('kalimo_confusions_v1') ? 2 * MB : 32 * MB;
+    return key.startsWith(kProfileKey) ? MB : key.startsWith(kConfusionsKey) ? 2 * MB : 32 * MB;
   }
   return null;
 }
@@ -141,7 +163,7 @@ export interface BackupCounts {
 }
 
 /** The family's folders a backup carries: the own words and the recordings. */
-export type BackupFolder = 'eigene' | 'aufnahmen';
+export type BackupFolder = typeof kCustomWordsFolder | typeof kRecordingsFolder;
 
 export interface BackupSummary extends BackupCounts {
   /** When the backup was made. */
@@ -194,7 +216,11 @@ export function countOwnWords(index: readonly RawEntry[] | null, files: Readonly
   for (const entry of index) {
     const { name, image } = entry;
     if (typeof name !== 'string' || name.trim() === '' || typeof image !== 'string') continue;
-    if (files.has(`eigene/${image.split('/').pop()}`) && image.startsWith(`${kCustomWordsDir}/`)) n++;
+    if (
+      files.has(`${kCustomWordsFolder}/${image.split('/').pop()}`) &&
+      image.startsWith(`${kCustomWordsDir}/`)
+    )
+      n++;
   }
   return n;
 }

@@ -1,16 +1,12 @@
 import type { FileSystem, PreferenceStore } from '../../platform/types';
-import { kKeptCopiesDir, unreadCopyKey } from '../../core/foundation/unread-copy';
+import { unreadCopyKey } from '../../core/foundation/unread-copy';
 import { writeTextAtomic } from '../../core/foundation/atomic-file';
 import { isJsonObject } from '../../core/foundation/json-object';
 import { isQuotaError } from '../../core/app/storage-health';
-import { kLanguageKey } from '../../core/l10n/locale-controller';
-import { kProfileKey } from '../../core/profile/profile-store';
-import { isIndexUnreadName, kCustomWordsDir, kIndexName } from '../content/custom-words';
-import { kConfusionsKey } from './listen-answers';
-import { decodeEvents, kEventsKey, kPendingEventsKey } from './progress';
-import { kRecordingsDir } from './recorder';
-import { isMarksUnreadName, kMarksName } from './take-marks';
-import { isTargetsUnreadName, kTargetsName } from './take-targets';
+import { isIndexUnreadName } from '../content/custom-words';
+import { decodeEvents } from './progress';
+import { isMarksUnreadName } from './take-marks';
+import { isTargetsUnreadName } from './take-targets';
 import {
   decodeText,
   kConfusionsName,
@@ -29,14 +25,33 @@ import {
 import { BackupError } from './backup-archive';
 import { checkSpace, readChecked, type OpenedBackup } from './backup-open';
 import { withCleanNames } from './restored-names';
+import { type RestoreFailure, type RestoreOutcome } from './restore-state';
 import {
+  kConfusionsKey,
+  kCustomWordsDir,
+  kEventsKey,
+  kIndexName,
+  kKeptCopiesDir,
+  kKeptTextKeys,
+  kLanguageKey,
+  kMarksName,
+  kPendingEventsKey,
+  kProfileKey,
+  kRecordingsDir,
+  kRestoreBefore,
   kRestoreDir,
   kRestoreFailedKey,
+  kRestoreKeptDir,
+  kRestoreList,
   kRestoreMarker,
+  kRestoreOld,
+  kRestoreOldTexts,
   kRestoreOpen,
-  type RestoreFailure,
-  type RestoreOutcome,
-} from './restore-state';
+  kRestoreSpaceFailure,
+  kRestoreStaged,
+  kRestoreUnfailed,
+  kTargetsName,
+} from '../stored-keys';
 
 // ---------------------------------------------------------------------------------------------
 // Restoring: all or nothing. Every new file is first written into a folder of its own ("neu"),
@@ -64,14 +79,6 @@ import {
 // that is ever swapped in by a later start. An undo that meets a full device leaves the app to
 // start on the old data as far as it is back, and goes on at a later start; a marker that does not
 // read is kept aside in "/wiederherstellung.unread", and then no file of the family's goes.
-
-const kStaged = `${kRestoreDir}/neu`;
-const kOld = `${kRestoreDir}/alt`;
-const kBefore = `${kRestoreDir}/vorher`;
-const kOldTexts = `${kOld}/texte.json`;
-const kList = `${kRestoreDir}/liste.json`;
-const kSpaceFailure = `${kRestoreDir}/platz`;
-const kUnfailed = `${kRestoreDir}/heil`;
 
 interface Marker {
   readonly eigene: readonly string[];
@@ -108,7 +115,7 @@ const kTextKeys: readonly (readonly [name: string, key: string])[] = [
  */
 function unreadKeys(prefs: PreferenceStore): string[] {
   const keys: string[] = [];
-  for (const key of [kProfileKey, kEventsKey, kConfusionsKey]) {
+  for (const key of kKeptTextKeys) {
     for (let n = 1; prefs.getString(unreadCopyKey(key, n)) !== null; n++) keys.push(unreadCopyKey(key, n));
   }
   return keys;
@@ -166,9 +173,9 @@ export async function stageRestore(
   }
   await checkSpace(device.space, opened.entries, utf8Length(JSON.stringify(currentTexts(device))));
   try {
-    await files.mkdir(`${kStaged}/eigene`);
-    await files.mkdir(`${kStaged}/aufnahmen`);
-    await files.mkdir(`${kStaged}/${kUnreadDir}`);
+    await files.mkdir(`${kRestoreStaged}/eigene`);
+    await files.mkdir(`${kRestoreStaged}/aufnahmen`);
+    await files.mkdir(`${kRestoreStaged}/${kUnreadDir}`);
     const total = opened.entries.reduce((n, e) => n + e.size, 0);
     let done = 0;
     let batch: [string, Uint8Array][] = [];
@@ -191,7 +198,7 @@ export async function stageRestore(
       else if (entry.name === kProfileName || entry.name === kIndexEntry)
         bytes = utf8.encode(withCleanNames(entry.name, decodeText(entry.name, bytes)));
       if (batch.length > 0 && batchBytes + bytes.length > kBatchBytes) await flush();
-      batch.push([`${kStaged}/${entry.name}`, bytes]);
+      batch.push([`${kRestoreStaged}/${entry.name}`, bytes]);
       batchBytes += bytes.length;
       batchDone += entry.size;
       if (batch.length >= kBatchFiles) await flush();
@@ -206,12 +213,12 @@ export async function stageRestore(
     };
     // Every folder a swap moves files into or out of is there before it begins.
     for (const [dir] of kFolders) if (!(await files.exists(dir))) await files.mkdir(dir);
-    await files.mkdir(kOld);
-    await files.writeText(kBefore, '');
-    await files.writeText(kUnfailed, '');
-    await files.writeText(kSpaceFailure, '');
+    await files.mkdir(kRestoreOld);
+    await files.writeText(kRestoreBefore, '');
+    await files.writeText(kRestoreUnfailed, '');
+    await files.writeText(kRestoreSpaceFailure, '');
     await files.writeText(kRestoreOpen, '');
-    await writeTextAtomic(files, kList, JSON.stringify(marker));
+    await writeTextAtomic(files, kRestoreList, JSON.stringify(marker));
     // Only a marker renamed into place counts: a start that finds just its temporary file puts the
     // old data back.
     await writeTextAtomic(files, kRestoreMarker, JSON.stringify(marker));
@@ -297,19 +304,19 @@ async function putTexts(device: BackupDevice, texts: Readonly<Record<string, str
 /** Phase A, then B: see above. Every step can be run again after an interruption. */
 async function swapForward(device: BackupDevice, marker: Marker): Promise<void> {
   const { files } = device;
-  if (await files.exists(kBefore)) {
-    if (!(await files.exists(kOldTexts))) {
-      await writeTextAtomic(files, kOldTexts, JSON.stringify(currentTexts(device)));
+  if (await files.exists(kRestoreBefore)) {
+    if (!(await files.exists(kRestoreOldTexts))) {
+      await writeTextAtomic(files, kRestoreOldTexts, JSON.stringify(currentTexts(device)));
     }
     for (const [dir, entryDir] of kFolders) {
-      await files.mkdir(`${kOld}/${entryDir}`);
+      await files.mkdir(`${kRestoreOld}/${entryDir}`);
       const names = await plainFiles(files, dir);
       await moveAll(
         files,
-        names.map((name) => [`${dir}/${name}`, `${kOld}/${entryDir}/${name}`]),
+        names.map((name) => [`${dir}/${name}`, `${kRestoreOld}/${entryDir}/${name}`]),
       );
     }
-    await files.delete(kBefore);
+    await files.delete(kRestoreBefore);
   }
   for (const [dir, entryDir] of kFolders) {
     if (!(await files.exists(dir))) await files.mkdir(dir);
@@ -317,7 +324,7 @@ async function swapForward(device: BackupDevice, marker: Marker): Promise<void> 
     const names = markerFiles(marker, entryDir);
     const ordered = [...names.filter((n) => n !== kIndexName), ...names.filter((n) => n === kIndexName)];
     // What an interrupted swap moved already is no longer there.
-    const from = `${kStaged}/${entryDir}`;
+    const from = `${kRestoreStaged}/${entryDir}`;
     const waiting = new Set((await files.exists(from)) ? await files.list(from) : []);
     await moveAll(
       files,
@@ -326,7 +333,7 @@ async function swapForward(device: BackupDevice, marker: Marker): Promise<void> 
   }
   const texts: Record<string, string | null> = {};
   for (const [name, key] of kTextKeys) {
-    texts[key] = marker.texts.includes(name) ? await files.readText(`${kStaged}/${name}`) : null;
+    texts[key] = marker.texts.includes(name) ? await files.readText(`${kRestoreStaged}/${name}`) : null;
   }
   for (const key of unreadKeys(device.prefs)) texts[key] = null;
   // The journal's events belong to the data being replaced.
@@ -341,8 +348,8 @@ async function swapForward(device: BackupDevice, marker: Marker): Promise<void> 
  */
 async function keptTexts(device: BackupDevice): Promise<Record<string, string | null> | null> {
   const { files } = device;
-  if (!(await files.exists(kOldTexts))) return null;
-  const texts: unknown = JSON.parse(await files.readText(kOldTexts));
+  if (!(await files.exists(kRestoreOldTexts))) return null;
+  const texts: unknown = JSON.parse(await files.readText(kRestoreOldTexts));
   if (!isJsonObject(texts)) throw new Error('the kept texts are no object');
   const valid = Object.fromEntries(
     Object.entries(texts).filter(([, v]) => v === null || typeof v === 'string'),
@@ -353,15 +360,14 @@ async function keptTexts(device: BackupDevice): Promise<Record<string, string | 
 }
 
 /**
- * Where what a restore cannot place is kept aside instead of deleted: a marker that does not read,
- * a file of the family's folders whose place an old one takes back. Each undo that keeps something
- * gets a numbered folder of its own, so nothing kept earlier is replaced.
+ * The folder of `kRestoreKeptDir` where what a restore cannot place is kept aside instead of
+ * deleted: a marker that does not read, a file of the family's folders whose place an old one takes
+ * back. Each undo that keeps something gets a numbered folder of its own, so nothing kept earlier is
+ * replaced.
  */
-const kKeptDir = `${kRestoreDir}.unread`;
-
 async function keptFolder(files: FileSystem): Promise<string> {
   for (let n = 1; ; n++) {
-    const folder = `${kKeptDir}/${n}`;
+    const folder = `${kRestoreKeptDir}/${n}`;
     if (!(await files.exists(folder))) {
       await files.mkdir(folder);
       return folder;
@@ -376,7 +382,7 @@ async function keptFolder(files: FileSystem): Promise<string> {
  */
 async function undoSwap(device: BackupDevice, marker: Marker | null): Promise<void> {
   const { files } = device;
-  if (marker && !(await files.exists(kBefore))) {
+  if (marker && !(await files.exists(kRestoreBefore))) {
     // Phase B had begun: the files the marker names are the new ones.
     for (const [dir, entryDir] of kFolders) {
       const present = new Set(await plainFiles(files, dir));
@@ -384,20 +390,20 @@ async function undoSwap(device: BackupDevice, marker: Marker | null): Promise<vo
         if (present.has(name)) await files.delete(`${dir}/${name}`);
       }
     }
-    await files.writeText(kBefore, '');
+    await files.writeText(kRestoreBefore, '');
   }
   // The new files go first, so that the old ones find their room again.
-  await files.delete(kStaged);
+  await files.delete(kRestoreStaged);
   // The texts before the files: from then on what the app would read is old data only, as far as
   // the old files are back.
   const texts = await keptTexts(device);
   if (texts) {
     await putTexts(device, texts);
-    await files.delete(kOldTexts);
+    await files.delete(kRestoreOldTexts);
   }
   let kept: string | null = null;
   for (const [dir, entryDir] of kFolders) {
-    const names = await plainFiles(files, `${kOld}/${entryDir}`);
+    const names = await plainFiles(files, `${kRestoreOld}/${entryDir}`);
     if (names.length === 0) continue;
     if (!(await files.exists(dir))) await files.mkdir(dir);
     const present = new Set(await plainFiles(files, dir));
@@ -412,7 +418,7 @@ async function undoSwap(device: BackupDevice, marker: Marker | null): Promise<vo
     }
     await moveAll(
       files,
-      names.map((name) => [`${kOld}/${entryDir}/${name}`, `${dir}/${name}`]),
+      names.map((name) => [`${kRestoreOld}/${entryDir}/${name}`, `${dir}/${name}`]),
     );
   }
 }
@@ -425,7 +431,7 @@ async function undoSwap(device: BackupDevice, marker: Marker | null): Promise<vo
 async function oldDataOnly(device: BackupDevice, marker: Marker | null): Promise<boolean> {
   const { files, prefs } = device;
   try {
-    let noneNew = await files.exists(kBefore);
+    let noneNew = await files.exists(kRestoreBefore);
     if (!noneNew && marker) {
       noneNew = true;
       for (const [dir, entryDir] of kFolders) {
@@ -500,22 +506,22 @@ export async function completeRestore(device: BackupDevice): Promise<RestoreOutc
       } catch (error) {
         // From here on every start puts the old data back; only deletions, which need no room,
         // say so and why.
-        if (failureOf(error) === 'other') await files.delete(kSpaceFailure);
-        await files.delete(kUnfailed);
+        if (failureOf(error) === 'other') await files.delete(kRestoreSpaceFailure);
+        await files.delete(kRestoreUnfailed);
         await files.delete(kRestoreMarker);
       }
     } else if (ready) {
       // A marker that does not read says nothing of which copy is whole: it is kept aside, and no
       // file of the family's folders goes.
       // The copy of the list goes first: a start cut off in between finds the same as this one.
-      await files.delete(kSpaceFailure);
-      await files.delete(kUnfailed);
-      await keepAside(files, [kList, kRestoreMarker], (path) => path === kList);
+      await files.delete(kRestoreSpaceFailure);
+      await files.delete(kRestoreUnfailed);
+      await keepAside(files, [kRestoreList, kRestoreMarker], (path) => path === kRestoreList);
     } else {
       // The swap failed at an earlier start: the copy of the marker says which files are new.
-      const list = await markerAt(files, kList);
+      const list = await markerAt(files, kRestoreList);
       marker = list?.marker ?? null;
-      if (list && !list.marker) await keepAside(files, [kList], () => false);
+      if (list && !list.marker) await keepAside(files, [kRestoreList], () => false);
     }
     await undoSwap(device, marker);
   } catch (error) {
@@ -525,9 +531,9 @@ export async function completeRestore(device: BackupDevice): Promise<RestoreOutc
     throw error;
   }
   // A staging cut short failed at nothing, and one before these files tells nothing: "other".
-  const failed = !(await files.exists(kUnfailed).catch(() => true));
+  const failed = !(await files.exists(kRestoreUnfailed).catch(() => true));
   const reason: RestoreFailure =
-    failed && (await files.exists(kSpaceFailure).catch(() => false)) ? 'space' : 'other';
+    failed && (await files.exists(kRestoreSpaceFailure).catch(() => false)) ? 'space' : 'other';
   await files.delete(kRestoreOpen);
   await files.delete(kRestoreDir).catch(() => undefined);
   // Said once the room of the new files is free again; a parent who is not told loses nothing.

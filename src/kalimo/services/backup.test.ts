@@ -5,13 +5,11 @@ import { MemoryFile, readAll } from '../../platform/fakes/fake-file-exchange';
 import { quotaError } from '../../platform/fakes/memory-files';
 import { FakeSpace } from '../../platform/fakes/fake-space';
 import type { ByteSource, FileSystem, PreferenceStore } from '../../platform/types';
-import { kLanguageKey } from '../../core/l10n/locale-controller';
-import { kProfileKey } from '../../core/profile/profile-store';
 import { UserProfile } from '../../core/profile/user-profile';
 import { AppLanguage } from '../../core/l10n/language';
 import { CustomWordStore } from '../content/custom-words';
 import { whereIs } from '../content/words';
-import { kEventsKey, kPendingEventsKey, ProgressStore } from './progress';
+import { ProgressStore } from './progress';
 import {
   BackupError,
   completeRestore,
@@ -27,8 +25,9 @@ import {
 } from './backup';
 import { readExactly, sha256Hex } from './backup-archive';
 import { decryptingSource, encryptingSink } from './backup-crypto';
-import { finishPendingRestore, kRestoreDir } from './restore-pending';
+import { finishPendingRestore } from './restore-pending';
 import { bootKalimo } from '../boot';
+import { kEventsKey, kLanguageKey, kPendingEventsKey, kProfileKey, kRestoreDir } from '../stored-keys';
 
 const kCode = 'nvapi-SECRET-ACCESS-CODE';
 const kPassword = 'Teddy & Tasse 2026';
@@ -1145,6 +1144,10 @@ describe('the names a backup knows', () => {
     'unlesbar/user_profile_v1_unread.txt',
     'unlesbar/user_profile_v1_unread_12.txt',
     'unlesbar/kalimo_events_v1_unread_999999.txt',
+    'unlesbar/kalimo_confusions_v1_unread_2.txt',
+    'aufnahmen/bewertungen.json.unread',
+    'aufnahmen/bewertungen.json.unread_3',
+    'aufnahmen/uebungsziele.json.unread_2',
   ])('%s is an entry of the format', (name) => {
     expect(entryCap(name)).not.toBeNull();
   });
@@ -1175,6 +1178,11 @@ describe('the names a backup knows', () => {
     'x/unlesbar/user_profile_v1_unread.txt',
     'unlesbar/app_language_v1_unread.txt',
     'manifest.json.bak',
+    // a dot of a stored name is only a dot
+    'eigene/index_json.unread',
+    'aufnahmen/bewertungen_json.unread',
+    'aufnahmen/uebungsziele.jsonXunread_2',
+    'unlesbar/kalimo_events_v1_unreadXtxt',
   ])('%s is not, and is ignored', (name) => {
     expect(entryCap(name)).toBeNull();
   });

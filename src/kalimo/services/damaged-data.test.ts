@@ -6,14 +6,14 @@ import { MemoryFile } from '../../platform/fakes/fake-file-exchange';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
 import { MemoryPreferences } from '../../platform/fakes/memory-preferences';
 import { AppServices } from '../../core/app/app-services';
-import { kLanguageKey } from '../../core/l10n/locale-controller';
 import { cleanName } from '../../core/profile/names';
-import { kProfileKey, SharedPrefsProfileStore } from '../../core/profile/profile-store';
+import { SharedPrefsProfileStore } from '../../core/profile/profile-store';
 import { UserProfile } from '../../core/profile/user-profile';
 import { CustomWordStore, hasVisibleCharacter } from '../content/custom-words';
 import { BackupError, createBackup, kBackupFormat, openBackup } from './backup';
 import { sha256Hex } from './backup-archive';
-import { decodeEvents, kEventsKey, parseTimeMicros, ProgressStore, type Schedule } from './progress';
+import { decodeEvents, parseTimeMicros, ProgressStore, type Schedule } from './progress';
+import { kEventsKey, kLanguageKey, kProfileKey } from '../stored-keys';
 
 // Stored data read back from the device is untrusted: every reader here takes whatever it finds
 // without throwing and ends in the fallback its format gives. The cases are generated; each test

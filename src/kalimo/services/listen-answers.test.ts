@@ -11,15 +11,14 @@ import {
   confusionsSince,
   contrastShares,
   contrastShareText,
-  kConfusionsKey,
   kKeptAnswers,
   ListenAnswerStore,
   parseAnswers,
   type ListenAnswer,
 } from './listen-answers';
-import { kEventsKey } from './progress';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
 import { keepUnreadCopy, readKeptCopy } from '../../core/foundation/unread-copy';
+import { kConfusionsKey, kEventsKey } from '../stored-keys';
 
 const kUnread = `${kConfusionsKey}_unread`;
 

@@ -1,6 +1,7 @@
 import type { FileSystem, PreferenceStore } from '../../platform/types';
 import { keepUnreadCopy } from '../../core/foundation/unread-copy';
 import { isJsonObject } from '../../core/foundation/json-object';
+import { kConfusionsKey } from '../stored-keys';
 
 // The listening game's answers that the practice log does not keep: which word was asked and which
 // picture was tapped instead, and in a round of sound pairs every answer with its pair's contrast,
@@ -12,8 +13,6 @@ import { isJsonObject } from '../../core/foundation/json-object';
 // that is not one of these is left out when the text is read (and so is gone after the next
 // write). A text that is not a JSON array at all is kept as "/unlesbar/kalimo_confusions_v1_unread.txt" (then
 // "…_2", "…_3") before the first write replaces it; until then there are none.
-
-export const kConfusionsKey = 'kalimo_confusions_v1';
 
 /** How many answers are kept: the newest, some months of play. */
 export const kKeptAnswers = 4000;

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { kProfileKey } from '../../core/profile/profile-store';
 import { UserProfile } from '../../core/profile/user-profile';
 import { FakePlatform } from '../../platform/fakes/fake-platform';
 import { backUp, restore } from '../testing/backup-round-trip';
 import { capNote, kNoteLimit, noteLength } from './parent-note';
-import { kEventsKey } from './progress';
+import { kEventsKey, kProfileKey } from '../stored-keys';
 
 // A family of four (person, ZWJ, person, ZWJ, child, ZWJ, child): 7 code points, 11 code units.
 const kFamily = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../platform/fakes/memory-preferences';
-import { ProgressStore, kEventsKey } from './progress';
+import { ProgressStore } from './progress';
 import { busiestCount, practiceDays } from './practice-days';
+import { kEventsKey } from '../stored-keys';
 
 const de = (g: string) => g;
 const en = (_g: string, e: string) => e;

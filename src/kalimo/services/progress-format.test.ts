@@ -5,7 +5,6 @@ import {
   decodeEvents,
   encodeBody,
   formatLocalTime,
-  kPendingEventsKey,
   mergeJournaled,
   parseTimeMicros,
   readPending,
@@ -13,6 +12,7 @@ import {
   storedText,
   type ProgressEvent,
 } from './progress-format';
+import { kPendingEventsKey } from '../stored-keys';
 
 /** Microseconds of a local wall-clock time in any year (0–99 included), as the engine places it. */
 function local(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): number {

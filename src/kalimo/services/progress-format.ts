@@ -5,13 +5,10 @@
 import type { Journal } from '../../platform/types';
 import { isJsonObject } from '../../core/foundation/json-object';
 import { salvageObjects } from '../../core/foundation/salvage-json';
+import { kPendingEventsKey } from '../stored-keys';
 
 /** One logged practice action, as read from JSON: "t" time, "m" module id, "w" word id when named. */
 export type ProgressEvent = Readonly<Record<string, unknown>>;
-
-export const kEventsKey = 'kalimo_events_v1';
-/** Journal key of the events logged but not yet in a stored text, as a JSON array. */
-export const kPendingEventsKey = 'kalimo_events_v1_pending';
 
 // ---------------------------------------------------------------------------------------------
 // Times: local wall-clock text without a zone. Instants are handled as microseconds since the epoch,

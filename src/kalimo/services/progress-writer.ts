@@ -1,6 +1,7 @@
 import type { FileSystem, Journal, PreferenceStore } from '../../platform/types';
 import { keepUnreadCopy } from '../../core/foundation/unread-copy';
-import { encodeBody, kEventsKey, kPendingEventsKey, storedText, type ProgressEvent } from './progress-format';
+import { encodeBody, storedText, type ProgressEvent } from './progress-format';
+import { kEventsKey, kPendingEventsKey } from '../stored-keys';
 
 /** Runs `run` after `ms` milliseconds; returns a cancel. */
 export type Schedule = (run: () => void, ms: number) => () => void;

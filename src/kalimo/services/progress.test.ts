@@ -4,16 +4,10 @@ import { MemoryFiles } from '../../platform/fakes/memory-files';
 import { MemoryJournal } from '../../platform/fakes/memory-journal';
 import { MemoryPreferences } from '../../platform/fakes/memory-preferences';
 import { IdbPreferences } from '../../platform/web/idb-preferences';
-import {
-  ProgressStore,
-  formatLocalTime,
-  kEventsKey,
-  kPendingEventsKey,
-  parseTimeMicros,
-  type ProgressEvent,
-} from './progress';
+import { ProgressStore, formatLocalTime, parseTimeMicros, type ProgressEvent } from './progress';
 import { nextTask } from '../../platform/testing/next-task';
 import { canRunInTimeZone, inTimeZone } from '../testing/time-zone';
+import { kEventsKey, kPendingEventsKey } from '../stored-keys';
 
 const kWeekMs = 604_800_000;
 

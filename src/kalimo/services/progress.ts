@@ -3,7 +3,6 @@ import type { FileSystem, Journal, PreferenceStore } from '../../platform/types'
 import {
   decodeEvents,
   formatLocalTime,
-  kEventsKey,
   mergeJournaled,
   readPending,
   recoverEvents,
@@ -19,15 +18,9 @@ import {
   type Premiere,
 } from './progress-statistics';
 import { ProgressWriter, type Schedule } from './progress-writer';
+import { kEventsKey } from '../stored-keys';
 
-export {
-  decodeEvents,
-  formatLocalTime,
-  kEventsKey,
-  kPendingEventsKey,
-  parseTimeMicros,
-  type ProgressEvent,
-} from './progress-format';
+export { decodeEvents, formatLocalTime, parseTimeMicros, type ProgressEvent } from './progress-format';
 export type { Schedule } from './progress-writer';
 
 interface ProgressStoreOptions {

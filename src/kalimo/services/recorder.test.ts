@@ -3,7 +3,8 @@ import { FakeLifecycle } from '../../platform/fakes/fake-device';
 import { FakeMicrophone, kFakeTakeBytes } from '../../platform/fakes/fake-microphone';
 import { ManualTimers } from '../../platform/fakes/manual-timers';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
-import { KidRecorder, kChildTakeLimitMs, kRecordingsDir, removeLeftTakes, type TakeEnd } from './recorder';
+import { KidRecorder, kChildTakeLimitMs, removeLeftTakes, type TakeEnd } from './recorder';
+import { kRecordingsDir } from '../stored-keys';
 
 function setUp(now = 1_710_404_813_589) {
   const microphone = new FakeMicrophone();

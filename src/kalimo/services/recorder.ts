@@ -1,7 +1,6 @@
 import type { AppLifecycle, FileSystem, MicrophoneInput, MicrophoneRecorder } from '../../platform/types';
+import { kRecordingsDir } from '../stored-keys';
 
-/** The recordings folder of the documents folder, shared by every recorder. */
-export const kRecordingsDir = '/aufnahmen';
 const kRecordingExt = '.m4a';
 /** The prefix of the parent's take for a new own word. */
 export const kParentTempPrefix = '_eltern_temp';

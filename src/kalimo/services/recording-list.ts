@@ -1,7 +1,8 @@
 import type { AppLanguage } from '../../core/l10n/language';
 import { anyWordLabel } from '../content/word-choice';
-import { KidRecorder, kRecordingsDir } from './recorder';
+import { KidRecorder } from './recorder';
 import { formatDateTime } from './date-time';
+import { kRecordingsDir } from '../stored-keys';
 
 /** How many recordings the parent area lists; the figure counts them all. */
 export const kListedRecordings = 20;

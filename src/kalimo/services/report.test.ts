@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../core/l10n/language';
 import { MemoryPreferences } from '../../platform/fakes/memory-preferences';
-import { ProgressStore, kEventsKey } from './progress';
+import { ProgressStore } from './progress';
 import { figureRows, formatDate, therapyReport } from './report';
+import { kEventsKey } from '../stored-keys';
 
 const de = (g: string) => g;
 const en = (_g: string, e: string) => e;

@@ -1,13 +1,8 @@
 import type { FileSystem, Journal, PreferenceStore } from '../../platform/types';
-import { kRestoreDir, type RestoreOutcome } from './restore-state';
+import type { RestoreOutcome } from './restore-state';
+import { kRestoreDir } from '../stored-keys';
 
-export {
-  kRestoreDir,
-  kRestoreFailedKey,
-  restoreFailure,
-  restoreWaiting,
-  type RestoreFailure,
-} from './restore-state';
+export { restoreFailure, restoreWaiting, type RestoreFailure } from './restore-state';
 
 /**
  * Run at start before anything reads stored data: finishes a restore whose files are all written,

@@ -1,22 +1,10 @@
 import type { FileSystem, PreferenceStore } from '../../platform/types';
 import { isJsonObject } from '../../core/foundation/json-object';
+import { kRestoreFailedKey, kRestoreOpen } from '../stored-keys';
 
 // What a restore leaves on the device for the next start and for the parent area: its folder, its
 // marker and the note of one that was undone. Read by the start (restore-pending) and by the restore
 // itself (backup), which is why it lives apart from both.
-
-/** Where a restore writes the backup's files before they replace the family's data. */
-export const kRestoreDir = '/wiederherstellung';
-/** There from the end of the staging until the swap or its undo is done. */
-export const kRestoreOpen = `${kRestoreDir}/offen`;
-/** Written once every file is there: from then on the restore is finished at the next start. */
-export const kRestoreMarker = `${kRestoreDir}/bereit.json`;
-/**
- * Preference key of a restore that did not complete and was undone: {"reason"}, "space" (the
- * device was full) or "other". Shown in the parent area until the parent has read it or a later
- * restore completes.
- */
-export const kRestoreFailedKey = 'kalimo_restore_failed_v1';
 
 export type RestoreFailure = 'space' | 'other';
 

@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { FakePlatform } from '../../platform/fakes/fake-platform';
 import { MemoryFile } from '../../platform/fakes/fake-file-exchange';
 import type { FileStep } from '../../platform/fakes/memory-files';
-import { kLanguageKey } from '../../core/l10n/locale-controller';
-import { kProfileKey } from '../../core/profile/profile-store';
 import { UserProfile } from '../../core/profile/user-profile';
 import { keepUnreadCopy } from '../../core/foundation/unread-copy';
 import { CustomWordStore, OwnWordsPaused } from '../content/custom-words';
@@ -16,8 +14,8 @@ import {
   stageRestore,
   type BackupDevice,
 } from './backup';
-import { kEventsKey } from './progress';
-import { finishPendingRestore, kRestoreDir, restoreFailure, restoreWaiting } from './restore-pending';
+import { finishPendingRestore, restoreFailure, restoreWaiting } from './restore-pending';
+import { kEventsKey, kLanguageKey, kProfileKey, kRestoreDir } from '../stored-keys';
 
 // What a restore does when the device fills up on the way, or when its marker is damaged: the
 // family keeps a way into the app and every file it had.

@@ -3,7 +3,7 @@ import { strToU8, zipSync } from 'fflate';
 import { FakePlatform } from '../../platform/fakes/fake-platform';
 import { MemoryFile } from '../../platform/fakes/fake-file-exchange';
 import { AppLanguage } from '../../core/l10n/language';
-import { kProfileKey, SharedPrefsProfileStore } from '../../core/profile/profile-store';
+import { SharedPrefsProfileStore } from '../../core/profile/profile-store';
 import { UserProfile } from '../../core/profile/user-profile';
 import { CustomWordStore } from '../content/custom-words';
 import { kBackupFormat, openBackup, stageRestore, type BackupDevice } from './backup';
@@ -13,6 +13,7 @@ import { ProgressStore } from './progress';
 import { finishPendingRestore } from './restore-pending';
 import { withCleanNames } from './restored-names';
 import { therapySheetFile } from './therapy-sheet-file';
+import { kProfileKey } from '../stored-keys';
 
 const kNow = new Date(2026, 11, 20, 9, 30);
 

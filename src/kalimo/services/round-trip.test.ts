@@ -3,10 +3,11 @@ import fc from 'fast-check';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
 import { MemoryPreferences } from '../../platform/fakes/memory-preferences';
 import { cleanName } from '../../core/profile/names';
-import { kProfileKey, SharedPrefsProfileStore } from '../../core/profile/profile-store';
+import { SharedPrefsProfileStore } from '../../core/profile/profile-store';
 import { kKidGenders, kSensoryLevels, kSoundPlaces, UserProfile } from '../../core/profile/user-profile';
 import { CustomWordStore, hasVisibleCharacter } from '../content/custom-words';
-import { kEventsKey, ProgressModule, ProgressStore, type Schedule } from './progress';
+import { ProgressModule, ProgressStore, type Schedule } from './progress';
+import { kEventsKey, kProfileKey } from '../stored-keys';
 
 // What the app writes it reads back unchanged, in the stored format.
 

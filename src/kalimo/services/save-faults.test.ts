@@ -3,14 +3,15 @@ import { FakePlatform } from '../../platform/fakes/fake-platform';
 import { MemoryFile } from '../../platform/fakes/fake-file-exchange';
 import { MemoryFiles, type FileFault, type FileStep } from '../../platform/fakes/memory-files';
 import { MemoryPreferences, type PreferenceFault } from '../../platform/fakes/memory-preferences';
-import { kProfileKey, SharedPrefsProfileStore } from '../../core/profile/profile-store';
+import { SharedPrefsProfileStore } from '../../core/profile/profile-store';
 import { SettingsController } from '../../core/profile/settings-controller';
 import { UserProfile } from '../../core/profile/user-profile';
 import { CustomWordStore } from '../content/custom-words';
 import { createBackup, openBackup, stageRestore } from './backup';
-import { kEventsKey, ProgressStore, type Schedule } from './progress';
+import { ProgressStore, type Schedule } from './progress';
 import { finishPendingRestore } from './restore-pending';
 import { nextTask } from '../../platform/testing/next-task';
+import { kEventsKey, kProfileKey } from '../stored-keys';
 
 // A write can stop at any step: before it, half way through, before the rename that puts it in
 // place, or during that rename. Each test tries every fault at every step of one save, once with

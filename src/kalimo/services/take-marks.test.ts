@@ -3,11 +3,11 @@ import { strToU8, unzipSync, zipSync } from 'fflate';
 import { FakePlatform } from '../../platform/fakes/fake-platform';
 import { MemoryFile, readAll } from '../../platform/fakes/fake-file-exchange';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
-import { kEventsKey } from './progress';
 import { kBackupFormat, openBackup } from './backup';
 import { sha256Hex } from './backup-archive';
 import { backUp, restore } from '../testing/backup-round-trip';
 import { TakeMarkStore, type TakeMarks } from './take-marks';
+import { kEventsKey } from '../stored-keys';
 
 const kDog = '/aufnahmen/hund_1710404813589.m4a';
 const kBall = '/aufnahmen/ball_1710404900000.m4a';

@@ -1,6 +1,7 @@
 import type { FileSystem } from '../../platform/types';
 import { isJsonObject } from '../../core/foundation/json-object';
 import { isUnreadOf, parseTakeFile, storedTakeFile, TakeFileStore, type TakeFileKind } from './take-store';
+import { kMarksName } from '../stored-keys';
 
 export { isChildTakeName, takeName } from './take-store';
 
@@ -12,8 +13,6 @@ export { isChildTakeName, takeName } from './take-store';
 // out when the file is read (and so are gone after the next write), as is a mark whose take is no
 // longer in the folder. A file that does not read at all is kept as "bewertungen.json.unread"
 // (then "…_2", "…_3") before a write replaces it; until then there are no marks.
-
-export const kMarksName = 'bewertungen.json';
 
 /** The three marks a parent gives a take. */
 export const kTakeMarks = ['richtig', 'fast', 'noch_nicht'] as const;

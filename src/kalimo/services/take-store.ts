@@ -1,7 +1,8 @@
 import type { FileSystem } from '../../platform/types';
 import { readTextAtomic, writeTextAtomic } from '../../core/foundation/atomic-file';
 import { isJsonObject } from '../../core/foundation/json-object';
-import { isParentTake, KidRecorder, kRecordingsDir } from './recorder';
+import { isParentTake, KidRecorder } from './recorder';
+import { kRecordingsDir } from '../stored-keys';
 
 // What the app keeps about each of the child's takes, beside the takes in "/aufnahmen": one JSON
 // file per kind ("bewertungen.json", "uebungsziele.json"), one object, take file name → value. A

@@ -5,7 +5,6 @@ import { UserProfile } from '../../core/profile/user-profile';
 import { FakePlatform } from '../../platform/fakes/fake-platform';
 import { MemoryFile, readAll } from '../../platform/fakes/fake-file-exchange';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
-import { kEventsKey } from './progress';
 import { kBackupFormat, openBackup } from './backup';
 import { sha256Hex } from './backup-archive';
 import { backUp, restore } from '../testing/backup-round-trip';
@@ -18,6 +17,7 @@ import {
   type TakeTarget,
   type TakeTargets,
 } from './take-targets';
+import { kEventsKey } from '../stored-keys';
 
 const kCat = '/aufnahmen/katze_1710404813589.m4a';
 const kBall = '/aufnahmen/ball_1710404900000.m4a';

@@ -13,6 +13,7 @@ import {
   takeName,
   type TakeFileKind,
 } from './take-store';
+import { kTargetsName } from '../stored-keys';
 
 // What the child practised in each take, kept beside the takes in "/aufnahmen/uebungsziele.json":
 // one JSON object, take file name → the practice sounds and their place that were set when the
@@ -23,8 +24,6 @@ import {
 // "lang" (German "Z" is /ts/, English "Z" is /z/); a name of a build before reads as what it
 // became, one that is no sound any more is left out, and an entry left with no sound goes. The
 // file is read, written and kept aside when damaged as the marks are ("take-store.ts").
-
-export const kTargetsName = 'uebungsziele.json';
 
 /** The practice sounds that were set when a take was made. */
 export interface TakeTarget {

@@ -8,8 +8,9 @@ import type { DrawPicture } from './sheet-pictures';
 import { sheetDepth, therapySheetPdf } from './therapy-sheet-pdf';
 import { therapySheet } from './therapy-sheet';
 import { MemoryPreferences } from '../../platform/fakes/memory-preferences';
-import { kEventsKey, ProgressStore } from './progress';
+import { ProgressStore } from './progress';
 import type { WordItem } from '../content/words';
+import { kEventsKey } from '../stored-keys';
 
 const made = new Date(2026, 11, 20, 9, 30);
 

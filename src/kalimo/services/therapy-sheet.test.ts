@@ -3,12 +3,13 @@ import { AppLanguage } from '../../core/l10n/language';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
 import { MemoryPreferences } from '../../platform/fakes/memory-preferences';
 import type { PicturePeriod } from './practice-picture';
-import { kEventsKey, ProgressStore } from './progress';
+import { ProgressStore } from './progress';
 import { readPdf } from './pdf-text';
 import { childLine, sheetFileName, therapySheet, type SheetInput } from './therapy-sheet';
 import { therapySheetFile } from './therapy-sheet-file';
 import { TakeMarkStore } from './take-marks';
 import { TakeTargetStore } from './take-targets';
+import { kEventsKey } from '../stored-keys';
 
 const de = (g: string) => g;
 const en = (_g: string, e: string) => e;
@@ -179,8 +180,20 @@ describe('the sheet for the therapist, from the log', () => {
   });
 
   it.each([
-    [AppLanguage.de, de, 'Beim Hören verwechselt (gefragt – getippt)', '\u2068Kuh\u2069 – \u2068Schuh\u2069: 3×', '\u2068Öli\u2069 – \u2068Hund\u2069: 1×'],
-    [AppLanguage.en, en, 'Mixed up when listening (asked – tapped)', '\u2068cow\u2069 – \u2068shoe\u2069: 3×', '\u2068Öli\u2069 – \u2068dog\u2069: 1×'],
+    [
+      AppLanguage.de,
+      de,
+      'Beim Hören verwechselt (gefragt – getippt)',
+      '\u2068Kuh\u2069 – \u2068Schuh\u2069: 3×',
+      '\u2068Öli\u2069 – \u2068Hund\u2069: 1×',
+    ],
+    [
+      AppLanguage.en,
+      en,
+      'Mixed up when listening (asked – tapped)',
+      '\u2068cow\u2069 – \u2068shoe\u2069: 3×',
+      '\u2068Öli\u2069 – \u2068dog\u2069: 1×',
+    ],
   ])(
     '%s: names the most frequent mix-ups by their words, at most five; nothing without any',
     (language, tr, heading, top, own) => {

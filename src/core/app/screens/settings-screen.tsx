@@ -2,7 +2,6 @@ import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { useListenable } from '../../foundation/use-listenable';
 import { useTr } from '../../l10n/app-localizations';
 import { kAppLanguages, type AppLanguage } from '../../l10n/language';
-import { kNimKeyName } from '../../engine/impl/nim-cloud';
 import { useBottomMessage } from '../../ui/controls/bottom-message';
 import { SwitchRow } from '../../ui/controls/switch-row';
 import { AlertIcon, BackArrowIcon, MinusIcon, PlusIcon, SaveIcon } from '../../ui/icons';
@@ -15,6 +14,7 @@ import { useServices } from '../services-scope';
 import { useVoice, voiceHowTo } from '../voice-help';
 import '../../ui/controls/square-back.css';
 import './settings-screen.css';
+import { kNimKeyName } from '../../foundation/stored-keys';
 
 /** The text the access codes of NVIDIA NIM begin with; the hint shows it, never a stored code. */
 const kNimKeyPrefix = 'nvapi-';

@@ -5,9 +5,7 @@ import type { SecretStore } from '../../app/secure-store';
 import { EngineMode, type Engine } from '../engine-core';
 import type { AssistantChat, ScamClassifier, SimpleLanguageRewriter } from '../llm';
 import type { SceneDescriber } from '../vision';
-
-/** The secret store name of the NVIDIA NIM access code. */
-export const kNimKeyName = 'nim_api_key';
+import { kNimKeyName } from '../../foundation/stored-keys';
 
 /** What the four cloud engines share: available exactly when an access code is stored. */
 abstract class _NimBacked implements Engine {
