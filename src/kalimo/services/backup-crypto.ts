@@ -112,8 +112,10 @@ export async function encryptingSink(
     parts.push(new Uint8Array(sealed));
     index += 1;
   };
+  // Each chunk is gathered into the same buffer: `seal` is done with it before the next is cut.
+  const gathered = new Uint8Array(kChunkBytes);
   const cut = (length: number): Uint8Array<ArrayBuffer> => {
-    const out = new Uint8Array(length);
+    const out = gathered.subarray(0, length);
     let at = 0;
     while (at < length) {
       const head = pending[0]!;
