@@ -4,15 +4,10 @@
 // and swapped in) on a cleared device, and again over the same recordings (which are moved aside
 // first). Each step is timed inside the page. The browser keeps its data on disk, as on a device
 // (a private window would hold the documents folder and the file in memory).
-import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { dirname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext } from '@playwright/test';
-import { build } from 'vite';
+import type { BrowserContext } from '@playwright/test';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { kOrigin, systemChromium } from './browser';
+import { kOrigin } from './browser';
+import { openBackupPage, type BackupPageBrowser } from './backup-page-browser';
 import { record } from './figures';
 
 const kRecordings = Number(process.env.KALIMO_BENCH_RECORDINGS ?? 10_000);
@@ -22,38 +17,16 @@ const kRecordings = Number(process.env.KALIMO_BENCH_RECORDINGS ?? 10_000);
  */
 const kRecordingBytes = 20 * 1024;
 
+let browser: BackupPageBrowser;
 let context: BrowserContext;
-let pageDir: string;
-let profileDir: string;
 
 beforeAll(async () => {
-  pageDir = await mkdtemp(join(tmpdir(), 'kalimo-backup-page-'));
-  profileDir = await mkdtemp(join(tmpdir(), 'kalimo-backup-profile-'));
-  await build({
-    configFile: false,
-    root: join(dirname(fileURLToPath(import.meta.url)), 'backup-page'),
-    base: './',
-    logLevel: 'error',
-    build: { outDir: pageDir, emptyOutDir: true, target: 'es2022' },
-  });
-  context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: systemChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  await context.route('**/*', (route) => {
-    const url = new URL(route.request().url());
-    if (url.origin !== kOrigin) return route.abort('blockedbyclient');
-    const path = normalize(join(pageDir, decodeURIComponent(url.pathname)));
-    if (!path.startsWith(normalize(pageDir)) || !existsSync(path)) return route.fulfill({ status: 404 });
-    return route.fulfill({ path });
-  });
+  browser = await openBackupPage('kalimo-backup');
+  ({ context } = browser);
 }, 120_000);
 
 afterAll(async () => {
-  await context?.close();
-  await rm(profileDir, { recursive: true, force: true });
-  await rm(pageDir, { recursive: true, force: true });
+  await browser?.close();
 });
 
 describe(`restore of ${kRecordings} recordings in Chromium`, () => {
