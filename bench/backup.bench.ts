@@ -14,8 +14,8 @@ import {
   openBackup,
   stageRestore,
   streamBackup,
-} from '../src/kalimo/services/backup';
-import { sha256Hex } from '../src/kalimo/services/backup-archive';
+} from '../src/kalimo/services/backup/backup';
+import { sha256Hex } from '../src/kalimo/services/backup/backup-archive';
 import { CustomWordStore } from '../src/kalimo/content/custom-words';
 import { record } from './figures';
 

@@ -1,6 +1,6 @@
 // A generated practice log for the figures that need a long one. Free of Node and browser modules,
 // so benchmarks in any environment (Node, jsdom, the browser probe) can use it.
-import { formatLocalTime } from '../src/kalimo/services/progress';
+import { formatLocalTime } from '../src/kalimo/services/progress/progress';
 
 const kWords = Array.from({ length: 150 }, (_, i) => `wort${i}`);
 const kModules = ['tafel', 'woerter', 'nachsprechen', 'hoeren', 'laute', 'saetze', 'album'];

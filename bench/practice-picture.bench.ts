@@ -4,7 +4,7 @@
 // its own (for reference), the others are timed after it.
 import { describe, it } from 'vitest';
 import { MemoryPreferences } from '../src/platform/fakes/memory-preferences';
-import { ProgressStore } from '../src/kalimo/services/progress';
+import { ProgressStore } from '../src/kalimo/services/progress/progress';
 import { kEventsKey } from '../src/kalimo/stored-keys';
 import {
   kPicturePeriods,
@@ -13,7 +13,7 @@ import {
   practiceByKind,
   practicePicture,
   saidAndHeard,
-} from '../src/kalimo/services/practice-picture';
+} from '../src/kalimo/services/progress/practice-picture';
 import { storedLog } from './practice-log';
 import { record, sampleMs } from './figures';
 

@@ -2,7 +2,7 @@
 // every statistic at 100,000, in Node on the store itself.
 import { describe, it } from 'vitest';
 import type { PreferenceStore } from '../src/platform/types';
-import { ProgressStore } from '../src/kalimo/services/progress';
+import { ProgressStore } from '../src/kalimo/services/progress/progress';
 import { kEventsKey } from '../src/kalimo/stored-keys';
 import { storedLog } from './practice-log';
 import { p95, record, sampleMs } from './figures';

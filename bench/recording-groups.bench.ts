@@ -5,7 +5,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterAll, describe, it } from 'vitest';
 import { AppLanguage } from '../src/core/l10n/language';
-import { TakesSection } from '../src/kalimo/screens/parent-takes';
+import { TakesSection } from '../src/kalimo/screens/parent/parent-takes';
 import { groupRecordings } from '../src/kalimo/services/recording-groups';
 import { record, sampleMs } from './figures';
 

@@ -3,7 +3,7 @@
 // (a Chinese name, an emoji) drawn by the browser as a picture on white beside them.
 import { readFile } from 'node:fs/promises';
 import { expect, passGate, storePrefs, test } from './fixtures';
-import { readPdf } from '../src/kalimo/services/pdf-text';
+import { readPdf } from '../src/kalimo/testing/pdf-text';
 
 test.use({ locale: 'de-DE' });
 

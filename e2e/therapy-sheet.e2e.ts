@@ -4,7 +4,7 @@
 // sheet's language, in German and in English.
 import { readFile } from 'node:fs/promises';
 import { expect, passGate, storePrefs, test } from './fixtures';
-import { readPdf } from '../src/kalimo/services/pdf-text';
+import { readPdf } from '../src/kalimo/testing/pdf-text';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const date = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;

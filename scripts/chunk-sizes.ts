@@ -25,7 +25,7 @@ export const kLargeLazyChunks: readonly {
     reason: 'the MP4 writer for the takes: loaded when a take is first encoded',
   },
   {
-    start: /src\/kalimo\/services\/therapy-sheet-file\.ts$/,
+    start: /src\/kalimo\/services\/sheet\/therapy-sheet-file\.ts$/,
     limitBytes: 800 * 1000,
     reason: "the PDF library and the fonts it embeds: loaded when a parent first makes the therapist's sheet",
   },

@@ -132,7 +132,7 @@ describe('where a bundled file comes from', () => {
     // Assets name their origin relative to the root.
     ['node_modules/@fontsource/nunito/files/x.woff2', 'node_modules/@fontsource/nunito'],
     ['/app/src/kalimo/main.tsx', null],
-    ['src/kalimo/screens/kid-home.tsx', null],
+    ['src/kalimo/screens/child/kid-home.tsx', null],
     ['\0vite/preload-helper.js', null],
     ['/app/node_modules/.vite/deps/react.js', null],
     ['/app/node_modules/@scope', null],

@@ -5,7 +5,12 @@ import { WebFiles } from '../../src/platform/web/web-files';
 import { MemoryPreferences } from '../../src/platform/fakes/memory-preferences';
 import type { ByteSource } from '../../src/platform/types';
 import { WebFileExchange } from '../../src/platform/web/web-file-exchange';
-import { completeRestore, openBackup, stageRestore, streamBackup } from '../../src/kalimo/services/backup';
+import {
+  completeRestore,
+  openBackup,
+  stageRestore,
+  streamBackup,
+} from '../../src/kalimo/services/backup/backup';
 
 function blobSource(blob: Blob): ByteSource {
   return {

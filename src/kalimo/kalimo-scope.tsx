@@ -3,8 +3,8 @@ import type { AppLifecycle, AudioOutput, Camera, FileSystem, MicrophoneInput } f
 import { StorageHealth } from '../core/app/storage-health';
 import type { CustomWordStore } from './content/custom-words';
 import type { WordCatalogue } from './content/word-catalogue';
-import type { ListenAnswerStore } from './services/listen-answers';
-import type { ProgressStore } from './services/progress';
+import type { ListenAnswerStore } from './services/progress/listen-answers';
+import type { ProgressStore } from './services/progress/progress';
 import { ScreenLoads } from './services/screen-loads';
 import type { Sfx } from './services/sfx';
 

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { KidTheme, cssColor, kidButtonStyle, kidThemeCssVars, tilePalette, withOpacity } from './kid-theme';
-import { fadedTileColor } from './screens/word-album';
+import { fadedTileColor } from './screens/child/word-album';
 
 describe('KidTheme palettes', () => {
   it.each([

@@ -51,7 +51,7 @@ export const kRestoreDir = '/wiederherstellung';
 export const kRestoreOpen = `${kRestoreDir}/offen`;
 /** Written once every file is there: from then on the restore is finished at the next start. */
 export const kRestoreMarker = `${kRestoreDir}/bereit.json`;
-/** The restore's own steps (see `services/backup-restore.ts`). */
+/** The restore's own steps (see `services/backup/backup-restore.ts`). */
 export const kRestoreStaged = `${kRestoreDir}/neu`;
 export const kRestoreOld = `${kRestoreDir}/alt`;
 export const kRestoreBefore = `${kRestoreDir}/vorher`;

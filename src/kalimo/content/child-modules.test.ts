@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ProgressModule } from '../services/progress';
+import { ProgressModule } from '../services/progress/progress';
 import { kChildModules } from './child-modules';
 
 describe('the child modules', () => {

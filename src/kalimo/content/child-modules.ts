@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { ProgressModule } from '../services/progress';
+import { ProgressModule } from '../services/progress/progress';
 
 /**
  * The child's practice modules, one record each, in the home's order: the home's tiles, the
@@ -48,7 +48,7 @@ export const kChildModules = [
     de: 'Wörter',
     en: 'Words',
     kinds: [{ kind: 'words', logged: ProgressModule.pictureWords }],
-    load: () => import('../screens/picture-words').then((m) => m.PictureWords),
+    load: () => import('../screens/child/picture-words').then((m) => m.PictureWords),
   },
   {
     id: 'repeat',
@@ -56,7 +56,7 @@ export const kChildModules = [
     de: 'Nachsprechen',
     en: 'Repeat after me',
     kinds: [{ kind: 'repeat', logged: ProgressModule.repeat, note: ['behaltene Aufnahmen', 'kept takes'] }],
-    load: () => import('../screens/repeat-after').then((m) => m.RepeatAfter),
+    load: () => import('../screens/child/repeat-after').then((m) => m.RepeatAfter),
   },
   {
     id: 'listen',
@@ -67,7 +67,7 @@ export const kChildModules = [
       { kind: 'listen', logged: ProgressModule.listen, note: ['ohne Hilfe', 'without help'] },
       { kind: 'listenHelped', logged: ProgressModule.listenHelped, note: ['mit Hilfe', 'with help'] },
     ],
-    load: () => import('../screens/listen-find').then((m) => m.ListenFind),
+    load: () => import('../screens/child/listen-find').then((m) => m.ListenFind),
   },
   {
     id: 'sounds',
@@ -75,7 +75,7 @@ export const kChildModules = [
     de: 'Laute',
     en: 'Sounds',
     kinds: [{ kind: 'sounds', logged: ProgressModule.sounds }],
-    load: () => import('../screens/sound-play').then((m) => m.SoundPlay),
+    load: () => import('../screens/child/sound-play').then((m) => m.SoundPlay),
   },
   {
     id: 'sentences',
@@ -83,7 +83,7 @@ export const kChildModules = [
     de: 'Sätze',
     en: 'Sentences',
     kinds: [{ kind: 'sentences', logged: ProgressModule.sentences }],
-    load: () => import('../screens/sentence-builder').then((m) => m.SentenceBuilder),
+    load: () => import('../screens/child/sentence-builder').then((m) => m.SentenceBuilder),
   },
   {
     id: 'read',
@@ -91,7 +91,7 @@ export const kChildModules = [
     de: 'Vorlesen',
     en: 'Read aloud',
     kinds: [{ kind: 'read', logged: ProgressModule.readAloud }],
-    load: () => import('../screens/read-aloud').then((m) => m.ReadAloud),
+    load: () => import('../screens/child/read-aloud').then((m) => m.ReadAloud),
   },
   {
     id: 'album',
@@ -99,7 +99,7 @@ export const kChildModules = [
     de: 'Meine Wörter',
     en: 'My words',
     kinds: [{ kind: 'album', logged: ProgressModule.album }],
-    load: () => import('../screens/word-album').then((m) => m.WordAlbum),
+    load: () => import('../screens/child/word-album').then((m) => m.WordAlbum),
   },
 ] as const satisfies readonly ChildModule[];
 

@@ -5,7 +5,7 @@ import { lazyScreen } from './lazy-screen';
 // program entry loads the one it shows before the first render, so it renders at once.
 
 /** The child's home (with the talk board). */
-export const HomeScreen = lazyScreen(() => import('./kid-home').then((m) => m.KidHome));
+export const HomeScreen = lazyScreen(() => import('./child/kid-home').then((m) => m.KidHome));
 
 /** The introduction of a first run. */
 export const OnboardingScreen = lazyScreen(() =>
@@ -20,5 +20,5 @@ export function preloadFirstScreen(onboardingStored: boolean): Promise<void> {
 /** Loads the code of every screen the home opens (the home's own included); never rejects. */
 export async function preloadHomeScreens(): Promise<void> {
   await HomeScreen.preload();
-  await import('./kid-home').then(({ preloadScreens }) => preloadScreens()).catch(() => undefined);
+  await import('./child/kid-home').then(({ preloadScreens }) => preloadScreens()).catch(() => undefined);
 }

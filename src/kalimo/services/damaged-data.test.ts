@@ -10,9 +10,9 @@ import { cleanName } from '../../core/profile/names';
 import { SharedPrefsProfileStore } from '../../core/profile/profile-store';
 import { UserProfile } from '../../core/profile/user-profile';
 import { CustomWordStore, hasVisibleCharacter } from '../content/custom-words';
-import { BackupError, createBackup, kBackupFormat, openBackup } from './backup';
-import { sha256Hex } from './backup-archive';
-import { decodeEvents, parseTimeMicros, ProgressStore, type Schedule } from './progress';
+import { BackupError, createBackup, kBackupFormat, openBackup } from './backup/backup';
+import { sha256Hex } from './backup/backup-archive';
+import { decodeEvents, parseTimeMicros, ProgressStore, type Schedule } from './progress/progress';
 import { kEventsKey, kLanguageKey, kProfileKey } from '../stored-keys';
 
 // Stored data read back from the device is untrusted: every reader here takes whatever it finds

@@ -1,6 +1,6 @@
 import type { AppLanguage } from '../../core/l10n/language';
 import { t } from '../../core/l10n/app-localizations';
-import { formatDate } from './report';
+import { formatDate } from './sheet/report';
 
 const kMonths = [
   'January',

@@ -7,9 +7,9 @@ import { SharedPrefsProfileStore } from '../../core/profile/profile-store';
 import { SettingsController } from '../../core/profile/settings-controller';
 import { UserProfile } from '../../core/profile/user-profile';
 import { CustomWordStore } from '../content/custom-words';
-import { createBackup, openBackup, stageRestore } from './backup';
-import { ProgressStore, type Schedule } from './progress';
-import { finishPendingRestore } from './restore-pending';
+import { createBackup, openBackup, stageRestore } from './backup/backup';
+import { ProgressStore, type Schedule } from './progress/progress';
+import { finishPendingRestore } from './backup/restore-pending';
 import { nextTask } from '../../platform/testing/next-task';
 import { kEventsKey, kProfileKey } from '../stored-keys';
 

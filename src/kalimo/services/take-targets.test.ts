@@ -5,8 +5,8 @@ import { UserProfile } from '../../core/profile/user-profile';
 import { FakePlatform } from '../../platform/fakes/fake-platform';
 import { MemoryFile, readAll } from '../../platform/fakes/fake-file-exchange';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
-import { kBackupFormat, openBackup } from './backup';
-import { sha256Hex } from './backup-archive';
+import { kBackupFormat, openBackup } from './backup/backup';
+import { sha256Hex } from './backup/backup-archive';
 import { backUp, restore } from '../testing/backup-round-trip';
 import { TakeMarkStore } from './take-marks';
 import {

@@ -1,8 +1,8 @@
 import type { FakePlatform } from '../../platform/fakes/fake-platform';
 import { MemoryFile } from '../../platform/fakes/fake-file-exchange';
-import { createBackup, openBackup, stageRestore, type BackupDevice } from '../services/backup';
-import { ProgressStore } from '../services/progress';
-import { finishPendingRestore } from '../services/restore-pending';
+import { createBackup, openBackup, stageRestore, type BackupDevice } from '../services/backup/backup';
+import { ProgressStore } from '../services/progress/progress';
+import { finishPendingRestore } from '../services/backup/restore-pending';
 
 const device = (p: FakePlatform): BackupDevice => ({ files: p.files, prefs: p.prefs, journal: p.journal });
 

@@ -9,7 +9,7 @@ import { ScreenStack } from '../../core/ui/navigation/screen-stack';
 import { KalimoApp, KalimoProviders } from '../kalimo-app';
 import { bootKalimo, type Kalimo } from '../boot';
 import type { StorageHealth } from '../../core/app/storage-health';
-import type { ProgressStore } from '../services/progress';
+import type { ProgressStore } from '../services/progress/progress';
 import { preloadFirstScreen, preloadHomeScreens, OnboardingScreen } from '../screens/start-screens';
 import type { ScreenLoads } from '../services/screen-loads';
 import { Sfx } from '../services/sfx';
