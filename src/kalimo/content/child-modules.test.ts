@@ -4,8 +4,9 @@ import { kChildModules } from './child-modules';
 
 describe('the child modules', () => {
   it('keep the ids stored in the profile and in the practice log', () => {
-    // A changed id would show a module a parent hid, and drop its practice from the picture.
-    expect(Object.fromEntries(kChildModules.map((m) => [m.id, m.kinds.map((k) => k.logged)]))).toEqual({
+    // A changed id would show a module a parent hid, and drop its practice from the picture. A new
+    // module adds ids of its own.
+    expect(Object.fromEntries(kChildModules.map((m) => [m.id, m.kinds.map((k) => k.logged)]))).toMatchObject({
       talk: ['tafel'],
       words: ['woerter'],
       repeat: ['nachsprechen'],

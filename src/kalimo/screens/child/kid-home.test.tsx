@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../../../core/l10n/language';
+import { kChildModules } from '../../content/child-modules';
 import { tilePalette } from '../../kid-theme';
 import { stopDateNow } from '../../testing/stopped-clock';
 import { renderScreen } from '../../testing/test-app';
@@ -10,18 +11,11 @@ import { KidHome } from './kid-home';
 /** A tile's colour, painted by its body inside the button. */
 const colour = (tile: HTMLElement) => (tile.firstElementChild as HTMLElement).style.background;
 
-const kGerman = ['Reden', 'Wörter', 'Nachsprechen', 'Hören', 'Laute', 'Sätze', 'Vorlesen', 'Meine Wörter'];
-const kEnglish = [
-  'Talk',
-  'Words',
-  'Repeat after me',
-  'Listen',
-  'Sounds',
-  'Sentences',
-  'Read aloud',
-  'My words',
-];
-const kAllIds = ['talk', 'words', 'repeat', 'listen', 'sounds', 'sentences', 'read', 'album'];
+// The home shows the registry's modules in its order, whatever modules it holds.
+const kGerman = kChildModules.map((m) => m.de);
+const kEnglish = kChildModules.map((m) => m.en);
+const kAllIds = kChildModules.map((m) => m.id);
+const nameOf = (id: string) => kChildModules.find((m) => m.id === id)!.de;
 
 /** "rgb(r, g, b)" of an opaque ARGB colour, as the DOM reports inline colours. */
 const rgb = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
@@ -115,7 +109,7 @@ describe('KidHome: the note for a parent when the voice is missing', () => {
       expect(within(card).queryByRole('button', { name: t.open }) !== null).toBe(android);
       expect(
         screen.getAllByRole('button', { name: /./ }).filter((b) => b.classList.contains('kid-tile')),
-      ).toHaveLength(8);
+      ).toHaveLength(kChildModules.length);
       expect(app.platform.speech.spoken).toEqual([]);
       expect(app.platform.audio.plays).toEqual([]);
       if (android) {
@@ -169,8 +163,12 @@ describe('KidHome', () => {
   it.each([
     ['nothing hidden', [], kGerman],
     ['"talk" hidden', ['talk'], kGerman.slice(1)],
-    ['"talk" and "read" hidden', ['talk', 'read'], kGerman.filter((n) => n !== 'Reden' && n !== 'Vorlesen')],
-    ['all eight hidden', kAllIds, kGerman],
+    [
+      '"talk" and "read" hidden',
+      ['talk', 'read'],
+      kGerman.filter((n) => n !== nameOf('talk') && n !== nameOf('read')),
+    ],
+    ['all hidden', kAllIds, kGerman],
     ['an unknown id hidden', ['chess'], kGerman],
   ])('%s: the tiles in table order, coloured by position', async (_, hiddenModules, expected) => {
     await renderHome({ hiddenModules, childGender: 'girl' });

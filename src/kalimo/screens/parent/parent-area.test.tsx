@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { UserProfile } from '../../../core/profile/user-profile';
+import { kChildModules } from '../../content/child-modules';
 import { renderScreen } from '../../testing/test-app';
 import { ParentArea } from './parent-area';
 import { kEventsKey, kProfileKey } from '../../stored-keys';
@@ -130,17 +131,9 @@ describe('experience', () => {
 });
 
 describe('modules for the child', () => {
-  const labels = [
-    'Talk',
-    'Words',
-    'Repeat after me',
-    'Listen',
-    'Sounds',
-    'Sentences',
-    'Read aloud',
-    'My words',
-  ];
-  const ids = ['talk', 'words', 'repeat', 'listen', 'sounds', 'sentences', 'read', 'album'];
+  // The switches are the registry's modules, in the home's order.
+  const labels = kChildModules.map((m) => m.en);
+  const ids = kChildModules.map((m) => m.id);
 
   it('stores and removes the id of a module turned off and on', async () => {
     const view = await openArea();
@@ -151,7 +144,7 @@ describe('modules for the child', () => {
     expect(stored(view).hiddenModules).toEqual([]);
   });
 
-  it('lets all eight be off at once, in the home order', async () => {
+  it('lets all be off at once, in the home order', async () => {
     const view = await openArea();
     const group = screen.getByRole('group', { name: 'Modules for your child' });
     expect(

@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { storedWords } from '../../testing/own-words';
+import { moduleRowLabels } from '../../testing/module-rows';
 import { renderScreen } from '../../testing/test-app';
 import { ParentArea } from './parent-area';
 import { kEventsKey } from '../../stored-keys';
@@ -71,17 +72,7 @@ describe('what was practised how', () => {
       within(table)
         .getAllByRole('rowheader')
         .map((h) => h.textContent),
-    ).toEqual([
-      'Talk',
-      'Words',
-      'Repeat after me (kept takes)',
-      'Listen (without help)',
-      'Listen (with help)',
-      'Sounds',
-      'Sentences',
-      'Read aloud',
-      'My words',
-    ]);
+    ).toEqual(moduleRowLabels('en'));
     expect(row(table, 'Listen (with help)')).toEqual({ count: 1, bar: '100%' });
     expect(row(table, 'Listen (without help)')).toEqual({ count: 1, bar: '100%' });
     expect(row(table, 'Words')).toEqual({ count: 0, bar: '0%' });

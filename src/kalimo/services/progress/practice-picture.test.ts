@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { moduleKinds } from '../../testing/module-rows';
 import { canRunInTimeZone, inTimeZone } from '../../testing/time-zone';
 import type { ProgressEvent } from './progress-format';
 import {
@@ -96,11 +97,7 @@ describe('practice by kind', () => {
   ])(
     '%s: boundaries at local midnight, with and without help apart',
     (period, nonZero, other, total, days) => {
-      const expected = Object.fromEntries(
-        ['talk', 'words', 'repeat', 'listen', 'listenHelped', 'sounds', 'sentences', 'read', 'album'].map(
-          (k) => [k, nonZero[k as PracticeKind] ?? 0],
-        ),
-      );
+      const expected = Object.fromEntries(moduleKinds().map((k) => [k, nonZero[k as PracticeKind] ?? 0]));
       expect(counts(period)).toEqual(expected);
       const byKind = practiceByKind(kLog, period, kNow);
       expect(byKind.other).toBe(other);
@@ -111,17 +108,7 @@ describe('practice by kind', () => {
 
   it('lists the rows in the home order and scales bars against the busiest row', () => {
     const byKind = practiceByKind(kLog, 'all', kNow);
-    expect(byKind.rows.map((r) => r.kind)).toEqual([
-      'talk',
-      'words',
-      'repeat',
-      'listen',
-      'listenHelped',
-      'sounds',
-      'sentences',
-      'read',
-      'album',
-    ]);
+    expect(byKind.rows.map((r) => r.kind)).toEqual(moduleKinds());
     expect(byKind.busiest).toBe(4);
     expect(practiceByKind([], 'all', kNow)).toMatchObject({ total: 0, daysPractised: 0, busiest: 1 });
   });

@@ -4,6 +4,7 @@ import { MemoryFiles } from '../../../platform/fakes/memory-files';
 import { MemoryPreferences } from '../../../platform/fakes/memory-preferences';
 import type { PicturePeriod } from '../progress/practice-picture';
 import { ProgressStore } from '../progress/progress';
+import { moduleRowLabels } from '../../testing/module-rows';
 import { readPdf } from '../../testing/pdf-text';
 import { childLine, sheetFileName, therapySheet, type SheetInput } from './therapy-sheet';
 import { therapySheetFile } from './therapy-sheet-file';
@@ -66,17 +67,15 @@ describe('the sheet for the therapist, from the log', () => {
       { label: 'Aufnahmen bewertet', value: '0 von 0' },
       { label: 'Versuche seit Beginn (gesamt)', value: '10' },
     ]);
-    expect(sheet.kinds.rows.map((r) => `${r.label}: ${r.value}`)).toEqual([
-      'Reden: 2',
-      'Wörter: 0',
-      'Nachsprechen (behaltene Aufnahmen): 3',
-      'Hören (ohne Hilfe): 0',
-      'Hören (mit Hilfe): 2',
-      'Laute: 1',
-      'Sätze: 0',
-      'Vorlesen: 0',
-      'Meine Wörter: 0',
-    ]);
+    const counted: Record<string, number> = {
+      Reden: 2,
+      'Nachsprechen (behaltene Aufnahmen)': 3,
+      'Hören (mit Hilfe)': 2,
+      Laute: 1,
+    };
+    expect(sheet.kinds.rows.map((r) => `${r.label}: ${r.value}`)).toEqual(
+      moduleRowLabels('de').map((label) => `${label}: ${counted[label] ?? 0}`),
+    );
     expect(sheet.kinds.footer).toBe('Tage geübt: 7');
     // Four weeks by week, oldest first, each named by its first day.
     expect(sheet.chart.bars.map((b) => `${b.label} ${b.value}`)).toEqual([
@@ -159,7 +158,10 @@ describe('the sheet for the therapist, from the log', () => {
       new ProgressStore(new MemoryPreferences({ [kEventsKey]: JSON.stringify(events) }), () => kNow);
     const other = therapySheet(input({ log: log([...kLog, ev('2025-03-14T11:40:00.000', 'fremd')]) }));
     expect(other.kinds.rows.at(-1)).toEqual({ label: 'Andere', value: 1 });
-    expect(therapySheet(input()).kinds.rows.at(-1)).toEqual({ label: 'Meine Wörter', value: 0 });
+    expect(therapySheet(input()).kinds.rows.at(-1)).toEqual({
+      label: moduleRowLabels('de').at(-1),
+      value: 0,
+    });
   });
 
   it('lists the attempts per practice sound when sounds are chosen, and nothing otherwise', () => {
