@@ -300,7 +300,7 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
         <hr className="parent-divider" />
         <BackupSection
           tr={tr}
-          progress={progress}
+          log={progress}
           profileText={() => settings.profile.toJsonText()}
           isOpen={isOpen}
         />
