@@ -133,7 +133,7 @@ describe('backup of 100 own words and 200 recordings', () => {
           fail('the family made', before, counts);
         let parts: Uint8Array[] = [];
         const [createMs, createMb] = await measure(async (sample) => {
-          ({ parts } = await createBackup({ files, prefs }, { events, password, onProgress: sample }));
+          ({ parts } = await createBackup({ files, prefs }, { events, password, onStep: sample }));
         });
         // Joined outside the measurement: the platform hands the parts on as they are.
         const whole = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
@@ -218,12 +218,12 @@ describe('making a backup of years of recordings, passed on as it is made', () =
         const base = held();
         let peak = base;
         let reports = 0;
-        const onProgress = () => {
+        const onStep = () => {
           if (reports++ % 100 === 0) peak = Math.max(peak, held());
         };
         let size = 0;
         const start = performance.now();
-        const made = await streamBackup({ files, prefs }, { events: [], password, onProgress });
+        const made = await streamBackup({ files, prefs }, { events: [], password, onStep });
         // As a save takes them: each part goes on, none is kept.
         for await (const part of made.parts) size += part.length;
         const ms = performance.now() - start;

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { KidGender } from '../core/profile/user-profile';
 import { sp } from '../core/ui/text-scale';
+import { wrapIndex } from '../core/foundation/wrap-index';
 
 /** Tile palettes by the child's gender, six opaque ARGB colours each, in cycling order. */
 const kPalettes: Readonly<Record<KidGender, readonly number[]>> = {
@@ -128,7 +129,7 @@ export interface TilePalette {
 const makePalette = (gender: KidGender, highContrast = false): TilePalette => {
   const colors = (highContrast ? kContrastPalettes : kPalettes)[gender];
   const n = colors.length;
-  return Object.freeze({ gender, colors, tile: (i: number) => colors[((Math.trunc(i) % n) + n) % n]! });
+  return Object.freeze({ gender, colors, tile: (i: number) => colors[wrapIndex(Math.trunc(i), n)]! });
 };
 
 const kTilePalettes: Readonly<Record<KidGender, TilePalette>> = {

@@ -198,7 +198,10 @@ export interface RecognizedText {
   readonly lines: readonly (readonly RecognizedWord[])[] | null;
 }
 
-/** The device's on-device text recogniser for Latin script. */
+/**
+ * The device's on-device text recogniser for Latin script: ML Kit on Android
+ * (`native/mlkit-text-recognizer.ts`), Tesseract in a browser (`web/tesseract-text-recognizer.ts`).
+ */
 export interface TextRecognizer {
   /**
    * Recognises the text on the encoded photo (a JPEG file) at `imagePath` in the temporary folder.

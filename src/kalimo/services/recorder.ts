@@ -59,9 +59,11 @@ const kPartExt = '.part';
 const partPath = (path: string): string => `${path}${kPartExt}`;
 
 /**
- * Records the child's (or the parent's) voice into "/aufnahmen", one ".m4a" file per take named
- * prefix, "_", start time in milliseconds; follows the take's loudness in `peak`; lists and reads
- * back the recordings. Each screen that records makes its own and disposes of it when it closes.
+ * The voice recorder: records the child's takes (repeat after me) and the parent's take for a new
+ * own word into "/aufnahmen", one ".m4a" file per take named prefix, "_", start time in
+ * milliseconds; follows the take's loudness in `peak`; lists and reads back the recordings. Each
+ * screen that records makes its own and disposes of it when it closes. It keeps the `Kid` of the
+ * child side's classes, where most of its takes are made.
  */
 export class KidRecorder {
   /** The loudest level of the current or last take in dBFS, the app's own sounds left out; −160 until a level arrives. */

@@ -23,7 +23,7 @@ import { NativeRecognizer } from './native-recognizer';
 import { NativeSecureStorage } from './native-secure-storage';
 import { NativeSpeech } from './native-speech';
 import { NativeTempFiles } from './native-temp-files';
-import { NativeTextRecognizer } from './native-text-recognizer';
+import { MlKitTextRecognizer } from './mlkit-text-recognizer';
 import { NativeBrowser, NativeShare } from './native-share';
 import { NativeFileExchange } from './native-file-exchange';
 import { NativeSpace } from './native-space';
@@ -45,7 +45,7 @@ export function createNativePlatform(options: PlatformOptions = {}): Platform {
     recognizer: new NativeRecognizer(SpeechRecognition),
     secureStorage: new NativeSecureStorage(SecureStorage),
     tempFiles,
-    textRecognizer: new NativeTextRecognizer(tempFiles),
+    textRecognizer: new MlKitTextRecognizer(tempFiles),
     camera: new WebCamera(),
     audio: new NativeAudio(files),
     microphone: new WebMicrophone(),

@@ -36,7 +36,7 @@ export function createWebPlatform(options: PlatformOptions = {}): Platform {
     ),
     tempFiles,
     textRecognizer: deferredTextRecognizer(() =>
-      import('./web-text-recognizer').then((m) => new m.TesseractTextRecognizer(tempFiles)),
+      import('./tesseract-text-recognizer').then((m) => new m.TesseractTextRecognizer(tempFiles)),
     ),
     camera: deferredCamera(() => import('./web-camera').then((m) => new m.WebCamera())),
     audio: deferredAudio(() => import('./web-audio').then((m) => new m.WebAudio(files))),

@@ -9,7 +9,12 @@ import {
 import { AlwaysOnDeviceEngine } from './on-device-engine';
 import { withTempImage } from './temp-image';
 
-/** Reads Latin-script text with the device's on-device text recognition. */
+/**
+ * Reads Latin-script text with the device's on-device text recognition: the platform's
+ * `TextRecognizer`, which runs ML Kit on Android (`MlKitTextRecognizer`) and Tesseract in a browser
+ * (`TesseractTextRecognizer`). The engine is named after the phone's recogniser, as the registry's
+ * lists know it.
+ */
 export class MlKitTextReader extends AlwaysOnDeviceEngine implements TextReader {
   /** Created once at start-up and kept for the whole run; photos wait for it in `temp`. */
   constructor(

@@ -124,7 +124,7 @@ export const listenPool = (
   choice: WordChoice = { moreWords: false, hiddenWords: [] },
 ): WordItem[] => chosenWords(categoriesFor(age, gender, ownWords), age, choice).filter(isPicturable);
 
-/** The progress module a right answer is logged under, by the wrong taps before it. */
+/** The practice log's module a right answer is logged under, by the wrong taps before it. */
 const answerModule = (wrongTaps: number): ProgressModule =>
   wrongTaps >= kHelpThreshold ? ProgressModule.listenHelped : ProgressModule.listen;
 

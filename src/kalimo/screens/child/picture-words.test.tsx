@@ -4,7 +4,7 @@ import { wordsFor } from '../../content/words';
 import { tilePalette } from '../../kid-theme';
 import { storedWords } from '../../testing/own-words';
 import { renderScreen } from '../../testing/test-app';
-import { PictureWords, wrapIndex } from './picture-words';
+import { PictureWords } from './picture-words';
 import { settle } from '../../../core/testing/settle';
 
 const rgb = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
@@ -35,18 +35,6 @@ async function renderWords(
 
 /** The documents folder with one own word, "Schaukel", with or without the parent's recording. */
 const ownWord = (audio = false) => storedWords([{ id: 'custom_1700000000000', name: 'Schaukel', audio }]);
-
-describe('wrapIndex', () => {
-  it.each([
-    [0, 32, 0],
-    [32, 32, 0],
-    [-1, 32, 31],
-    [33, 32, 1],
-    [-33, 32, 31],
-  ])('%s on %s words is %s', (i, n, expected) => {
-    expect(wrapIndex(i, n)).toBe(expected);
-  });
-});
 
 describe('PictureWords', () => {
   it('opening says the first word once, with pop and premiere, and logs one "woerter" event', async () => {

@@ -14,9 +14,7 @@ import { followUpSound } from './talk-board';
 import { useKidFiles } from '../../controls/kid-files-scope';
 import { usePhotoUrl } from '../../controls/photo';
 import { FitCard } from '../../controls/fit-card';
-
-/** Index i on a list of n items, wrapping at both ends. */
-export const wrapIndex = (i: number, n: number): number => ((i % n) + n) % n;
+import { wrapIndex } from '../../../core/foundation/wrap-index';
 
 /** The picture book: one big word card at a time, spoken, with back and next buttons. */
 export function PictureWords() {

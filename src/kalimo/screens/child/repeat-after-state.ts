@@ -1,4 +1,4 @@
-import { wrapIndex } from './picture-words';
+import { wrapIndex } from '../../../core/foundation/wrap-index';
 
 /** A take counts as heard when its loudest level in dBFS is strictly above this. */
 const kHearingThreshold = -50;

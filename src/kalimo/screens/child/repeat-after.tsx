@@ -13,7 +13,7 @@ import { ProgressModule } from '../../services/progress/progress';
 import { OwnSounds } from '../../services/own-sounds';
 import { KidRecorder, kChildTakeLimitMs, type Schedule } from '../../services/recorder';
 import { currentTarget, TakeTargetStore } from '../../services/take-targets';
-import { wrapIndex } from './picture-words';
+import { wrapIndex } from '../../../core/foundation/wrap-index';
 import { KidPage, ModuleHeader, NoWordsPage, textColor, useLiveServices } from '../screen-parts';
 import { BigButton, RepeatCard } from './repeat-after-parts';
 import {

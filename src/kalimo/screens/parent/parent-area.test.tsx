@@ -164,7 +164,7 @@ describe('modules for the child', () => {
   });
 });
 
-describe('progress', () => {
+describe('the practice log section ("Progress")', () => {
   it('says only that nothing was practised while the log is empty', async () => {
     await openArea();
     const section = screen.getByRole('region', { name: 'Progress' });
@@ -441,10 +441,10 @@ describe('the rest of the page', () => {
       /^Aufnahmen entstehen beim „Nachsprechen“/,
     ],
   ])(
-    '%s: the empty progress and recordings say where their data will come from',
-    async (language, progress, then, recordings, source) => {
+    '%s: the empty practice log and recordings say where their data will come from',
+    async (language, log, then, recordings, source) => {
       await openArea({ language });
-      expect(screen.getByText(progress)).toBeInTheDocument();
+      expect(screen.getByText(log)).toBeInTheDocument();
       expect(screen.getByText(then)).toBeInTheDocument();
       expect(screen.getByText(recordings)).toBeInTheDocument();
       expect(screen.getByText(source)).toBeInTheDocument();

@@ -31,7 +31,7 @@ import { useBottomMessage } from '../../../core/ui/controls/bottom-message';
 import { SwitchRow } from '../../../core/ui/controls/switch-row';
 import { ParentHeading, ParentSegments, ParentTitleBar } from './parent-parts';
 import { OpenVoiceSettings } from '../no-voice-card';
-import { ProgressSection } from './parent-progress';
+import { PracticeLogSection } from './parent-practice-log';
 import { RecordingsSection } from './parent-recordings';
 import { TakesSection } from './parent-takes';
 import { TakeReviewScreen, unmarkedTakes } from './take-review';
@@ -241,7 +241,7 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
         </div>
 
         <hr className="parent-divider" />
-        <ProgressSection
+        <PracticeLogSection
           progress={progress}
           recordings={recordings.length}
           takes={{ paths: recordings, marks, targets }}
@@ -300,7 +300,7 @@ export function ParentArea({ now = () => new Date() }: ParentAreaProps) {
         <hr className="parent-divider" />
         <BackupSection
           tr={tr}
-          progress={progress}
+          log={progress}
           profileText={() => settings.profile.toJsonText()}
           isOpen={isOpen}
         />

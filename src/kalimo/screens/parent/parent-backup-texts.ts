@@ -125,7 +125,7 @@ export function problemText(tr: Tr, problem: BackupProblem | 'unreadable', space
   }
 }
 
-/** What the progress bar says the section is doing. */
+/** What the bar of a running backup, check or restore says the section is doing. */
 export const busyLabel = (tr: Tr, busy: BackupBusy) =>
   busy === 'create'
     ? tr('Sicherung wird erstellt …', 'Creating the backup …')

@@ -38,12 +38,13 @@ type Step =
  */
 export function BackupSection({
   tr,
-  progress,
+  log,
   profileText,
   isOpen,
 }: {
   tr: Tr;
-  progress: ProgressStore;
+  /** The practice log, which a backup holds. */
+  log: ProgressStore;
   /** The profile the app runs with, as text. */
   profileText: () => string;
   /** Whether the parent area is still open (checked after every wait). */
@@ -82,7 +83,7 @@ export function BackupSection({
 
   const device = async () => {
     // A backup holds the log, and a restore keeps it to put back: both wait for its late read.
-    await progress.loadStored();
+    await log.loadStored();
     return {
       files: facilities.files,
       prefs: await facilities.preferences(),
@@ -113,10 +114,10 @@ export function BackupSection({
     try {
       const { streamBackup, kBackupMimeType } = await loadBackup();
       const made = await streamBackup(await device(), {
-        events: progress.events,
+        events: log.events,
         profileText: profileText(),
         password: password === '' ? undefined : password,
-        onProgress: busy('create'),
+        onStep: busy('create'),
         iterations: facilities.keyRounds,
         now: facilities.now(),
       });
@@ -301,7 +302,7 @@ export function BackupSection({
       ) : null}
 
       {step.kind === 'busy' ? (
-        <div className="backup__progress">
+        <div className="backup__busy">
           <label style={{ fontSize: sp(14) }}>
             <span>{busyLabel(tr, step.busy)}</span>
             <progress max={1} value={step.fraction} />

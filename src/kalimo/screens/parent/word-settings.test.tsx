@@ -433,7 +433,7 @@ describe('the parent area words', () => {
   });
 });
 
-describe('attempts per practice sound in the progress section and the sheet', () => {
+describe('attempts per practice sound in the practice log section and the sheet', () => {
   const now = new Date(2025, 2, 5, 18, 0, 0);
   const events = [
     { t: '2025-03-05T10:00:00.000', m: 'nachsprechen', w: 'keks' },

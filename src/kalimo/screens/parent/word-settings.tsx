@@ -410,8 +410,8 @@ function OwnWordSound({ word }: { word: WordItem }) {
 }
 
 /**
- * The progress section's attempts per chosen practice sound in the period shown above it: kept takes
- * (said) and every other event with a word (heard). Nothing when no sound is chosen.
+ * The practice log section's attempts per chosen practice sound in the period shown above it: kept
+ * takes (said) and every other event with a word (heard). Nothing when no sound is chosen.
  */
 export function PracticeSoundAttempts({
   events,

@@ -44,7 +44,7 @@ import {
   type BackupFolder,
   type BackupSummary,
   type ManifestEntry,
-  type ProgressReport,
+  type StepReport,
 } from './backup-format';
 import {
   kConfusionsKey,
@@ -67,7 +67,7 @@ export interface CreateOptions {
   /** When given, the file is encrypted with it. */
   readonly password?: string;
   readonly now?: Date;
-  readonly onProgress?: ProgressReport;
+  readonly onStep?: StepReport;
   /** PBKDF2 rounds: 600,000 unless a test asks for fewer. */
   readonly iterations?: number;
 }
@@ -197,7 +197,7 @@ async function folderFiles(
 export async function streamBackup(device: BackupDevice, options: CreateOptions): Promise<BackupStream> {
   const { files, prefs } = device;
   const now = options.now ?? new Date();
-  const report = options.onProgress ?? (() => undefined);
+  const report = options.onStep ?? (() => undefined);
 
   const storedProfile = prefs.getString(kProfileKey);
   const storedProfileReads = storedProfile !== null && (await profileReads(storedProfile));

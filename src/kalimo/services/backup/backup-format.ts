@@ -190,8 +190,11 @@ export interface BackupDevice {
   readonly space?: StorageSpace;
 }
 
-/** Fraction of the work done, 0 to 1. */
-export type ProgressReport = (fraction: number) => void;
+/**
+ * Told after each step of a long backup operation (making, checking, staging a restore): the
+ * fraction of the work done, 0 to 1.
+ */
+export type StepReport = (fraction: number) => void;
 
 // ---------------------------------------------------------------------------------------------
 // Reading what the app itself reads at start-up.

@@ -30,7 +30,7 @@ import {
   MB,
   type BackupSummary,
   type ManifestEntry,
-  type ProgressReport,
+  type StepReport,
 } from './backup-format';
 
 // ---------------------------------------------------------------------------------------------
@@ -139,10 +139,10 @@ export function needsPassword(source: ByteSource): Promise<boolean> {
 export async function openBackup(
   file: ByteSource,
   password?: string,
-  onProgress?: ProgressReport,
+  onStep?: StepReport,
   options: OpenOptions = {},
 ): Promise<OpenedBackup> {
-  const report = onProgress ?? (() => undefined);
+  const report = onStep ?? (() => undefined);
   const encrypted = await isEncryptedBackup(file);
   let zip: ByteSource;
   if (encrypted) {

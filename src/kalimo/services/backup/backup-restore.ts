@@ -20,7 +20,7 @@ import {
   kUnreadText,
   utf8,
   type BackupDevice,
-  type ProgressReport,
+  type StepReport,
 } from './backup-format';
 import { BackupError } from './backup-archive';
 import { checkSpace, readChecked, type OpenedBackup } from './backup-open';
@@ -162,10 +162,10 @@ async function moveAll(files: FileSystem, moves: readonly (readonly [string, str
 export async function stageRestore(
   device: BackupDevice,
   opened: OpenedBackup,
-  onProgress?: ProgressReport,
+  onStep?: StepReport,
 ): Promise<void> {
   const { files } = device;
-  const report = onProgress ?? (() => undefined);
+  const report = onStep ?? (() => undefined);
   // What an earlier attempt left behind: finished when it was complete, else put back or cleared.
   // An undo still waiting for room keeps the folder: nothing new can be staged beside it.
   if ((await completeRestore(device)).kind === 'waiting') {

@@ -845,7 +845,7 @@ describe('the room a restore asks the device for', () => {
   });
 });
 
-describe('the progress a check and a restore report', () => {
+describe('the steps a check and a restore report', () => {
   it.each<[string, () => Promise<Uint8Array>]>([
     ['a family', async () => readAll(await backUp(await family()))],
     ['a backup of nothing', () => handMade({})],

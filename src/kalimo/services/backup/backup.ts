@@ -13,7 +13,7 @@ export {
   type BackupFolder,
   type BackupSummary,
   type ManifestEntry,
-  type ProgressReport,
+  type StepReport,
 } from './backup-format';
 export { backupFileName, kBackupAccept, kBackupExtension, kBackupMimeType } from './backup-file';
 export {

@@ -29,7 +29,7 @@ interface FigureRow {
   readonly value: number;
 }
 
-/** The six figure rows of the progress section, in their order. */
+/** The six figure rows of the practice log section, in their order. */
 export function figureRows(tr: Tr, log: ProgressFigures, recordings: number): FigureRow[] {
   return [
     { label: tr('Versuche gesamt', 'Total attempts'), value: log.events.length },

@@ -79,7 +79,7 @@ function wordsByLine(blocks: NonNullable<OcrPage['blocks']>): RecognizedWord[][]
   );
 }
 
-/** Reads the photo's file from the temporary folder and hands it to Tesseract. */
+/** The browser's recogniser: reads the photo's file from the temporary folder and hands it to Tesseract. */
 export class TesseractTextRecognizer implements TextRecognizer {
   private worker: Promise<OcrWorker> | null = null;
 

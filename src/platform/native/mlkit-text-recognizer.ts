@@ -10,7 +10,7 @@ export type MlKitTextPlugin = Pick<typeof CapacitorPluginMlKitTextRecognition, '
  * android/app/build.gradle), so nothing is downloaded on first use. The plugin takes the photo as
  * base64, read here from its file in the temporary folder.
  */
-export class NativeTextRecognizer implements TextRecognizer {
+export class MlKitTextRecognizer implements TextRecognizer {
   constructor(
     private readonly temp: TemporaryFiles,
     private readonly plugin: MlKitTextPlugin = CapacitorPluginMlKitTextRecognition,
@@ -24,4 +24,4 @@ export class NativeTextRecognizer implements TextRecognizer {
   }
 }
 
-new NativeTextRecognizer({} as TemporaryFiles) satisfies TextRecognizer;
+new MlKitTextRecognizer({} as TemporaryFiles) satisfies TextRecognizer;

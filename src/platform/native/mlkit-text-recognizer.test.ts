@@ -2,9 +2,9 @@ import { Directory } from '@capacitor/filesystem';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryTempFiles } from '../fakes/memory-temp-files';
 import { NativeTempFiles, type TempFilesystem } from './native-temp-files';
-import { NativeTextRecognizer, type MlKitTextPlugin } from './native-text-recognizer';
+import { MlKitTextRecognizer, type MlKitTextPlugin } from './mlkit-text-recognizer';
 
-describe('NativeTextRecognizer', () => {
+describe('MlKitTextRecognizer', () => {
   it('hands ML Kit the photo file as base64 and returns its whole text', async () => {
     const temp = new MemoryTempFiles();
     const folder = await temp.createFolder('ftandemo_ocr');
@@ -13,7 +13,7 @@ describe('NativeTextRecognizer', () => {
       text: 'Der Hund\nspielt',
       blocks: [],
     }));
-    const text = await new NativeTextRecognizer(temp, { detectText }).recognize(`${folder}/img.jpg`);
+    const text = await new MlKitTextRecognizer(temp, { detectText }).recognize(`${folder}/img.jpg`);
     // ML Kit's plugin gives no confidence: the text comes whole, with no words to weigh.
     expect(text).toEqual({ text: 'Der Hund\nspielt', lines: null });
     expect(detectText).toHaveBeenCalledWith({ base64Image: '/9j/', rotation: 0 });
@@ -24,7 +24,7 @@ describe('NativeTextRecognizer', () => {
     const folder = await temp.createFolder('ftandemo_ocr');
     await temp.writeBytes(`${folder}/img.jpg`, new Uint8Array([1]));
     const plugin = { detectText: () => Promise.reject(new Error('model missing')) };
-    await expect(new NativeTextRecognizer(temp, plugin).recognize(`${folder}/img.jpg`)).rejects.toThrow(
+    await expect(new MlKitTextRecognizer(temp, plugin).recognize(`${folder}/img.jpg`)).rejects.toThrow(
       'model missing',
     );
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WebTempFiles } from './web-temp-files';
-import { TesseractTextRecognizer, tesseractPaths, type OcrWorker } from './web-text-recognizer';
+import { TesseractTextRecognizer, tesseractPaths, type OcrWorker } from './tesseract-text-recognizer';
 
 async function photoFile(temp: WebTempFiles, bytes = new Uint8Array([0xff, 0xd8, 7])) {
   const folder = await temp.createFolder('ftandemo_ocr');

@@ -62,11 +62,11 @@ function PracticeChart({ progress, now, tr }: { progress: ProgressStore; now: Da
 }
 
 /**
- * What the child practised: six figures, the chart of the last two weeks, the ten newest first-time
- * words, the button that shares the report for the speech therapist, and below them what was
- * practised how in a chosen period. Read afresh at each draw.
+ * The practice log for the parent, headed "Fortschritt" / "Progress": six figures, the chart of the
+ * last two weeks, the ten newest first-time words, the button that shares the report for the speech
+ * therapist, and below them what was practised how in a chosen period. Read afresh at each draw.
  */
-export function ProgressSection({
+export function PracticeLogSection({
   progress,
   recordings,
   takes,
