@@ -1,7 +1,7 @@
 // A page that exists only for the end-to-end tests: the app's recorder on the browser's own
 // microphone, encoder and documents folder, driven from the test through `window.recorderCheck`.
 import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
-import { KidRecorder } from '../../src/kalimo/services/recorder';
+import { VoiceRecorder } from '../../src/kalimo/services/recorder';
 import { WebAudio } from '../../src/platform/web/web-audio';
 import { WebFiles } from '../../src/platform/web/web-files';
 import { kTakeFormat, m4aEncoderLoader } from '../../src/platform/web/m4a-encoder';
@@ -56,12 +56,12 @@ async function inspect(bytes: Uint8Array) {
 }
 
 /** The take `begin` started and `finish` ends. */
-let running: KidRecorder | null = null;
+let running: VoiceRecorder | null = null;
 
 const check = {
   /** Starts a take and leaves it running. */
   async begin(prefix: string) {
-    running = new KidRecorder({ microphone, files });
+    running = new VoiceRecorder({ microphone, files });
     if (!(await running.start(prefix))) throw new Error('the microphone did not start');
   },
 
@@ -82,7 +82,7 @@ const check = {
 
   /** One take of at least `ms` of audio under `prefix`; how long stop and stop → playback took. */
   async take(prefix: string, ms: number) {
-    const recorder = new KidRecorder({ microphone, files });
+    const recorder = new VoiceRecorder({ microphone, files });
     const levels: number[] = [];
     try {
       const started = await recorder.start(prefix);
@@ -120,7 +120,7 @@ const check = {
 
   /** A take dropped by dispose while it runs, after `ms` of audio. */
   async dropped(prefix: string, ms: number) {
-    const recorder = new KidRecorder({ microphone, files });
+    const recorder = new VoiceRecorder({ microphone, files });
     await recorder.start(prefix);
     await audioOf(ms);
     recorder.dispose();

@@ -35,7 +35,7 @@ describe('AppServices.boot', () => {
     expect(services.secrets).toBeInstanceOf(ProtectedSecretStore);
     expect(services.registry.config.advancedAi).toBe(true);
     expect(platform.speech.rate).toBe(0.3);
-    expect((await services.registry.resolve(TextReader)).constructor.name).toBe('MlKitTextReader');
+    expect((await services.registry.resolve(TextReader)).constructor.name).toBe('DeviceTextReader');
   });
 
   it.each<[string, (s: AppServices) => Promise<unknown>]>([

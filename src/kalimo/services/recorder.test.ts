@@ -3,7 +3,7 @@ import { FakeLifecycle } from '../../platform/fakes/fake-device';
 import { FakeMicrophone, kFakeTakeBytes } from '../../platform/fakes/fake-microphone';
 import { ManualTimers } from '../../platform/fakes/manual-timers';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
-import { KidRecorder, kChildTakeLimitMs, removeLeftTakes, type TakeEnd } from './recorder';
+import { VoiceRecorder, kChildTakeLimitMs, removeLeftTakes, type TakeEnd } from './recorder';
 import { kRecordingsDir } from '../stored-keys';
 
 function setUp(now = 1_710_404_813_589) {
@@ -13,7 +13,7 @@ function setUp(now = 1_710_404_813_589) {
   const timers = new ManualTimers();
   const lifecycle = new FakeLifecycle();
   const own = { sounding: false };
-  const recorder = new KidRecorder({
+  const recorder = new VoiceRecorder({
     microphone,
     files,
     now: () => clock.now,
@@ -329,7 +329,7 @@ describe('a take has an end', () => {
     };
     const timers = new ManualTimers();
     const microphone = new FakeMicrophone();
-    const recorder = new KidRecorder({
+    const recorder = new VoiceRecorder({
       microphone,
       files: new MemoryFiles(),
       schedule: (run, ms) => (timers.schedule(run, ms), () => undefined),
@@ -382,7 +382,7 @@ describe('a recorder with only a microphone and a folder', () => {
   const bare = () => {
     const microphone = new FakeMicrophone();
     const files = new MemoryFiles();
-    return { microphone, files, recorder: new KidRecorder({ microphone, files }) };
+    return { microphone, files, recorder: new VoiceRecorder({ microphone, files }) };
   };
 
   it("times a take's limit on the page's timers, and a stop before it clears its timer", async () => {
@@ -508,7 +508,7 @@ describe('parse', () => {
     ['/aufnahmen/hund_0.m4a', 'hund', 0],
     ['/aufnahmen/hund_1000', 'hund', 1000],
   ])('%s gives the prefix %s and its start time', (path, prefix, ms) => {
-    const parsed = KidRecorder.parse(path);
+    const parsed = VoiceRecorder.parse(path);
     expect(parsed?.prefix).toBe(prefix);
     expect(parsed?.time.getTime()).toBe(ms);
   });
@@ -526,7 +526,7 @@ describe('parse', () => {
     ['a number with an exponent', '/aufnahmen/hund_1e3.m4a'],
     ['an empty name', '/aufnahmen/'],
   ])('gives none for %s', (_, path) => {
-    expect(KidRecorder.parse(path)).toBeNull();
+    expect(VoiceRecorder.parse(path)).toBeNull();
   });
 });
 

@@ -62,10 +62,9 @@ const partPath = (path: string): string => `${path}${kPartExt}`;
  * The voice recorder: records the child's takes (repeat after me) and the parent's take for a new
  * own word into "/aufnahmen", one ".m4a" file per take named prefix, "_", start time in
  * milliseconds; follows the take's loudness in `peak`; lists and reads back the recordings. Each
- * screen that records makes its own and disposes of it when it closes. It keeps the `Kid` of the
- * child side's classes, where most of its takes are made.
+ * screen that records makes its own and disposes of it when it closes.
  */
-export class KidRecorder {
+export class VoiceRecorder {
   /** The loudest level of the current or last take in dBFS, the app's own sounds left out; −160 until a level arrives. */
   peak = kSilentPeak;
   private rec: MicrophoneRecorder;
@@ -249,12 +248,13 @@ export class KidRecorder {
 }
 
 /** Whether `path` is a parent's take for a new own word rather than one of the child's. */
-export const isParentTake = (path: string): boolean => KidRecorder.parse(path)?.prefix === kParentTempPrefix;
+export const isParentTake = (path: string): boolean =>
+  VoiceRecorder.parse(path)?.prefix === kParentTempPrefix;
 
 /** Whether `path` is a parent's take, or a take cut off while written that began before `startedAt`. */
 function isLeftTake(path: string, startedAt: number): boolean {
   if (!path.endsWith(kPartExt)) return path.endsWith(kRecordingExt) && isParentTake(path);
-  const begun = KidRecorder.parse(path.slice(0, -kPartExt.length))?.time.getTime();
+  const begun = VoiceRecorder.parse(path.slice(0, -kPartExt.length))?.time.getTime();
   return begun === undefined || begun < startedAt;
 }
 

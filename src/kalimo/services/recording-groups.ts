@@ -2,7 +2,7 @@
  * The child's recordings grouped by word, so that the first and the latest take of a word can be
  * heard side by side.
  */
-import { KidRecorder } from './recorder';
+import { VoiceRecorder } from './recorder';
 
 /** One take of a word: its file and when it was started. */
 export interface Take {
@@ -28,7 +28,7 @@ export interface RecordingGroup {
 export function groupRecordings(paths: readonly string[]): RecordingGroup[] {
   const groups = new Map<string, { first: Take; latest: Take; takes: number }>();
   for (const path of paths) {
-    const name = KidRecorder.parse(path);
+    const name = VoiceRecorder.parse(path);
     if (!name) continue;
     const take = { path, time: name.time };
     const group = groups.get(name.prefix);

@@ -1,6 +1,6 @@
 import type { AppLanguage } from '../../core/l10n/language';
 import { anyWordLabel } from '../content/word-choice';
-import { KidRecorder } from './recorder';
+import { VoiceRecorder } from './recorder';
 import { formatDateTime } from './date-time';
 import { kRecordingsDir } from '../stored-keys';
 
@@ -13,7 +13,7 @@ export const kListedRecordings = 20;
  * otherwise the file name with its extension.
  */
 export function recordingLabel(path: string, language: AppLanguage): string {
-  const name = KidRecorder.parse(path);
+  const name = VoiceRecorder.parse(path);
   if (name) return `${anyWordLabel(name.prefix, language)} — ${formatDateTime(name.time, language)}`;
   return path.slice(path.lastIndexOf('/') + 1);
 }

@@ -1,7 +1,7 @@
 import type { FileSystem } from '../../platform/types';
 import { readTextAtomic, writeTextAtomic } from '../../core/foundation/atomic-file';
 import { isJsonObject } from '../../core/foundation/json-object';
-import { isParentTake, KidRecorder } from './recorder';
+import { isParentTake, VoiceRecorder } from './recorder';
 import { kRecordingsDir } from '../stored-keys';
 
 // What the app keeps about each of the child's takes, beside the takes in "/aufnahmen": one JSON
@@ -14,7 +14,7 @@ import { kRecordingsDir } from '../stored-keys';
 /** A file name the recorder gives a child's take ("hund_1710404813589.m4a"), never the parent's. */
 const kTakeName = /^[A-Za-z0-9_-]{1,160}\.m4a$/;
 export const isChildTakeName = (name: string): boolean =>
-  kTakeName.test(name) && KidRecorder.parse(name) !== null && !isParentTake(name);
+  kTakeName.test(name) && VoiceRecorder.parse(name) !== null && !isParentTake(name);
 
 /** The take's file name, the key of what is kept about it: the part of the path after its last "/". */
 export const takeName = (path: string): string => path.slice(path.lastIndexOf('/') + 1);

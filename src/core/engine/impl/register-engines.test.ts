@@ -56,7 +56,7 @@ describe('registerEngines', () => {
     });
     expect(calls).toEqual([
       'SceneDescriber: CloudSceneDescriber (cloud), MlKitSceneDescriber (onDevice), PendingSceneDescriber (onDevice)',
-      'TextReader: MlKitTextReader (onDevice), PendingTextReader (onDevice)',
+      'TextReader: DeviceTextReader (onDevice), PendingTextReader (onDevice)',
       'ObjectFinder: PendingObjectFinder (onDevice)',
       'DepthWarner: ClearDepthWarner (onDevice)',
       'MoneyClassifier: PendingMoneyClassifier (onDevice)',
@@ -71,7 +71,7 @@ describe('registerEngines', () => {
 
   it.each<{ cap: Capability<Engine>; offline: string; online: string }>([
     { cap: SceneDescriber, offline: 'MlKitSceneDescriber', online: 'CloudSceneDescriber' },
-    { cap: TextReader, offline: 'MlKitTextReader', online: 'MlKitTextReader' },
+    { cap: TextReader, offline: 'DeviceTextReader', online: 'DeviceTextReader' },
     { cap: ObjectFinder, offline: 'PendingObjectFinder', online: 'PendingObjectFinder' },
     { cap: DepthWarner, offline: 'ClearDepthWarner', online: 'ClearDepthWarner' },
     { cap: MoneyClassifier, offline: 'PendingMoneyClassifier', online: 'PendingMoneyClassifier' },

@@ -12,7 +12,8 @@ import {
   TextReader,
 } from '../vision';
 import type { DeviceSttTranscriber } from './device-stt-transcriber';
-import { MlKitBarcodeLookup, MlKitSceneDescriber, MlKitTextReader } from './mlkit-vision';
+import { DeviceTextReader } from './device-text-reader';
+import { MlKitBarcodeLookup, MlKitSceneDescriber } from './mlkit-vision';
 import {
   CloudAssistantChat,
   CloudScamClassifier,
@@ -52,7 +53,7 @@ export function registerEngines(registry: EngineRegistry, deps: EngineDeps): voi
     new PendingSceneDescriber(),
   ]);
   registry.register(TextReader, [
-    new MlKitTextReader(deps.textRecognizer, deps.tempFiles),
+    new DeviceTextReader(deps.textRecognizer, deps.tempFiles),
     new PendingTextReader(),
   ]);
   registry.register(ObjectFinder, [new PendingObjectFinder()]);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeTextRecognizer } from '../../../platform/fakes/fake-text-recognizer';
 import { MemoryTempFiles } from '../../../platform/fakes/memory-temp-files';
 import { sureText, TextReadResult } from '../vision';
-import { MlKitTextReader } from './mlkit-vision';
+import { DeviceTextReader } from './device-text-reader';
 import { PendingTextReader } from './pending-engines';
 import { withTempImage } from './temp-image';
 import { nextTask } from '../../../platform/testing/next-task';
@@ -152,24 +152,24 @@ describe('sureText', () => {
         ['y', 0.1],
       ],
     ]);
-    expect((await new MlKitTextReader(recognizer, temp).read(jpeg)).text).toBe('Der Hund');
+    expect((await new DeviceTextReader(recognizer, temp).read(jpeg)).text).toBe('Der Hund');
     recognizer.findWords([
       [
         ['KA', 0.3],
         ['y', 0.1],
       ],
     ]);
-    expect((await new MlKitTextReader(recognizer, temp).read(jpeg)).isEmpty).toBe(true);
+    expect((await new DeviceTextReader(recognizer, temp).read(jpeg)).isEmpty).toBe(true);
   });
 });
 
 function reader(text = '') {
   const temp = new MemoryTempFiles();
   const recognizer = new FakeTextRecognizer(text, temp);
-  return { temp, recognizer, reader: new MlKitTextReader(recognizer, temp) };
+  return { temp, recognizer, reader: new DeviceTextReader(recognizer, temp) };
 }
 
-describe('MlKitTextReader', () => {
+describe('DeviceTextReader', () => {
   it('hands the photo over as img.jpg in a folder of its own, returns the whole text, and removes the folder', async () => {
     const { temp, recognizer, reader: r } = reader('Der Hund\nspielt');
     const result = await r.read(jpeg);

@@ -11,7 +11,7 @@ import { cssColor } from '../../kid-theme';
 import { useKidPalette } from '../../kid-palette-scope';
 import { ProgressModule } from '../../services/progress/progress';
 import { OwnSounds } from '../../services/own-sounds';
-import { KidRecorder, kChildTakeLimitMs, type Schedule } from '../../services/recorder';
+import { VoiceRecorder, kChildTakeLimitMs, type Schedule } from '../../services/recorder';
 import { currentTarget, TakeTargetStore } from '../../services/take-targets';
 import { wrapIndex } from '../../../core/foundation/wrap-index';
 import { KidPage, ModuleHeader, NoWordsPage, textColor, useLiveServices } from '../screen-parts';
@@ -86,7 +86,7 @@ function RepeatGame({ now = Date.now, schedule }: RepeatAfterProps) {
   };
 
   // The screen's own recorder and player: made when it opens, released when it closes.
-  const recorder = useRef<KidRecorder | null>(null);
+  const recorder = useRef<VoiceRecorder | null>(null);
   const ownSounds = useRef<OwnSounds | null>(null);
   const player = useRef<AudioPlayer | null>(null);
   // Speech this screen is waiting for; cut off when the screen closes, so it does not go on past it.
@@ -98,7 +98,7 @@ function RepeatGame({ now = Date.now, schedule }: RepeatAfterProps) {
     const speaking = services.tts.speaking;
     sounds.speech(speaking.value);
     const offSpeech = speaking.addListener(() => sounds.speech(speaking.value));
-    const ownRecorder = new KidRecorder({
+    const ownRecorder = new VoiceRecorder({
       microphone,
       files,
       now,

@@ -9,7 +9,7 @@ import { kidButtonStyle } from '../../kid-theme';
 import { limitName } from '../../../core/profile/names';
 import { hasVisibleCharacter } from '../../content/custom-words';
 import { soundLanguage, speltFirstSound } from '../../content/practice-sounds';
-import { KidRecorder, kParentTakeLimitMs, kParentTempPrefix, type Schedule } from '../../services/recorder';
+import { VoiceRecorder, kParentTakeLimitMs, kParentTempPrefix, type Schedule } from '../../services/recorder';
 import {
   isRecording,
   kNewWord,
@@ -105,9 +105,9 @@ export function NewWordScreen({ schedule }: NewWordScreenProps = {}) {
   };
 
   // The screen's own recorder: made when it opens, released (ending a running take) when it closes.
-  const recorder = useRef<KidRecorder | null>(null);
+  const recorder = useRef<VoiceRecorder | null>(null);
   useEffect(() => {
-    const own = new KidRecorder({ microphone, files, schedule, lifecycle });
+    const own = new VoiceRecorder({ microphone, files, schedule, lifecycle });
     recorder.current = own;
     return () => {
       recorder.current = null;

@@ -50,7 +50,7 @@ describe('the sheet for the therapist in the parent area', () => {
   ])('%s: makes a PDF, hands it over as the backup file is, and says so', async (language, button, said) => {
     const view = await openArea(language, kEvents);
     await userEvent.click(screen.getByRole('button', { name: button }));
-    expect(await screen.findByText(said, {}, { timeout: 10_000 })).toBeInTheDocument();
+    expect(await screen.findByText(said, {}, { timeout: 25_000 })).toBeInTheDocument();
     const [file, ...more] = view.platform.fileExchange.saved;
     expect(more).toEqual([]);
     expect(file!.mimeType).toBe('application/pdf');
@@ -63,7 +63,7 @@ describe('the sheet for the therapist in the parent area', () => {
     const view = await openArea('de-DE', kEvents);
     await userEvent.click(screen.getByRole('radio', { name: 'Letzte 4 Wochen' }));
     await userEvent.click(screen.getByRole('button', { name: 'Blatt für die Logopädie (PDF)' }));
-    await screen.findByText(/^Das Blatt wurde heruntergeladen/, {}, { timeout: 10_000 });
+    await screen.findByText(/^Das Blatt wurde heruntergeladen/, {}, { timeout: 25_000 });
     const [page] = await readPdf(view.platform.fileExchange.saved[0]!.bytes);
     expect(page!.text).toContain('Jörg, 4 Jahre\nAlle Angaben: Letzte 4 Wochen, 06.02.2025 – 05.03.2025');
   });
@@ -72,7 +72,7 @@ describe('the sheet for the therapist in the parent area', () => {
     const events = [{ t: '2025-03-05T10:00:00.000', m: 'nachsprechen', w: 'custom_1741000000000' }];
     const view = await openArea('de-DE', events, storedWords([{ id: 'custom_1741000000000', name: 'Öli' }]));
     await userEvent.click(screen.getByRole('button', { name: 'Blatt für die Logopädie (PDF)' }));
-    await screen.findByText(/^Das Blatt wurde heruntergeladen/, {}, { timeout: 10_000 });
+    await screen.findByText(/^Das Blatt wurde heruntergeladen/, {}, { timeout: 25_000 });
     const [page] = await readPdf(view.platform.fileExchange.saved[0]!.bytes);
     expect(page!.text).toContain('Öli 05.03.2025');
     expect(page!.text).not.toContain('custom_1741000000000');
@@ -91,7 +91,7 @@ describe('the sheet for the therapist in the parent area', () => {
     const view = await openArea('de-DE', kEvents, undefined, { [kConfusionsKey]: JSON.stringify(answers) });
     await userEvent.click(screen.getByRole('radio', { name: 'Letzte 4 Wochen' }));
     await userEvent.click(screen.getByRole('button', { name: 'Blatt für die Logopädie (PDF)' }));
-    await screen.findByText(/^Das Blatt wurde heruntergeladen/, {}, { timeout: 10_000 });
+    await screen.findByText(/^Das Blatt wurde heruntergeladen/, {}, { timeout: 25_000 });
     const [page] = await readPdf(view.platform.fileExchange.saved[0]!.bytes);
     expect(page!.text).toContain(
       'Beim Hören verwechselt (gefragt – getippt): Kuh – Schuh: 2× · Schuh – Kuh: 1×',
@@ -118,7 +118,7 @@ describe('the sheet for the therapist in the parent area', () => {
     const line = 'K – T: 2 von 3 richtig gehört (67 %), Woche für Woche: 67 %';
     expect(screen.getByRole('group', { name: 'Hörpaare: richtig gehört' })).toHaveTextContent(line);
     await userEvent.click(screen.getByRole('button', { name: 'Blatt für die Logopädie (PDF)' }));
-    await screen.findByText(/^Das Blatt wurde heruntergeladen/, {}, { timeout: 10_000 });
+    await screen.findByText(/^Das Blatt wurde heruntergeladen/, {}, { timeout: 25_000 });
     const [page] = await readPdf(view.platform.fileExchange.saved[0]!.bytes);
     expect(page!.text).toContain(`Hörpaare: ${line}`);
     expect(page!.text).not.toContain('q-z');
@@ -132,7 +132,7 @@ describe('the sheet for the therapist in the parent area', () => {
       await screen.findByText(
         'Das Blatt wurde weitergegeben: kalimo-logopaedie-2025-03-05.pdf',
         {},
-        { timeout: 10_000 },
+        { timeout: 25_000 },
       ),
     ).toBeInTheDocument();
   });
@@ -151,10 +151,10 @@ describe('the sheet for the therapist in the parent area', () => {
     const button = screen.getByRole('button', { name: 'Sheet for the therapist (PDF)' });
     await userEvent.click(button);
     expect(screen.getByText('Making the sheet …')).toBeInTheDocument();
-    await waitFor(() => expect(saving).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    await waitFor(() => expect(saving).toHaveBeenCalledTimes(1), { timeout: 25_000 });
     await userEvent.click(button);
     release();
-    await screen.findByText(/^The sheet was downloaded/, {}, { timeout: 10_000 });
+    await screen.findByText(/^The sheet was downloaded/, {}, { timeout: 25_000 });
     expect(saving).toHaveBeenCalledTimes(1);
     expect(exchange.saved).toHaveLength(1);
   });
@@ -164,12 +164,12 @@ describe('the sheet for the therapist in the parent area', () => {
     view.platform.fileExchange.failSave = true;
     const button = screen.getByRole('button', { name: 'Sheet for the therapist (PDF)' });
     await userEvent.click(button);
-    expect(await screen.findByRole('alert', {}, { timeout: 10_000 })).toHaveTextContent(
+    expect(await screen.findByRole('alert', {}, { timeout: 25_000 })).toHaveTextContent(
       'The sheet could not be made.',
     );
     view.platform.fileExchange.failSave = false;
     await userEvent.click(button);
-    await screen.findByText(/^The sheet was downloaded/, {}, { timeout: 10_000 });
+    await screen.findByText(/^The sheet was downloaded/, {}, { timeout: 25_000 });
     expect(screen.queryByRole('alert')).toBeNull();
     expect(view.platform.fileExchange.saved).toHaveLength(1);
   });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useScreenOpen } from '../../../core/ui/navigation/screen-stack';
 import type { AudioPlayer } from '../../../platform/types';
 import { useKalimo } from '../../kalimo-scope';
-import { KidRecorder, isParentTake } from '../../services/recorder';
+import { VoiceRecorder, isParentTake } from '../../services/recorder';
 import { isInRecordingsFolder } from '../../services/recording-list';
 import { TakeMarkStore, type TakeMark, type TakeMarks } from '../../services/take-marks';
 import { TakeTargetStore, type TakeTargets } from '../../services/take-targets';
@@ -36,7 +36,7 @@ export function useChildRecordings(): ChildRecordings {
   const [marks, setMarks] = useState<TakeMarks>(() => new Map());
   const [targets, setTargets] = useState<TakeTargets>(() => new Map());
   const own = useRef<{
-    recorder: KidRecorder;
+    recorder: VoiceRecorder;
     player: AudioPlayer;
     marks: TakeMarkStore;
     targets: TakeTargetStore;
@@ -56,7 +56,7 @@ export function useChildRecordings(): ChildRecordings {
   }, [isOpen]);
 
   useEffect(() => {
-    const recorder = new KidRecorder({ microphone, files });
+    const recorder = new VoiceRecorder({ microphone, files });
     const player = audio.createPlayer();
     const store = new TakeMarkStore(files);
     const targetStore = new TakeTargetStore(files);

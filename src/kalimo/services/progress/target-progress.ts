@@ -10,7 +10,7 @@ import type { SoundLanguage } from '../../content/spelling-sounds';
 import { kEveryBuiltInWord } from '../../content/word-choice';
 import type { WordItem } from '../../content/words';
 import { periodStart, type PicturePeriod } from './practice-index';
-import { KidRecorder } from '../recorder';
+import { VoiceRecorder } from '../recorder';
 import type { Tr } from '../sheet/report';
 import { isChildTakeName, takeName, type TakeMarks } from '../take-marks';
 import type { TakeTargets } from '../take-targets';
@@ -85,7 +85,7 @@ export function targetProgress(input: TargetProgressInput): TargetProgress[] {
     const name = takeName(path);
     if (!isChildTakeName(name)) continue;
     const target = input.targets.get(name);
-    const parsed = KidRecorder.parse(name);
+    const parsed = VoiceRecorder.parse(name);
     if (!target || !parsed) continue;
     const time = parsed.time;
     const inPeriod = from === null || time >= from;

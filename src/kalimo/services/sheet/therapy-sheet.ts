@@ -18,7 +18,7 @@ import { isolated } from './sheet-text';
 import { soundAttemptText, type SoundAttempt } from '../progress/sound-attempts';
 import { observationNote, type ProgressFigures, type Tr } from './report';
 import { isChildTakeName, takeName, type TakeMarks } from '../take-marks';
-import { KidRecorder } from '../recorder';
+import { VoiceRecorder } from '../recorder';
 import type { TakeTargets } from '../take-targets';
 import {
   kTargetWeeks,
@@ -330,7 +330,7 @@ function periodTakes(input: SheetInput): { all: number; marked: number } {
   let marked = 0;
   for (const path of input.takes?.paths ?? []) {
     const name = takeName(path);
-    const time = KidRecorder.parse(name)?.time;
+    const time = VoiceRecorder.parse(name)?.time;
     if (!isChildTakeName(name) || time === undefined || (from !== null && time < from)) continue;
     all += 1;
     if (input.takes!.marks.has(name)) marked += 1;
