@@ -26,7 +26,7 @@ const kHelpThreshold = 2;
 const kNextQuestionDelay = 400;
 
 /** A random number in [0, 1), as `Math.random` gives. */
-export type RandomSource = () => number;
+type RandomSource = () => number;
 
 export interface ListenRound {
   /** The pictures in display order. */
