@@ -12,6 +12,14 @@ const capacitor = {
 
 const coreNeverApp = { group: ['**/kalimo/**'], message: 'src/core never imports the app.' };
 
+const otherLayers = { group: ['**/core/**', '**/kalimo/**'], message: 'The platform layer imports no other layer.' };
+
+/** The platform's fakes and test helpers, which the adapters the app runs on never import. */
+const testsOnly = {
+  group: ['**/fakes', '**/fakes/**', '**/testing', '**/testing/**'],
+  message: 'The browser and Android adapters never import the fakes or the test helpers: those serve tests.',
+};
+
 const kAdaptersMessage =
   'Outside the platform layer, devices are reached through src/platform (index.ts); fakes and test helpers only in tests.';
 
@@ -136,30 +144,22 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            capacitor,
-            { group: ['**/core/**', '**/kalimo/**'], message: 'The platform layer imports no other layer.' },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, otherLayers] }] },
   },
   {
     files: ['src/platform/**/native/**', 'capacitor.config.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/core/**', '**/kalimo/**'], message: 'The platform layer imports no other layer.' },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [otherLayers] }] },
+  },
+  {
+    // The adapters the app runs on build on each other (the fakes may build on them), never on a fake.
+    files: ['src/platform/web/**'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, otherLayers, testsOnly] }] },
+  },
+  {
+    files: ['src/platform/native/**'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [otherLayers, testsOnly] }] },
   },
   {
     files: ['src/core/**'],

@@ -46,6 +46,21 @@ describe('the layers, as lint keeps them', () => {
       'src/kalimo/probe.ts',
       "import { Filesystem } from '@capacitor/filesystem';",
     ],
+    [
+      'a browser adapter reaching a fake',
+      'src/platform/web/probe.ts',
+      "import { MemoryTempFiles } from '../fakes/memory-temp-files';",
+    ],
+    [
+      'an Android adapter reaching a fake',
+      'src/platform/native/probe.ts',
+      "import { MemoryFiles } from '../fakes';",
+    ],
+    [
+      'a browser adapter reaching a platform test helper',
+      'src/platform/web/probe.ts',
+      "import { nextTask } from '../testing/next-task';",
+    ],
   ])('%s fails lint', async (_case, filePath, code) => {
     expect(
       await broken(filePath, `${code}\nexport const probe = [${code.match(/\{ (\w+) \}/)![1]}];\n`),
@@ -216,6 +231,16 @@ describe('the ways round the layers, as lint closes them', () => {
       'the platform loading its own adapter later',
       'src/platform/probe.ts',
       "export const load = () => import('./web/web-files');",
+    ],
+    [
+      'a fake building on a browser adapter',
+      'src/platform/fakes/probe.ts',
+      "export { WebTempFiles } from '../web/web-temp-files';",
+    ],
+    [
+      'a test of a browser adapter on a fake',
+      'src/platform/web/probe.test.ts',
+      "export { MemoryTempFiles } from '../fakes/memory-temp-files';",
     ],
   ])('%s passes', async (_case, filePath, code) => {
     const rules = await broken(filePath, `${code}\n`);

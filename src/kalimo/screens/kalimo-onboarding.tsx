@@ -7,6 +7,7 @@ import { useNavigator, useScreenOpen } from '../../core/ui/navigation/screen-sta
 import { CheckIcon } from '../../core/ui/icons';
 import { sp } from '../../core/ui/text-scale';
 import { Emoji } from '../controls/emoji';
+import { LabelledField } from '../controls/labelled-field';
 import { cssColor, kidButtonStyle, withOpacity } from '../kid-theme';
 import { useKidPalette } from '../kid-palette-scope';
 import { FitText, textColor } from './screen-parts';
@@ -198,16 +199,18 @@ function FamilyPage({
   return (
     <section style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
       <h1 style={{ fontSize: sp(24) }}>{tr('Wer übt hier?', 'Who is practising here?')}</h1>
-      <TextField
+      {/* A name is one line of at most 40 characters as the family sees them (a field's maxLength
+        counts UTF-16 units and would stop at 20 emoji); pasted line breaks become spaces. */}
+      <LabelledField
         label={tr('Dein Name (Elternteil)', 'Your name (parent)')}
         value={answers.parentName}
-        onChange={(parentName) => change({ parentName })}
+        onChange={(typed) => change({ parentName: limitName(typed) })}
         autoComplete="name"
       />
-      <TextField
+      <LabelledField
         label={tr('Name des Kindes', "Child's name")}
         value={answers.childName}
-        onChange={(childName) => change({ childName })}
+        onChange={(typed) => change({ childName: limitName(typed) })}
         autoComplete="off"
       />
       <div role="group" aria-labelledby={ageId} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
@@ -290,38 +293,6 @@ function GenderChip({
       <Emoji emoji={emoji} size={34} decorative />
       <FitText style={{ width: '100%', fontSize: sp(14), fontWeight: 800 }}>{label}</FitText>
     </button>
-  );
-}
-
-function TextField({
-  label,
-  value,
-  onChange,
-  autoComplete,
-}: {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  autoComplete: string;
-}) {
-  return (
-    <label className="text-field">
-      <span className="text-field__label" style={{ fontSize: sp(14) }}>
-        {label}
-      </span>
-      <input
-        className="text-field__input"
-        type="text"
-        value={value}
-        // A name in a right-to-left script is typed and shown in its own direction.
-        dir="auto"
-        autoComplete={autoComplete}
-        // One line of at most 40 characters as the family sees them (a field's maxLength counts
-        // UTF-16 units and would stop at 20 emoji); pasted line breaks become spaces.
-        onChange={(e) => onChange(limitName(e.target.value))}
-        style={{ fontSize: sp(18) }}
-      />
-    </label>
   );
 }
 

@@ -1,17 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { drawQuestion, holdProgress, passStillValid, randomInt, type RandomSource } from './gate';
-
-/** A seeded generator (mulberry32), so "many draws" are the same draws on every run. */
-function seeded(seed: number): RandomSource {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seeded } from '../testing/seeded-random';
 
 /** A source that answers the given values in turn. */
 const sequence = (...values: number[]): RandomSource => {

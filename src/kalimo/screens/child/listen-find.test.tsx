@@ -6,27 +6,16 @@ import { kSoundPairs, pairQuestions } from '../../content/sound-pairs';
 import { kEveryBuiltInWord } from '../../content/word-choice';
 import { storedWords } from '../../testing/own-words';
 import { renderScreen } from '../../testing/test-app';
-import { ListenFind, listenPool, pickRound, type ListenRound, type RandomSource } from './listen-find';
+import { ListenFind, listenPool, pickRound, type ListenRound } from './listen-find';
 import { settle } from '../../../core/testing/settle';
 import { stopDateNow, type StoppedClock } from '../../testing/stopped-clock';
 import { kConfusionsKey } from '../../stored-keys';
+import { seeded } from '../../testing/seeded-random';
 
 let clock: StoppedClock;
 beforeEach(() => {
   clock = stopDateNow();
 });
-
-/** A small seeded generator (mulberry32), so every run draws the same questions. */
-function seeded(seed: number): RandomSource {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const word = (id: string, de: string, en = de): WordItem => ({ id, emoji: '📷', de, en });
 

@@ -9,13 +9,12 @@ import { categoriesFor, isPicturable, thatIs, whereIs, wordLabel, type WordItem 
 import { chosenWords, type WordChoice } from '../../content/word-choice';
 import { chosenSounds, practicePools, soundLanguage } from '../../content/practice-sounds';
 import { pairHint, pairQuestions, type PairQuestion } from '../../content/sound-pairs';
-import { KidTile } from '../../controls/kid-tile';
-import { KidTileGroup } from '../../controls/tile-group';
 import { useKalimo } from '../../kalimo-scope';
 import { cssColor } from '../../kid-theme';
 import { useKidPalette } from '../../kid-palette-scope';
 import { ProgressModule } from '../../services/progress/progress';
 import { FitText, KidPage, ModuleHeader, NoWordsNote, textColor, useLiveServices } from '../screen-parts';
+import { WordTileGrid } from './word-tile-grid';
 import './modules.css';
 
 /** A question always offers this many pictures. */
@@ -26,7 +25,7 @@ const kHelpThreshold = 2;
 const kNextQuestionDelay = 400;
 
 /** A random number in [0, 1), as `Math.random` gives. */
-export type RandomSource = () => number;
+type RandomSource = () => number;
 
 export interface ListenRound {
   /** The pictures in display order. */
@@ -139,7 +138,6 @@ const realDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(reso
 
 /** The listening game: a question "Wo ist …?" and three pictures, one of them the right one. */
 export function ListenFind({ random = Math.random, delay = realDelay }: ListenFindProps) {
-  const palette = useKidPalette();
   const services = useLiveServices();
   const { progress, listenAnswers, sfx, catalogue } = useKalimo();
   const tr = useTr();
@@ -252,33 +250,27 @@ export function ListenFind({ random = Math.random, delay = realDelay }: ListenFi
       {round ? (
         <>
           <QuestionButton text={whereIs(round.target, language)} onPress={askNow} />
-          <KidTileGroup>
-            <div className="listen-choices">
-              {round.choices.map((item, p) => (
-                <div
-                  key={`${p}-${item.id}`}
-                  className="listen-frame"
-                  data-hint={item.id === hint ? 'true' : undefined}
-                  style={{ borderColor: item.id === hint ? textColor() : 'transparent' }}
-                >
-                  <KidTile
-                    emoji={item.emoji}
-                    picture={item.picture}
-                    image={item.image}
-                    label={wordLabel(item, language)}
-                    color={palette.tile(p)}
-                    animate={profile.animationsEnabled}
-                    emojiSize={56}
-                    labelSize={24}
-                    cooldown={500}
-                    onTap={() => void tapPicture(item)}
-                  />
-                </div>
-              ))}
-              {/* A pair's two pictures keep the size of the three of a question. */}
-              {round.contrast !== undefined ? <div className="listen-frame" aria-hidden="true" /> : null}
-            </div>
-          </KidTileGroup>
+          <WordTileGrid
+            className="listen-choices"
+            words={round.choices}
+            keyOf={(item, p) => `${p}-${item.id}`}
+            emojiSize={56}
+            labelSize={24}
+            cooldown={500}
+            onTap={(item) => void tapPicture(item)}
+            frame={(tile, item) => (
+              <div
+                className="listen-frame"
+                data-hint={item.id === hint ? 'true' : undefined}
+                style={{ borderColor: item.id === hint ? textColor() : 'transparent' }}
+              >
+                {tile}
+              </div>
+            )}
+          >
+            {/* A pair's two pictures keep the size of the three of a question. */}
+            {round.contrast !== undefined ? <div className="listen-frame" aria-hidden="true" /> : null}
+          </WordTileGrid>
         </>
       ) : (
         // Every word a picture can show is switched off (or own words only, and those gone).

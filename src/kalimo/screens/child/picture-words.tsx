@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../../../core/l10n/app-localizations';
-import { ChevronIcon } from '../../../core/ui/icons';
 import { useScreenOpen } from '../../../core/ui/navigation/screen-stack';
 import { practiceWords } from '../../content/practice-sounds';
 import { wordLabel, type WordItem } from '../../content/words';
@@ -10,6 +9,7 @@ import { KidTheme, cssColor, withOpacity } from '../../kid-theme';
 import { useKidPalette } from '../../kid-palette-scope';
 import { ProgressModule } from '../../services/progress/progress';
 import { KidPage, ModuleHeader, NoWordsPage, textColor, useLiveServices } from '../screen-parts';
+import { PageButtons } from './page-buttons';
 import { followUpSound } from './talk-board';
 import { useKidFiles } from '../../controls/kid-files-scope';
 import { usePhotoUrl } from '../../controls/photo';
@@ -89,26 +89,7 @@ function Book() {
     <KidPage wide>
       <ModuleHeader title={tr('Wörter', 'Words')} backLabel={tr('Zurück', 'Back')} />
       <WordCard word={current} label={label} color={palette.tile(index)} onTap={() => void speak(current)} />
-      <div className="page-row" style={{ marginTop: 12 }}>
-        <button
-          type="button"
-          className="page-button"
-          aria-label={tr('Vorheriges Wort', 'Previous word')}
-          style={{ background: cssColor(palette.tile(4)), color: textColor() }}
-          onClick={() => turnPage(-1)}
-        >
-          <ChevronIcon size={44} direction="left" />
-        </button>
-        <button
-          type="button"
-          className="page-button"
-          aria-label={tr('Weiter', 'Next')}
-          style={{ background: cssColor(palette.tile(2)), color: textColor() }}
-          onClick={() => turnPage(1)}
-        >
-          <ChevronIcon size={44} direction="right" />
-        </button>
-      </div>
+      <PageButtons onTurn={turnPage} iconSize={44} style={{ marginTop: 12 }} />
     </KidPage>
   );
 }

@@ -2,12 +2,11 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AudioPlayer } from '../../../platform/types';
 import { t, useTr } from '../../../core/l10n/app-localizations';
 import { useScreenOpen } from '../../../core/ui/navigation/screen-stack';
-import { ChevronIcon, MicrophoneIcon, PlayIcon, SpeakerIcon, StopIcon } from '../../../core/ui/icons';
+import { MicrophoneIcon, PlayIcon, SpeakerIcon, StopIcon } from '../../../core/ui/icons';
 import { sp } from '../../../core/ui/text-scale';
 import { practiceWords } from '../../content/practice-sounds';
 import { wordLabel, type WordItem } from '../../content/words';
 import { useKalimo } from '../../kalimo-scope';
-import { cssColor } from '../../kid-theme';
 import { useKidPalette } from '../../kid-palette-scope';
 import { ProgressModule } from '../../services/progress/progress';
 import { OwnSounds } from '../../services/own-sounds';
@@ -16,6 +15,7 @@ import { currentTarget, TakeTargetStore } from '../../services/take-targets';
 import { wrapIndex } from '../../../core/foundation/wrap-index';
 import { KidPage, ModuleHeader, NoWordsPage, textColor, useLiveServices } from '../screen-parts';
 import { BigButton, RepeatCard } from './repeat-after-parts';
+import { PageButtons } from './page-buttons';
 import {
   isHeard,
   kRepeatStart,
@@ -330,28 +330,12 @@ function RepeatGame({ now = Date.now, schedule }: RepeatAfterProps) {
           {tr(...kMessages[state.message])}
         </p>
       ) : null}
-      <div className="page-row repeat-paging">
-        <button
-          type="button"
-          className="page-button"
-          aria-label={tr('Vorheriges Wort', 'Previous word')}
-          disabled={busy}
-          style={{ background: cssColor(palette.tile(4)), color: textColor() }}
-          onClick={() => show(stateRef.current.index - 1)}
-        >
-          <ChevronIcon size={40} direction="left" />
-        </button>
-        <button
-          type="button"
-          className="page-button"
-          aria-label={tr('Weiter', 'Next')}
-          disabled={busy}
-          style={{ background: cssColor(palette.tile(2)), color: textColor() }}
-          onClick={() => show(stateRef.current.index + 1)}
-        >
-          <ChevronIcon size={40} direction="right" />
-        </button>
-      </div>
+      <PageButtons
+        className="repeat-paging"
+        iconSize={40}
+        disabled={busy}
+        onTurn={(step) => show(stateRef.current.index + step)}
+      />
     </KidPage>
   );
 }

@@ -3,13 +3,11 @@ import type { AudioPlayer } from '../../../platform/types';
 import { useTr } from '../../../core/l10n/app-localizations';
 import { useScreenOpen } from '../../../core/ui/navigation/screen-stack';
 import { wordLabel, type WordItem } from '../../content/words';
-import { KidTile } from '../../controls/kid-tile';
-import { KidTileGroup } from '../../controls/tile-group';
 import { useKalimo } from '../../kalimo-scope';
-import { useKidPalette } from '../../kid-palette-scope';
 import { ProgressModule } from '../../services/progress/progress';
 import { contentVolume } from '../../services/sfx';
 import { KidPage, ModuleHeader, useLiveServices } from '../screen-parts';
+import { WordTileGrid } from './word-tile-grid';
 import './modules.css';
 
 const sound = (id: string, emoji: string, de: string, en: string): WordItem =>
@@ -38,13 +36,10 @@ const kPlayerCount = 2;
  * players, or say the sound word when the sound cannot be played.
  */
 export function SoundPlay() {
-  const palette = useKidPalette();
   const services = useLiveServices();
   const { progress, audio } = useKalimo();
   const tr = useTr();
   const isOpen = useScreenOpen();
-  const profile = services.settings.profile;
-  const language = services.localeController.language;
 
   // Made when the screen opens and released when it closes, which stops what they still play.
   const players = useRef<readonly AudioPlayer[]>([]);
@@ -90,23 +85,14 @@ export function SoundPlay() {
       <ModuleHeader title={tr('Laute', 'Sounds')} backLabel={tr('Zurück', 'Back')} />
       {/* A gap of 12, less the 8 by which the scroll area reaches out for the tiles' shadows. */}
       <div className="kid-scroll" style={{ marginTop: 4 }}>
-        <KidTileGroup>
-          <div className="kid-grid sounds-grid">
-            {kSoundItems.map((item, i) => (
-              <KidTile
-                key={item.id}
-                emoji={item.emoji}
-                label={wordLabel(item, language)}
-                color={palette.tile(i)}
-                animate={profile.animationsEnabled}
-                emojiSize={52}
-                labelSize={17}
-                cooldown={250}
-                onTap={() => void playSound(item)}
-              />
-            ))}
-          </div>
-        </KidTileGroup>
+        <WordTileGrid
+          className="kid-grid sounds-grid"
+          words={kSoundItems}
+          emojiSize={52}
+          labelSize={17}
+          cooldown={250}
+          onTap={(item) => void playSound(item)}
+        />
       </div>
     </KidPage>
   );

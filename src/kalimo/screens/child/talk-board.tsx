@@ -4,9 +4,8 @@ import { useScreenOpen } from '../../../core/ui/navigation/screen-stack';
 import { childCategories } from '../../content/word-choice';
 import { wordLabel, type WordCategory, type WordItem } from '../../content/words';
 import { Emoji } from '../../controls/emoji';
-import { KidTile } from '../../controls/kid-tile';
-import { KidTileGroup } from '../../controls/tile-group';
 import { CategoryBar } from './category-bar';
+import { WordTileGrid } from './word-tile-grid';
 import { useKalimo } from '../../kalimo-scope';
 import { cssColor, withOpacity } from '../../kid-theme';
 import { useKidPalette } from '../../kid-palette-scope';
@@ -136,26 +135,17 @@ function Board() {
         {/* A gap of 12, less the 8 by which the scroll area reaches out for the tiles' shadows. */}
         <div className="kid-scroll" style={{ marginTop: 4 }}>
           {/* One caption size for the words of a category. */}
-          <KidTileGroup key={selected}>
-            <div className="kid-grid talk-grid">
-              {words.map((word, n) => (
-                <KidTile
-                  key={`${selected}-${word.id}`}
-                  emoji={word.emoji}
-                  picture={word.picture}
-                  image={word.image}
-                  label={wordLabel(word, language)}
-                  color={palette.tile(n)}
-                  animate={profile.animationsEnabled}
-                  emojiSize={52}
-                  labelSize={20}
-                  cooldown={500}
-                  onTap={() => void sayWord(word)}
-                  style={{ aspectRatio: '1.15' }}
-                />
-              ))}
-            </div>
-          </KidTileGroup>
+          <WordTileGrid
+            key={selected}
+            className="kid-grid talk-grid"
+            words={words}
+            keyOf={(word) => `${selected}-${word.id}`}
+            emojiSize={52}
+            labelSize={20}
+            cooldown={500}
+            tileStyle={{ aspectRatio: '1.15' }}
+            onTap={(word) => void sayWord(word)}
+          />
         </div>
       </div>
     </KidPage>

@@ -11,22 +11,12 @@ import { ListenFind } from './listen-find';
 import { SentenceBuilder } from './sentence-builder';
 import { TalkBoard } from './talk-board';
 import { WordAlbum } from './word-album';
+import { seeded } from '../../testing/seeded-random';
 
 const tap = (name: string | RegExp) => {
   fireEvent.click(screen.getByRole('button', { name }));
 };
 const pictures = () => screen.getAllByRole('button').filter((b) => b.classList.contains('kid-tile'));
-
-/** A seeded generator in 0…1. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** What a case starts with: an own word, whose voice is the parent's recording instead of speech. */
 interface Start {

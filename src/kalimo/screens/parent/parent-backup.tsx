@@ -3,6 +3,7 @@ import { useEffect, useId, useState } from 'react';
 import { sp } from '../../../core/ui/text-scale';
 import type { PickedFile } from '../../../platform/types';
 import { useBackup } from '../../backup-scope';
+import { LabelledField } from '../../controls/labelled-field';
 import { kidButtonStyle } from '../../kid-theme';
 import type { Tr } from '../../services/sheet/report';
 import type { BackupProblem, OpenedBackup, SpaceShortage } from '../../services/backup/backup';
@@ -240,7 +241,8 @@ export function BackupSection({
           </button>
         </div>
       ) : null}
-      <PasswordField
+      <LabelledField
+        password
         label={tr('Passwort für die Sicherung (freiwillig)', 'Password for the backup (optional)')}
         autoComplete="new-password"
         value={password}
@@ -279,7 +281,8 @@ export function BackupSection({
             if (filePassword !== '') void check(step.file, filePassword);
           }}
         >
-          <PasswordField
+          <LabelledField
+            password
             label={tr('Passwort dieser Sicherung', 'Password of this backup')}
             autoComplete="current-password"
             value={filePassword}
@@ -341,34 +344,5 @@ export function BackupSection({
         />
       ) : null}
     </section>
-  );
-}
-
-/** A labelled password field of the backup screen. */
-function PasswordField({
-  label,
-  autoComplete,
-  value,
-  onChange,
-}: {
-  label: string;
-  autoComplete: 'new-password' | 'current-password';
-  value: string;
-  onChange: (value: string) => void;
-}) {
-  return (
-    <label className="text-field">
-      <span className="text-field__label" style={{ fontSize: sp(14) }}>
-        {label}
-      </span>
-      <input
-        className="text-field__input"
-        type="password"
-        autoComplete={autoComplete}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        style={{ fontSize: sp(18) }}
-      />
-    </label>
   );
 }

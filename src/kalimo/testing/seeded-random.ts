@@ -1,0 +1,15 @@
+/**
+ * A seeded generator of numbers in [0, 1) (mulberry32), in place of `Math.random`: the same seed
+ * draws the same numbers on every run, so a test of "many draws" or of one random round is the
+ * same test each time.
+ */
+export function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
