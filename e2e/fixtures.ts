@@ -357,3 +357,44 @@ export async function expectWholeTexts(page: Page, where: string, also?: string)
     .poll(() => cutTexts(page, also), { message: `texts cut on ${where}`, timeout: 3000 })
     .toEqual([]);
 }
+
+/**
+ * Waits until the page has settled, for a screenshot, an axe scan or a look at its texts: the
+ * fonts are loaded, no animation or transition with an end is running (a spinner that turns for
+ * good does not count), and the boxes of the visible texts, pictures and controls are where they
+ * were at the look before (pictures shrink and captions fit a frame or two after a screen shows).
+ */
+export async function settle(page: Page) {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  let before = '';
+  await expect
+    .poll(
+      async () => {
+        const look = await page.evaluate(() => {
+          const moving = document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+            .map((a) =>
+              a instanceof CSSTransition
+                ? a.transitionProperty
+                : ((a as CSSAnimation).animationName ?? 'script'),
+            );
+          const boxes: string[] = [];
+          for (const el of document.querySelectorAll<HTMLElement>(
+            'button, h1, h2, h3, [role="heading"], p, li, img, svg, [role="dialog"]',
+          )) {
+            const r = el.getBoundingClientRect();
+            if (r.width === 0 || r.height === 0) continue;
+            boxes.push(`${r.x.toFixed(1)},${r.y.toFixed(1)},${r.width.toFixed(1)},${r.height.toFixed(1)}`);
+          }
+          return { moving, layout: boxes.join(' ') };
+        });
+        const still = look.layout === before;
+        before = look.layout;
+        if (look.moving.length > 0) return `running: ${look.moving.join(', ')}`;
+        return still ? 'settled' : 'boxes moved';
+      },
+      { message: 'the page settles' },
+    )
+    .toBe('settled');
+}
