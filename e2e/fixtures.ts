@@ -398,3 +398,15 @@ export async function settle(page: Page) {
     )
     .toBe('settled');
 }
+
+/** The least time between two taps that a picture tile takes (the child screens' tiles). */
+const kTileCooldownMs = 500;
+
+/**
+ * Moves the page's clock (installed with `page.clock.install` before the app loaded) past a
+ * tile's cooldown, so that a tap on a tile tapped a moment ago counts. The page's timers that fall
+ * due meanwhile run, as they would had the time passed.
+ */
+export async function passTileCooldown(page: Page) {
+  await page.clock.fastForward(kTileCooldownMs);
+}
