@@ -410,3 +410,40 @@ const kTileCooldownMs = 500;
 export async function passTileCooldown(page: Page) {
   await page.clock.fastForward(kTileCooldownMs);
 }
+
+declare global {
+  interface Window {
+    /** The audio context the microphone feeds: the one a take runs in (with `watchTakeAudio`). */
+    kTakeAudio?: BaseAudioContext;
+  }
+}
+
+/** Keeps the audio context into which the context's pages lead the microphone, for `recordFor`. */
+export async function watchTakeAudio(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const source = AudioContext.prototype.createMediaStreamSource;
+    AudioContext.prototype.createMediaStreamSource = function (this: AudioContext, stream: MediaStream) {
+      window.kTakeAudio = this;
+      return source.call(this, stream);
+    };
+  });
+}
+
+/**
+ * Lets the running take hear `ms` more of the microphone (with `watchTakeAudio`): waits until the
+ * microphone's audio runs, then until its audio context has played that much further, however long
+ * that takes on a busy machine.
+ */
+export async function recordFor(page: Page, ms: number) {
+  await expect
+    .poll(() => page.evaluate(() => window.kTakeAudio?.state ?? 'no audio context fed by the microphone'), {
+      message: 'a take runs',
+    })
+    .toBe('running');
+  const from = await page.evaluate(() => window.kTakeAudio!.currentTime);
+  await expect
+    .poll(() => page.evaluate(() => window.kTakeAudio!.currentTime), {
+      message: `${ms} ms of the take heard`,
+    })
+    .toBeGreaterThanOrEqual(from + ms / 1000);
+}
