@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { expect, storePrefs, test } from './fixtures';
+import { expect, settle, storePrefs, test } from './fixtures';
 
 // Every screen of the app, in German and in English, checked with axe-core's full rule set
 // (WCAG A and AA, and its best practices): no violation anywhere. axe's source comes from
@@ -32,7 +32,7 @@ async function violations(page: Page): Promise<string[]> {
 /** Checks the screen once its heading shows and the page has settled. */
 async function expectAccessible(page: Page, where: string) {
   // Pictures shrink and sizes settle a moment after a screen opens.
-  await page.waitForTimeout(300);
+  await settle(page);
   const found = await violations(page);
   // Soft, so that one run lists what every screen lacks.
   expect.soft(found, `axe on ${where}`).toEqual([]);

@@ -357,3 +357,93 @@ export async function expectWholeTexts(page: Page, where: string, also?: string)
     .poll(() => cutTexts(page, also), { message: `texts cut on ${where}`, timeout: 3000 })
     .toEqual([]);
 }
+
+/**
+ * Waits until the page has settled, for a screenshot, an axe scan or a look at its texts: the
+ * fonts are loaded, no animation or transition with an end is running (a spinner that turns for
+ * good does not count), and the boxes of the visible texts, pictures and controls are where they
+ * were at the look before (pictures shrink and captions fit a frame or two after a screen shows).
+ */
+export async function settle(page: Page) {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  let before = '';
+  await expect
+    .poll(
+      async () => {
+        const look = await page.evaluate(() => {
+          const moving = document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+            .map((a) =>
+              a instanceof CSSTransition
+                ? a.transitionProperty
+                : ((a as CSSAnimation).animationName ?? 'script'),
+            );
+          const boxes: string[] = [];
+          for (const el of document.querySelectorAll<HTMLElement>(
+            'button, h1, h2, h3, [role="heading"], p, li, img, svg, [role="dialog"]',
+          )) {
+            const r = el.getBoundingClientRect();
+            if (r.width === 0 || r.height === 0) continue;
+            boxes.push(`${r.x.toFixed(1)},${r.y.toFixed(1)},${r.width.toFixed(1)},${r.height.toFixed(1)}`);
+          }
+          return { moving, layout: boxes.join(' ') };
+        });
+        const still = look.layout === before;
+        before = look.layout;
+        if (look.moving.length > 0) return `running: ${look.moving.join(', ')}`;
+        return still ? 'settled' : 'boxes moved';
+      },
+      { message: 'the page settles' },
+    )
+    .toBe('settled');
+}
+
+/** The least time between two taps that a picture tile takes (the child screens' tiles). */
+const kTileCooldownMs = 500;
+
+/**
+ * Moves the page's clock (installed with `page.clock.install` before the app loaded) past a
+ * tile's cooldown, so that a tap on a tile tapped a moment ago counts. The page's timers that fall
+ * due meanwhile run, as they would had the time passed.
+ */
+export async function passTileCooldown(page: Page) {
+  await page.clock.fastForward(kTileCooldownMs);
+}
+
+declare global {
+  interface Window {
+    /** The audio context the microphone feeds: the one a take runs in (with `watchTakeAudio`). */
+    kTakeAudio?: BaseAudioContext;
+  }
+}
+
+/** Keeps the audio context into which the context's pages lead the microphone, for `recordFor`. */
+export async function watchTakeAudio(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const source = AudioContext.prototype.createMediaStreamSource;
+    AudioContext.prototype.createMediaStreamSource = function (this: AudioContext, stream: MediaStream) {
+      window.kTakeAudio = this;
+      return source.call(this, stream);
+    };
+  });
+}
+
+/**
+ * Lets the running take hear `ms` more of the microphone (with `watchTakeAudio`): waits until the
+ * microphone's audio runs, then until its audio context has played that much further, however long
+ * that takes on a busy machine.
+ */
+export async function recordFor(page: Page, ms: number) {
+  await expect
+    .poll(() => page.evaluate(() => window.kTakeAudio?.state ?? 'no audio context fed by the microphone'), {
+      message: 'a take runs',
+    })
+    .toBe('running');
+  const from = await page.evaluate(() => window.kTakeAudio!.currentTime);
+  await expect
+    .poll(() => page.evaluate(() => window.kTakeAudio!.currentTime), {
+      message: `${ms} ms of the take heard`,
+    })
+    .toBeGreaterThanOrEqual(from + ms / 1000);
+}

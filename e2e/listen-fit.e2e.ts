@@ -7,6 +7,7 @@ import {
   expect,
   expectWholeTexts,
   openHome,
+  passTileCooldown,
   recordSpeech,
   spokenTexts,
   storeOwnWord,
@@ -114,10 +115,12 @@ const kFrameFaults = 'kFrameFaults';
 
 /**
  * From the page's start, notes each frame in which the page is wider than the window or the
- * question's text reaches out of its button (each fault once, the first twenty).
+ * question's text reaches out of its button (each fault once, the first twenty). It runs on the
+ * browser's own frames: call it before the page's clock is installed, whose frames are timers.
  */
 async function watchFrames(page: Page) {
   await page.addInitScript((key) => {
+    const nextFrame = window.requestAnimationFrame.bind(window);
     const faults: string[] = [];
     (window as unknown as Record<string, string[]>)[key] = faults;
     const note = (fault: string) => {
@@ -139,9 +142,9 @@ async function watchFrames(page: Page) {
               `${Math.round(box.left)}…${Math.round(box.right)}`,
           );
       }
-      requestAnimationFrame(frame);
+      nextFrame(frame);
     };
-    requestAnimationFrame(frame);
+    nextFrame(frame);
   }, kFrameFaults);
 }
 
@@ -162,6 +165,8 @@ for (const viewport of [
         test(`${forced.name}: every frame within the window, every word whole`, async ({ page }) => {
           await watchFrames(page);
           await recordSpeech(page.context());
+          // The tiles' cooldown passes on the page's clock.
+          await page.clock.install();
           await openHome(page, profileFor(forced), l.home);
           if (forced.own) {
             await storeOwnWord(page, forced.own);
@@ -185,7 +190,7 @@ for (const viewport of [
             expect(await frameFaults(page), `frames up to round ${round}`).toEqual([]);
             if (round === 3) break;
             // A picture that stays in its place takes a tap only half a second after the last one.
-            await page.waitForTimeout(600);
+            await passTileCooldown(page);
             await page.getByRole('button', { name: labels[questions.indexOf(shown)]!, exact: true }).click();
           }
         });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, recordSpeech, spokenTexts, test } from './fixtures';
+import { expect, openHome, passTileCooldown, recordSpeech, spokenTexts, test } from './fixtures';
 
 // The listening game asks whole, correct questions about things a picture can show: twenty
 // questions in a row, in German and in English, for a small child (the default profile) and a
@@ -138,6 +138,8 @@ for (const c of kCases) {
     test('twenty questions in a row, each whole and correct, each about a picture', async ({ page }) => {
       test.setTimeout(180_000);
       await recordSpeech(page.context());
+      // The tiles' cooldown passes on the page's clock.
+      await page.clock.install();
       await openHome(
         page,
         JSON.stringify({ onboardingComplete: true, childAge: c.age, childGender: c.gender }),
@@ -158,7 +160,7 @@ for (const c of kCases) {
         expect(target, `"${round.question}" asks for one of ${round.choices.join(', ')}`).toBeDefined();
         last = round;
         // A picture that stays in its place takes a tap only half a second after the last one.
-        await page.waitForTimeout(600);
+        await passTileCooldown(page);
         await page.getByRole('button', { name: target!, exact: true }).click();
       }
       // What was said is what was shown: every question spoken is one of the correct ones.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, passTileCooldown, test } from './fixtures';
 
 // The listening game, the sounds grid and the sentence builder in the built app, in German and
 // English. Speech in headless Chromium ends at once without a sound, so what is said is not
@@ -115,6 +115,8 @@ for (const l of kLanguages) {
     test('listen and find: a right answer, then one found with help, are logged and move on', async ({
       page,
     }) => {
+      // The tiles' cooldown passes on the page's clock.
+      await page.clock.install();
       await openHome(page, l.home);
       await page.getByRole('button', { name: l.listen, exact: true }).click();
       await expect(page.getByRole('heading', { name: l.listen })).toBeVisible();
@@ -142,7 +144,7 @@ for (const l of kLanguages) {
       const wrong = (await choiceLabels(page, l.back, l.ask)).filter((c) => c !== asked);
       const frame = page.getByRole('button', { name: asked, exact: true }).locator('..');
       // A picture that stays in its place takes a tap only half a second after the last one.
-      await page.waitForTimeout(600);
+      await passTileCooldown(page);
       await page.getByRole('button', { name: wrong[0], exact: true }).click();
       await expect(frame).toHaveCSS('border-top-color', 'rgba(0, 0, 0, 0)');
       await page.getByRole('button', { name: wrong[1], exact: true }).click();

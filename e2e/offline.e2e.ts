@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { kPrintedPage, wordAccuracy, writePageVideo } from './read-aloud-fixture';
 import { toneSamples, wav } from './recorder-page/build';
-import { guardContext, recordSpeech, spokenTexts, storePrefs } from './fixtures';
+import { guardContext, recordFor, recordSpeech, spokenTexts, storePrefs, watchTakeAudio } from './fixtures';
 
 let browser: Browser;
 
@@ -71,6 +71,7 @@ test('after one visit the app starts and works with no network: talk board, repe
   });
   await guardContext(context, baseURL!, problems);
   await recordSpeech(context);
+  await watchTakeAudio(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => problems.push(error.message));
   page.on('console', (message) => {
@@ -120,7 +121,7 @@ test('after one visit the app starts and works with no network: talk board, repe
     await page.getByRole('button', { name: 'Aufnehmen' }).click();
     const done = page.getByRole('button', { name: 'Fertig' });
     await expect(done).toBeEnabled();
-    await page.waitForTimeout(1500);
+    await recordFor(page, 1500);
     await done.click();
     await expect(page.getByText('✓ Aufnahme ist da!')).toBeVisible({ timeout: 30_000 });
     await page.locator('.screen:not([hidden]) header').getByRole('button', { name: 'Zurück' }).click();

@@ -19,8 +19,10 @@ import {
   guardContext,
   openHome,
   passGate,
+  recordFor,
   storeOwnWord,
   storePrefs,
+  watchTakeAudio,
 } from './fixtures';
 import { toneSamples, wav } from './recorder-page/build';
 
@@ -221,6 +223,7 @@ for (const lang of ['de', 'en'] as const) {
         return route.abort('blockedbyclient');
       });
       await context.addInitScript(instrument);
+      await watchTakeAudio(context);
       await guardContext(context, baseURL!, problems);
       const page = await context.newPage();
       page.on('pageerror', (error) => problems.push(error.message));
@@ -281,7 +284,7 @@ for (const lang of ['de', 'en'] as const) {
       }
       await page.getByRole('button', { name: l.record }).click();
       await expect(page.getByRole('button', { name: l.stop })).toBeVisible();
-      await page.waitForTimeout(1200);
+      await recordFor(page, 1200);
       await page.getByRole('button', { name: l.stop }).click();
       await expect(page.getByRole('button', { name: l.again })).toBeVisible({ timeout: 20_000 });
       await expect(page.getByText(l.saved)).toBeVisible();

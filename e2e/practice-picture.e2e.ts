@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { expect, passGate, test } from './fixtures';
+import { expect, passGate, settle, test } from './fixtures';
 import { toneSamples, wav } from './recorder-page/build';
 
 const kTexts = {
@@ -220,8 +220,8 @@ for (const lang of ['de', 'en'] as const) {
       await hear.getByRole('button', { name: l.shareLatest + takeTime(latest, lang) }).click();
       const dialog = page.getByRole('dialog', { name: l.dialog });
       await expect(dialog.getByText(l.voice)).toBeVisible();
-      // The dialog fades in; axe reads its colours once it is there.
-      await page.waitForTimeout(400);
+      // axe reads the dialog's colours once nothing on the page moves any more.
+      await settle(page);
       expect(await axeViolations(page), 'axe on the share confirmation').toEqual([]);
       const downloading = page.waitForEvent('download');
       await dialog.getByRole('button', { name: l.share, exact: true }).click();

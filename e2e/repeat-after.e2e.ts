@@ -14,7 +14,7 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
-import { cutTexts, expectWholeTexts, guardContext, openHome } from './fixtures';
+import { cutTexts, expectWholeTexts, guardContext, openHome, recordFor, watchTakeAudio } from './fixtures';
 import { toneSamples, wav } from './recorder-page/build';
 
 interface Probe {
@@ -29,6 +29,8 @@ interface Probe {
 declare global {
   interface Window {
     probe: Probe;
+    /** With `speakerIntoMicrophone`: until when (on `performance.now`) the microphone hears the speaker; 0 before the first effect. */
+    speakerLoudUntil?: () => number;
   }
 }
 
@@ -152,6 +154,7 @@ async function openApp(
     return route.abort('blockedbyclient');
   });
   await context.addInitScript(instrument);
+  await watchTakeAudio(context);
   if (options.initScript) await context.addInitScript(options.initScript);
   await guardContext(context, baseURL!, problems);
   const page = await context.newPage();
@@ -221,13 +224,13 @@ async function audioInfo(bytes: Uint8Array) {
   };
 }
 
-/** One take of about `ms` milliseconds, finished once the button reads "Fertig" / "Done". */
+/** One take that hears `ms` milliseconds of the microphone once the button reads "Fertig" / "Done". */
 async function recordTake(page: Page, lang: Lang, ms: number) {
   const t = kTexts[lang];
   await page.getByRole('button', { name: t.record }).click();
   const done = page.getByRole('button', { name: t.done });
   await expect(done).toBeEnabled();
-  await page.waitForTimeout(ms);
+  await recordFor(page, ms);
   await done.click();
   await expect(page.getByRole('button', { name: t.record })).toBeVisible();
 }
@@ -328,6 +331,7 @@ function speakerIntoMicrophone() {
     read.call(this, array);
     if (performance.now() < loudUntil) array[0] = 0.84;
   };
+  window.speakerLoudUntil = () => loudUntil;
 }
 
 test('a take in which the microphone hears only the pop at its start is silent', async ({
@@ -344,8 +348,15 @@ test('a take in which the microphone hears only the pop at its start is silent',
   );
   try {
     const t = kTexts.de;
-    // Once the word said on opening is over, so that only the pop comes into the take.
-    await page.waitForTimeout(1500);
+    // Once the pop and the word of the opening are over, so that only the take's own pop comes into it.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const until = window.speakerLoudUntil!();
+          return until > 0 && performance.now() >= until && !speechSynthesis.speaking;
+        }),
+      )
+      .toBe(true);
     await recordTake(page, 'de', 1500);
     await expect(page.getByText(t.notHeard)).toBeVisible();
     expect(await storedPaths(page)).toEqual([]);
@@ -370,7 +381,7 @@ test('a take stops at once when the page is hidden, and is judged as usual', asy
     const t = kTexts.de;
     await page.getByRole('button', { name: t.record }).click();
     await expect(page.getByRole('button', { name: t.done })).toBeEnabled();
-    await page.waitForTimeout(1500);
+    await recordFor(page, 1500);
     expect(await page.evaluate(() => window.probe.liveTracks())).toBe(1);
     // Another app comes to the front: the page turns hidden.
     await page.evaluate(() => {

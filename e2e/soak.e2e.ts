@@ -9,7 +9,15 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { guardContext, openHome, passGate, pauseClock, test as appTest } from './fixtures';
+import {
+  guardContext,
+  openHome,
+  passGate,
+  pauseClock,
+  recordFor,
+  test as appTest,
+  watchTakeAudio,
+} from './fixtures';
 import { toneSamples, wav } from './recorder-page/build';
 
 const kDe = {
@@ -135,6 +143,7 @@ base(
       });
       await guardContext(context, baseURL!, problems);
       await context.addInitScript(instrument);
+      await watchTakeAudio(context);
       const page = await context.newPage();
       page.on('pageerror', (error) => problems.push(error.message));
       page.on('console', (message) => {
@@ -152,7 +161,7 @@ base(
         const done = page.getByRole('button', { name: kDe.done });
         await expect(done).toBeEnabled();
         // Long enough to reach past the pop at its start, which never counts as the child's voice.
-        await page.waitForTimeout(800);
+        await recordFor(page, 800);
         await done.click();
         await expect(page.getByText(kDe.kept)).toBeVisible();
         const plays = await probe(page, (p) => p.plays());

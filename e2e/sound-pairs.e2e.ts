@@ -13,7 +13,9 @@ import {
   expectWholeTexts,
   openHome,
   passGate,
+  passTileCooldown,
   recordSpeech,
+  settle,
   spokenTexts,
   storePrefs,
   test,
@@ -95,6 +97,8 @@ for (const l of kLanguages) {
       }) => {
         await page.setViewportSize({ width, height: width === 360 ? 740 : 915 });
         await recordSpeech(context);
+        // The tiles' cooldown passes on the page's clock.
+        await page.clock.install();
         await openHome(
           page,
           JSON.stringify({
@@ -118,7 +122,7 @@ for (const l of kLanguages) {
           const target = labels.find((label) => whereIs(byLabel(label), l.language) === asked)!;
           expect(target, asked).toBeDefined();
           if (round === 0) {
-            await page.waitForTimeout(300);
+            await settle(page);
             await expectWholeTexts(page, `${l.lang} ${width} pair round`);
             await page.screenshot({ path: test.info().outputPath(`${l.lang}-${width}-pair-round.png`) });
             expect.soft(await axeViolations(page), 'pair round').toEqual([]);
@@ -128,12 +132,13 @@ for (const l of kLanguages) {
             await expect
               .poll(() => spokenTexts(page))
               .toContain(pairHint(byLabel(other), byLabel(target), l.language));
-            await page.waitForTimeout(600);
+            await passTileCooldown(page);
           }
           await page.getByRole('button', { name: target, exact: true }).click();
           // The next question never asks for the same word again while there are others.
           await expect(question).not.toHaveAttribute('aria-label', asked);
-          await page.waitForTimeout(700);
+          // A picture that stays in its place takes a tap only after the cooldown.
+          await passTileCooldown(page);
         }
       });
     }
@@ -157,7 +162,7 @@ for (const l of kLanguages) {
       const group = page.getByRole('group', { name: l.shares });
       await group.evaluate((el) => el.scrollIntoView({ block: 'center' }));
       await expect(group).toContainText(l.share);
-      await page.waitForTimeout(300);
+      await settle(page);
       await expectWholeTexts(page, `${l.lang} sound pairs in the parent area`, '.parent-premieres li');
       await page.screenshot({ path: test.info().outputPath(`${l.lang}-360-pair-shares.png`) });
       expect.soft(await axeViolations(page), 'parent area with sound pairs').toEqual([]);

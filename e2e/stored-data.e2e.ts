@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, finishOnboarding, test } from './fixtures';
+import { expect, finishOnboarding, passTileCooldown, test } from './fixtures';
 
 /**
  * A same-origin page that does not run the app (one of its pictures), so the preference database
@@ -78,20 +78,22 @@ function keptCopy(page: Page, name: string): Promise<string | undefined> {
   );
 }
 
+/** The stored log's events; a damaged log may hold entries that are no event (null) until the app writes anew. */
 const storedEvents = async (page: Page) => {
   const text = (await storedPrefs(page)).kalimo_events_v1;
-  return text === undefined ? [] : (JSON.parse(text) as Array<{ m: string; w?: string }>);
+  return text === undefined ? [] : (JSON.parse(text) as Array<{ m: string; w?: string } | null>);
 };
 
 const kDoneProfile = '{"onboardingComplete":true,"childName":"Mia","childAge":5}';
 
+/** Taps "Hund" on the talk board `times` times; the page's clock must be installed (`page.clock.install`). */
 async function sayDog(page: Page, times = 1) {
   await page.getByRole('button', { name: 'Reden' }).click();
   await page.getByRole('button', { name: 'Tiere' }).click();
   for (let i = 0; i < times; i++) {
     await page.getByRole('button', { name: 'Hund' }).click();
     // The tile takes the next tap after its cooldown.
-    await page.waitForTimeout(600);
+    await passTileCooldown(page);
   }
 }
 
@@ -103,6 +105,7 @@ test.describe('Stored data', () => {
   }) => {
     const profile = '{"onboardingComplete":true,"childName":"Mia","childAge":4.5,"emergencyName":"Oma"}';
     const log = '[{"t":"2025-03-10T10:00:00.000","m":"tafel","w":"hund"},null]';
+    await page.clock.install();
     await page.goto(kQuietPage);
     await layDatabase(page, 1, { prefs: { user_profile_v1: profile, kalimo_events_v1: log } });
 
@@ -111,7 +114,7 @@ test.describe('Stored data', () => {
     await finishOnboarding(page);
     await sayDog(page);
     // The log keeps the event that still reads, and the new one.
-    await expect.poll(async () => (await storedEvents(page)).map((e) => e.w)).toEqual(['hund', 'hund']);
+    await expect.poll(async () => (await storedEvents(page)).map((e) => e?.w)).toEqual(['hund', 'hund']);
     await expect.poll(() => keptCopy(page, 'kalimo_events_v1_unread')).toBe(log);
     expect(await keptCopy(page, 'user_profile_v1_unread')).toBe(profile);
     // Not in the preferences, which every start reads whole.
@@ -150,15 +153,20 @@ test.describe('Stored data', () => {
   });
 
   test('taps whose write failed are there after a reload', async ({ page }) => {
-    // Writes to the preference database fail while the page's flag is set; a reload clears it.
+    // Writes to the preference database fail (and are counted) while the page's flag is set; a
+    // reload clears it.
     await page.addInitScript(() => {
       const put = IDBObjectStore.prototype.put;
       IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
-        if ((window as { failWrites?: boolean }).failWrites)
+        const page = window as { failWrites?: boolean; refusedWrites?: number };
+        if (page.failWrites) {
+          page.refusedWrites = (page.refusedWrites ?? 0) + 1;
           throw new DOMException('full', 'QuotaExceededError');
+        }
         return put.apply(this, args);
       };
     });
+    await page.clock.install();
     await page.goto(kQuietPage);
     await layDatabase(page, 1, { prefs: { user_profile_v1: kDoneProfile } });
     await page.goto('/');
@@ -166,12 +174,16 @@ test.describe('Stored data', () => {
 
     await page.evaluate(() => ((window as { failWrites?: boolean }).failWrites = true));
     await sayDog(page, 3);
+    // The log's write was tried, and refused.
+    await expect
+      .poll(() => page.evaluate(() => (window as { refusedWrites?: number }).refusedWrites ?? 0))
+      .toBeGreaterThan(0);
     expect(await storedEvents(page)).toEqual([]);
 
     await page.reload();
     await expect(page.getByRole('button', { name: 'Eltern' })).toBeVisible();
     await expect
-      .poll(async () => (await storedEvents(page)).map((e) => e.w))
+      .poll(async () => (await storedEvents(page)).map((e) => e?.w))
       .toEqual(['hund', 'hund', 'hund']);
   });
 

@@ -9,7 +9,16 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, expectWholeTexts, guardContext, openHome, passGate, test } from './fixtures';
+import {
+  expect,
+  expectWholeTexts,
+  guardContext,
+  openHome,
+  passGate,
+  recordFor,
+  test,
+  watchTakeAudio,
+} from './fixtures';
 import { toneSamples, wav } from './recorder-page/build';
 
 const kTexts = {
@@ -113,6 +122,7 @@ for (const lang of ['de', 'en'] as const) {
         serviceWorkers: 'block',
       });
       await guardContext(context, baseURL!, problems);
+      await watchTakeAudio(context);
       const page = await context.newPage();
       await openHome(page, JSON.stringify({ onboardingComplete: true, practiceSounds: ['K'] }), l.parents);
 
@@ -121,7 +131,7 @@ for (const lang of ['de', 'en'] as const) {
       const done = page.getByRole('button', { name: l.done });
       await expect(done).toBeEnabled();
       // A take of about a second of tone, loud enough to be kept.
-      await page.waitForTimeout(1000);
+      await recordFor(page, 1000);
       await done.click();
       await expect(page.getByRole('button', { name: l.record })).toBeVisible();
       await page.getByRole('button', { name: l.back }).first().click();

@@ -7,7 +7,16 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, expectWholeTexts, finishOnboarding, openHome, passGate, storePrefs, test } from './fixtures';
+import {
+  expect,
+  expectWholeTexts,
+  finishOnboarding,
+  openHome,
+  passGate,
+  settle,
+  storePrefs,
+  test,
+} from './fixtures';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -152,17 +161,17 @@ for (const lang of ['de', 'en'] as const) {
       await page.reload();
     }
     await passGate(page, l);
-    await page.waitForTimeout(300);
+    await settle(page);
     expect.soft(await axeViolations(page), 'parent area').toEqual([]);
     await page.getByRole('button', { name: l.sounds }).click();
     await expect(page.getByRole('heading', { name: l.soundsTitle })).toBeVisible();
-    await page.waitForTimeout(300);
+    await settle(page);
     expect.soft(await axeViolations(page), 'practice sounds').toEqual([]);
     await back(page, l.back);
     await page.getByRole('button', { name: l.wordSet }).click();
     await expect(page.getByRole('heading', { name: l.wordSetTitle })).toBeVisible();
     await page.getByRole('searchbox', { name: l.search }).fill('ball');
-    await page.waitForTimeout(300);
+    await settle(page);
     expect.soft(await axeViolations(page), 'word list').toEqual([]);
   });
 }
