@@ -1,7 +1,8 @@
 // `npm run bench -- --lighthouse`: Lighthouse (a dev dependency, pinned to a version that runs on
 // Node 20) on the production build, with its default mobile settings and devtools throttling, in
-// the system's Chromium. The build is served on 127.0.0.1 on a port the system hands out. Gives
-// the performance score, total blocking time and largest contentful paint as rows of the table.
+// the system's Chromium. The build is served on 127.0.0.1 on a port the system hands out, its text
+// files compressed as `vite preview` and any web host send them. Gives the performance score,
+// total blocking time and largest contentful paint as rows of the table.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -9,6 +10,7 @@ import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 const kTypes = {
   '.html': 'text/html',
@@ -24,6 +26,14 @@ const kTypes = {
   '.wasm': 'application/wasm',
 };
 
+/**
+ * The responses `vite preview` compresses (its compression middleware's types and its 1 KiB
+ * threshold), so that Lighthouse's throttled network carries the bytes a host sends. Served
+ * uncompressed, the entry alone took 1.5 s more to arrive than it does gzipped.
+ */
+const kCompressed = /text|javascript|\/json|xml|application\/wasm/i;
+const kCompressFrom = 1024;
+
 /** Serves `folder` on a free port of 127.0.0.1; resolves to the server and its address. */
 function serve(folder) {
   const server = createServer((request, response) => {
@@ -32,8 +42,15 @@ function serve(folder) {
     if (!path.startsWith(normalize(folder))) return void response.writeHead(403).end();
     if (existsSync(path) && statSync(path).isDirectory()) path = join(path, 'index.html');
     if (!existsSync(path)) return void response.writeHead(404).end();
-    response.writeHead(200, { 'content-type': kTypes[extname(path)] ?? 'application/octet-stream' });
-    response.end(readFileSync(path));
+    const type = kTypes[extname(path)] ?? 'application/octet-stream';
+    const body = readFileSync(path);
+    const gzip = /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+    if (gzip && kCompressed.test(type) && body.length >= kCompressFrom) {
+      response.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'Accept-Encoding' });
+      return void response.end(gzipSync(body));
+    }
+    response.writeHead(200, { 'content-type': type });
+    response.end(body);
   });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () =>

@@ -114,15 +114,22 @@ async function tapTo(
   return latencies;
 }
 
-/** The initial JavaScript and CSS: what index.html loads, gzipped, in KiB. */
+/**
+ * The initial JavaScript and CSS: what index.html loads, gzipped, in KiB: its scripts, style sheets,
+ * module preloads and style preloads (the first screens' styles, asked for with the entry).
+ */
 function initialGzipKiB(dist: string): number {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const refs = new Set<string>();
   for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) refs.add(m[1]!);
-  for (const m of html.matchAll(/<link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*href="([^"]+)"/g))
-    refs.add(m[1]!);
-  for (const m of html.matchAll(/<link[^>]*href="([^"]+)"[^>]*rel="(?:stylesheet|modulepreload)"/g))
-    refs.add(m[1]!);
+  for (const [link] of html.matchAll(/<link\b[^>]*>/g)) {
+    const attr = (name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(link)?.[1];
+    const rel = attr('rel');
+    const href = attr('href');
+    if (!href) continue;
+    if (rel === 'stylesheet' || rel === 'modulepreload' || (rel === 'preload' && attr('as') === 'style'))
+      refs.add(href);
+  }
   let bytes = 0;
   for (const ref of refs) bytes += gzipSync(readFileSync(join(dist, ref)), { level: 9 }).length;
   for (const m of html.matchAll(/<(?:style|script)(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/(?:style|script)>/g))

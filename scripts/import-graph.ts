@@ -2,6 +2,8 @@
  * The import graph of the sources and the circles in it. Every way one module reaches another
  * counts: `import` and `export … from` (types only included: a type that must come from a module
  * ties the two together as a value does), and a dynamic `import()`, which only postpones the load.
+ * With `loads`, only what a module loads before it runs: its value imports and re-exports, not
+ * its types (they leave nothing in the build) nor its `import()`s (they load later, on their own).
  */
 import ts from 'typescript';
 
@@ -10,6 +12,7 @@ export function importGraph(
   files: readonly string[],
   options: ts.CompilerOptions,
   host: ts.ModuleResolutionHost,
+  { loads = false }: { loads?: boolean } = {},
 ): Map<string, string[]> {
   const known = new Set(files);
   const graph = new Map<string, string[]>();
@@ -17,7 +20,7 @@ export function importGraph(
     const text = host.readFile(file) ?? '';
     const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false);
     const targets: string[] = [];
-    for (const specifier of specifiers(source)) {
+    for (const specifier of specifiers(source, loads)) {
       const resolved = ts.resolveModuleName(specifier, file, options, host).resolvedModule;
       const target = resolved && sourceOf(resolved.resolvedFileName, known);
       if (target && !targets.includes(target)) targets.push(target);
@@ -34,8 +37,37 @@ function sourceOf(resolved: string, known: ReadonlySet<string>): string | undefi
   return known.has(js) ? js : undefined;
 }
 
-/** The module names a file imports, statically or with `import()`. */
-function specifiers(source: ts.SourceFile): string[] {
+/** Whether an `import … from` or `export … from` names types only (`import type`, `{ type A }`). */
+function typesOnly(node: ts.ImportDeclaration | ts.ExportDeclaration): boolean {
+  if (ts.isExportDeclaration(node)) {
+    const named = node.exportClause;
+    return (
+      node.isTypeOnly ||
+      (named !== undefined &&
+        ts.isNamedExports(named) &&
+        named.elements.length > 0 &&
+        named.elements.every((e) => e.isTypeOnly))
+    );
+  }
+  const clause = node.importClause;
+  // `import './styles.css'` loads the module for what it does.
+  if (!clause) return false;
+  if (clause.isTypeOnly) return true;
+  const named = clause.namedBindings;
+  return (
+    clause.name === undefined &&
+    named !== undefined &&
+    ts.isNamedImports(named) &&
+    named.elements.length > 0 &&
+    named.elements.every((e) => e.isTypeOnly)
+  );
+}
+
+/**
+ * The module names a file imports, statically or with `import()`; with `loads`, only those of
+ * values it imports statically.
+ */
+function specifiers(source: ts.SourceFile, loads: boolean): string[] {
   const names: string[] = [];
   const visit = (node: ts.Node): void => {
     if (
@@ -43,7 +75,9 @@ function specifiers(source: ts.SourceFile): string[] {
       node.moduleSpecifier &&
       ts.isStringLiteral(node.moduleSpecifier)
     ) {
-      names.push(node.moduleSpecifier.text);
+      if (!loads || !typesOnly(node)) names.push(node.moduleSpecifier.text);
+    } else if (loads) {
+      // A type or an `import()` loads nothing before the module runs.
     } else if (
       ts.isCallExpression(node) &&
       node.expression.kind === ts.SyntaxKind.ImportKeyword &&
@@ -138,4 +172,11 @@ function pathRound(graph: ReadonlyMap<string, readonly string[]>, part: Readonly
     }
   }
   return [start, start];
+}
+
+/** Every file `from` reaches in the graph, `from` included. */
+export function reachedFrom(graph: ReadonlyMap<string, readonly string[]>, from: string): Set<string> {
+  const reached = new Set([from]);
+  for (const file of reached) for (const target of graph.get(file) ?? []) reached.add(target);
+  return reached;
 }

@@ -4,7 +4,8 @@ import { cleanName } from '../../core/profile/names';
 import { isJsonObject } from '../../core/foundation/json-object';
 import { salvageObjects } from '../../core/foundation/salvage-json';
 import { WordCatalogue } from './word-catalogue';
-import { kOwnArticles, ownNounForm, type OwnArticle, type WordItem } from './words';
+import { kOwnArticles, ownNounForm, type OwnArticle } from './own-articles';
+import type { WordItem } from './words';
 import { kCustomWordsDir, kIndexName, kIndexUnreadName, keptCopySource } from '../stored-keys';
 
 /** Where a new index is written before it replaces "index.json" in one rename. */

@@ -1,6 +1,7 @@
 import { t, type AppLocalizations } from '../../core/l10n/app-localizations';
 import type { AppLanguage } from '../../core/l10n/language';
 import type { KidGender } from '../../core/profile/user-profile';
+import type { NounForm } from './own-articles';
 
 /** One word: what a tile shows, the app speaks and the practice log counts. Immutable. */
 export interface WordItem {
@@ -30,22 +31,6 @@ export interface WordItem {
    * word says; own words leave it out and count as pictured by their photo.
    */
   readonly picturable?: boolean;
-}
-
-/** A German article in the nominative. */
-export type GermanArticle = 'der' | 'die' | 'das';
-
-/** The German articles in the order a parent reads them. */
-const kGermanArticles: readonly GermanArticle[] = Object.freeze(['der', 'die', 'das']);
-
-/** How a question names a noun in each language. */
-export interface NounForm {
-  /** The German article in the nominative ("die" for a plural); null for a person's name, said bare. */
-  readonly article: GermanArticle | null;
-  /** The German label is a plural ("die Nudeln", "Wo sind …?"). */
-  readonly pluralDe: boolean;
-  /** The English label is a plural ("the blocks", "Where are …?"). */
-  readonly pluralEn: boolean;
 }
 
 /** One category of the talk board's category bar. */
@@ -297,27 +282,9 @@ export const isPicturable = (word: WordItem): boolean => word.picturable ?? true
 
 const capitalised = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
 
-/**
- * What an own word is asked for with: a German article, or "die pl" for a plural ("Wo sind die
- * Nudeln?"), as the built-in words write theirs.
- */
-export type OwnArticle = GermanArticle | 'die pl';
-
-/** The own word's choices in the order a parent reads them: the singular articles, then the plural. */
-export const kOwnArticles: readonly OwnArticle[] = Object.freeze([...kGermanArticles, 'die pl']);
-
-/**
- * How a question names an own word whose German article the parent gave. A plural is one in both
- * languages: the family wrote one name for the thing, and the thing is many ("Where are Nudeln?").
- */
-export const ownNounForm = (article: OwnArticle): NounForm =>
-  article === 'die pl'
-    ? Object.freeze({ article: 'die', pluralDe: true, pluralEn: true })
-    : Object.freeze({ article, pluralDe: false, pluralEn: false });
-
-/** The article an own word was given, as `ownNounForm` took it; null for none. */
-export const ownArticleOf = (word: WordItem): OwnArticle | null =>
-  !word.noun ? null : word.noun.pluralDe ? 'die pl' : word.noun.article;
+// The own words' articles live in a module of their own: the start reads the own words and needs
+// them, not the built-in lists of this file.
+export { kOwnArticles, ownArticleOf, ownNounForm, type OwnArticle } from './own-articles';
 
 /** A name the family already wrote with its article ("die Schaukel") gets no second one. */
 const kLeadingArticle = /^(?:der|die|das)\s/iu;
