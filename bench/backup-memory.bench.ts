@@ -109,6 +109,13 @@ describe(`memory of a backup of ${kRecordings} recordings in Chromium`, () => {
     ['encrypted, through the save dialog', 'Teddy & Tasse 2026', false, true],
     ['plain, garbage collected at each sample', undefined, true, false],
     ['encrypted, garbage collected at each sample', 'Teddy & Tasse 2026', true, false],
+    ['plain, through the save dialog, garbage collected at each sample', undefined, true, true],
+    [
+      'encrypted, through the save dialog, garbage collected at each sample',
+      'Teddy & Tasse 2026',
+      true,
+      true,
+    ],
   ] as const)(
     '%s: made, then checked and restored',
     async (kind, password, collect, dialog) => {

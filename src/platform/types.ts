@@ -390,8 +390,9 @@ export type FileParts = Iterable<Uint8Array> | AsyncIterable<Uint8Array>;
 /** Files the parent takes out of the app or brings into it: a backup. */
 export interface FileExchange {
   /**
-   * Hands the file made of `parts` (joined in order) to the parent: a download in a browser, the
-   * share sheet on Android. Takes each part as it comes and keeps none it has passed on, so a
+   * Hands the file made of `parts` (joined in order) to the parent: a download in a browser (a
+   * large one written where the parent chooses, where the browser has a save dialog), the share
+   * sheet on Android. Takes each part as it comes and keeps none it has passed on, so a
    * large file is never in memory whole. Resolves once it was handed over; rejects when it could
    * not be, or when `parts` rejects (then no file is handed over).
    */
