@@ -195,7 +195,13 @@ test('a backup made here comes back after the site data is cleared: own word and
 
 test('a save dialog closed without a place saves nothing and says so calmly', async ({ page }) => {
   const l = kTexts.de;
-  // The headless browser's own dialog, which closes at once as a parent closing it does.
+  // The dialog closed by the parent, as the browser tells it.
+  await page.addInitScript(() => {
+    const closed = async () => {
+      throw new DOMException('The user aborted a request.', 'AbortError');
+    };
+    Object.defineProperty(window, 'showSaveFilePicker', { configurable: true, value: closed });
+  });
   await seedFamily(page, { onboardingComplete: true, fontScale: 1.0 });
   await passGate(page, l);
   let downloads = 0;
