@@ -1,7 +1,9 @@
 // @vitest-environment node
 // The memory a backup of about 50 MB takes in headless Chromium, plain and with a password: the
-// backup made from the browser's documents folder (IndexedDB) into the download's blob, then checked
-// and restored on a cleared device. Sampled every 100 ms from outside the page: the memory of the
+// backup made from the browser's documents folder (IndexedDB) into the download's blob, or written
+// part by part into the file a save dialog gives (a file of the origin's private folder stands in
+// for the dialog, which a headless browser closes at once), then checked and restored on a cleared
+// device. Sampled every 100 ms from outside the page: the memory of the
 // whole browser (every process of it, resident), and the page's JavaScript heap over CDP (which
 // leaves out the bytes of typed arrays). Each figure is the highest sample above the one before
 // the step, and as a multiple of the file's size; the browser's figure is split into the page's
@@ -101,13 +103,22 @@ async function peakDuring<T>(cdp: CDPSession, collect: boolean, step: () => Prom
 
 describe(`memory of a backup of ${kRecordings} recordings in Chromium`, () => {
   it.each([
-    ['plain', undefined, false],
-    ['encrypted', 'Teddy & Tasse 2026', false],
-    ['plain, garbage collected at each sample', undefined, true],
-    ['encrypted, garbage collected at each sample', 'Teddy & Tasse 2026', true],
+    ['plain', undefined, false, false],
+    ['encrypted', 'Teddy & Tasse 2026', false, false],
+    ['plain, through the save dialog', undefined, false, true],
+    ['encrypted, through the save dialog', 'Teddy & Tasse 2026', false, true],
+    ['plain, garbage collected at each sample', undefined, true, false],
+    ['encrypted, garbage collected at each sample', 'Teddy & Tasse 2026', true, false],
+    ['plain, through the save dialog, garbage collected at each sample', undefined, true, true],
+    [
+      'encrypted, through the save dialog, garbage collected at each sample',
+      'Teddy & Tasse 2026',
+      true,
+      true,
+    ],
   ] as const)(
     '%s: made, then checked and restored',
-    async (kind, password, collect) => {
+    async (kind, password, collect, dialog) => {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
@@ -119,7 +130,7 @@ describe(`memory of a backup of ${kRecordings} recordings in Chromium`, () => {
         [kRecordings, kRecordingBytes],
       );
       const made = await peakDuring(cdp, collect, () =>
-        page.evaluate((pw) => window.backupBench.backUp(pw), password),
+        page.evaluate(([pw, d]) => window.backupBench.backUp(pw, d), [password, dialog] as const),
       );
       const size = made.result.size;
       const restored = await peakDuring(cdp, collect, () =>

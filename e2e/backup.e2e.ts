@@ -1,7 +1,8 @@
-// Moving to a new device in the built app: the parent makes a backup (a download), the site's data
-// is cleared, and the backup comes back through the file picker; the own word and the practice
-// figures are there again. Plus the backup section at the sizes the app is used at.
-import { mkdtemp } from 'node:fs/promises';
+// Moving to a new device in the built app: the parent makes a backup (written where the browser's
+// save dialog says, or a download where there is no dialog), the site's data is cleared, and the
+// backup comes back through the file picker; the own word and the practice figures are there
+// again. Plus the backup section at the sizes the app is used at.
+import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -31,6 +32,46 @@ const kTexts = {
     restore: 'Restore backup',
   },
 } as const;
+
+declare global {
+  interface Window {
+    kSaveAsked?: string[];
+  }
+}
+
+const kChosenName = 'gewaehlt.kalimo';
+
+/**
+ * The browser's save dialog answered with a file of the site's private folder (a headless browser
+ * closes the real one at once); `chosenFile` reads it back. Without `answer` the page has no dialog.
+ */
+async function saveDialog(page: Page, answer = true) {
+  await page.addInitScript(
+    ([answer, chosen]) => {
+      const asked: string[] = [];
+      window.kSaveAsked = asked;
+      const choose = async (options: { suggestedName: string }) => {
+        asked.push(options.suggestedName);
+        return (await navigator.storage.getDirectory()).getFileHandle(chosen, { create: true });
+      };
+      Object.defineProperty(window, 'showSaveFilePicker', {
+        configurable: true,
+        value: answer ? choose : undefined,
+      });
+    },
+    [answer, kChosenName] as const,
+  );
+}
+
+async function chosenFile(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async (chosen) => {
+    const file = await (await (await navigator.storage.getDirectory()).getFileHandle(chosen)).getFile();
+    let text = '';
+    for (const b of new Uint8Array(await file.arrayBuffer())) text += String.fromCharCode(b);
+    return btoa(text);
+  }, kChosenName);
+  return Buffer.from(base64, 'base64');
+}
 
 /** The page's clock starts here, local time: the family practised in the minute before. */
 const kStart = new Date('2026-03-12T10:00:00');
@@ -104,19 +145,23 @@ test('a backup made here comes back after the site data is cleared: own word and
   baseURL,
 }) => {
   const l = kTexts.de;
+  await saveDialog(page);
   await seedFamily(page, { onboardingComplete: true, childName: 'Mia', fontScale: 1.0 });
   await passGate(page, l);
   await expect(figure(page, 'Versuche gesamt')).toHaveText('3');
 
   const section = page.getByRole('region', { name: l.section });
   await section.getByRole('button', { name: l.create }).scrollIntoViewIfNeeded();
-  const downloading = page.waitForEvent('download');
+  let downloads = 0;
+  page.on('download', () => void (downloads += 1));
   await section.getByRole('button', { name: l.create }).click();
-  const download = await downloading;
-  expect(download.suggestedFilename()).toBe('kalimo-sicherung-2026-03-12.kalimo');
-  const file = join(await mkdtemp(join(tmpdir(), 'kalimo-backup-')), download.suggestedFilename());
-  await download.saveAs(file);
-  await expect(section.getByText(/^Die Sicherung wurde heruntergeladen: kalimo-sicherung-/)).toBeVisible();
+  await expect(
+    section.getByText('Die Sicherung wurde gespeichert: kalimo-sicherung-2026-03-12.kalimo'),
+  ).toBeVisible();
+  expect(await page.evaluate(() => window.kSaveAsked)).toEqual(['kalimo-sicherung-2026-03-12.kalimo']);
+  expect(downloads).toBe(0);
+  const file = join(await mkdtemp(join(tmpdir(), 'kalimo-backup-')), 'kalimo-sicherung-2026-03-12.kalimo');
+  await writeFile(file, await chosenFile(page));
 
   // A new start on a cleared site: the introduction again, nothing of the family.
   await page.goto('about:blank');
@@ -148,6 +193,26 @@ test('a backup made here comes back after the site data is cleared: own word and
   await expect(page.getByRole('list', { name: 'Eigene Wörter' }).getByText('Oma Tasse')).toBeVisible();
 });
 
+test('a save dialog closed without a place saves nothing and says so calmly', async ({ page }) => {
+  const l = kTexts.de;
+  // The dialog closed by the parent, as the browser tells it.
+  await page.addInitScript(() => {
+    const closed = async () => {
+      throw new DOMException('The user aborted a request.', 'AbortError');
+    };
+    Object.defineProperty(window, 'showSaveFilePicker', { configurable: true, value: closed });
+  });
+  await seedFamily(page, { onboardingComplete: true, fontScale: 1.0 });
+  await passGate(page, l);
+  let downloads = 0;
+  page.on('download', () => void (downloads += 1));
+  const section = page.getByRole('region', { name: l.section });
+  await section.getByRole('button', { name: l.create }).click();
+  await expect(section.getByText('Es wurde keine Sicherung gespeichert.')).toBeVisible();
+  await expect(section.getByRole('alert')).toHaveCount(0);
+  expect(downloads).toBe(0);
+});
+
 test('a file that is no backup says so in one line and changes nothing', async ({ page }) => {
   const l = kTexts.de;
   await seedFamily(page, { onboardingComplete: true, fontScale: 1.0 });
@@ -166,6 +231,8 @@ test('a backup the device has no room for is refused before anything is written,
   page,
 }) => {
   const l = kTexts.de;
+  // A browser without a save dialog: the backup is a download.
+  await saveDialog(page, false);
   // The browser says the site may store 300 kB more; the backup holds about 42 kB of files.
   await page.addInitScript(() => {
     Object.defineProperty(navigator.storage, 'estimate', {

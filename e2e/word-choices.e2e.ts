@@ -103,7 +103,9 @@ test('more words and "K": repeat after me starts with a K word; a word switched 
   await expect(page.getByRole('button', { name: 'Banane' })).toHaveCount(0);
   await back(page, l.back);
 
-  // A backup, a cleared site, the backup back: the same choices.
+  // A backup, a cleared site, the backup back: the same choices. Downloaded, as in a browser
+  // without a save dialog (the headless one closes its dialog at once).
+  await page.evaluate(() => Object.defineProperty(window, 'showSaveFilePicker', { value: undefined }));
   await passGate(page, l);
   const section = page.getByRole('region', { name: 'Daten sichern' });
   await section.getByRole('button', { name: 'Sicherung erstellen' }).scrollIntoViewIfNeeded();

@@ -56,11 +56,18 @@ const bench = {
     }
     family = { count, bytes };
   },
-  /** The backup of the family `create` wrote, timed, into the download's blob. */
-  async backUp(password?: string): Promise<{ ms: number; size: number }> {
+  /**
+   * The backup of the family `create` wrote, timed, into the download's blob; with `dialog`, into
+   * the file a save dialog gives (here one of the origin's private folder, written through the
+   * same kind of stream).
+   */
+  async backUp(password?: string, dialog = false): Promise<{ ms: number; size: number }> {
     const files = new WebFiles('bench-source');
     // Saved as the app saves it, the download's blob kept instead of offered.
     backup = null;
+    const folder = await navigator.storage.getDirectory();
+    await folder.removeEntry('sicherung.kalimo').catch(() => undefined);
+    const chosen = await folder.getFileHandle('sicherung.kalimo', { create: true });
     const exchange = new WebFileExchange(
       {
         body: document.body,
@@ -71,14 +78,18 @@ const bench = {
         createObjectURL: (blob) => ((backup = blob as Blob), 'blob:bench'),
         revokeObjectURL: () => undefined,
       },
+      dialog ? async () => chosen : null,
     );
     const start = performance.now();
     const made = await streamBackup(
       { files, prefs: new MemoryPreferences() },
       { events: [], password, iterations: password ? 1_000 : undefined },
     );
-    await exchange.save(made.name, made.parts, 'application/octet-stream');
-    return { ms: performance.now() - start, size: backup!.size };
+    const outcome = await exchange.save(made.name, made.parts, 'application/octet-stream', { large: true });
+    const ms = performance.now() - start;
+    if (outcome !== (dialog ? 'saved' : 'downloaded')) throw new Error(`saved: ${outcome}`);
+    if (dialog) backup = await chosen.getFile();
+    return { ms, size: backup!.size };
   },
   /**
    * Checks the backup, stages it and swaps it in: the times of both. On a cleared device, or

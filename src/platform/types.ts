@@ -370,8 +370,22 @@ export interface PickedFile extends ByteSource {
   readonly name: string;
 }
 
-/** What became of a saved file: downloaded by the browser, or handed to the system share sheet. */
-export type SaveOutcome = 'downloaded' | 'shared';
+/**
+ * What became of a saved file: downloaded by the browser, written where the parent chose in the
+ * browser's save dialog, or handed to the system share sheet; `cancelled`: the parent closed the
+ * save dialog, and nothing was saved.
+ */
+export type SaveOutcome = 'downloaded' | 'saved' | 'shared' | 'cancelled';
+
+/** How a file is to be saved. */
+export interface SaveOptions {
+  /**
+   * A large file (a backup): where the browser has a save dialog, the parent chooses the place
+   * and each part is written there as it comes, so that the file is never gathered in memory;
+   * the parent may close the dialog (`cancelled`). Elsewhere it is saved as any other file.
+   */
+  readonly large?: boolean;
+}
 
 /** A file's bytes in order: all at hand, or made while they are taken (a large backup). */
 export type FileParts = Iterable<Uint8Array> | AsyncIterable<Uint8Array>;
@@ -379,12 +393,13 @@ export type FileParts = Iterable<Uint8Array> | AsyncIterable<Uint8Array>;
 /** Files the parent takes out of the app or brings into it: a backup. */
 export interface FileExchange {
   /**
-   * Hands the file made of `parts` (joined in order) to the parent: a download in a browser, the
-   * share sheet on Android. Takes each part as it comes and keeps none it has passed on, so a
+   * Hands the file made of `parts` (joined in order) to the parent: a download in a browser (a
+   * large one written where the parent chooses, where the browser has a save dialog), the share
+   * sheet on Android. Takes each part as it comes and keeps none it has passed on, so a
    * large file is never in memory whole. Resolves once it was handed over; rejects when it could
    * not be, or when `parts` rejects (then no file is handed over).
    */
-  save(name: string, parts: FileParts, mimeType: string): Promise<SaveOutcome>;
+  save(name: string, parts: FileParts, mimeType: string, options?: SaveOptions): Promise<SaveOutcome>;
   /** Lets the parent pick one file; null when the picker was closed without one. */
   pick(accept: string): Promise<PickedFile | null>;
 }

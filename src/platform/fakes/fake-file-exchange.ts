@@ -1,4 +1,12 @@
-import type { AppRestart, ByteSource, FileExchange, FileParts, PickedFile, SaveOutcome } from '../types';
+import type {
+  AppRestart,
+  ByteSource,
+  FileExchange,
+  FileParts,
+  PickedFile,
+  SaveOptions,
+  SaveOutcome,
+} from '../types';
 
 /** A file held in memory, read like a picked one. `failReads` makes every read fail, as a file gone does. */
 export class MemoryFile implements PickedFile {
@@ -33,14 +41,17 @@ export async function readAll(source: ByteSource): Promise<Uint8Array> {
  * `failSave` makes a save fail; `outcome` chooses how a save went.
  */
 export class FakeFileExchange implements FileExchange {
-  readonly saved: { name: string; bytes: Uint8Array; mimeType: string }[] = [];
+  /** `large`: saved as a large file (see `SaveOptions`); absent for any other. */
+  readonly saved: { name: string; bytes: Uint8Array; mimeType: string; large?: true }[] = [];
   readonly picks: (PickedFile | null)[] = [];
   readonly accepts: string[] = [];
   outcome: SaveOutcome = 'downloaded';
   failSave = false;
 
-  async save(name: string, parts: FileParts, mimeType: string): Promise<SaveOutcome> {
+  async save(name: string, parts: FileParts, mimeType: string, options?: SaveOptions): Promise<SaveOutcome> {
     if (this.failSave) throw new Error('storage full');
+    // Closing the save dialog saves nothing: the parts are never taken.
+    if (this.outcome === 'cancelled') return 'cancelled';
     const taken: Uint8Array[] = [];
     for await (const part of parts) taken.push(part);
     const bytes = new Uint8Array(taken.reduce((n, p) => n + p.length, 0));
@@ -49,7 +60,7 @@ export class FakeFileExchange implements FileExchange {
       bytes.set(part, at);
       at += part.length;
     }
-    this.saved.push({ name, bytes, mimeType });
+    this.saved.push({ name, bytes, mimeType, ...(options?.large ? { large: true as const } : {}) });
     return this.outcome;
   }
 

@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AudioOutput, AudioPlayer, MicrophoneInput, MicrophoneRecorder } from '../types';
-import { deferredAudio, deferredCamera, deferredMicrophone, onFirstUse } from './deferred-adapters';
+import {
+  deferredAudio,
+  deferredCamera,
+  deferredFileExchange,
+  deferredMicrophone,
+  onFirstUse,
+} from './deferred-adapters';
 import { nextTask } from '../testing/next-task';
 
 /** A load that the test settles by hand. */
@@ -42,6 +48,16 @@ describe('onFirstUse', () => {
 });
 
 describe('deferred adapters', () => {
+  it('a save hands on how the file is to be saved (a large one through the save dialog)', async () => {
+    const save = vi.fn(async () => 'saved' as const);
+    const exchange = deferredFileExchange(async () => ({ save, pick: async () => null }));
+    const parts = [new Uint8Array(3)];
+    await expect(
+      exchange.save('sicherung.kalimo', parts, 'application/octet-stream', { large: true }),
+    ).resolves.toBe('saved');
+    expect(save).toHaveBeenCalledWith('sicherung.kalimo', parts, 'application/octet-stream', { large: true });
+  });
+
   it('a camera whose code failed to load rejects the opening; the next opening loads it', async () => {
     const session = { stop: vi.fn() };
     const load = vi

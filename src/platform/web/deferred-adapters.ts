@@ -48,7 +48,7 @@ export function deferredBrowser(load: () => Promise<ExternalBrowser>): ExternalB
 export function deferredFileExchange(load: () => Promise<FileExchange>): FileExchange {
   const exchange = onFirstUse(load);
   return {
-    save: (name, parts, mimeType) => exchange().then((e) => e.save(name, parts, mimeType)),
+    save: (name, parts, mimeType, options) => exchange().then((e) => e.save(name, parts, mimeType, options)),
     pick: (accept) => exchange().then((e) => e.pick(accept)),
   };
 }

@@ -1,4 +1,4 @@
-import type { ByteSource, FileExchange, FileParts, PickedFile, SaveOutcome } from '../types';
+import type { ByteSource, FileExchange, FileParts, PickedFile, SaveOptions, SaveOutcome } from '../types';
 
 /** A picked file read in slices, so that only the part asked for is ever in memory. */
 function blobSource(blob: Blob): ByteSource {
@@ -36,6 +36,74 @@ async function blobOf(parts: FileParts, type: string): Promise<Blob> {
   return new Blob(blobs, { type });
 }
 
+/** A file the browser's save dialog gave, written through a stream of its own. */
+interface ChosenFile {
+  createWritable(): Promise<ChosenFileStream>;
+}
+
+interface ChosenFileStream {
+  /** Resolves once the browser has taken the bytes; the buffer may then be used again. */
+  write(data: Uint8Array<ArrayBuffer>): Promise<void>;
+  /** Puts what was written in place of the file; rejects when it cannot (the disk full). */
+  close(): Promise<void>;
+  /** Drops what was written: the file stays as it was before. */
+  abort(reason?: unknown): Promise<void>;
+}
+
+/** The browser's save dialog (`showSaveFilePicker` of the File System Access API). */
+export type SavePicker = (options: {
+  suggestedName: string;
+  types?: { description?: string; accept: Record<string, string[]> }[];
+}) => Promise<ChosenFile>;
+
+/** The browser's save dialog where it has one (not every browser does). */
+function browserSavePicker(): SavePicker | null {
+  const picker = (globalThis as { showSaveFilePicker?: SavePicker }).showSaveFilePicker;
+  return typeof picker === 'function' ? picker.bind(globalThis) : null;
+}
+
+/** Small parts are gathered into writes of about this size: each write is a round trip. */
+const kWriteBytes = 1024 * 1024;
+
+/**
+ * Writes the parts to the chosen file as they come, small ones gathered into one reused buffer
+ * (a write is done with its bytes when it resolves). When a part cannot be made or a write fails,
+ * what was written is dropped and the file stays as it was.
+ */
+async function writeParts(file: ChosenFile, parts: FileParts): Promise<void> {
+  const stream = await file.createWritable();
+  const buffer = new Uint8Array(kWriteBytes);
+  let filled = 0;
+  const flush = async () => {
+    if (filled > 0) await stream.write(buffer.subarray(0, filled));
+    filled = 0;
+  };
+  try {
+    for await (const part of parts) {
+      if (part.length > buffer.length - filled) await flush();
+      if (part.length >= buffer.length) {
+        await stream.write(part as Uint8Array<ArrayBuffer>);
+      } else {
+        buffer.set(part, filled);
+        filled += part.length;
+      }
+    }
+    await flush();
+  } catch (error) {
+    await stream.abort(error).catch(() => undefined);
+    throw error;
+  }
+  await stream.close();
+}
+
+/** The dialog's file type: the name's own extension, so that the file keeps it. */
+function savedTypes(name: string, mimeType: string): { accept: Record<string, string[]> }[] | undefined {
+  const extension = /\.[A-Za-z0-9]{1,16}$/.exec(name)?.[0];
+  return extension ? [{ accept: { [mimeType]: [extension] } }] : undefined;
+}
+
+const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
+
 /** How long a download's address stays valid; the browser has taken the file long before. */
 const kRevokeMs = 60_000;
 
@@ -48,15 +116,32 @@ interface ExchangeDocument {
 
 /**
  * A browser's way in and out for whole files: `save` downloads (the browser keeps the file in its
- * downloads folder), `pick` shows the file picker of a hidden file field.
+ * downloads folder), `pick` shows the file picker of a hidden file field. A large file is written
+ * where the parent chooses in the browser's save dialog, where there is one: a download is one
+ * blob of the whole file, which the browser holds in memory until it is on disk. When the dialog
+ * cannot be shown (the tap that asked for the file too long ago, a page that may not) the file is
+ * downloaded instead.
  */
 export class WebFileExchange implements FileExchange {
   constructor(
     private readonly doc: ExchangeDocument = document,
     private readonly urls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = URL,
+    private readonly savePicker: SavePicker | null = browserSavePicker(),
   ) {}
 
-  async save(name: string, parts: FileParts, mimeType: string): Promise<SaveOutcome> {
+  async save(name: string, parts: FileParts, mimeType: string, options?: SaveOptions): Promise<SaveOutcome> {
+    if (options?.large && this.savePicker) {
+      let file: ChosenFile | null = null;
+      try {
+        file = await this.savePicker({ suggestedName: name, types: savedTypes(name, mimeType) });
+      } catch (error) {
+        if (isAbort(error)) return 'cancelled';
+      }
+      if (file) {
+        await writeParts(file, parts);
+        return 'saved';
+      }
+    }
     const blob = await blobOf(parts, mimeType);
     const url = this.urls.createObjectURL(blob);
     const link = this.doc.createElement('a');

@@ -92,6 +92,22 @@ describe('backing up', () => {
     },
   );
 
+  it.each([
+    ['saved', 'Die Sicherung wurde gespeichert: kalimo-sicherung-2026-12-19.kalimo'],
+    ['shared', 'Die Sicherung wurde weitergegeben: kalimo-sicherung-2026-12-19.kalimo'],
+    ['cancelled', 'Es wurde keine Sicherung gespeichert.'],
+  ] as const)('a save that ends %s is told as it ended, never as a problem', async (outcome, line) => {
+    const view = await openArea('de-DE');
+    view.platform.fileExchange.outcome = outcome;
+    await userEvent.click(section('Daten sichern').getByRole('button', { name: 'Sicherung erstellen' }));
+    expect(await section('Daten sichern').findByText(line)).toBeInTheDocument();
+    expect(section('Daten sichern').queryByRole('alert')).toBeNull();
+    // A backup is a large file: where the browser can, it is written where the parent chooses.
+    expect(view.platform.fileExchange.saved.map((s) => s.large)).toEqual(
+      outcome === 'cancelled' ? [] : [true],
+    );
+  });
+
   it('says so in one line when the file cannot be handed over', async () => {
     const view = await openArea('en-US');
     view.platform.fileExchange.failSave = true;

@@ -123,20 +123,32 @@ export function BackupSection({
         now: facilities.now(),
       });
       if (!isOpen()) return;
-      const outcome = await facilities.fileExchange.save(made.name, made.parts, kBackupMimeType);
+      const outcome = await facilities.fileExchange.save(made.name, made.parts, kBackupMimeType, {
+        large: true,
+      });
       if (!isOpen()) return;
+      if (outcome === 'cancelled') {
+        setLine({
+          text: tr('Es wurde keine Sicherung gespeichert.', 'No backup was saved.'),
+          problem: false,
+        });
+        setStep({ kind: 'idle' });
+        return;
+      }
       const left = skippedText(tr, made.summary.skipped);
+      const done = {
+        downloaded: tr(
+          `Die Sicherung wurde heruntergeladen: ${made.name}`,
+          `The backup was downloaded: ${made.name}`,
+        ),
+        saved: tr(`Die Sicherung wurde gespeichert: ${made.name}`, `The backup was saved: ${made.name}`),
+        shared: tr(
+          `Die Sicherung wurde weitergegeben: ${made.name}`,
+          `The backup was handed over: ${made.name}`,
+        ),
+      }[outcome];
       setLine({
-        text:
-          (outcome === 'downloaded'
-            ? tr(
-                `Die Sicherung wurde heruntergeladen: ${made.name}`,
-                `The backup was downloaded: ${made.name}`,
-              )
-            : tr(
-                `Die Sicherung wurde weitergegeben: ${made.name}`,
-                `The backup was handed over: ${made.name}`,
-              )) + (left === '' ? '' : `.${left}`),
+        text: done + (left === '' ? '' : `.${left}`),
         // A part left out is for the parent to see, as a problem is.
         problem: left !== '',
       });
