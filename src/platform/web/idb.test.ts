@@ -24,6 +24,18 @@ describe('openDatabase', () => {
     expect(again.version).toBe(2);
     again.close();
   });
+
+  it('fails at once when another connection blocks the upgrade, and lets go once that one closes', async () => {
+    const name = `idb-blocked-${++dbCounter}`;
+    // Another window's connection that does not give way to a newer version.
+    const other = await openDatabase(name, ['keys']);
+    await expect(openDatabase(name, ['keys', 'values'])).rejects.toThrow(/blocked/);
+    other.close();
+    // The blocked open completes now; had it stayed open, this next upgrade would be blocked by it.
+    const db = await openDatabase(name, ['keys', 'values', 'more']);
+    expect([...db.objectStoreNames].sort()).toEqual(['keys', 'more', 'values']);
+    db.close();
+  });
 });
 
 describe('the other web adapters on a database left without their stores', () => {
