@@ -43,7 +43,11 @@ function textOf(value: unknown): string {
 }
 
 /** Reads the entries in `ranges` into `values`, with one cursor each in one read-only transaction. */
-async function readEntries(db: IDBPDatabase, ranges: readonly (IDBKeyRange | null)[], values: Map<string, string>) {
+async function readEntries(
+  db: IDBPDatabase,
+  ranges: readonly (IDBKeyRange | null)[],
+  values: Map<string, string>,
+) {
   const tx = db.transaction(STORE, 'readonly');
   await Promise.all([
     ...ranges.map(async (range) => {

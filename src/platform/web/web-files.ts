@@ -53,8 +53,7 @@ export class WebFiles implements FileSystem {
   async list(path: string): Promise<string[]> {
     const dir = norm(path);
     return this.run('readonly', async (store) => {
-      if (dir !== '/' && !isDir(await store.get(dir)))
-        throw new Error(`no such folder: ${path}`);
+      if (dir !== '/' && !isDir(await store.get(dir))) throw new Error(`no such folder: ${path}`);
       const keys = await store.getAllKeys(insideRange(dir));
       const prefix = dir === '/' ? '/' : dir + '/';
       const names = new Set<string>();
@@ -95,9 +94,7 @@ export class WebFiles implements FileSystem {
         copies.flatMap(([p]) => [p, parentOf(p)]),
       );
       for (const [p] of copies) writable(look, p);
-      await Promise.all(
-        copies.map(([p, copy]) => store.put({ bytes: copy } satisfies Entry, p)),
-      );
+      await Promise.all(copies.map(([p, copy]) => store.put({ bytes: copy } satisfies Entry, p)));
     });
   }
 
@@ -124,9 +121,7 @@ export class WebFiles implements FileSystem {
         writes.push([dst, bytes], [src, null]);
       }
       await Promise.all(
-        writes.map(([p, bytes]) =>
-          bytes ? store.put({ bytes } satisfies Entry, p) : store.delete(p),
-        ),
+        writes.map(([p, bytes]) => (bytes ? store.put({ bytes } satisfies Entry, p) : store.delete(p))),
       );
     });
   }
@@ -230,8 +225,7 @@ function writable(look: ReadonlyMap<string, unknown>, p: string): void {
 async function checkWritable(store: Store<'readwrite'>, p: string): Promise<void> {
   if (p === '/' || isDir(await store.get(p))) throw new Error(`is a folder: ${p}`);
   const parent = parentOf(p);
-  if (parent !== '/' && !isDir(await store.get(parent)))
-    throw new Error(`no such folder: ${parent}`);
+  if (parent !== '/' && !isDir(await store.get(parent))) throw new Error(`no such folder: ${parent}`);
 }
 
 new WebFiles() satisfies FileSystem;
