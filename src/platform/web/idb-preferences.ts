@@ -1,5 +1,6 @@
 import type { Platform, PreferenceStore } from '../types';
-import { openDatabase, transact } from './idb';
+import type { IDBPDatabase } from 'idb';
+import { openDatabase, transact, type Store } from './idb';
 
 const STORE = 'prefs';
 
@@ -41,22 +42,21 @@ function textOf(value: unknown): string {
   return `${kind} ${btoa(binary)}`;
 }
 
-/** Reads the entries in `range` into `values`, in one read-only transaction's cursor. */
-function readEntries(db: IDBDatabase, ranges: readonly (IDBKeyRange | null)[], values: Map<string, string>) {
-  return new Promise<void>((resolve, reject) => {
-    const tx = db.transaction(STORE, 'readonly');
-    for (const range of ranges) {
-      const cursorRequest = tx.objectStore(STORE).openCursor(range);
-      cursorRequest.onsuccess = () => {
-        const cursor = cursorRequest.result;
-        if (!cursor) return;
+/** Reads the entries in `ranges` into `values`, with one cursor each in one read-only transaction. */
+async function readEntries(
+  db: IDBPDatabase,
+  ranges: readonly (IDBKeyRange | null)[],
+  values: Map<string, string>,
+) {
+  const tx = db.transaction(STORE, 'readonly');
+  await Promise.all([
+    ...ranges.map(async (range) => {
+      for (let cursor = await tx.store.openCursor(range); cursor; cursor = await cursor.continue()) {
         if (typeof cursor.key === 'string') values.set(cursor.key, textOf(cursor.value));
-        cursor.continue();
-      };
-    }
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('preferences could not be read'));
-  });
+      }
+    }),
+    tx.done,
+  ]);
 }
 
 /** The key ranges around `later` (sorted, distinct): every key but those. */
@@ -80,7 +80,7 @@ export class IdbPreferences implements PreferenceStore {
   private lateRead: Promise<void> | null = null;
 
   private constructor(
-    private readonly db: IDBDatabase,
+    private readonly db: IDBPDatabase,
     private readonly values: Map<string, string>,
     later: readonly string[],
   ) {
@@ -138,7 +138,7 @@ export class IdbPreferences implements PreferenceStore {
     return this.enqueue((store) => store.delete(key));
   }
 
-  private enqueue(body: (store: IDBObjectStore) => IDBRequest): Promise<void> {
+  private enqueue(body: (store: Store<'readwrite'>) => Promise<unknown>): Promise<void> {
     const run = this.tail.then(
       () => transact(this.db, STORE, 'readwrite', body),
       () => transact(this.db, STORE, 'readwrite', body),

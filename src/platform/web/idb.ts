@@ -1,17 +1,33 @@
-// A few promise helpers over IndexedDB, shared by the web adapters.
+// Opening a database and running one transaction, over `idb`'s promises, shared by the web adapters.
+import { openDB, type IDBPDatabase, type IDBPObjectStore } from 'idb';
 
-/** One open request; `upgrade` runs when the database is created or its version raised. */
-function openRequest(
-  name: string,
-  version: number | undefined,
-  upgrade: (db: IDBDatabase) => void,
-): Promise<IDBDatabase> {
+/** A store of a transaction in `mode`. */
+export type Store<Mode extends IDBTransactionMode = IDBTransactionMode> = IDBPObjectStore<
+  unknown,
+  [string],
+  string,
+  Mode
+>;
+
+/**
+ * One open at `version` (undefined: whatever version the database has) that creates the missing
+ * `stores` when it upgrades. A blocked open fails at once instead of waiting for the other window
+ * (and closes the connection should it still open later, so that it blocks nobody).
+ */
+function openAt(name: string, version: number | undefined, stores: readonly string[]): Promise<IDBPDatabase> {
+  let blocked = false;
   return new Promise((resolve, reject) => {
-    const request = version === undefined ? indexedDB.open(name) : indexedDB.open(name, version);
-    request.onupgradeneeded = () => upgrade(request.result);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error(`IndexedDB ${name} could not be opened`));
-    request.onblocked = () => reject(new Error(`IndexedDB ${name} is blocked`));
+    openDB(name, version, {
+      upgrade: (db) => {
+        for (const store of stores) {
+          if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
+        }
+      },
+      blocked: () => {
+        blocked = true;
+        reject(new Error(`IndexedDB ${name} is blocked`));
+      },
+    }).then((db) => (blocked ? db.close() : resolve(db)), reject);
   });
 }
 
@@ -21,47 +37,29 @@ function openRequest(
  * higher version) is created by an upgrade to the next version; the stores and values already
  * there are kept.
  */
-export async function openDatabase(name: string, stores: readonly string[]): Promise<IDBDatabase> {
-  const createMissing = (db: IDBDatabase) => {
-    for (const store of stores) {
-      if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
-    }
-  };
+export async function openDatabase(name: string, stores: readonly string[]): Promise<IDBPDatabase> {
   // Another window may raise the version between our two opens; then look again.
   for (let attempt = 0; ; attempt++) {
-    const db = await openRequest(name, undefined, createMissing);
+    const db = await openAt(name, undefined, stores);
     if (stores.every((store) => db.objectStoreNames.contains(store))) return db;
     const next = db.version + 1;
     db.close();
     try {
-      return await openRequest(name, next, createMissing);
+      return await openAt(name, next, stores);
     } catch (error) {
       if (attempt >= 2 || (error as { name?: unknown } | null)?.name !== 'VersionError') throw error;
     }
   }
 }
 
-export function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-/** Runs `body` in one transaction and resolves once the transaction has committed. */
-export function transact<T>(
-  db: IDBDatabase,
+/** Runs `body` in one transaction and resolves with what it gave once the transaction has committed. */
+export async function transact<T, Mode extends IDBTransactionMode>(
+  db: IDBPDatabase,
   store: string,
-  mode: IDBTransactionMode,
-  body: (store: IDBObjectStore) => IDBRequest<T> | void,
-): Promise<T | undefined> {
-  return new Promise((resolve, reject) => {
-    const tx = db.transaction(store, mode);
-    let result: T | undefined;
-    const request = body(tx.objectStore(store));
-    if (request) request.onsuccess = () => (result = request.result);
-    tx.oncomplete = () => resolve(result);
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
+  mode: Mode,
+  body: (store: Store<Mode>) => Promise<T>,
+): Promise<T> {
+  const tx = db.transaction(store, mode);
+  const [result] = await Promise.all([body(tx.store), tx.done]);
+  return result;
 }

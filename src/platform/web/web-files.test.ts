@@ -46,6 +46,18 @@ describe('WebFiles storage', () => {
     expect(await fs.list('/aufnahmen')).toEqual([]);
   });
 
+  it('leaves nothing of an operation that fails part way', async () => {
+    const name = `files-test-${++dbCount}`;
+    // A damaged database: a file whose folder has no record.
+    const db = await openDatabase(name, ['files']);
+    await transact(db, 'files', 'readwrite', (store) => store.put({ bytes: new Uint8Array([1]) }, '/x/y'));
+    db.close();
+    const fs = new WebFiles(name);
+    // The folder /x is made first, then /x/y is found to be a file.
+    await expect(fs.mkdir('/x/y/z')).rejects.toThrow(/not a folder/);
+    expect(await fs.exists('/x')).toBe(false);
+  });
+
   it('treats a damaged record as an unreadable file', async () => {
     const name = `files-test-${++dbCount}`;
     const fs = new WebFiles(name);

@@ -1,5 +1,6 @@
 import type { FileSystem } from '../types';
-import { openDatabase, requestResult } from './idb';
+import type { IDBPDatabase } from 'idb';
+import { openDatabase, type Store } from './idb';
 
 const STORE = 'files';
 
@@ -27,14 +28,14 @@ const bytesOf = (value: unknown): Uint8Array | null => {
  * and `rename` replaces its target in one step.
  */
 export class WebFiles implements FileSystem {
-  private db: Promise<IDBDatabase> | null = null;
+  private db: Promise<IDBPDatabase> | null = null;
 
   constructor(private readonly dbName = 'kalimo-files') {}
 
   async exists(path: string): Promise<boolean> {
     const p = norm(path);
     if (p === '/') return true;
-    return this.run('readonly', async (store) => (await requestResult(store.get(p))) !== undefined);
+    return this.run('readonly', async (store) => (await store.get(p)) !== undefined);
   }
 
   async mkdir(path: string): Promise<void> {
@@ -42,8 +43,8 @@ export class WebFiles implements FileSystem {
     for (let p = norm(path); p !== '/'; p = parentOf(p)) chain.unshift(p);
     await this.run('readwrite', async (store) => {
       for (const p of chain) {
-        const existing: unknown = await requestResult(store.get(p));
-        if (existing === undefined) await requestResult(store.put({ dir: true } satisfies Entry, p));
+        const existing: unknown = await store.get(p);
+        if (existing === undefined) await store.put({ dir: true } satisfies Entry, p);
         else if (!isDir(existing)) throw new Error(`not a folder: ${p}`);
       }
     });
@@ -52,9 +53,8 @@ export class WebFiles implements FileSystem {
   async list(path: string): Promise<string[]> {
     const dir = norm(path);
     return this.run('readonly', async (store) => {
-      if (dir !== '/' && !isDir(await requestResult(store.get(dir))))
-        throw new Error(`no such folder: ${path}`);
-      const keys = await requestResult(store.getAllKeys(insideRange(dir)));
+      if (dir !== '/' && !isDir(await store.get(dir))) throw new Error(`no such folder: ${path}`);
+      const keys = await store.getAllKeys(insideRange(dir));
       const prefix = dir === '/' ? '/' : dir + '/';
       const names = new Set<string>();
       for (const key of keys) {
@@ -82,7 +82,7 @@ export class WebFiles implements FileSystem {
     const copy = bytes.slice();
     await this.run('readwrite', async (store) => {
       await checkWritable(store, p);
-      await requestResult(store.put({ bytes: copy } satisfies Entry, p));
+      await store.put({ bytes: copy } satisfies Entry, p);
     });
   }
 
@@ -94,9 +94,7 @@ export class WebFiles implements FileSystem {
         copies.flatMap(([p]) => [p, parentOf(p)]),
       );
       for (const [p] of copies) writable(look, p);
-      await Promise.all(
-        copies.map(([p, copy]) => requestResult(store.put({ bytes: copy } satisfies Entry, p))),
-      );
+      await Promise.all(copies.map(([p, copy]) => store.put({ bytes: copy } satisfies Entry, p)));
     });
   }
 
@@ -123,9 +121,7 @@ export class WebFiles implements FileSystem {
         writes.push([dst, bytes], [src, null]);
       }
       await Promise.all(
-        writes.map(([p, bytes]) =>
-          bytes ? requestResult(store.put({ bytes } satisfies Entry, p)) : requestResult(store.delete(p)),
-        ),
+        writes.map(([p, bytes]) => (bytes ? store.put({ bytes } satisfies Entry, p) : store.delete(p))),
       );
     });
   }
@@ -136,7 +132,7 @@ export class WebFiles implements FileSystem {
     await this.run('readwrite', async (store) => {
       const bytes = await readFile(store, src, from);
       await checkWritable(store, dst);
-      await requestResult(store.put({ bytes } satisfies Entry, dst));
+      await store.put({ bytes } satisfies Entry, dst);
     });
   }
 
@@ -150,12 +146,12 @@ export class WebFiles implements FileSystem {
     const p = norm(path);
     if (p === '/') throw new Error('the documents folder itself cannot be deleted');
     await this.run('readwrite', async (store) => {
-      await requestResult(store.delete(p));
-      await requestResult(store.delete(insideRange(p)));
+      await store.delete(p);
+      await store.delete(insideRange(p));
     });
   }
 
-  private open(): Promise<IDBDatabase> {
+  private open(): Promise<IDBPDatabase> {
     const opening = (this.db ??= openDatabase(this.dbName, [STORE]));
     // A failed open is tried again on the next call.
     opening.catch(() => {
@@ -168,19 +164,21 @@ export class WebFiles implements FileSystem {
    * Runs `body` inside one transaction and resolves with its result once the transaction has
    * committed. `body` may only wait for requests of this transaction. A throw aborts everything.
    */
-  private async run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => Promise<T>): Promise<T> {
+  private async run<T, Mode extends IDBTransactionMode>(
+    mode: Mode,
+    body: (store: Store<Mode>) => Promise<T>,
+  ): Promise<T> {
     const db = await this.open();
-    const tx = db.transaction(STORE, mode);
-    const committed = new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onabort = () => reject(tx.error ?? new Error('file operation aborted'));
-      tx.onerror = (event) => event.preventDefault();
-    });
+    const tx = db.transaction<string, Mode>(STORE, mode);
+    const committed = tx.done;
+    committed.catch(() => undefined);
+    // A failed request rejects its own promise (and so `body`), which aborts below; the error
+    // event alone does not.
+    tx.addEventListener('error', (event) => event.preventDefault());
     let result: T;
     try {
-      result = await body(tx.objectStore(STORE));
+      result = await body(tx.store);
     } catch (error) {
-      committed.catch(() => undefined);
       try {
         tx.abort();
       } catch {
@@ -193,8 +191,8 @@ export class WebFiles implements FileSystem {
   }
 }
 
-async function readFile(store: IDBObjectStore, p: string, shown: string): Promise<Uint8Array> {
-  const value: unknown = await requestResult(store.get(p));
+async function readFile(store: Store, p: string, shown: string): Promise<Uint8Array> {
+  const value: unknown = await store.get(p);
   const bytes = bytesOf(value);
   if (!bytes)
     throw new Error(value === undefined ? `no such file: ${shown}` : `not a readable file: ${shown}`);
@@ -202,18 +200,18 @@ async function readFile(store: IDBObjectStore, p: string, shown: string): Promis
   return bytes;
 }
 
-async function moveFile(store: IDBObjectStore, src: string, dst: string, shown: string): Promise<void> {
+async function moveFile(store: Store<'readwrite'>, src: string, dst: string, shown: string): Promise<void> {
   const bytes = await readFile(store, src, shown);
   if (src === dst) return;
   await checkWritable(store, dst);
-  await requestResult(store.put({ bytes } satisfies Entry, dst));
-  await requestResult(store.delete(src));
+  await store.put({ bytes } satisfies Entry, dst);
+  await store.delete(src);
 }
 
 /** The stored values of `paths` (undefined: none), asked for all at once. */
-async function lookUp(store: IDBObjectStore, paths: readonly string[]): Promise<Map<string, unknown>> {
+async function lookUp(store: Store, paths: readonly string[]): Promise<Map<string, unknown>> {
   const unique = [...new Set(paths)].filter((p) => p !== '/');
-  const values = await Promise.all(unique.map((p) => requestResult(store.get(p))));
+  const values = await Promise.all(unique.map((p) => store.get(p)));
   return new Map(unique.map((p, i) => [p, values[i]]));
 }
 
@@ -224,11 +222,10 @@ function writable(look: ReadonlyMap<string, unknown>, p: string): void {
   if (parent !== '/' && !isDir(look.get(parent))) throw new Error(`no such folder: ${parent}`);
 }
 
-async function checkWritable(store: IDBObjectStore, p: string): Promise<void> {
-  if (p === '/' || isDir(await requestResult(store.get(p)))) throw new Error(`is a folder: ${p}`);
+async function checkWritable(store: Store<'readwrite'>, p: string): Promise<void> {
+  if (p === '/' || isDir(await store.get(p))) throw new Error(`is a folder: ${p}`);
   const parent = parentOf(p);
-  if (parent !== '/' && !isDir(await requestResult(store.get(parent))))
-    throw new Error(`no such folder: ${parent}`);
+  if (parent !== '/' && !isDir(await store.get(parent))) throw new Error(`no such folder: ${parent}`);
 }
 
 new WebFiles() satisfies FileSystem;

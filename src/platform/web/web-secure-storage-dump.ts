@@ -9,8 +9,8 @@ export async function dumpIndexedDb(): Promise<Array<[string, IDBValidKey, unkno
     if (!name) continue;
     const db = await openDatabase(name, []);
     for (const store of [...db.objectStoreNames]) {
-      const keys = (await transact(db, store, 'readonly', (s) => s.getAllKeys())) ?? [];
-      const values = (await transact(db, store, 'readonly', (s) => s.getAll())) ?? [];
+      const keys = await transact(db, store, 'readonly', (s) => s.getAllKeys());
+      const values = await transact(db, store, 'readonly', (s) => s.getAll());
       keys.forEach((key, i) => rows.push([`${name}/${store}`, key, values[i]]));
     }
     db.close();

@@ -1,4 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
+import type { IDBPDatabase } from 'idb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, transact } from './idb';
 import { WebSecureStorage } from './web-secure-storage';
@@ -55,7 +56,7 @@ describe('WebSecureStorage', () => {
     expect(await sealed()).not.toBe(await sealed());
   });
 
-  it.each<[string, (db: IDBDatabase) => Promise<unknown>]>([
+  it.each<[string, (db: IDBPDatabase) => Promise<unknown>]>([
     [
       'damaged',
       (db) => transact(db, 'values', 'readwrite', (s) => s.put('plain text', 'secret_nim_api_key')),
@@ -76,6 +77,13 @@ describe('WebSecureStorage', () => {
     await tamper(db);
     db.close();
     expect(await new WebSecureStorage('tamper-test').get('secret_nim_api_key')).toBeNull();
+  });
+
+  it('two windows that create the sealing key at once end up with one key', async () => {
+    const [a, b] = [new WebSecureStorage('race-test'), new WebSecureStorage('race-test')];
+    await Promise.all([a.set('secret_a', 'one'), b.set('secret_b', 'two')]);
+    const later = new WebSecureStorage('race-test');
+    expect([await later.get('secret_a'), await later.get('secret_b')]).toEqual(['one', 'two']);
   });
 
   it('calls apply in call order', async () => {

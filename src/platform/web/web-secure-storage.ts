@@ -1,5 +1,6 @@
 import type { SecureStorage } from '../types';
-import { openDatabase, transact } from './idb';
+import type { IDBPDatabase } from 'idb';
+import { openDatabase, transact, type Store } from './idb';
 
 const kKeys = 'keys';
 const kValues = 'values';
@@ -48,7 +49,7 @@ function subtle(): SubtleCrypto {
  * the Android build, whose protected storage keeps it under a key of the platform's key store.
  */
 export class WebSecureStorage implements SecureStorage {
-  private db: Promise<IDBDatabase> | null = null;
+  private db: Promise<IDBPDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
   private tail: Promise<unknown> = Promise.resolve();
 
@@ -56,7 +57,7 @@ export class WebSecureStorage implements SecureStorage {
 
   get(key: string): Promise<string | null> {
     return this.serial(async () => {
-      const sealed = await this.request<unknown>(kValues, 'readonly', (store) => store.get(key));
+      const sealed: unknown = await this.request(kValues, 'readonly', (store) => store.get(key));
       if (!isSealed(sealed)) return null;
       const cryptoKey = await this.masterKey();
       try {
@@ -96,7 +97,7 @@ export class WebSecureStorage implements SecureStorage {
     return result;
   }
 
-  private open(): Promise<IDBDatabase> {
+  private open(): Promise<IDBPDatabase> {
     this.db ??= openDatabase(this.dbName, [kKeys, kValues]).catch((error: unknown) => {
       this.db = null;
       throw error;
@@ -114,32 +115,24 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
-    const stored = await this.request<unknown>(kKeys, 'readonly', (store) => store.get(kMasterKeyId));
+    const stored: unknown = await this.request(kKeys, 'readonly', (store) => store.get(kMasterKeyId));
     if (isAesKey(stored)) return stored;
     const fresh = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // Another tab may have stored a key meanwhile: look again and put ours only if there is none,
     // in one transaction, so every tab ends up with the same key.
-    const db = await this.open();
-    return new Promise<CryptoKey>((resolve, reject) => {
-      const tx = db.transaction(kKeys, 'readwrite');
-      const store = tx.objectStore(kKeys);
-      let chosen = fresh;
-      const lookup = store.get(kMasterKeyId);
-      lookup.onsuccess = () => {
-        if (isAesKey(lookup.result)) chosen = lookup.result;
-        else store.put(fresh, kMasterKeyId);
-      };
-      tx.oncomplete = () => resolve(chosen);
-      tx.onerror = () => reject(tx.error ?? new Error('the sealing key could not be stored'));
-      tx.onabort = () => reject(tx.error ?? new Error('the sealing key could not be stored'));
+    return transact(await this.open(), kKeys, 'readwrite', async (store) => {
+      const again: unknown = await store.get(kMasterKeyId);
+      if (isAesKey(again)) return again;
+      await store.put(fresh, kMasterKeyId);
+      return fresh;
     });
   }
 
-  private async request<T>(
+  private async request<T, Mode extends IDBTransactionMode>(
     storeName: string,
-    mode: IDBTransactionMode,
-    body: (store: IDBObjectStore) => IDBRequest<T>,
-  ): Promise<T | undefined> {
+    mode: Mode,
+    body: (store: Store<Mode>) => Promise<T>,
+  ): Promise<T> {
     return transact(await this.open(), storeName, mode, body);
   }
 }
