@@ -41,20 +41,24 @@ function textOf(value: unknown): string {
   return `${kind} ${btoa(binary)}`;
 }
 
-/** Reads the entries in `range` into `values`, in one read-only transaction's cursor. */
+/**
+ * Reads the entries in `ranges` into `values`, in one read-only transaction: the keys and the
+ * values of each range in one request apiece (a cursor would go to the database once per entry).
+ */
 function readEntries(db: IDBDatabase, ranges: readonly (IDBKeyRange | null)[], values: Map<string, string>) {
   return new Promise<void>((resolve, reject) => {
     const tx = db.transaction(STORE, 'readonly');
-    for (const range of ranges) {
-      const cursorRequest = tx.objectStore(STORE).openCursor(range);
-      cursorRequest.onsuccess = () => {
-        const cursor = cursorRequest.result;
-        if (!cursor) return;
-        if (typeof cursor.key === 'string') values.set(cursor.key, textOf(cursor.value));
-        cursor.continue();
-      };
-    }
-    tx.oncomplete = () => resolve();
+    const store = tx.objectStore(STORE);
+    const read = ranges.map((range) => ({ keys: store.getAllKeys(range), values: store.getAll(range) }));
+    tx.oncomplete = () => {
+      // Both come in key order, the one beside the other.
+      for (const { keys, values: found } of read) {
+        keys.result.forEach((key, i) => {
+          if (typeof key === 'string') values.set(key, textOf(found.result[i]));
+        });
+      }
+      resolve();
+    };
     tx.onerror = () => reject(tx.error ?? new Error('preferences could not be read'));
   });
 }
