@@ -82,7 +82,10 @@ export async function bootKalimo(device: Platform, options: KalimoOptions = {}):
   );
   const ownWords = () => customWords.refreshCatalogue().catch(() => undefined);
   // The restore's folder is there only while a restore waits or one was cut short. Its check
-  // shares the documents folder's database with the own words' listing beside it. A check that
+  // shares the documents folder's database with the own words' listing beside it, which opens it
+  // at every start anyway, and is answered before the preferences are. (A mark in the preferences
+  // would spare even that one read, but the versions before never wrote one: a restore they left
+  // waiting would go unfinished.) A check that
   // cannot answer counts as a restore waiting: the restore's own steps then tell, and the app never
   // starts on a half-swapped folder.
   const [waited, restoring, prefs] = await Promise.all([

@@ -144,12 +144,12 @@ export class CustomWordStore {
 
   /** The own words, newest first. Never fails on stored data; entries it cannot use stay in the file. */
   async load(): Promise<WordItem[]> {
-    await this.dir();
-    const words: WordItem[] = [];
-    for (const entry of (await this.readIndex()).entries) {
-      const word = await this.toWord(entry);
-      if (word) words.push(word);
-    }
+    // The folder is made where it is missing while the index is read (without the folder, there
+    // is no index either), and every entry's files are looked for at once.
+    const [, index] = await Promise.all([this.dir(), this.readIndex()]);
+    const words = (await Promise.all(index.entries.map((entry) => this.toWord(entry)))).filter(
+      (word): word is WordItem => word !== null,
+    );
     words.reverse();
     // Should an id occur twice, the newest entry stands for it.
     const seen = new Set<string>();

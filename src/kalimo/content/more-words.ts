@@ -1,4 +1,5 @@
 import {
+  eachIdOnce,
   kAnimalsBig,
   kAnimalsSmall,
   kFamilyBig,
@@ -491,7 +492,7 @@ export const kMoreCategories: readonly MoreCategory[] = Object.freeze([
 
 /** Every word this file adds, each id once, in order of the lists above. */
 export const kMoreWordsAll: readonly WordItem[] = Object.freeze(
-  [
+  eachIdOnce([
     ...kMoreFood.small,
     ...kMoreFood.big,
     ...kMorePeople.big,
@@ -500,5 +501,5 @@ export const kMoreWordsAll: readonly WordItem[] = Object.freeze(
     ...kMoreAnimals.big,
     ...kMorePlay.big,
     ...kMoreCategories.flatMap((c) => c.small),
-  ].filter((w, i, all) => all.findIndex((x) => x.id === w.id) === i),
+  ]),
 );

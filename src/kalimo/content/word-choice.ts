@@ -13,6 +13,7 @@ import {
 } from './more-words';
 import {
   categoriesFor,
+  eachIdOnce,
   isPicturable,
   kFamilySmall,
   kMasterWords,
@@ -79,13 +80,12 @@ export function chosenCategories(
 export function chosenWords(base: readonly WordCategory[], age: number, choice: WordChoice): WordItem[] {
   const words = chosenCategories(base, age, choice).flatMap((category) => category.words);
   if (!choice.moreWords) return words;
-  const seen = new Set<string>();
-  return words.filter((w) => !seen.has(w.id) && Boolean(seen.add(w.id)));
+  return eachIdOnce(words);
 }
 
 /** Every built-in word, each id once: the board's own, then those more words adds. */
 export const kEveryBuiltInWord: readonly WordItem[] = Object.freeze(
-  [...kMasterWords, ...kMoreWordsAll].filter((w, i, all) => all.findIndex((x) => x.id === w.id) === i),
+  eachIdOnce([...kMasterWords, ...kMoreWordsAll]),
 );
 
 /** The label of a built-in word id, the added words included; any other id comes back unchanged. */

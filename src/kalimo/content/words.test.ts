@@ -10,6 +10,7 @@ import { kEveryBuiltInWord } from './word-choice';
 import {
   buildSentence,
   categoriesFor,
+  eachIdOnce,
   kAnimalsBig,
   kAnimalsSmall,
   kFamilyBig,
@@ -32,6 +33,7 @@ import {
   thatIs,
   whereIs,
   wordLabelFor,
+  wordList,
   wordsFor,
   type OwnArticle,
   type WordItem,
@@ -460,5 +462,17 @@ describe('emoji', () => {
       const source = twemojiFileFor(e, available);
       expect(readFileSync(shipped, 'utf8')).toBe(readFileSync(join(twemojiDir, `${source}.svg`), 'utf8'));
     }
+  });
+});
+
+describe('eachIdOnce', () => {
+  it('keeps the first item of each id, in the order given', () => {
+    const [ball, hund] = wordList(
+      ['ball', '⚽', 'Ball', 'ball', 'der'],
+      ['hund', '🐶', 'Hund', 'dog', 'der'],
+    );
+    const otherBall = { ...ball!, de: 'Fußball' };
+    expect(eachIdOnce([hund!, ball!, hund!, otherBall, ball!])).toEqual([hund, ball]);
+    expect(eachIdOnce([])).toEqual([]);
   });
 });

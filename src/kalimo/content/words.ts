@@ -86,6 +86,12 @@ const kOwnPictures: Readonly<Record<string, string>> = {
   tisch: 'tisch',
 };
 
+/** `words` with each id once (the first item that has it), in their order. */
+export function eachIdOnce(words: readonly WordItem[]): WordItem[] {
+  const seen = new Set<string>();
+  return words.filter((w) => !seen.has(w.id) && Boolean(seen.add(w.id)));
+}
+
 /** Frozen word items from rows; the rows' order is kept. */
 export const wordList = (...rows: WordRow[]): readonly WordItem[] =>
   Object.freeze(

@@ -42,21 +42,24 @@ function textOf(value: unknown): string {
   return `${kind} ${btoa(binary)}`;
 }
 
-/** Reads the entries in `ranges` into `values`, with one cursor each in one read-only transaction. */
+/**
+ * Reads the entries in `ranges` into `values`, in one read-only transaction: the keys and the
+ * values of each range in one request apiece (a cursor would go to the database once per entry).
+ */
 async function readEntries(
   db: IDBPDatabase,
   ranges: readonly (IDBKeyRange | null)[],
   values: Map<string, string>,
 ) {
   const tx = db.transaction(STORE, 'readonly');
-  await Promise.all([
-    ...ranges.map(async (range) => {
-      for (let cursor = await tx.store.openCursor(range); cursor; cursor = await cursor.continue()) {
-        if (typeof cursor.key === 'string') values.set(cursor.key, textOf(cursor.value));
-      }
-    }),
-    tx.done,
-  ]);
+  const read = ranges.map((range) => Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]));
+  const [found] = await Promise.all([Promise.all(read), tx.done]);
+  // Both come in key order, the one beside the other.
+  for (const [keys, stored] of found) {
+    keys.forEach((key, i) => {
+      if (typeof key === 'string') values.set(key, textOf(stored[i]));
+    });
+  }
 }
 
 /** The key ranges around `later` (sorted, distinct): every key but those. */
