@@ -268,7 +268,8 @@ describe('the app in Chromium', () => {
         unit: 'KiB',
         budget: screen.budget,
         stat: 'single',
-        rounds: pairOf(kib, other?.screens.get(screen.chunk) ?? null),
+        // A build whose page names no screens on its preloads has no share to compare.
+        rounds: pairOf(kib, other && other.unclaimed.length === 0 ? other.screens.get(screen.chunk)! : null),
       });
     }
     record(
