@@ -95,7 +95,8 @@ function startCompileHints(): Plugin {
  * as font preloads, all same-origin (the other weights the styles ask for as they apply). Without
  * them the first screen waits for the entry to arrive and run before it asks for its code, and for
  * its styles to apply before it asks for its fonts. Both screens: the entry learns which one it
- * shows only from the stored profile.
+ * shows only from the stored profile. Each code and style preload names the screens that need it
+ * (`data-first-screen`), for the benchmark's figure of each screen's share.
  */
 function firstScreenPreloads(): Plugin {
   const kFirstScreens = ['kalimo-onboarding', 'kid-home'];
@@ -123,33 +124,56 @@ function firstScreenPreloads(): Plugin {
           if (chunk?.type === 'chunk') chunk.imports.forEach(withEntry);
         };
         entry.imports.forEach(withEntry);
-        const preload: string[] = [];
-        const styles = new Set<string>();
-        const visit = (file: string) => {
-          if (loaded.has(file)) return;
-          loaded.add(file);
-          preload.push(file);
-          const chunk = bundle[file];
-          if (chunk?.type !== 'chunk') return;
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-          chunk.imports.forEach(visit);
+        // Each file the first screens need beyond the entry, with the screens that need it (the
+        // page names them on its link, so that the benchmark can tell each screen's share).
+        const preload = new Map<string, string[]>();
+        const styles = new Map<string, string[]>();
+        const need = (files: Map<string, string[]>, file: string, screen: string) => {
+          const screens = files.get(file) ?? [];
+          if (!screens.includes(screen)) files.set(file, [...screens, screen]);
         };
-        for (const chunk of first) visit(chunk!.fileName);
-        entry.viteMetadata?.importedCss.forEach((css) => styles.delete(css));
+        const entryCss = new Set(entry.viteMetadata?.importedCss ?? []);
+        first.forEach((screen, n) => {
+          const name = kFirstScreens[n]!;
+          const seen = new Set<string>();
+          const visit = (file: string) => {
+            if (loaded.has(file) || seen.has(file)) return;
+            seen.add(file);
+            need(preload, file, name);
+            const chunk = bundle[file];
+            if (chunk?.type !== 'chunk') return;
+            chunk.viteMetadata?.importedCss.forEach((css) => {
+              if (!entryCss.has(css)) need(styles, css, name);
+            });
+            chunk.imports.forEach(visit);
+          };
+          visit(screen!.fileName);
+        });
         const fonts = Object.values(bundle).filter(
           (a) =>
             a.type === 'asset' && a.originalFileNames.some((n) => kFirstFonts.test(n.split('/').pop() ?? '')),
         );
         if (fonts.length === 0) throw new Error('no first-screen font to preload');
         return [
-          ...preload.map((file) => ({
+          ...[...preload].map(([file, screens]) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            attrs: {
+              rel: 'modulepreload',
+              crossorigin: true,
+              href: `./${file}`,
+              'data-first-screen': screens.join(' '),
+            },
             injectTo: 'head' as const,
           })),
-          ...[...styles].map((file) => ({
+          ...[...styles].map(([file, screens]) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
+            attrs: {
+              rel: 'preload',
+              as: 'style',
+              crossorigin: true,
+              href: `./${file}`,
+              'data-first-screen': screens.join(' '),
+            },
             injectTo: 'head' as const,
           })),
           ...fonts.map((font) => ({

@@ -114,27 +114,55 @@ async function tapTo(
   return latencies;
 }
 
+/** The first screens, by the name their preloads carry: the introduction of a first run and the home. */
+const kFirstScreens = [
+  { chunk: 'kalimo-onboarding', name: 'the introduction (first run)', budget: 10 },
+  { chunk: 'kid-home', name: 'the home (returning family)', budget: 25.5 },
+] as const;
+
 /**
- * The initial JavaScript and CSS: what index.html loads, gzipped, in KiB: its scripts, style sheets,
- * module preloads and style preloads (the first screens' styles, asked for with the entry).
+ * What index.html loads, gzipped, in KiB. `entry`: its scripts, style sheets and inline code;
+ * `screens`: per first screen, the module and style preloads its link names it on
+ * (`data-first-screen`), a file both need counted in each; `total`: all of it, each file once;
+ * `unclaimed`: the preloads that name no first screen the bench knows (an older build names none).
  */
-function initialGzipKiB(dist: string): number {
+function initialGzipKiB(dist: string): {
+  entry: number;
+  screens: Map<string, number>;
+  total: number;
+  unclaimed: string[];
+} {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const refs = new Set<string>();
-  for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) refs.add(m[1]!);
+  const gzipped = (text: string | Buffer) => gzipSync(text, { level: 9 }).length / 1024;
+  const fileKiB = (ref: string) => gzipped(readFileSync(join(dist, ref)));
+  const entryRefs = new Set<string>();
+  const preloads = new Map<string, string[]>();
+  for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) entryRefs.add(m[1]!);
   for (const [link] of html.matchAll(/<link\b[^>]*>/g)) {
     const attr = (name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(link)?.[1];
     const rel = attr('rel');
     const href = attr('href');
     if (!href) continue;
-    if (rel === 'stylesheet' || rel === 'modulepreload' || (rel === 'preload' && attr('as') === 'style'))
-      refs.add(href);
+    if (rel === 'stylesheet') entryRefs.add(href);
+    else if (rel === 'modulepreload' || (rel === 'preload' && attr('as') === 'style')) {
+      const screens = (attr('data-first-screen') ?? '').split(' ').filter((s) => s !== '');
+      preloads.set(href, screens);
+    }
   }
-  let bytes = 0;
-  for (const ref of refs) bytes += gzipSync(readFileSync(join(dist, ref)), { level: 9 }).length;
+  let entry = 0;
+  for (const ref of entryRefs) entry += fileKiB(ref);
   for (const m of html.matchAll(/<(?:style|script)(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/(?:style|script)>/g))
-    bytes += gzipSync(m[1]!, { level: 9 }).length;
-  return bytes / 1024;
+    entry += gzipped(m[1]!);
+  const screens = new Map<string, number>(kFirstScreens.map((f) => [f.chunk, 0]));
+  let total = entry;
+  const unclaimed: string[] = [];
+  for (const [ref, names] of preloads) {
+    const kib = fileKiB(ref);
+    total += kib;
+    if (names.length === 0 || names.some((name) => !screens.has(name))) unclaimed.push(ref);
+    for (const name of names) if (screens.has(name)) screens.set(name, screens.get(name)! + kib);
+  }
+  return { entry, screens, total, unclaimed };
 }
 
 /** One page of one build (or of the calibration page), throttled, with the probe installed. */
@@ -223,13 +251,38 @@ function pairOf(value: number, other: number | null): Rounds | undefined {
 
 describe('the app in Chromium', () => {
   it('initial JavaScript + CSS', () => {
-    const kib = initialGzipKiB(appDist());
-    record('initial JavaScript + CSS, gzip', [kib], {
+    const mine = initialGzipKiB(appDist());
+    const other = against ? initialGzipKiB(against.dir) : null;
+    // Every byte the page asks for with the entry counts in a figure with a budget.
+    if (mine.unclaimed.length > 0)
+      throw new Error(`preloaded for no first screen the bench knows: ${mine.unclaimed.join(', ')}`);
+    record('entry JavaScript + CSS, gzip', [mine.entry], {
       unit: 'KiB',
       budget: 90,
       stat: 'single',
-      rounds: pairOf(kib, against ? initialGzipKiB(against.dir) : null),
+      rounds: pairOf(mine.entry, other?.entry ?? null),
     });
+    for (const screen of kFirstScreens) {
+      const kib = mine.screens.get(screen.chunk)!;
+      record(`first screen's code and styles (preloaded), ${screen.name}, gzip`, [kib], {
+        unit: 'KiB',
+        budget: screen.budget,
+        stat: 'single',
+        // A build whose page names no screens on its preloads has no share to compare.
+        rounds: pairOf(kib, other && other.unclaimed.length === 0 ? other.screens.get(screen.chunk)! : null),
+      });
+    }
+    record(
+      'initial JavaScript + CSS (the entry and both first screens, each file once), gzip',
+      [mine.total],
+      {
+        unit: 'KiB',
+        budget: null,
+        stat: 'single',
+        note: 'the sum of what the page asks for with the entry; each part above has its budget',
+        rounds: pairOf(mine.total, other?.total ?? null),
+      },
+    );
   });
 
   it("first run: navigation → the introduction's first button", async () => {

@@ -8,7 +8,6 @@ import { EngineConfig } from '../engine/engine-core';
 import { EngineRegistry } from '../engine/engine-registry';
 import { DeviceTtsEngine } from '../engine/impl/device-tts-engine';
 import { DeviceSttTranscriber } from '../engine/impl/device-stt-transcriber';
-import { registerEngines } from '../engine/impl/register-engines';
 import { Announcer } from '../ui/a11y/announcer';
 import { ProtectedSecretStore, type SecretStore } from './secure-store';
 import { kNimKeyName } from '../foundation/stored-keys';
@@ -51,12 +50,17 @@ export class AppServices {
     // failure leaves the plain value where it is for the next start.
     void secrets.moveLegacy(kNimKeyName).catch(() => undefined);
     const registry = new EngineRegistry(new EngineConfig(settings.profile.advancedAiEnabled));
-    registerEngines(registry, {
-      secrets,
-      transcriber,
-      textRecognizer: platform.textRecognizer,
-      tempFiles: platform.tempFiles,
-    });
+    // The engines' code loads with the first screen that asks for one, not with the start.
+    registry.registerLater(() =>
+      import('../engine/impl/register-engines').then(({ registerEngines }) =>
+        registerEngines(registry, {
+          secrets,
+          transcriber,
+          textRecognizer: platform.textRecognizer,
+          tempFiles: platform.tempFiles,
+        }),
+      ),
+    );
 
     const announcer = new Announcer((text, interrupt) =>
       tts.speak(text, interrupt, localeController.language),

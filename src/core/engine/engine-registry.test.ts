@@ -161,3 +161,38 @@ describe('EngineRegistry.resolve', () => {
     });
   });
 });
+
+describe('EngineRegistry.registerLater', () => {
+  it('runs the registrations on the first lookup, once, and every lookup waits for them', async () => {
+    const registry = new EngineRegistry(new EngineConfig(false));
+    const reader = new Probe('reader', EngineMode.onDevice);
+    let loads = 0;
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    registry.registerLater(async () => {
+      loads += 1;
+      await arrived;
+      registry.register(Reader, [reader]);
+    });
+    expect(loads).toBe(0);
+    const lookups = [registry.resolve(Reader), registry.resolve(Reader)];
+    arrive();
+    expect(await Promise.all(lookups)).toEqual([reader, reader]);
+    expect(await registry.resolve(Reader)).toBe(reader);
+    expect(loads).toBe(1);
+  });
+
+  it('fails the lookup while the code does not arrive and loads again on the next one', async () => {
+    const registry = new EngineRegistry(new EngineConfig(false));
+    const reader = new Probe('reader', EngineMode.onDevice);
+    let loads = 0;
+    registry.registerLater(async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('offline');
+      registry.register(Reader, [reader]);
+    });
+    await expect(registry.resolve(Reader)).rejects.toThrow('offline');
+    expect(await registry.resolve(Reader)).toBe(reader);
+    expect(loads).toBe(2);
+  });
+});

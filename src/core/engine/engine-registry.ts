@@ -9,6 +9,9 @@ export class EngineRegistry {
   private readonly resolved = new Map<Capability<Engine>, Engine>();
   /** Counts invalidations, so a lookup can tell that the cache was cleared while it ran. */
   private generation = 0;
+  /** Registers candidates whose code loads on the first lookup (`registerLater`), until it has. */
+  private later: (() => Promise<void>) | null = null;
+  private loading: Promise<void> | null = null;
 
   /** Replaced whole by its owner whenever the profile or the language changes. */
   constructor(public config: EngineConfig) {}
@@ -19,7 +22,29 @@ export class EngineRegistry {
     this.resolved.delete(cap);
   }
 
+  /**
+   * Candidates whose code is not needed before the first lookup: `register` runs their
+   * registrations once that lookup comes, and every lookup waits for them. After a failed load
+   * (the code did not arrive) the lookup fails and the next one tries again.
+   */
+  registerLater(register: () => Promise<void>): void {
+    this.later = register;
+  }
+
   async resolve<T extends Engine>(cap: Capability<T>): Promise<T> {
+    if (this.later !== null) {
+      const later = this.later;
+      this.loading ??= later().then(
+        () => {
+          if (this.later === later) this.later = null;
+        },
+        (error: unknown) => {
+          this.loading = null;
+          throw error;
+        },
+      );
+      await this.loading;
+    }
     const cached = this.resolved.get(cap);
     if (cached) return cached as T;
     const candidates = this.candidates.get(cap);

@@ -1,7 +1,7 @@
 import { t } from '../../core/l10n/app-localizations';
 import type { AppLanguage } from '../../core/l10n/language';
 import type { SoundPlace } from '../../core/profile/user-profile';
-import type { ContrastShare } from '../services/progress/listen-answers';
+import type { ContrastShare } from '../services/progress/listen-answer-figures';
 import { holdsSound, wordSounds } from './practice-sounds';
 import { runName } from './sound-names';
 import type { SoundLanguage } from './spelling-sounds';

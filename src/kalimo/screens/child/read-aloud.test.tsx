@@ -4,6 +4,7 @@ import { kFakePhoto } from '../../../platform/fakes/fake-camera';
 import type { FakeTextRecognizer } from '../../../platform/fakes/fake-text-recognizer';
 import { renderScreen } from '../../testing/test-app';
 import { ReadAloud } from './read-aloud';
+import { TextReader } from '../../../core/engine/vision';
 import { settle } from '../../../core/testing/settle';
 
 const de = {
@@ -37,6 +38,9 @@ async function renderReadAloud(language = 'de-DE') {
     prefs: { user_profile_v1: JSON.stringify({ onboardingComplete: true }) },
   });
   const { platform } = app;
+  // The engines' code loads with the first lookup (a chunk of its own): here it is there before the
+  // first photo, so that the steps below count the screen's own turns.
+  await app.services.registry.resolve(TextReader);
   const texts = language.startsWith('de') ? de : en;
   const speak = vi.spyOn(app.services.announcer, 'speakContent');
   const button = (name: string) => screen.getByRole('button', { name });

@@ -8,7 +8,7 @@ import { chosenSounds, practiceChoiceOf, soundLanguage } from '../../content/pra
 import { useKalimo } from '../../kalimo-scope';
 import { kidButtonStyle } from '../../kid-theme';
 import { namedShares } from '../../content/sound-pairs';
-import { confusionsSince, contrastShares } from '../../services/progress/listen-answers';
+import { confusionsSince, contrastShares } from '../../services/progress/listen-answer-figures';
 import { soundAttempts } from '../../services/progress/sound-attempts';
 import { periodStart, type PicturePeriod } from '../../services/progress/practice-picture';
 import type { ProgressFigures, Tr } from '../../services/sheet/report';

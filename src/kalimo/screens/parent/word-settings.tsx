@@ -25,7 +25,7 @@ import {
   type SwitchOffRefusal,
 } from '../../content/word-choice';
 import { namedShares, pairQuestions } from '../../content/sound-pairs';
-import { contrastShares, contrastShareText } from '../../services/progress/listen-answers';
+import { contrastShares, contrastShareText } from '../../services/progress/listen-answer-figures';
 import { periodStart } from '../../services/progress/practice-picture';
 import { wordLabel, type WordItem } from '../../content/words';
 import { Emoji } from '../../controls/emoji';

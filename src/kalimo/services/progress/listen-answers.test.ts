@@ -7,15 +7,8 @@ import { MemoryPreferences } from '../../../platform/fakes/memory-preferences';
 import { backUp, restore } from '../../testing/backup-round-trip';
 import { BackupError, kBackupFormat, openBackup } from '../backup/backup';
 import { sha256Hex } from '../backup/backup-archive';
-import {
-  confusionsSince,
-  contrastShares,
-  contrastShareText,
-  kKeptAnswers,
-  ListenAnswerStore,
-  parseAnswers,
-  type ListenAnswer,
-} from './listen-answers';
+import { kKeptAnswers, ListenAnswerStore, parseAnswers, type ListenAnswer } from './listen-answers';
+import { confusionsSince, contrastShares, contrastShareText } from './listen-answer-figures';
 import { MemoryFiles } from '../../../platform/fakes/memory-files';
 import { keepUnreadCopy, readKeptCopy } from '../../../core/foundation/unread-copy';
 import { kConfusionsKey, kEventsKey } from '../../stored-keys';

@@ -13,7 +13,7 @@ import {
   practicePicture,
   type PicturePeriod,
 } from '../progress/practice-picture';
-import { contrastShareText, type Confusion, type ContrastShare } from '../progress/listen-answers';
+import { contrastShareText, type Confusion, type ContrastShare } from '../progress/listen-answer-figures';
 import { isolated } from './sheet-text';
 import { soundAttemptText, type SoundAttempt } from '../progress/sound-attempts';
 import { observationNote, type ProgressFigures, type Tr } from './report';
