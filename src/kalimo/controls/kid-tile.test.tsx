@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
 import { Navigator } from '../../core/ui/navigation/navigator';
@@ -208,6 +209,94 @@ describe('KidTile', () => {
     await waitFor(() => expect(tile.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
     fireEvent.error(tile.querySelector('img')!);
     expect(tile.querySelector('img')!.getAttribute('src')).toMatch(/\.svg$/);
+  });
+});
+
+describe('KidTile taps', () => {
+  const tileProps = (onTap: () => void, label = 'Hund') => ({
+    emoji: '🐶',
+    label,
+    color: tilePalette('neutral').tile(0),
+    onTap,
+    animate: false,
+    emojiSize: 52,
+    labelSize: 20,
+    cooldown: 0,
+  });
+
+  it("are answered before any of React's handlers around the tile, capture ones included", () => {
+    const order: string[] = [];
+    render(
+      <div onClickCapture={() => order.push('capture')} onClick={() => order.push('bubble')}>
+        <KidTile {...tileProps(() => order.push('tap'))} />
+      </div>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Hund' }));
+    expect(order).toEqual(['tap', 'capture', 'bubble']);
+  });
+
+  it('run the onTap of the latest render, and none once the tile is gone', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const view = render(<KidTile {...tileProps(first)} />);
+    view.rerender(<KidTile {...tileProps(second)} />);
+    const tile = screen.getByRole('button', { name: 'Hund' });
+    fireEvent.click(tile);
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+    view.unmount();
+    document.body.append(tile);
+    fireEvent.click(tile);
+    tile.remove();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (tile: HTMLElement) => Promise<void> | void]>([
+    ['a click on its caption', (tile) => void fireEvent.click(tile.querySelector('.kid-tile__label')!)],
+    [
+      'Enter',
+      async (tile) => {
+        act(() => tile.focus());
+        await userEvent.keyboard('{Enter}');
+      },
+    ],
+    [
+      'Space',
+      async (tile) => {
+        act(() => tile.focus());
+        await userEvent.keyboard(' ');
+      },
+    ],
+  ])('come from %s too', async (_name, press) => {
+    const onTap = vi.fn();
+    render(<KidTile {...tileProps(onTap)} />);
+    await press(screen.getByRole('button', { name: 'Hund' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('go to the tile tapped when several are shown', () => {
+    const taps: string[] = [];
+    render(
+      <>
+        <KidTile {...tileProps(() => taps.push('Hund'), 'Hund')} />
+        <KidTile {...tileProps(() => taps.push('Katze'), 'Katze')} />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Katze' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Hund' }));
+    expect(taps).toEqual(['Katze', 'Hund']);
+  });
+
+  it("end a pointer's release at the tile; elsewhere it goes on", () => {
+    const released: string[] = [];
+    render(
+      <div onPointerUp={(event) => released.push((event.target as HTMLElement).textContent ?? '')}>
+        <KidTile {...tileProps(() => undefined)} />
+        <button type="button">Weiter</button>
+      </div>,
+    );
+    fireEvent.pointerUp(screen.getByRole('button', { name: 'Hund' }));
+    fireEvent.pointerUp(screen.getByRole('button', { name: 'Weiter' }));
+    expect(released).toEqual(['Weiter']);
   });
 });
 
