@@ -224,32 +224,6 @@ describe('KidTile taps', () => {
     cooldown: 0,
   });
 
-  it("are answered before any of React's handlers around the tile, capture ones included", () => {
-    const order: string[] = [];
-    render(
-      <div onClickCapture={() => order.push('capture')} onClick={() => order.push('bubble')}>
-        <KidTile {...tileProps(() => order.push('tap'))} />
-      </div>,
-    );
-    fireEvent.click(screen.getByRole('button', { name: 'Hund' }));
-    expect(order).toEqual(['tap', 'capture', 'bubble']);
-  });
-
-  it('run the onTap of the latest render, and none once the tile is gone', () => {
-    const first = vi.fn();
-    const second = vi.fn();
-    const view = render(<KidTile {...tileProps(first)} />);
-    view.rerender(<KidTile {...tileProps(second)} />);
-    const tile = screen.getByRole('button', { name: 'Hund' });
-    fireEvent.click(tile);
-    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
-    view.unmount();
-    document.body.append(tile);
-    fireEvent.click(tile);
-    tile.remove();
-    expect(second).toHaveBeenCalledTimes(1);
-  });
-
   it.each<[string, (tile: HTMLElement) => Promise<void> | void]>([
     ['a click on its caption', (tile) => void fireEvent.click(tile.querySelector('.kid-tile__label')!)],
     [
@@ -284,19 +258,6 @@ describe('KidTile taps', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Katze' }));
     fireEvent.click(screen.getByRole('button', { name: 'Hund' }));
     expect(taps).toEqual(['Katze', 'Hund']);
-  });
-
-  it("end a pointer's release at the tile; elsewhere it goes on", () => {
-    const released: string[] = [];
-    render(
-      <div onPointerUp={(event) => released.push((event.target as HTMLElement).textContent ?? '')}>
-        <KidTile {...tileProps(() => undefined)} />
-        <button type="button">Weiter</button>
-      </div>,
-    );
-    fireEvent.pointerUp(screen.getByRole('button', { name: 'Hund' }));
-    fireEvent.pointerUp(screen.getByRole('button', { name: 'Weiter' }));
-    expect(released).toEqual(['Weiter']);
   });
 });
 

@@ -1,6 +1,7 @@
-import { useEffect, useEffectEvent, useId, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, type CSSProperties } from 'react';
 import type { FileSystem } from '../../platform/types';
 import { KidTheme, cssColor, toCss, withOpacity, type KidColor } from '../kid-theme';
+import { useDocumentTap } from './document-taps';
 import { Emoji } from './emoji';
 import { useKidFiles } from './kid-files-scope';
 import { usePhotoUrl } from './photo';
@@ -94,48 +95,6 @@ export function tileLabel(label: string, longest = kLongestTileLabel): string {
   const space = letters.slice(0, cut + 1).lastIndexOf(' ');
   if (space >= longest / 2) cut = space;
   return `${letters.slice(0, cut).join('').trimEnd()}…`;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Taps are answered at the document, ahead of React's event system at the root: what a tap asks
-// for is under way before React builds its events and walks the tree for them.
-
-/** Each tile's answer to a tap, by its button. */
-const tileTaps = new WeakMap<Element, () => void>();
-/** The documents whose tiles are answered there. */
-const answering = new WeakSet<Document>();
-
-/** The tile an event is for: its button, or something inside it. */
-function tileOf(event: Event): Element | null {
-  const target = event.target as Partial<Element> | null;
-  const tile = typeof target?.closest === 'function' ? target.closest('.kid-tile') : null;
-  return tile && tileTaps.has(tile) ? tile : null;
-}
-
-/**
- * Answers the taps of the tiles in `doc` from its capture phase. The click runs the tile's tap and
- * goes on as before (React's handlers and the screen's note of the control tapped follow). A
- * pointer's release over a tile goes no further: nothing on the child screens listens for it, and
- * it comes right before the click.
- */
-function answerTapsIn(doc: Document): void {
-  if (answering.has(doc)) return;
-  answering.add(doc);
-  doc.addEventListener(
-    'click',
-    (event) => {
-      const tile = tileOf(event);
-      if (tile) tileTaps.get(tile)!();
-    },
-    true,
-  );
-  doc.addEventListener(
-    'pointerup',
-    (event) => {
-      if (tileOf(event)) event.stopPropagation();
-    },
-    true,
-  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -235,7 +194,7 @@ export function KidTile({
     };
   }, []);
 
-  const tap = useEffectEvent(() => {
+  const tap = () => {
     const time = now();
     if (!acceptsTap(lastTap.current, time, cooldown)) return;
     lastTap.current = time;
@@ -251,16 +210,8 @@ export function KidTile({
         });
       }
     }
-  });
-
-  // Answered from the document (see `answerTapsIn`), from the moment the tile is committed.
-  useLayoutEffect(() => {
-    const el = buttonRef.current;
-    if (!el) return;
-    answerTapsIn(el.ownerDocument);
-    tileTaps.set(el, () => tap());
-    return () => void tileTaps.delete(el);
-  }, []);
+  };
+  useDocumentTap(buttonRef, tap);
 
   const showPhoto = Boolean(image) && !photo.failed && photo.url !== null;
   // Sizes are in tile points (--tile-unit, see kid-tile.css): text-scaled, and larger in big tiles,
