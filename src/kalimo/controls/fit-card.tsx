@@ -1,5 +1,6 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../kid-theme';
+import { useDocumentTap } from './document-taps';
 import { useShrinkFactor } from './shrink-to-fit';
 
 /**
@@ -24,13 +25,13 @@ export function FitCard({
   const card = useRef<HTMLButtonElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const fit = useShrinkFactor(card, content, true);
+  useDocumentTap(card, onTap);
   return (
     <button
       ref={card}
       type="button"
       className={className}
       aria-label={label}
-      onClick={onTap}
       style={{ ...style, background: cssColor(color) }}
     >
       <div

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
 import { Navigator } from '../../core/ui/navigation/navigator';
@@ -208,6 +209,55 @@ describe('KidTile', () => {
     await waitFor(() => expect(tile.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
     fireEvent.error(tile.querySelector('img')!);
     expect(tile.querySelector('img')!.getAttribute('src')).toMatch(/\.svg$/);
+  });
+});
+
+describe('KidTile taps', () => {
+  const tileProps = (onTap: () => void, label = 'Hund') => ({
+    emoji: '🐶',
+    label,
+    color: tilePalette('neutral').tile(0),
+    onTap,
+    animate: false,
+    emojiSize: 52,
+    labelSize: 20,
+    cooldown: 0,
+  });
+
+  it.each<[string, (tile: HTMLElement) => Promise<void> | void]>([
+    ['a click on its caption', (tile) => void fireEvent.click(tile.querySelector('.kid-tile__label')!)],
+    [
+      'Enter',
+      async (tile) => {
+        act(() => tile.focus());
+        await userEvent.keyboard('{Enter}');
+      },
+    ],
+    [
+      'Space',
+      async (tile) => {
+        act(() => tile.focus());
+        await userEvent.keyboard(' ');
+      },
+    ],
+  ])('come from %s too', async (_name, press) => {
+    const onTap = vi.fn();
+    render(<KidTile {...tileProps(onTap)} />);
+    await press(screen.getByRole('button', { name: 'Hund' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('go to the tile tapped when several are shown', () => {
+    const taps: string[] = [];
+    render(
+      <>
+        <KidTile {...tileProps(() => taps.push('Hund'), 'Hund')} />
+        <KidTile {...tileProps(() => taps.push('Katze'), 'Katze')} />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Katze' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Hund' }));
+    expect(taps).toEqual(['Katze', 'Hund']);
   });
 });
 

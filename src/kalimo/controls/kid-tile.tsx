@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, type CSSProperties } from 'react';
 import type { FileSystem } from '../../platform/types';
 import { KidTheme, cssColor, toCss, withOpacity, type KidColor } from '../kid-theme';
+import { useDocumentTap } from './document-taps';
 import { Emoji } from './emoji';
 import { useKidFiles } from './kid-files-scope';
 import { usePhotoUrl } from './photo';
@@ -210,6 +211,7 @@ export function KidTile({
       }
     }
   };
+  useDocumentTap(buttonRef, tap);
 
   const showPhoto = Boolean(image) && !photo.failed && photo.url !== null;
   // Sizes are in tile points (--tile-unit, see kid-tile.css): text-scaled, and larger in big tiles,
@@ -245,7 +247,6 @@ export function KidTile({
       aria-label={caption}
       aria-describedby={description ? descriptionId : undefined}
       aria-pressed={selected === undefined ? undefined : selected}
-      onClick={tap}
       // A press neither moves the focus nor sends the mouse events that follow a touch: a tap is
       // answered by its click alone, and the page has that much less to do before it.
       onPointerDown={(event) => event.preventDefault()}

@@ -233,6 +233,48 @@ describe('WebSpeech', () => {
     expect(await outcome(second)).toBe('resolved');
   });
 
+  // A browser may answer within `speak` itself (Chrome reports "not-allowed" at once); the wait
+  // for a lost end is set up after the hand-over and must fit whatever the browser did meanwhile.
+  it.each<[string, (u: UtteranceLike) => void, string, SpeechEvent[], number]>([
+    ['says nothing yet', () => undefined, 'pending', [], 1],
+    ['starts at once', (u) => u.onstart?.(), 'pending', ['start'], 1],
+    ['fails at once', (u) => u.onerror?.({ error: 'not-allowed' }), 'rejected: not-allowed', ['error'], 0],
+    ['ends at once', (u) => u.onend?.(), 'resolved', ['done'], 0],
+    [
+      'throws',
+      () => {
+        throw new Error('speech blocked');
+      },
+      'rejected: speech blocked',
+      ['error'],
+      0,
+    ],
+  ])('a browser that %s within speak', async (_name, within, expected, expectedEvents, timersLeft) => {
+    const { synth, speech, timers, events } = setup();
+    void speech.speak('erst');
+    const queued = utteranceBudgetMs('erst', 1);
+    let timersAtHandOver = -1;
+    synth.speak = (utterance) => {
+      synth.spoken.push(utterance as TestUtterance);
+      timersAtHandOver = timers.pending;
+      within(utterance);
+    };
+    const done = speech.speak('Ball');
+    // The text reaches the browser before its timer is set up.
+    expect(timersAtHandOver).toBe(1);
+    expect(await outcome(done)).toBe(expected);
+    expect(events).toEqual(expectedEvents);
+    expect(timers.pending).toBe(1 + timersLeft);
+    if (timersLeft === 0) return;
+    // Started: its own budget; not started: after the one queued before it as well.
+    const budget = utteranceBudgetMs('Ball', 1) + (expectedEvents.includes('start') ? 0 : queued);
+    timers.advance(budget - 1);
+    synth.spoken[0]!.onend?.();
+    expect(await outcome(done)).toBe('pending');
+    timers.advance(1);
+    expect(await outcome(done)).toBe('resolved');
+  });
+
   it('resumes a paused browser before speaking', () => {
     const { synth, speech } = setup();
     synth.paused = true;

@@ -109,7 +109,7 @@ export class WebSpeech implements SpeechSynthesizer {
       return Promise.reject(new Error('speech synthesis unavailable'));
     }
     const voice = this.localVoiceFor(this.lang);
-    if (voice === null && (synth.getVoices()?.length ?? 0) > 0) {
+    if (voice === null) {
       // The browser has voices, but none on this device for the language: it would fall back to a
       // network voice and send the text away. Stay silent instead.
       this.emit('error');
@@ -120,16 +120,22 @@ export class WebSpeech implements SpeechSynthesizer {
       const pace = toNormalPaceRate(this.rate);
       utterance.lang = this.lang;
       utterance.rate = pace;
-      utterance.voice = voice;
+      utterance.voice = voice ?? null;
 
       const budgetMs = utteranceBudgetMs(text, pace);
       // Until it starts, an utterance may wait for everything queued before it.
-      const queuedMs = [...this.pending.values()].reduce((sum, p) => sum + p.budgetMs, 0);
-      let cancelTimer = this.schedule(() => timeout(), queuedMs + budgetMs);
+      let queuedMs = 0;
+      for (const p of this.pending.values()) queuedMs += p.budgetMs;
+      let cancelTimer: (() => void) | null = null;
+      const arm = (ms: number) => {
+        cancelTimer?.();
+        cancelTimer = this.schedule(() => timeout(), ms);
+      };
 
       const settle = (outcome: 'done' | 'cancel' | 'error', reason?: string) => {
         if (!this.pending.delete(utterance)) return;
-        cancelTimer();
+        cancelTimer?.();
+        cancelTimer = null;
         utterance.onstart = utterance.onend = utterance.onerror = null;
         this.emit(outcome);
         if (outcome === 'error') reject(new Error(reason ?? 'speech failed'));
@@ -144,8 +150,7 @@ export class WebSpeech implements SpeechSynthesizer {
 
       this.pending.set(utterance, { budgetMs, settle });
       utterance.onstart = () => {
-        cancelTimer();
-        cancelTimer = this.schedule(() => timeout(), budgetMs);
+        arm(budgetMs);
         this.emit('start');
       };
       utterance.onend = () => settle('done');
@@ -158,6 +163,10 @@ export class WebSpeech implements SpeechSynthesizer {
       } catch (error) {
         settle('error', error instanceof Error ? error.message : String(error));
       }
+      // The wait for a lost end is set up once the text is with the browser, not on its way there
+      // (a timer costs a tap's voice a good part of what the rest of the hand-over does). Not when
+      // the utterance is already over or has started (a browser may report either at once).
+      if (cancelTimer === null && this.pending.has(utterance)) arm(queuedMs + budgetMs);
     });
   }
 
@@ -193,12 +202,17 @@ export class WebSpeech implements SpeechSynthesizer {
     };
   }
 
-  private localVoiceFor(tag: string): VoiceLike | null {
+  /**
+   * The on-device voice for `tag`; null when the browser lists voices but none of them is one,
+   * undefined when it lists none (the browser then goes by the utterance's language).
+   */
+  private localVoiceFor(tag: string): VoiceLike | null | undefined {
     if (this.voices.has(tag)) return this.voices.get(tag) ?? null;
     const voices = this.synth?.getVoices() ?? [];
-    const voice = pickVoice(voices, tag);
     // An empty list usually means the voices have not loaded yet: ask again next time.
-    if (voices.length > 0) this.voices.set(tag, voice);
+    if (voices.length === 0) return undefined;
+    const voice = pickVoice(voices, tag);
+    this.voices.set(tag, voice);
     return voice;
   }
 

@@ -210,6 +210,29 @@ describe('ScreenStack focus', () => {
     expect(screen.getByRole('button', { name: 'Talk' })).toHaveFocus();
   });
 
+  it('a tap beside the controls, or on one that keeps its click to itself, still brings the focus back to it', () => {
+    const nav = new Navigator();
+    render(
+      <ScreenStack
+        navigator={nav}
+        root={
+          <main>
+            <h1>Home</h1>
+            <button type="button" onClick={(event) => event.stopPropagation()}>
+              Sound
+            </button>
+            <p>Pick one</p>
+          </main>
+        }
+      />,
+    );
+    act(() => screen.getByRole('button', { name: 'Sound' }).click());
+    act(() => screen.getByText('Pick one').click());
+    act(() => void nav.push(<Module />));
+    act(() => void nav.pop());
+    expect(screen.getByRole('button', { name: 'Sound' })).toHaveFocus();
+  });
+
   it('when the control that opened a screen is disabled on return, the focus goes to the heading', async () => {
     const nav = new Navigator();
     function Reader() {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { useListenable } from '../../foundation/use-listenable';
 import type { Navigator } from './navigator';
 
@@ -77,6 +77,19 @@ function Screen({
     if (back && screen.contains(back) && canTakeFocus(back)) back.focus({ preventScroll: true });
     else focusStart(screen);
   }, [active, content]);
+  // A tap opens screens without moving the focus (tiles keep it where it was): the control
+  // tapped is where the focus comes back to all the same. A listener of the screen's own, not
+  // React's, so that React makes no event of its own for it ahead of the tapped control's.
+  useLayoutEffect(() => {
+    const screen = ref.current;
+    if (!screen) return;
+    const remember = (event: MouseEvent) => {
+      const control = (event.target as Element).closest<HTMLElement>('button, a[href], input, [tabindex]');
+      if (control && control !== screen) lastFocus.current = control;
+    };
+    screen.addEventListener('click', remember, true);
+    return () => screen.removeEventListener('click', remember, true);
+  }, []);
   return (
     <ScreenContext.Provider value={{ navigator, isOpen }}>
       <div
@@ -99,14 +112,6 @@ function Screen({
           if (!first || !(first.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING)) return;
           event.preventDefault();
           first.focus();
-        }}
-        // A tap opens screens without moving the focus (tiles keep it where it was): the control
-        // tapped is where the focus comes back to all the same.
-        onClickCapture={(event) => {
-          const control = (event.target as Element).closest<HTMLElement>(
-            'button, a[href], input, [tabindex]',
-          );
-          if (control && control !== event.currentTarget) lastFocus.current = control;
         }}
       >
         {children}

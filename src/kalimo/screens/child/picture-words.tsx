@@ -44,17 +44,22 @@ function Book() {
   const speak = async (word: WordItem) => {
     const label = wordLabel(word, services.localeController.language);
     const first = progress.isFirst(word.id);
+    const turn = ++speechTurn.current;
+    const say = () => services.announcer.speakContent(label, true).catch(() => undefined);
+    // The word is asked for first; the effects and the log follow. The family's own recording
+    // replaces the synthetic voice and the follow-up sound; the previous word's speech stops so
+    // the two do not overlap.
+    if (word.audio) void services.tts.stop();
+    const recorded = word.audio ? sfx.playFile(word.audio) : null;
+    const spoken = recorded ? null : say();
     void progress.log(ProgressModule.pictureWords, word.id);
     void sfx.pop();
     if (first) void sfx.premiere();
-    const turn = ++speechTurn.current;
-    if (word.audio) {
-      // The family's own recording replaces the synthetic voice and the follow-up sound; the
-      // previous word's speech stops so the two do not overlap.
-      void services.tts.stop();
-      if (await sfx.playFile(word.audio)) return;
+    if (recorded) {
+      if (await recorded) return;
+      await say();
     }
-    await services.announcer.speakContent(label, true).catch(() => undefined);
+    await spoken;
     const sound = followUpSound(word.id);
     // A word whose speech a later word cut off plays no follow-up sound, and neither does one
     // whose screen was closed while it was being said.

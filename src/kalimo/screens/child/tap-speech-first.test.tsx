@@ -8,6 +8,7 @@ import { storedWords } from '../../testing/own-words';
 import { renderScreen } from '../../testing/test-app';
 import { KidHome } from './kid-home';
 import { ListenFind } from './listen-find';
+import { PictureWords } from './picture-words';
 import { SentenceBuilder } from './sentence-builder';
 import { TalkBoard } from './talk-board';
 import { WordAlbum } from './word-album';
@@ -31,6 +32,15 @@ const teddy = (audio: boolean) => storedWords([{ id: 'custom_1', name: 'Teddy', 
 const kCases: Case[] = [
   ['a home tile', () => <KidHome />, () => undefined, () => tap(/^Reden/)],
   ['a word of the album', () => <WordAlbum />, () => undefined, () => fireEvent.click(pictures()[0]!)],
+  ['the card of the picture book', () => <PictureWords />, () => undefined, () => tap('Apfel')],
+  [
+    'the card of the picture book, an own word in the recorded voice',
+    () => <PictureWords />,
+    // Own words come last.
+    () => tap('Vorheriges Wort'),
+    () => tap('Teddy'),
+    { files: teddy(true), recorded: true },
+  ],
   ['the pick that completes a sentence', () => <SentenceBuilder />, () => tap('Mama'), () => tap('essen')],
   ['a word of the talk board', () => <TalkBoard />, () => undefined, () => tap('Banane')],
   ['a category of the talk board', () => <TalkBoard />, () => undefined, () => tap('Tiere')],
