@@ -3,6 +3,7 @@ import { useTr } from '../../../core/l10n/app-localizations';
 import type { AppLanguage } from '../../../core/l10n/language';
 import { sp } from '../../../core/ui/text-scale';
 import { buildSentence, kFamilySmall, kSentenceActions, wordLabel, type WordItem } from '../../content/words';
+import { useDocumentTap } from '../../controls/document-taps';
 import { Emoji } from '../../controls/emoji';
 import { KidTileGroup } from '../../controls/tile-group';
 import { useShrinkFactor } from '../../controls/shrink-to-fit';
@@ -137,36 +138,63 @@ function ChipRow({
         const color = palette.tile(i + offset);
         const label = wordLabel(item, language);
         return (
-          <button
+          <SentenceChip
             key={item.id}
-            type="button"
-            className="sentence-chip"
-            aria-label={label}
-            aria-pressed={on}
-            onClick={() => onPick(item)}
-            // As on the picture tiles: a press neither moves the focus nor sends the mouse events
-            // that follow a touch, so the page has that much less to do before the click.
-            onPointerDown={(event) => event.preventDefault()}
-            style={{
-              background: cssColor(on ? color : withOpacity(color, 0.35)),
-              borderColor: on ? textColor(0.5) : 'transparent',
-            }}
-          >
-            <Emoji emoji={item.emoji} size={40} unit="var(--chip-unit)" decorative />
-            <FitText
-              style={{
-                width: '100%',
-                fontSize: 'calc(15 * var(--chip-unit))',
-                fontWeight: 800,
-                color: textColor(),
-              }}
-            >
-              {label}
-            </FitText>
-          </button>
+            label={label}
+            emoji={item.emoji}
+            on={on}
+            color={color}
+            onPick={() => onPick(item)}
+          />
         );
       })}
     </div>
+  );
+}
+
+/** One word to pick: a press says nothing by itself, the sentence is said once both are picked. */
+function SentenceChip({
+  label,
+  emoji,
+  on,
+  color,
+  onPick,
+}: {
+  label: string;
+  emoji: string;
+  on: boolean;
+  color: number;
+  onPick: () => void;
+}) {
+  const button = useRef<HTMLButtonElement>(null);
+  useDocumentTap(button, onPick);
+  return (
+    <button
+      ref={button}
+      type="button"
+      className="sentence-chip"
+      aria-label={label}
+      aria-pressed={on}
+      // As on the picture tiles: a press neither moves the focus nor sends the mouse events
+      // that follow a touch, so the page has that much less to do before the click.
+      onPointerDown={(event) => event.preventDefault()}
+      style={{
+        background: cssColor(on ? color : withOpacity(color, 0.35)),
+        borderColor: on ? textColor(0.5) : 'transparent',
+      }}
+    >
+      <Emoji emoji={emoji} size={40} unit="var(--chip-unit)" decorative />
+      <FitText
+        style={{
+          width: '100%',
+          fontSize: 'calc(15 * var(--chip-unit))',
+          fontWeight: 800,
+          color: textColor(),
+        }}
+      >
+        {label}
+      </FitText>
+    </button>
   );
 }
 
