@@ -1,5 +1,4 @@
 import { AppServices } from '../core/app/app-services';
-import { moveKeptCopies } from '../core/foundation/unread-copy';
 import { StorageHealth, watchStorage } from '../core/app/storage-health';
 import type { Platform } from '../platform/types';
 import { CustomWordStore } from './content/custom-words';
@@ -109,9 +108,14 @@ export async function bootKalimo(device: Platform, options: KalimoOptions = {}):
   }
   // Copies of unreadable texts an earlier version kept in the preferences move to their folder
   // once, so that later starts do not read them. One that cannot move now stays for the next start.
-  await moveKeptCopies(prefs, platform.files, [kProfileKey, kEventsKey, kConfusionsKey]).catch(
-    () => undefined,
-  );
+  // The first such copy of a text is "<key>_unread"; without one there is nothing to move, and the
+  // moving code is not loaded.
+  const keptKeys = [kProfileKey, kEventsKey, kConfusionsKey];
+  if (keptKeys.some((key) => prefs.getString(`${key}_unread`) !== null)) {
+    await import('../core/foundation/unread-copy')
+      .then((m) => m.moveKeptCopies(prefs, platform.files, keptKeys))
+      .catch(() => undefined);
+  }
   const services = await AppServices.boot(platform);
   const now = options.now ?? (() => new Date());
   const progress = new ProgressStore(prefs, now, {

@@ -1,5 +1,4 @@
 import type { FileSystem, PreferenceStore } from '../../platform/types';
-import { keepUnreadCopy } from '../foundation/unread-copy';
 import { UserProfile } from './user-profile';
 import { kProfileKey } from '../foundation/stored-keys';
 
@@ -41,6 +40,7 @@ export class SharedPrefsProfileStore implements ProfileStore {
     // The copy must be durable before the new text replaces the old one; if it fails, so does the save.
     if (stored !== null && decodeProfile(stored) === undefined) {
       if (!this.files) throw new Error('no place to keep the unreadable profile');
+      const { keepUnreadCopy } = await import('../foundation/unread-copy');
       await keepUnreadCopy(this.files, kProfileKey, stored);
     }
     await this.prefs.setString(kProfileKey, profile.toJsonText());

@@ -1,8 +1,7 @@
 import type { FileSystem } from '../../platform/types';
-import { atomicTempPath, readTextAtomic, writeTextAtomic } from '../../core/foundation/atomic-file';
+import { atomicTempPath, readTextAtomic } from '../../core/foundation/atomic-file';
 import { cleanName } from '../../core/profile/names';
 import { isJsonObject } from '../../core/foundation/json-object';
-import { salvageObjects } from '../../core/foundation/salvage-json';
 import { WordCatalogue } from './word-catalogue';
 import { kOwnArticles, ownNounForm, type OwnArticle } from './own-articles';
 import type { WordItem } from './words';
@@ -117,6 +116,9 @@ export class OwnWordsPaused extends Error {
  * file (one that reads as a JSON array) uses the temporary file, so a crash or a full disk in the
  * middle of a write never loses the family's words.
  */
+/** The changes' code, loaded with the first change: the start only reads the own words. */
+const changes = () => import('./custom-word-changes');
+
 export class CustomWordStore {
   constructor(
     private readonly files: FileSystem,
@@ -176,30 +178,7 @@ export class CustomWordStore {
     article: OwnArticle | null = null,
   ): Promise<WordItem> {
     await this.mayChange();
-    const dir = await this.dir();
-    const index = await this.readIndex();
-    const entries = this.keptEntries(index);
-    const id = this.newId(entries);
-    const image = `${dir}/${id}.jpg`;
-    let audio: string | null = null;
-    try {
-      await this.files.writeBytes(image, photo);
-      if (recording && (await this.files.exists(recording))) {
-        audio = `${dir}/${id}.m4a`;
-        await this.files.copy(recording, audio);
-      }
-      const trimmed = cleanName(name);
-      // Key order is part of the file format; a word without an article is written as before.
-      entries.push({ id, name: trimmed, image, audio, created: this.now(), ...(article ? { article } : {}) });
-      await this.writeIndex(entries, index.damaged);
-    } catch (error) {
-      // No index entry names them: the new word's files go again, so none lies unseen.
-      await this.files.delete(image).catch(() => undefined);
-      if (audio) await this.files.delete(audio).catch(() => undefined);
-      throw error;
-    }
-    await this.refreshCatalogue();
-    return ownWord(id, cleanName(name), image, audio, article);
+    return (await changes()).addWord(this.changeContext(), name, photo, recording, article);
   }
 
   /**
@@ -209,21 +188,7 @@ export class CustomWordStore {
    */
   async remove(id: string): Promise<void> {
     await this.mayChange();
-    const index = await this.readIndex();
-    const entries = this.keptEntries(index);
-    const entry = entries.find((e) => e['id'] === id);
-    if (!entry) return;
-    for (const key of ['image', 'audio'] as const) {
-      const path = entry[key];
-      if (typeof path !== 'string' || !isOwnWordFile(path)) continue;
-      // A file already gone, or one that cannot be deleted, does not keep the entry.
-      await this.files.delete(path).catch(() => undefined);
-    }
-    await this.writeIndex(
-      entries.filter((e) => e['id'] !== id),
-      index.damaged,
-    );
-    await this.refreshCatalogue();
+    return (await changes()).removeWord(this.changeContext(), id);
   }
 
   /**
@@ -233,18 +198,22 @@ export class CustomWordStore {
    */
   async setArticle(id: string, article: OwnArticle | null): Promise<boolean> {
     await this.mayChange();
-    const index = await this.readIndex();
-    const entries = this.keptEntries(index);
-    if (!entries.some((e) => e['id'] === id)) return false;
-    const changed = entries.map((entry) => {
-      if (entry['id'] !== id) return entry;
-      // The article stays the last key, where `add` writes it; none leaves the key out.
-      const { article: _before, ...rest } = entry;
-      return article ? { ...rest, article } : rest;
-    });
-    await this.writeIndex(changed, index.damaged);
-    await this.refreshCatalogue();
-    return true;
+    return (await changes()).setWordArticle(this.changeContext(), id, article);
+  }
+
+  /** The store and its file format, as the changes' code sees them. */
+  private changeContext() {
+    return {
+      files: this.files,
+      now: this.now,
+      indexPath: kIndexPath,
+      dir: () => this.dir(),
+      readIndex: () => this.readIndex(),
+      refreshCatalogue: () => this.refreshCatalogue(),
+      isOwnWordFile,
+      indexUnreadName,
+      ownWord,
+    };
   }
 
   /**
@@ -262,41 +231,6 @@ export class CustomWordStore {
     if (text === null) return { entries: [], damaged: null };
     const entries = parseIndex(text);
     return entries ? { entries, damaged: null } : { entries: [], damaged: text };
-  }
-
-  /**
-   * The entries a write keeps: all of a readable index; of one that does not read, every entry
-   * that still reads on its own, so that no word's files are left without one.
-   */
-  private keptEntries(index: IndexRead): RawEntry[] {
-    return index.damaged === null ? [...index.entries] : salvageObjects(index.damaged);
-  }
-
-  /**
-   * Keeps an index text that did not read as "index.json.unread" (a different one later as
-   * "…_2", …; the same text once) before anything writes over it.
-   */
-  private async keepDamaged(text: string): Promise<void> {
-    for (let n = 1; ; n++) {
-      const path = `${kCustomWordsDir}/${indexUnreadName(n)}`;
-      if (!(await this.files.exists(path))) return this.files.writeText(path, text);
-      if ((await this.files.readText(path).catch(() => null)) === text) return;
-    }
-  }
-
-  private async writeIndex(entries: readonly RawEntry[], damaged: string | null): Promise<void> {
-    await this.dir();
-    if (damaged !== null) await this.keepDamaged(damaged);
-    // Every reader falls back on the temporary file, so a write that left only that is in effect.
-    await writeTextAtomic(this.files, kIndexPath, JSON.stringify(entries), { readWithFallback: true });
-  }
-
-  /** "custom_" and the clock; a millisecond later should the index already hold that id. */
-  private newId(entries: readonly RawEntry[]): string {
-    const taken = new Set(entries.map((e) => e['id']));
-    let ms = this.now();
-    while (taken.has(`custom_${ms}`)) ms += 1;
-    return `custom_${ms}`;
   }
 
   private async toWord(entry: RawEntry): Promise<WordItem | null> {

@@ -1,26 +1,12 @@
 import type { FileSystem } from '../types';
 import type { IDBPDatabase } from 'idb';
 import { openDatabase, type Store } from './idb';
+import { bytesOf, insideRange, isDir, norm, parentOf, type Entry } from './web-files-paths';
 
 const STORE = 'files';
 
-/** A stored entry: a folder, or a file with its bytes. */
-type Entry = { readonly dir: true } | { readonly bytes: Uint8Array };
-
-const norm = (path: string): string => '/' + path.split('/').filter(Boolean).join('/');
-const parentOf = (path: string): string => norm(path).split('/').slice(0, -1).join('/') || '/';
-/** Keys strictly inside folder `dir`. */
-const insideRange = (dir: string): IDBKeyRange =>
-  dir === '/' ? IDBKeyRange.bound('/', '/\uffff', true) : IDBKeyRange.bound(dir + '/', dir + '/\uffff');
-
-/** Stored data is untrusted: anything that is not a folder entry or bytes counts as unreadable file. */
-const isDir = (value: unknown): boolean =>
-  typeof value === 'object' && value !== null && (value as { dir?: unknown }).dir === true;
-const bytesOf = (value: unknown): Uint8Array | null => {
-  const bytes =
-    typeof value === 'object' && value !== null ? (value as { bytes?: unknown }).bytes : undefined;
-  return Object.prototype.toString.call(bytes) === '[object Uint8Array]' ? (bytes as Uint8Array) : null;
-};
+/** The writes of many files in one transaction, loaded with the first: only a restore makes them. */
+const batches = () => import('./web-files-batch');
 
 /**
  * The documents folder of the web build, kept in IndexedDB: one record per path, folders as
@@ -88,42 +74,14 @@ export class WebFiles implements FileSystem {
 
   async writeAll(files: readonly (readonly [path: string, bytes: Uint8Array])[]): Promise<void> {
     const copies = files.map(([path, bytes]) => [norm(path), bytes.slice()] as const);
-    await this.run('readwrite', async (store) => {
-      const look = await lookUp(
-        store,
-        copies.flatMap(([p]) => [p, parentOf(p)]),
-      );
-      for (const [p] of copies) writable(look, p);
-      await Promise.all(copies.map(([p, copy]) => store.put({ bytes: copy } satisfies Entry, p)));
-    });
+    const { writeAllIn } = await batches();
+    await this.run('readwrite', (store) => writeAllIn(store, copies));
   }
 
   async renameAll(moves: readonly (readonly [from: string, to: string])[]): Promise<void> {
     const pairs = moves.map(([from, to]) => [norm(from), norm(to), from] as const);
-    await this.run('readwrite', async (store) => {
-      // Every look first, in one go; the moves are then checked in order against what the ones
-      // before them changed, and written in order.
-      const look = await lookUp(
-        store,
-        pairs.flatMap(([src, dst]) => [src, dst, parentOf(dst)]),
-      );
-      const writes: (readonly [string, Uint8Array | null])[] = [];
-      for (const [src, dst, shown] of pairs) {
-        const bytes = bytesOf(look.get(src));
-        if (!bytes)
-          throw new Error(
-            look.get(src) === undefined ? `no such file: ${shown}` : `not a readable file: ${shown}`,
-          );
-        if (src === dst) continue;
-        writable(look, dst);
-        look.set(dst, { bytes } satisfies Entry);
-        look.set(src, undefined);
-        writes.push([dst, bytes], [src, null]);
-      }
-      await Promise.all(
-        writes.map(([p, bytes]) => (bytes ? store.put({ bytes } satisfies Entry, p) : store.delete(p))),
-      );
-    });
+    const { renameAllIn } = await batches();
+    await this.run('readwrite', (store) => renameAllIn(store, pairs));
   }
 
   async copy(from: string, to: string): Promise<void> {
@@ -206,20 +164,6 @@ async function moveFile(store: Store<'readwrite'>, src: string, dst: string, sho
   await checkWritable(store, dst);
   await store.put({ bytes } satisfies Entry, dst);
   await store.delete(src);
-}
-
-/** The stored values of `paths` (undefined: none), asked for all at once. */
-async function lookUp(store: Store, paths: readonly string[]): Promise<Map<string, unknown>> {
-  const unique = [...new Set(paths)].filter((p) => p !== '/');
-  const values = await Promise.all(unique.map((p) => store.get(p)));
-  return new Map(unique.map((p, i) => [p, values[i]]));
-}
-
-/** `checkWritable` against values looked up before. */
-function writable(look: ReadonlyMap<string, unknown>, p: string): void {
-  if (p === '/' || isDir(look.get(p))) throw new Error(`is a folder: ${p}`);
-  const parent = parentOf(p);
-  if (parent !== '/' && !isDir(look.get(parent))) throw new Error(`no such folder: ${parent}`);
 }
 
 async function checkWritable(store: Store<'readwrite'>, p: string): Promise<void> {

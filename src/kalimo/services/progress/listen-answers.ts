@@ -1,5 +1,4 @@
 import type { FileSystem, PreferenceStore } from '../../../platform/types';
-import { keepUnreadCopy } from '../../../core/foundation/unread-copy';
 import { isJsonObject } from '../../../core/foundation/json-object';
 import { kConfusionsKey } from '../../stored-keys';
 
@@ -112,6 +111,7 @@ export class ListenAnswerStore {
       // The unreadable text is kept durably before the new text replaces it.
       if (this.unread !== null) {
         if (!this.files) throw new Error('no place to keep the unreadable answers');
+        const { keepUnreadCopy } = await import('../../../core/foundation/unread-copy');
         await keepUnreadCopy(this.files, kConfusionsKey, this.unread);
         this.unread = null;
       }

@@ -1,5 +1,4 @@
 import type { FileSystem, Journal, PreferenceStore } from '../../../platform/types';
-import { keepUnreadCopy } from '../../../core/foundation/unread-copy';
 import { encodeBody, storedText, type ProgressEvent } from './progress-format';
 import { kEventsKey, kPendingEventsKey } from '../../stored-keys';
 
@@ -205,7 +204,11 @@ export class ProgressWriter {
 
   private keep(copy: string): Promise<void> {
     if (!this.files) return Promise.reject(new Error('no place to keep the unreadable log'));
-    return keepUnreadCopy(this.files, kEventsKey, copy);
+    const files = this.files;
+    // Only a log that did not read needs the copy's code, so it loads on that path.
+    return import('../../../core/foundation/unread-copy').then((m) =>
+      m.keepUnreadCopy(files, kEventsKey, copy),
+    );
   }
 
   private write(): void {
