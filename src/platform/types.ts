@@ -133,6 +133,11 @@ export interface AudioPlayer {
   playFile(path: string, volume: number): Promise<void>;
   stop(): Promise<void>;
   dispose(): Promise<void>;
+  /**
+   * Loads these app assets ahead, each ready on its own, so that a later `playAsset` of one only
+   * rewinds and starts it; they are let go with `dispose`. Where the player cannot, nothing.
+   */
+  prepareAssets?(paths: readonly string[]): void;
 }
 
 export interface AudioOutput {

@@ -33,6 +33,8 @@ class FakeAudioPlayer implements AudioPlayer {
   stops = 0;
   disposed = false;
   playing: string | null = null;
+  /** Asset paths this player was asked to get ready, in order. */
+  readonly prepared: string[] = [];
 
   constructor(
     private readonly out: FakeAudio,
@@ -56,6 +58,10 @@ class FakeAudioPlayer implements AudioPlayer {
   async stop(): Promise<void> {
     this.stops += 1;
     this.playing = null;
+  }
+
+  prepareAssets(paths: readonly string[]): void {
+    this.prepared.push(...paths);
   }
 
   async dispose(): Promise<void> {

@@ -28,6 +28,7 @@ function recordingPlayer() {
     playFile: async (path) => void calls.push(`file ${path}`),
     stop: async () => void calls.push('stop'),
     dispose: async () => void calls.push('dispose'),
+    prepareAssets: (paths) => void calls.push(`prepare ${paths.join(' ')}`),
   };
   return { calls, player };
 }
@@ -77,6 +78,7 @@ describe('deferred adapters', () => {
     const deferred = audio.createPlayer();
     const done = Promise.all([
       deferred.stop(),
+      Promise.resolve(deferred.prepareAssets?.(['sounds/kuh.mp3', 'sounds/hund.mp3'])),
       deferred.playAsset('sfx/pop.mp3', 1),
       deferred.playFile('/aufnahmen/a.m4a', 1),
       deferred.dispose(),
@@ -85,7 +87,13 @@ describe('deferred adapters', () => {
     expect(calls).toEqual([]);
     open({ createPlayer: () => player, preloadAssets: (paths) => void preloaded.push([...paths]) });
     await done;
-    expect(calls).toEqual(['stop', 'asset sfx/pop.mp3', 'file /aufnahmen/a.m4a', 'dispose']);
+    expect(calls).toEqual([
+      'stop',
+      'prepare sounds/kuh.mp3 sounds/hund.mp3',
+      'asset sfx/pop.mp3',
+      'file /aufnahmen/a.m4a',
+      'dispose',
+    ]);
     expect(preloaded).toEqual([['sfx/pop.mp3']]);
   });
 

@@ -152,6 +152,10 @@ class DeferredPlayer implements AudioPlayer {
   dispose(): Promise<void> {
     return this.call((p) => p.dispose());
   }
+
+  prepareAssets(paths: readonly string[]): void {
+    this.call(async (p) => p.prepareAssets?.(paths)).catch(() => undefined);
+  }
 }
 
 export function deferredMicrophone(load: () => Promise<MicrophoneInput>): MicrophoneInput {

@@ -56,7 +56,14 @@ async function setup() {
     realRevoke(url);
   };
   const player = audio.createPlayer();
-  return { files, player, el: elements[0]!, revoked, restore: () => (URL.revokeObjectURL = realRevoke) };
+  return {
+    files,
+    player,
+    el: elements[0]!,
+    elements,
+    revoked,
+    restore: () => (URL.revokeObjectURL = realRevoke),
+  };
 }
 
 describe('WebAudio player', () => {
@@ -128,6 +135,83 @@ describe('WebAudio player', () => {
     await fast;
     expect(el.src).toBe('/assets/sfx/pop.mp3');
     expect(revoked).toHaveLength(1);
+    restore();
+  });
+});
+
+describe('WebAudio player with prepared assets', () => {
+  const kuh = '/assets/sounds/kuh.mp3';
+  const hund = '/assets/sounds/hund.mp3';
+
+  async function prepared() {
+    const made = await setup();
+    made.player.prepareAssets?.(['sounds/kuh.mp3', 'sounds/hund.mp3', 'sounds/kuh.mp3']);
+    const [main, kuhEl, hundEl] = made.elements;
+    return { ...made, main: main!, kuhEl: kuhEl!, hundEl: hundEl! };
+  }
+
+  it('preparing gives each asset an element of its own, loading, once per asset', async () => {
+    const { elements, kuhEl, hundEl, main, restore } = await prepared();
+    expect(elements).toHaveLength(3);
+    expect([kuhEl, hundEl].map((e) => [e.src, e.preload, e.loop, e.paused])).toEqual([
+      [kuh, 'auto', false, true],
+      [hund, 'auto', false, true],
+    ]);
+    expect(main.srcSets).toBe(0);
+    restore();
+  });
+
+  it.each([
+    ['the same sound again', ['sounds/kuh.mp3', 'sounds/kuh.mp3'], 'kuh'],
+    ['another prepared sound', ['sounds/kuh.mp3', 'sounds/hund.mp3'], 'hund'],
+    ['back to the first', ['sounds/kuh.mp3', 'sounds/hund.mp3', 'sounds/kuh.mp3'], 'kuh'],
+  ] as const)(
+    '%s: only rewinds and starts, loading nothing and silencing the other',
+    async (_, paths, last) => {
+      const { kuhEl, hundEl, main, player, restore } = await prepared();
+      for (const path of paths) {
+        kuhEl.currentTime = 1.5;
+        hundEl.currentTime = 1.5;
+        await player.playAsset(path, 0.5);
+      }
+      const playing = last === 'kuh' ? kuhEl : hundEl;
+      const other = last === 'kuh' ? hundEl : kuhEl;
+      expect(playing).toMatchObject({ paused: false, currentTime: 0, volume: 0.5, srcSets: 1 });
+      expect(other).toMatchObject({ paused: true, srcSets: 1 });
+      expect(main.srcSets).toBe(0);
+      await player.stop();
+      expect(playing).toMatchObject({ paused: true, currentTime: 0 });
+      restore();
+    },
+  );
+
+  it("a sound not prepared plays on the player's own element, and the prepared one falls silent", async () => {
+    const { kuhEl, main, player, restore } = await prepared();
+    await player.playAsset('sounds/kuh.mp3', 0.9);
+    await player.playAsset('sounds/katze.mp3', 0.9);
+    expect(kuhEl.paused).toBe(true);
+    expect(main).toMatchObject({ src: '/assets/sounds/katze.mp3', paused: false });
+    restore();
+  });
+
+  it('a prepared sound that cannot play fails its play', async () => {
+    const { kuhEl, player, restore } = await prepared();
+    kuhEl.failNext = true;
+    await expect(player.playAsset('sounds/kuh.mp3', 0.9)).rejects.toThrow();
+    restore();
+  });
+
+  it('dispose lets go of every prepared element; preparing after it makes none', async () => {
+    const { elements, player, restore } = await prepared();
+    await player.playAsset('sounds/hund.mp3', 0.9);
+    await player.dispose();
+    expect(elements.map((e) => [e.src, e.paused])).toEqual([
+      ['', true],
+      ['', true],
+      ['', true],
+    ]);
+    player.prepareAssets?.(['sounds/schaf.mp3']);
+    expect(elements).toHaveLength(3);
     restore();
   });
 });

@@ -43,17 +43,24 @@ const blobFileSource =
 const isEffect = (path: string): boolean => path.startsWith('sfx/');
 
 /**
- * One player over one audio element. It stops at the end of a sound and keeps its source until the
- * next play; a file's source is released on the next play and on dispose. A play overtaken by a
- * newer one or by `stop` on the same player before it started fails.
+ * One player over an audio element of its own, and one more per asset it was asked to prepare
+ * (`prepareAssets`), which a play of that asset only rewinds and starts. It stops at the end of a
+ * sound and keeps its source until the next play; a file's source is released on the next play and
+ * on dispose. A play overtaken by a newer one or by `stop` on the same player before it started
+ * fails.
  *
  * With `buffers`, effects start from buffers decoded once on the page's audio context instead of
  * the element (which is then only paused and rewound when it has played something).
  */
 export class HtmlAudioPlayer implements AudioPlayer {
-  private readonly el: AudioElementLike;
+  /** The element that plays what was not prepared. */
+  private readonly main: AudioElementLike;
+  /** The element playing or last played: `main` or one of `ready`. */
+  private el: AudioElementLike;
+  /** An element per prepared asset URL, given its source when prepared. */
+  private readonly ready = new Map<string, AudioElementLike>();
   private source: AudioSource | null = null;
-  /** The URL the element holds, so a sound played again (the pop) is not loaded again. */
+  /** The URL `main` holds, so a sound played again (the pop) is not loaded again. */
   private loadedUrl: string | null = null;
   private generation = 0;
   private disposed = false;
@@ -64,12 +71,31 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   constructor(
     private readonly resolveFile: FileSourceResolver,
-    createElement: () => AudioElementLike = () => new Audio(),
+    private readonly createElement: () => AudioElementLike = () => new Audio(),
     private readonly buffers?: AssetBuffers,
   ) {
-    this.el = createElement();
-    this.el.loop = false;
-    this.el.preload = 'auto';
+    this.main = this.newElement();
+    this.el = this.main;
+  }
+
+  private newElement(): AudioElementLike {
+    const el = this.createElement();
+    el.loop = false;
+    el.preload = 'auto';
+    return el;
+  }
+
+  prepareAssets(paths: readonly string[]): void {
+    if (this.disposed) return;
+    for (const path of paths) {
+      // Effects with buffers start from those.
+      if (this.buffers && isEffect(path)) continue;
+      const url = assetUrl(path);
+      if (this.ready.has(url)) continue;
+      const el = this.newElement();
+      el.src = url;
+      this.ready.set(url, el);
+    }
   }
 
   async playAsset(path: string, volume: number): Promise<void> {
@@ -124,9 +150,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.generation += 1;
     this.sound?.stop();
     this.sound = null;
-    this.el.pause();
-    this.el.removeAttribute('src');
-    this.el.load();
+    for (const el of [this.main, ...this.ready.values()]) {
+      el.pause();
+      el.removeAttribute('src');
+      el.load();
+    }
+    this.ready.clear();
+    this.el = this.main;
     this.loadedUrl = null;
     this.setSource(null);
   }
@@ -144,16 +174,24 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.setSource(source);
     this.sound?.stop();
     this.sound = null;
+    const prepared = this.ready.get(source.url);
+    const next = prepared ?? this.main;
+    if (this.elementUsed && this.el !== next) this.quiet();
+    this.el = next;
     this.elementUsed = true;
-    this.el.pause();
-    if (this.loadedUrl === source.url) {
-      this.el.currentTime = 0;
+    next.pause();
+    if (prepared || this.loadedUrl === source.url) {
+      try {
+        next.currentTime = 0;
+      } catch {
+        // Not loaded yet: it starts from the beginning anyway.
+      }
     } else {
-      this.el.src = source.url;
+      next.src = source.url;
       this.loadedUrl = source.url;
     }
-    this.el.volume = Math.min(1, Math.max(0, volume));
-    await this.el.play();
+    next.volume = Math.min(1, Math.max(0, volume));
+    await next.play();
   }
 
   private setSource(source: AudioSource | null): void {

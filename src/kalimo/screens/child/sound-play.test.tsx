@@ -107,6 +107,12 @@ describe('SoundPlay', () => {
     expect(progress.events).toEqual([]);
   });
 
+  it('opening gets every sound of the grid ready on both players, in grid order', async () => {
+    const { own } = await renderSounds();
+    const paths = kSoundItems.map((item) => soundAsset(item.id));
+    expect(own.map((p) => p.prepared)).toEqual([paths, paths]);
+  });
+
   it.each([
     ['calm', 0.5],
     ['normal', 0.9],

@@ -46,6 +46,9 @@ export function SoundPlay() {
   const plays = useRef(0);
   useEffect(() => {
     const own = Array.from({ length: kPlayerCount }, () => audio.createPlayer());
+    // Each player holds every sound loaded, so that a tap only rewinds and starts one.
+    const paths = kSoundItems.map((item) => soundAsset(item.id));
+    for (const player of own) player.prepareAssets?.(paths);
     players.current = own;
     plays.current = 0;
     return () => {
